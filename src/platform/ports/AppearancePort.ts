@@ -1,0 +1,4 @@
+/** The platform's dark-appearance setting. */
+export interface AppearancePort {
+  isDark(): { dark: boolean };
+}

@@ -1,0 +1,87 @@
+/**
+ * The phone's file system, as absolute path texts such as "/storage/emulated/0/DCIM".
+ * Every failure is a PlatformError with a code. All listings follow links.
+ */
+
+/** What a listing reports: a link is followed, only a link whose target is missing is 'link'. */
+export type EntryKind = 'directory' | 'file' | 'link';
+
+/** One listed child with the figures read in the same pass. Times are milliseconds since the epoch. */
+export interface ListedEntry {
+  /** The folder's path, exactly one "/", then the child's name. */
+  path: string;
+  kind: EntryKind;
+  /** After following links: an existing regular file (special files and broken links are not). */
+  isFile: boolean;
+  /** Length in bytes after following links; 0 for folders and broken links. */
+  length: number;
+  /** Last-modified time after following links; 0 when unknown (broken link). */
+  modified: number;
+  /** Last-access time after following links; 0 when unknown. */
+  accessed: number;
+}
+
+export interface StatResult {
+  /** False when nothing (or only a broken link) is at the path. */
+  exists: boolean;
+  /** 'link' only for a broken link; absent when nothing is there. */
+  kind?: EntryKind;
+  isFile: boolean;
+  isDirectory: boolean;
+  length: number;
+  modified: number;
+  accessed: number;
+}
+
+export interface WalkOptions {
+  /** The start folder. A start folder that cannot be listed fails the call. */
+  path: string;
+  /** When false, files and folders whose name begins with "." are left out. */
+  showHidden: boolean;
+  /** A folder whose path contains this text is not entered (empty: none excluded). */
+  excludedPath: string;
+}
+
+export interface FileSystemPort {
+  /** Lists the direct children of a folder in the order the disk gives them. */
+  list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
+
+  /**
+   * Every file below a folder, at any depth, depth first in listing order; folders never appear.
+   * Runs next to the disk in one call. A folder below the start that cannot be listed is skipped;
+   * each real folder is entered once, so a link cycle ends.
+   */
+  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }>;
+
+  /**
+   * Everything below a folder at any depth (folders, files and broken links), each folder
+   * before what it holds, in listing order. Each real folder is entered once. Unlike walkFiles
+   * a folder that cannot be listed fails the whole call.
+   */
+  listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
+
+  /** Reads what is at a path, following links. Never fails for a missing path. */
+  stat(options: { path: string }): Promise<StatResult>;
+
+  /** True when both paths exist and name the same file or folder on disk (device and inode). */
+  sameFile(options: { a: string; b: string }): Promise<{ same: boolean }>;
+
+  /** Creates a folder; with `recursive` missing parents too and an existing folder is fine. */
+  mkdir(options: { path: string; recursive: boolean }): Promise<void>;
+
+  /** Renames a file or folder. Fails with EEXIST rather than replace a folder of the other kind. */
+  rename(options: { from: string; to: string }): Promise<void>;
+
+  /**
+   * Copies a file's bytes to `to`, creating or replacing it. The bytes go to a temporary
+   * file beside the target that is renamed into place only when complete, so a failed copy
+   * leaves the old target untouched and no temporary file behind.
+   */
+  copyFile(options: { from: string; to: string }): Promise<void>;
+
+  /** Removes a file, or with `recursive` an entry of any kind with everything inside it. */
+  remove(options: { path: string; recursive: boolean }): Promise<void>;
+
+  /** A URL that media elements and the file opener can load the file's content from. */
+  contentUrl(options: { path: string }): { url: string };
+}

@@ -1,0 +1,4 @@
+/** The platform log. */
+export interface LogPort {
+  write(options: { message: string }): void;
+}

@@ -1,0 +1,41 @@
+/**
+ * The one error type every port raises. `code` is stable and machine-readable;
+ * `message` is for people. A refused access always carries "Permission denied"
+ * in its message, because the screens decide their toasts on that text.
+ */
+export type PlatformErrorCode =
+  | 'EACCES' // access refused (EACCES and EPERM both map here)
+  | 'ENOENT' // no such file or folder
+  | 'EEXIST' // the target exists
+  | 'ENOTDIR' // a path component is not a folder
+  | 'EISDIR' // a folder where a file was expected
+  | 'ENOTEMPTY'
+  | 'ENOSPC' // no space left on the volume
+  | 'EXDEV'
+  | 'EINVAL' // bad argument (for instance a path outside the storage)
+  | 'ELOOP'
+  | 'EBUSY'
+  | 'EIO'
+  | 'UNAVAILABLE' // the platform cannot do this (missing plugin, no host)
+  | 'UNKNOWN';
+
+export class PlatformError extends Error {
+  readonly code: PlatformErrorCode;
+  /** The path the failed operation was about, when there is one. */
+  readonly path?: string;
+
+  constructor(code: PlatformErrorCode, message: string, path?: string) {
+    super(code === 'EACCES' && !message.includes(PERMISSION_DENIED) ? `${PERMISSION_DENIED}: ${message}` : message);
+    this.name = 'PlatformError';
+    this.code = code;
+    this.path = path;
+  }
+}
+
+export const PERMISSION_DENIED = 'Permission denied';
+
+/** True when a failure is a refused access, judged by its text as the screens do. */
+export function isPermissionDenied(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.includes(PERMISSION_DENIED);
+}

@@ -1,0 +1,7 @@
+/** The status and navigation bars. Colours are 32-bit ARGB numbers. */
+export interface SystemBarsPort {
+  /** Shows or hides both bars. */
+  setVisible(options: { visible: boolean }): Promise<void>;
+  /** Status bar colour and whether its icons are drawn light (for a dark bar) or dark. */
+  setStyle(options: { color: number; lightIcons: boolean }): Promise<void>;
+}

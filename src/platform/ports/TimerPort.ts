@@ -1,0 +1,4 @@
+/** One-shot timers. */
+export interface TimerPort {
+  after(options: { ms: number; run: () => void }): { cancel(): void };
+}

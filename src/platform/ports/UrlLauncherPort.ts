@@ -1,0 +1,4 @@
+export interface UrlLauncherPort {
+  canOpen(options: { url: string }): Promise<{ value: boolean }>;
+  open(options: { url: string }): Promise<{ opened: boolean }>;
+}
