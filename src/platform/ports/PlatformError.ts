@@ -25,7 +25,11 @@ export class PlatformError extends Error {
   readonly path?: string;
 
   constructor(code: PlatformErrorCode, message: string, path?: string) {
-    super(code === 'EACCES' && !message.includes(PERMISSION_DENIED) ? `${PERMISSION_DENIED}: ${message}` : message);
+    super(
+      code === 'EACCES' && !message.includes(PERMISSION_DENIED)
+        ? `${PERMISSION_DENIED}: ${message}`
+        : message,
+    );
     this.name = 'PlatformError';
     this.code = code;
     this.path = path;

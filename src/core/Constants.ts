@@ -1,0 +1,98 @@
+import type { FsEntry } from './FsEntry';
+
+/** A theme record: plain data that the user interface turns into its style variables. */
+export interface ThemeRecord {
+  readonly brightness: 'light' | 'dark';
+  readonly backgroundColor: number;
+  readonly primaryColor: number;
+  readonly accentColor: number;
+  readonly cursorColor: number;
+  readonly pageBackground: number;
+  readonly appBarElevation: number;
+  readonly titleColor: number;
+  readonly titleSize: number;
+  readonly titleWeight: number;
+}
+
+const lightBG = 0xfff3f4f9;
+const darkPrimary = 0xff2b2b2b;
+const darkAccent = 0xfff68343;
+const lightPrimary = lightBG;
+const lightAccent = darkAccent;
+const darkBG = darkPrimary;
+
+const lightTheme: ThemeRecord = Object.freeze({
+  brightness: 'light',
+  backgroundColor: lightBG,
+  primaryColor: lightPrimary,
+  accentColor: lightAccent,
+  cursorColor: lightAccent,
+  pageBackground: lightBG,
+  appBarElevation: 0,
+  titleColor: 0xff000000,
+  titleSize: 20,
+  titleWeight: 800,
+});
+
+const darkTheme: ThemeRecord = Object.freeze({
+  brightness: 'dark',
+  backgroundColor: darkBG,
+  primaryColor: darkPrimary,
+  accentColor: darkAccent,
+  cursorColor: darkAccent,
+  pageBackground: darkBG,
+  appBarElevation: 0,
+  titleColor: lightBG,
+  titleSize: 20,
+  titleWeight: 800,
+});
+
+/**
+ * App-wide constants and the process-wide globals. The globals (the clipboard and the
+ * current location) start empty on every start and are never persisted.
+ */
+export const Constants = {
+  appName: 'Orvo File Manager',
+
+  /** The clipboard: entries most recently copied or cut, waiting to be pasted. */
+  selectedItems: [] as FsEntry[],
+  /** True when the clipboard was cut (a paste moves it), false when copied. */
+  selectedItemstoMove: false,
+  /** The folder a folder screen listed last; the search page searches under it. */
+  currentLocation: '',
+
+  /** Labels of the six sort orders; a sort value is a position in this list. */
+  sortList: [
+    'File name (A to Z)',
+    'File name (Z to A)',
+    'Date (oldest first)',
+    'Date (newest first)',
+    'Size (largest first)',
+    'Size (Smallest first)',
+  ] as const,
+
+  lightBG,
+  lightPrimary,
+  lightAccent,
+  darkBG,
+  darkPrimary,
+  darkAccent,
+  lightTheme,
+  darkTheme,
+
+  /** A new list of `fn(position, element)` for each element, positions from 0. */
+  map<T, R>(list: readonly T[], fn: (index: number, element: T) => R): R[] {
+    return list.map((element, index) => fn(index, element));
+  },
+};
+
+/** CSS colour text of a 32-bit ARGB value. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1
+    ? `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
+    : `rgba(${r}, ${g}, ${b}, ${a})`;
+}

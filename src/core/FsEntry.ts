@@ -1,0 +1,43 @@
+import type { EntryKind } from '../platform/ports/FileSystemPort';
+
+export type { EntryKind };
+
+/**
+ * One file-system entry as a value: an absolute path and the kind its listing reported.
+ * It owns nothing on disk and stays valid after the entry is moved or deleted.
+ *
+ * `length`, `modified` and `accessed` are what the listing read in the same pass (0 when
+ * unknown); the sort and the recent-file order use them so a long list is measured once.
+ */
+export interface FsEntry {
+  readonly path: string;
+  readonly kind: EntryKind;
+  readonly length?: number;
+  readonly modified?: number;
+  readonly accessed?: number;
+}
+
+/** The last "/"-separated component of a path, trailing "/" ignored: /a/b/c.txt gives c.txt. */
+export function entryName(path: string): string {
+  const trimmed = path.endsWith('/') ? path.replace(/\/+$/, '') : path;
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+/** Element (count − 2) of the path split at every "/": /x/Camera/a.jpg gives Camera. */
+export function parentName(path: string): string {
+  const parts = path.split('/');
+  return parts.length >= 2 ? parts[parts.length - 2] : '';
+}
+
+export function makeEntry(path: string, kind: EntryKind): FsEntry {
+  return { path, kind };
+}
+
+/** Same-entry rule: two entries are the same when their paths are equal. */
+export function sameEntry(a: FsEntry, b: FsEntry): boolean {
+  return a.path === b.path;
+}
+
+export function containsEntry(list: readonly FsEntry[], entry: FsEntry): boolean {
+  return list.some((e) => e.path === entry.path);
+}
