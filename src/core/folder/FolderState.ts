@@ -1,0 +1,446 @@
+import type { Platform } from '../../platform/ports/Platform';
+import { Constants } from '../Constants';
+import { containsEntry, type FsEntry } from '../FsEntry';
+import { computeInfoSummary } from '../info/computeInfoSummary';
+import type { InfoSummary } from '../info/InfoSummary';
+import { createFolder } from '../names/createFolder';
+import type { NameOutcome } from '../names/NameOutcome';
+import { renameEntry } from '../names/renameEntry';
+import { Observable } from '../Observable';
+import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import { pasteOperation } from '../transfer/pasteOperation';
+import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
+import { deleteFile } from './deleteFile';
+import { deleteTree } from './deleteTree';
+import { listFolder } from './listFolder';
+import type { TrailItem } from './TrailItem';
+import { trailItems } from './trailItems';
+
+/** The two preferences a listing reads, looked up anew at every listing. */
+export interface FolderCategory {
+  readonly showHidden: boolean;
+  readonly sort: number;
+}
+
+export interface FolderStateOptions {
+  readonly platform: Platform;
+  /** First line of the title bar ("Device", "SD Card", ...). */
+  readonly title: string;
+  /** The folder shown first; it also decides the trail's first icon. */
+  readonly path: string;
+  /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
+  readonly category: FolderCategory | (() => FolderCategory);
+  /** Shows a toast. */
+  readonly toast: (message: string) => void;
+  /** Opens the confirmation dialog; resolves true only for "Yes" (dismissed counts as "No"). */
+  readonly confirm: (message: string) => Promise<boolean>;
+  /** Shows the information dialog (menu value 4); not called when there is nothing to show. */
+  readonly showInfo?: (summary: InfoSummary) => void;
+}
+
+/** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
+export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7;
+
+export const DELETE_QUESTION = 'Are you sure you want to delete?';
+export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
+
+/**
+ * The state and logic of one open folder screen: the trail, the listing, the selection,
+ * the clipboard actions and the paste, the entry actions and the dialogs' operations.
+ * Every change notifies; the screen redraws on each notification and only draws.
+ */
+export class FolderState extends Observable {
+  readonly title: string;
+  /** The opening path. */
+  readonly openingPath: string;
+
+  private _path: string;
+  private _paths: string[];
+  private _files: FsEntry[] = [];
+  private _selection: FsEntry[] = [];
+  private _allSelected = false;
+  private _showHidden = false;
+  private _confirmed = false;
+  private _barShown = false;
+  private readonly progress: TransferProgress = {
+    busy: false,
+    progressText: '',
+    doneCount: 0,
+    totalCount: 0,
+  };
+  /** Numbers the listings so that only the newest one lands. */
+  private listingSeq = 0;
+
+  constructor(private readonly options: FolderStateOptions) {
+    super();
+    this.title = options.title;
+    this.openingPath = options.path;
+    this._path = options.path;
+    this._paths = [options.path];
+  }
+
+  /** The folder shown now. */
+  get path(): string {
+    return this._path;
+  }
+  /** The trail: the opening folder first, the folder shown last. */
+  get paths(): readonly string[] {
+    return this._paths;
+  }
+  /** The entries of `path` as last listed, filtered and sorted. */
+  get files(): readonly FsEntry[] {
+    return this._files;
+  }
+  get selection(): readonly FsEntry[] {
+    return this._selection;
+  }
+  get allSelected(): boolean {
+    return this._allSelected;
+  }
+  /** The hidden-files preference taken at the last listing. */
+  get showHidden(): boolean {
+    return this._showHidden;
+  }
+  /** A paste is running. */
+  get busy(): boolean {
+    return this.progress.busy;
+  }
+  get progressText(): string {
+    return this.progress.progressText;
+  }
+  /** The answer of the last confirmation dialog this screen opened. */
+  get confirmed(): boolean {
+    return this._confirmed;
+  }
+  /** The selection action bar is on screen (exactly while the selection is non-empty). */
+  get barShown(): boolean {
+    return this._barShown;
+  }
+  get doneCount(): number {
+    return this.progress.doneCount;
+  }
+  get totalCount(): number {
+    return this.progress.totalCount;
+  }
+
+  /** Selection mode: something is selected. */
+  get selecting(): boolean {
+    return this._selection.length > 0;
+  }
+  /** The selection-mode title, "3 Selected". */
+  get selectionTitle(): string {
+    return `${this._selection.length} Selected`;
+  }
+  /** "Paste" is offered: the clipboard holds something and no paste runs here. */
+  get canPaste(): boolean {
+    return Constants.selectedItems.length > 0 && !this.busy;
+  }
+  /** The add button is offered: nothing selected and no paste running. */
+  get canAdd(): boolean {
+    return this._selection.length === 0 && !this.busy;
+  }
+  /** The trail strip's items. */
+  get trailItems(): TrailItem[] {
+    return trailItems(this.openingPath, this._paths);
+  }
+
+  isSelected(entry: FsEntry): boolean {
+    return containsEntry(this._selection, entry);
+  }
+
+  /**
+   * Lists the folder and re-lists it each time the application returns to the
+   * foreground. Call the returned function when the screen closes.
+   */
+  open(): () => void {
+    void this.getFiles();
+    const subscription = this.options.platform.lifecycle.onResume({ listener: () => void this.getFiles() });
+    return () => subscription.remove();
+  }
+
+  /**
+   * Lists `path` again into `files`. A folder that cannot be read leaves `files` as they
+   * were. When listings overlap, only the one for the newest request lands.
+   */
+  async getFiles(): Promise<void> {
+    const seq = ++this.listingSeq;
+    const path = this._path;
+    const category = this.category();
+    let files: FsEntry[];
+    try {
+      files = await listFolder({
+        fs: this.options.platform.fs,
+        path,
+        showHidden: category.showHidden,
+        sort: category.sort,
+      });
+    } catch {
+      return;
+    }
+    if (seq !== this.listingSeq) return;
+    Constants.currentLocation = path;
+    this._showHidden = category.showHidden;
+    this._files = files;
+    this.notify();
+  }
+
+  // Navigation within the screen.
+
+  /** Walks into a folder: it joins the trail and is listed. */
+  enter(folderPath: string): Promise<void> {
+    this._paths = [...this._paths, folderPath];
+    this._path = folderPath;
+    this.notify();
+    return this.getFiles();
+  }
+
+  /** Goes up one folder; at the opening folder the screen is to close. */
+  goUp(): 'closed' | 'stayed' {
+    if (this._paths.length <= 1) return 'closed';
+    this._paths = this._paths.slice(0, -1);
+    this._path = this._paths[this._paths.length - 1];
+    this.notify();
+    void this.getFiles();
+    return 'stayed';
+  }
+
+  /** Jumps to trail item i, dropping every item after it. */
+  jumpTo(i: number): void {
+    if (i < 0 || i >= this._paths.length) return;
+    this._paths = this._paths.slice(0, i + 1);
+    this._path = this._paths[i];
+    this.notify();
+    void this.getFiles();
+  }
+
+  /**
+   * The platform back action: ignored while busy; clears a selection; otherwise goes up,
+   * answering 'closed' when the screen is to close.
+   */
+  backAction(): 'ignored' | 'cleared' | 'up' | 'closed' {
+    if (this.busy) return 'ignored';
+    if (this._selection.length > 0) {
+      this.clearSelection();
+      return 'cleared';
+    }
+    return this.goUp() === 'closed' ? 'closed' : 'up';
+  }
+
+  // Selection.
+
+  /** Adds the entry to the selection, or removes it when it is there (long press, taps in selection mode). */
+  toggle(entry: FsEntry): void {
+    this._selection = this.isSelected(entry)
+      ? this._selection.filter((e) => e.path !== entry.path)
+      : [...this._selection, entry];
+    this._allSelected = this._selection.length === this._files.length;
+    this.notify();
+    this.showOverlay();
+  }
+
+  /** The "Select" action: selects every listed entry, or after that selects none. */
+  selectAll(): void {
+    const wasAll = this._allSelected;
+    this._selection = [];
+    if (wasAll) {
+      this._allSelected = false;
+    } else {
+      this._selection = [...this._files];
+      this._allSelected = true;
+    }
+    this.notify();
+    this.showOverlay();
+  }
+
+  /** The cross of selection mode: selects none and lists the folder again. */
+  clearSelection(): void {
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    void this.getFiles();
+  }
+
+  /** The add button: selects none and lists again; the screen then opens the new-folder dialog. */
+  addButton(): void {
+    this.clearSelection();
+  }
+
+  // Clipboard and transfer.
+
+  /** The bar's "Copy": the selection becomes the clipboard, marked as a copy. */
+  copyOperation(): void {
+    copyToClipboard(this._selection);
+    this.afterClipboard();
+  }
+
+  /** The bar's "Cut": the selection becomes the clipboard, marked as a move. */
+  cutOperation(): void {
+    cutToClipboard(this._selection);
+    this.afterClipboard();
+  }
+
+  /** The bar's "Delete": after a "Yes", deletes every selected entry; then selects none. */
+  async deleteOperation(): Promise<void> {
+    if (await this.confirmDialog(DELETE_QUESTION)) {
+      const { fs } = this.options.platform;
+      for (const entry of this._selection)
+        await deleteTree({ fs, path: entry.path, toast: this.options.toast });
+    }
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    await this.getFiles();
+  }
+
+  /** "Paste": pastes the clipboard into the folder shown, then lists it again. */
+  async pasteOperation(): Promise<void> {
+    if (!this.canPaste) return;
+    await pasteOperation(this.transferContext(), this._path);
+    await this.getFiles();
+  }
+
+  // Entry actions.
+
+  /** A row menu's value for an entry (0, rename, is opened by the screen). */
+  async menuAction(entry: FsEntry, value: FolderMenuValue): Promise<void> {
+    switch (value) {
+      case 1:
+        this._selection = [entry];
+        this.cutOperation();
+        return;
+      case 2:
+        this._selection = [entry];
+        this.copyOperation();
+        return;
+      case 3:
+        await this.deleteOne(entry);
+        return;
+      case 4:
+        await this.showInfoDialog([entry]);
+        return;
+      case 6:
+      case 7:
+        this.options.toast(NOT_IMPLEMENTED);
+        return;
+    }
+  }
+
+  /** A tap on a file row: opens the file, or in selection mode toggles it. */
+  async fileTap(entry: FsEntry): Promise<void> {
+    if (this._selection.length > 0) {
+      this.toggle(entry);
+      return;
+    }
+    const { mime, fileOpener } = this.options.platform;
+    try {
+      const { type } = mime.lookup({ path: entry.path, keepCase: false });
+      await fileOpener.open({ path: entry.path, mimeType: type });
+    } catch {
+      // Whether an application could open it is not looked at.
+    }
+  }
+
+  /** A tap on a folder row: walks into it, or in selection mode toggles it. */
+  async folderTap(entry: FsEntry): Promise<void> {
+    if (this._selection.length > 0) {
+      this.toggle(entry);
+      return;
+    }
+    await this.enter(entry.path);
+  }
+
+  /** A long press on any row. */
+  longPress(entry: FsEntry): void {
+    this.toggle(entry);
+  }
+
+  /** Computes the information summary for entries and hands it to the dialog; nothing when it cannot be made. */
+  async showInfoDialog(entries: readonly FsEntry[]): Promise<void> {
+    const summary = await computeInfoSummary({
+      fs: this.options.platform.fs,
+      entries,
+      clock: this.options.platform.clock,
+    });
+    if (summary !== null) this.options.showInfo?.(summary);
+  }
+
+  // Dialogs.
+
+  /**
+   * Opens the confirmation dialog through the screen and records its answer in
+   * `confirmed` (false first, so a dismissed dialog leaves false).
+   */
+  async confirmDialog(message: string): Promise<boolean> {
+    this._confirmed = false;
+    this.notify();
+    let answer = false;
+    try {
+      answer = (await this.options.confirm(message)) === true;
+    } catch {
+      answer = false;
+    }
+    this._confirmed = answer;
+    this.notify();
+    return answer;
+  }
+
+  /**
+   * The rename dialog's "Rename" for the entry at `path` ("file" or "dir"). Answers
+   * whether the dialog stays open; when it closes, the toast is shown and the folder listed again.
+   */
+  async rename(path: string, type: string, typed: string): Promise<NameOutcome> {
+    return this.afterDialog(await renameEntry({ fs: this.options.platform.fs, path, type, typed }));
+  }
+
+  /** The new-folder dialog's "Create" in the folder shown; answers as `rename` does. */
+  async addFolder(typed: string): Promise<NameOutcome> {
+    return this.afterDialog(await createFolder({ fs: this.options.platform.fs, path: this._path, typed }));
+  }
+
+  // Internals.
+
+  private category(): FolderCategory {
+    const { category } = this.options;
+    return typeof category === 'function' ? category() : category;
+  }
+
+  /** Shows or hides the action bar to match the selection. */
+  private showOverlay(): void {
+    const shown = this._selection.length > 0;
+    if (shown === this._barShown) return;
+    this._barShown = shown;
+    this.notify();
+  }
+
+  private afterClipboard(): void {
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    void this.getFiles();
+  }
+
+  private async deleteOne(entry: FsEntry): Promise<void> {
+    if (await this.confirmDialog(DELETE_QUESTION)) {
+      const remove = entry.kind === 'directory' ? deleteTree : deleteFile;
+      await remove({ fs: this.options.platform.fs, path: entry.path, toast: this.options.toast });
+    }
+    await this.getFiles();
+  }
+
+  private async afterDialog(outcome: NameOutcome): Promise<NameOutcome> {
+    if (outcome.keepOpen) return outcome;
+    if (outcome.toast !== null) this.options.toast(outcome.toast);
+    await this.getFiles();
+    return outcome;
+  }
+
+  private transferContext(): TransferContext {
+    return {
+      fs: this.options.platform.fs,
+      progress: this.progress,
+      changed: () => this.notify(),
+      confirm: (message) => this.confirmDialog(message),
+      toast: this.options.toast,
+    };
+  }
+}

@@ -1,0 +1,16 @@
+import { entryName } from '../FsEntry';
+import type { TrailItem } from './TrailItem';
+
+/**
+ * The trail strip's items for a trail: the opening path alone decides the first icon
+ * (device storage when it contains "emulated", an SD card otherwise).
+ */
+export function trailItems(openingPath: string, paths: readonly string[]): TrailItem[] {
+  const last = paths.length - 1;
+  return paths.map((path, index): TrailItem => {
+    const current = index === last;
+    if (index === 0)
+      return { kind: openingPath.includes('emulated') ? 'device' : 'sdcard', index: 0, current };
+    return { kind: 'name', index, name: entryName(path), current };
+  });
+}

@@ -1,0 +1,28 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isRefusedName } from './isRefusedName';
+import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
+import { CREATE_PERMISSION_DENIED, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
+import { childPath } from './renamedPath';
+
+/**
+ * The new-folder dialog's "Create": makes an empty folder with the typed name inside the
+ * folder at `path`, without creating missing parents. An empty name keeps the dialog open.
+ */
+export async function createFolder(options: {
+  fs: FileSystemPort;
+  path: string;
+  typed: string;
+}): Promise<NameOutcome> {
+  const { fs, path, typed } = options;
+  if (typed === '') return KEEP_OPEN;
+  if (isRefusedName(typed)) return closeWith(INVALID_NAME);
+  const target = childPath(path, typed);
+  try {
+    if ((await fs.stat({ path: target })).isDirectory) return closeWith(FOLDER_NAME_TAKEN);
+    await fs.mkdir({ path: target, recursive: false });
+    return closeWith(null);
+  } catch (error) {
+    return closeWith(isPermissionDenied(error) ? CREATE_PERMISSION_DENIED : null);
+  }
+}

@@ -1,0 +1,35 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isRefusedName } from './isRefusedName';
+import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
+import { CANNOT_WRITE, FILE_NAME_TAKEN, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
+import { renamedPath } from './renamedPath';
+
+/**
+ * The rename dialog's "Rename": gives the entry at `path` the typed name in the same
+ * folder. `type` "file" checks for a file of that name, anything else for a folder.
+ * An empty name keeps the dialog open; every other outcome closes it.
+ */
+export async function renameEntry(options: {
+  fs: FileSystemPort;
+  path: string;
+  type: string;
+  typed: string;
+}): Promise<NameOutcome> {
+  const { fs, path, type, typed } = options;
+  if (typed === '') return KEEP_OPEN;
+  if (isRefusedName(typed)) return closeWith(INVALID_NAME);
+  const target = renamedPath(path, typed);
+  try {
+    const there = await fs.stat({ path: target });
+    if (type === 'file') {
+      if (there.exists && !there.isDirectory) return closeWith(FILE_NAME_TAKEN);
+    } else if (there.isDirectory) {
+      return closeWith(FOLDER_NAME_TAKEN);
+    }
+    await fs.rename({ from: path, to: target });
+    return closeWith(null);
+  } catch (error) {
+    return closeWith(isPermissionDenied(error) ? CANNOT_WRITE : null);
+  }
+}

@@ -1,0 +1,35 @@
+import { Constants } from '../Constants';
+import { entryName } from '../FsEntry';
+import { pasteFile } from './pasteFile';
+import { pasteFolder } from './pasteFolder';
+import { removeMoved } from './removeMoved';
+import type { TransferContext } from './TransferContext';
+
+/**
+ * The transfer: copies every clipboard entry into `dest` (the target folder's path
+ * followed by "/"), and for a cut clipboard removes each source whose copy fully
+ * succeeded. The screen is busy throughout, and never stays busy after it.
+ */
+export async function copyFiles(ctx: TransferContext, dest: string): Promise<void> {
+  const move = Constants.selectedItemstoMove;
+  const { progress } = ctx;
+  progress.doneCount = 0;
+  progress.busy = true;
+  progress.totalCount = Constants.selectedItems.length;
+  ctx.changed();
+  try {
+    // The clipboard's length is read anew before each position.
+    for (let i = 0; i < Constants.selectedItems.length; i++) {
+      const entry = Constants.selectedItems[i];
+      const name = entryName(entry.path);
+      const result =
+        entry.kind === 'directory'
+          ? await pasteFolder(ctx, { entry, name, dest, move })
+          : await pasteFile(ctx, { entry, name, target: dest + name, move });
+      if (move && result === 'copied') await removeMoved(ctx, entry);
+    }
+  } finally {
+    progress.busy = false;
+    ctx.changed();
+  }
+}

@@ -1,0 +1,56 @@
+import type { FsEntry } from '../FsEntry';
+import { copyTo } from './copyTo';
+import { isIntoItself } from './isIntoItself';
+import { isSameFile } from './isSameFile';
+import type { PasteResult } from './PasteResult';
+import { normalizePath } from './samePath';
+import type { TransferContext } from './TransferContext';
+import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
+
+/**
+ * Pastes one clipboard folder into `dest` (a folder path ending in "/") as `dest + name`,
+ * with everything inside it, each folder created before what it holds. A folder pasted
+ * into itself or below itself is refused before anything is written. The first failure
+ * stops this folder (what was copied stays) and is reported with its path.
+ */
+export async function pasteFolder(
+  ctx: TransferContext,
+  options: { entry: FsEntry; name: string; dest: string; move: boolean },
+): Promise<PasteResult> {
+  const { entry, name, dest, move } = options;
+  const { fs, progress } = ctx;
+  const target = dest + name;
+  let at = target;
+  try {
+    if (await isIntoItself(fs, dest, entry.path)) {
+      ctx.toast(CANNOT_PASTE_INTO_ITSELF);
+      return 'skipped';
+    }
+    const there = await fs.stat({ path: target });
+    if (there.isDirectory && !(await ctx.confirm(folderExistsQuestion(name)))) return 'skipped';
+    const onItself = there.exists && (await isSameFile(fs, target, entry.path));
+
+    at = entry.path;
+    const { entries } = await fs.listTree({ path: entry.path });
+    at = target;
+    await fs.mkdir({ path: target, recursive: true });
+    progress.totalCount += entries.length - 1;
+    ctx.changed();
+
+    const base = normalizePath(entry.path);
+    for (const item of entries) {
+      const rel = normalizePath(item.path).slice(base.length);
+      at = target + rel;
+      if (item.kind === 'directory') {
+        await fs.mkdir({ path: at, recursive: true });
+      } else {
+        progress.doneCount++;
+        await copyTo(ctx, { source: item.path, target: at, move });
+      }
+    }
+    return onItself ? 'same' : 'copied';
+  } catch (error) {
+    ctx.toast(copyFailureText(error, at));
+    return 'failed';
+  }
+}

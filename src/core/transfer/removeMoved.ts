@@ -1,0 +1,16 @@
+import type { FsEntry } from '../FsEntry';
+import { PLEASE_WAIT } from './progressText';
+import type { TransferContext } from './TransferContext';
+import { moveDeleteFailureText } from './transferTexts';
+
+/** Removes a moved entry from its old place once its copy is complete, folders with their content. */
+export async function removeMoved(ctx: TransferContext, entry: FsEntry): Promise<void> {
+  ctx.progress.progressText = PLEASE_WAIT;
+  ctx.changed();
+  try {
+    await ctx.fs.remove({ path: entry.path, recursive: entry.kind === 'directory' });
+  } catch (error) {
+    const text = moveDeleteFailureText(error, entry.path);
+    if (text !== null) ctx.toast(text);
+  }
+}
