@@ -1,4 +1,4 @@
-import type { EntryKind } from '../platform/ports/FileSystemPort';
+import type { EntryKind, FileSystemPort, ListedEntry } from '../platform/ports/FileSystemPort';
 
 export type { EntryKind };
 
@@ -6,12 +6,13 @@ export type { EntryKind };
  * One file-system entry as a value: an absolute path and the kind its listing reported.
  * It owns nothing on disk and stays valid after the entry is moved or deleted.
  *
- * `length`, `modified` and `accessed` are what the listing read in the same pass (0 when
- * unknown); the sort and the recent-file order use them so a long list is measured once.
+ * `isFile`, `length`, `modified` and `accessed` are what the listing read in the same pass
+ * (0 when unknown); the sort and the recent-file order use them so a long list is measured once.
  */
 export interface FsEntry {
   readonly path: string;
   readonly kind: EntryKind;
+  readonly isFile?: boolean;
   readonly length?: number;
   readonly modified?: number;
   readonly accessed?: number;
@@ -31,6 +32,23 @@ export function parentName(path: string): string {
 
 export function makeEntry(path: string, kind: EntryKind): FsEntry {
   return { path, kind };
+}
+
+/** The entry of a listed child, keeping the figures the listing read. */
+export function fromListed(listed: ListedEntry): FsEntry {
+  return {
+    path: listed.path,
+    kind: listed.kind,
+    isFile: listed.isFile,
+    length: listed.length,
+    modified: listed.modified,
+    accessed: listed.accessed,
+  };
+}
+
+/** The is-file test, made on the disk now: after following links, an existing regular file. */
+export async function isFileOnDisk(fs: FileSystemPort, path: string): Promise<boolean> {
+  return (await fs.stat({ path })).isFile;
 }
 
 /** Same-entry rule: two entries are the same when their paths are equal. */

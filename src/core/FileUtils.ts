@@ -1,0 +1,29 @@
+import { formatBytes } from './files/formatBytes';
+import { formatTime, toLocalIso } from './files/formatTime';
+import { searchFiles } from './files/searchFiles';
+import { sortList, sortListOnDisk } from './files/sortList';
+import { getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
+import { excludedPath, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
+
+export type { FileContext } from './files/FileContext';
+export type { Clock } from './files/formatTime';
+
+/**
+ * The stateless file-system utilities. The ones that read the disk take the ports first
+ * (`FileUtils.getAllFiles(platform, false)`); ordering and formatting need none.
+ */
+export const FileUtils = {
+  waPath,
+  excludedPath,
+  removeDataDirectory,
+  getStorageList,
+  getAllFilesInPath,
+  getAllFiles,
+  getRecentFiles,
+  searchFiles,
+  sortList,
+  sortListOnDisk,
+  formatBytes,
+  formatTime,
+  toLocalIso,
+} as const;

@@ -1,0 +1,8 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { StorageVolumesPort } from '../../platform/ports/StorageVolumesPort';
+
+/** The ports the disk-reading file utilities need; a `Platform` is one. */
+export interface FileContext {
+  readonly fs: FileSystemPort;
+  readonly volumes: StorageVolumesPort;
+}

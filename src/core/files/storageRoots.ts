@@ -1,0 +1,24 @@
+import { type FsEntry, makeEntry } from '../FsEntry';
+import type { FileContext } from './FileContext';
+
+/** Folder in which the WhatsApp messenger keeps the statuses it has downloaded. */
+export const waPath = '/storage/emulated/0/WhatsApp/Media/.Statuses';
+
+/** Text at which an application-specific folder is cut to give its volume's root. */
+const ROOT_MARKER = 'Android';
+
+/**
+ * A volume's root from one of its application-specific folders: the text before the first
+ * "Android" (/storage/1A2B-3C4D/Android/data/x/files gives /storage/1A2B-3C4D/). A path
+ * without "Android" is kept whole.
+ */
+export function removeDataDirectory(path: string): string {
+  const at = path.indexOf(ROOT_MARKER);
+  return at < 0 ? path : path.slice(0, at);
+}
+
+/** One root folder per mounted volume, in the platform's order (device volume first). */
+export async function getStorageList(ctx: FileContext): Promise<FsEntry[]> {
+  const { paths } = await ctx.volumes.getAppSpecificFolders();
+  return paths.map((path) => makeEntry(removeDataDirectory(path), 'directory'));
+}

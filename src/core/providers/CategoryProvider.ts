@@ -1,0 +1,185 @@
+import type { Platform } from '../../platform/ports/Platform';
+import { FileUtils } from '../FileUtils';
+import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
+import { Observable } from '../Observable';
+import { logFailure } from './logFailure';
+
+export type ImageKind = 'image' | 'video';
+export type AudioKind = 'audio' | 'text';
+
+/**
+ * The category lists with their tabs, and the two folder preferences "hidden" and "sort".
+ * Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
+ * a gathering that fails is logged and ends the busy state too. Notifications during a pass
+ * are batched: one per folder read, then the final one of `setLoading(false)`.
+ */
+export class CategoryProvider extends Observable {
+  /** A category gathering is under way. */
+  loading = false;
+  downloads: FsEntry[] = [];
+  downloadTabs: string[] = [];
+  images: FsEntry[] = [];
+  imageTabs: string[] = [];
+  audio: FsEntry[] = [];
+  audioTabs: string[] = [];
+  /** Hidden entries are shown (preference "hidden"). */
+  showHidden = false;
+  /** Folder sort order, a position in `Constants.sortList` (preference "sort"). */
+  sort = 0;
+
+  constructor(private readonly platform: Platform) {
+    super();
+    this.getHidden().catch((error) => logFailure(platform, 'getHidden', error));
+    this.getSort().catch((error) => logFailure(platform, 'getSort', error));
+  }
+
+  /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
+  async getHidden(): Promise<void> {
+    const { value } = await this.platform.preferences.getBool({ key: 'hidden' });
+    void this.setHidden(value ?? false);
+  }
+
+  /** Stores `value` under "hidden", then sets `showHidden` and notifies. A failed write changes nothing. */
+  async setHidden(value: boolean): Promise<void> {
+    try {
+      await this.platform.preferences.setBool({ key: 'hidden', value });
+    } catch (error) {
+      logFailure(this.platform, 'setHidden', error);
+      return;
+    }
+    this.showHidden = value;
+    this.notify();
+  }
+
+  /** Reads "sort" (0 when absent) and applies it through `setSort`, not waited for. */
+  async getSort(): Promise<void> {
+    const { value } = await this.platform.preferences.getInt({ key: 'sort' });
+    void this.setSort(value ?? 0);
+  }
+
+  /** Stores `value` under "sort", then sets `sort` and notifies; completes after the notification. */
+  async setSort(value: number): Promise<void> {
+    try {
+      await this.platform.preferences.setInt({ key: 'sort', value });
+    } catch (error) {
+      logFailure(this.platform, 'setSort', error);
+      return;
+    }
+    this.sort = value;
+    this.notify();
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+    this.notify();
+  }
+
+  /** Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download" folder. */
+  async getDownloads(): Promise<void> {
+    this.setLoading(true);
+    this.downloadTabs = ['All'];
+    this.downloads = [];
+    const tabs = new TabList(this.downloadTabs);
+    try {
+      for (const root of await FileUtils.getStorageList(this.platform)) {
+        const folder = `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`;
+        if (!(await this.platform.fs.stat({ path: folder })).isDirectory) continue;
+        const { entries } = await this.platform.fs.list({ path: folder });
+        const files = entries.filter((e) => e.isFile).map(fromListed);
+        if (files.length === 0) continue;
+        for (const file of files) tabs.add(parentName(file.path));
+        this.downloads = [...this.downloads, ...files];
+        this.downloadTabs = tabs.names();
+        this.notify();
+      }
+    } catch (error) {
+      logFailure(this.platform, 'getDownloads', error);
+    }
+    this.setLoading(false);
+  }
+
+  /** Refills `images` and `imageTabs` with the files of MIME family `type` on every volume. */
+  async getImages(type: ImageKind): Promise<void> {
+    this.setLoading(true);
+    this.imageTabs = ['All'];
+    this.images = [];
+    try {
+      const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      const tabs = new TabList(this.imageTabs);
+      const images = files.filter((file) => this.mimeFamily(file.path) === type);
+      for (const file of images) tabs.add(parentName(file.path));
+      this.images = images;
+      this.imageTabs = tabs.names();
+      if (files.length > 0) this.notify();
+    } catch (error) {
+      logFailure(this.platform, 'getImages', error);
+    }
+    this.setLoading(false);
+  }
+
+  /**
+   * Refills `audio` and `audioTabs` with the files of MIME family `type` on every volume; for
+   * "text" also every file whose extension is exactly ".pdf", which adds no tab.
+   */
+  async getAudios(type: AudioKind): Promise<void> {
+    this.setLoading(true);
+    this.audioTabs = ['All'];
+    this.audio = [];
+    try {
+      const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      const tabs = new TabList(this.audioTabs);
+      const audio: FsEntry[] = [];
+      let examined = false;
+      for (const file of files) {
+        if (type === 'text' && extensionOf(file.path) === '.pdf') audio.push(file);
+        const family = this.mimeFamily(file.path);
+        if (family === null) continue;
+        if (family === type) {
+          audio.push(file);
+          tabs.add(parentName(file.path));
+        }
+        examined = true;
+      }
+      this.audio = audio;
+      this.audioTabs = tabs.names();
+      if (examined || audio.length > 0) this.notify();
+    } catch (error) {
+      logFailure(this.platform, 'getAudios', error);
+    }
+    this.setLoading(false);
+  }
+
+  /** The part before the first "/" of the type of the case-kept extension, or null. */
+  private mimeFamily(path: string): string | null {
+    const { type } = this.platform.mime.lookup({ path, keepCase: true });
+    return type === null ? null : type.slice(0, type.indexOf('/') < 0 ? type.length : type.indexOf('/'));
+  }
+}
+
+/** A file name's extension from its last "." (case kept); none for a name that starts with its only ".". */
+function extensionOf(path: string): string {
+  const name = entryName(path);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot);
+}
+
+/** Tab names in the order first met, each once. */
+class TabList {
+  private readonly seen: Set<string>;
+  private readonly list: string[];
+
+  constructor(initial: readonly string[]) {
+    this.list = [...initial];
+    this.seen = new Set(initial);
+  }
+
+  add(name: string): void {
+    if (this.seen.has(name)) return;
+    this.seen.add(name);
+    this.list.push(name);
+  }
+
+  names(): string[] {
+    return [...this.list];
+  }
+}

@@ -1,0 +1,152 @@
+import type { Platform } from '../../platform/ports/Platform';
+import type { StorageChannelMethod } from '../../platform/ports/StorageChannelPort';
+import { FileUtils } from '../FileUtils';
+import { type FsEntry, makeEntry } from '../FsEntry';
+import { Observable } from '../Observable';
+import { logFailure } from './logFailure';
+
+/** The storage volumes, how full each is, the recently used files, and the toast. */
+export class CoreProvider extends Observable {
+  /** The application-specific folders of the mounted volumes, device volume first. */
+  availableStorage: FsEntry[] = [];
+  /** Files of all volumes, most recently accessed first. */
+  recentFiles: FsEntry[] = [];
+  totalSpace = 0;
+  freeSpace = 0;
+  totalSDSpace = 0;
+  freeSDSpace = 0;
+  usedSpace = 0;
+  usedSDSpace = 0;
+  /** A refresh of the figures and recent files is under way. */
+  loading = true;
+
+  /** Counts refreshes; a refresh that a newer one has overtaken stops at its next wait. */
+  private refresh = 0;
+
+  constructor(private readonly platform: Platform) {
+    super();
+  }
+
+  /**
+   * Refreshes the volume list, the space figures (the removable volume's only when a second
+   * volume is present) and then, without waiting, the recent files. Completes once the space
+   * figures are stored. A refresh started while one runs supersedes it, so the recent files
+   * are never gathered twice. A failure is logged and ends the busy state; it never rejects.
+   */
+  async checkSpace(): Promise<void> {
+    const refresh = ++this.refresh;
+    const current = () => refresh === this.refresh;
+    try {
+      this.setLoading(true);
+      this.recentFiles = [];
+      this.availableStorage = [];
+      const { paths } = await this.platform.volumes.getAppSpecificFolders();
+      if (!current()) return;
+      this.availableStorage = paths.map((path) => makeEntry(path, 'directory'));
+      this.notify();
+
+      const free = await this.request('getStorageFreeSpace');
+      if (!current()) return;
+      const total = await this.request('getStorageTotalSpace');
+      if (!current()) return;
+      this.setFreeSpace(free);
+      this.setTotalSpace(total);
+      this.setUsedSpace(total - free);
+
+      if (paths.length > 1) {
+        const freeSD = await this.request('getExternalStorageFreeSpace');
+        if (!current()) return;
+        const totalSD = await this.request('getExternalStorageTotalSpace');
+        if (!current()) return;
+        this.setFreeSDSpace(freeSD);
+        this.setTotalSDSpace(totalSD);
+        this.setUsedSDSpace(totalSD - freeSD);
+      }
+    } catch (error) {
+      logFailure(this.platform, 'checkSpace', error);
+      if (current()) this.setLoading(false);
+      return;
+    }
+    void this.getRecentFiles();
+  }
+
+  /**
+   * Appends the recent files of all volumes (hidden files left out) to `recentFiles`, then
+   * ends the busy state. A failure is logged and ends the busy state; it never rejects.
+   */
+  async getRecentFiles(): Promise<void> {
+    const refresh = this.refresh;
+    try {
+      const files = await FileUtils.getRecentFiles(this.platform, false);
+      if (refresh !== this.refresh) return;
+      this.recentFiles = [...this.recentFiles, ...files];
+    } catch (error) {
+      logFailure(this.platform, 'getRecentFiles', error);
+      if (refresh !== this.refresh) return;
+    }
+    this.setLoading(false);
+  }
+
+  /** Shows `message` as a short toast, then notifies. */
+  showToast(message: string): void {
+    this.platform.toast
+      .show({ text: message })
+      .catch((error) => logFailure(this.platform, 'showToast', error));
+    this.notify();
+  }
+
+  setLoading(value: boolean): void {
+    this.loading = value;
+    this.notify();
+  }
+
+  setFreeSpace(value: number): void {
+    this.freeSpace = byteCount(value);
+    this.notify();
+  }
+
+  setTotalSpace(value: number): void {
+    this.totalSpace = byteCount(value);
+    this.notify();
+  }
+
+  setUsedSpace(value: number): void {
+    this.usedSpace = byteCount(value);
+    this.notify();
+  }
+
+  setFreeSDSpace(value: number): void {
+    this.freeSDSpace = byteCount(value);
+    this.notify();
+  }
+
+  setTotalSDSpace(value: number): void {
+    this.totalSDSpace = byteCount(value);
+    this.notify();
+  }
+
+  setUsedSDSpace(value: number): void {
+    this.usedSDSpace = byteCount(value);
+    this.notify();
+  }
+
+  private async request(method: StorageChannelMethod): Promise<number> {
+    const { value } = await this.platform.storageChannel.invoke({ method });
+    if (
+      typeof value === 'bigint' &&
+      value >= BigInt(Number.MIN_SAFE_INTEGER) &&
+      value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ) {
+      return Number(value);
+    }
+    return value as number;
+  }
+}
+
+/** A byte count must be an integer; anything else is refused before it is stored. */
+function byteCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`Not a byte count: ${String(value)}`);
+  }
+  return value;
+}
