@@ -1,0 +1,258 @@
+import type { Dirent } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { lstat, mkdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkOptions,
+} from '../../src/platform/ports/FileSystemPort';
+import { copyFileSafely } from './copyFileSafely';
+import { probeChild } from './probeEntry';
+import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
+import { platformError, toPlatformError } from './toPlatformError';
+import { walkTree } from './walkTree';
+
+const MISSING: StatResult = {
+  exists: false,
+  isFile: false,
+  isDirectory: false,
+  length: 0,
+  modified: 0,
+  accessed: 0,
+};
+
+/**
+ * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
+ * `<root>/emulated/0/...` and "/storage/XXXX-XXXX/..." is `<root>/XXXX-XXXX/...`.
+ * Nothing outside `root` is ever read or changed, also through links.
+ */
+export class NodeFileSystem implements FileSystemPort {
+  readonly paths: SandboxPaths;
+
+  constructor(options: { root: string }) {
+    this.paths = new SandboxPaths(options.root);
+  }
+
+  async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    return guard(options.path, async () => {
+      const folder = this.paths.parse(options.path);
+      const real = await this.paths.follow(folder);
+      const volumeReal = await this.paths.volumeReal(folder.volume);
+      let children: Dirent[];
+      try {
+        children = readdirSync(real, { withFileTypes: true });
+      } catch (error) {
+        throw toPlatformError(error, folder.virtual);
+      }
+      const entries: ListedEntry[] = [];
+      for (const dirent of children) {
+        const probe = probeChild(real, `${folder.virtual}/${dirent.name}`, dirent, volumeReal);
+        if (probe) entries.push(probe.entry);
+      }
+      return { entries };
+    });
+  }
+
+  async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    return guard(options.path, async () => {
+      const { showHidden, excludedPath } = options;
+      if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
+        throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
+      }
+      const visible = (name: string) => showHidden || !name.startsWith('.');
+      const files = await this.walk(options.path, {
+        keep: (entry, name) => entry.isFile && visible(name),
+        enter: (entry, name) => visible(name) && (excludedPath === '' || !entry.path.includes(excludedPath)),
+        onUnreadable: 'skip',
+      });
+      return { files };
+    });
+  }
+
+  async listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    return guard(options.path, async () => {
+      const entries = await this.walk(options.path, {
+        keep: () => true,
+        enter: () => true,
+        onUnreadable: 'fail',
+      });
+      return { entries };
+    });
+  }
+
+  async stat(options: { path: string }): Promise<StatResult> {
+    return guard(options.path, async () => {
+      const path = this.paths.parse(options.path);
+      let real: string;
+      try {
+        real = await this.paths.follow(path);
+      } catch (error) {
+        const code = toPlatformError(error).code;
+        if (code !== 'ENOENT' && code !== 'ENOTDIR' && code !== 'ELOOP') throw error;
+        return (await this.isLinkItself(path)) ? { ...MISSING, kind: 'link' } : MISSING;
+      }
+      const stats = await stat(real);
+      const isDirectory = stats.isDirectory();
+      return {
+        exists: true,
+        kind: isDirectory ? 'directory' : 'file',
+        isFile: stats.isFile(),
+        isDirectory,
+        length: isDirectory ? 0 : stats.size,
+        modified: Math.floor(stats.mtimeMs),
+        accessed: Math.floor(stats.atimeMs),
+      };
+    });
+  }
+
+  async sameFile(options: { a: string; b: string }): Promise<{ same: boolean }> {
+    return guard(options.a, async () => {
+      const a = await this.identity(this.paths.parse(options.a));
+      const b = await this.identity(this.paths.parse(options.b));
+      return { same: a !== null && a === b };
+    });
+  }
+
+  async mkdir(options: { path: string; recursive: boolean }): Promise<void> {
+    return guard(options.path, async () => {
+      const path = this.paths.parse(options.path);
+      if (!options.recursive) {
+        if (path.rest.length === 0) throw platformError('EEXIST', path.virtual);
+        await mkdir(await this.paths.entry(path));
+        return;
+      }
+      await this.makeFolders(path);
+    });
+  }
+
+  async rename(options: { from: string; to: string }): Promise<void> {
+    return guard(options.from, async () => {
+      const from = this.paths.parse(options.from);
+      const to = this.paths.parse(options.to);
+      if (from.rest.length === 0) throw platformError('EBUSY', from.virtual);
+      if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
+      const fromReal = await this.paths.entry(from);
+      const toReal = await guard(to.virtual, () => this.paths.entry(to));
+      await guard(from.virtual, () => lstat(fromReal));
+      // rename(2) would replace an existing file silently; the target must be free.
+      if (await this.paths.entryExists(toReal)) throw platformError('EEXIST', to.virtual);
+      await guard(to.virtual, () => rename(fromReal, toReal));
+    });
+  }
+
+  async copyFile(options: { from: string; to: string }): Promise<void> {
+    return guard(options.from, async () => {
+      const from = this.paths.parse(options.from);
+      const to = this.paths.parse(options.to);
+      const fromReal = await this.paths.follow(from);
+      const fromStats = await stat(fromReal);
+      if (fromStats.isDirectory()) throw platformError('EISDIR', from.virtual);
+      if (!fromStats.isFile()) throw platformError('EINVAL', from.virtual, 'not a regular file');
+      if (to.rest.length === 0) throw platformError('EISDIR', to.virtual);
+      await guard(to.virtual, async () => {
+        const toReal = await this.paths.entry(to);
+        const existing = await lstat(toReal).catch(() => null);
+        if (existing?.isDirectory()) throw platformError('EISDIR', to.virtual);
+        await copyFileSafely(fromReal, toReal);
+      });
+    });
+  }
+
+  async remove(options: { path: string; recursive: boolean }): Promise<void> {
+    return guard(options.path, async () => {
+      const path = this.paths.parse(options.path);
+      // A volume root is a mount point on the phone: it cannot be removed.
+      if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
+      const real = await this.paths.entry(path);
+      const stats = await lstat(real);
+      if (options.recursive) {
+        // rm does not follow links: a link is removed itself, never its target's content.
+        await rm(real, { recursive: true, force: false });
+      } else if (stats.isDirectory()) {
+        await rmdir(real);
+      } else {
+        await unlink(real);
+      }
+    });
+  }
+
+  contentUrl(options: { path: string }): { url: string } {
+    return { url: `/files${encodePath(options.path)}` };
+  }
+
+  /** Walks below a folder with the given rules, links followed inside the folder's volume. */
+  private async walk(start: string, rules: Parameters<typeof walkTree>[0]['rules']): Promise<ListedEntry[]> {
+    const folder = this.paths.parse(start);
+    const real = await this.paths.follow(folder);
+    const volumeReal = await this.paths.volumeReal(folder.volume);
+    if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
+    return walkTree({ virtual: folder.virtual, real, volumeReal, rules });
+  }
+
+  /** Device and inode of what a path names after links, or null when nothing is there. */
+  private async identity(path: VirtualPath): Promise<string | null> {
+    try {
+      const stats = await stat(await this.paths.follow(path), { bigint: true });
+      return `${stats.dev}:${stats.ino}`;
+    } catch (error) {
+      const code = toPlatformError(error).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP') return null;
+      throw toPlatformError(error, path.virtual);
+    }
+  }
+
+  private async isLinkItself(path: VirtualPath): Promise<boolean> {
+    try {
+      return (await lstat(await this.paths.entry(path))).isSymbolicLink();
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Creates a folder and its missing parents one at a time, each inside a folder already
+   * checked to lie in the volume, so a link met on the way can never lead the creation out.
+   */
+  private async makeFolders(path: VirtualPath): Promise<void> {
+    let current: VirtualPath = { volume: path.volume, rest: [], virtual: `/storage/${path.volume}` };
+    let currentReal = await this.paths.volumeReal(path.volume);
+    for (const name of path.rest) {
+      const next = childOf(current, name);
+      const nextEntry = `${currentReal}/${name}`;
+      try {
+        await mkdir(nextEntry);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw toPlatformError(error, next.virtual);
+      }
+      let nextReal: string;
+      try {
+        nextReal = await this.paths.follow(next);
+      } catch {
+        throw platformError('EEXIST', next.virtual);
+      }
+      if (!statSync(nextReal).isDirectory()) {
+        throw platformError(next.rest.length === path.rest.length ? 'EEXIST' : 'ENOTDIR', next.virtual);
+      }
+      current = next;
+      currentReal = nextReal;
+    }
+  }
+}
+
+/** "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((part) => encodeURIComponent(part))
+    .join('/');
+}
+
+/** Runs an operation and maps whatever it throws, once, to a PlatformError about `path`. */
+async function guard<T>(path: unknown, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toPlatformError(error, typeof path === 'string' ? path : undefined);
+  }
+}

@@ -1,0 +1,153 @@
+import { lstat, readdir, realpath } from 'node:fs/promises';
+import { join, posix, resolve, sep } from 'node:path';
+import { platformError, toPlatformError } from './toPlatformError';
+
+/** The primary volume's folder inside the sandbox, and on the phone "/storage/emulated/0". */
+export const PRIMARY_VOLUME = 'emulated/0';
+
+/** A removable volume's folder name, as Android names cards: "1A2B-3C4D". */
+const CARD_NAME = /^[0-9A-F]{4}-[0-9A-F]{4}$/;
+
+/** A phone path checked and cut into its volume and the names below the volume's root. */
+export interface VirtualPath {
+  /** The normalized phone path, without a trailing "/" ("/storage/emulated/0/DCIM"). */
+  readonly virtual: string;
+  /** "emulated/0" or a card's "XXXX-XXXX". */
+  readonly volume: string;
+  /** The names below the volume root, none of them "", "." or "..". */
+  readonly rest: readonly string[];
+}
+
+export function isCardName(name: string): boolean {
+  return CARD_NAME.test(name);
+}
+
+/** The phone path of a volume's root: "/storage/emulated/0" or "/storage/1A2B-3C4D". */
+export function volumeVirtualRoot(volume: string): string {
+  return `/storage/${volume}`;
+}
+
+/**
+ * Maps phone paths to the sandbox folder and keeps every access inside one volume of it.
+ * "/storage/emulated/0/x" is `<root>/emulated/0/x`, "/storage/1A2B-3C4D/x" is `<root>/1A2B-3C4D/x`.
+ * A path whose links lead out of its volume is treated as if the link's target were missing.
+ */
+export class SandboxPaths {
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  /** Checks and normalizes a phone path; anything outside "/storage/<volume>" is EINVAL. */
+  parse(path: unknown): VirtualPath {
+    if (typeof path !== 'string' || path === '' || path.includes('\0') || !path.startsWith('/')) {
+      throw platformError(
+        'EINVAL',
+        typeof path === 'string' ? printable(path) : undefined,
+        'not a storage path',
+      );
+    }
+    const parts = posix
+      .normalize(path)
+      .split('/')
+      .filter((part) => part !== '');
+    let volume: string;
+    let rest: string[];
+    if (parts[0] === 'storage' && parts[1] === 'emulated' && parts[2] === '0') {
+      volume = PRIMARY_VOLUME;
+      rest = parts.slice(3);
+    } else if (parts[0] === 'storage' && parts[1] !== undefined && isCardName(parts[1])) {
+      volume = parts[1];
+      rest = parts.slice(2);
+    } else {
+      throw platformError('EINVAL', printable(path), 'outside the storage');
+    }
+    const virtual = [volumeVirtualRoot(volume), ...rest].join('/');
+    return { virtual, volume, rest };
+  }
+
+  /** The sandbox folder of a volume, links not yet followed. */
+  volumeFolder(volume: string): string {
+    return join(this.root, ...volume.split('/'));
+  }
+
+  /** The real (link-free) path of a volume's folder. */
+  async volumeReal(volume: string): Promise<string> {
+    try {
+      return await realpath(this.volumeFolder(volume));
+    } catch (error) {
+      throw toPlatformError(error, volumeVirtualRoot(volume));
+    }
+  }
+
+  /** The volumes present in the sandbox: "emulated/0" first, then the cards in name order. */
+  async volumes(): Promise<string[]> {
+    const found = [PRIMARY_VOLUME];
+    const names = await readdir(this.root, { withFileTypes: true });
+    const cards = names
+      .filter((dirent) => isCardName(dirent.name) && (dirent.isDirectory() || dirent.isSymbolicLink()))
+      .map((dirent) => dirent.name)
+      .sort();
+    return found.concat(cards);
+  }
+
+  /**
+   * The real path of what the phone path names, all links followed. Fails with ENOENT when
+   * nothing is there or when a link leads out of the path's volume.
+   */
+  async follow(path: VirtualPath): Promise<string> {
+    const volumeReal = await this.volumeReal(path.volume);
+    let real: string;
+    try {
+      real = await realpath(join(volumeReal, ...path.rest));
+    } catch (error) {
+      throw toPlatformError(error, path.virtual);
+    }
+    if (!isInside(real, volumeReal)) throw platformError('ENOENT', path.virtual);
+    return real;
+  }
+
+  /**
+   * The real path of the entry itself: its parent folder's links followed, its own name kept,
+   * so a link is named rather than its target. A volume root gives the volume's real folder.
+   */
+  async entry(path: VirtualPath): Promise<string> {
+    if (path.rest.length === 0) return this.volumeReal(path.volume);
+    const parentReal = await this.follow(parentOf(path));
+    return join(parentReal, path.rest[path.rest.length - 1]);
+  }
+
+  /** True when the entry itself (not following a final link) exists. */
+  async entryExists(real: string): Promise<boolean> {
+    try {
+      await lstat(real);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The parent of a phone path below a volume root. */
+export function parentOf(path: VirtualPath): VirtualPath {
+  const rest = path.rest.slice(0, -1);
+  return { volume: path.volume, rest, virtual: [volumeVirtualRoot(path.volume), ...rest].join('/') };
+}
+
+/** A child of a checked phone path. */
+export function childOf(path: VirtualPath, name: string): VirtualPath {
+  return { volume: path.volume, rest: [...path.rest, name], virtual: `${path.virtual}/${name}` };
+}
+
+/** True when `real` is `base` or lies below it. Both must be real (link-free) paths. */
+export function isInside(real: string, base: string): boolean {
+  return real === base || real.startsWith(base.endsWith(sep) ? base : base + sep);
+}
+
+/** A path shortened and without control characters, fit for an error message. */
+function printable(path: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what this removes
+  const clean = path.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return clean.length > 200 ? `${clean.slice(0, 200)}...` : clean;
+}

@@ -1,0 +1,109 @@
+import { type Dirent, readdirSync, statSync } from 'node:fs';
+import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
+import { probeChild } from './probeEntry';
+import { toPlatformError } from './toPlatformError';
+
+/** How a walk treats what it meets. */
+export interface WalkRules {
+  /** Keep this entry in the result. */
+  keep(entry: ListedEntry, name: string): boolean;
+  /** Enter this folder (called only for folders not yet entered). */
+  enter(entry: ListedEntry, name: string): boolean;
+  /** A sub-folder that cannot be read: skip it, or fail the whole walk. */
+  onUnreadable: 'skip' | 'fail';
+}
+
+interface Frame {
+  readonly virtual: string;
+  readonly real: string;
+  readonly children: Dirent[];
+  index: number;
+}
+
+/** How long the walk holds the event loop before letting other requests through. */
+const SLICE_MS = 20;
+
+/**
+ * Depth first over a real folder, each child in the order the disk lists it, each folder's
+ * entry before its content. Every real folder (device and inode) is entered once, so a
+ * link cycle ends. The reads are synchronous for speed; the walk gives the event loop up
+ * every few milliseconds so the host keeps answering meanwhile.
+ */
+export async function walkTree(options: {
+  virtual: string;
+  real: string;
+  volumeReal: string;
+  rules: WalkRules;
+}): Promise<ListedEntry[]> {
+  const { rules, volumeReal } = options;
+  const result: ListedEntry[] = [];
+  const entered = new Set<string>();
+  entered.add(folderId(options.real));
+  const stack: Frame[] = [
+    {
+      virtual: options.virtual,
+      real: options.real,
+      children: readFolder(options.real, options.virtual),
+      index: 0,
+    },
+  ];
+  let sliceStart = performance.now();
+  let sinceCheck = 0;
+
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.index >= frame.children.length) {
+      stack.pop();
+      continue;
+    }
+    const dirent = frame.children[frame.index++];
+    const childVirtual = `${frame.virtual}/${dirent.name}`;
+    const probe = probeChild(frame.real, childVirtual, dirent, volumeReal);
+    if (probe) {
+      if (rules.keep(probe.entry, dirent.name)) result.push(probe.entry);
+      if (probe.folderReal && rules.enter(probe.entry, dirent.name)) {
+        const next = openFolder(probe.folderReal, childVirtual, entered, rules.onUnreadable);
+        if (next) stack.push(next);
+      }
+    }
+    if (++sinceCheck >= 256) {
+      sinceCheck = 0;
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await new Promise<void>((done) => setImmediate(done));
+        sliceStart = performance.now();
+      }
+    }
+  }
+  return result;
+}
+
+function openFolder(
+  real: string,
+  virtual: string,
+  entered: Set<string>,
+  onUnreadable: 'skip' | 'fail',
+): Frame | null {
+  try {
+    const id = folderId(real);
+    if (entered.has(id)) return null;
+    entered.add(id);
+    return { virtual, real, children: readFolder(real, virtual), index: 0 };
+  } catch (error) {
+    if (onUnreadable === 'skip') return null;
+    throw toPlatformError(error, virtual);
+  }
+}
+
+function readFolder(real: string, virtual: string): Dirent[] {
+  try {
+    return readdirSync(real, { withFileTypes: true });
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
+
+/** Device and inode, exact (inode numbers may exceed what a double holds). */
+function folderId(real: string): string {
+  const stats = statSync(real, { bigint: true });
+  return `${stats.dev}:${stats.ino}`;
+}
