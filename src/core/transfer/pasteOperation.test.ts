@@ -1,0 +1,407 @@
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { Constants } from '../Constants';
+import type { FsEntry } from '../FsEntry';
+import { pasteOperation } from './pasteOperation';
+import type { TransferContext } from './TransferContext';
+
+const V = '/storage/emulated/0';
+const isRoot = process.getuid?.() === 0;
+
+let root: string;
+let fs: NodeFileSystem;
+const cleanups: (() => void)[] = [];
+
+/** The sandbox file behind a phone path. */
+const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
+const write = (path: string, content: string | Buffer) => {
+  mkdirSync(dirname(real(path)), { recursive: true });
+  writeFileSync(real(path), content);
+};
+const read = (path: string) => readFileSync(real(path), 'utf8');
+const folder = (path: string) => mkdirSync(real(path), { recursive: true });
+const dirEntry = (path: string): FsEntry => ({ path, kind: 'directory' });
+const fileEntry = (path: string): FsEntry => ({ path, kind: 'file' });
+
+/** Every path below a phone folder, relative to it, sorted, with file contents. */
+function snapshot(path: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    for (const name of readdirSync(dir, { withFileTypes: true })) {
+      const r = `${rel}/${name.name}`;
+      if (name.isDirectory()) {
+        out.push(`${r}/`);
+        walk(join(dir, name.name), r);
+      } else {
+        out.push(`${r}=${readFileSync(join(dir, name.name), 'utf8').slice(0, 20)}`);
+      }
+    }
+  };
+  walk(real(path), '');
+  return out.sort();
+}
+
+/** A transfer context that records what the screen would show and answers questions from a list. */
+function recorder(port: FileSystemPort, answers: boolean[] = []) {
+  const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
+  const questions: string[] = [];
+  const toasts: string[] = [];
+  const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
+  const ctx: TransferContext = {
+    fs: port,
+    progress,
+    changed: () => {
+      const last = shown[shown.length - 1];
+      if (last?.text !== progress.progressText || last.busy !== progress.busy) {
+        shown.push({
+          text: progress.progressText,
+          done: progress.doneCount,
+          total: progress.totalCount,
+          busy: progress.busy,
+        });
+      }
+    },
+    confirm: async (message) => {
+      questions.push(message);
+      return answers.shift() ?? false;
+    },
+    toast: (message) => toasts.push(message),
+  };
+  /** The texts shown, each once while it stayed. */
+  const texts = () =>
+    shown.map((s) => s.text).filter((t, i, all) => t !== '' && (i === 0 || all[i - 1] !== t));
+  return { ctx, progress, shown, texts, questions, toasts };
+}
+
+/** The file system with every call's name and first path written down, in order. */
+function logged(port: FileSystemPort, log: string[]): FileSystemPort {
+  return new Proxy(port, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (options: { path?: string; to?: string }) => {
+        log.push(`${String(key)} ${options?.path ?? options?.to ?? ''}`);
+        return value.call(target, options);
+      };
+    },
+  });
+}
+
+function clip(entries: FsEntry[], move: boolean) {
+  Constants.selectedItems = entries;
+  Constants.selectedItemstoMove = move;
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'orvo-paste-'));
+  mkdirSync(join(root, 'emulated/0'), { recursive: true });
+  fs = new NodeFileSystem({ root });
+  clip([], false);
+});
+
+afterEach(() => {
+  while (cleanups.length > 0) cleanups.pop()?.();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('copying', () => {
+  it('copies two files without asking, counting ( 1/2 ) and ( 2/2 ), and empties the clipboard', async () => {
+    write(`${V}/Download/a.pdf`, 'A');
+    write(`${V}/Download/b.txt`, 'B');
+    folder(`${V}/Documents`);
+    clip([fileEntry(`${V}/Download/a.pdf`), fileEntry(`${V}/Download/b.txt`)], false);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/Documents`);
+
+    expect(r.questions).toEqual([]);
+    expect(r.texts()).toEqual([
+      `Copying files ( 1/2 )\n\nFrom: ${V}/Download/a.pdf\n\nTo: ${V}/Documents/a.pdf`,
+      `Copying files ( 2/2 )\n\nFrom: ${V}/Download/b.txt\n\nTo: ${V}/Documents/b.txt`,
+    ]);
+    expect(r.shown[0].busy).toBe(true);
+    expect(r.progress.busy).toBe(false);
+    expect(read(`${V}/Documents/a.pdf`)).toBe('A');
+    expect(read(`${V}/Documents/b.txt`)).toBe('B');
+    expect(read(`${V}/Download/a.pdf`)).toBe('A');
+    expect(Constants.selectedItems).toEqual([]);
+    expect(Constants.selectedItemstoMove).toBe(false);
+  });
+
+  it('recreates a folder tree under the target, subfolder first, counting ( 1/3 ) and ( 2/3 )', async () => {
+    write(`${V}/Src/Sub/one.txt`, '1');
+    write(`${V}/Src/Sub/two.txt`, '2');
+    folder(`${V}/Dest`);
+    clip([dirEntry(`${V}/Src`)], false);
+    const log: string[] = [];
+    const r = recorder(logged(fs, log));
+
+    await pasteOperation(r.ctx, `${V}/Dest`);
+
+    const counters = r.texts().map((t) => t.split('\n')[0]);
+    expect(counters).toEqual(['Copying files ( 1/3 )', 'Copying files ( 2/3 )']);
+    expect(r.progress.totalCount).toBe(3);
+    expect(r.progress.doneCount).toBe(2);
+    expect(snapshot(`${V}/Dest`)).toEqual(['/Src/', '/Src/Sub/', '/Src/Sub/one.txt=1', '/Src/Sub/two.txt=2']);
+    const writes = log.filter((l) => l.startsWith('mkdir') || l.startsWith('copyFile'));
+    expect(writes[0]).toBe(`mkdir ${V}/Dest/Src`);
+    expect(writes[1]).toBe(`mkdir ${V}/Dest/Src/Sub`);
+    expect(writes.slice(2).every((l) => l.startsWith(`copyFile ${V}/Dest/Src/Sub/`))).toBe(true);
+  });
+
+  it.each([
+    [true, 'new'],
+    [false, 'old'],
+  ])('asks before replacing an existing file; answered %s the target holds %s', async (answer, expected) => {
+    write(`${V}/A/f.txt`, 'new');
+    write(`${V}/B/f.txt`, 'old');
+    clip([fileEntry(`${V}/A/f.txt`)], false);
+    const r = recorder(fs, [answer]);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.questions).toEqual(['File f.txt already exists. Do you want to override?']);
+    expect(read(`${V}/B/f.txt`)).toBe(expected);
+    expect(Constants.selectedItems).toEqual([]);
+  });
+
+  it('merges a folder into one of the same name on "Yes": missing folders made, same names replaced, others kept', async () => {
+    write(`${V}/A/Music/song.mp3`, 'new song');
+    write(`${V}/A/Music/Live/live.mp3`, 'live');
+    write(`${V}/B/Music/song.mp3`, 'old song');
+    write(`${V}/B/Music/other.mp3`, 'other');
+    clip([dirEntry(`${V}/A/Music`)], false);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.questions).toEqual(['Folder Music already exists. Do you want to override?']);
+    expect(snapshot(`${V}/B/Music`)).toEqual([
+      '/Live/',
+      '/Live/live.mp3=live',
+      '/other.mp3=other',
+      '/song.mp3=new song',
+    ]);
+  });
+
+  it('skips a folder of a taken name on "No" and goes on with the next entry', async () => {
+    write(`${V}/A/Music/song.mp3`, 'new song');
+    write(`${V}/A/note.txt`, 'note');
+    write(`${V}/B/Music/song.mp3`, 'old song');
+    clip([dirEntry(`${V}/A/Music`), fileEntry(`${V}/A/note.txt`)], true);
+    const r = recorder(fs, [false]);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(snapshot(`${V}/B`)).toEqual(['/Music/', '/Music/song.mp3=old song', '/note.txt=note']);
+    expect(read(`${V}/A/Music/song.mp3`)).toBe('new song');
+    expect(existsSync(real(`${V}/A/note.txt`))).toBe(false);
+  });
+
+  it.each([
+    [true, 'copy'],
+    [false, 'copy'],
+    [true, 'move'],
+    [false, 'move'],
+  ])('pasting a file into its own folder answered %s (%s) leaves it as it was', async (answer, mode) => {
+    write(`${V}/A/f.txt`, 'keep me');
+    clip([fileEntry(`${V}/A/f.txt`)], mode === 'move');
+    const r = recorder(fs, [answer]);
+
+    await pasteOperation(r.ctx, `${V}/A`);
+
+    expect(r.questions).toEqual(['File f.txt already exists. Do you want to override?']);
+    expect(snapshot(`${V}/A`)).toEqual(['/f.txt=keep me']);
+  });
+
+  it('pasting a folder onto itself and answering "Yes" copies nothing and, for a move, deletes nothing', async () => {
+    write(`${V}/A/Pics/p.jpg`, 'pic');
+    clip([dirEntry(`${V}/A/Pics`)], true);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/A`);
+
+    expect(r.questions).toEqual(['Folder Pics already exists. Do you want to override?']);
+    expect(snapshot(`${V}/A`)).toEqual(['/Pics/', '/Pics/p.jpg=pic']);
+  });
+});
+
+describe('moving', () => {
+  it('copies a cut file, then removes it from its old folder with "Please Wait..." showing', async () => {
+    write(`${V}/A/f.txt`, 'F');
+    folder(`${V}/B`);
+    clip([fileEntry(`${V}/A/f.txt`)], true);
+    const log: string[] = [];
+    const r = recorder(logged(fs, log));
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.texts()).toEqual([
+      `Moving files ( 1/1 )\n\nFrom: ${V}/A/f.txt\n\nTo: ${V}/B/f.txt`,
+      'Please Wait...',
+    ]);
+    expect(read(`${V}/B/f.txt`)).toBe('F');
+    expect(existsSync(real(`${V}/A/f.txt`))).toBe(false);
+    const copyAt = log.indexOf(`copyFile ${V}/B/f.txt`);
+    const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
+    expect(copyAt).toBeGreaterThanOrEqual(0);
+    expect(removeAt).toBeGreaterThan(copyAt);
+    expect(Constants.selectedItemstoMove).toBe(false);
+  });
+
+  it('moves a folder with all it holds', async () => {
+    write(`${V}/A/Tree/x/y.txt`, 'Y');
+    write(`${V}/A/Tree/z.txt`, 'Z');
+    folder(`${V}/B`);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(snapshot(`${V}/B`)).toEqual(['/Tree/', '/Tree/x/', '/Tree/x/y.txt=Y', '/Tree/z.txt=Z']);
+    expect(existsSync(real(`${V}/A/Tree`))).toBe(false);
+  });
+
+  it('keeps a cut file whose replace question was answered "No"', async () => {
+    write(`${V}/A/f.txt`, 'new');
+    write(`${V}/B/f.txt`, 'old');
+    clip([fileEntry(`${V}/A/f.txt`)], true);
+
+    await pasteOperation(recorder(fs, [false]).ctx, `${V}/B`);
+
+    expect(read(`${V}/A/f.txt`)).toBe('new');
+    expect(read(`${V}/B/f.txt`)).toBe('old');
+  });
+
+  it('neither truncates nor deletes a file moved onto itself through a linked folder', async () => {
+    write(`${V}/Docs/f.txt`, 'precious');
+    symlinkSync('Docs', real(`${V}/Alias`));
+    clip([fileEntry(`${V}/Docs/f.txt`)], true);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/Alias`);
+
+    expect(r.questions).toEqual(['File f.txt already exists. Do you want to override?']);
+    expect(read(`${V}/Docs/f.txt`)).toBe('precious');
+    expect(r.toasts).toEqual([]);
+  });
+});
+
+describe('a folder pasted into itself', () => {
+  it.each([
+    ['into itself', `${V}/A`, '/other.txt=O'],
+    ['into a folder below it', `${V}/A/Sub`, '/Sub/other.txt=O'],
+    ['into itself through a linked alias', `${V}/Alias/Sub`, '/Sub/other.txt=O'],
+    ['with runs of "/" in the target', `${V}//A//Sub/`, '/Sub/other.txt=O'],
+  ])('is refused %s before anything is written, and the paste goes on', async (_, dest, pastedNext) => {
+    write(`${V}/A/Sub/f.txt`, 'F');
+    write(`${V}/other.txt`, 'O');
+    symlinkSync('A', real(`${V}/Alias`));
+    const before = snapshot(`${V}/A`);
+    clip([dirEntry(`${V}/A`), fileEntry(`${V}/other.txt`)], true);
+    const r = recorder(fs, [true, true]);
+
+    await pasteOperation(r.ctx, dest);
+
+    expect(r.toasts).toEqual(['Cannot paste a folder into itself!!!']);
+    expect(snapshot(`${V}/A`)).toEqual([...before, pastedNext].sort());
+    expect(existsSync(real(`${V}/other.txt`))).toBe(false);
+    expect(r.progress.busy).toBe(false);
+  });
+});
+
+/** Mounts a 1 MiB tmpfs at a phone folder, unmounted after the test. */
+function smallVolume(path: string) {
+  folder(path);
+  execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', real(path)]);
+  cleanups.push(() => execFileSync('umount', [real(path)]));
+}
+
+/** Makes a phone folder immutable (even root gets "Operation not permitted"), undone after the test. */
+function immutable(path: string) {
+  execFileSync('chattr', ['+i', real(path)]);
+  cleanups.push(() => execFileSync('chattr', ['-i', real(path)]));
+}
+
+describe.skipIf(!isRoot)('failures during a paste', () => {
+  const big = Buffer.alloc(2 * 1024 * 1024, 7);
+
+  it('leaves the old target intact when the disk is full, keeps the cut source, and goes on', async () => {
+    write(`${V}/A/big.bin`, big);
+    write(`${V}/A/small.txt`, 'small');
+    smallVolume(`${V}/Card`);
+    write(`${V}/Card/big.bin`, 'old target');
+    clip([fileEntry(`${V}/A/big.bin`), fileEntry(`${V}/A/small.txt`)], true);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/Card`);
+
+    expect(r.toasts).toEqual([`Copy failed!!! ${V}/Card/big.bin`]);
+    expect(snapshot(`${V}/Card`)).toEqual(['/big.bin=old target', '/small.txt=small']);
+    expect(readFileSync(real(`${V}/A/big.bin`)).equals(big)).toBe(true);
+    expect(existsSync(real(`${V}/A/small.txt`))).toBe(false);
+    expect(r.progress.busy).toBe(false);
+    expect(Constants.selectedItems).toEqual([]);
+  });
+
+  it('keeps a cut folder whose content could not all be copied', async () => {
+    write(`${V}/A/Tree/a.txt`, 'a');
+    write(`${V}/A/Tree/big.bin`, big);
+    smallVolume(`${V}/Card`);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/Card`);
+
+    expect(r.toasts).toHaveLength(1);
+    expect(r.toasts[0]).toMatch(/^Copy failed!!! \/storage\/emulated\/0\/Card\/Tree\//);
+    expect(snapshot(`${V}/A/Tree`)).toEqual(['/a.txt=a', `/big.bin=${big.toString('utf8', 0, 20)}`]);
+    expect(r.progress.busy).toBe(false);
+  });
+
+  it('reports a refused write with "Permission denied!!! " and the path, and goes on', async () => {
+    write(`${V}/A/f.txt`, 'F');
+    write(`${V}/A/g.txt`, 'G');
+    folder(`${V}/Locked`);
+    folder(`${V}/Open`);
+    immutable(`${V}/Locked`);
+    clip([fileEntry(`${V}/A/f.txt`)], true);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/Locked`);
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/Locked/f.txt`]);
+    expect(readdirSync(real(`${V}/Locked`))).toEqual([]);
+    expect(read(`${V}/A/f.txt`)).toBe('F');
+  });
+
+  it('keeps a moved source it may not remove, telling "Permission denied!!! " and its path', async () => {
+    write(`${V}/Fixed/f.txt`, 'F');
+    write(`${V}/A/g.txt`, 'G');
+    folder(`${V}/B`);
+    immutable(`${V}/Fixed`);
+    clip([fileEntry(`${V}/Fixed/f.txt`), fileEntry(`${V}/A/g.txt`)], true);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/Fixed/f.txt`]);
+    expect(read(`${V}/Fixed/f.txt`)).toBe('F');
+    expect(snapshot(`${V}/B`)).toEqual(['/f.txt=F', '/g.txt=G']);
+    expect(existsSync(real(`${V}/A/g.txt`))).toBe(false);
+  });
+});
