@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { renameEntry } from './renameEntry';
+
+const V = '/storage/emulated/0';
+const isRoot = process.getuid?.() === 0;
+
+let root: string;
+let fs: NodeFileSystem;
+const cleanups: (() => void)[] = [];
+
+const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
+function write(path: string, content = 'x') {
+  mkdirSync(dirname(real(path)), { recursive: true });
+  writeFileSync(real(path), content);
+}
+const folder = (path: string) => mkdirSync(real(path), { recursive: true });
+const names = (path: string) => readdirSync(real(path)).sort();
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'orvo-names-'));
+  folder(V);
+  fs = new NodeFileSystem({ root });
+});
+
+afterEach(() => {
+  while (cleanups.length > 0) cleanups.pop()?.();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function immutable(path: string) {
+  execFileSync('chattr', ['+i', real(path)]);
+  cleanups.push(() => execFileSync('chattr', ['-i', real(path)]));
+}
+
+const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/'];
+
+describe('renameEntry', () => {
+  beforeEach(() => {
+    write(`${V}/Music/song.mp3`, 'song');
+    write(`${V}/Music/other.mp3`, 'other');
+    folder(`${V}/Music/Live`);
+    folder(`${V}/Music/Old`);
+  });
+
+  it('gives a file its new name in the same folder', async () => {
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: 'tune.mp3' });
+
+    expect(outcome).toEqual({ keepOpen: false, toast: null });
+    expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'tune.mp3']);
+    expect(readFileSync(real(`${V}/Music/tune.mp3`), 'utf8')).toBe('song');
+  });
+
+  it('changes only the last component of the path', async () => {
+    folder(`${V}/Music/Music`);
+
+    await renameEntry({ fs, path: `${V}/Music/Music`, type: 'dir', typed: 'Songs' });
+
+    expect(names(`${V}/Music`)).toContain('Songs');
+    expect(names(`${V}/Music`)).not.toContain('Music');
+  });
+
+  it('keeps the dialog open and touches nothing for an empty name', async () => {
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: '' });
+
+    expect(outcome).toEqual({ keepOpen: true });
+    expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
+  });
+
+  it.each([
+    ['a file to its own name', 'song.mp3', 'file', 'song.mp3', 'A File with that name already exists!'],
+    ['a file to a taken file name', 'song.mp3', 'file', 'other.mp3', 'A File with that name already exists!'],
+    ['a folder to its own name', 'Live', 'dir', 'Live', 'A Folder with that name already exists!'],
+    ['a folder to a taken folder name', 'Live', 'dir', 'Old', 'A Folder with that name already exists!'],
+    ['a file to the name of a folder (silently)', 'song.mp3', 'file', 'Live', null],
+    ['a folder to the name of a file (silently)', 'Live', 'dir', 'other.mp3', null],
+  ])('refuses to rename %s and closes', async (_, from, type, typed, toast) => {
+    const outcome = await renameEntry({ fs, path: `${V}/Music/${from}`, type, typed });
+
+    expect(outcome).toEqual({ keepOpen: false, toast });
+    expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
+    expect(readFileSync(real(`${V}/Music/other.mp3`), 'utf8')).toBe('other');
+  });
+
+  it.each(REFUSED)('refuses the name %j with "Invalid name!!!" and renames nothing', async (typed) => {
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed });
+
+    expect(outcome).toEqual({ keepOpen: false, toast: 'Invalid name!!!' });
+    expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
+    expect(names(V)).toEqual(['Music']);
+  });
+
+  it.each([' ', ' lead', 'trail ', '...'])('uses the name %j exactly as typed', async (typed) => {
+    await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed });
+
+    expect(names(`${V}/Music`)).toContain(typed);
+  });
+
+  it.skipIf(!isRoot)('says "Cannot write to this device!" when the rename is refused', async () => {
+    immutable(`${V}/Music`);
+
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: 'tune.mp3' });
+
+    expect(outcome).toEqual({ keepOpen: false, toast: 'Cannot write to this device!' });
+    expect(names(`${V}/Music`)).toContain('song.mp3');
+  });
+});
