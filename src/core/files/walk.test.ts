@@ -1,0 +1,176 @@
+import { execFileSync } from 'node:child_process';
+import { chmodSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { getStorageList, removeDataDirectory } from './storageRoots';
+import { getAllFiles, getAllFilesInPath, getRecentFiles } from './walk';
+
+const CARD = '1A2B-3C4D';
+const DEV = '/storage/emulated/0';
+const SD = `/storage/${CARD}`;
+
+let platform: TestPlatform;
+afterEach(() => platform?.dispose());
+
+const paths = (list: { path: string }[]) => list.map((e) => e.path).sort();
+
+describe('removeDataDirectory', () => {
+  it.each([
+    ['/storage/emulated/0/Android/data/x/files', '/storage/emulated/0/'],
+    ['/storage/1A2B-3C4D/Android/data/x/files', '/storage/1A2B-3C4D/'],
+    ['/storage/emulated/0/files', '/storage/emulated/0/files'],
+    ['/storage/AndroidX/Android/data', '/storage/'],
+  ])('cuts %s to %s', (path, root) => {
+    expect(removeDataDirectory(path)).toBe(root);
+  });
+});
+
+describe('getStorageList', () => {
+  it('gives the device root alone without a card', async () => {
+    platform = createTestPlatform();
+    expect(await getStorageList(platform)).toEqual([{ path: `${DEV}/`, kind: 'directory' }]);
+  });
+
+  it('gives the device root first, then the card', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    expect((await getStorageList(platform)).map((e) => e.path)).toEqual([`${DEV}/`, `${SD}/`]);
+  });
+
+  it('gives nothing, and the whole-storage walks nothing, when no volume is reported', async () => {
+    platform = createTestPlatform({ device: false });
+    expect(await getStorageList(platform)).toEqual([]);
+    expect(await getAllFiles(platform, true)).toEqual([]);
+    expect(await getRecentFiles(platform, false)).toEqual([]);
+  });
+});
+
+describe('getAllFilesInPath', () => {
+  it('returns every file at any depth with one "/" before each name, never a folder', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/top.txt`, 'abc');
+    platform.writeFile(`${DEV}/DCIM/Camera/a.jpg`);
+    platform.makeFolder(`${DEV}/Empty`);
+    platform.writeFile(`${DEV}/Only/Sub/Deeper/deep.txt`);
+    const expected = [`${DEV}/DCIM/Camera/a.jpg`, `${DEV}/Only/Sub/Deeper/deep.txt`, `${DEV}/top.txt`];
+    expect(paths(await getAllFilesInPath(platform, `${DEV}/`, false))).toEqual(expected);
+    expect(paths(await getAllFilesInPath(platform, DEV, false))).toEqual(expected);
+  });
+
+  it('carries each file’s length and times from the walk', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/a.txt`, 'hello', { modified: 1_700_000_000_000, accessed: 1_710_000_000_000 });
+    const [file] = await getAllFilesInPath(platform, DEV, false);
+    expect(file).toMatchObject({ kind: 'file', isFile: true, length: 5 });
+    expect(file.modified).toBe(1_700_000_000_000);
+    expect(file.accessed).toBe(1_710_000_000_000);
+  });
+
+  it.each([
+    [false, [`${DEV}/Music/song.mp3`]],
+    [true, [`${DEV}/.thumbnails/t1.jpg`, `${DEV}/Music/.nomedia`, `${DEV}/Music/song.mp3`]],
+  ])(
+    'with showHidden %s returns hidden files and the content of hidden folders only when asked',
+    async (showHidden, expected) => {
+      platform = createTestPlatform();
+      platform.writeFile(`${DEV}/Music/song.mp3`);
+      platform.writeFile(`${DEV}/Music/.nomedia`);
+      platform.writeFile(`${DEV}/.thumbnails/t1.jpg`);
+      expect(paths(await getAllFilesInPath(platform, DEV, showHidden))).toEqual(expected);
+    },
+  );
+
+  it('never enters the device volume’s Android folders, but enters a card’s', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/Android/data/app/files/x.txt`);
+    platform.writeFile(`${DEV}/AndroidBackup/y.txt`);
+    platform.writeFile(`${DEV}/Android.txt`);
+    platform.writeFile(`${DEV}/keep/z.txt`);
+    platform.writeFile(`${SD}/Android/data/app/files/card.txt`);
+    expect(paths(await getAllFiles(platform, true))).toEqual([
+      `${SD}/Android/data/app/files/card.txt`,
+      `${DEV}/Android.txt`,
+      `${DEV}/keep/z.txt`,
+    ]);
+  });
+
+  it('lists the device volume’s files before the card’s', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${SD}/a.txt`);
+    platform.writeFile(`${DEV}/z.txt`);
+    expect((await getAllFiles(platform, false)).map((f) => f.path)).toEqual([`${DEV}/z.txt`, `${SD}/a.txt`]);
+  });
+
+  it('ends on a link to an ancestor and walks each real folder once', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/A/B/file.txt`);
+    platform.link(`${DEV}/A/B/loop`, '../..');
+    platform.writeFile(`${DEV}/Music/song.mp3`);
+    platform.link(`${DEV}/A/music`, '../Music');
+    const files = await getAllFilesInPath(platform, DEV, false);
+    const names = files.map((f) => f.path.slice(f.path.lastIndexOf('/') + 1)).sort();
+    expect(names).toEqual(['file.txt', 'song.mp3']);
+  });
+
+  it('fails when the start folder does not exist', async () => {
+    platform = createTestPlatform();
+    await expect(getAllFilesInPath(platform, `${DEV}/missing`, false)).rejects.toMatchObject({
+      code: 'ENOENT',
+    });
+  });
+});
+
+describe.skipIf(process.getuid?.() !== 0)('getAllFilesInPath as an unprivileged user', () => {
+  const run = (root: string, path: string) =>
+    JSON.parse(
+      execFileSync(
+        'setpriv',
+        [
+          '--reuid=65534',
+          '--regid=65534',
+          '--clear-groups',
+          process.execPath,
+          join(process.cwd(), 'node_modules/tsx/dist/cli.mjs'),
+          join(process.cwd(), 'src/core/testing/printWalk.ts'),
+          root,
+          path,
+          'false',
+        ],
+        { encoding: 'utf8', env: { ...process.env, HOME: '/tmp' } },
+      ),
+    );
+
+  it('skips an unreadable folder and goes on with the rest, but fails for an unreadable start', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/a/before.txt`);
+    platform.writeFile(`${DEV}/b/locked/secret.txt`);
+    platform.writeFile(`${DEV}/b/after.txt`);
+    platform.writeFile(`${DEV}/c/later.txt`);
+    execFileSync('chmod', ['-R', 'a+rX', platform.root]);
+    chmodSync(platform.real(`${DEV}/b/locked`), 0o000);
+
+    expect(run(platform.root, DEV).paths.sort()).toEqual([
+      `${DEV}/a/before.txt`,
+      `${DEV}/b/after.txt`,
+      `${DEV}/c/later.txt`,
+    ]);
+    const refused = run(platform.root, `${DEV}/b/locked`);
+    expect(refused.error.code).toBe('EACCES');
+    expect(refused.error.message).toContain('Permission denied');
+  });
+});
+
+describe('getRecentFiles', () => {
+  it('puts the most recently accessed file first, across volumes, hidden files left out', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    const day = 86_400_000;
+    const today = Date.now();
+    platform.writeFile(`${DEV}/A.txt`, '', { accessed: today - day });
+    platform.writeFile(`${DEV}/B.txt`, '', { accessed: today });
+    platform.writeFile(`${SD}/C.txt`, '', { accessed: today - 3 * day });
+    platform.writeFile(`${SD}/D.txt`, '', { accessed: today - 2 * day });
+    platform.writeFile(`${DEV}/.hidden`, '', { accessed: today + day });
+    const recent = await getRecentFiles(platform, false);
+    expect(recent.map((f) => f.path)).toEqual([`${DEV}/B.txt`, `${DEV}/A.txt`, `${SD}/D.txt`, `${SD}/C.txt`]);
+  });
+});
