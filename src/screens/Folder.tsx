@@ -1,0 +1,147 @@
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolderRef } from '../app/useHolderRef';
+import type { FsEntry } from '../core/FsEntry';
+import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CoreProvider } from '../core/providers/CoreProvider';
+import { glyphs } from '../widgets/glyphs';
+import { SortSheetModal } from '../widgets/SortSheetModal';
+import { useBackHandler } from '../widgets/useBackHandler';
+import './folder/Folder.css';
+import { FolderBody, type FolderRowActions } from './folder/FolderBody';
+import { FolderTitleBar } from './folder/FolderTitleBar';
+import { PendingSearchPage } from './folder/PendingSearchPage';
+import { SelectionActionBar } from './folder/SelectionActionBar';
+import { useFolderDialogs } from './folder/useFolderDialogs';
+import { useFolderState } from './folder/useFolderState';
+
+export interface FolderProps {
+  /** First line of the title bar ("Device", "SD Card", ...). */
+  title: string;
+  /** The folder to show first. */
+  path: string;
+}
+
+/** Height kept free under the last row while the action bar floats over the list. */
+const BAR_GAP = 150;
+
+/**
+ * The folder screen: lists one folder and walks down and up a trail of folders inside
+ * itself, with selection, clipboard, paste and the entry dialogs. All state and logic are
+ * `FolderState`'s; this only draws it and forwards the user's actions.
+ */
+export function Folder({ title, path }: FolderProps) {
+  const platform = usePlatform();
+  const category = useHolderRef(CategoryProvider);
+  const core = useHolderRef(CoreProvider);
+  const page = useRef<HTMLDivElement>(null);
+  const stateRef = useRef<FolderState | null>(null);
+  const dialogs = useFolderDialogs(() => stateRef.current as FolderState);
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+
+  const [state] = useState(
+    () =>
+      new FolderState({
+        platform,
+        title,
+        path,
+        category: () => category,
+        toast: (message) => core.showToast(message),
+        confirm: (message) => dialogsRef.current.confirmDialog(message),
+        showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
+      }),
+  );
+  stateRef.current = state;
+  useFolderState(state);
+  useEffect(() => state.open(), [state]);
+
+  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+  const closeScreen = () => void nav()?.pop();
+  const goUp = () => {
+    if (state.goUp() === 'closed') closeScreen();
+  };
+  useBackHandler(true, () => {
+    if (state.backAction() === 'closed') closeScreen();
+  });
+
+  const [sortOpen, setSortOpen] = useState(false);
+
+  const actions = useMemo<FolderRowActions>(
+    () => ({
+      fileTap: (entry: FsEntry) => void state.fileTap(entry),
+      folderTap: (entry: FsEntry) => void state.folderTap(entry),
+      longPress: (entry: FsEntry) => state.longPress(entry),
+      menu: (entry: FsEntry, value: number) => {
+        if (value === 0)
+          dialogsRef.current.renameDialog(entry.path, entry.kind === 'directory' ? 'dir' : 'file');
+        else void state.menuAction(entry, value as FolderMenuValue);
+      },
+    }),
+    [state],
+  );
+  const selection = state.selection;
+  const selected = useMemo(() => new Set(selection.map((e) => e.path)), [selection]);
+
+  return (
+    <IonPage ref={page} className="orvo-folder-page">
+      <FolderTitleBar
+        title={state.title}
+        path={state.path}
+        busy={state.busy}
+        canPaste={state.canPaste}
+        selectedCount={selection.length}
+        allSelected={state.allSelected}
+        trailItems={state.trailItems}
+        goUp={goUp}
+        paste={() => void state.pasteOperation()}
+        openSearch={() => void nav()?.push(() => <PendingSearchPage />)}
+        openSort={() => setSortOpen(true)}
+        clearSelection={() => state.clearSelection()}
+        selectAll={() => state.selectAll()}
+        jumpTo={(i) => state.jumpTo(i)}
+      />
+      <IonContent scrollY={false}>
+        <FolderBody
+          busy={state.busy}
+          progressText={state.progressText}
+          files={state.files}
+          selected={selected}
+          bottomGap={state.barShown ? BAR_GAP : 88}
+          actions={actions}
+        />
+        {state.canAdd ? (
+          <IonFab vertical="bottom" horizontal="end" slot="fixed">
+            <IonFabButton
+              aria-label="Add Folder"
+              title="Add Folder"
+              onClick={() => {
+                state.addButton();
+                dialogsRef.current.addDialog();
+              }}
+            >
+              <IonIcon icon={glyphs.folderAdd} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
+      </IonContent>
+      {state.barShown ? (
+        <SelectionActionBar
+          cut={() => state.cutOperation()}
+          copy={() => state.copyOperation()}
+          remove={() => void state.deleteOperation()}
+        />
+      ) : null}
+      <SortSheetModal
+        open={sortOpen}
+        onClosed={() => {
+          setSortOpen(false);
+          void state.getFiles();
+        }}
+      />
+      {dialogs.view}
+    </IonPage>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, checkbox, close, search, squareOutline, swapVertical } from 'ionicons/icons';
+import type { TrailItem } from '../../core/folder/TrailItem';
+import { glyphs } from '../../widgets/glyphs';
+import { PathBar } from '../../widgets/PathBar';
+import './FolderTitleBar.css';
+import { TrailStrip } from './TrailStrip';
+
+export interface FolderTitleBarProps {
+  title: string;
+  path: string;
+  busy: boolean;
+  canPaste: boolean;
+  selectedCount: number;
+  allSelected: boolean;
+  trailItems: readonly TrailItem[];
+  goUp: () => void;
+  paste: () => void;
+  openSearch: () => void;
+  openSort: () => void;
+  clearSelection: () => void;
+  selectAll: () => void;
+  jumpTo: (index: number) => void;
+}
+
+function Action({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <IonButton aria-label={label} title={label} onClick={onPress}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+/**
+ * The folder screen's title bar. Normal mode: back arrow (not while busy), the title over the
+ * path, "Paste", "Search" and "Sort by", and the trail strip below (empty while busy).
+ * Selection mode: a cross, "n Selected" and "Select".
+ */
+export function FolderTitleBar(props: FolderTitleBarProps) {
+  if (props.selectedCount > 0) {
+    return (
+      <IonHeader className="orvo-folder-header ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <Action label="Clear selection" icon={close} onPress={props.clearSelection} />
+          </IonButtons>
+          <div className="orvo-folder-title">
+            <h1 className="orvo-folder-title-main">{`${props.selectedCount} Selected`}</h1>
+          </div>
+          <IonButtons slot="end">
+            <Action
+              label="Select"
+              icon={props.allSelected ? checkbox : squareOutline}
+              onPress={props.selectAll}
+            />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+    );
+  }
+  return (
+    <IonHeader className="orvo-folder-header ion-no-border">
+      <IonToolbar>
+        {props.busy ? null : (
+          <IonButtons slot="start">
+            <Action label="Back" icon={arrowBack} onPress={props.goUp} />
+          </IonButtons>
+        )}
+        <div className="orvo-folder-title">
+          <h1 className="orvo-folder-title-main">{props.title}</h1>
+          <div className="orvo-folder-title-path">{props.path}</div>
+        </div>
+        <IonButtons slot="end">
+          {props.canPaste ? <Action label="Paste" icon={glyphs.paste} onPress={props.paste} /> : null}
+          <Action label="Search" icon={search} onPress={props.openSearch} />
+          <Action label="Sort by" icon={swapVertical} onPress={props.openSort} />
+        </IonButtons>
+      </IonToolbar>
+      <div className="orvo-folder-pathbar">
+        {props.busy ? null : (
+          <PathBar child={<TrailStrip items={props.trailItems} jumpTo={props.jumpTo} />} />
+        )}
+      </div>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,43 @@
+import { IonIcon } from '@ionic/react';
+import { folderOpen } from 'ionicons/icons';
+import { entryName, type FsEntry } from '../core/FsEntry';
+import { DirPopup } from './DirPopup';
+import { EntryRow } from './EntryRow';
+import { SelectedBadge } from './SelectedBadge';
+
+export interface DirectoryItemProps {
+  file: FsEntry;
+  tap: () => void;
+  /** Receives the value chosen in the row's menu; without it the row has no menu. */
+  popTap?: (value: number) => void;
+  longPress?: () => void;
+  selected: boolean;
+}
+
+/** One list row for a folder: folder glyph (or check badge) in a 40 by 40 box, name, menu. */
+export function DirectoryItem({ file, tap, popTap, longPress, selected }: DirectoryItemProps) {
+  return (
+    <EntryRow
+      leading={
+        <div
+          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {selected ? (
+            <SelectedBadge />
+          ) : (
+            <IonIcon
+              icon={folderOpen}
+              aria-hidden="true"
+              style={{ fontSize: 32, color: 'var(--orvo-icon-color, currentColor)' }}
+            />
+          )}
+        </div>
+      }
+      title={entryName(file.path)}
+      trailing={popTap ? <DirPopup path={file.path} popTap={popTap} /> : undefined}
+      selected={selected}
+      tap={tap}
+      longPress={longPress}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+import { IonIcon, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { argbToCss } from '../core/Constants';
+import './EntryMenuButton.css';
+import type { MenuEntry } from './menuValues';
+import { useBackHandler } from './useBackHandler';
+
+export interface EntryMenuButtonProps {
+  /** Builds the entries each time the menu opens. */
+  entries: () => MenuEntry[];
+  popTap: (value: number) => void;
+  /** CSS colour of the three dots. */
+  color: string;
+  /** Accessible name of the button. */
+  label: string;
+}
+
+/**
+ * A vertical three-dot button that opens a menu of entries just below it. Choosing an entry
+ * calls `popTap` once with its value after the menu has closed; closing the menu any other
+ * way (a tap outside, the back action) calls nothing.
+ */
+export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButtonProps) {
+  const [open, setOpen] = useState<{ event: Event; entries: MenuEntry[] } | null>(null);
+  const chosen = useRef<number | null>(null);
+  const popover = useRef<HTMLIonPopoverElement>(null);
+
+  useBackHandler(open !== null, () => {
+    void popover.current?.dismiss();
+  });
+
+  return (
+    <>
+      <button
+        type="button"
+        className="orvo-menu-button"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        style={{ color }}
+        onClick={(event) => {
+          event.stopPropagation();
+          chosen.current = null;
+          setOpen({ event: event.nativeEvent, entries: entries() });
+        }}
+      >
+        <IonIcon icon={ellipsisVertical} />
+      </button>
+      {open ? (
+        <IonPopover
+          ref={popover}
+          className="orvo-entry-menu"
+          isOpen
+          event={open.event}
+          side="bottom"
+          alignment="end"
+          arrow={false}
+          onDidDismiss={() => {
+            setOpen(null);
+            const value = chosen.current;
+            chosen.current = null;
+            if (value !== null) popTap(value);
+          }}
+        >
+          <div className="orvo-entry-menu-list" role="menu">
+            {open.entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                role="menuitem"
+                className="orvo-entry-menu-item"
+                onClick={() => {
+                  chosen.current = entry.value;
+                  void popover.current?.dismiss();
+                }}
+              >
+                <IonIcon icon={entry.icon} style={{ color: argbToCss(entry.color) }} aria-hidden="true" />
+                <span>{entry.label}</span>
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import { usePlatform } from '../app/PlatformContext';
+import { FileUtils } from '../core/FileUtils';
+import { entryName, type FsEntry } from '../core/FsEntry';
+import { EntryRow } from './EntryRow';
+import { FileIcon } from './FileIcon';
+import { FilePopup } from './FilePopup';
+import { SelectedBadge } from './SelectedBadge';
+import { useEntryFigures } from './useEntryFigures';
+
+export interface FileItemProps {
+  file: FsEntry;
+  /** Receives the value chosen in the row's menu; without it the row has no menu. */
+  popTap?: (value: number) => void;
+  longPress?: () => void;
+  selected: boolean;
+  /** Without it a tap opens the file with the platform's default application. */
+  tap?: () => void;
+}
+
+/** One list row for a file: kind badge (or check badge), name, size and time, menu. */
+export function FileItem({ file, popTap, longPress, selected, tap }: FileItemProps) {
+  const platform = usePlatform();
+  const figures = useEntryFigures(file);
+  const subtitle = figures
+    ? `${FileUtils.formatBytes(figures.length, 2)}, ${FileUtils.formatTime(FileUtils.toLocalIso(figures.modified))}`
+    : '';
+  const open = () => {
+    const { type } = platform.mime.lookup({ path: file.path, keepCase: false });
+    platform.fileOpener.open({ path: file.path, mimeType: type }).catch(() => {
+      // Whether an application could open the file is not looked at.
+    });
+  };
+  return (
+    <EntryRow
+      leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
+      title={entryName(file.path)}
+      subtitle={subtitle}
+      trailing={popTap ? <FilePopup path={file.path} popTap={popTap} /> : undefined}
+      selected={selected}
+      tap={tap ?? open}
+      longPress={longPress}
+    />
+  );
+}

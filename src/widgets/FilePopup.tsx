@@ -1,0 +1,33 @@
+import { usePlatform } from '../app/PlatformContext';
+import { entryName } from '../core/FsEntry';
+import { EntryMenuButton } from './EntryMenuButton';
+import { mediaFamily } from './mediaFamily';
+import { mediaEntry, menuValues } from './menuValues';
+
+export interface PopupProps {
+  /** The path of the entry the menu belongs to. */
+  path: string;
+  /** Receives the chosen menu value. */
+  popTap: (value: number) => void;
+}
+
+/** The file menu: Rename, Cut, Copy, Delete, Info, and Set As Wallpaper or Ringtone by media family. */
+export function FilePopup({ path, popTap }: PopupProps) {
+  const platform = usePlatform();
+  const family = mediaFamily(platform.mime, path);
+  return (
+    <EntryMenuButton
+      label={`Options for ${entryName(path)}`}
+      color="var(--orvo-title-color, var(--ion-text-color))"
+      popTap={popTap}
+      entries={() => [
+        menuValues.rename,
+        menuValues.cut,
+        menuValues.copy,
+        menuValues.delete,
+        menuValues.info,
+        ...mediaEntry(family),
+      ]}
+    />
+  );
+}

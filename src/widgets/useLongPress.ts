@@ -1,0 +1,85 @@
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+
+/** How long a pointer must stay down, in ms, before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+/** A pointer that moves further than this (px) is scrolling, not pressing. */
+const MOVE_TOLERANCE = 10;
+
+export interface LongPressHandlers {
+  onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerCancel(): void;
+  onPointerLeave(): void;
+  onClick(event: MouseEvent): void;
+  onContextMenu(event: MouseEvent): void;
+  onKeyDown(event: KeyboardEvent): void;
+}
+
+/**
+ * Tap and long-press handlers for one element. A press held for LONG_PRESS_MS fires
+ * `onLongPress` and swallows the click that follows, so a long press never also taps.
+ * For keyboard users, Shift+F10 or the context-menu key is the long press.
+ */
+export function useLongPress(
+  onTap: (() => void) | undefined,
+  onLongPress: (() => void) | undefined,
+): LongPressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const start = useRef({ x: 0, y: 0 });
+  const latest = useRef({ onTap, onLongPress });
+  latest.current = { onTap, onLongPress };
+
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return {
+    onPointerDown(event) {
+      if (event.button !== 0) return;
+      fired.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        latest.current.onLongPress?.();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(event) {
+      if (timer.current === null) return;
+      const dx = event.clientX - start.current.x;
+      const dy = event.clientY - start.current.y;
+      if (dx * dx + dy * dy > MOVE_TOLERANCE * MOVE_TOLERANCE) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onClick(event) {
+      if (fired.current) {
+        fired.current = false;
+        event.preventDefault();
+        return;
+      }
+      latest.current.onTap?.();
+    },
+    onContextMenu(event) {
+      // A touch long press raises the context menu; the timer already handles it.
+      event.preventDefault();
+    },
+    onKeyDown(event) {
+      if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
+        event.preventDefault();
+        latest.current.onLongPress?.();
+      }
+    },
+  };
+}
