@@ -1,0 +1,61 @@
+import { parseArgs } from 'node:util';
+
+export interface HostArgs {
+  storage: string | null;
+  demo: boolean;
+  port: number;
+  host: string;
+  profile: string | null;
+  dist: string;
+}
+
+export const USAGE = `Usage: tsx host/main.ts (--storage DIR | --demo) [--port N] [--host ADDR] [--profile FILE] [--dist DIR]
+  --storage DIR    use DIR in place as the phone's storage (it must hold emulated/0)
+  --demo           copy demo-storage/ to a fresh temporary folder and use that
+  --port N         port to listen on (default 8787; 0 picks a free one)
+  --host ADDR      address to bind (default 127.0.0.1)
+  --profile FILE   device profile (JSON) laid over the built-in default
+  --dist DIR       the built app (default dist)`;
+
+/** A command line that does not make sense, with the reason. */
+export class UsageError extends Error {}
+
+/** Reads the host's command line. */
+export function parseHostArgs(argv: string[]): HostArgs {
+  let values: ReturnType<typeof parse>['values'];
+  try {
+    values = parse(argv).values;
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const portText = values.port ?? '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new UsageError(`--port must be 0 to 65535, not ${portText}`);
+  if (values.storage && values.demo) throw new UsageError('give either --storage DIR or --demo, not both');
+  if (!values.storage && !values.demo) throw new UsageError('give --storage DIR or --demo');
+  return {
+    storage: values.storage ?? null,
+    demo: values.demo ?? false,
+    port,
+    host: values.host ?? '127.0.0.1',
+    profile: values.profile ?? null,
+    dist: values.dist ?? 'dist',
+  };
+}
+
+function parse(argv: string[]) {
+  return parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      storage: { type: 'string' },
+      demo: { type: 'boolean' },
+      port: { type: 'string' },
+      host: { type: 'string' },
+      profile: { type: 'string' },
+      dist: { type: 'string' },
+    },
+  });
+}

@@ -1,0 +1,52 @@
+import { platformError } from '../fs/toPlatformError';
+
+/** The three kinds of value the phone's preference store keeps. */
+export type PreferenceType = 'string' | 'bool' | 'int';
+
+type Stored =
+  { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
+
+/** Largest and smallest value of a 64-bit preference that a JSON number carries exactly. */
+const INT_LIMIT = Number.MAX_SAFE_INTEGER;
+
+export function isPreferenceType(value: unknown): value is PreferenceType {
+  return value === 'string' || value === 'bool' || value === 'int';
+}
+
+/**
+ * The simulated preference store: typed values kept in memory for the life of the host,
+ * seeded from the profile. Reading a key stored under another type is refused, as on the phone.
+ */
+export class PreferencesStore {
+  private readonly values = new Map<string, Stored>();
+
+  constructor(seed: Record<string, string | boolean | number> = {}) {
+    for (const [key, value] of Object.entries(seed)) {
+      if (typeof value === 'string') this.set(key, 'string', value);
+      else if (typeof value === 'boolean') this.set(key, 'bool', value);
+      else this.set(key, 'int', value);
+    }
+  }
+
+  get(key: string, type: PreferenceType): string | boolean | number | null {
+    const stored = this.values.get(key);
+    if (!stored) return null;
+    if (stored.type !== type) {
+      throw platformError('EINVAL', undefined, `preference "${key}" holds a ${stored.type}, not a ${type}`);
+    }
+    return stored.value;
+  }
+
+  set(key: string, type: PreferenceType, value: unknown): void {
+    this.values.set(key, checked(key, type, value));
+  }
+}
+
+function checked(key: string, type: PreferenceType, value: unknown): Stored {
+  if (type === 'string' && typeof value === 'string') return { type, value };
+  if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'int' && Number.isInteger(value) && Math.abs(value as number) <= INT_LIMIT) {
+    return { type, value: value as number };
+  }
+  throw platformError('EINVAL', undefined, `preference "${key}" needs a ${type} value`);
+}

@@ -1,0 +1,38 @@
+import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
+
+/** A refusal with its HTTP status and the error body `{ code, message }` the page receives. */
+export class HttpFailure extends Error {
+  readonly status: number;
+  readonly code: PlatformErrorCode | 'FORBIDDEN' | 'BAD_REQUEST' | 'NOT_FOUND' | 'TOO_LARGE';
+
+  constructor(status: number, code: HttpFailure['code'], message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+const STATUS: Record<PlatformErrorCode, number> = {
+  EINVAL: 400,
+  EACCES: 403,
+  ENOENT: 404,
+  EEXIST: 409,
+  ENOTDIR: 409,
+  EISDIR: 409,
+  ENOTEMPTY: 409,
+  EXDEV: 409,
+  ELOOP: 409,
+  EBUSY: 409,
+  ENOSPC: 507,
+  UNAVAILABLE: 503,
+  EIO: 500,
+  UNKNOWN: 500,
+};
+
+/** The HTTP form of any failure: platform errors keep their code, anything else is a 500. */
+export function toHttpFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  if (error instanceof PlatformError)
+    return new HttpFailure(STATUS[error.code] ?? 500, error.code, error.message);
+  return new HttpFailure(500, 'UNKNOWN', 'The simulator host failed to answer');
+}

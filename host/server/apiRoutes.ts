@@ -1,0 +1,80 @@
+import type { DeviceProfile, PublicDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { NodeFileSystem } from '../fs/NodeFileSystem';
+import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
+import { platformError } from '../fs/toPlatformError';
+import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
+import { answerStorageChannel } from '../storage/storageChannel';
+
+type Args = Record<string, unknown>;
+export type ApiRoute = (args: Args) => Promise<unknown>;
+
+/** What the API routes work on. */
+export interface ApiContext {
+  readonly fs: NodeFileSystem;
+  readonly profile: DeviceProfile;
+  readonly preferences: PreferencesStore;
+}
+
+function text(args: Args, name: string): string {
+  const value = args[name];
+  if (typeof value !== 'string') throw platformError('EINVAL', undefined, `"${name}" must be a text`);
+  return value;
+}
+
+function flag(args: Args, name: string): boolean {
+  const value = args[name];
+  if (typeof value !== 'boolean') throw platformError('EINVAL', undefined, `"${name}" must be true or false`);
+  return value;
+}
+
+function preferenceType(args: Args) {
+  const type = args.type;
+  if (!isPreferenceType(type))
+    throw platformError('EINVAL', undefined, '"type" must be "string", "bool" or "int"');
+  return type;
+}
+
+/** The host's API by name: each takes the JSON body's arguments and answers the port's result. */
+export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
+  const { fs, profile, preferences } = context;
+  const routes: Record<string, ApiRoute> = {
+    'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
+    'fs.walkFiles': async (args) =>
+      fs.walkFiles({
+        path: text(args, 'path'),
+        showHidden: flag(args, 'showHidden'),
+        excludedPath: text(args, 'excludedPath'),
+      }),
+    'fs.listTree': async (args) => fs.listTree({ path: text(args, 'path') }),
+    'fs.stat': async (args) => fs.stat({ path: text(args, 'path') }),
+    'fs.sameFile': async (args) => fs.sameFile({ a: text(args, 'a'), b: text(args, 'b') }),
+    'fs.mkdir': async (args) => fs.mkdir({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
+    'fs.rename': async (args) => fs.rename({ from: text(args, 'from'), to: text(args, 'to') }),
+    'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
+    'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
+    'volumes.appFolders': async () => {
+      const suffix = `Android/data/${profile.applicationId}/files`;
+      const volumes = await fs.paths.volumes();
+      // The device volume is listed first whatever its name sorts as.
+      const ordered = [PRIMARY_VOLUME, ...volumes.filter((volume) => volume !== PRIMARY_VOLUME)];
+      return { paths: ordered.map((volume) => `${volumeVirtualRoot(volume)}/${suffix}`) };
+    },
+    'channel.invoke': async (args) => ({
+      value: await answerStorageChannel({ method: args.method, paths: fs.paths, profile }),
+    }),
+    'prefs.get': async (args) => ({ value: preferences.get(text(args, 'key'), preferenceType(args)) }),
+    'prefs.set': async (args) => {
+      preferences.set(text(args, 'key'), preferenceType(args), args.value);
+      return { ok: true };
+    },
+    'profile.get': async (): Promise<PublicDeviceProfile> => ({
+      platform: profile.platform,
+      applicationId: profile.applicationId,
+      permission: profile.permission,
+      apps: profile.apps,
+      device: profile.device,
+      localIp: profile.localIp,
+    }),
+  };
+  return new Map(Object.entries(routes));
+}

@@ -1,0 +1,47 @@
+import { statfs } from 'node:fs/promises';
+import type { StorageChannelMethod } from '../../src/platform/ports/StorageChannelPort';
+import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { PRIMARY_VOLUME, type SandboxPaths, volumeVirtualRoot } from '../fs/SandboxPaths';
+import { platformError, toPlatformError } from '../fs/toPlatformError';
+
+const METHODS: Record<StorageChannelMethod, { external: boolean; figure: 'free' | 'total' }> = {
+  getStorageFreeSpace: { external: false, figure: 'free' },
+  getStorageTotalSpace: { external: false, figure: 'total' },
+  getExternalStorageFreeSpace: { external: true, figure: 'free' },
+  getExternalStorageTotalSpace: { external: true, figure: 'total' },
+};
+
+export function isStorageChannelMethod(value: unknown): value is StorageChannelMethod {
+  return typeof value === 'string' && Object.hasOwn(METHODS, value);
+}
+
+/**
+ * Answers one request of the app's native storage service: the free or total bytes of the
+ * device volume or of the first card, from the profile's figures when it gives them and
+ * otherwise from statfs of the volume's sandbox folder (free = available blocks × block size).
+ */
+export async function answerStorageChannel(options: {
+  method: unknown;
+  paths: SandboxPaths;
+  profile: DeviceProfile;
+}): Promise<number> {
+  const { method, paths, profile } = options;
+  if (!isStorageChannelMethod(method)) {
+    throw platformError('EINVAL', undefined, `unknown storage channel method ${JSON.stringify(method)}`);
+  }
+  const { external, figure } = METHODS[method];
+  let volume = PRIMARY_VOLUME;
+  if (external) {
+    const card = (await paths.volumes()).find((name) => name !== PRIMARY_VOLUME);
+    if (!card) throw platformError('UNAVAILABLE', undefined, 'no removable storage volume is mounted');
+    volume = card;
+  }
+  const override = profile.storageFigures?.[volume];
+  if (override) return override[figure];
+  try {
+    const figures = await statfs(paths.volumeFolder(volume));
+    return figure === 'free' ? figures.bavail * figures.bsize : figures.blocks * figures.bsize;
+  } catch (error) {
+    throw toPlatformError(error, volumeVirtualRoot(volume));
+  }
+}
