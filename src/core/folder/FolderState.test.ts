@@ -1,0 +1,484 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constants } from '../Constants';
+import type { FsEntry } from '../FsEntry';
+import type { InfoSummary } from '../info/InfoSummary';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { type FolderCategory, FolderState } from './FolderState';
+
+const V = '/storage/emulated/0';
+const isRoot = process.getuid?.() === 0;
+
+let platform: TestPlatform;
+let category: { showHidden: boolean; sort: number };
+let toasts: string[];
+let questions: string[];
+let answers: (boolean | 'throw')[];
+let infos: InfoSummary[];
+let opened: { path: string; mimeType: string | null }[];
+const cleanups: (() => void)[] = [];
+
+function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = () => category): FolderState {
+  return new FolderState({
+    platform: {
+      ...platform,
+      fileOpener: {
+        open: async (options) => {
+          opened.push(options);
+          return { opened: true };
+        },
+      },
+    },
+    title: 'Device',
+    path,
+    category: lookup,
+    toast: (message) => toasts.push(message),
+    confirm: async (message) => {
+      questions.push(message);
+      const answer = answers.shift() ?? false;
+      if (answer === 'throw') throw new Error('dialog gone');
+      return answer;
+    },
+    showInfo: (summary) => infos.push(summary),
+  });
+}
+
+const names = (state: FolderState) => state.files.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
+const entry = (state: FolderState, name: string): FsEntry => {
+  const found = state.files.find((e) => e.path.endsWith(`/${name}`));
+  if (!found) throw new Error(`${name} is not listed`);
+  return found;
+};
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  category = { showHidden: false, sort: 0 };
+  toasts = [];
+  questions = [];
+  answers = [];
+  infos = [];
+  opened = [];
+  Constants.selectedItems = [];
+  Constants.selectedItemstoMove = false;
+  Constants.currentLocation = '';
+});
+
+afterEach(() => {
+  while (cleanups.length > 0) cleanups.pop()?.();
+  platform.dispose();
+});
+
+describe('listing', () => {
+  beforeEach(() => {
+    platform.writeFile(`${V}/b.txt`, 'bb');
+    platform.writeFile(`${V}/a.TXT`, 'a');
+    platform.writeFile(`${V}/.nomedia`);
+    platform.makeFolder(`${V}/beta`);
+    platform.makeFolder(`${V}/Alpha`);
+  });
+
+  it.each([
+    [false, 0, ['Alpha', 'beta', 'a.TXT', 'b.txt']],
+    [true, 0, ['Alpha', 'beta', '.nomedia', 'a.TXT', 'b.txt']],
+    [false, 1, ['b.txt', 'a.TXT', 'beta', 'Alpha']],
+  ])('with hidden files %s and sort %i lists %j', async (showHidden, sort, expected) => {
+    category = { showHidden, sort };
+    const state = makeState(`${V}/`);
+
+    await state.getFiles();
+
+    expect(names(state)).toEqual(expected);
+    expect(state.showHidden).toBe(showHidden);
+    expect(Constants.currentLocation).toBe(`${V}/`);
+  });
+
+  it('reads the preferences anew at each listing', async () => {
+    const state = makeState();
+    await state.getFiles();
+    category = { showHidden: true, sort: 5 };
+
+    await state.getFiles();
+
+    expect(names(state)).toContain('.nomedia');
+    expect(names(state).indexOf('a.TXT')).toBeLessThan(names(state).indexOf('b.txt'));
+  });
+
+  it('carries the listed length and time so the size order needs nothing more', async () => {
+    const state = makeState();
+    await state.getFiles();
+
+    expect(entry(state, 'b.txt')).toMatchObject({ kind: 'file', length: 2 });
+    expect(entry(state, 'b.txt').modified).toBeGreaterThan(0);
+  });
+
+  it('keeps the last listing when the folder can no longer be read, and shows nothing for a missing opening folder', async () => {
+    const state = makeState();
+    await state.getFiles();
+    await state.enter(`${V}/gone`);
+
+    expect(state.path).toBe(`${V}/gone`);
+    expect(names(state)).toEqual(['Alpha', 'beta', 'a.TXT', 'b.txt']);
+    expect(Constants.currentLocation).toBe(V);
+
+    const missing = makeState(`${V}/nowhere`);
+    await missing.getFiles();
+    expect(missing.files).toEqual([]);
+  });
+
+  it('lands only the newest of two overlapping listings', async () => {
+    platform.writeFile(`${V}/Alpha/in-alpha.txt`);
+    platform.writeFile(`${V}/beta/in-beta.txt`);
+    const state = makeState();
+
+    const first = state.enter(`${V}/Alpha`);
+    state.jumpTo(0);
+    const second = state.enter(`${V}/beta`);
+    await Promise.all([first, second]);
+
+    expect(state.paths).toEqual([V, `${V}/beta`]);
+    expect(names(state)).toEqual(['in-beta.txt']);
+  });
+});
+
+describe('navigation', () => {
+  it('walks down and back up one folder at a time, closing at the opening folder', async () => {
+    platform.makeFolder(`${V}/A/B`);
+    const state = makeState();
+    await state.getFiles();
+    await state.folderTap(entry(state, 'A'));
+    await state.folderTap(entry(state, 'B'));
+    expect(state.paths).toEqual([V, `${V}/A`, `${V}/A/B`]);
+
+    expect(state.backAction()).toBe('up');
+    expect(state.path).toBe(`${V}/A`);
+    expect(state.goUp()).toBe('stayed');
+    expect(state.paths).toEqual([V]);
+    expect(state.backAction()).toBe('closed');
+    expect(state.paths).toEqual([V]);
+  });
+
+  it('jumps to the first trail item from four levels down', async () => {
+    platform.makeFolder(`${V}/1/2/3/4`);
+    const state = makeState();
+    for (const path of [`${V}/1`, `${V}/1/2`, `${V}/1/2/3`, `${V}/1/2/3/4`]) await state.enter(path);
+
+    state.jumpTo(0);
+
+    expect(state.paths).toEqual([V]);
+    expect(state.path).toBe(V);
+  });
+
+  it.each([
+    ['/storage/emulated/0/', 'device'],
+    ['/storage/1A2B-3C4D', 'sdcard'],
+  ])('opened on %s starts the trail with the %s icon, at every depth', async (path, kind) => {
+    const state = makeState(path);
+    await state.enter(`${path.replace(/\/$/, '')}/Music`);
+
+    expect(state.trailItems).toEqual([
+      { kind, index: 0, current: false },
+      { kind: 'name', index: 1, name: 'Music', current: true },
+    ]);
+  });
+});
+
+describe('selection', () => {
+  let state: FolderState;
+  beforeEach(async () => {
+    for (const name of ['a', 'b', 'c']) platform.writeFile(`${V}/${name}.txt`, name);
+    state = makeState();
+    await state.getFiles();
+  });
+
+  it('toggles entries, tells when all are selected, and shows the bar exactly while something is selected', () => {
+    state.longPress(entry(state, 'a.txt'));
+    expect(state.selectionTitle).toBe('1 Selected');
+    expect(state.barShown).toBe(true);
+    state.longPress(entry(state, 'b.txt'));
+    state.longPress(entry(state, 'c.txt'));
+    expect(state.allSelected).toBe(true);
+
+    state.toggle(entry(state, 'b.txt'));
+    expect(state.allSelected).toBe(false);
+    expect(state.isSelected(entry(state, 'b.txt'))).toBe(false);
+    state.toggle(entry(state, 'a.txt'));
+    state.toggle(entry(state, 'c.txt'));
+    expect(state.selecting).toBe(false);
+    expect(state.barShown).toBe(false);
+  });
+
+  it('"Select" selects every entry, and pressed again selects none', () => {
+    state.selectAll();
+    expect(state.selectionTitle).toBe('3 Selected');
+    expect(state.allSelected).toBe(true);
+
+    state.selectAll();
+    expect(state.selection).toEqual([]);
+    expect(state.allSelected).toBe(false);
+    expect(state.barShown).toBe(false);
+  });
+
+  it('keeps selected rows selected after a new listing', async () => {
+    state.longPress(entry(state, 'b.txt'));
+    await state.getFiles();
+
+    expect(state.isSelected(entry(state, 'b.txt'))).toBe(true);
+  });
+
+  it('taps select instead of opening or entering while something is selected', async () => {
+    platform.makeFolder(`${V}/Dir`);
+    await state.getFiles();
+    state.longPress(entry(state, 'a.txt'));
+
+    await state.fileTap(entry(state, 'b.txt'));
+    await state.folderTap(entry(state, 'Dir'));
+
+    expect(state.selection.map((e) => e.path)).toEqual([`${V}/a.txt`, `${V}/b.txt`, `${V}/Dir`]);
+    expect(state.paths).toEqual([V]);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens a tapped file with the type of its lower-cased extension', async () => {
+    platform.writeFile(`${V}/PHOTO.JPEG`);
+    await state.getFiles();
+
+    await state.fileTap(entry(state, 'PHOTO.JPEG'));
+
+    expect(opened).toEqual([{ path: `${V}/PHOTO.JPEG`, mimeType: 'image/jpeg' }]);
+  });
+
+  it('the back action empties the selection first, then goes up', async () => {
+    platform.makeFolder(`${V}/Sub`);
+    await state.enter(`${V}/Sub`);
+    platform.writeFile(`${V}/Sub/x.txt`);
+    await state.getFiles();
+    state.longPress(entry(state, 'x.txt'));
+
+    expect(state.backAction()).toBe('cleared');
+    expect(state.selection).toEqual([]);
+    expect(state.barShown).toBe(false);
+    expect(state.path).toBe(`${V}/Sub`);
+    expect(state.backAction()).toBe('up');
+  });
+});
+
+describe('clipboard', () => {
+  let state: FolderState;
+  beforeEach(async () => {
+    for (const name of ['a', 'b', 'c', 'd']) platform.writeFile(`${V}/A/${name}.txt`, name);
+    platform.makeFolder(`${V}/B`);
+    state = makeState(`${V}/A`);
+    await state.getFiles();
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ] as const)(
+    'menu value %i puts the one entry alone in the clipboard (move %s) and ends selection mode',
+    (value, move) => {
+      for (const name of ['a.txt', 'b.txt', 'c.txt']) state.longPress(entry(state, name));
+
+      void state.menuAction(entry(state, 'd.txt'), value);
+
+      expect(Constants.selectedItems.map((e) => e.path)).toEqual([`${V}/A/d.txt`]);
+      expect(Constants.selectedItemstoMove).toBe(move);
+      expect(state.selection).toEqual([]);
+      expect(state.barShown).toBe(false);
+      expect(state.canPaste).toBe(true);
+    },
+  );
+
+  it('"Copy" after a "Cut" that was never pasted makes the paste a copy', async () => {
+    state.longPress(entry(state, 'a.txt'));
+    state.cutOperation();
+    state.longPress(entry(state, 'a.txt'));
+    state.copyOperation();
+    expect(Constants.selectedItemstoMove).toBe(false);
+
+    const other = makeState(`${V}/B`);
+    await other.pasteOperation();
+
+    expect(readdirSync(platform.real(`${V}/B`))).toEqual(['a.txt']);
+    expect(existsSync(platform.real(`${V}/A/a.txt`))).toBe(true);
+    expect(Constants.selectedItems).toEqual([]);
+    expect(state.canPaste).toBe(false);
+  });
+
+  it('a cut pasted on another screen moves the entries and lists that screen again', async () => {
+    state.selectAll();
+    state.cutOperation();
+
+    const other = makeState(`${V}/B`);
+    await other.getFiles();
+    await other.pasteOperation();
+
+    expect(names(other)).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
+    expect(readdirSync(platform.real(`${V}/A`))).toEqual([]);
+    expect(other.busy).toBe(false);
+    expect(other.progressText).toBe('Please Wait...');
+  });
+
+  it('ignores the back action and offers no "Paste" while a paste waits for its question', async () => {
+    state.longPress(entry(state, 'a.txt'));
+    state.copyOperation();
+    let answer: (value: boolean) => void = () => {};
+    const waiting = new FolderState({
+      platform,
+      title: 'Device',
+      path: `${V}/A`,
+      category,
+      toast: (m) => toasts.push(m),
+      confirm: () => new Promise<boolean>((resolve) => (answer = resolve)),
+    });
+
+    const paste = waiting.pasteOperation();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(waiting.busy).toBe(true);
+    expect(waiting.canPaste).toBe(false);
+    expect(waiting.canAdd).toBe(false);
+    expect(waiting.backAction()).toBe('ignored');
+    expect(waiting.confirmed).toBe(false);
+
+    answer(true);
+    await paste;
+    expect(waiting.confirmed).toBe(true);
+    expect(waiting.busy).toBe(false);
+    expect(waiting.backAction()).toBe('closed');
+  });
+});
+
+describe('entry actions and deletions', () => {
+  let state: FolderState;
+  beforeEach(async () => {
+    platform.writeFile(`${V}/Dir/inner/deep.txt`, 'deep');
+    platform.writeFile(`${V}/file.txt`, 'file');
+    platform.writeFile(`${V}/song.mp3`, 'song');
+    state = makeState();
+    await state.getFiles();
+  });
+
+  it.each([
+    ['"No"', false, ['Dir', 'file.txt', 'song.mp3']],
+    ['"Yes"', true, ['file.txt', 'song.mp3']],
+    ['a dismissed dialog', 'throw' as const, ['Dir', 'file.txt', 'song.mp3']],
+  ])('deleting a folder from its menu answered %s', async (_, answer, expected) => {
+    answers = [answer];
+
+    await state.menuAction(entry(state, 'Dir'), 3);
+
+    expect(questions).toEqual(['Are you sure you want to delete?']);
+    expect(names(state)).toEqual(expected);
+    expect(state.confirmed).toBe(answer === true);
+  });
+
+  it('a later dismissed question leaves confirmed false after an earlier "Yes"', async () => {
+    answers = [true, 'throw'];
+    await state.menuAction(entry(state, 'file.txt'), 3);
+    expect(state.confirmed).toBe(true);
+
+    await state.menuAction(entry(state, 'song.mp3'), 3);
+
+    expect(state.confirmed).toBe(false);
+    expect(names(state)).toEqual(['Dir', 'song.mp3']);
+  });
+
+  it('the bar\'s "Delete" removes the selection, leaves the clipboard alone and ends selection mode', async () => {
+    Constants.selectedItems = [{ path: `${V}/file.txt`, kind: 'file' }];
+    Constants.selectedItemstoMove = true;
+    state.longPress(entry(state, 'Dir'));
+    state.longPress(entry(state, 'song.mp3'));
+    answers = [true];
+
+    await state.deleteOperation();
+
+    expect(names(state)).toEqual(['file.txt']);
+    expect(state.selection).toEqual([]);
+    expect(state.barShown).toBe(false);
+    expect(Constants.selectedItems.map((e) => e.path)).toEqual([`${V}/file.txt`]);
+    expect(Constants.selectedItemstoMove).toBe(true);
+  });
+
+  it.skipIf(!isRoot)(
+    'a refused deletion says "Permission denied!!!", the rest is still deleted',
+    async () => {
+      platform.makeFolder(`${V}/Fixed/Inner`);
+      execFileSync('chattr', ['+i', platform.real(`${V}/Fixed/Inner`)]);
+      cleanups.push(() => execFileSync('chattr', ['-i', platform.real(`${V}/Fixed/Inner`)]));
+      await state.getFiles();
+      state.longPress(entry(state, 'Fixed'));
+      state.longPress(entry(state, 'file.txt'));
+      answers = [true];
+
+      await state.deleteOperation();
+
+      expect(toasts).toEqual(['Permission denied!!!']);
+      expect(names(state)).toEqual(['Dir', 'Fixed', 'song.mp3']);
+    },
+  );
+
+  it.skipIf(!isRoot)(
+    'a file row whose deletion is refused says "Permission denied!!!" and stays listed',
+    async () => {
+      platform.writeFile(`${V}/Fixed/kept.txt`);
+      execFileSync('chattr', ['+i', platform.real(`${V}/Fixed`)]);
+      cleanups.push(() => execFileSync('chattr', ['-i', platform.real(`${V}/Fixed`)]));
+      await state.enter(`${V}/Fixed`);
+      answers = [true];
+
+      await state.menuAction(entry(state, 'kept.txt'), 3);
+
+      expect(toasts).toEqual(['Permission denied!!!']);
+      expect(names(state)).toEqual(['kept.txt']);
+    },
+  );
+
+  it('"Info" hands the summary of the one entry to the dialog and leaves the selection alone', async () => {
+    state.longPress(entry(state, 'song.mp3'));
+
+    await state.menuAction(entry(state, 'Dir'), 4);
+
+    expect(infos).toHaveLength(1);
+    expect(infos[0]).toMatchObject({ kindText: 'Directory', name: 'Dir', count: 2, total: 4 });
+    expect(state.selection.map((e) => e.path)).toEqual([`${V}/song.mp3`]);
+    expect(state.barShown).toBe(true);
+  });
+
+  it.each([6, 7] as const)('menu value %i only says "Not Implemented Yet!!!"', async (value) => {
+    await state.menuAction(entry(state, 'song.mp3'), value);
+
+    expect(toasts).toEqual(['Not Implemented Yet!!!']);
+    expect(names(state)).toEqual(['Dir', 'file.txt', 'song.mp3']);
+  });
+});
+
+describe('dialogs', () => {
+  it('a rename shows its toast and lists the folder again; an empty name keeps the dialog open', async () => {
+    platform.writeFile(`${V}/a.txt`);
+    platform.writeFile(`${V}/b.txt`);
+    const state = makeState(`${V}/`);
+    await state.getFiles();
+
+    expect(await state.rename(`${V}/a.txt`, 'file', '')).toEqual({ keepOpen: true });
+    expect(await state.rename(`${V}/a.txt`, 'file', 'b.txt')).toEqual({
+      keepOpen: false,
+      toast: 'A File with that name already exists!',
+    });
+    await state.rename(`${V}/a.txt`, 'file', 'c.txt');
+
+    expect(toasts).toEqual(['A File with that name already exists!']);
+    expect(names(state)).toEqual(['b.txt', 'c.txt']);
+  });
+
+  it('a new folder in a storage root is created and listed; a refused name changes nothing', async () => {
+    const state = makeState(`${V}/`);
+    await state.getFiles();
+
+    await state.addFolder('New');
+    await state.addFolder('..');
+
+    expect(names(state)).toEqual(['New']);
+    expect(toasts).toEqual(['Invalid name!!!']);
+  });
+});
