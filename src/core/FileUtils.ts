@@ -2,7 +2,7 @@ import { formatBytes } from './files/formatBytes';
 import { formatTime, toLocalIso } from './files/formatTime';
 import { searchFiles } from './files/searchFiles';
 import { sortList, sortListOnDisk } from './files/sortList';
-import { getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
+import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
 import { excludedPath, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
 export type { FileContext } from './files/FileContext';
@@ -17,6 +17,7 @@ export const FileUtils = {
   excludedPath,
   removeDataDirectory,
   getStorageList,
+  getMountedRoots,
   getAllFilesInPath,
   getAllFiles,
   getRecentFiles,

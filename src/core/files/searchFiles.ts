@@ -1,10 +1,10 @@
 import { entryName, type FsEntry } from '../FsEntry';
 import type { FileContext } from './FileContext';
-import { getStorageList } from './storageRoots';
+import { getMountedRoots } from './storageRoots';
 import { getAllFilesInPath } from './walk';
 
 /**
- * The files under the searched folders (`searchDir`, or every volume's root) whose name
+ * The files under the searched folders (`searchDir`, or every mounted volume's root) whose name
  * contains `query`, both lower-cased; code units compared exactly, `query` not trimmed.
  * Folders are never returned. Order: folder by folder, in walk order.
  */
@@ -14,7 +14,7 @@ export async function searchFiles(
   showHidden: boolean,
   searchDir?: readonly FsEntry[],
 ): Promise<FsEntry[]> {
-  const folders = searchDir ?? (await getStorageList(ctx));
+  const folders = searchDir ?? (await getMountedRoots(ctx));
   const needle = query.toLowerCase();
   const found: FsEntry[] = [];
   for (const folder of folders) {

@@ -22,3 +22,15 @@ export async function getStorageList(ctx: FileContext): Promise<FsEntry[]> {
   const { paths } = await ctx.volumes.getAppSpecificFolders();
   return paths.map((path) => makeEntry(removeDataDirectory(path), 'directory'));
 }
+
+/**
+ * The roots of `getStorageList` that are folders now. A reported volume without its folder
+ * (a card being unmounted) is left out, so it cannot empty the whole-storage gatherings.
+ */
+export async function getMountedRoots(ctx: FileContext): Promise<FsEntry[]> {
+  const roots: FsEntry[] = [];
+  for (const root of await getStorageList(ctx)) {
+    if ((await ctx.fs.stat({ path: root.path })).isDirectory) roots.push(root);
+  }
+  return roots;
+}

@@ -94,6 +94,15 @@ describe('getAllFilesInPath', () => {
     ]);
   });
 
+  it('leaves out a reported card whose folder is missing and fails for a folder outside the storage', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/a.txt`);
+    platform.volumes.extra.push('/storage/9999-0000/Android/data/x/files');
+    expect((await getAllFiles(platform, false)).map((f) => f.path)).toEqual([`${DEV}/a.txt`]);
+    platform.volumes.extra.push('/data/user/0/x/files');
+    await expect(getAllFiles(platform, false)).rejects.toMatchObject({ code: 'EINVAL' });
+  });
+
   it('lists the device volume’s files before the card’s', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${SD}/a.txt`);

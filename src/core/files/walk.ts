@@ -1,6 +1,6 @@
 import { type FsEntry, fromListed } from '../FsEntry';
 import type { FileContext } from './FileContext';
-import { getStorageList } from './storageRoots';
+import { getMountedRoots } from './storageRoots';
 
 /** A folder whose path contains this text is never entered by a recursive listing. */
 export const excludedPath = '/storage/emulated/0/Android';
@@ -20,10 +20,10 @@ export async function getAllFilesInPath(
   return files.map(fromListed);
 }
 
-/** Every file of every volume, the device volume's first. */
+/** Every file of every volume, the device volume's first; a volume without its folder is left out. */
 export async function getAllFiles(ctx: FileContext, showHidden: boolean): Promise<FsEntry[]> {
   const result: FsEntry[] = [];
-  for (const root of await getStorageList(ctx)) {
+  for (const root of await getMountedRoots(ctx)) {
     for (const file of await getAllFilesInPath(ctx, root.path, showHidden)) result.push(file);
   }
   return result;

@@ -106,6 +106,8 @@ export class FakeStorageChannel implements StorageChannelPort {
 export class SandboxVolumes implements StorageVolumesPort {
   /** Set to make the query fail. */
   failWith: Error | null = null;
+  /** Folders reported after the mounted ones, whether or not they exist. */
+  readonly extra: string[] = [];
 
   constructor(private readonly root: string) {}
 
@@ -118,7 +120,7 @@ export class SandboxVolumes implements StorageVolumesPort {
       .filter((name) => /^[0-9A-F]{4}-[0-9A-F]{4}$/.test(name) && isFolder(join(this.root, name)))
       .sort();
     for (const card of cards) paths.push(`/storage/${card}/${suffix}`);
-    return { paths };
+    return { paths: [...paths, ...this.extra] };
   }
 }
 

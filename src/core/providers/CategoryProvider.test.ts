@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { CategoryProvider } from './CategoryProvider';
+
+const CARD = '1A2B-3C4D';
+const DEV = '/storage/emulated/0';
+const SD = `/storage/${CARD}`;
+
+let platform: TestPlatform;
+afterEach(() => platform?.dispose());
+
+/** A holder whose preference reads have finished. */
+async function holder(options: { showHidden?: boolean } = {}) {
+  const category = new CategoryProvider(platform);
+  await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
+  if (options.showHidden) await category.setHidden(true);
+  return category;
+}
+
+const paths = (list: { path: string }[]) => list.map((e) => e.path);
+
+describe('CategoryProvider.getDownloads', () => {
+  it('gives only the "All" tab when no volume has a Download folder', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/Downloads/a.pdf`);
+    const category = await holder();
+    await category.getDownloads();
+    expect(category.downloads).toEqual([]);
+    expect(category.downloadTabs).toEqual(['All']);
+    expect(category.loading).toBe(false);
+  });
+
+  it('gathers the files directly in each Download folder, device first, hidden ones too', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${SD}/Download/card.zip`);
+    platform.writeFile(`${DEV}/Download/.partial`);
+    platform.writeFile(`${DEV}/Download/Sub/deep.txt`);
+    platform.link(`${DEV}/Download/dangling`, 'nowhere');
+    const category = await holder();
+    await category.getDownloads();
+    expect(paths(category.downloads)).toEqual([`${DEV}/Download/.partial`, `${SD}/Download/card.zip`]);
+    expect(category.downloadTabs).toEqual(['All', 'Download']);
+  });
+});
+
+describe('CategoryProvider.getImages', () => {
+  it('gathers pictures with their folders as tabs in the order met, upper-case extensions left out', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/DCIM/Camera/photo.jpeg`);
+    platform.writeFile(`${DEV}/DCIM/Camera/IMG_0001.JPG`);
+    platform.writeFile(`${DEV}/DCIM/Camera/clip.mp4`);
+    platform.writeFile(`${SD}/Pictures/Screenshots/shot.png`);
+    platform.writeFile(`${SD}/Pictures/Screenshots/PHOTO.JPEG`);
+    const category = await holder();
+    await category.getImages('image');
+    expect(paths(category.images)).toEqual([
+      `${DEV}/DCIM/Camera/photo.jpeg`,
+      `${SD}/Pictures/Screenshots/shot.png`,
+    ]);
+    expect(category.imageTabs).toEqual(['All', 'Camera', 'Screenshots']);
+  });
+
+  it('gathers videos, naming a file in a volume root by the root’s last component', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/movie.mkv`);
+    platform.writeFile(`${DEV}/Movies/a.mp4`);
+    platform.writeFile(`${DEV}/Movies/b.webm`);
+    platform.writeFile(`${DEV}/Movies/photo.jpg`);
+    const category = await holder();
+    await category.getImages('video');
+    expect(paths(category.images).sort()).toEqual([
+      `${DEV}/Movies/a.mp4`,
+      `${DEV}/Movies/b.webm`,
+      `${DEV}/movie.mkv`,
+    ]);
+    expect([...category.imageTabs].sort()).toEqual(['0', 'All', 'Movies']);
+    expect(category.imageTabs[0]).toBe('All');
+  });
+
+  it.each([
+    [false, []],
+    [true, ['/storage/emulated/0/.hidden/secret.png']],
+  ])(
+    'with showHidden %s gathers pictures of a hidden folder only when asked',
+    async (showHidden, expected) => {
+      platform = createTestPlatform();
+      platform.writeFile(`${DEV}/.hidden/secret.png`);
+      const category = await holder({ showHidden });
+      await category.getImages('image');
+      expect(paths(category.images)).toEqual(expected);
+    },
+  );
+});
+
+describe('CategoryProvider.getAudios', () => {
+  it('gathers text files with tabs and PDF files without a tab for documents, case kept', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/Docs/notes.txt`);
+    platform.writeFile(`${DEV}/Docs/song.mp3`);
+    platform.writeFile(`${SD}/Reports/report.pdf`);
+    platform.writeFile(`${SD}/Reports/Report.PDF`);
+    platform.writeFile(`${SD}/Reports/NOTES.TXT`);
+    platform.writeFile(`${SD}/Reports/README`);
+    const category = await holder();
+    await category.getAudios('text');
+    expect(paths(category.audio)).toEqual([`${DEV}/Docs/notes.txt`, `${SD}/Reports/report.pdf`]);
+    expect(category.audioTabs).toEqual(['All', 'Docs']);
+  });
+
+  it('gathers audio files by their lower-case extension', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/Music/a.mp3`);
+    platform.writeFile(`${DEV}/Music/B.MP3`);
+    platform.writeFile(`${DEV}/Music/c.pdf`);
+    const category = await holder();
+    await category.getAudios('audio');
+    expect(paths(category.audio)).toEqual([`${DEV}/Music/a.mp3`]);
+    expect(category.audioTabs).toEqual(['All', 'Music']);
+  });
+});
+
+describe('CategoryProvider gatherings', () => {
+  it('empty their own pair while busy, leave the others alone and end with the full lists', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/Music/a.mp3`);
+    platform.writeFile(`${DEV}/Pictures/p.png`);
+    const category = await holder();
+    await category.getImages('image');
+    await category.getAudios('audio');
+    const seen: string[] = [];
+    category.subscribe(() =>
+      seen.push(`${category.loading} audio=${category.audio.length} images=${category.images.length}`),
+    );
+    const gathering = category.getAudios('audio');
+    expect(category.audio).toEqual([]);
+    expect(category.audioTabs).toEqual(['All']);
+    await gathering;
+    expect(seen[0]).toBe('true audio=1 images=1');
+    expect(seen.at(-1)).toBe('false audio=1 images=1');
+    expect(seen.slice(1, -1).every((s) => s.startsWith('true'))).toBe(true);
+  });
+
+  it.each([
+    ['getDownloads', (c: CategoryProvider) => c.getDownloads()],
+    ['getImages', (c: CategoryProvider) => c.getImages('image')],
+    ['getAudios', (c: CategoryProvider) => c.getAudios('text')],
+  ])('%s that fails ends the busy state and logs the failure', async (name, gather) => {
+    platform = createTestPlatform();
+    platform.volumes.extra.push('/data/user/0/files');
+    const category = await holder();
+    await gather(category);
+    expect(category.loading).toBe(false);
+    expect(platform.logLines.join('\n')).toContain(`${name} failed`);
+  });
+});
