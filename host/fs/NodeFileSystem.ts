@@ -7,6 +7,7 @@ import type {
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { probeChild } from './probeEntry';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
@@ -178,7 +179,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   contentUrl(options: { path: string }): { url: string } {
-    return { url: `/files${encodePath(options.path)}` };
+    return { url: fileUrlPath(options.path) };
   }
 
   /** Walks below a folder with the given rules, links followed inside the folder's volume. */
@@ -238,14 +239,6 @@ export class NodeFileSystem implements FileSystemPort {
       currentReal = nextReal;
     }
   }
-}
-
-/** "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
-export function encodePath(path: string): string {
-  return path
-    .split('/')
-    .map((part) => encodeURIComponent(part))
-    .join('/');
 }
 
 /** Runs an operation and maps whatever it throws, once, to a PlatformError about `path`. */

@@ -1,0 +1,93 @@
+import { PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
+
+const PLATFORM_CODES: readonly PlatformErrorCode[] = [
+  'EACCES',
+  'ENOENT',
+  'EEXIST',
+  'ENOTDIR',
+  'EISDIR',
+  'ENOTEMPTY',
+  'ENOSPC',
+  'EXDEV',
+  'EINVAL',
+  'ELOOP',
+  'EBUSY',
+  'EIO',
+  'UNAVAILABLE',
+  'UNKNOWN',
+];
+
+/** The "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
+export function fileUrlPath(path: string): string {
+  return `/files${path
+    .split('/')
+    .map((part) => encodeURIComponent(part))
+    .join('/')}`;
+}
+
+/**
+ * Talks to the simulator host: POST /api/<name> with a JSON body and the per-start token,
+ * which the host wrote into the page as `<meta name="orvo-token">`. Every failure becomes
+ * one PlatformError here.
+ */
+export class HostClient {
+  /** The host's origin, without a trailing "/". */
+  readonly baseUrl: string;
+  readonly token: string;
+
+  constructor(options: { baseUrl?: string; token?: string } = {}) {
+    const base = options.baseUrl ?? (typeof location === 'undefined' ? '' : location.origin);
+    this.baseUrl = base.replace(/\/+$/, '');
+    this.token = options.token ?? pageToken();
+  }
+
+  /** Calls one API and gives its result, or throws the PlatformError the host reported. */
+  async call<T>(name: string, args: object = {}): Promise<T> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.baseUrl}/api/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        body: JSON.stringify(args),
+      });
+    } catch (error) {
+      throw new PlatformError('UNAVAILABLE', `The simulator host cannot be reached (${String(error)})`);
+    }
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
+    }
+    const reply = body as { ok?: boolean; result?: T; error?: { code?: unknown; message?: unknown } };
+    if (response.ok && reply.ok === true) return reply.result as T;
+    throw toPlatformError(reply.error, response.status);
+  }
+
+  /** An absolute URL of a stored file's content that media elements can load (token in the query). */
+  fileUrl(path: string): string {
+    return `${this.baseUrl}${fileUrlPath(path)}?token=${encodeURIComponent(this.token)}`;
+  }
+}
+
+function toPlatformError(
+  error: { code?: unknown; message?: unknown } | undefined,
+  status: number,
+): PlatformError {
+  const message =
+    typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
+  const given = error?.code;
+  const code = PLATFORM_CODES.find((known) => known === given) ?? hostCode(given);
+  return new PlatformError(code, message);
+}
+
+/** The host's own refusals (bad request, token, size) seen as platform codes. */
+function hostCode(code: unknown): PlatformErrorCode {
+  if (code === 'BAD_REQUEST' || code === 'TOO_LARGE') return 'EINVAL';
+  return 'UNAVAILABLE';
+}
+
+function pageToken(): string {
+  if (typeof document === 'undefined') return '';
+  return document.querySelector('meta[name="orvo-token"]')?.getAttribute('content') ?? '';
+}

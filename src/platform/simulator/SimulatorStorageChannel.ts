@@ -1,0 +1,19 @@
+import type { StorageChannelMethod, StorageChannelPort } from '../ports/StorageChannelPort';
+import { defaultDeviceProfile } from './DeviceProfile';
+import type { HostClient } from './HostClient';
+
+/** The app's native storage service, answered by the host from the sandbox volumes' statfs. */
+export class SimulatorStorageChannel implements StorageChannelPort {
+  readonly name: string;
+  private readonly client: HostClient;
+
+  /** `applicationId` names the channel; it is the profile's (default "com.orvo.filemanager"). */
+  constructor(options: { client: HostClient; applicationId?: string }) {
+    this.client = options.client;
+    this.name = `${options.applicationId ?? defaultDeviceProfile.applicationId}/storage`;
+  }
+
+  invoke(options: { method: StorageChannelMethod }): Promise<{ value: unknown }> {
+    return this.client.call('channel.invoke', { method: options.method });
+  }
+}
