@@ -324,6 +324,18 @@ describe('a folder pasted into itself', () => {
   });
 });
 
+it("pastes a folder into a sibling whose name begins with the folder's name", async () => {
+  write(`${V}/A/f.txt`, 'F');
+  folder(`${V}/AB`);
+  clip([dirEntry(`${V}/A`)], false);
+  const r = recorder(fs);
+
+  await pasteOperation(r.ctx, `${V}/AB`);
+
+  expect(r.toasts).toEqual([]);
+  expect(snapshot(`${V}/AB`)).toEqual(['/A/', '/A/f.txt=F']);
+});
+
 /** Mounts a 1 MiB tmpfs at a phone folder, unmounted after the test. */
 function smallVolume(path: string) {
   folder(path);
