@@ -140,6 +140,21 @@ describe('CategoryProvider gatherings', () => {
     expect(seen.slice(1, -1).every((s) => s.startsWith('true'))).toBe(true);
   });
 
+  it('lets a gathering of the same pair started meanwhile replace the first, never mixing them', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/Pictures/p.png`);
+    platform.writeFile(`${DEV}/Movies/m.mp4`);
+    const category = await holder();
+    // The first pass's volume query answers last, so it would finish after the second.
+    platform.volumes.delays.push(50, 0);
+    const pictures = category.getImages('image');
+    const videos = category.getImages('video');
+    await Promise.all([pictures, videos]);
+    expect(paths(category.images)).toEqual([`${DEV}/Movies/m.mp4`]);
+    expect(category.imageTabs).toEqual(['All', 'Movies']);
+    expect(category.loading).toBe(false);
+  });
+
   it.each([
     ['getDownloads', (c: CategoryProvider) => c.getDownloads()],
     ['getImages', (c: CategoryProvider) => c.getImages('image')],

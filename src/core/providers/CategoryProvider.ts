@@ -7,11 +7,16 @@ import { logFailure } from './logFailure';
 export type ImageKind = 'image' | 'video';
 export type AudioKind = 'audio' | 'text';
 
+/** The three list-and-tabs pairs. */
+type Pair = 'downloads' | 'images' | 'audio';
+
 /**
  * The category lists with their tabs, and the two folder preferences "hidden" and "sort".
  * Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
  * a gathering that fails is logged and ends the busy state too. Notifications during a pass
- * are batched: one per folder read, then the final one of `setLoading(false)`.
+ * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
+ * started while one of the same pair runs supersedes it: the older one stops at its next
+ * wait, so one list never mixes two passes (say pictures and videos).
  */
 export class CategoryProvider extends Observable {
   /** A category gathering is under way. */
@@ -26,6 +31,9 @@ export class CategoryProvider extends Observable {
   showHidden = false;
   /** Folder sort order, a position in `Constants.sortList` (preference "sort"). */
   sort = 0;
+
+  /** Passes started per pair; a pass whose number is no longer the latest is dropped. */
+  private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audio: 0 };
 
   constructor(private readonly platform: Platform) {
     super();
@@ -76,15 +84,21 @@ export class CategoryProvider extends Observable {
 
   /** Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download" folder. */
   async getDownloads(): Promise<void> {
+    const current = this.startPass('downloads');
     this.setLoading(true);
     this.downloadTabs = ['All'];
     this.downloads = [];
     const tabs = new TabList(this.downloadTabs);
     try {
-      for (const root of await FileUtils.getStorageList(this.platform)) {
+      const roots = await FileUtils.getStorageList(this.platform);
+      for (const root of roots) {
+        if (!current()) return;
         const folder = `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`;
-        if (!(await this.platform.fs.stat({ path: folder })).isDirectory) continue;
+        const isFolder = (await this.platform.fs.stat({ path: folder })).isDirectory;
+        if (!current()) return;
+        if (!isFolder) continue;
         const { entries } = await this.platform.fs.list({ path: folder });
+        if (!current()) return;
         const files = entries.filter((e) => e.isFile).map(fromListed);
         if (files.length === 0) continue;
         for (const file of files) tabs.add(parentName(file.path));
@@ -93,18 +107,21 @@ export class CategoryProvider extends Observable {
         this.notify();
       }
     } catch (error) {
+      if (!current()) return;
       logFailure(this.platform, 'getDownloads', error);
     }
-    this.setLoading(false);
+    if (current()) this.setLoading(false);
   }
 
   /** Refills `images` and `imageTabs` with the files of MIME family `type` on every volume. */
   async getImages(type: ImageKind): Promise<void> {
+    const current = this.startPass('images');
     this.setLoading(true);
     this.imageTabs = ['All'];
     this.images = [];
     try {
       const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      if (!current()) return;
       const tabs = new TabList(this.imageTabs);
       const images = files.filter((file) => this.mimeFamily(file.path) === type);
       for (const file of images) tabs.add(parentName(file.path));
@@ -112,6 +129,7 @@ export class CategoryProvider extends Observable {
       this.imageTabs = tabs.names();
       if (files.length > 0) this.notify();
     } catch (error) {
+      if (!current()) return;
       logFailure(this.platform, 'getImages', error);
     }
     this.setLoading(false);
@@ -122,11 +140,13 @@ export class CategoryProvider extends Observable {
    * "text" also every file whose extension is exactly ".pdf", which adds no tab.
    */
   async getAudios(type: AudioKind): Promise<void> {
+    const current = this.startPass('audio');
     this.setLoading(true);
     this.audioTabs = ['All'];
     this.audio = [];
     try {
       const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      if (!current()) return;
       const tabs = new TabList(this.audioTabs);
       const audio: FsEntry[] = [];
       let examined = false;
@@ -144,9 +164,16 @@ export class CategoryProvider extends Observable {
       this.audioTabs = tabs.names();
       if (examined || audio.length > 0) this.notify();
     } catch (error) {
+      if (!current()) return;
       logFailure(this.platform, 'getAudios', error);
     }
     this.setLoading(false);
+  }
+
+  /** Starts a pass of one pair; the answer tells whether it is still the latest. */
+  private startPass(pair: Pair): () => boolean {
+    const pass = ++this.passes[pair];
+    return () => pass === this.passes[pair];
   }
 
   /** The part before the first "/" of the type of the case-kept extension, or null. */

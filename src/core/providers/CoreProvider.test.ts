@@ -133,6 +133,7 @@ describe('CoreProvider.checkSpace', () => {
     platform.writeFile(`${DEV}/a.txt`);
     platform.writeFile(`${DEV}/b.txt`);
     const core = new CoreProvider(platform);
+    platform.volumes.delays.push(30, 0);
     const first = core.checkSpace();
     const second = core.checkSpace();
     await Promise.all([first, second]);

@@ -108,10 +108,14 @@ export class SandboxVolumes implements StorageVolumesPort {
   failWith: Error | null = null;
   /** Folders reported after the mounted ones, whether or not they exist. */
   readonly extra: string[] = [];
+  /** Milliseconds to hold back the answer of each coming query, first one first. */
+  readonly delays: number[] = [];
 
   constructor(private readonly root: string) {}
 
   async getAppSpecificFolders(): Promise<{ paths: string[] }> {
+    const delay = this.delays.shift() ?? 0;
+    if (delay > 0) await new Promise<void>((done) => setTimeout(done, delay));
     if (this.failWith) throw this.failWith;
     const suffix = `Android/data/${TEST_APPLICATION_ID}/files`;
     const paths: string[] = [];
