@@ -1,0 +1,22 @@
+import { HostClient } from '../../src/platform/simulator/HostClient';
+import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
+import { fileSystemContract } from '../fs/fileSystemContract';
+import { isRoot, spawnHost } from '../testing/spawnHost';
+import { startHost } from './startHost';
+
+fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
+  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
+  const nobody = isRoot
+    ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
+    : null;
+  const client = (url: string, token: string) =>
+    new SimulatorFileSystem({ client: new HostClient({ baseUrl: url, token }) });
+  return {
+    fs: client(host.url, host.token),
+    unprivileged: nobody ? client(nobody.url, nobody.token) : null,
+    close: async () => {
+      await host.close();
+      await nobody?.stop();
+    },
+  };
+});

@@ -1,0 +1,14 @@
+/**
+ * Runs one file-system call on a NodeFileSystem and prints its outcome as JSON, so a test
+ * can make the call as another user: tsx host/testing/fsWorker.ts ROOT METHOD ARGS_JSON
+ */
+import { NodeFileSystem } from '../fs/NodeFileSystem';
+
+const [root, method, argsJson] = process.argv.slice(2);
+const fs = new NodeFileSystem({ root });
+const call = (fs as unknown as Record<string, (args: unknown) => Promise<unknown>>)[method].bind(fs);
+call(JSON.parse(argsJson)).then(
+  (result) => process.stdout.write(JSON.stringify({ ok: true, result: result ?? null })),
+  (error: { code?: string; message?: string }) =>
+    process.stdout.write(JSON.stringify({ ok: false, error: { code: error.code, message: error.message } })),
+);
