@@ -1,0 +1,59 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/display.css';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { HolderRegistryContext } from './app/HolderRegistryContext';
+import { PlatformContext } from './app/PlatformContext';
+import { AppProvider } from './core/providers/AppProvider';
+import { CategoryProvider } from './core/providers/CategoryProvider';
+import { CoreProvider } from './core/providers/CoreProvider';
+import { Registry } from './core/Registry';
+import type { Platform } from './platform/ports/Platform';
+import { MyApp } from './screens/MyApp';
+
+setupIonicReact({ mode: 'md' });
+
+/** The phone's plugins on a device; in a browser, the simulator host and the phone frame. */
+async function choosePlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./platform/capacitor/createCapacitorPlatform');
+    return createCapacitorPlatform();
+  }
+  const { createSimulatorPlatform } = await import('./platform/simulator/createSimulatorPlatform');
+  return createSimulatorPlatform();
+}
+
+async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const platform = await choosePlatform();
+
+  const registry = new Registry();
+  registry.register(AppProvider, () => new AppProvider(platform));
+  registry.register(CoreProvider, () => new CoreProvider(platform));
+  registry.register(CategoryProvider, () => new CategoryProvider(platform));
+
+  createRoot(element).render(
+    <PlatformContext.Provider value={platform}>
+      <HolderRegistryContext.Provider value={registry}>
+        <MyApp />
+      </HolderRegistryContext.Provider>
+    </PlatformContext.Provider>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  const notice = document.createElement('pre');
+  notice.setAttribute('role', 'alert');
+  notice.style.cssText = 'margin:0;padding:16px;white-space:pre-wrap;font:14px sans-serif';
+  notice.textContent = `Orvo File Manager could not start: ${error instanceof Error ? error.message : String(error)}`;
+  document.body.append(notice);
+});

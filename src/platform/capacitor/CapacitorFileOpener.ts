@@ -1,0 +1,19 @@
+import { FileOpener } from '@capacitor-community/file-opener';
+import type { FileOpenerPort } from '../ports/FileOpenerPort';
+import { callPlugin } from './toPlatformError';
+
+/** Opens a file with the default application for its type (an ACTION_VIEW intent). */
+export class CapacitorFileOpener implements FileOpenerPort {
+  async open(options: { path: string; mimeType: string | null }): Promise<{ opened: boolean }> {
+    await callPlugin(
+      () =>
+        FileOpener.open({
+          filePath: options.path,
+          contentType: options.mimeType ?? 'application/octet-stream',
+          openWithDefault: true,
+        }),
+      options.path,
+    );
+    return { opened: true };
+  }
+}

@@ -1,0 +1,45 @@
+import { registerPlugin } from '@capacitor/core';
+import type { InstalledApp } from '../ports/AppsPort';
+import type { DeviceInfo } from '../ports/DeviceInfoPort';
+import type { ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
+import type { StorageChannelMethod } from '../ports/StorageChannelPort';
+
+/*
+ * The app's own native plugins. Their Android side (Java/Kotlin under android/) is not part
+ * of this repository yet; until it exists each call rejects with UNIMPLEMENTED, which
+ * toPlatformError turns into 'UNAVAILABLE'. Failures answer errno names ("EACCES", ...) as codes.
+ */
+
+/** File-system work next to the disk: recursive walks, link-aware stat, inode comparison. */
+export interface OrvoFilesPlugin {
+  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }>;
+  listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
+  stat(options: { path: string }): Promise<StatResult>;
+  sameFile(options: { a: string; b: string }): Promise<{ same: boolean }>;
+  /** Deletes a folder with everything inside it, removing links without following them. */
+  removeTree(options: { path: string }): Promise<void>;
+  /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
+  getAppSpecificFolders(): Promise<{ paths: string[] }>;
+}
+
+/** The storage channel "<application id>/storage": StatFs figures in bytes. */
+export type OrvoStoragePlugin = Record<StorageChannelMethod, () => Promise<{ value: unknown }>>;
+
+/** PackageManager: the launchable applications, launching one, and URL intents. */
+export interface OrvoAppsPlugin {
+  list(): Promise<{ apps: InstalledApp[] }>;
+  launch(options: { packageName: string }): Promise<{ launched: boolean }>;
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ opened: boolean }>;
+}
+
+/** android.os.Build fields, PackageManager.getSystemAvailableFeatures and the Wi-Fi address. */
+export interface OrvoDevicePlugin {
+  getInfo(): Promise<DeviceInfo>;
+  getLocalIp(): Promise<{ ip: string | null }>;
+}
+
+export const OrvoFiles = registerPlugin<OrvoFilesPlugin>('OrvoFiles');
+export const OrvoStorage = registerPlugin<OrvoStoragePlugin>('OrvoStorage');
+export const OrvoApps = registerPlugin<OrvoAppsPlugin>('OrvoApps');
+export const OrvoDevice = registerPlugin<OrvoDevicePlugin>('OrvoDevice');

@@ -1,0 +1,90 @@
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolder } from '../app/useHolder';
+import { Constants } from '../core/Constants';
+import { FileUtils } from '../core/FileUtils';
+import { entryName, type FsEntry } from '../core/FsEntry';
+import { listFolder } from '../core/folder/listFolder';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+
+/**
+ * A stand-in first page until the real shell exists: asks for the storage permission, lists the
+ * storage roots as "Device" and "SD Card", and walks folders with a plain list.
+ */
+export function TemporaryBrowser() {
+  const platform = usePlatform();
+  const category = useHolder(CategoryProvider);
+  const [roots, setRoots] = useState<FsEntry[] | null>(null);
+  const [trail, setTrail] = useState<string[]>([]);
+  const [entries, setEntries] = useState<FsEntry[]>([]);
+  const [failure, setFailure] = useState('');
+  const current = trail[trail.length - 1];
+
+  useEffect(() => {
+    (async () => {
+      let { state } = await platform.permission.status();
+      if (state !== 'granted') ({ state } = await platform.permission.request());
+      if (state === 'granted') setRoots(await FileUtils.getStorageList(platform));
+      else setFailure('Storage permission refused');
+    })().catch((error) => setFailure(String(error)));
+  }, [platform]);
+
+  useEffect(() => {
+    if (current === undefined) return;
+    listFolder({ fs: platform.fs, path: current, showHidden: category.showHidden, sort: category.sort }).then(
+      setEntries,
+      (error) => setFailure(String(error)),
+    );
+  }, [platform, current, category.showHidden, category.sort]);
+
+  useEffect(() => {
+    if (current === undefined) return;
+    const back = platform.lifecycle.onBack({ handler: () => setTrail((t) => t.slice(0, -1)) });
+    return () => back.remove();
+  }, [platform, current]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{current ?? Constants.appName}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {failure && <p className="ion-padding">{failure}</p>}
+        <IonList>
+          {current === undefined
+            ? roots?.map((root, i) => (
+                <IonItem button key={root.path} onClick={() => setTrail([root.path])}>
+                  <IonLabel>{i === 0 ? 'Device' : 'SD Card'}</IonLabel>
+                </IonItem>
+              ))
+            : [
+                <IonItem button key=".." onClick={() => setTrail(trail.slice(0, -1))}>
+                  <IonLabel>..</IonLabel>
+                </IonItem>,
+                ...entries.map((entry) => (
+                  <IonItem
+                    key={entry.path}
+                    button={entry.kind === 'directory'}
+                    onClick={entry.kind === 'directory' ? () => setTrail([...trail, entry.path]) : undefined}
+                  >
+                    <IonLabel>{entryName(entry.path)}</IonLabel>
+                  </IonItem>
+                )),
+              ]}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
