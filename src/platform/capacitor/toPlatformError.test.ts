@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { isPermissionDenied, PlatformError } from '../ports/PlatformError';
+import { callPlugin, toPlatformError } from './toPlatformError';
+
+describe('toPlatformError', () => {
+  it.each([
+    ['a code of our own plugins', { code: 'ENOSPC', message: 'write failed' }, 'ENOSPC'],
+    ['EPERM from our plugins', { code: 'EPERM', message: 'Operation not permitted' }, 'EACCES'],
+    [
+      'a missing plugin',
+      { code: 'UNIMPLEMENTED', message: 'OrvoFiles is not implemented on android' },
+      'UNAVAILABLE',
+    ],
+    [
+      'the file plugin refusing access',
+      { code: 'OS-PLUG-FILE-0007', message: 'user denied permission request.' },
+      'EACCES',
+    ],
+    [
+      'the file plugin missing a file',
+      { code: 'OS-PLUG-FILE-0008', message: "'stat' failed because file does not exist." },
+      'ENOENT',
+    ],
+    [
+      'the file plugin refusing to replace a folder',
+      { code: 'OS-PLUG-FILE-0010', message: 'Directory already exists' },
+      'EEXIST',
+    ],
+    [
+      'a non-empty folder',
+      { code: 'OS-PLUG-FILE-0012', message: 'Cannot delete directory with children' },
+      'ENOTEMPTY',
+    ],
+    [
+      'a java.io text',
+      {
+        code: 'OS-PLUG-FILE-0013',
+        message: "'copy' failed with: /x: open failed: EACCES (Permission denied)",
+      },
+      'EACCES',
+    ],
+    [
+      'a full disk in the text',
+      { code: 'OS-PLUG-FILE-0013', message: 'write failed: ENOSPC (No space left on device)' },
+      'ENOSPC',
+    ],
+    ['an error without a code', new Error('something odd'), 'UNKNOWN'],
+    ['a thrown text', 'boom', 'UNKNOWN'],
+  ])('maps %s', (_case, error, code) => {
+    const mapped = toPlatformError(error, '/storage/emulated/0/x');
+    expect(mapped).toBeInstanceOf(PlatformError);
+    expect(mapped.code).toBe(code);
+    expect(mapped.path).toBe('/storage/emulated/0/x');
+  });
+
+  it('keeps the "Permission denied" text the screens look for on every refused access', () => {
+    const refused = toPlatformError({
+      code: 'OS-PLUG-FILE-0007',
+      message: 'user denied permission request.',
+    });
+    expect(isPermissionDenied(refused)).toBe(true);
+    expect(isPermissionDenied(toPlatformError({ code: 'ENOSPC', message: 'full' }))).toBe(false);
+  });
+
+  it('does not read "video" or "busybox" in a message as an error name', () => {
+    expect(toPlatformError({ message: 'cannot play video.mp4 from busybox' }).code).toBe('UNKNOWN');
+  });
+
+  it('passes a PlatformError through unchanged, also from callPlugin', async () => {
+    const original = new PlatformError('EXDEV', 'across volumes');
+    expect(toPlatformError(original)).toBe(original);
+    await expect(callPlugin(() => Promise.reject(original))).rejects.toBe(original);
+    await expect(
+      callPlugin(() => Promise.reject({ code: 'EEXIST', message: 'x' }), '/p'),
+    ).rejects.toMatchObject({
+      code: 'EEXIST',
+      path: '/p',
+    });
+  });
+});
