@@ -28,6 +28,8 @@ export interface SpawnedHost {
   /** The token, read from the served page as the browser reads it. */
   readonly token: string;
   readonly process: ChildProcess;
+  /** What the host printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -36,20 +38,21 @@ export interface SpawnedHost {
  * ("Orvo simulator: http://127.0.0.1:PORT/"); `unprivileged` runs it as user 65534.
  */
 export async function spawnHost(options: {
-  storage: string;
+  /** The sandbox folder; without it the host runs on a fresh copy of the demo storage. */
+  storage?: string;
   profile?: string;
   dist?: string;
   unprivileged?: boolean;
 }): Promise<SpawnedHost> {
-  const args = ['--storage', options.storage, '--port', '0'];
+  const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
   if (options.profile) args.push('--profile', options.profile);
   args.push('--dist', options.dist ?? 'dist');
   const command = tsxCommand('host/main.ts', args);
   const [program, ...rest] = options.unprivileged ? asUnprivileged(command) : command;
   const child = spawn(program, rest, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
 
+  let output = '';
   const url = await new Promise<string>((done, fail) => {
-    let output = '';
     const timer = setTimeout(() => fail(new Error(`the host did not start in time:\n${output}`)), 20_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
@@ -75,6 +78,7 @@ export async function spawnHost(options: {
     port: Number(new URL(url).port),
     token,
     process: child,
+    output: () => output,
     stop: () =>
       new Promise<void>((done) => {
         if (child.exitCode !== null || child.signalCode !== null) return done();
