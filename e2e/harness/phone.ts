@@ -1,0 +1,41 @@
+import { test as base, type Page } from '@playwright/test';
+import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { makeStorage, type Storage, type StorageTree } from './makeStorage';
+import { type StartedHost, startHost } from './startHost';
+
+export { expect } from '@playwright/test';
+export { link } from './makeStorage';
+
+/** The app open in the phone viewport, on the test's own storage and host. */
+export interface Phone {
+  readonly page: Page;
+  readonly storage: Storage;
+  readonly host: StartedHost;
+}
+
+interface PhoneOptions {
+  /** The storage the test starts from (set with `test.use({ storageTree: ... })`). */
+  storageTree: StorageTree;
+  /** Profile fields laid over the default device profile. */
+  deviceProfile: Partial<DeviceProfile> | undefined;
+}
+
+/**
+ * `test` with a `phone` fixture: a fresh storage made from `storageTree`, a host started on it,
+ * and the page opened at the host's URL. Everything is removed after the test.
+ */
+export const test = base.extend<PhoneOptions & { phone: Phone }>({
+  storageTree: [{ primary: {} }, { option: true }],
+  deviceProfile: [undefined, { option: true }],
+  phone: async ({ page, storageTree, deviceProfile }, use) => {
+    const storage = makeStorage(storageTree);
+    const host = await startHost({ storage: storage.root, profile: deviceProfile });
+    try {
+      await page.goto(host.url);
+      await use({ page, storage, host });
+    } finally {
+      await host.stop();
+      storage.remove();
+    }
+  },
+});
