@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
 import { Constants } from '../core/Constants';
@@ -16,6 +16,7 @@ import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { listFolder } from '../core/folder/listFolder';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { Folder } from './Folder';
 
 /**
  * A stand-in first page until the real shell exists: asks for the storage permission, lists the
@@ -29,6 +30,11 @@ export function TemporaryBrowser() {
   const [entries, setEntries] = useState<FsEntry[]>([]);
   const [failure, setFailure] = useState('');
   const current = trail[trail.length - 1];
+  const page = useRef<HTMLDivElement>(null);
+  const openFolder = (title: string, path: string) =>
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.push(() => (
+      <Folder title={title} path={path} />
+    ));
 
   useEffect(() => {
     (async () => {
@@ -54,7 +60,7 @@ export function TemporaryBrowser() {
   }, [platform, current]);
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{current ?? Constants.appName}</IonTitle>
@@ -65,7 +71,11 @@ export function TemporaryBrowser() {
         <IonList>
           {current === undefined
             ? roots?.map((root, i) => (
-                <IonItem button key={root.path} onClick={() => setTrail([root.path])}>
+                <IonItem
+                  button
+                  key={root.path}
+                  onClick={() => openFolder(i === 0 ? 'Device' : 'SD Card', root.path)}
+                >
                   <IonLabel>{i === 0 ? 'Device' : 'SD Card'}</IonLabel>
                 </IonItem>
               ))

@@ -28,7 +28,7 @@ export function DirectoryItem({ file, tap, popTap, longPress, selected }: Direct
             <IonIcon
               icon={folderOpen}
               aria-hidden="true"
-              style={{ fontSize: 32, color: 'var(--orvo-icon-color, currentColor)' }}
+              style={{ fontSize: 32, color: 'var(--orvo-title-color, currentColor)', opacity: 0.75 }}
             />
           )}
         </div>

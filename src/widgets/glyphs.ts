@@ -1,23 +1,22 @@
 /**
- * Glyphs that the ionicons set lacks, as SVG data URLs that `IonIcon`'s `icon` accepts.
- * Drawn on a 512 grid like ionicons, filled with `currentColor` so CSS colours them.
+ * Glyphs that the ionicons set lacks, as the ";utf8," SVG data URLs that `IonIcon`'s `icon`
+ * parses in place (the markup stays unencoded). Drawn on a 512 grid like ionicons, filled
+ * with `currentColor` so CSS colours them; marks cut into a badge glyph carry the badge colour.
  */
 function svg(body: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`;
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`;
 }
 
 export const glyphs = {
   /** A sheet with a folded corner and the letters PDF. */
   pdfFile: svg(
     '<path fill="currentColor" d="M128 32h192l128 128v288a32 32 0 0 1-32 32H128a32 32 0 0 1-32-32V64a32 32 0 0 1 32-32zm176 32v112h112z"/>' +
-      '<text x="256" y="380" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-weight="700" font-size="128" fill="#fff">PDF</text>',
+      '<text x="256" y="380" text-anchor="middle" font-family="Arial,Helvetica,sans-serif" font-weight="700" font-size="128" fill="#d32f2f">PDF</text>',
   ),
   /** A box with a lid: an archive file. */
   archiveFile: svg(
     '<path fill="currentColor" d="M128 32h192l128 128v288a32 32 0 0 1-32 32H128a32 32 0 0 1-32-32V64a32 32 0 0 1 32-32zm176 32v112h112z"/>' +
-      '<path fill="#fff" d="M208 64h48v40h-48zm48 40h48v40h-48zm-48 40h48v40h-48zm48 40h48v40h-48zm-48 40h48v40h-48zm0 64h96v96h-96zm24 40v32h48v-32z"/>',
+      '<path fill="#ff9800" d="M208 64h48v40h-48zm48 40h48v40h-48zm-48 40h48v40h-48zm48 40h48v40h-48zm-48 40h48v40h-48zm0 64h96v96h-96zm24 40v32h48v-32z"/>',
   ),
   /** An SD card: a card with a cut corner and contact lines. */
   sdCard: svg(
