@@ -1,5 +1,4 @@
 import { type Dirent, realpathSync, type Stats, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { isInside } from './SandboxPaths';
 
@@ -23,7 +22,8 @@ export function probeChild(
   dirent: Dirent,
   volumeReal: string,
 ): Probe | null {
-  const real = join(folderReal, dirent.name);
+  // Plain concatenation: the folder is already a real, normalized path (and join costs time).
+  const real = folderReal === '/' ? `/${dirent.name}` : `${folderReal}/${dirent.name}`;
   if (dirent.isSymbolicLink()) {
     let target: string;
     let stats: Stats | undefined;
