@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -77,6 +77,12 @@ describe('host command line', () => {
     const copy = /storage: (\S+)/.exec(host.output())?.[1] ?? '';
     expect(copy).not.toContain('demo-storage');
     expect(existsSync(join(copy, 'emulated/0'))).toBe(true);
+    // Git keeps no file times: the copy takes them from the demo storage's table.
+    const [path, time] = readFileSync(join(REPO, 'demo-storage/times.tsv'), 'utf8')
+      .split('\n')[0]
+      .split('\t');
+    expect(statSync(join(copy, path)).mtime.toISOString()).toBe(new Date(time).toISOString());
+    expect(existsSync(join(copy, 'times.tsv'))).toBe(false);
     const listed = await rawRequest({
       port: host.port,
       method: 'POST',

@@ -74,11 +74,18 @@ export class SandboxPaths {
 
   /** The real (link-free) path of a volume's folder. */
   async volumeReal(volume: string): Promise<string> {
+    let real: string;
+    let rootReal: string;
     try {
-      return await realpath(this.volumeFolder(volume));
+      rootReal = await realpath(this.root);
+      real = await realpath(this.volumeFolder(volume));
     } catch (error) {
       throw toPlatformError(error, volumeVirtualRoot(volume));
     }
+    // A volume folder that is a link to somewhere else is not part of the sandbox.
+    if (!isInside(real, rootReal) || real === rootReal)
+      throw platformError('ENOENT', volumeVirtualRoot(volume));
+    return real;
   }
 
   /** The volumes present in the sandbox: "emulated/0" first, then the cards in name order. */
@@ -86,7 +93,7 @@ export class SandboxPaths {
     const found = [PRIMARY_VOLUME];
     const names = await readdir(this.root, { withFileTypes: true });
     const cards = names
-      .filter((dirent) => isCardName(dirent.name) && (dirent.isDirectory() || dirent.isSymbolicLink()))
+      .filter((dirent) => isCardName(dirent.name) && dirent.isDirectory())
       .map((dirent) => dirent.name)
       .sort();
     return found.concat(cards);

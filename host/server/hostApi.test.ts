@@ -1,4 +1,4 @@
-import { statfsSync } from 'node:fs';
+import { existsSync, mkdirSync, statfsSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../src/platform/ports/PlatformError';
@@ -96,6 +96,20 @@ describe('volumes', () => {
         '/storage/B000-0002/Android/data/org.example.app/files',
       ],
     });
+  });
+
+  it('treats a card folder that links out of the sandbox as no volume at all', async () => {
+    const { client, sandbox } = await open({ primary: {} });
+    mkdirSync(join(sandbox.base, 'elsewhere'));
+    writeFileSync(join(sandbox.base, 'elsewhere', 'private.txt'), 'private');
+    symlinkSync(join(sandbox.base, 'elsewhere'), join(sandbox.root, 'C000-0003'));
+    expect((await new SimulatorVolumes({ client }).getAppSpecificFolders()).paths).toHaveLength(1);
+    const fs = new SimulatorFileSystem({ client });
+    expect((await failure(fs.list({ path: '/storage/C000-0003' }))).code).toBe('ENOENT');
+    expect(
+      (await failure(fs.remove({ path: '/storage/C000-0003/private.txt', recursive: false }))).code,
+    ).toBe('ENOENT');
+    expect(existsSync(join(sandbox.base, 'elsewhere', 'private.txt'))).toBe(true);
   });
 });
 

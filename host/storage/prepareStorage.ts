@@ -1,6 +1,6 @@
-import { cp, mkdtemp, stat } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, stat, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { HostStartError } from '../server/startHost';
 
 /** Checks that `dir` is a sandbox folder (it holds `emulated/0`) and gives its absolute path. */
@@ -22,6 +22,25 @@ export async function copyDemoStorage(source: string): Promise<string> {
     throw new HostStartError(`The demo storage ${resolve(source)} is missing or has no emulated/0`);
   });
   const target = await mkdtemp(join(tmpdir(), 'orvo-demo-'));
-  await cp(source, target, { recursive: true, verbatimSymlinks: true, preserveTimestamps: true });
+  await cp(source, target, {
+    recursive: true,
+    verbatimSymlinks: true,
+    filter: (from) => from !== join(source, TIMES_FILE),
+  });
+  await applyTimes(target, await readFile(join(source, TIMES_FILE), 'utf8').catch(() => ''));
   return target;
+}
+
+/** Git keeps no file times, so the demo storage lists them: "path<TAB>ISO time" per line. */
+const TIMES_FILE = 'times.tsv';
+
+/** Gives the listed files of a fresh copy their times (modified and accessed alike). */
+async function applyTimes(root: string, table: string): Promise<void> {
+  for (const line of table.split('\n')) {
+    const [path, time] = line.split('\t');
+    const when = new Date(time ?? '');
+    const file = resolve(root, path ?? '');
+    if (!path || Number.isNaN(when.getTime()) || !file.startsWith(`${root}${sep}`)) continue;
+    await utimes(file, when, when).catch(() => undefined);
+  }
 }
