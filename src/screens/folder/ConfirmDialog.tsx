@@ -15,9 +15,9 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ open, message, answer, onClosed }: ConfirmDialogProps) {
   return (
     <AlertModal open={open} onDismiss={() => answer(false)} onClosed={onClosed} label={Constants.appName}>
-      <div className="orvo-dialog">
-        <h2 className="orvo-dialog-title">{Constants.appName}</h2>
-        <p className="orvo-dialog-message">{message}</p>
+      <div className="orvo-entry-dialog">
+        <h2 className="orvo-entry-dialog-title">{Constants.appName}</h2>
+        <p className="orvo-entry-dialog-message">{message}</p>
         <DialogButtons
           outlined={{ label: 'No', onPress: () => answer(false) }}
           filled={{ label: 'Yes', onPress: () => answer(true) }}

@@ -8,11 +8,11 @@ export interface DialogButtonsProps {
 /** The row of a dialog's two buttons of one size at its two ends. */
 export function DialogButtons({ outlined, filled }: DialogButtonsProps) {
   return (
-    <div className="orvo-dialog-buttons">
-      <button type="button" className="orvo-dialog-button outlined" onClick={outlined.onPress}>
+    <div className="orvo-entry-dialog-buttons">
+      <button type="button" className="orvo-entry-dialog-button outlined" onClick={outlined.onPress}>
         {outlined.label}
       </button>
-      <button type="button" className="orvo-dialog-button filled" onClick={filled.onPress}>
+      <button type="button" className="orvo-entry-dialog-button filled" onClick={filled.onPress}>
         {filled.label}
       </button>
     </div>

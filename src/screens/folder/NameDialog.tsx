@@ -37,10 +37,10 @@ export function NameDialog({ open, title, actionLabel, initialText, act, close, 
   };
   return (
     <AlertModal open={open} onDismiss={close} onClosed={onClosed} label={title}>
-      <div className="orvo-dialog">
-        <h2 className="orvo-dialog-title">{title}</h2>
+      <div className="orvo-entry-dialog">
+        <h2 className="orvo-entry-dialog-title">{title}</h2>
         <input
-          className="orvo-dialog-field"
+          className="orvo-entry-dialog-field"
           type="text"
           aria-label="Name"
           value={text}
