@@ -26,6 +26,8 @@ export async function startHost(options: {
     profile = join(options.storage, '..', 'profile.json');
     writeFileSync(profile, JSON.stringify(options.profile));
   }
-  const host = await spawnHost({ storage: options.storage, profile, dist: options.dist });
+  // ORVO_E2E_DIST points the tests at a build outside ./dist (default: dist).
+  const dist = options.dist ?? process.env.ORVO_E2E_DIST;
+  const host = await spawnHost({ storage: options.storage, profile, dist });
   return { url: host.url, token: host.token, stop: host.stop };
 }
