@@ -167,7 +167,7 @@ export class NodeFileSystem implements FileSystemPort {
       if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
       const real = await this.paths.entry(path);
       const stats = await lstat(real);
-      if (options.recursive) {
+      if (options.recursive && stats.isDirectory()) {
         // rm does not follow links: a link is removed itself, never its target's content.
         await rm(real, { recursive: true, force: false });
       } else if (stats.isDirectory()) {

@@ -467,6 +467,7 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         await refused(u.copyFile({ from: `${P}/a.txt`, to: `${dir.path}/copy.txt` }));
         await refused(u.copyFile({ from: `${P}/a.txt`, to: `${dir.path}/f.txt` }));
         await refused(u.remove({ path: `${dir.path}/f.txt`, recursive: false }));
+        await refused(u.remove({ path: `${dir.path}/f.txt`, recursive: true }));
         await refused(u.remove({ path: `${dir.path}/sub`, recursive: true }));
         expect(readdirSync(dir.real).sort()).toEqual(['empty', 'f.txt', 'sub']);
         expect(readFileSync(join(dir.real, 'f.txt'), 'utf8')).toBe('f');
