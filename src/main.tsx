@@ -30,9 +30,17 @@ async function choosePlatform(): Promise<Platform> {
   return createSimulatorPlatform();
 }
 
+/** On a desktop browser the simulator shows this page again inside a phone-sized frame. */
+async function embeddedOnDesktop(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return false;
+  const { embedOnDesktop } = await import('./platform/simulator/frame/embedOnDesktop');
+  return embedOnDesktop();
+}
+
 async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
+  if (await embeddedOnDesktop()) return;
   const platform = await choosePlatform();
 
   const registry = new Registry();

@@ -36,7 +36,6 @@ export class PhoneFrame {
   /** Wraps `app` (the element the app renders into) in a new frame on the page. */
   static mount(options: { app: HTMLElement; appLabel: string; iconUrl: string }): PhoneFrame {
     const frame = new PhoneFrame(options);
-    document.documentElement.classList.add('orvo-framed');
     document.body.append(frame.element);
     return frame;
   }
