@@ -69,7 +69,7 @@ const FolderRow = memo(function FolderRow({
 export function FolderBody({ busy, progressText, files, selected, bottomGap, actions }: FolderBodyProps) {
   if (busy) {
     return (
-      <div className="orvo-folder-center" role="status" aria-live="polite">
+      <div className="orvo-folder-center">
         <div className="orvo-folder-progress">{progressText}</div>
         <IonSpinner className="orvo-folder-progress-spinner" name="circular" aria-label="Working" />
       </div>
@@ -85,6 +85,8 @@ export function FolderBody({ busy, progressText, files, selected, bottomGap, act
   return (
     <Virtuoso<FsEntry, ListContext>
       className="orvo-folder-list"
+      role="region"
+      aria-label="Folder entries"
       data={files as FsEntry[]}
       context={{ selected, bottomGap }}
       computeItemKey={(_, entry) => entry.path}

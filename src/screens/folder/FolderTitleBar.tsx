@@ -23,9 +23,19 @@ export interface FolderTitleBarProps {
   jumpTo: (index: number) => void;
 }
 
-function Action({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+function Action({
+  label,
+  icon,
+  onPress,
+  pressed,
+}: {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  pressed?: boolean;
+}) {
   return (
-    <IonButton aria-label={label} title={label} onClick={onPress}>
+    <IonButton aria-label={label} aria-pressed={pressed} title={label} onClick={onPress}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
@@ -51,6 +61,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
             <Action
               label="Select"
               icon={props.allSelected ? checkbox : squareOutline}
+              pressed={props.allSelected}
               onPress={props.selectAll}
             />
           </IonButtons>
