@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, checkbox, close, search, squareOutline, swapVertical } from 'ionicons/icons';
 import type { TrailItem } from '../../core/folder/TrailItem';
 import { glyphs } from '../../widgets/glyphs';
@@ -35,9 +35,16 @@ function Action({
   pressed?: boolean;
 }) {
   return (
-    <IonButton aria-label={label} aria-pressed={pressed} title={label} onClick={onPress}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      className="orvo-bar-button"
+      aria-label={label}
+      aria-pressed={pressed}
+      title={label}
+      onClick={onPress}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
   );
 }
 
