@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { LifecyclePort, Subscription } from '../ports/LifecyclePort';
+import { BackHandlerStack } from '../shared/BackHandlerStack';
 
 /** A Capacitor listener that can be removed before its registration has completed. */
 function listen(register: () => Promise<PluginListenerHandle>): Subscription {
@@ -14,13 +15,11 @@ function listen(register: () => Promise<PluginListenerHandle>): Subscription {
  * background, as Android does at the root), exitApp for the end.
  */
 export class CapacitorLifecycle implements LifecyclePort {
-  private readonly backHandlers: Array<() => void> = [];
+  private readonly backHandlers = new BackHandlerStack();
 
   constructor() {
     void App.addListener('backButton', () => {
-      const newest = this.backHandlers[this.backHandlers.length - 1];
-      if (newest) newest();
-      else void App.minimizeApp();
+      if (!this.backHandlers.dispatch()) void App.minimizeApp();
     });
   }
 
@@ -29,14 +28,7 @@ export class CapacitorLifecycle implements LifecyclePort {
   }
 
   onBack(options: { handler: () => void }): Subscription {
-    const entry = () => options.handler();
-    this.backHandlers.push(entry);
-    return {
-      remove: () => {
-        const at = this.backHandlers.indexOf(entry);
-        if (at >= 0) this.backHandlers.splice(at, 1);
-      },
-    };
+    return this.backHandlers.add(options.handler);
   }
 
   /** Android apps cannot choose their exit status through the plugin; the activity finishes. */

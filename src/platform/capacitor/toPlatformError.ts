@@ -1,21 +1,4 @@
-import { PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
-
-const CODES = new Set<PlatformErrorCode>([
-  'EACCES',
-  'ENOENT',
-  'EEXIST',
-  'ENOTDIR',
-  'EISDIR',
-  'ENOTEMPTY',
-  'ENOSPC',
-  'EXDEV',
-  'EINVAL',
-  'ELOOP',
-  'EBUSY',
-  'EIO',
-  'UNAVAILABLE',
-  'UNKNOWN',
-]);
+import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
 
 /** The official file-system plugin's own codes ("OS-PLUG-FILE-00NN"). */
 const FILESYSTEM_CODES: Record<string, PlatformErrorCode> = {
@@ -55,7 +38,7 @@ export function toPlatformError(error: unknown, path?: string): PlatformError {
     return new PlatformError('UNAVAILABLE', message || 'Not available on this device', path);
   }
   const known =
-    (code && CODES.has(code as PlatformErrorCode) ? (code as PlatformErrorCode) : undefined) ??
+    (isPlatformErrorCode(code) ? code : undefined) ??
     (code === 'EPERM' ? 'EACCES' : undefined) ??
     (code ? FILESYSTEM_CODES[code] : undefined) ??
     BY_TEXT.find(([pattern]) => pattern.test(message))?.[1] ??

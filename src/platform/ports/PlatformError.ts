@@ -19,6 +19,28 @@ export type PlatformErrorCode =
   | 'UNAVAILABLE' // the platform cannot do this (missing plugin, no host)
   | 'UNKNOWN';
 
+/** Every code, for adapters that must tell a known code from a foreign one. */
+export const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
+  'EACCES',
+  'ENOENT',
+  'EEXIST',
+  'ENOTDIR',
+  'EISDIR',
+  'ENOTEMPTY',
+  'ENOSPC',
+  'EXDEV',
+  'EINVAL',
+  'ELOOP',
+  'EBUSY',
+  'EIO',
+  'UNAVAILABLE',
+  'UNKNOWN',
+];
+
+export function isPlatformErrorCode(code: unknown): code is PlatformErrorCode {
+  return PLATFORM_ERROR_CODES.includes(code as PlatformErrorCode);
+}
+
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode;
   /** The path the failed operation was about, when there is one. */

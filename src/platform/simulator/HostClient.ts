@@ -1,21 +1,4 @@
-import { PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
-
-const PLATFORM_CODES: readonly PlatformErrorCode[] = [
-  'EACCES',
-  'ENOENT',
-  'EEXIST',
-  'ENOTDIR',
-  'EISDIR',
-  'ENOTEMPTY',
-  'ENOSPC',
-  'EXDEV',
-  'EINVAL',
-  'ELOOP',
-  'EBUSY',
-  'EIO',
-  'UNAVAILABLE',
-  'UNKNOWN',
-];
+import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
 
 /** The "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
 export function fileUrlPath(path: string): string {
@@ -77,7 +60,7 @@ function toPlatformError(
   const message =
     typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
   const given = error?.code;
-  const code = PLATFORM_CODES.find((known) => known === given) ?? hostCode(given);
+  const code = isPlatformErrorCode(given) ? given : hostCode(given);
   return new PlatformError(code, message);
 }
 

@@ -1,4 +1,5 @@
 import type { LifecyclePort, Subscription } from '../ports/LifecyclePort';
+import { BackHandlerStack } from '../shared/BackHandlerStack';
 import type { PhoneFrame } from './frame/PhoneFrame';
 
 /**
@@ -7,16 +8,11 @@ import type { PhoneFrame } from './frame/PhoneFrame';
  */
 export class SimulatorLifecycle implements LifecyclePort {
   private readonly frame: PhoneFrame;
-  private readonly backHandlers: Array<() => void> = [];
+  private readonly backHandlers = new BackHandlerStack();
 
   constructor(options: { frame: PhoneFrame }) {
     this.frame = options.frame;
-    this.frame.setBackDispatcher(() => {
-      const newest = this.backHandlers[this.backHandlers.length - 1];
-      if (!newest) return false;
-      newest();
-      return true;
-    });
+    this.frame.setBackDispatcher(() => this.backHandlers.dispatch());
   }
 
   onResume(options: { listener: () => void }): Subscription {
@@ -25,15 +21,7 @@ export class SimulatorLifecycle implements LifecyclePort {
   }
 
   onBack(options: { handler: () => void }): Subscription {
-    // Each subscription gets its own wrapper, so the same function added twice is removed once.
-    const entry = () => options.handler();
-    this.backHandlers.push(entry);
-    return {
-      remove: () => {
-        const at = this.backHandlers.indexOf(entry);
-        if (at >= 0) this.backHandlers.splice(at, 1);
-      },
-    };
+    return this.backHandlers.add(options.handler);
   }
 
   exit(options: { status: number }): void {
