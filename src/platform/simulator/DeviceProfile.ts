@@ -5,7 +5,7 @@
 export interface DeviceProfile {
   platform: 'android' | 'ios';
   applicationId: string;
-  /** The storage permission; with 'prompt' the system dialog answers `answer` (default allow). */
+  /** The storage permission; with 'prompt' the system dialog waits for a tap, or answers `answer` by itself when one is given. */
   permission: { state: 'granted' | 'prompt' | 'denied'; answer?: 'allow' | 'deny' };
   apps: ProfileApp[];
   device: {
