@@ -66,6 +66,11 @@ export function folderScreen(page: Page) {
         .toBe(true);
     },
 
+    /** Waits until no paste runs: the trail strip is back under the title. */
+    async idle() {
+      await expect(trail).toBeVisible();
+    },
+
     async systemBack() {
       await page.getByRole('button', { name: 'System back', exact: true }).click();
     },
