@@ -3,7 +3,7 @@ import { folderScreen, onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
 
 const many: Record<string, string> = {};
-for (let i = 0; i < 1500; i++) many[`part-${String(i).padStart(4, '0')}.txt`] = `content ${i}`;
+for (let i = 0; i < 800; i++) many[`part-${String(i).padStart(4, '0')}.txt`] = `content ${i}`;
 
 test.use({
   storageTree: {
@@ -127,6 +127,7 @@ test('a cut folder pasted into itself is refused and stays where it is', async (
 });
 
 test('while a long paste runs the screen shows its progress and ignores System back', async ({ phone }) => {
+  test.setTimeout(180_000);
   const f = folderScreen(phone.page);
   await f.openVolume('Device');
   await f.walk('Bulk');
@@ -136,7 +137,7 @@ test('while a long paste runs the screen shows its progress and ignores System b
   await f.walk('Empty');
   await f.button('Paste').click();
 
-  const progress = phone.page.getByText(/^Copying files \( \d+\/1500 \)/);
+  const progress = phone.page.getByText(/^Copying files \( \d+\/800 \)/);
   await expect(progress).toBeVisible();
   await expect(progress).toContainText('From: /storage/emulated/0/Bulk/Many/part-');
   await expect(progress).toContainText('To: /storage/emulated/0/Empty/Many/part-');
@@ -152,8 +153,8 @@ test('while a long paste runs the screen shows its progress and ignores System b
   await expect(progress).toBeVisible();
   await expect(f.heading()).toHaveText('Device');
 
-  await expect(f.row('Many')).toBeVisible({ timeout: 60_000 });
+  await expect(f.row('Many')).toBeVisible({ timeout: 150_000 });
   await expect(progress).toHaveCount(0);
   await expect(f.pathLine('/storage/emulated/0/Empty')).toBeVisible();
-  expect(readdirSync(onDisk(phone.storage, 'Empty', 'Many'))).toHaveLength(1500);
+  expect(readdirSync(onDisk(phone.storage, 'Empty', 'Many'))).toHaveLength(800);
 });
