@@ -1,4 +1,4 @@
-import { IonApp, IonNav } from '@ionic/react';
+import { IonApp, IonNav, iosTransitionAnimation } from '@ionic/react';
 import { type CSSProperties, useMemo } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { themeToCssVariables } from '../app/themeToCssVariables';
@@ -15,7 +15,8 @@ export function MyApp() {
   const style = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   return (
     <IonApp style={style} className={theme.brightness === 'dark' ? 'orvo-dark' : 'orvo-light'}>
-      <IonNav root={() => <TemporaryBrowser />} />
+      {/* Pages slide in from the right and back out to it. */}
+      <IonNav root={() => <TemporaryBrowser />} animation={iosTransitionAnimation} />
     </IonApp>
   );
 }

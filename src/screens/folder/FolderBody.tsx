@@ -71,7 +71,7 @@ export function FolderBody({ busy, progressText, files, selected, bottomGap, act
     return (
       <div className="orvo-folder-center">
         <div className="orvo-folder-progress">{progressText}</div>
-        <IonSpinner className="orvo-folder-progress-spinner" name="circular" aria-label="Working" />
+        <IonSpinner className="orvo-folder-progress-spinner" name="crescent" aria-label="Working" />
       </div>
     );
   }
