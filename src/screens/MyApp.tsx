@@ -7,6 +7,9 @@ import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { TemporaryBrowser } from './TemporaryBrowser';
 
+/** The stack's first page; one function for the app's life, so a redraw never resets the stack. */
+const rootPage = () => <TemporaryBrowser />;
+
 /** The root: applies the theme in force (dark whenever the platform is dark) and shows the first page. */
 export function MyApp() {
   const app = useHolder(AppProvider);
@@ -16,7 +19,7 @@ export function MyApp() {
   return (
     <IonApp style={style} className={theme.brightness === 'dark' ? 'orvo-dark' : 'orvo-light'}>
       {/* Pages slide in from the right and back out to it. */}
-      <IonNav root={() => <TemporaryBrowser />} animation={iosTransitionAnimation} />
+      <IonNav root={rootPage} animation={iosTransitionAnimation} />
     </IonApp>
   );
 }
