@@ -237,3 +237,28 @@ test.describe('rows and badges', () => {
     await expect(f.row('notes.txt')).toContainText(/^notes\.txt2\.00 KB, Today \d\d:\d\d [AP]M$/);
   });
 });
+
+test.describe('a stored sort value outside the six orders', () => {
+  test.use({
+    storageTree: { primary: { Box: { 'b.bin': 'bb', 'a.bin': 'aaaa' } } },
+    deviceProfile: { preferences: { sort: 9 } },
+  });
+
+  test('marks no row, and a choice stores a valid one', async ({ phone }) => {
+    const f = folderScreen(phone.page);
+    await f.openVolume('Device');
+    await f.walk('Box');
+    await f.button('Sort by').click();
+    const sheet = phone.page.locator('ion-modal.orvo-sort-modal');
+    await expect(sheet.getByRole('button', { name: 'File name (A to Z)' })).toBeVisible();
+    await expect(sheet.locator('[aria-current]')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Size (Smallest first)' }).click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => f.rowNames()).toEqual(['b.bin', 'a.bin']);
+    await f.button('Sort by').click();
+    await expect(sheet.getByRole('button', { name: 'Size (Smallest first)' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  });
+});

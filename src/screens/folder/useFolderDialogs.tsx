@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { entryName } from '../../core/FsEntry';
 import type { FolderState } from '../../core/folder/FolderState';
 import type { InfoSummary } from '../../core/info/InfoSummary';
@@ -38,6 +38,15 @@ export interface FolderDialogs {
 export function useFolderDialogs(state: () => FolderState): FolderDialogs {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
+  /** Questions not answered yet; a screen that closes answers them "No" so no caller waits forever. */
+  const unanswered = useRef(new Set<(yes: boolean) => void>());
+  useEffect(() => {
+    const pending = unanswered.current;
+    return () => {
+      for (const resolve of pending) resolve(false);
+      pending.clear();
+    };
+  }, []);
 
   const push = useCallback((spec: DialogSpec) => {
     const id = nextId.current++;
@@ -53,7 +62,14 @@ export function useFolderDialogs(state: () => FolderState): FolderDialogs {
   const api = useMemo(
     () => ({
       confirmDialog: (message: string) =>
-        new Promise<boolean>((resolve) => push({ kind: 'confirm', message, resolve })),
+        new Promise<boolean>((resolve) => {
+          const once = (yes: boolean) => {
+            if (!unanswered.current.delete(once)) return;
+            resolve(yes);
+          };
+          unanswered.current.add(once);
+          push({ kind: 'confirm', message, resolve: once });
+        }),
       showInfoDialog: (summary: InfoSummary) => push({ kind: 'info', summary }),
       renameDialog: (path: string, type: string) => push({ kind: 'rename', path, type }),
       addDialog: () => push({ kind: 'add' }),
