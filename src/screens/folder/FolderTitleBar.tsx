@@ -84,7 +84,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
             <Action label="Back" icon={arrowBack} onPress={props.goUp} />
           </IonButtons>
         )}
-        <div className="orvo-folder-title">
+        <div className={props.busy ? 'orvo-folder-title no-leading' : 'orvo-folder-title'}>
           <h1 className="orvo-folder-title-main">{props.title}</h1>
           <div className="orvo-folder-title-path">{props.path}</div>
         </div>
