@@ -1,5 +1,7 @@
+import type { ListedEntry } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
 import { copyTo } from './copyTo';
+import { isInTree } from './isInTree';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
@@ -10,8 +12,10 @@ import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from 
 /**
  * Pastes one clipboard folder into `dest` (a folder path ending in "/") as `dest + name`,
  * with everything inside it, each folder created before what it holds. A folder pasted
- * into itself or below itself is refused before anything is written. The first failure
- * stops this folder (what was copied stays) and is reported with its path.
+ * into itself or below itself is refused before anything is written; so is a move whose
+ * target reaches into the folder through a link, since removing the source would take the
+ * copy with it. The first failure stops this folder (what was copied stays) and is
+ * reported with its path.
  */
 export async function pasteFolder(
   ctx: TransferContext,
@@ -33,6 +37,10 @@ export async function pasteFolder(
     at = entry.path;
     const { entries } = await fs.listTree({ path: entry.path });
     at = target;
+    if (move && !onItself && (await landsInSource(ctx, { dest, target, there: there.exists, entries }))) {
+      ctx.toast(CANNOT_PASTE_INTO_ITSELF);
+      return 'skipped';
+    }
     await fs.mkdir({ path: target, recursive: true });
     progress.totalCount += entries.length - 1;
     ctx.changed();
@@ -53,4 +61,14 @@ export async function pasteFolder(
     ctx.toast(copyFailureText(error, at));
     return 'failed';
   }
+}
+
+/** True when the paste would write into the listed source tree: `dest`, or an existing target, is in it. */
+async function landsInSource(
+  ctx: TransferContext,
+  options: { dest: string; target: string; there: boolean; entries: readonly ListedEntry[] },
+): Promise<boolean> {
+  const { dest, target, there, entries } = options;
+  if (await isInTree(ctx.fs, dest, entries)) return true;
+  return there && (await isInTree(ctx.fs, target, entries));
 }

@@ -324,6 +324,28 @@ describe('a folder pasted into itself', () => {
   });
 });
 
+describe('a cut folder whose target reaches into it through a link', () => {
+  it.each([
+    ['the target folder is a link to a folder below it', `${V}/Shortcut`, []],
+    ['the folder of its name in the target is a link below it', `${V}/B`, [true]],
+  ])('is refused when %s, and everything stays', async (_, dest, answers) => {
+    write(`${V}/A/top.txt`, 'T');
+    write(`${V}/A/Sub/f.txt`, 'F');
+    symlinkSync('A/Sub', real(`${V}/Shortcut`));
+    folder(`${V}/B`);
+    symlinkSync('../A/Sub', real(`${V}/B/A`));
+    const before = snapshot(`${V}/A`);
+    clip([dirEntry(`${V}/A`)], true);
+    const r = recorder(fs, answers);
+
+    await pasteOperation(r.ctx, dest);
+
+    expect(r.toasts).toEqual(['Cannot paste a folder into itself!!!']);
+    expect(snapshot(`${V}/A`)).toEqual(before);
+    expect(r.progress.busy).toBe(false);
+  });
+});
+
 it("pastes a folder into a sibling whose name begins with the folder's name", async () => {
   write(`${V}/A/f.txt`, 'F');
   folder(`${V}/AB`);
