@@ -1,5 +1,5 @@
 /**
  * How one clipboard entry ended: copied in full, left alone (answered "No", or refused),
- * found to be its own target (nothing to copy), or stopped by a failure.
+ * found to be its own target (wholly, or for a folder some file in it), or stopped by a failure.
  */
 export type PasteResult = 'copied' | 'skipped' | 'same' | 'failed';

@@ -15,7 +15,8 @@ import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from 
  * into itself or below itself is refused before anything is written; so is a move whose
  * target reaches into the folder through a link, since removing the source would take the
  * copy with it. The first failure stops this folder (what was copied stays) and is
- * reported with its path.
+ * reported with its path. A folder with a file that was its own target is not 'copied',
+ * so a move keeps it.
  */
 export async function pasteFolder(
   ctx: TransferContext,
@@ -46,6 +47,7 @@ export async function pasteFolder(
     ctx.changed();
 
     const base = normalizePath(entry.path);
+    let sawSame = false;
     for (const item of entries) {
       const rel = normalizePath(item.path).slice(base.length);
       at = target + rel;
@@ -53,10 +55,10 @@ export async function pasteFolder(
         await fs.mkdir({ path: at, recursive: true });
       } else {
         progress.doneCount++;
-        await copyTo(ctx, { source: item.path, target: at, move });
+        if ((await copyTo(ctx, { source: item.path, target: at, move })) === 'same') sawSame = true;
       }
     }
-    return onItself ? 'same' : 'copied';
+    return onItself || sawSame ? 'same' : 'copied';
   } catch (error) {
     ctx.toast(copyFailureText(error, at));
     return 'failed';

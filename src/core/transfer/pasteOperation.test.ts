@@ -344,6 +344,21 @@ describe('a cut folder whose target reaches into it through a link', () => {
     expect(snapshot(`${V}/A`)).toEqual(before);
     expect(r.progress.busy).toBe(false);
   });
+
+  it('keeps a cut folder when a merged subfolder is the same folder as its source', async () => {
+    write(`${V}/A/top.txt`, 'T');
+    write(`${V}/A/Sub/f.txt`, 'F');
+    folder(`${V}/B/A`);
+    symlinkSync('../../A/Sub', real(`${V}/B/A/Sub`));
+    clip([dirEntry(`${V}/A`)], true);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(read(`${V}/A/Sub/f.txt`)).toBe('F');
+    expect(read(`${V}/B/A/Sub/f.txt`)).toBe('F');
+    expect(read(`${V}/A/top.txt`)).toBe('T');
+  });
 });
 
 it("pastes a folder into a sibling whose name begins with the folder's name", async () => {
