@@ -153,8 +153,15 @@ export class NodeFileSystem implements FileSystemPort {
       if (to.rest.length === 0) throw platformError('EISDIR', to.virtual);
       await guard(to.virtual, async () => {
         const toReal = await this.paths.entry(to);
+        // A folder there, also behind a link, is never replaced by the file.
         const existing = await lstat(toReal).catch(() => null);
-        if (existing?.isDirectory()) throw platformError('EISDIR', to.virtual);
+        const folderBehindLink =
+          existing?.isSymbolicLink() === true &&
+          (await this.paths.follow(to).then(
+            (target) => statSync(target).isDirectory(),
+            () => false,
+          ));
+        if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
         await copyFileSafely(fromReal, toReal);
       });
     });

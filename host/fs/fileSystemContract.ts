@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileSystemPort, ListedEntry } from '../../src/platform/ports/FileSystemPort';
@@ -350,10 +358,17 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         ['from nothing', 'none', 'x.bin', 'ENOENT'],
         ['from a broken link', 'dangling', 'x.bin', 'ENOENT'],
         ['into a missing folder', 'src.bin', 'none/x.bin', 'ENOENT'],
+        ['onto a link to a folder', 'src.bin', 'toDir', 'EISDIR'],
       ] as const)('refuses to copy %s', async (_what, from, to, code) => {
-        const dir = work({ 'src.bin': 'bytes', dir: { 'keep.txt': 'k' }, dangling: link('none') });
+        const dir = work({
+          'src.bin': 'bytes',
+          dir: { 'keep.txt': 'k' },
+          dangling: link('none'),
+          toDir: link('dir'),
+        });
         await failure(fs.copyFile({ from: `${dir.path}/${from}`, to: `${dir.path}/${to}` }), code);
         expect(readdirSync(join(dir.real, 'dir'))).toEqual(['keep.txt']);
+        expect(lstatSync(join(dir.real, 'toDir')).isSymbolicLink()).toBe(true);
         expect(readdirSync(dir.real).filter((file) => file.includes('orvo-tmp'))).toEqual([]);
       });
 
