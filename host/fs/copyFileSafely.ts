@@ -3,9 +3,13 @@ import { constants } from 'node:fs';
 import { copyFile, rename, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
-/** The temporary file a copy writes beside its target: `.<name>.orvo-tmp-<random>`. */
+/** Characters of the target's name kept in the temporary name, so it stays within a name's 255 bytes. */
+const KEPT_NAME_CHARS = 40;
+
+/** The temporary file a copy writes beside its target: `.<name, shortened>.orvo-tmp-<random>`. */
 export function temporaryNameFor(target: string): string {
-  return join(dirname(target), `.${basename(target)}.orvo-tmp-${randomBytes(6).toString('hex')}`);
+  const kept = Array.from(basename(target)).slice(0, KEPT_NAME_CHARS).join('');
+  return join(dirname(target), `.${kept}.orvo-tmp-${randomBytes(6).toString('hex')}`);
 }
 
 /**

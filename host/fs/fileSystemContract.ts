@@ -352,6 +352,14 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         expect(readdirSync(dir.real).sort()).toEqual(['copy.bin', 'src.bin', 'target.bin']);
       });
 
+      it('copies to a name as long as the file system allows', async () => {
+        const dir = work({ 'src.bin': 'bytes' });
+        const long = `${'n'.repeat(251)}.bin`;
+        await fs.copyFile({ from: `${dir.path}/src.bin`, to: `${dir.path}/${long}` });
+        expect(readFileSync(join(dir.real, long), 'utf8')).toBe('bytes');
+        expect(readdirSync(dir.real).sort()).toEqual([long, 'src.bin']);
+      });
+
       it.each([
         ['from a folder', 'dir', 'x.bin', 'EISDIR'],
         ['onto a folder', 'src.bin', 'dir', 'EISDIR'],
