@@ -1,41 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { createFolder } from './createFolder';
 
-const V = '/storage/emulated/0';
-const isRoot = process.getuid?.() === 0;
-
-let root: string;
-let fs: NodeFileSystem;
-const cleanups: (() => void)[] = [];
-
-const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
-function write(path: string, content = 'x') {
-  mkdirSync(dirname(real(path)), { recursive: true });
-  writeFileSync(real(path), content);
-}
-const folder = (path: string) => mkdirSync(real(path), { recursive: true });
-const names = (path: string) => readdirSync(real(path)).sort();
-
+const storage = phoneStorageFixture('orvo-newfolder-');
+const { write, read, folder, names, immutable } = storage;
+let fs: FileSystemPort;
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'orvo-newfolder-'));
-  folder(V);
-  fs = new NodeFileSystem({ root });
+  fs = storage.fs;
 });
-
-afterEach(() => {
-  while (cleanups.length > 0) cleanups.pop()?.();
-  rmSync(root, { recursive: true, force: true });
-});
-
-function immutable(path: string) {
-  execFileSync('chattr', ['+i', real(path)]);
-  cleanups.push(() => execFileSync('chattr', ['-i', real(path)]));
-}
 
 const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/'];
 
@@ -71,7 +44,7 @@ describe('createFolder', () => {
     write(`${V}/New`, 'file');
 
     expect(await createFolder({ fs, path: V, typed: 'New' })).toEqual({ keepOpen: false, toast: null });
-    expect(readFileSync(real(`${V}/New`), 'utf8')).toBe('file');
+    expect(read(`${V}/New`)).toBe('file');
   });
 
   it.each(REFUSED)('refuses the name %j with "Invalid name!!!" and creates nothing', async (typed) => {

@@ -1,41 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { renameEntry } from './renameEntry';
 
-const V = '/storage/emulated/0';
-const isRoot = process.getuid?.() === 0;
-
-let root: string;
-let fs: NodeFileSystem;
-const cleanups: (() => void)[] = [];
-
-const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
-function write(path: string, content = 'x') {
-  mkdirSync(dirname(real(path)), { recursive: true });
-  writeFileSync(real(path), content);
-}
-const folder = (path: string) => mkdirSync(real(path), { recursive: true });
-const names = (path: string) => readdirSync(real(path)).sort();
-
+const storage = phoneStorageFixture('orvo-names-');
+const { write, read, folder, names, immutable } = storage;
+let fs: FileSystemPort;
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'orvo-names-'));
-  folder(V);
-  fs = new NodeFileSystem({ root });
+  fs = storage.fs;
 });
-
-afterEach(() => {
-  while (cleanups.length > 0) cleanups.pop()?.();
-  rmSync(root, { recursive: true, force: true });
-});
-
-function immutable(path: string) {
-  execFileSync('chattr', ['+i', real(path)]);
-  cleanups.push(() => execFileSync('chattr', ['-i', real(path)]));
-}
 
 const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/'];
 
@@ -52,7 +25,7 @@ describe('renameEntry', () => {
 
     expect(outcome).toEqual({ keepOpen: false, toast: null });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'tune.mp3']);
-    expect(readFileSync(real(`${V}/Music/tune.mp3`), 'utf8')).toBe('song');
+    expect(read(`${V}/Music/tune.mp3`)).toBe('song');
   });
 
   it('changes only the last component of the path', async () => {
@@ -83,7 +56,7 @@ describe('renameEntry', () => {
 
     expect(outcome).toEqual({ keepOpen: false, toast });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
-    expect(readFileSync(real(`${V}/Music/other.mp3`), 'utf8')).toBe('other');
+    expect(read(`${V}/Music/other.mp3`)).toBe('other');
   });
 
   it.each(REFUSED)('refuses the name %j with "Invalid name!!!" and renames nothing', async (typed) => {

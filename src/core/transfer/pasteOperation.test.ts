@@ -1,39 +1,18 @@
-import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
+import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
-const V = '/storage/emulated/0';
-const isRoot = process.getuid?.() === 0;
-
-let root: string;
+const storage = phoneStorageFixture('orvo-paste-');
+const { real, write, read, folder, immutable, smallVolume } = storage;
 let fs: NodeFileSystem;
-const cleanups: (() => void)[] = [];
 
-/** The sandbox file behind a phone path. */
-const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
-const write = (path: string, content: string | Buffer) => {
-  mkdirSync(dirname(real(path)), { recursive: true });
-  writeFileSync(real(path), content);
-};
-const read = (path: string) => readFileSync(real(path), 'utf8');
-const folder = (path: string) => mkdirSync(real(path), { recursive: true });
 const dirEntry = (path: string): FsEntry => ({ path, kind: 'directory' });
 const fileEntry = (path: string): FsEntry => ({ path, kind: 'file' });
 
@@ -107,15 +86,8 @@ function clip(entries: FsEntry[], move: boolean) {
 }
 
 beforeEach(() => {
-  root = mkdtempSync(join(tmpdir(), 'orvo-paste-'));
-  mkdirSync(join(root, 'emulated/0'), { recursive: true });
-  fs = new NodeFileSystem({ root });
+  fs = storage.fs;
   clip([], false);
-});
-
-afterEach(() => {
-  while (cleanups.length > 0) cleanups.pop()?.();
-  rmSync(root, { recursive: true, force: true });
 });
 
 describe('copying', () => {
@@ -372,19 +344,6 @@ it("pastes a folder into a sibling whose name begins with the folder's name", as
   expect(r.toasts).toEqual([]);
   expect(snapshot(`${V}/AB`)).toEqual(['/A/', '/A/f.txt=F']);
 });
-
-/** Mounts a 1 MiB tmpfs at a phone folder, unmounted after the test. */
-function smallVolume(path: string) {
-  folder(path);
-  execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', real(path)]);
-  cleanups.push(() => execFileSync('umount', [real(path)]));
-}
-
-/** Makes a phone folder immutable (even root gets "Operation not permitted"), undone after the test. */
-function immutable(path: string) {
-  execFileSync('chattr', ['+i', real(path)]);
-  cleanups.push(() => execFileSync('chattr', ['-i', real(path)]));
-}
 
 describe.skipIf(!isRoot)('failures during a paste', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
