@@ -7,21 +7,13 @@ import type {
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { probeChild } from './probeEntry';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { walkTree } from './walkTree';
-
-const MISSING: StatResult = {
-  exists: false,
-  isFile: false,
-  isDirectory: false,
-  length: 0,
-  modified: 0,
-  accessed: 0,
-};
 
 /**
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
@@ -91,7 +83,7 @@ export class NodeFileSystem implements FileSystemPort {
       } catch (error) {
         const code = toPlatformError(error).code;
         if (code !== 'ENOENT' && code !== 'ENOTDIR' && code !== 'ELOOP') throw error;
-        return (await this.isLinkItself(path)) ? { ...MISSING, kind: 'link' } : MISSING;
+        return (await this.isLinkItself(path)) ? { ...MISSING_STAT, kind: 'link' } : MISSING_STAT;
       }
       const stats = await stat(real);
       const isDirectory = stats.isDirectory();

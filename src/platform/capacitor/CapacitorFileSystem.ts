@@ -3,6 +3,7 @@ import { type FileInfo, Filesystem } from '@capacitor/filesystem';
 import type { FileSystemPort, ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
 import { childPath } from '../shared/childPath';
+import { MISSING_STAT } from '../shared/missingStat';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 
@@ -10,15 +11,6 @@ import { callPlugin } from './toPlatformError';
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
-
-const MISSING: StatResult = {
-  exists: false,
-  isFile: false,
-  isDirectory: false,
-  length: 0,
-  modified: 0,
-  accessed: 0,
-};
 
 /**
  * The phone's file system: the official Filesystem plugin for single-folder work, our own
@@ -66,7 +58,7 @@ export class CapacitorFileSystem implements FileSystemPort {
         accessed: 0,
       };
     } catch (error) {
-      if (error instanceof PlatformError && error.code === 'ENOENT') return MISSING;
+      if (error instanceof PlatformError && error.code === 'ENOENT') return MISSING_STAT;
       throw error;
     }
   }
