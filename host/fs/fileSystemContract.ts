@@ -254,6 +254,32 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         expect(order.filter((path) => path.endsWith('/img_001.jpg'))).toHaveLength(1);
         expect(order.some((path) => path.includes('secret'))).toBe(false);
       });
+      it('walks a folder that a link inside the tree leads to where it really lies, whatever the order', async () => {
+        // Several aliases, so that on any listing order at least one comes before its folder.
+        const dir = work({
+          Real: { 'kept.txt': 'k', Sub: { 'deep.txt': 'd' } },
+          A: link('Real'),
+          Z: link('Real'),
+          Nested: { Back: link('../Real/Sub') },
+        });
+        const { entries } = await fs.listTree({ path: dir.path });
+        const kinds = Object.fromEntries(
+          entries.map((entry) => [entry.path.slice(dir.path.length), entry.kind]),
+        );
+        expect(kinds).toMatchObject({
+          '/Real': 'directory',
+          '/Real/kept.txt': 'file',
+          '/Real/Sub': 'directory',
+          '/Real/Sub/deep.txt': 'file',
+          '/A': 'directory',
+          '/Z': 'directory',
+          '/Nested/Back': 'directory',
+        });
+        expect(Object.keys(kinds).filter((path) => path.startsWith('/A/') || path.startsWith('/Z/'))).toEqual(
+          [],
+        );
+        expect(Object.keys(kinds).filter((path) => path.startsWith('/Nested/Back/'))).toEqual([]);
+      });
     });
 
     describe('stat and sameFile', () => {

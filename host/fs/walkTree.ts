@@ -1,6 +1,7 @@
 import { type Dirent, readdirSync, statSync } from 'node:fs';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { probeChild } from './probeEntry';
+import { isInside } from './SandboxPaths';
 import { toPlatformError } from './toPlatformError';
 
 /** How a walk treats what it meets. */
@@ -26,7 +27,7 @@ const SLICE_MS = 20;
 /**
  * Depth first over a real folder, each child in the order the disk lists it, each folder's
  * entry before its content. Every real folder (device and inode) is entered once, so a
- * link cycle ends. The reads are synchronous for speed; the walk gives the event loop up
+ * link cycle ends, and a link to a folder inside the walked tree is listed but not entered. The reads are synchronous for speed; the walk gives the event loop up
  * every few milliseconds so the host keeps answering meanwhile.
  */
 export async function walkTree(options: {
@@ -61,7 +62,11 @@ export async function walkTree(options: {
     const probe = probeChild(frame.real, childVirtual, dirent, volumeReal);
     if (probe) {
       if (rules.keep(probe.entry, dirent.name)) result.push(probe.entry);
-      if (probe.folderReal && rules.enter(probe.entry, dirent.name)) {
+      // A link to a folder inside the walked tree is not entered: that folder's content is
+      // walked where it really lies, whichever of the two the disk happens to list first.
+      const aliasInside =
+        dirent.isSymbolicLink() && probe.folderReal && isInside(probe.folderReal, options.real);
+      if (probe.folderReal && !aliasInside && rules.enter(probe.entry, dirent.name)) {
         const next = openFolder(probe.folderReal, childVirtual, entered, rules.onUnreadable);
         if (next) stack.push(next);
       }
