@@ -126,6 +126,7 @@ async function openFolder(
   };
 }
 
+/** Undo steps (temp folders, host, browser), run last first, each once. */
 const cleanups: (() => unknown)[] = [];
 async function cleanUp(): Promise<void> {
   for (let task = cleanups.pop(); task; task = cleanups.pop()) {
@@ -136,8 +137,18 @@ async function cleanUp(): Promise<void> {
     }
   }
 }
-for (const signal of ['SIGINT', 'SIGTERM'] as const)
-  process.once(signal, () => void cleanUp().then(() => process.exit(130)));
+// On Ctrl-C or a kill the run ends at once: whatever is left is undone while the process exits
+// (every step starts synchronously: the folders are removed, the host is sent SIGTERM).
+process.on('exit', () => {
+  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
+    try {
+      void task();
+    } catch {
+      // Exiting anyway.
+    }
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 try {
   const work = mkdtempSync(join(tmpdir(), 'orvo-bench-folder-'));
