@@ -10,7 +10,7 @@ import type {
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
-import { probeChild } from './probeEntry';
+import { probeChild, statId } from './probeEntry';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { walkTree } from './walkTree';
@@ -95,6 +95,7 @@ export class NodeFileSystem implements FileSystemPort {
         length: isDirectory ? 0 : stats.size,
         modified: Math.floor(stats.mtimeMs),
         accessed: Math.floor(stats.atimeMs),
+        id: statId(stats),
       };
     });
   }

@@ -283,6 +283,17 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
     });
 
     describe('stat and sameFile', () => {
+      it('gives one folder one id, through a link too, in listings and in stat alike', async () => {
+        const listed = (await fs.list({ path: P })).entries;
+        const music = listed.find((entry) => entry.path === `${P}/Music`);
+        const alias = listed.find((entry) => entry.path === `${P}/linkToFolder`);
+        const dcim = listed.find((entry) => entry.path === `${P}/DCIM`);
+        expect(music?.id).toBeTruthy();
+        expect(alias?.id).toBe(music?.id);
+        expect(dcim?.id).not.toBe(music?.id);
+        expect((await fs.stat({ path: `${P}/linkToFolder/` })).id).toBe(music?.id);
+      });
+
       it.each([
         ['a file', `${P}/a.txt`, { exists: true, kind: 'file', isFile: true, isDirectory: false, length: 5 }],
         ['a folder', `${P}/DCIM/`, { exists: true, kind: 'directory', isFile: false, isDirectory: true }],

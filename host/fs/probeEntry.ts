@@ -70,7 +70,13 @@ export function fromStats(virtualPath: string, stats: Stats, real: string): Prob
       length: isDir ? 0 : stats.size,
       modified: Math.floor(stats.mtimeMs),
       accessed: Math.floor(stats.atimeMs),
+      ...(isDir ? { id: statId(stats) } : {}),
     },
     folderReal: isDir ? real : null,
   };
+}
+
+/** Device and inode of a stat, as the port's `id`. */
+export function statId(stats: { dev: number | bigint; ino: number | bigint }): string {
+  return `${stats.dev}:${stats.ino}`;
 }

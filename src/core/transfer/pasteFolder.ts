@@ -1,10 +1,9 @@
-import type { ListedEntry } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
 import { copyTo } from './copyTo';
-import { isInTree } from './isInTree';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
+import { SourceTreeGuard } from './SourceTreeGuard';
 import { normalizePath } from './samePath';
 import type { TransferContext } from './TransferContext';
 import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
@@ -38,7 +37,9 @@ export async function pasteFolder(
     at = entry.path;
     const { entries } = await fs.listTree({ path: entry.path });
     at = target;
-    if (move && !onItself && (await landsInSource(ctx, { dest, target, there: there.exists, entries }))) {
+    // A move must write nothing into the tree it is about to remove (links can lead there).
+    const guard = move && !onItself ? await SourceTreeGuard.create(fs, entry.path, entries) : null;
+    if (guard && ((await guard.contains(dest)) || (there.exists && (await guard.contains(target))))) {
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
       return 'skipped';
     }
@@ -53,6 +54,11 @@ export async function pasteFolder(
       at = target + rel;
       if (item.kind === 'directory') {
         await fs.mkdir({ path: at, recursive: true });
+        // An existing folder of the target may be a link into the source: stop before writing there.
+        if (guard?.exact && (await guard.contains(at))) {
+          ctx.toast(CANNOT_PASTE_INTO_ITSELF);
+          return 'skipped';
+        }
       } else {
         progress.doneCount++;
         if ((await copyTo(ctx, { source: item.path, target: at, move })) === 'same') sawSame = true;
@@ -63,14 +69,4 @@ export async function pasteFolder(
     ctx.toast(copyFailureText(error, at));
     return 'failed';
   }
-}
-
-/** True when the paste would write into the listed source tree: `dest`, or an existing target, is in it. */
-async function landsInSource(
-  ctx: TransferContext,
-  options: { dest: string; target: string; there: boolean; entries: readonly ListedEntry[] },
-): Promise<boolean> {
-  const { dest, target, there, entries } = options;
-  if (await isInTree(ctx.fs, dest, entries)) return true;
-  return there && (await isInTree(ctx.fs, target, entries));
 }

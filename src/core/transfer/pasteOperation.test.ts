@@ -317,6 +317,23 @@ describe('a cut folder whose target reaches into it through a link', () => {
     expect(r.progress.busy).toBe(false);
   });
 
+  it('keeps a cut folder when a merged subfolder is a link into another of its folders', async () => {
+    write(`${V}/A/top.txt`, 'T');
+    write(`${V}/A/Sub/f.txt`, 'F');
+    write(`${V}/A/Other/o.txt`, 'O');
+    folder(`${V}/B/A`);
+    symlinkSync('../../A/Other', real(`${V}/B/A/Sub`));
+    const before = snapshot(`${V}/A`);
+    clip([dirEntry(`${V}/A`)], true);
+    const r = recorder(fs, [true]);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.toasts).toEqual(['Cannot paste a folder into itself!!!']);
+    expect(snapshot(`${V}/A`)).toEqual(before);
+    expect(r.progress.busy).toBe(false);
+  });
+
   it('keeps a cut folder when a merged subfolder is the same folder as its source', async () => {
     write(`${V}/A/top.txt`, 'T');
     write(`${V}/A/Sub/f.txt`, 'F');

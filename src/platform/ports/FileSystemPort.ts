@@ -19,6 +19,11 @@ export interface ListedEntry {
   modified: number;
   /** Last-access time after following links; 0 when unknown. */
   accessed: number;
+  /**
+   * For a folder: which folder it is on disk (device and inode, links followed), so two
+   * paths naming one folder can be told without another call. Absent when unknown.
+   */
+  id?: string;
 }
 
 export interface StatResult {
@@ -31,6 +36,8 @@ export interface StatResult {
   length: number;
   modified: number;
   accessed: number;
+  /** Which file or folder it is on disk (device and inode, links followed); absent when unknown. */
+  id?: string;
 }
 
 export interface WalkOptions {
