@@ -471,6 +471,20 @@ describe('dialogs', () => {
     expect(names(state)).toEqual(['b.txt', 'c.txt']);
   });
 
+  it('closes the rename and new-folder dialogs before the folder is listed again', async () => {
+    platform.writeFile(`${V}/a.txt`);
+    const state = makeState(`${V}/`);
+    await state.getFiles();
+    const listedAtClose: string[][] = [];
+    const close = () => listedAtClose.push(names(state));
+
+    await state.rename(`${V}/a.txt`, 'file', 'b.txt', close);
+    await state.addFolder('New', close);
+
+    expect(listedAtClose).toEqual([['a.txt'], ['b.txt']]);
+    expect(names(state)).toEqual(['New', 'b.txt']);
+  });
+
   it('a new folder in a storage root is created and listed; a refused name changes nothing', async () => {
     const state = makeState(`${V}/`);
     await state.getFiles();

@@ -386,15 +386,17 @@ export class FolderState extends Observable {
 
   /**
    * The rename dialog's "Rename" for the entry at `path` ("file" or "dir"). Answers
-   * whether the dialog stays open; when it closes, the toast is shown and the folder listed again.
+   * whether the dialog stays open; when it closes, the toast is shown, `close` closes the
+   * dialog and then the folder is listed again.
    */
-  async rename(path: string, type: string, typed: string): Promise<NameOutcome> {
-    return this.afterDialog(await renameEntry({ fs: this.options.platform.fs, path, type, typed }));
+  async rename(path: string, type: string, typed: string, close?: () => void): Promise<NameOutcome> {
+    return this.afterDialog(await renameEntry({ fs: this.options.platform.fs, path, type, typed }), close);
   }
 
-  /** The new-folder dialog's "Create" in the folder shown; answers as `rename` does. */
-  async addFolder(typed: string): Promise<NameOutcome> {
-    return this.afterDialog(await createFolder({ fs: this.options.platform.fs, path: this._path, typed }));
+  /** The new-folder dialog's "Create" in the folder shown; answers and closes as `rename` does. */
+  async addFolder(typed: string, close?: () => void): Promise<NameOutcome> {
+    const outcome = await createFolder({ fs: this.options.platform.fs, path: this._path, typed });
+    return this.afterDialog(outcome, close);
   }
 
   // Internals.
@@ -427,9 +429,10 @@ export class FolderState extends Observable {
     await this.getFiles();
   }
 
-  private async afterDialog(outcome: NameOutcome): Promise<NameOutcome> {
+  private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {
     if (outcome.keepOpen) return outcome;
     if (outcome.toast !== null) this.options.toast(outcome.toast);
+    close?.();
     await this.getFiles();
     return outcome;
   }

@@ -112,7 +112,7 @@ export function useFolderDialogs(state: () => FolderState): FolderDialogs {
             title="Rename Item"
             actionLabel="Rename"
             initialText={entryName(spec.path)}
-            act={(typed) => state().rename(spec.path, spec.type, typed)}
+            act={(typed) => state().rename(spec.path, spec.type, typed, () => close(id))}
             close={() => close(id)}
             onClosed={onClosed}
           />
@@ -125,7 +125,7 @@ export function useFolderDialogs(state: () => FolderState): FolderDialogs {
             title="Add New Folder"
             actionLabel="Create"
             initialText=""
-            act={(typed) => state().addFolder(typed)}
+            act={(typed) => state().addFolder(typed, () => close(id))}
             close={() => close(id)}
             onClosed={onClosed}
           />
