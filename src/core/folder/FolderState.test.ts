@@ -169,6 +169,23 @@ describe('navigation', () => {
     expect(state.path).toBe(V);
   });
 
+  it('ignores a tap on a row of the folder it just left while the new one is being listed', async () => {
+    platform.makeFolder(`${V}/A/B`);
+    platform.makeFolder(`${V}/C`);
+    const state = makeState();
+    await state.getFiles();
+    const a = entry(state, 'A');
+    const c = entry(state, 'C');
+
+    const entering = state.folderTap(a);
+    await state.folderTap(a);
+    await state.folderTap(c);
+    await entering;
+
+    expect(state.paths).toEqual([V, `${V}/A`]);
+    expect(names(state)).toEqual(['B']);
+  });
+
   it.each([
     ['/storage/emulated/0/', 'device'],
     ['/storage/1A2B-3C4D', 'sdcard'],

@@ -346,7 +346,13 @@ export class FolderState extends Observable {
       this.toggle(entry);
       return;
     }
+    // Until the folder just entered is listed, the rows on screen are still the last folder's.
+    if (!this.liesInShownFolder(entry)) return;
     await this.enter(entry.path);
+  }
+
+  private liesInShownFolder(entry: FsEntry): boolean {
+    return entry.path.slice(0, entry.path.lastIndexOf('/')) === this._path.replace(/\/+$/, '');
   }
 
   /** A long press on any row. */
