@@ -26,8 +26,11 @@ export function SortSheet({ close }: SortSheetProps) {
     if (choosing.current) return;
     choosing.current = true;
     try {
+      // setSort notifies only once the value is stored, so a refused write of the value
+      // already in force is told apart from a stored one by the holder's version.
+      const before = category.version;
       await category.setSort(value);
-      if (category.sort === value) close();
+      if (category.version !== before && category.sort === value) close();
     } catch {
       // Not stored: the sheet stays open for another choice.
     } finally {
