@@ -6,13 +6,18 @@ import { existsSync, readFileSync } from 'node:fs';
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let flaky = 0;
 
 function countPlaywright(suite) {
   for (const spec of suite.specs ?? []) {
     for (const test of spec.tests ?? []) {
       if (test.status === 'skipped') skipped++;
-      else if (test.status === 'expected' || test.status === 'flaky') passed++;
-      else failed++;
+      else if (test.status === 'expected') passed++;
+      else if (test.status === 'flaky') {
+        passed++;
+        flaky++;
+        console.log(`flaky (passed on retry): ${spec.title}`);
+      } else failed++;
     }
   }
   for (const child of suite.suites ?? []) countPlaywright(child);
