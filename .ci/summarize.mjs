@@ -44,5 +44,6 @@ for (const file of process.argv.slice(2)) {
   }
 }
 
+if (flaky > 0) console.log(`${flaky} browser test(s) passed only on their retry`);
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);
