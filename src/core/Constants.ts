@@ -47,6 +47,27 @@ const darkTheme: ThemeRecord = Object.freeze({
   titleWeight: 800,
 });
 
+/** The glyph a category shows; the user interface picks the artwork. */
+export type CategoryIcon = 'image' | 'video' | 'audio' | 'download' | 'android' | 'document' | 'whatsapp';
+
+/** One shortcut of the home page: the text shown (and the opened page's title), its glyph and colour. */
+export interface CategoryRecord {
+  readonly title: string;
+  readonly icon: CategoryIcon;
+  /** The glyph's colour, 32-bit ARGB. */
+  readonly color: number;
+}
+
+const categories: readonly CategoryRecord[] = Object.freeze([
+  { title: 'Images', icon: 'image', color: 0xffffdd10 },
+  { title: 'Videos', icon: 'video', color: 0xffff1064 },
+  { title: 'Audio', icon: 'audio', color: 0xffc110ff },
+  { title: 'Downloads', icon: 'download', color: 0xffff9510 },
+  { title: 'Apps', icon: 'android', color: 0xff4caf50 },
+  { title: 'Documents', icon: 'document', color: 0xff1038ff },
+  { title: 'Whatsapp Statuses', icon: 'whatsapp', color: 0xff4caf50 },
+] as const);
+
 /**
  * App-wide constants and the process-wide globals. The globals (the clipboard and the
  * current location) start empty on every start and are never persisted.
@@ -70,6 +91,9 @@ export const Constants = {
     'Size (largest first)',
     'Size (Smallest first)',
   ] as const,
+
+  /** The home page's category shortcuts, in the order shown. */
+  categories,
 
   lightBG,
   lightPrimary,

@@ -12,10 +12,10 @@ import { useBackHandler } from '../widgets/useBackHandler';
 import './folder/Folder.css';
 import { FolderBody, type FolderRowActions } from './folder/FolderBody';
 import { FolderTitleBar } from './folder/FolderTitleBar';
-import { PendingSearchPage } from './folder/PendingSearchPage';
 import { SelectionActionBar } from './folder/SelectionActionBar';
 import { useFolderDialogs } from './folder/useFolderDialogs';
 import { useFolderState } from './folder/useFolderState';
+import { Search } from './Search';
 
 export interface FolderProps {
   /** First line of the title bar ("Device", "SD Card", ...). */
@@ -97,7 +97,7 @@ export function Folder({ title, path }: FolderProps) {
         trailItems={state.trailItems}
         goUp={goUp}
         paste={() => void state.pasteOperation()}
-        openSearch={() => void nav()?.push(() => <PendingSearchPage />)}
+        openSearch={() => void nav()?.push(() => <Search />)}
         openSort={() => setSortOpen(true)}
         clearSelection={() => state.clearSelection()}
         selectAll={() => state.selectAll()}

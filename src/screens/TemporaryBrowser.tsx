@@ -16,7 +16,9 @@ import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { listFolder } from '../core/folder/listFolder';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CoreProvider } from '../core/providers/CoreProvider';
 import { Folder } from './Folder';
+import { openCategory } from './openCategory';
 
 /**
  * A stand-in first page until the real shell exists: asks for the storage permission, lists the
@@ -25,16 +27,20 @@ import { Folder } from './Folder';
 export function TemporaryBrowser() {
   const platform = usePlatform();
   const category = useHolder(CategoryProvider);
+  const core = useHolder(CoreProvider);
   const [roots, setRoots] = useState<FsEntry[] | null>(null);
   const [trail, setTrail] = useState<string[]>([]);
   const [entries, setEntries] = useState<FsEntry[]>([]);
   const [failure, setFailure] = useState('');
   const current = trail[trail.length - 1];
   const page = useRef<HTMLDivElement>(null);
+  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null;
   const openFolder = (title: string, path: string) =>
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.push(() => (
-      <Folder title={title} path={path} />
-    ));
+    void nav()?.push(() => <Folder title={title} path={path} />);
+  const open = (position: number) => {
+    const target = nav();
+    if (target) void openCategory({ position, nav: target, platform, category, core });
+  };
 
   useEffect(() => {
     (async () => {
@@ -70,15 +76,25 @@ export function TemporaryBrowser() {
         {failure && <p className="ion-padding">{failure}</p>}
         <IonList>
           {current === undefined
-            ? roots?.map((root, i) => (
-                <IonItem
-                  button
-                  key={root.path}
-                  onClick={() => openFolder(i === 0 ? 'Device' : 'SD Card', root.path)}
-                >
-                  <IonLabel>{i === 0 ? 'Device' : 'SD Card'}</IonLabel>
-                </IonItem>
-              ))
+            ? roots
+                ?.map((root, i) => (
+                  <IonItem
+                    button
+                    key={root.path}
+                    onClick={() => openFolder(i === 0 ? 'Device' : 'SD Card', root.path)}
+                  >
+                    <IonLabel>{i === 0 ? 'Device' : 'SD Card'}</IonLabel>
+                  </IonItem>
+                ))
+                .concat(
+                  roots
+                    ? Constants.categories.map((record, position) => (
+                        <IonItem button key={record.title} onClick={() => open(position)}>
+                          <IonLabel>{record.title}</IonLabel>
+                        </IonItem>
+                      ))
+                    : [],
+                )
             : [
                 <IonItem button key=".." onClick={() => setTrail(trail.slice(0, -1))}>
                   <IonLabel>..</IonLabel>

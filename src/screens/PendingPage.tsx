@@ -10,13 +10,13 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useBackHandler } from '../../widgets/useBackHandler';
+import { useBackHandler } from '../widgets/useBackHandler';
 
 /**
- * The page "Search" opens until the search page itself exists: a titled page that the back
- * arrow and the back action close. It searches nothing.
+ * A page that is still being built: titled, closed by the back arrow and the back action,
+ * showing nothing else. Each page that uses it is replaced by the real one.
  */
-export function PendingSearchPage() {
+export function PendingPage({ title }: { title: string }) {
   const page = useRef<HTMLDivElement>(null);
   const close = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
   useBackHandler(true, close);
@@ -29,7 +29,7 @@ export function PendingSearchPage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Search</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

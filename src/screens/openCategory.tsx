@@ -1,0 +1,45 @@
+import { Constants } from '../core/Constants';
+import { CategoryPosition, startCategoryLoader } from '../core/categories/startCategoryLoader';
+import { FileUtils } from '../core/FileUtils';
+import type { CategoryProvider } from '../core/providers/CategoryProvider';
+import type { CoreProvider } from '../core/providers/CoreProvider';
+import type { Platform } from '../platform/ports/Platform';
+import { AppScreen } from './AppScreen';
+import { Category } from './Category';
+import { Downloads } from './Downloads';
+import { Images } from './Images';
+import { WhatsappStatus } from './WhatsappStatus';
+
+/** The toast of the statuses shortcut when WhatsApp has no status folder. */
+export const NO_WHATSAPP_TOAST = 'Please Install Whatsapp to use this feature';
+
+/**
+ * A tap on the category at `position` of `Constants.categories`: opens its page on `nav`
+ * (the statuses only when their folder exists), starts the downloads' gathering at once, and
+ * then, for every position, raises the busy flag and starts the delayed gathering.
+ */
+export async function openCategory(options: {
+  position: number;
+  nav: HTMLIonNavElement;
+  platform: Platform;
+  category: CategoryProvider;
+  core: CoreProvider;
+}): Promise<void> {
+  const { position, nav, platform, category, core } = options;
+  const { title } = Constants.categories[position];
+  if (position === CategoryPosition.whatsapp) {
+    const { isDirectory } = await platform.fs.stat({ path: FileUtils.waPath });
+    if (isDirectory) void nav.push(() => <WhatsappStatus title={title} />);
+    else core.showToast(NO_WHATSAPP_TOAST);
+  } else if (position === CategoryPosition.downloads) {
+    void nav.push(() => <Downloads title={title} selectedPaths={[]} />);
+    void category.getDownloads();
+  } else if (position === CategoryPosition.apps) {
+    void nav.push(() => <AppScreen />);
+  } else if (position === CategoryPosition.images || position === CategoryPosition.videos) {
+    void nav.push(() => <Images title={title} />);
+  } else {
+    void nav.push(() => <Category title={title} selectedPaths={[]} />);
+  }
+  startCategoryLoader({ position, category, timers: platform.timers });
+}
