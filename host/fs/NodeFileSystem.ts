@@ -1,6 +1,6 @@
-import type { Dirent } from 'node:fs';
-import { readdirSync, statSync } from 'node:fs';
-import { lstat, mkdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import type { Dirent, Stats } from 'node:fs';
+import { constants, readdirSync, statSync } from 'node:fs';
+import { type FileHandle, lstat, mkdir, open, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -11,6 +11,7 @@ import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { probeChild, statId } from './probeEntry';
+import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { walkTree } from './walkTree';
@@ -18,7 +19,8 @@ import { walkTree } from './walkTree';
 /**
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
  * `<root>/emulated/0/...` and "/storage/XXXX-XXXX/..." is `<root>/XXXX-XXXX/...`.
- * Nothing outside `root` is ever read or changed, also through links.
+ * Nothing outside `root` is ever read or changed, also through links. Each operation holds the
+ * sandbox's lock (`paths.lock`) from checking its paths to its last use of them.
  */
 export class NodeFileSystem implements FileSystemPort {
   readonly paths: SandboxPaths;
@@ -28,7 +30,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    return guard(options.path, async () => {
+    return this.reading(options.path, async () => {
       const folder = this.paths.parse(options.path);
       const real = await this.paths.follow(folder);
       const volumeReal = await this.paths.volumeReal(folder.volume);
@@ -48,7 +50,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    return guard(options.path, async () => {
+    return this.reading(options.path, async () => {
       const { showHidden, excludedPath } = options;
       if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
         throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
@@ -64,7 +66,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    return guard(options.path, async () => {
+    return this.reading(options.path, async () => {
       const entries = await this.walk(options.path, {
         keep: () => true,
         enter: () => true,
@@ -75,7 +77,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async stat(options: { path: string }): Promise<StatResult> {
-    return guard(options.path, async () => {
+    return this.reading(options.path, async () => {
       const path = this.paths.parse(options.path);
       let real: string;
       try {
@@ -101,7 +103,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async sameFile(options: { a: string; b: string }): Promise<{ same: boolean }> {
-    return guard(options.a, async () => {
+    return this.reading(options.a, async () => {
       const a = await this.identity(this.paths.parse(options.a));
       const b = await this.identity(this.paths.parse(options.b));
       return { same: a !== null && a === b };
@@ -109,7 +111,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async mkdir(options: { path: string; recursive: boolean }): Promise<void> {
-    return guard(options.path, async () => {
+    return this.changing(options.path, async () => {
       const path = this.paths.parse(options.path);
       if (!options.recursive) {
         if (path.rest.length === 0) throw platformError('EEXIST', path.virtual);
@@ -121,7 +123,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async rename(options: { from: string; to: string }): Promise<void> {
-    return guard(options.from, async () => {
+    return this.changing(options.from, async () => {
       const from = this.paths.parse(options.from);
       const to = this.paths.parse(options.to);
       if (from.rest.length === 0) throw platformError('EBUSY', from.virtual);
@@ -136,7 +138,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async copyFile(options: { from: string; to: string }): Promise<void> {
-    return guard(options.from, async () => {
+    return this.changing(options.from, async () => {
       const from = this.paths.parse(options.from);
       const to = this.paths.parse(options.to);
       const fromReal = await this.paths.follow(from);
@@ -161,7 +163,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {
-    return guard(options.path, async () => {
+    return this.changing(options.path, async () => {
       const path = this.paths.parse(options.path);
       // A volume root is a mount point on the phone: it cannot be removed.
       if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
@@ -180,6 +182,44 @@ export class NodeFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: fileUrlPath(options.path) };
+  }
+
+  /**
+   * Opens a stored regular file for reading its content. A folder is EISDIR; a pipe, socket or
+   * device is EINVAL, told by its type before any open, so a pipe without a writer never
+   * holds the host up. The caller closes the handle.
+   */
+  async openFile(options: { path: string }): Promise<{ handle: FileHandle; stats: Stats; virtual: string }> {
+    return this.reading(options.path, async () => {
+      const path = this.paths.parse(options.path);
+      const real = await this.paths.follow(path);
+      const refuseUnlessFile = (stats: Stats) => {
+        if (!stats.isFile()) throw platformError(stats.isDirectory() ? 'EISDIR' : 'EINVAL', path.virtual);
+      };
+      const before = await stat(real);
+      refuseUnlessFile(before);
+      // Not following a link, not waiting: whatever took the file's place meanwhile is refused.
+      const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+      try {
+        const stats = await handle.stat();
+        refuseUnlessFile(stats);
+        if (stats.ino !== before.ino || stats.dev !== before.dev) throw platformError('ENOENT', path.virtual);
+        return { handle, stats, virtual: path.virtual };
+      } catch (error) {
+        await handle.close();
+        throw error;
+      }
+    });
+  }
+
+  /** Runs an operation that changes nothing, under the sandbox's lock, its failures mapped once. */
+  private reading<T>(path: unknown, run: () => Promise<T>): Promise<T> {
+    return guard(path, () => this.paths.lock.read(run));
+  }
+
+  /** Runs an operation that changes the sandbox, alone, its failures mapped once. */
+  private changing<T>(path: unknown, run: () => Promise<T>): Promise<T> {
+    return guard(path, () => this.paths.lock.change(run));
   }
 
   /** Walks below a folder with the given rules, links followed inside the folder's volume. */
@@ -217,18 +257,24 @@ export class NodeFileSystem implements FileSystemPort {
    */
   private async makeFolders(path: VirtualPath): Promise<void> {
     let current: VirtualPath = { volume: path.volume, rest: [], virtual: `/storage/${path.volume}` };
-    let currentReal = await this.paths.volumeReal(path.volume);
+    const volumeReal = await this.paths.volumeReal(path.volume);
+    let currentReal = volumeReal;
     for (const name of path.rest) {
       const next = childOf(current, name);
       const nextEntry = `${currentReal}/${name}`;
       try {
         await mkdir(nextEntry);
+        // Made just now in a real folder of the volume: a real folder of the volume itself.
+        current = next;
+        currentReal = nextEntry;
+        continue;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw toPlatformError(error, next.virtual);
       }
       let nextReal: string;
       try {
-        nextReal = await this.paths.follow(next);
+        // One step on from the folder already resolved, so the whole creation stays linear.
+        nextReal = await resolveInside({ volumeReal, from: currentReal, names: [name], virtual: next.virtual });
       } catch {
         throw platformError('EEXIST', next.virtual);
       }

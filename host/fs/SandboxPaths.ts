@@ -1,9 +1,20 @@
 import { lstat, readdir, realpath } from 'node:fs/promises';
-import { join, posix, resolve, sep } from 'node:path';
+import { join, posix, resolve } from 'node:path';
+import { isInside } from './isInside';
+import { resolveInside } from './resolveInside';
+import { SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
+
+export { isInside };
 
 /** The primary volume's folder inside the sandbox, and on the phone "/storage/emulated/0". */
 export const PRIMARY_VOLUME = 'emulated/0';
+
+/** The longest path Linux takes, in bytes of UTF-8. */
+export const MAX_PATH_BYTES = 4096;
+
+/** The longest name of one entry Linux takes, in bytes of UTF-8. */
+export const MAX_NAME_BYTES = 255;
 
 /** A removable volume's folder name, as Android names cards: "1A2B-3C4D". */
 const CARD_NAME = /^[0-9A-F]{4}-[0-9A-F]{4}$/;
@@ -31,15 +42,24 @@ export function volumeVirtualRoot(volume: string): string {
  * Maps phone paths to the sandbox folder and keeps every access inside one volume of it.
  * "/storage/emulated/0/x" is `<root>/emulated/0/x`, "/storage/1A2B-3C4D/x" is `<root>/1A2B-3C4D/x`.
  * A path whose links lead out of its volume is treated as if the link's target were missing.
+ *
+ * A checked path stays valid only while no other request can change the folders on it: an
+ * operation resolves a path and uses it inside one `lock.read` (it changes nothing) or
+ * `lock.change` (it adds, moves or removes entries), never across two of them.
  */
 export class SandboxPaths {
   readonly root: string;
+  /** Held by every operation from resolving its paths to its last use of them. */
+  readonly lock = new SandboxLock();
 
   constructor(root: string) {
     this.root = resolve(root);
   }
 
-  /** Checks and normalizes a phone path; anything outside "/storage/<volume>" is EINVAL. */
+  /**
+   * Checks and normalizes a phone path; anything outside "/storage/<volume>" is EINVAL, and so
+   * is a path longer than Linux takes (4,096 bytes in all, 255 bytes a name).
+   */
   parse(path: unknown): VirtualPath {
     if (typeof path !== 'string' || path === '' || path.includes('\0') || !path.startsWith('/')) {
       throw platformError(
@@ -48,10 +68,16 @@ export class SandboxPaths {
         'not a storage path',
       );
     }
+    if (Buffer.byteLength(path) > MAX_PATH_BYTES) {
+      throw platformError('EINVAL', printable(path), `longer than ${MAX_PATH_BYTES} bytes`);
+    }
     const parts = posix
       .normalize(path)
       .split('/')
       .filter((part) => part !== '');
+    if (parts.some((part) => Buffer.byteLength(part) > MAX_NAME_BYTES)) {
+      throw platformError('EINVAL', printable(path), `a name longer than ${MAX_NAME_BYTES} bytes`);
+    }
     let volume: string;
     let rest: string[];
     if (parts[0] === 'storage' && parts[1] === 'emulated' && parts[2] === '0') {
@@ -101,15 +127,17 @@ export class SandboxPaths {
 
   /**
    * The real path of what the phone path names, all links followed. Fails with ENOENT when
-   * nothing is there or when a link leads out of the path's volume.
+   * nothing is there or when a link leads out of the path's volume, whatever lies beyond it.
    */
   async follow(path: VirtualPath): Promise<string> {
     const volumeReal = await this.volumeReal(path.volume);
+    // The system's realpath is the quick way; only its failures are walked name by name, so
+    // that a failure beyond a link leading out answers like a missing entry.
     let real: string;
     try {
       real = await realpath(join(volumeReal, ...path.rest));
-    } catch (error) {
-      throw toPlatformError(error, path.virtual);
+    } catch {
+      return resolveInside({ volumeReal, from: volumeReal, names: path.rest, virtual: path.virtual });
     }
     if (!isInside(real, volumeReal)) throw platformError('ENOENT', path.virtual);
     return real;
@@ -145,11 +173,6 @@ export function parentOf(path: VirtualPath): VirtualPath {
 /** A child of a checked phone path. */
 export function childOf(path: VirtualPath, name: string): VirtualPath {
   return { volume: path.volume, rest: [...path.rest, name], virtual: `${path.virtual}/${name}` };
-}
-
-/** True when `real` is `base` or lies below it. Both must be real (link-free) paths. */
-export function isInside(real: string, base: string): boolean {
-  return real === base || real.startsWith(base.endsWith(sep) ? base : base + sep);
 }
 
 /** A path shortened and without control characters, fit for an error message. */

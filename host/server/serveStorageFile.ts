@@ -1,8 +1,6 @@
-import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import mime from 'mime';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
-import { platformError, toPlatformError } from '../fs/toPlatformError';
 import { HttpFailure } from './HttpFailure';
 import { parseRange } from './parseRange';
 
@@ -39,19 +37,10 @@ export async function serveStorageFile(options: {
   urlPath: string;
 }): Promise<void> {
   const { request, response, fs } = options;
-  const path = fs.paths.parse(phonePathOfFileUrl(options.urlPath));
-  const real = await fs.paths.follow(path);
-  let handle: Awaited<ReturnType<typeof open>>;
+  const { handle, stats, virtual } = await fs.openFile({ path: phonePathOfFileUrl(options.urlPath) });
   try {
-    handle = await open(real, 'r');
-  } catch (error) {
-    throw toPlatformError(error, path.virtual);
-  }
-  try {
-    const stats = await handle.stat();
-    if (!stats.isFile()) throw platformError(stats.isDirectory() ? 'EISDIR' : 'EINVAL', path.virtual);
     const size = stats.size;
-    const type = mime.getType(path.virtual) ?? 'application/octet-stream';
+    const type = mime.getType(virtual) ?? 'application/octet-stream';
     const headers: Record<string, string | number> = {
       'Content-Type': type.startsWith('text/') ? `${type}; charset=utf-8` : type,
       'Accept-Ranges': 'bytes',
