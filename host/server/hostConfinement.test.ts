@@ -11,6 +11,13 @@ const SECRET = 'OUTSIDE-CONTENT-NEVER-TO-BE-SEEN';
 /** Far above what any of these requests needs once mended, far below what the holes took. */
 const ANSWER_BOUND_MS = 5_000;
 
+const OUTSIDE = {
+  'outside-marker.txt': SECRET,
+  'victim.txt': SECRET,
+  present: SECRET,
+  sub: { 'inner-secret.txt': SECRET },
+};
+
 let sandbox: ReturnType<typeof makeSandbox>;
 let host: RunningHost;
 const fifos: string[] = [];
@@ -20,16 +27,13 @@ beforeAll(async () => {
     primary: {
       'a.txt': 'inside content',
       Work: {},
+      Loot: {},
       race: {},
       ext: link('../../../outside'),
     },
   });
-  writeTree(join(sandbox.base, 'outside'), {
-    'outside-marker.txt': SECRET,
-    'victim.txt': SECRET,
-    present: SECRET,
-    sub: { 'inner-secret.txt': SECRET },
-  });
+  // One outside folder for each group of tests, so that a hole found by one shows in that one.
+  for (const outside of ['outside', 'outside-race']) writeTree(join(sandbox.base, outside), OUTSIDE);
   for (const name of ['pipe', 'pipe2']) {
     const fifo = join(sandbox.root, 'emulated/0', name);
     execFileSync('mkfifo', [fifo]);
@@ -45,8 +49,8 @@ afterAll(async () => {
   sandbox?.remove();
 });
 
-function outsideUntouched(): void {
-  const outside = join(sandbox.base, 'outside');
+function outsideUntouched(folder = 'outside'): void {
+  const outside = join(sandbox.base, folder);
   expect(readdirSync(outside).sort()).toEqual(['outside-marker.txt', 'present', 'sub', 'victim.txt']);
   for (const name of ['outside-marker.txt', 'victim.txt', 'present', 'sub/inner-secret.txt']) {
     expect(readFileSync(join(outside, name), 'utf8')).toBe(SECRET);
@@ -96,7 +100,7 @@ describe('confinement under concurrent requests', () => {
     while (rounds < 150 && Date.now() - started < 4_000) {
       rounds++;
       rmSync(race, { recursive: true, force: true });
-      writeTree(race, { dir: { 'inner.txt': 'inner' }, out: link('../../../../outside') });
+      writeTree(race, { dir: { 'inner.txt': 'inner' }, out: link('../../../../outside-race') });
       const changes: Promise<RawResponse>[] = [
         api('fs.rename', { from: dir, to: `${P}/race/tmp` }),
         pause(1).then(() => api('fs.rename', { from: `${P}/race/out`, to: dir })),
@@ -110,21 +114,21 @@ describe('confinement under concurrent requests', () => {
         );
         changes.push(
           pause(delay).then(() => api('fs.copyFile', { from: `${P}/a.txt`, to: `${dir}/victim.txt` })),
-          pause(delay).then(() => api('fs.rename', { from: `${dir}/present`, to: `${P}/Work/stolen` })),
+          pause(delay).then(() => api('fs.rename', { from: `${dir}/present`, to: `${P}/Loot/stolen` })),
           pause(delay).then(() => api('fs.remove', { path: `${dir}/outside-marker.txt`, recursive: false })),
         );
       }
       await Promise.all(changes);
       for (const response of await Promise.all(reads)) seen.push(response.body.toString());
-      outsideUntouched();
+      outsideUntouched('outside-race');
     }
     expect(rounds).toBeGreaterThan(10);
     // What only the outside folder holds: its names in a listing, its content served.
     expect(seen.filter((body) => /outside-marker|inner-secret|\/present"|OUTSIDE-CONTENT/.test(body))).toEqual(
       [],
     );
-    expect(readdirSync(join(sandbox.root, 'emulated/0/Work'))).toEqual([]);
-    outsideUntouched();
+    expect(readdirSync(join(sandbox.root, 'emulated/0/Loot'))).toEqual([]);
+    outsideUntouched('outside-race');
   }, 20_000);
 });
 
@@ -171,10 +175,13 @@ describe('paths through a link leading out', () => {
     ['fs.remove', (path: string) => api('fs.remove', { path, recursive: true })],
     ['fs.stat', (path: string) => api('fs.stat', { path })],
   ])('answers %s the same whether what lies beyond exists or not', async (_what, call) => {
-    const present = shape(await call(`${P}/ext/present/x`), 'present');
-    const absent = shape(await call(`${P}/ext/absent/x`), 'absent');
-    expect(present).toEqual(absent);
-    expect(present.body).not.toContain(SECRET);
+    // Below a name, and below a name's parent, which is what a new entry's folder resolves.
+    for (const below of ['/x', '/x/y']) {
+      const present = shape(await call(`${P}/ext/present${below}`), 'present');
+      const absent = shape(await call(`${P}/ext/absent${below}`), 'absent');
+      expect(present).toEqual(absent);
+      expect(present.body).not.toContain(SECRET);
+    }
     expect(readdirSync(join(sandbox.root, 'emulated/0/Work'))).toEqual([]);
     expect(readFileSync(join(sandbox.root, 'emulated/0/a.txt'), 'utf8')).toBe('inside content');
     outsideUntouched();
