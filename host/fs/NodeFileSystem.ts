@@ -274,7 +274,12 @@ export class NodeFileSystem implements FileSystemPort {
       let nextReal: string;
       try {
         // One step on from the folder already resolved, so the whole creation stays linear.
-        nextReal = await resolveInside({ volumeReal, from: currentReal, names: [name], virtual: next.virtual });
+        nextReal = await resolveInside({
+          volumeReal,
+          from: currentReal,
+          names: [name],
+          virtual: next.virtual,
+        });
       } catch {
         throw platformError('EEXIST', next.virtual);
       }

@@ -124,9 +124,9 @@ describe('confinement under concurrent requests', () => {
     }
     expect(rounds).toBeGreaterThan(10);
     // What only the outside folder holds: its names in a listing, its content served.
-    expect(seen.filter((body) => /outside-marker|inner-secret|\/present"|OUTSIDE-CONTENT/.test(body))).toEqual(
-      [],
-    );
+    expect(
+      seen.filter((body) => /outside-marker|inner-secret|\/present"|OUTSIDE-CONTENT/.test(body)),
+    ).toEqual([]);
     expect(readdirSync(join(sandbox.root, 'emulated/0/Loot'))).toEqual([]);
     outsideUntouched('outside-race');
   }, 20_000);
