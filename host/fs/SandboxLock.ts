@@ -2,6 +2,13 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 type Hold = 'read' | 'change';
 
+/** One holding of the lock, seen by all the work it runs, awaited or not. */
+interface Holding {
+  readonly hold: Hold;
+  /** False once the holder's work has ended; work it left running must then wait its turn. */
+  open: boolean;
+}
+
 interface Waiter {
   readonly hold: Hold;
   readonly start: () => void;
@@ -16,7 +23,8 @@ interface Waiter {
  *
  * Waiters start in the order they came, so a stream of reads cannot hold a change off forever.
  * A call made while the same chain of work already holds the lock runs at once (a read or a
- * change inside a change, a read inside a read); a change cannot start inside a read.
+ * change inside a change, a read inside a read); a change cannot start inside a read. Work
+ * started inside and left running once the holder is done waits for its turn like any other.
  * Hold it for one step of work (one folder listed, one file copied), not for a whole job of
  * many steps, so the other requests keep being answered.
  */
@@ -24,7 +32,7 @@ export class SandboxLock {
   private readers = 0;
   private changing = false;
   private readonly waiting: Waiter[] = [];
-  private readonly held = new AsyncLocalStorage<Hold>();
+  private readonly held = new AsyncLocalStorage<Holding>();
 
   /** Runs `run` while no change runs. */
   read<T>(run: () => Promise<T>): Promise<T> {
@@ -38,12 +46,16 @@ export class SandboxLock {
 
   private async hold<T>(hold: Hold, run: () => Promise<T>): Promise<T> {
     const outer = this.held.getStore();
-    if (outer === 'change' || (outer === 'read' && hold === 'read')) return run();
-    if (outer === 'read') throw new Error('A change of the sandbox cannot start inside a read of it');
+    if (outer?.open) {
+      if (outer.hold === 'change' || hold === 'read') return run();
+      throw new Error('A change of the sandbox cannot start inside a read of it');
+    }
     await this.acquire(hold);
+    const holding: Holding = { hold, open: true };
     try {
-      return await this.held.run(hold, run);
+      return await this.held.run(holding, run);
     } finally {
+      holding.open = false;
       if (hold === 'read') this.readers--;
       else this.changing = false;
       this.wake();
