@@ -104,4 +104,15 @@ describe('SandboxLock', () => {
     expect(await laterResult).toBe('later change');
     expect(log).toEqual(['later change starts', 'later change ends', 'left-running change']);
   });
+
+  it('tells whether the calling work holds the lock, also after its holder is done', async () => {
+    const lock = new SandboxLock();
+    expect(() => lock.assertHeld()).toThrow('only inside paths.lock');
+    let afterwards: Promise<void> = Promise.resolve();
+    await lock.read(async () => {
+      lock.assertHeld();
+      afterwards = new Promise<void>((done) => setTimeout(done, 5)).then(() => lock.assertHeld());
+    });
+    await expect(afterwards).rejects.toThrow('only inside paths.lock');
+  });
 });

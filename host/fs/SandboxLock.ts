@@ -44,6 +44,16 @@ export class SandboxLock {
     return this.hold('change', run);
   }
 
+  /**
+   * Fails unless the calling chain of work holds the lock, so that a path resolved outside it
+   * (and open to a swap before its use) shows at once as the fault it is.
+   */
+  assertHeld(): void {
+    if (!this.held.getStore()?.open) {
+      throw new Error('Sandbox paths are resolved only inside paths.lock.read or paths.lock.change');
+    }
+  }
+
   private async hold<T>(hold: Hold, run: () => Promise<T>): Promise<T> {
     const outer = this.held.getStore();
     if (outer?.open) {

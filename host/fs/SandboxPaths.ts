@@ -100,6 +100,7 @@ export class SandboxPaths {
 
   /** The real (link-free) path of a volume's folder. */
   async volumeReal(volume: string): Promise<string> {
+    this.lock.assertHeld();
     let real: string;
     let rootReal: string;
     try {
