@@ -1,0 +1,108 @@
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkOptions,
+} from '../../src/platform/ports/FileSystemPort';
+import { isPlatformErrorCode, PlatformError } from '../../src/platform/ports/PlatformError';
+import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { asUnprivileged } from './spawnHost';
+
+interface Reply {
+  id: number;
+  result?: unknown;
+  error?: { code: string; message: string };
+}
+
+/**
+ * The Android plugins' Java core as a FileSystemPort: one JVM running the test bridge, one JSON
+ * line per call each way. With `unprivileged` the JVM runs as user 65534.
+ */
+export class JavaCoreFileSystem implements FileSystemPort {
+  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private nextId = 0;
+  private stderr = '';
+
+  constructor(options: { classes: string; root: string; unprivileged: boolean }) {
+    const command = [
+      'java',
+      '-Xshare:auto',
+      '-XX:TieredStopAtLevel=1',
+      '-cp',
+      options.classes,
+      'com.orvo.filemanager.core.ContractBridge',
+      options.root,
+    ];
+    const [program, ...args] = options.unprivileged ? asUnprivileged(command) : command;
+    // Names on disk are UTF-8 on the phone; the JVM decodes them by the locale.
+    this.child = spawn(program, args, { env: { ...process.env, LC_ALL: 'C.UTF-8' } });
+    this.child.stderr.on('data', (chunk: Buffer) => {
+      this.stderr += chunk.toString();
+    });
+    createInterface({ input: this.child.stdout }).on('line', (line) => {
+      const reply = JSON.parse(line) as Reply;
+      this.waiting.get(reply.id)?.(reply);
+      this.waiting.delete(reply.id);
+    });
+    this.child.on('exit', () => {
+      for (const answer of this.waiting.values()) {
+        answer({ id: -1, error: { code: 'UNKNOWN', message: `the Java bridge ended: ${this.stderr}` } });
+      }
+      this.waiting.clear();
+    });
+  }
+
+  private call<T>(method: string, args: object): Promise<T> {
+    const id = ++this.nextId;
+    return new Promise<T>((done, fail) => {
+      this.waiting.set(id, (reply) => {
+        if (!reply.error) return done(reply.result as T);
+        const { code, message } = reply.error;
+        fail(new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message));
+      });
+      this.child.stdin.write(`${JSON.stringify({ id, method, args })}\n`);
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((done) => {
+      if (this.child.exitCode !== null) return done();
+      this.child.on('exit', () => done());
+      this.child.stdin.end();
+    });
+  }
+
+  list(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('list', options);
+  }
+  walkFiles(options: WalkOptions) {
+    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
+  }
+  listTree(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('listTree', options);
+  }
+  stat(options: { path: string }) {
+    return this.call<StatResult>('stat', options);
+  }
+  sameFile(options: { a: string; b: string }) {
+    return this.call<{ same: boolean }>('sameFile', options);
+  }
+  async mkdir(options: { path: string; recursive: boolean }) {
+    await this.call('mkdir', options);
+  }
+  async rename(options: { from: string; to: string }) {
+    await this.call('rename', options);
+  }
+  async copyFile(options: { from: string; to: string }) {
+    await this.call('copyFile', options);
+  }
+  async remove(options: { path: string; recursive: boolean }) {
+    await this.call('remove', options);
+  }
+  contentUrl(options: { path: string }) {
+    return { url: fileUrlPath(options.path) };
+  }
+}
