@@ -13,7 +13,7 @@ import { asUnprivileged } from './spawnHost';
 interface Reply {
   id: number;
   result?: unknown;
-  error?: { code: string; message: string };
+  error?: { code: string; message: string; path?: string | null };
 }
 
 /**
@@ -60,8 +60,8 @@ export class JavaCoreFileSystem implements FileSystemPort {
     return new Promise<T>((done, fail) => {
       this.waiting.set(id, (reply) => {
         if (!reply.error) return done(reply.result as T);
-        const { code, message } = reply.error;
-        fail(new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message));
+        const { code, message, path } = reply.error;
+        fail(new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message, path ?? undefined));
       });
       this.child.stdin.write(`${JSON.stringify({ id, method, args })}\n`);
     });

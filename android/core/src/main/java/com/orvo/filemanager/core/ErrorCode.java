@@ -14,6 +14,8 @@ public enum ErrorCode {
     ELOOP("Too many levels of symbolic links"),
     EBUSY("Device or resource busy"),
     EIO("Input/output error"),
+    /** The caller gave the operation up. */
+    ECANCELED("Operation canceled"),
     UNKNOWN("Unknown error");
 
     /** The person-readable text of the code. */

@@ -42,8 +42,23 @@ public final class FileCore {
      * {@code excludedPath} (when not empty) is not entered; an unreadable sub-folder is skipped.
      */
     public List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath) throws PlatformException {
+        return walkFiles(start, showHidden, excludedPath, null);
+    }
+
+    /**
+     * The paths walkFiles finds, in its order. {@code cancel} gives the walk up between two
+     * folders with ECANCELED.
+     */
+    public List<String> walkFileNames(String start, boolean showHidden, String excludedPath, Cancel cancel) throws PlatformException {
+        List<ListedEntry> files = walkFiles(start, showHidden, excludedPath, cancel);
+        List<String> names = new ArrayList<>(files.size());
+        for (ListedEntry file : files) names.add(file.path);
+        return names;
+    }
+
+    private List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath, Cancel cancel) throws PlatformException {
         if (excludedPath == null) throw new PlatformException(ErrorCode.EINVAL, null, "excludedPath is required");
-        return walk(start, new TreeWalker.Rules() {
+        return walk(start, cancel, new TreeWalker.Rules() {
             @Override
             public boolean keep(ListedEntry entry) {
                 return entry.isFile && (showHidden || !entry.name().startsWith("."));
@@ -64,7 +79,7 @@ public final class FileCore {
 
     /** Everything below a folder, each folder before its content; an unreadable folder fails the call. */
     public List<ListedEntry> listTree(String start) throws PlatformException {
-        return walk(start, new TreeWalker.Rules() {
+        return walk(start, null, new TreeWalker.Rules() {
             @Override
             public boolean keep(ListedEntry entry) {
                 return true;
@@ -167,7 +182,10 @@ public final class FileCore {
         try {
             SafeCopy.copy(fromReal, toReal, sync);
         } catch (IOException error) {
-            throw ErrorMapping.map(error, to.virtual);
+            // Name the side that failed: a source that cannot be read, else the target.
+            boolean aboutSource = error instanceof java.nio.file.FileSystemException
+                && fromReal.toString().equals(((java.nio.file.FileSystemException) error).getFile());
+            throw ErrorMapping.map(error, aboutSource ? from.virtual : to.virtual);
         }
     }
 
@@ -211,10 +229,10 @@ public final class FileCore {
         return real;
     }
 
-    private List<ListedEntry> walk(String start, TreeWalker.Rules rules) throws PlatformException {
+    private List<ListedEntry> walk(String start, Cancel cancel, TreeWalker.Rules rules) throws PlatformException {
         PhonePath path = paths.parse(start);
         Path real = folder(path);
-        return TreeWalker.walk(path.virtual, real, paths.volumeReal(path.volume), rules);
+        return TreeWalker.walk(path.virtual, real, paths.volumeReal(path.volume), rules, cancel);
     }
 
     private static boolean isMissing(PlatformException error) {
@@ -286,21 +304,42 @@ public final class FileCore {
         }
     }
 
-    /** Deletes a folder with everything inside it; links are deleted themselves, never entered. */
-    private static void removeTree(Path real) throws IOException {
+    /**
+     * Deletes a folder with everything inside it, links deleted themselves and never entered. An
+     * entry that cannot be deleted is kept, and so are the folders above it, while the rest is
+     * still deleted; the first refusal is thrown once nothing more will change.
+     */
+    static void removeTree(Path real) throws IOException {
+        IOException[] first = {null};
         Files.walkFileTree(real, new SimpleFileVisitor<Path>() {
             @Override
-            public FileVisitResult visitFile(Path file, BasicFileAttributes attributes) throws IOException {
-                Files.delete(file);
+            public FileVisitResult visitFile(Path file, BasicFileAttributes attributes) {
+                delete(file);
                 return FileVisitResult.CONTINUE;
             }
 
             @Override
-            public FileVisitResult postVisitDirectory(Path dir, IOException error) throws IOException {
-                if (error != null) throw error;
-                Files.delete(dir);
+            public FileVisitResult visitFileFailed(Path file, IOException error) {
+                if (first[0] == null) first[0] = error;
                 return FileVisitResult.CONTINUE;
             }
+
+            @Override
+            public FileVisitResult postVisitDirectory(Path dir, IOException error) {
+                if (error != null && first[0] == null) first[0] = error;
+                delete(dir);
+                return FileVisitResult.CONTINUE;
+            }
+
+            private void delete(Path path) {
+                try {
+                    Files.delete(path);
+                } catch (IOException error) {
+                    // A folder that keeps a child fails here too; the child's refusal came first.
+                    if (first[0] == null) first[0] = error;
+                }
+            }
         });
+        if (first[0] != null) throw first[0];
     }
 }

@@ -46,8 +46,9 @@ final class TreeWalker {
 
     private TreeWalker() {}
 
-    static List<ListedEntry> walk(String virtual, Path real, Path volumeReal, Rules rules) throws PlatformException {
+    static List<ListedEntry> walk(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel) throws PlatformException {
         List<ListedEntry> result = new ArrayList<>();
+        if (cancel != null) cancel.check(virtual);
         Set<String> entered = new HashSet<>();
         entered.add(folderId(real, virtual));
         Deque<Frame> stack = new ArrayDeque<>();
@@ -66,6 +67,7 @@ final class TreeWalker {
             if (probe.folderReal == null) continue;
             boolean aliasInside = probe.viaLink && probe.folderReal.startsWith(real);
             if (aliasInside || !rules.enter(probe.entry)) continue;
+            if (cancel != null) cancel.check(virtual);
             Frame next = open(probe.folderReal, childVirtual, entered, rules.failOnUnreadable());
             if (next != null) stack.push(next);
         }

@@ -35,6 +35,7 @@ public final class ContractBridge {
                 Map<String, Object> failure = new LinkedHashMap<>();
                 failure.put("code", error.code.name());
                 failure.put("message", error.getMessage());
+                failure.put("path", error.path);
                 reply.put("error", failure);
             }
             out.println(Json.write(reply));
