@@ -6,9 +6,23 @@ import type {
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
-import { isPlatformErrorCode, PlatformError } from '../../src/platform/ports/PlatformError';
+import {
+  isPlatformErrorCode,
+  PlatformError,
+  type PlatformErrorCode,
+} from '../../src/platform/ports/PlatformError';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { asUnprivileged } from './spawnHost';
+
+/** A transfer's options as the port declares them (from, to, sync, onProgress, signal). */
+interface TransferCall {
+  from: string;
+  to: string;
+  sync: boolean;
+  // biome-ignore lint/suspicious/noExplicitAny: the port's event union, passed on unchanged
+  onProgress(event: any): void;
+  signal?: { readonly aborted: boolean; addEventListener(type: 'abort', listener: () => void): void };
+}
 
 interface Reply {
   id: number;
@@ -23,6 +37,8 @@ interface Reply {
 export class JavaCoreFileSystem implements FileSystemPort {
   private readonly child: ChildProcessWithoutNullStreams;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
+  /** The progress listeners of running transfers, by transfer id. */
+  private readonly transfers = new Map<string, TransferCall['onProgress']>();
   private nextId = 0;
   private stderr = '';
 
@@ -43,7 +59,16 @@ export class JavaCoreFileSystem implements FileSystemPort {
       this.stderr += chunk.toString();
     });
     createInterface({ input: this.child.stdout }).on('line', (line) => {
-      const reply = JSON.parse(line) as Reply;
+      const message = JSON.parse(line) as Reply & {
+        event?: string;
+        data?: { id: string; events: unknown[] };
+      };
+      if (message.event === 'transferProgress' && message.data) {
+        const listener = this.transfers.get(message.data.id);
+        for (const event of message.data.events) listener?.(event);
+        return;
+      }
+      const reply = message;
       this.waiting.get(reply.id)?.(reply);
       this.waiting.delete(reply.id);
     });
@@ -81,6 +106,51 @@ export class JavaCoreFileSystem implements FileSystemPort {
   walkFiles(options: WalkOptions) {
     return this.call<{ files: ListedEntry[] }>('walkFiles', options);
   }
+  /** As the Capacitor adapter does it: the walk is named, and a fired signal cancels it by name. */
+  async walkFileNames(options: WalkOptions & { signal?: AbortSignal }): Promise<{ paths: string[] }> {
+    const { signal, ...walk } = options;
+    const canceled = () =>
+      new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
+    if (signal?.aborted) throw canceled();
+    const walkId = `walk-${++this.nextId}`;
+    const stop = () => void this.call('cancelWalk', { walkId });
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await this.call<{ paths: string[] }>('walkFileNames', { ...walk, walkId });
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  /** As the Capacitor adapter does it: events tagged with the transfer's id, an abort cancels it by id. */
+  async transfer(
+    options: TransferCall,
+  ): Promise<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }> {
+    const { from, to, sync, onProgress, signal } = options;
+    const id = `t${++this.nextId}`;
+    this.transfers.set(id, onProgress);
+    const onAbort = () => void this.call('cancelTransfer', { id });
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = this.call<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }>(
+        'transfer',
+        {
+          id,
+          from,
+          to,
+          sync,
+        },
+      );
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } finally {
+      this.transfers.delete(id);
+    }
+  }
+
   listTree(options: { path: string }) {
     return this.call<{ entries: ListedEntry[] }>('listTree', options);
   }

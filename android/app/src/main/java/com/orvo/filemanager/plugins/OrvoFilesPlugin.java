@@ -7,6 +7,7 @@ import android.os.Build;
 import android.os.Environment;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
@@ -17,19 +18,19 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.orvo.filemanager.core.Cancel;
+import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
-import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Wire;
 import java.io.File;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
+import org.json.JSONObject;
 
 /**
  * The app's file work next to the disk: listings, walks, the tree, stat, same-file, folder
@@ -49,6 +50,8 @@ import java.util.concurrent.ConcurrentHashMap;
 public class OrvoFilesPlugin extends Plugin {
     static final String STORAGE = "storage";
     static final String TRANSFER_PROGRESS = "transferProgress";
+    /** Progress goes to the page at most this often. */
+    private static final long EVENT_INTERVAL_MS = 16;
 
     private final FileCore core = new FileCore(new StoragePaths(Paths.get("/storage")));
     private final BackgroundWork work = new BackgroundWork();
@@ -154,50 +157,51 @@ public class OrvoFilesPlugin extends Plugin {
     }
 
     /**
-     * Copies or moves one clipboard entry to `to`, telling "transferProgress" listeners before each
-     * file; `transferId` names it for cancelTransfer, which stops it after the file being copied.
+     * Copies a file, or a folder with everything inside it, to `to` ({id, from, to, sync}),
+     * answering {ended, copied, same} once it has stopped. Its events go to "transferProgress"
+     * listeners as {id, events}, at most one call per 16 ms and all before the answer; `id` is
+     * what cancelTransfer stops. A failure rejects with the errno name and {path} in its data.
      */
     @PluginMethod
     public void transfer(PluginCall call) {
-        String transferId = call.getString("transferId", "");
-        String key = "transfer:" + transferId;
+        String id = call.getString("id", "");
+        String key = "transfer:" + id;
         Cancel cancel = new Cancel();
         running.put(key, cancel);
+        EventBatch batch = new EventBatch(events -> {
+            JSObject data = new JSObject();
+            data.put("id", id);
+            data.put("events", new JSArray(eventObjects(events)));
+            notifyListeners(TRANSFER_PROGRESS, data);
+        }, EVENT_INTERVAL_MS);
         work.answer(call, () -> {
-            TransferResult result;
-            List<String> changed = new ArrayList<>();
+            String to = null;
             try {
                 String from = Answers.text(call, "from");
-                String to = Answers.text(call, "to");
-                boolean move = Answers.flag(call, "move");
-                changed.add(to);
-                if (move) changed.add(from);
-                result = new Transfer(core).run(from, to, move, (source, target, done, total) -> {
-                    JSObject event = new JSObject();
-                    event.put("transferId", transferId);
-                    event.put("from", source);
-                    event.put("to", target);
-                    event.put("doneCount", done);
-                    event.put("totalCount", total);
-                    notifyListeners(TRANSFER_PROGRESS, event);
-                }, cancel);
+                to = Answers.text(call, "to");
+                return Wire.transferResult(new Transfer(core).run(from, to, Answers.flag(call, "sync"), batch, cancel));
             } finally {
+                batch.flush();
                 running.remove(key, cancel);
-                MediaRescan.paths(getContext(), changed);
+                if (to != null) MediaRescan.paths(getContext(), Arrays.asList(to));
             }
-            Map<String, Object> answer = new LinkedHashMap<>();
-            answer.put("copiedCount", result.copied.size());
-            answer.put("cancelled", result.cancelled);
-            answer.put("sourceKept", result.sourceKept);
-            return answer;
         });
     }
 
+    /** Asks the running transfer `id` to stop after the file being copied: {running}. */
     @PluginMethod
     public void cancelTransfer(PluginCall call) {
-        Cancel cancel = running.get("transfer:" + call.getString("transferId", ""));
+        Cancel cancel = running.get("transfer:" + call.getString("id", ""));
         if (cancel != null) cancel.cancel();
-        call.resolve();
+        JSObject answer = new JSObject();
+        answer.put("running", cancel != null);
+        call.resolve(answer);
+    }
+
+    private static List<Object> eventObjects(List<Map<String, Object>> events) {
+        List<Object> objects = new ArrayList<>(events.size());
+        for (Map<String, Object> event : events) objects.add(new JSONObject(event));
+        return objects;
     }
 
     /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */

@@ -18,11 +18,14 @@ final class EntryProbe {
         final ListedEntry entry;
         final Path folderReal;
         final boolean viaLink;
+        /** What the entry is on disk, links followed; the entry itself for a broken link. */
+        final Path real;
 
-        Probe(ListedEntry entry, Path folderReal, boolean viaLink) {
+        Probe(ListedEntry entry, Path folderReal, boolean viaLink, Path real) {
             this.entry = entry;
             this.folderReal = folderReal;
             this.viaLink = viaLink;
+            this.real = real;
         }
     }
 
@@ -40,15 +43,15 @@ final class EntryProbe {
             return null;
         } catch (IOException | SecurityException unreadable) {
             // A folder that can be read but not searched: only the name is known.
-            return new Probe(new ListedEntry(virtual, EntryKind.FILE, false, 0, 0, 0, null), null, false);
+            return new Probe(new ListedEntry(virtual, EntryKind.FILE, false, 0, 0, 0, null), null, false, real);
         }
         if (!own.isSymbolicLink()) return fromAttributes(virtual, own, real, false);
         try {
             Path target = real.toRealPath();
-            if (!target.startsWith(volumeReal)) return new Probe(ListedEntry.broken(virtual), null, true);
+            if (!target.startsWith(volumeReal)) return new Probe(ListedEntry.broken(virtual), null, true, real);
             return fromAttributes(virtual, Files.readAttributes(target, BasicFileAttributes.class), target, true);
         } catch (IOException | SecurityException missing) {
-            return new Probe(ListedEntry.broken(virtual), null, true);
+            return new Probe(ListedEntry.broken(virtual), null, true, real);
         }
     }
 
@@ -62,7 +65,7 @@ final class EntryProbe {
             attributes.lastModifiedTime().toMillis(),
             attributes.lastAccessTime().toMillis(),
             isDir ? idOf(attributes) : null);
-        return new Probe(entry, isDir ? real : null, viaLink);
+        return new Probe(entry, isDir ? real : null, viaLink, real);
     }
 
     /** Device and inode as "dev:ino" where the platform tells them, else the file key's own text. */

@@ -79,23 +79,26 @@ public final class FileCore {
 
     /** Everything below a folder, each folder before its content; an unreadable folder fails the call. */
     public List<ListedEntry> listTree(String start) throws PlatformException {
-        return walk(start, null, new TreeWalker.Rules() {
-            @Override
-            public boolean keep(ListedEntry entry) {
-                return true;
-            }
-
-            @Override
-            public boolean enter(ListedEntry entry) {
-                return true;
-            }
-
-            @Override
-            public boolean failOnUnreadable() {
-                return true;
-            }
-        });
+        return walk(start, null, TREE);
     }
+
+    /** Everything kept, everything entered, an unreadable folder fails: the tree's rules. */
+    static final TreeWalker.Rules TREE = new TreeWalker.Rules() {
+        @Override
+        public boolean keep(ListedEntry entry) {
+            return true;
+        }
+
+        @Override
+        public boolean enter(ListedEntry entry) {
+            return true;
+        }
+
+        @Override
+        public boolean failOnUnreadable() {
+            return true;
+        }
+    };
 
     /** What is at a path, links followed. Never fails for a missing path. */
     public StatResult stat(String at) throws PlatformException {

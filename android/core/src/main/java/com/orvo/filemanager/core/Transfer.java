@@ -2,20 +2,39 @@ package com.orvo.filemanager.core;
 
 import java.io.IOException;
 import java.nio.channels.FileChannel;
+import java.nio.file.Files;
+import java.nio.file.LinkOption;
 import java.nio.file.Path;
 import java.nio.file.StandardOpenOption;
+import java.nio.file.attribute.BasicFileAttributes;
 import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Map;
+import java.util.Set;
 
 /**
- * Copies or moves one clipboard entry (a file, or a folder with everything inside it) to a
- * target path next to the disk: creates the folders, copies each file through its temporary
- * file renamed into place, and tells the listener before each file. A cancel stops after the
- * file being copied; what was copied stays. A move removes its source only after its copy is
- * complete and on stable storage; a cancelled move removes the sources of the files it copied
- * and keeps everything else.
+ * Copies a file, or a folder with everything inside it, to a target path next to the disk: the
+ * source is listed first (as the tree lists it; an unreadable folder fails before anything is
+ * written), then each folder is created (an existing one merged into) before what it holds and
+ * each file is copied through a temporary file renamed into place when complete. Nothing is
+ * written into a folder that is, on disk, one of the source's own folders. A failure stops the
+ * transfer naming the refused path; files already in place stay. A cancel is seen before each entry.
  */
 public final class Transfer {
+    /** A folder of the target, once made or found. */
+    private static final class TargetFolder {
+        final Path real;
+        /** Made by this transfer, so nothing was in it: its files need no look first. */
+        final boolean fresh;
+
+        TargetFolder(Path real, boolean fresh) {
+            this.real = real;
+            this.fresh = fresh;
+        }
+    }
+
     private final FileCore core;
 
     public Transfer(FileCore core) {
@@ -23,129 +42,213 @@ public final class Transfer {
     }
 
     /**
-     * @param fromText the entry to copy or move
-     * @param toText the path the entry gets (its folder must exist)
-     * @param move remove the source once its copy is complete
+     * @param fromText a file or a folder
+     * @param toText the path the source is copied as; its folder must exist
+     * @param sync when it ends done, every copied file and written folder is on stable storage
      */
-    public TransferResult run(String fromText, String toText, boolean move, TransferListener listener, Cancel cancel)
+    public TransferResult run(String fromText, String toText, boolean sync, TransferListener listener, Cancel cancel)
         throws PlatformException {
         PhonePath from = core.paths.parse(fromText);
         PhonePath to = core.paths.parse(toText);
-        if (from.isVolumeRoot() && move) throw new PlatformException(ErrorCode.EBUSY, from.virtual);
         if (to.isVolumeRoot()) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
-        StatResult source = core.stat(from.virtual);
-        if (!source.exists) throw new PlatformException(ErrorCode.ENOENT, from.virtual);
-        if (core.sameFile(from.virtual, to.virtual)) {
-            throw new PlatformException(ErrorCode.EINVAL, to.virtual, "source and target are the same");
+        Path fromReal = core.paths.follow(from);
+        Path parentReal;
+        try {
+            parentReal = core.paths.follow(to.parent());
+        } catch (PlatformException error) {
+            throw new PlatformException(error.code, to.virtual);
         }
+        Path fromVolume = core.paths.volumeReal(from.volume);
+        Path toVolume = core.paths.volumeReal(to.volume);
+        BasicFileAttributes sourceAttributes = FileCore.attributes(fromReal, from.virtual);
+        boolean isFolder = sourceAttributes.isDirectory();
 
-        List<ListedEntry> items = new ArrayList<>();
-        if (source.isDirectory) {
-            Path fromReal = core.folder(from);
-            Path targetParent = core.paths.follow(to.parent());
-            if (targetParent.startsWith(fromReal)) {
-                throw new PlatformException(ErrorCode.EINVAL, to.virtual, "a folder cannot be pasted into itself");
+        List<EntryProbe.Probe> items = new ArrayList<>();
+        Set<String> folderIds = new HashSet<>();
+        String rootId = null;
+        if (isFolder) {
+            items = TreeWalker.probes(from.virtual, fromReal, fromVolume, FileCore.TREE, null);
+            rootId = TreeWalker.folderId(fromReal, from.virtual);
+            folderIds.add(rootId);
+            for (EntryProbe.Probe item : items) {
+                if (item.entry.kind == EntryKind.DIRECTORY && item.entry.id != null) folderIds.add(item.entry.id);
             }
-            items.addAll(core.listTree(from.virtual));
         }
-        int total = source.isDirectory ? countFiles(items) : 1;
+        int files = 0;
+        for (EntryProbe.Probe item : items) if (item.entry.kind != EntryKind.DIRECTORY) files++;
+        if (!isFolder) files = 1;
+        listener.listed(isFolder ? items.size() : 0, files);
 
-        List<String> copied = new ArrayList<>();
-        List<String> copiedSources = new ArrayList<>();
-        boolean cancelled = false;
-        if (source.isDirectory) {
-            core.mkdir(to.virtual, true);
-            for (ListedEntry item : items) {
-                String target = to.virtual + item.path.substring(from.virtual.length());
-                if (item.kind == EntryKind.DIRECTORY) {
-                    core.mkdir(target, true);
-                } else if (item.kind == EntryKind.FILE) {
-                    if (cancel != null && cancel.isCancelled()) {
-                        cancelled = true;
-                        break;
-                    }
-                    copyOne(item.path, target, copied.size() + 1, total, move, listener);
-                    copied.add(target);
-                    copiedSources.add(item.path);
-                }
-                // A broken link has nothing to copy.
+        int copied = 0;
+        int same = 0;
+        List<Path> written = new ArrayList<>();
+        written.add(parentReal);
+        Map<String, TargetFolder> folders = new HashMap<>();
+        boolean onItself = false;
+        if (isFolder) {
+            if (folderIds.contains(TreeWalker.folderId(parentReal, to.parent().virtual))) {
+                return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
             }
-        } else if (cancel == null || !cancel.isCancelled()) {
-            copyOne(from.virtual, to.virtual, 1, 1, move, listener);
-            copied.add(to.virtual);
-            copiedSources.add(from.virtual);
+            Path found = existingFolder(parentReal.resolve(to.name()), to.virtual, toVolume);
+            if (found != null) {
+                String id = TreeWalker.folderId(found, to.virtual);
+                onItself = id.equals(rootId);
+                if (!onItself && folderIds.contains(id)) return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
+            }
+            TargetFolder root = makeFolder(parentReal.resolve(to.name()), to.virtual, found, toVolume);
+            folders.put("", root);
+            written.add(root.real);
         } else {
-            cancelled = true;
+            items.add(new EntryProbe.Probe(
+                new ListedEntry(from.virtual, EntryKind.FILE, sourceAttributes.isRegularFile(), 0, 0, 0, null), null, false, fromReal));
         }
 
-        boolean sourceKept = false;
-        if (move) {
-            syncFolders(copied);
-            // Only what was copied is removed: a file that appeared meanwhile, or a broken link,
-            // keeps its folder.
-            Path fromReal = source.isDirectory ? core.folder(from) : null;
-            for (String path : copiedSources) {
-                // What a link inside the folder leads to lies elsewhere: it is copied, never removed.
-                if (fromReal == null || lies(path, fromReal)) core.remove(path, false);
+        List<Path> copiedReal = new ArrayList<>();
+        TransferResult.Ended ended = TransferResult.Ended.DONE;
+        int index = 0;
+        for (EntryProbe.Probe item : items) {
+            if (cancel != null && cancel.isCancelled()) {
+                ended = TransferResult.Ended.CANCELLED;
+                break;
             }
-            if (source.isDirectory) sourceKept = !removeEmptyFolders(from.virtual, fromReal, items);
-            else sourceKept = cancelled;
+            String rel = isFolder ? item.entry.path.substring(from.virtual.length()) : "";
+            int cut = rel.lastIndexOf('/');
+            TargetFolder parent = isFolder ? folders.get(rel.substring(0, Math.max(cut, 0))) : new TargetFolder(parentReal, false);
+            String name = isFolder ? rel.substring(cut + 1) : to.name();
+            Path targetReal = parent.real.resolve(name);
+            String targetVirtual = to.virtual + rel;
+            if (item.entry.kind == EntryKind.DIRECTORY) {
+                Path found = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
+                if (found != null && !onItself && folderIds.contains(TreeWalker.folderId(found, targetVirtual))) {
+                    ended = TransferResult.Ended.INTO_ITSELF;
+                    break;
+                }
+                TargetFolder made = makeFolder(targetReal, targetVirtual, found, toVolume);
+                folders.put(rel, made);
+                written.add(made.real);
+                continue;
+            }
+            index++;
+            listener.file(item.entry.path, targetVirtual, index, files);
+            if (copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume)) {
+                copied++;
+                copiedReal.add(targetReal);
+            } else {
+                same++;
+            }
         }
-        return new TransferResult(copied, cancelled, sourceKept);
+        if (sync && ended == TransferResult.Ended.DONE) {
+            for (Path file : copiedReal) syncFile(file, to.virtual);
+            for (Path folder : written) syncFolder(folder);
+        }
+        return new TransferResult(ended, copied, same);
     }
 
-    private void copyOne(String from, String to, int done, int total, boolean move, TransferListener listener)
+    /** Copies one listed file to its target: true, or false when the target is the file itself. */
+    private boolean copyOne(EntryProbe.Probe item, Path targetReal, String targetVirtual, boolean fresh, Path toVolume)
         throws PlatformException {
-        if (listener != null) listener.progress(from, to, done, total);
-        // A move syncs each file before its rename, so a removed source always has its copy on disk.
-        core.copyFile(from, to, move);
-    }
-
-    /** Syncs the folders that received files, so the renames into place are on disk too. */
-    private void syncFolders(List<String> copied) throws PlatformException {
-        List<String> folders = new ArrayList<>();
-        for (String path : copied) {
-            String folder = path.substring(0, path.lastIndexOf('/'));
-            if (!folders.contains(folder)) folders.add(folder);
-        }
-        for (String folder : folders) {
-            Path real = core.paths.follow(core.paths.parse(folder));
-            try (FileChannel channel = FileChannel.open(real, StandardOpenOption.READ)) {
-                channel.force(true);
-            } catch (IOException error) {
-                // Some file systems cannot sync a folder; the files themselves are synced.
+        String sourceVirtual = item.entry.path;
+        if (item.entry.kind == EntryKind.LINK) throw new PlatformException(ErrorCode.ENOENT, sourceVirtual);
+        if (!item.entry.isFile) throw new PlatformException(ErrorCode.EINVAL, sourceVirtual, "not a regular file");
+        if (!fresh) {
+            Object there = lookTarget(targetReal, toVolume, targetVirtual);
+            if (there == FOLDER) throw new PlatformException(ErrorCode.EISDIR, targetVirtual);
+            if (there != null) {
+                Object source = FileCore.attributes(item.real, sourceVirtual).fileKey();
+                if (source != null && source.equals(there)) return false;
             }
         }
-    }
-
-    /** Removes the listed folders deepest first while they are empty; true when all are gone. */
-    private boolean removeEmptyFolders(String root, Path rootReal, List<ListedEntry> items) throws PlatformException {
-        List<String> folders = new ArrayList<>();
-        folders.add(root);
-        for (ListedEntry item : items) {
-            if (item.kind == EntryKind.DIRECTORY && lies(item.path, rootReal)) folders.add(item.path);
+        try {
+            SafeCopy.copy(item.real, targetReal, false);
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, Files.isReadable(item.real) ? targetVirtual : sourceVirtual);
         }
-        boolean all = true;
-        for (int i = folders.size() - 1; i >= 0; i--) {
-            try {
-                core.remove(folders.get(i), false);
-            } catch (PlatformException error) {
-                if (error.code != ErrorCode.ENOTEMPTY && error.code != ErrorCode.EEXIST) throw error;
-                all = false;
-            }
+        return true;
+    }
+
+    private static final Object FOLDER = new Object();
+
+    /**
+     * What is at a target file's place: null (nothing), FOLDER (also behind a link), or the file
+     * key of the file there. A link leading out of the volume counts as nothing: the copy
+     * replaces the link itself and never writes through it.
+     */
+    private static Object lookTarget(Path real, Path volumeReal, String virtual) throws PlatformException {
+        BasicFileAttributes own;
+        try {
+            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
+        } catch (java.nio.file.NoSuchFileException nothing) {
+            return null;
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
         }
-        return all;
+        if (own.isDirectory()) return FOLDER;
+        if (!own.isSymbolicLink()) return own.fileKey();
+        Path followed;
+        try {
+            followed = real.toRealPath();
+        } catch (IOException broken) {
+            return null;
+        }
+        if (!followed.startsWith(volumeReal)) return null;
+        BasicFileAttributes target = FileCore.attributes(followed, virtual);
+        return target.isDirectory() ? FOLDER : target.fileKey();
     }
 
-    /** True when the entry itself (a link not followed) lies inside the real folder. */
-    private boolean lies(String path, Path folderReal) throws PlatformException {
-        return core.paths.entry(core.paths.parse(path)).startsWith(folderReal);
+    /**
+     * The real folder already at a target folder's place, links followed while they stay in the
+     * target's volume; null when nothing is there. Anything else there fails with EEXIST.
+     */
+    private static Path existingFolder(Path real, String virtual, Path volumeReal) throws PlatformException {
+        BasicFileAttributes own;
+        try {
+            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
+        } catch (java.nio.file.NoSuchFileException nothing) {
+            return null;
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+        if (own.isDirectory()) return real;
+        Path followed;
+        try {
+            followed = real.toRealPath();
+        } catch (IOException error) {
+            throw new PlatformException(ErrorCode.EEXIST, virtual);
+        }
+        if (!followed.startsWith(volumeReal) || !Files.isDirectory(followed)) throw new PlatformException(ErrorCode.EEXIST, virtual);
+        return followed;
     }
 
-    private static int countFiles(List<ListedEntry> items) {
-        int count = 0;
-        for (ListedEntry item : items) if (item.kind == EntryKind.FILE) count++;
-        return count;
+    /** Makes a target folder, or takes the one found there. */
+    private static TargetFolder makeFolder(Path real, String virtual, Path found, Path volumeReal) throws PlatformException {
+        if (found != null) return new TargetFolder(found, false);
+        try {
+            Files.createDirectory(real);
+            return new TargetFolder(real, true);
+        } catch (java.nio.file.FileAlreadyExistsException meanwhile) {
+            // Made meanwhile by someone else: take it as found.
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+        Path again = existingFolder(real, virtual, volumeReal);
+        if (again == null) throw new PlatformException(ErrorCode.ENOENT, virtual);
+        return new TargetFolder(again, false);
     }
 
+    private static void syncFile(Path file, String virtual) throws PlatformException {
+        try (FileChannel channel = FileChannel.open(file, StandardOpenOption.READ)) {
+            channel.force(true);
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+    }
+
+    /** Syncs a folder's entries; some file systems cannot open a folder for that, which is let go. */
+    private static void syncFolder(Path folder) {
+        try (FileChannel channel = FileChannel.open(folder, StandardOpenOption.READ)) {
+            channel.force(true);
+        } catch (IOException error) {
+            // The files themselves are synced.
+        }
+    }
 }

@@ -1,12 +1,13 @@
 package com.orvo.filemanager.core;
 
-/** Told, before each file of a transfer is copied, which file it is and how far the transfer is. */
+/** What a running transfer reports, in this order: listed once, then each file before its copy. */
 public interface TransferListener {
     /**
-     * @param from the file's phone path
-     * @param to where it is being copied to
-     * @param doneCount this file's number, counting from 1
-     * @param totalCount the files of the whole transfer
+     * @param entries everything listed below a folder source (0 for a file)
+     * @param files what is not a folder (1 for a file)
      */
-    void progress(String from, String to, int doneCount, int totalCount);
+    void listed(int entries, int files);
+
+    /** Before a file is copied: its source and target and its place among the files, from 1. */
+    void file(String from, String to, int index, int files);
 }

@@ -1,21 +1,32 @@
 package com.orvo.filemanager.core;
 
-import java.util.ArrayList;
-import java.util.Collections;
-import java.util.List;
-
 /** How a transfer ended. */
 public final class TransferResult {
-    /** The files copied completely, as target phone paths, in the order they were copied. */
-    public final List<String> copied;
-    /** True when the transfer was given up before its end. */
-    public final boolean cancelled;
-    /** True when a move left its source in place (cancelled, or a file could not be removed). */
-    public final boolean sourceKept;
+    public enum Ended {
+        /** Everything was copied. */
+        DONE("done"),
+        /** Stopped by a cancel; what was copied stays. */
+        CANCELLED("cancelled"),
+        /** Refused: a folder it would write into is one of the source's own folders on disk. */
+        INTO_ITSELF("intoItself");
 
-    TransferResult(List<String> copied, boolean cancelled, boolean sourceKept) {
-        this.copied = Collections.unmodifiableList(new ArrayList<>(copied));
-        this.cancelled = cancelled;
-        this.sourceKept = sourceKept;
+        /** The name the app's TypeScript side uses. */
+        public final String wire;
+
+        Ended(String wire) {
+            this.wire = wire;
+        }
+    }
+
+    public final Ended ended;
+    /** Files renamed into place. */
+    public final int copied;
+    /** Files that were their own target (same device and inode) and were left alone. */
+    public final int same;
+
+    TransferResult(Ended ended, int copied, int same) {
+        this.ended = ended;
+        this.copied = copied;
+        this.same = same;
     }
 }

@@ -47,7 +47,16 @@ final class TreeWalker {
     private TreeWalker() {}
 
     static List<ListedEntry> walk(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel) throws PlatformException {
-        List<ListedEntry> result = new ArrayList<>();
+        List<EntryProbe.Probe> probes = probes(virtual, real, volumeReal, rules, cancel);
+        List<ListedEntry> result = new ArrayList<>(probes.size());
+        for (EntryProbe.Probe probe : probes) result.add(probe.entry);
+        return result;
+    }
+
+    /** The same walk, each kept entry with where it lies on disk. */
+    static List<EntryProbe.Probe> probes(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel)
+        throws PlatformException {
+        List<EntryProbe.Probe> result = new ArrayList<>();
         if (cancel != null) cancel.check(virtual);
         Set<String> entered = new HashSet<>();
         entered.add(folderId(real, virtual));
@@ -63,7 +72,7 @@ final class TreeWalker {
             String childVirtual = frame.virtual + "/" + child.getFileName();
             EntryProbe.Probe probe = EntryProbe.child(child, childVirtual, volumeReal);
             if (probe == null) continue;
-            if (rules.keep(probe.entry)) result.add(probe.entry);
+            if (rules.keep(probe.entry)) result.add(probe);
             if (probe.folderReal == null) continue;
             boolean aliasInside = probe.viaLink && probe.folderReal.startsWith(real);
             if (aliasInside || !rules.enter(probe.entry)) continue;
@@ -95,7 +104,7 @@ final class TreeWalker {
         return children;
     }
 
-    private static String folderId(Path real, String virtual) throws PlatformException {
+    static String folderId(Path real, String virtual) throws PlatformException {
         try {
             BasicFileAttributes attributes = Files.readAttributes(real, BasicFileAttributes.class);
             String id = EntryProbe.idOf(attributes);

@@ -50,6 +50,35 @@ public final class Wire {
         return map;
     }
 
+    /** {type: 'listed', entries, files}: a transfer's source was listed. */
+    public static Map<String, Object> listedEvent(int entries, int files) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("type", "listed");
+        map.put("entries", entries);
+        map.put("files", files);
+        return map;
+    }
+
+    /** {type: 'file', from, to, index, files}: a transfer is about to copy a file. */
+    public static Map<String, Object> fileEvent(String from, String to, int index, int files) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("type", "file");
+        map.put("from", from);
+        map.put("to", to);
+        map.put("index", index);
+        map.put("files", files);
+        return map;
+    }
+
+    /** {ended, copied, same}. */
+    public static Map<String, Object> transferResult(TransferResult result) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("ended", result.ended.wire);
+        map.put("copied", result.copied);
+        map.put("same", result.same);
+        return map;
+    }
+
     public static Map<String, Object> value(String key, Object value) {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put(key, value);

@@ -3,7 +3,6 @@ package com.orvo.filemanager.core;
 import static com.orvo.filemanager.core.TestStorage.P;
 import static org.junit.jupiter.api.Assertions.assertArrayEquals;
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertFalse;
 import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 import static org.junit.jupiter.api.Assumptions.assumeFalse;
@@ -45,21 +44,28 @@ class RefusalsTest {
         assumeFalse(TestStorage.isRoot());
     }
 
+    private static final TransferListener QUIET = new TransferListener() {
+        @Override
+        public void listed(int entries, int files) {}
+
+        @Override
+        public void file(String from, String to, int index, int files) {}
+    };
+
     @Test
     @Tag("unprivileged")
-    void aMoveThatMeetsAnUnreadableFileSaysPermissionDeniedAndKeepsTheWholeSource() throws Exception {
+    void aTransferThatMeetsAnUnreadableFileSaysPermissionDeniedNamingIt() throws Exception {
         needsUnprivileged();
         storage.file(P + "/src/a.txt", "A").file(P + "/src/z-locked.txt", "secret").folder(P + "/dest");
         chmod(P + "/src/z-locked.txt", "---------");
         try {
             PlatformException error = assertThrows(
                 PlatformException.class,
-                () -> new Transfer(storage.core).run(P + "/src", P + "/dest/src", true, null, null));
+                () -> new Transfer(storage.core).run(P + "/src", P + "/dest/src", true, QUIET, null));
             assertEquals(ErrorCode.EACCES, error.code);
             assertTrue(error.getMessage().contains("Permission denied"), error.getMessage());
             assertEquals(P + "/src/z-locked.txt", error.path);
-            assertEquals("A", storage.read(P + "/src/a.txt"));
-            assertTrue(storage.exists(P + "/src/z-locked.txt"));
+            assertTrue(storage.tree(P + "/dest").stream().noneMatch(path -> path.contains("orvo-tmp")));
         } finally {
             chmod(P + "/src/z-locked.txt", "rw-------");
         }
@@ -127,12 +133,12 @@ class RefusalsTest {
             assertArrayEquals(old, Files.readAllBytes(small.resolve("target.bin")));
             assertEquals(List.of("target.bin"), storage.tree(P + "/small"));
 
-            PlatformException moved = assertThrows(
+            PlatformException transferred = assertThrows(
                 PlatformException.class,
-                () -> new Transfer(storage.core).run(P + "/big.bin", P + "/small/big.bin", true, null, null));
-            assertEquals(ErrorCode.ENOSPC, moved.code);
-            assertTrue(storage.exists(P + "/big.bin"), "a move that could not copy keeps its source");
-            assertFalse(storage.exists(P + "/small/big.bin"));
+                () -> new Transfer(storage.core).run(P + "/big.bin", P + "/small/big.bin", true, QUIET, null));
+            assertEquals(ErrorCode.ENOSPC, transferred.code);
+            assertEquals(P + "/small/big.bin", transferred.path);
+            assertEquals(List.of("target.bin"), storage.tree(P + "/small"));
         } finally {
             unmount(small);
         }
