@@ -166,10 +166,6 @@ public final class FileCore {
 
     /** Copies a file's bytes to {@code to}, creating or replacing it, through a temporary file. */
     public void copyFile(String fromText, String toText) throws PlatformException {
-        copyFile(fromText, toText, false);
-    }
-
-    void copyFile(String fromText, String toText, boolean sync) throws PlatformException {
         PhonePath from = paths.parse(fromText);
         PhonePath to = paths.parse(toText);
         Path fromReal = paths.follow(from);
@@ -183,7 +179,7 @@ public final class FileCore {
             throw new PlatformException(ErrorCode.EISDIR, to.virtual);
         }
         try {
-            SafeCopy.copy(fromReal, toReal, sync);
+            SafeCopy.copy(fromReal, toReal);
         } catch (IOException error) {
             // Name the side that failed: a source that cannot be read, else the target.
             boolean aboutSource = error instanceof java.nio.file.FileSystemException

@@ -6,7 +6,7 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
-import java.security.SecureRandom;
+import java.util.concurrent.ThreadLocalRandom;
 
 /**
  * Copies a file's bytes through a temporary file beside the target, renamed into place only once
@@ -15,7 +15,6 @@ import java.security.SecureRandom;
 final class SafeCopy {
     /** Characters of the target's name kept in the temporary name, so it stays within 255 bytes. */
     private static final int KEPT_NAME_CHARS = 40;
-    private static final SecureRandom RANDOM = new SecureRandom();
 
     private SafeCopy() {}
 
@@ -23,24 +22,34 @@ final class SafeCopy {
     static Path temporaryFor(Path target) {
         String name = target.getFileName().toString();
         int end = name.offsetByCodePoints(0, Math.min(KEPT_NAME_CHARS, name.codePointCount(0, name.length())));
-        byte[] random = new byte[6];
-        RANDOM.nextBytes(random);
-        StringBuilder hex = new StringBuilder();
-        for (byte b : random) hex.append(String.format("%02x", b & 0xff));
+        // Twelve hex digits; the name need not be secret, as the file is created exclusively.
+        String hex = Long.toHexString((ThreadLocalRandom.current().nextLong() & 0xffffffffffffL) | 0x1000000000000L).substring(1);
         return target.resolveSibling("." + name.substring(0, end) + ".orvo-tmp-" + hex);
     }
 
-    /** Copies {@code from} to {@code to} (both real paths); with {@code sync} the bytes reach the disk first. */
-    static void copy(Path from, Path to, boolean sync) throws IOException {
+    /**
+     * The bytes into a new file (created exclusively) with FileChannel.transferTo, which the
+     * platform turns into an in-kernel copy (sendfile) where it can.
+     */
+    private static void copyBytes(Path from, Path to) throws IOException {
+        try (FileChannel in = FileChannel.open(from, StandardOpenOption.READ);
+             FileChannel out = FileChannel.open(to, StandardOpenOption.CREATE_NEW, StandardOpenOption.WRITE)) {
+            long size = in.size();
+            long done = 0;
+            while (done < size) {
+                long moved = in.transferTo(done, size - done, out);
+                // A file that shrank meanwhile: what is there is copied.
+                if (moved <= 0) break;
+                done += moved;
+            }
+        }
+    }
+
+    /** Copies {@code from} to {@code to}, both real paths. */
+    static void copy(Path from, Path to) throws IOException {
         Path temporary = temporaryFor(to);
         try {
-            // Without REPLACE_EXISTING the temporary file is created exclusively.
-            Files.copy(from, temporary);
-            if (sync) {
-                try (FileChannel channel = FileChannel.open(temporary, StandardOpenOption.WRITE)) {
-                    channel.force(true);
-                }
-            }
+            copyBytes(from, temporary);
             Files.move(temporary, to, StandardCopyOption.ATOMIC_MOVE);
         } catch (IOException | RuntimeException error) {
             try {

@@ -13,6 +13,10 @@ import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicReference;
 
 /**
  * Copies a file, or a folder with everything inside it, to a target path next to the disk: the
@@ -34,6 +38,9 @@ public final class Transfer {
             this.fresh = fresh;
         }
     }
+
+    /** Files and folders synced at the same time. */
+    private static final int PARALLEL_SYNCS = 16;
 
     private final FileCore core;
 
@@ -79,8 +86,6 @@ public final class Transfer {
         if (!isFolder) files = 1;
         listener.listed(isFolder ? items.size() : 0, files);
 
-        int copied = 0;
-        int same = 0;
         List<Path> written = new ArrayList<>();
         written.add(parentReal);
         Map<String, TargetFolder> folders = new HashMap<>();
@@ -104,6 +109,8 @@ public final class Transfer {
         }
 
         List<Path> copiedReal = new ArrayList<>();
+        int copied = 0;
+        int same = 0;
         TransferResult.Ended ended = TransferResult.Ended.DONE;
         int index = 0;
         for (EntryProbe.Probe item : items) {
@@ -138,8 +145,9 @@ public final class Transfer {
             }
         }
         if (sync && ended == TransferResult.Ended.DONE) {
-            for (Path file : copiedReal) syncFile(file, to.virtual);
-            for (Path folder : written) syncFolder(folder);
+            List<Path> everything = new ArrayList<>(copiedReal);
+            everything.addAll(written);
+            syncAll(everything, copiedReal.size(), to.virtual);
         }
         return new TransferResult(ended, copied, same);
     }
@@ -159,7 +167,7 @@ public final class Transfer {
             }
         }
         try {
-            SafeCopy.copy(item.real, targetReal, false);
+            SafeCopy.copy(item.real, targetReal);
         } catch (IOException error) {
             throw ErrorMapping.map(error, Files.isReadable(item.real) ? targetVirtual : sourceVirtual);
         }
@@ -235,12 +243,38 @@ public final class Transfer {
         return new TargetFolder(again, false);
     }
 
-    private static void syncFile(Path file, String virtual) throws PlatformException {
-        try (FileChannel channel = FileChannel.open(file, StandardOpenOption.READ)) {
-            channel.force(true);
-        } catch (IOException error) {
-            throw ErrorMapping.map(error, virtual);
+    /**
+     * Puts the copied files (the first {@code files} paths) and the written folders on stable
+     * storage, several at a time; a folder that cannot be opened for that is let go.
+     */
+    private static void syncAll(List<Path> paths, int files, String virtual) throws PlatformException {
+        ExecutorService pool = Executors.newFixedThreadPool(PARALLEL_SYNCS);
+        AtomicReference<PlatformException> failure = new AtomicReference<>();
+        for (int i = 0; i < paths.size(); i++) {
+            Path path = paths.get(i);
+            boolean isFile = i < files;
+            pool.execute(() -> {
+                if (!isFile) {
+                    syncFolder(path);
+                    return;
+                }
+                try (FileChannel channel = FileChannel.open(path, StandardOpenOption.READ)) {
+                    channel.force(true);
+                } catch (IOException error) {
+                    failure.compareAndSet(null, ErrorMapping.map(error, virtual));
+                }
+            });
         }
+        pool.shutdown();
+        try {
+            while (!pool.awaitTermination(1, TimeUnit.MINUTES)) {
+                // Syncing a large copy can take long; it is waited for.
+            }
+        } catch (InterruptedException error) {
+            Thread.currentThread().interrupt();
+            throw new PlatformException(ErrorCode.EIO, virtual, "interrupted while syncing");
+        }
+        if (failure.get() != null) throw failure.get();
     }
 
     /** Syncs a folder's entries; some file systems cannot open a folder for that, which is let go. */
