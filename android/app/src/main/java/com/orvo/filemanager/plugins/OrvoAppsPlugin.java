@@ -48,7 +48,9 @@ public class OrvoAppsPlugin extends Plugin {
                     app.put("name", info.loadLabel(manager).toString());
                     app.put("packageName", packageName);
                     app.put("versionName", versionName(manager, packageName));
-                    app.put("icon", iconData(info.loadIcon(manager)));
+                    String icon = iconData(info.loadIcon(manager));
+                    // A null text would drop the key; the page expects null.
+                    app.put("icon", icon == null ? JSObject.NULL : icon);
                     apps.put(app);
                 }
                 JSObject answer = new JSObject();
