@@ -77,7 +77,8 @@ public class OrvoFilesPlugin extends Plugin {
         work.answer(call, () -> {
             try {
                 return Wire.value("paths", core.walkFileNames(
-                    Answers.text(call, "path"), Answers.flag(call, "showHidden"), Answers.text(call, "excludedPath"), cancel));
+                    Answers.text(call, "path"), Answers.flag(call, "showHidden"), Answers.text(call, "excludedPath"),
+                    call.getString("nameContains"), cancel));
             } finally {
                 running.remove(key, cancel);
             }

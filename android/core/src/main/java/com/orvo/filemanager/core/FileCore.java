@@ -10,6 +10,7 @@ import java.nio.file.StandardCopyOption;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Locale;
 
 /**
  * The phone's file system as the app sees it: phone paths such as "/storage/emulated/0/DCIM",
@@ -46,13 +47,18 @@ public final class FileCore {
     }
 
     /**
-     * The paths walkFiles finds, in its order. {@code cancel} gives the walk up between two
-     * folders with ECANCELED.
+     * The paths walkFiles finds, in its order; with {@code nameContains} (null or "": every file)
+     * only the files whose lower-cased name contains it lower-cased. {@code cancel} gives the
+     * walk up between two folders with ECANCELED.
      */
-    public List<String> walkFileNames(String start, boolean showHidden, String excludedPath, Cancel cancel) throws PlatformException {
+    public List<String> walkFileNames(String start, boolean showHidden, String excludedPath, String nameContains, Cancel cancel)
+        throws PlatformException {
+        String query = nameContains == null ? "" : nameContains.toLowerCase(Locale.ROOT);
         List<ListedEntry> files = walkFiles(start, showHidden, excludedPath, cancel);
         List<String> names = new ArrayList<>(files.size());
-        for (ListedEntry file : files) names.add(file.path);
+        for (ListedEntry file : files) {
+            if (query.isEmpty() || file.name().toLowerCase(Locale.ROOT).contains(query)) names.add(file.path);
+        }
         return names;
     }
 

@@ -96,7 +96,7 @@ public final class ContractBridge {
             case "cancelTransfer":
                 return Wire.value("running", args.get("running"));
             case "walkFileNames":
-                return Wire.value("paths", core.walkFileNames(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), cancel));
+                return Wire.value("paths", core.walkFileNames(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), text(args, "nameContains"), cancel));
             case "cancelWalk":
                 return null;
             case "list":

@@ -66,12 +66,23 @@ class FileCoreTest {
         storage.file(P + "/a/1.txt", "1").file(P + "/a/b/2.txt", "2").file(P + "/.h/3.txt", "3").file(P + "/4.txt", "4");
         List<String> files = storage.core.walkFiles(P, false, "").stream().map(entry -> entry.path).toList();
         assertEquals(3, files.size());
-        assertEquals(files, storage.core.walkFileNames(P, false, "", new Cancel()));
+        assertEquals(files, storage.core.walkFileNames(P, false, "", null, new Cancel()));
+        assertEquals(files, storage.core.walkFileNames(P, false, "", "", new Cancel()));
         Cancel cancel = new Cancel();
         cancel.cancel();
         PlatformException error = assertThrows(
-            PlatformException.class, () -> storage.core.walkFileNames(P, false, "", cancel));
+            PlatformException.class, () -> storage.core.walkFileNames(P, false, "", null, cancel));
         assertEquals(ErrorCode.ECANCELED, error.code);
+    }
+
+    @Test
+    void theNamesOnlyWalkKeepsTheFilesWhoseNameContainsTheTextIgnoringCase() throws Exception {
+        storage.file(P + "/DCIM/img_001.jpg", "1").file(P + "/DCIM/Img.png", "2").file(P + "/IMG/notes.txt", "3")
+            .file(P + "/x/ÉTÉ.txt", "4");
+        List<String> found = storage.core.walkFileNames(P, false, "", "IMG", null);
+        found.sort(null);
+        assertEquals(List.of(P + "/DCIM/Img.png", P + "/DCIM/img_001.jpg"), found);
+        assertEquals(List.of(P + "/x/ÉTÉ.txt"), storage.core.walkFileNames(P, false, "", "été", null));
     }
 
     @Test

@@ -97,7 +97,7 @@ class RefusalsTest {
         try {
             assertEquals(
                 List.of(P + "/Private/open.txt"),
-                storage.core.walkFileNames(P + "/Private", false, "", null));
+                storage.core.walkFileNames(P + "/Private", false, "", null, null));
             PlatformException error = assertThrows(PlatformException.class, () -> storage.core.listTree(P + "/Private"));
             assertEquals(ErrorCode.EACCES, error.code);
         } finally {
