@@ -118,10 +118,13 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void rename(PluginCall call) {
         work.answer(call, () -> {
-            String from = Answers.text(call, "from");
-            String to = Answers.text(call, "to");
+            String from = core.paths.parse(Answers.text(call, "from")).virtual;
+            String to = core.paths.parse(Answers.text(call, "to")).virtual;
+            List<String> before = MediaRescan.tree(core, from);
             core.rename(from, to);
-            MediaRescan.paths(getContext(), Arrays.asList(from, to));
+            List<String> changed = new ArrayList<>(before);
+            changed.addAll(MediaRescan.moved(before, from, to));
+            MediaRescan.paths(getContext(), changed);
             return null;
         });
     }
@@ -140,8 +143,14 @@ public class OrvoFilesPlugin extends Plugin {
     public void remove(PluginCall call) {
         work.answer(call, () -> {
             String path = Answers.text(call, "path");
-            core.remove(path, Answers.flag(call, "recursive"));
-            MediaRescan.paths(getContext(), Arrays.asList(path));
+            boolean recursive = Answers.flag(call, "recursive");
+            List<String> gone = recursive ? MediaRescan.tree(core, path) : Arrays.asList(path);
+            try {
+                core.remove(path, recursive);
+            } finally {
+                // Also after a removal that stopped part way: what went is dropped from the store.
+                MediaRescan.paths(getContext(), gone);
+            }
             return null;
         });
     }
@@ -151,8 +160,12 @@ public class OrvoFilesPlugin extends Plugin {
     public void removeTree(PluginCall call) {
         work.answer(call, () -> {
             String path = Answers.text(call, "path");
-            core.remove(path, true);
-            MediaRescan.paths(getContext(), Arrays.asList(path));
+            List<String> gone = MediaRescan.tree(core, path);
+            try {
+                core.remove(path, true);
+            } finally {
+                MediaRescan.paths(getContext(), gone);
+            }
             return null;
         });
     }
@@ -184,7 +197,7 @@ public class OrvoFilesPlugin extends Plugin {
             } finally {
                 batch.flush();
                 running.remove(key, cancel);
-                if (to != null) MediaRescan.paths(getContext(), Arrays.asList(to));
+                if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
             }
         });
     }
