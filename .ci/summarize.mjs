@@ -1,7 +1,9 @@
-// Sums the Vitest and Playwright JSON reports into the line "N passed, N failed".
+// Sums the Vitest and Playwright JSON reports and the JUnit XML reports (a folder, searched
+// for *.xml) into the line "N passed, N failed".
 // A report that is missing (its step never ran) counts as one failure, so an early
 // stop (type or lint error) is never read as a green run.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -23,10 +25,33 @@ function countPlaywright(suite) {
   for (const child of suite.suites ?? []) countPlaywright(child);
 }
 
+/** Every <testsuite ...> opening tag's counts in the JUnit XML files below a folder. */
+function countJUnit(dir) {
+  const files = readdirSync(dir, { recursive: true }).filter((name) => String(name).endsWith('.xml'));
+  if (files.length === 0) {
+    console.log(`no JUnit report in ${dir}`);
+    failed++;
+  }
+  for (const name of files) {
+    const xml = readFileSync(join(dir, String(name)), 'utf8');
+    for (const [tag] of xml.matchAll(/<testsuite\b[^>]*>/g)) {
+      const count = (key) => Number(new RegExp(`\\b${key}="(\\d+)"`).exec(tag)?.[1] ?? 0);
+      const bad = count('failures') + count('errors');
+      passed += count('tests') - bad - count('skipped');
+      failed += bad;
+      skipped += count('skipped');
+    }
+  }
+}
+
 for (const file of process.argv.slice(2)) {
   if (!existsSync(file)) {
     console.log(`no report at ${file}`);
     failed++;
+    continue;
+  }
+  if (statSync(file).isDirectory()) {
+    countJUnit(file);
     continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));

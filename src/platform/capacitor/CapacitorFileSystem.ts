@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { type FileInfo, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import type { FileSystemPort, ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
-import { childPath } from '../shared/childPath';
 import { MISSING_STAT } from '../shared/missingStat';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
@@ -13,21 +12,14 @@ function fileUri(path: string): string {
 }
 
 /**
- * The phone's file system: the official Filesystem plugin for single-folder work, our own
- * OrvoFiles plugin for what must run next to the disk (walks, link-aware stat, same-file test,
- * link-safe recursive deletion).
+ * The phone's file system through our own OrvoFiles plugin, whose Java core keeps every path
+ * inside one volume, reads kinds, both times and folder ids in one pass, never lets a rename
+ * replace an entry, copies through a temporary file and removes links without following them.
+ * The official Filesystem plugin only stands in for stat where OrvoFiles is missing.
  */
 export class CapacitorFileSystem implements FileSystemPort {
-  /**
-   * The plugin follows links and gives no access time. A link whose target is missing is
-   * listed by java.io.File as a file without length or time; that is reported as a link.
-   */
-  async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    const { files } = await callPlugin(
-      () => Filesystem.readdir({ path: fileUri(options.path) }),
-      options.path,
-    );
-    return { entries: files.map((info) => listed(options.path, info)) };
+  list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    return callPlugin(() => OrvoFiles.list(options), options.path);
   }
 
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
@@ -67,78 +59,23 @@ export class CapacitorFileSystem implements FileSystemPort {
     return callPlugin(() => OrvoFiles.sameFile(options), options.a);
   }
 
-  async mkdir(options: { path: string; recursive: boolean }): Promise<void> {
-    try {
-      await callPlugin(
-        () => Filesystem.mkdir({ path: fileUri(options.path), recursive: options.recursive }),
-        options.path,
-      );
-    } catch (error) {
-      // The plugin refuses an existing folder even with `recursive`; the port accepts it then.
-      if (!(options.recursive && error instanceof PlatformError && error.code === 'EEXIST')) throw error;
-      if (!(await this.stat({ path: options.path })).isDirectory) throw error;
-    }
+  mkdir(options: { path: string; recursive: boolean }): Promise<void> {
+    return callPlugin(() => OrvoFiles.mkdir(options), options.path);
   }
 
-  async rename(options: { from: string; to: string }): Promise<void> {
-    const [from, to] = await Promise.all([
-      this.stat({ path: options.from }),
-      this.stat({ path: options.to }),
-    ]);
-    if (to.exists && from.isDirectory !== to.isDirectory) {
-      throw new PlatformError('EEXIST', `${options.to} exists and is of another kind`, options.to);
-    }
-    await callPlugin(
-      () => Filesystem.rename({ from: fileUri(options.from), to: fileUri(options.to) }),
-      options.from,
-    );
+  rename(options: { from: string; to: string }): Promise<void> {
+    return callPlugin(() => OrvoFiles.rename(options), options.from);
   }
 
-  /** Copies into a hidden temporary file beside the target, then renames it into place. */
-  async copyFile(options: { from: string; to: string }): Promise<void> {
-    const slash = options.to.lastIndexOf('/');
-    const temp = childPath(
-      options.to.slice(0, slash),
-      `.${options.to.slice(slash + 1)}.orvo-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`,
-    );
-    try {
-      await callPlugin(
-        () => Filesystem.copy({ from: fileUri(options.from), to: fileUri(temp) }),
-        options.from,
-      );
-      await callPlugin(() => Filesystem.rename({ from: fileUri(temp), to: fileUri(options.to) }), options.to);
-    } catch (error) {
-      await Filesystem.deleteFile({ path: fileUri(temp) }).catch(() => undefined);
-      throw error;
-    }
+  copyFile(options: { from: string; to: string }): Promise<void> {
+    return callPlugin(() => OrvoFiles.copyFile(options), options.from);
   }
 
-  /**
-   * A file alone, or with `recursive` anything with its content. Recursive deletion goes to the
-   * native helper because it must remove links without entering them; the official plugin's
-   * recursive rmdir walks with java.io.File, which follows links to folders.
-   */
-  async remove(options: { path: string; recursive: boolean }): Promise<void> {
-    if (options.recursive) {
-      const found = await this.stat({ path: options.path });
-      if (found.isDirectory)
-        return callPlugin(() => OrvoFiles.removeTree({ path: options.path }), options.path);
-    }
-    await callPlugin(() => Filesystem.deleteFile({ path: fileUri(options.path) }), options.path);
+  remove(options: { path: string; recursive: boolean }): Promise<void> {
+    return callPlugin(() => OrvoFiles.remove(options), options.path);
   }
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
   }
-}
-
-function listed(folder: string, info: FileInfo): ListedEntry {
-  const path = childPath(folder, info.name);
-  if (info.type === 'directory') {
-    return { path, kind: 'directory', isFile: false, length: 0, modified: info.mtime, accessed: 0 };
-  }
-  if (info.size === 0 && !info.mtime) {
-    return { path, kind: 'link', isFile: false, length: 0, modified: 0, accessed: 0 };
-  }
-  return { path, kind: 'file', isFile: true, length: info.size, modified: info.mtime, accessed: 0 };
 }

@@ -1,5 +1,7 @@
 import { Filesystem, type PermissionStatus } from '@capacitor/filesystem';
 import type { PermissionPort, PermissionState } from '../ports/PermissionPort';
+import { PlatformError } from '../ports/PlatformError';
+import { OrvoFiles } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 
 /** Capacitor's "prompt-with-rationale" may still be asked, so it counts as 'prompt'. */
@@ -8,17 +10,29 @@ function stateOf(status: PermissionStatus): PermissionState {
   return state === 'granted' || state === 'denied' ? state : 'prompt';
 }
 
+const unavailable = (error: unknown) => error instanceof PlatformError && error.code === 'UNAVAILABLE';
+
 /**
- * The storage permission through the Filesystem plugin (READ/WRITE_EXTERNAL_STORAGE).
- * Full access on Android 11 and later ("All files access") needs a settings screen that
- * this plugin does not open; that belongs to the native side when it is written.
+ * Access to the whole storage through the native OrvoFiles plugin: READ/WRITE_EXTERNAL_STORAGE up
+ * to Android 10, "All files access" (the system settings page for this app) on Android 11 and
+ * later. Without the plugin, the Filesystem plugin's storage permission.
  */
 export class CapacitorPermission implements PermissionPort {
   async status(): Promise<{ state: PermissionState }> {
+    try {
+      return await callPlugin(() => OrvoFiles.checkStorageAccess());
+    } catch (error) {
+      if (!unavailable(error)) throw error;
+    }
     return { state: stateOf(await callPlugin(() => Filesystem.checkPermissions())) };
   }
 
   async request(): Promise<{ state: PermissionState }> {
+    try {
+      return await callPlugin(() => OrvoFiles.requestStorageAccess());
+    } catch (error) {
+      if (!unavailable(error)) throw error;
+    }
     return { state: stateOf(await callPlugin(() => Filesystem.requestPermissions())) };
   }
 }

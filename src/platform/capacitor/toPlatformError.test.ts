@@ -62,6 +62,13 @@ describe('toPlatformError', () => {
     expect(isPermissionDenied(toPlatformError({ code: 'ENOSPC', message: 'full' }))).toBe(false);
   });
 
+  it('names the path our plugins report as the one that failed, else the path of the call', () => {
+    const source = '/storage/emulated/0/locked/a.txt';
+    const refused = { code: 'EACCES', message: `${source}: Permission denied`, data: { path: source } };
+    expect(toPlatformError(refused, '/storage/emulated/0/copy.txt').path).toBe(source);
+    expect(toPlatformError({ code: 'EACCES', message: 'x', data: {} }, '/p').path).toBe('/p');
+  });
+
   it('does not read "video" or "busybox" in a message as an error name', () => {
     expect(toPlatformError({ message: 'cannot play video.mp4 from busybox' }).code).toBe('UNKNOWN');
   });

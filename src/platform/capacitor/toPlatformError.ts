@@ -31,9 +31,11 @@ const BY_TEXT: Array<[RegExp, PlatformErrorCode]> = [
  * Codes come first (our own plugins answer errno names; Capacitor says UNIMPLEMENTED or
  * UNAVAILABLE when a plugin or method is missing), then the text of the message.
  */
-export function toPlatformError(error: unknown, path?: string): PlatformError {
+export function toPlatformError(error: unknown, fallbackPath?: string): PlatformError {
   if (error instanceof PlatformError) return error;
-  const { code, message } = describe(error);
+  const { code, message, dataPath } = describe(error);
+  // Our own plugins name the path that failed (a copy's source or its target) in the data.
+  const path = dataPath ?? fallbackPath;
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') {
     return new PlatformError('UNAVAILABLE', message || 'Not available on this device', path);
   }
@@ -46,12 +48,14 @@ export function toPlatformError(error: unknown, path?: string): PlatformError {
   return new PlatformError(known, message || known, path);
 }
 
-function describe(error: unknown): { code: string | undefined; message: string } {
+function describe(error: unknown): { code: string | undefined; message: string; dataPath?: string } {
   if (typeof error === 'object' && error !== null) {
-    const { code, message } = error as { code?: unknown; message?: unknown };
+    const { code, message, data } = error as { code?: unknown; message?: unknown; data?: unknown };
+    const dataPath = (data as { path?: unknown } | null | undefined)?.path;
     return {
       code: typeof code === 'string' ? code : undefined,
       message: typeof message === 'string' ? message : String(error),
+      dataPath: typeof dataPath === 'string' ? dataPath : undefined,
     };
   }
   return { code: undefined, message: String(error) };

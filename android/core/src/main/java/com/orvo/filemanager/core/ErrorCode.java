@@ -1,0 +1,27 @@
+package com.orvo.filemanager.core;
+
+/** The error codes the app's TypeScript side knows, each with the C library's wording. */
+public enum ErrorCode {
+    EACCES("Permission denied"),
+    ENOENT("No such file or directory"),
+    EEXIST("File exists"),
+    ENOTDIR("Not a directory"),
+    EISDIR("Is a directory"),
+    ENOTEMPTY("Directory not empty"),
+    ENOSPC("No space left on device"),
+    EXDEV("Invalid cross-device link"),
+    EINVAL("Invalid argument"),
+    ELOOP("Too many levels of symbolic links"),
+    EBUSY("Device or resource busy"),
+    EIO("Input/output error"),
+    /** The caller gave the operation up. */
+    ECANCELED("Operation canceled"),
+    UNKNOWN("Unknown error");
+
+    /** The person-readable text of the code. */
+    public final String text;
+
+    ErrorCode(String text) {
+        this.text = text;
+    }
+}

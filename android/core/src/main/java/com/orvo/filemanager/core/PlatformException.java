@@ -1,0 +1,28 @@
+package com.orvo.filemanager.core;
+
+/**
+ * The one failure the core raises: a code the app understands and a message naming the phone
+ * path (never a real path of the machine). A refused access always says "Permission denied".
+ */
+public final class PlatformException extends Exception {
+    private static final long serialVersionUID = 1L;
+
+    public final ErrorCode code;
+    /** The phone path the failed operation was about, or null. */
+    public final String path;
+
+    public PlatformException(ErrorCode code, String path, String detail) {
+        super(messageOf(code, path, detail));
+        this.code = code;
+        this.path = path;
+    }
+
+    public PlatformException(ErrorCode code, String path) {
+        this(code, path, null);
+    }
+
+    private static String messageOf(ErrorCode code, String path, String detail) {
+        String text = detail == null ? code.text : code.text + " (" + detail + ")";
+        return path == null ? text : path + ": " + text;
+    }
+}

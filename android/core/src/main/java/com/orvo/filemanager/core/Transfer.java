@@ -1,0 +1,288 @@
+package com.orvo.filemanager.core;
+
+import java.io.IOException;
+import java.nio.channels.FileChannel;
+import java.nio.file.Files;
+import java.nio.file.LinkOption;
+import java.nio.file.Path;
+import java.nio.file.StandardOpenOption;
+import java.nio.file.attribute.BasicFileAttributes;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicReference;
+
+/**
+ * Copies a file, or a folder with everything inside it, to a target path next to the disk: the
+ * source is listed first (as the tree lists it; an unreadable folder fails before anything is
+ * written), then each folder is created (an existing one merged into) before what it holds and
+ * each file is copied through a temporary file renamed into place when complete. Nothing is
+ * written into a folder that is, on disk, one of the source's own folders. A failure stops the
+ * transfer naming the refused path; files already in place stay. A cancel is seen before each entry.
+ */
+public final class Transfer {
+    /** A folder of the target, once made or found. */
+    private static final class TargetFolder {
+        final Path real;
+        /** Made by this transfer, so nothing was in it: its files need no look first. */
+        final boolean fresh;
+
+        TargetFolder(Path real, boolean fresh) {
+            this.real = real;
+            this.fresh = fresh;
+        }
+    }
+
+    /** Files and folders synced at the same time. */
+    private static final int PARALLEL_SYNCS = 16;
+
+    private final FileCore core;
+
+    public Transfer(FileCore core) {
+        this.core = core;
+    }
+
+    /**
+     * @param fromText a file or a folder
+     * @param toText the path the source is copied as; its folder must exist
+     * @param sync when it ends done, every copied file and written folder is on stable storage
+     */
+    public TransferResult run(String fromText, String toText, boolean sync, TransferListener listener, Cancel cancel)
+        throws PlatformException {
+        PhonePath from = core.paths.parse(fromText);
+        PhonePath to = core.paths.parse(toText);
+        if (to.isVolumeRoot()) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
+        Path fromReal = core.paths.follow(from);
+        Path parentReal;
+        try {
+            parentReal = core.paths.follow(to.parent());
+        } catch (PlatformException error) {
+            throw new PlatformException(error.code, to.virtual);
+        }
+        Path fromVolume = core.paths.volumeReal(from.volume);
+        Path toVolume = core.paths.volumeReal(to.volume);
+        BasicFileAttributes sourceAttributes = FileCore.attributes(fromReal, from.virtual);
+        boolean isFolder = sourceAttributes.isDirectory();
+
+        List<EntryProbe.Probe> items = new ArrayList<>();
+        Set<String> folderIds = new HashSet<>();
+        String rootId = null;
+        if (isFolder) {
+            items = TreeWalker.probes(from.virtual, fromReal, fromVolume, FileCore.TREE, null);
+            rootId = TreeWalker.folderId(fromReal, from.virtual);
+            folderIds.add(rootId);
+            for (EntryProbe.Probe item : items) {
+                if (item.entry.kind == EntryKind.DIRECTORY && item.entry.id != null) folderIds.add(item.entry.id);
+            }
+        }
+        int files = 0;
+        for (EntryProbe.Probe item : items) if (item.entry.kind != EntryKind.DIRECTORY) files++;
+        if (!isFolder) files = 1;
+        listener.listed(isFolder ? items.size() : 0, files);
+
+        List<Path> written = new ArrayList<>();
+        written.add(parentReal);
+        Map<String, TargetFolder> folders = new HashMap<>();
+        boolean onItself = false;
+        if (isFolder) {
+            if (folderIds.contains(TreeWalker.folderId(parentReal, to.parent().virtual))) {
+                return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
+            }
+            Path found = existingFolder(parentReal.resolve(to.name()), to.virtual, toVolume);
+            if (found != null) {
+                String id = TreeWalker.folderId(found, to.virtual);
+                onItself = id.equals(rootId);
+                if (!onItself && folderIds.contains(id)) return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
+            }
+            TargetFolder root = makeFolder(parentReal.resolve(to.name()), to.virtual, found, toVolume);
+            folders.put("", root);
+            written.add(root.real);
+        } else {
+            items.add(new EntryProbe.Probe(
+                new ListedEntry(from.virtual, EntryKind.FILE, sourceAttributes.isRegularFile(), 0, 0, 0, null), null, false, fromReal));
+        }
+
+        List<Path> copiedReal = new ArrayList<>();
+        int copied = 0;
+        int same = 0;
+        TransferResult.Ended ended = TransferResult.Ended.DONE;
+        int index = 0;
+        for (EntryProbe.Probe item : items) {
+            if (cancel != null && cancel.isCancelled()) {
+                ended = TransferResult.Ended.CANCELLED;
+                break;
+            }
+            String rel = isFolder ? item.entry.path.substring(from.virtual.length()) : "";
+            int cut = rel.lastIndexOf('/');
+            TargetFolder parent = isFolder ? folders.get(rel.substring(0, Math.max(cut, 0))) : new TargetFolder(parentReal, false);
+            String name = isFolder ? rel.substring(cut + 1) : to.name();
+            Path targetReal = parent.real.resolve(name);
+            String targetVirtual = to.virtual + rel;
+            if (item.entry.kind == EntryKind.DIRECTORY) {
+                Path found = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
+                if (found != null && !onItself && folderIds.contains(TreeWalker.folderId(found, targetVirtual))) {
+                    ended = TransferResult.Ended.INTO_ITSELF;
+                    break;
+                }
+                TargetFolder made = makeFolder(targetReal, targetVirtual, found, toVolume);
+                folders.put(rel, made);
+                written.add(made.real);
+                continue;
+            }
+            index++;
+            listener.file(item.entry.path, targetVirtual, index, files);
+            if (copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume)) {
+                copied++;
+                copiedReal.add(targetReal);
+            } else {
+                same++;
+            }
+        }
+        if (sync && ended == TransferResult.Ended.DONE) {
+            List<Path> everything = new ArrayList<>(copiedReal);
+            everything.addAll(written);
+            syncAll(everything, copiedReal.size(), to.virtual);
+        }
+        return new TransferResult(ended, copied, same);
+    }
+
+    /** Copies one listed file to its target: true, or false when the target is the file itself. */
+    private boolean copyOne(EntryProbe.Probe item, Path targetReal, String targetVirtual, boolean fresh, Path toVolume)
+        throws PlatformException {
+        String sourceVirtual = item.entry.path;
+        if (item.entry.kind == EntryKind.LINK) throw new PlatformException(ErrorCode.ENOENT, sourceVirtual);
+        if (!item.entry.isFile) throw new PlatformException(ErrorCode.EINVAL, sourceVirtual, "not a regular file");
+        if (!fresh) {
+            Object there = lookTarget(targetReal, toVolume, targetVirtual);
+            if (there == FOLDER) throw new PlatformException(ErrorCode.EISDIR, targetVirtual);
+            if (there != null) {
+                Object source = FileCore.attributes(item.real, sourceVirtual).fileKey();
+                if (source != null && source.equals(there)) return false;
+            }
+        }
+        try {
+            SafeCopy.copy(item.real, targetReal);
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, Files.isReadable(item.real) ? targetVirtual : sourceVirtual);
+        }
+        return true;
+    }
+
+    private static final Object FOLDER = new Object();
+
+    /**
+     * What is at a target file's place: null (nothing), FOLDER (also behind a link), or the file
+     * key of the file there. A link leading out of the volume counts as nothing: the copy
+     * replaces the link itself and never writes through it.
+     */
+    private static Object lookTarget(Path real, Path volumeReal, String virtual) throws PlatformException {
+        BasicFileAttributes own;
+        try {
+            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
+        } catch (java.nio.file.NoSuchFileException nothing) {
+            return null;
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+        if (own.isDirectory()) return FOLDER;
+        if (!own.isSymbolicLink()) return own.fileKey();
+        Path followed;
+        try {
+            followed = real.toRealPath();
+        } catch (IOException broken) {
+            return null;
+        }
+        if (!followed.startsWith(volumeReal)) return null;
+        BasicFileAttributes target = FileCore.attributes(followed, virtual);
+        return target.isDirectory() ? FOLDER : target.fileKey();
+    }
+
+    /**
+     * The real folder already at a target folder's place, links followed while they stay in the
+     * target's volume; null when nothing is there. Anything else there fails with EEXIST.
+     */
+    private static Path existingFolder(Path real, String virtual, Path volumeReal) throws PlatformException {
+        BasicFileAttributes own;
+        try {
+            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
+        } catch (java.nio.file.NoSuchFileException nothing) {
+            return null;
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+        if (own.isDirectory()) return real;
+        Path followed;
+        try {
+            followed = real.toRealPath();
+        } catch (IOException error) {
+            throw new PlatformException(ErrorCode.EEXIST, virtual);
+        }
+        if (!followed.startsWith(volumeReal) || !Files.isDirectory(followed)) throw new PlatformException(ErrorCode.EEXIST, virtual);
+        return followed;
+    }
+
+    /** Makes a target folder, or takes the one found there. */
+    private static TargetFolder makeFolder(Path real, String virtual, Path found, Path volumeReal) throws PlatformException {
+        if (found != null) return new TargetFolder(found, false);
+        try {
+            Files.createDirectory(real);
+            return new TargetFolder(real, true);
+        } catch (java.nio.file.FileAlreadyExistsException meanwhile) {
+            // Made meanwhile by someone else: take it as found.
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+        Path again = existingFolder(real, virtual, volumeReal);
+        if (again == null) throw new PlatformException(ErrorCode.ENOENT, virtual);
+        return new TargetFolder(again, false);
+    }
+
+    /**
+     * Puts the copied files (the first {@code files} paths) and the written folders on stable
+     * storage, several at a time; a folder that cannot be opened for that is let go.
+     */
+    private static void syncAll(List<Path> paths, int files, String virtual) throws PlatformException {
+        ExecutorService pool = Executors.newFixedThreadPool(PARALLEL_SYNCS);
+        AtomicReference<PlatformException> failure = new AtomicReference<>();
+        for (int i = 0; i < paths.size(); i++) {
+            Path path = paths.get(i);
+            boolean isFile = i < files;
+            pool.execute(() -> {
+                if (!isFile) {
+                    syncFolder(path);
+                    return;
+                }
+                try (FileChannel channel = FileChannel.open(path, StandardOpenOption.READ)) {
+                    channel.force(true);
+                } catch (IOException error) {
+                    failure.compareAndSet(null, ErrorMapping.map(error, virtual));
+                }
+            });
+        }
+        pool.shutdown();
+        try {
+            while (!pool.awaitTermination(1, TimeUnit.MINUTES)) {
+                // Syncing a large copy can take long; it is waited for.
+            }
+        } catch (InterruptedException error) {
+            Thread.currentThread().interrupt();
+            throw new PlatformException(ErrorCode.EIO, virtual, "interrupted while syncing");
+        }
+        if (failure.get() != null) throw failure.get();
+    }
+
+    /** Syncs a folder's entries; some file systems cannot open a folder for that, which is let go. */
+    private static void syncFolder(Path folder) {
+        try (FileChannel channel = FileChannel.open(folder, StandardOpenOption.READ)) {
+            channel.force(true);
+        } catch (IOException error) {
+            // The files themselves are synced.
+        }
+    }
+}

@@ -1,0 +1,87 @@
+package com.orvo.filemanager.core;
+
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The answers as the app's TypeScript side declares them (ListedEntry, StatResult, ...), as
+ * plain maps and lists the plugin glue hands to the bridge unchanged.
+ */
+public final class Wire {
+    private Wire() {}
+
+    public static Map<String, Object> entry(ListedEntry entry) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("path", entry.path);
+        map.put("kind", entry.kind.wire);
+        map.put("isFile", entry.isFile);
+        map.put("length", entry.length);
+        map.put("modified", entry.modified);
+        map.put("accessed", entry.accessed);
+        if (entry.id != null) map.put("id", entry.id);
+        return map;
+    }
+
+    public static List<Object> entries(List<ListedEntry> entries) {
+        List<Object> list = new ArrayList<>(entries.size());
+        for (ListedEntry entry : entries) list.add(entry(entry));
+        return list;
+    }
+
+    /** One key holding a list of entries: {"entries": [...]} or {"files": [...]}. */
+    public static Map<String, Object> entries(String key, List<ListedEntry> entries) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put(key, entries(entries));
+        return map;
+    }
+
+    public static Map<String, Object> stat(StatResult stat) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("exists", stat.exists);
+        if (stat.kind != null) map.put("kind", stat.kind.wire);
+        map.put("isFile", stat.isFile);
+        map.put("isDirectory", stat.isDirectory);
+        map.put("length", stat.length);
+        map.put("modified", stat.modified);
+        map.put("accessed", stat.accessed);
+        if (stat.id != null) map.put("id", stat.id);
+        return map;
+    }
+
+    /** {type: 'listed', entries, files}: a transfer's source was listed. */
+    public static Map<String, Object> listedEvent(int entries, int files) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("type", "listed");
+        map.put("entries", entries);
+        map.put("files", files);
+        return map;
+    }
+
+    /** {type: 'file', from, to, index, files}: a transfer is about to copy a file. */
+    public static Map<String, Object> fileEvent(String from, String to, int index, int files) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("type", "file");
+        map.put("from", from);
+        map.put("to", to);
+        map.put("index", index);
+        map.put("files", files);
+        return map;
+    }
+
+    /** {ended, copied, same}. */
+    public static Map<String, Object> transferResult(TransferResult result) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("ended", result.ended.wire);
+        map.put("copied", result.copied);
+        map.put("same", result.same);
+        return map;
+    }
+
+    public static Map<String, Object> value(String key, Object value) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put(key, value);
+        return map;
+    }
+}

@@ -1,0 +1,139 @@
+package com.orvo.filemanager.core;
+
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.io.PrintStream;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Paths;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * Serves the file core over standard input and output, one JSON request a line
+ * ({"id":1,"method":"list","args":{"path":"..."}}) and one answer a line, so the app's
+ * TypeScript file-system contract can run against it: java ... ContractBridge SANDBOX_ROOT
+ */
+public final class ContractBridge {
+    private ContractBridge() {}
+
+    public static void main(String[] args) throws Exception {
+        FileCore core = new FileCore(new StoragePaths(Paths.get(args[0])));
+        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+        PrintStream out = new PrintStream(System.out, true, "UTF-8");
+        // Calls run side by side, as on the phone, so a cancel can reach a running walk.
+        ExecutorService pool = Executors.newCachedThreadPool();
+        Map<String, Cancel> walks = new ConcurrentHashMap<>();
+        String line;
+        while ((line = in.readLine()) != null) {
+            if (line.isBlank()) continue;
+            @SuppressWarnings("unchecked")
+            Map<String, Object> request = (Map<String, Object>) Json.parse(line);
+            @SuppressWarnings("unchecked")
+            Map<String, Object> options = (Map<String, Object>) request.get("args");
+            String method = (String) request.get("method");
+            // A walk's cancel is registered in call order, as the plugin does on its own thread.
+            Cancel cancel = new Cancel();
+            String runId = method.equals("walkFileNames") ? "walk:" + options.get("walkId")
+                : method.equals("transfer") ? "transfer:" + options.get("id") : null;
+            if (runId != null) walks.put(runId, cancel);
+            if (method.equals("cancelWalk") || method.equals("cancelTransfer")) {
+                String key = method.equals("cancelWalk") ? "walk:" + options.get("walkId") : "transfer:" + options.get("id");
+                Cancel running = walks.get(key);
+                if (running != null) running.cancel();
+                options.put("running", running != null);
+            }
+            pool.execute(() -> {
+                String reply = answer(core, request.get("id"), method, options, cancel, out);
+                synchronized (out) {
+                    out.println(reply);
+                }
+                if (runId != null) walks.remove(runId, cancel);
+            });
+        }
+        pool.shutdown();
+    }
+
+    private static String answer(FileCore core, Object id, String method, Map<String, Object> options, Cancel cancel, PrintStream out) {
+        Map<String, Object> reply = new LinkedHashMap<>();
+        reply.put("id", id);
+        try {
+            reply.put("result", call(core, method, options, cancel, out));
+        } catch (PlatformException error) {
+            Map<String, Object> failure = new LinkedHashMap<>();
+            failure.put("code", error.code.name());
+            failure.put("message", error.getMessage());
+            failure.put("path", error.path);
+            reply.put("error", failure);
+        }
+        return Json.write(reply);
+    }
+
+    private static Object call(FileCore core, String method, Map<String, Object> args, Cancel cancel, PrintStream out)
+        throws PlatformException {
+        switch (method) {
+            case "transfer": {
+                // Events go out as lines of their own, batched as the plugin batches them.
+                EventBatch batch = new EventBatch(events -> {
+                    Map<String, Object> data = new LinkedHashMap<>();
+                    data.put("id", args.get("id"));
+                    data.put("events", events);
+                    Map<String, Object> line = new LinkedHashMap<>();
+                    line.put("event", "transferProgress");
+                    line.put("data", data);
+                    synchronized (out) {
+                        out.println(Json.write(line));
+                    }
+                }, 16);
+                try {
+                    return Wire.transferResult(new Transfer(core).run(text(args, "from"), text(args, "to"), flag(args, "sync"), batch, cancel));
+                } finally {
+                    batch.flush();
+                }
+            }
+            case "cancelTransfer":
+                return Wire.value("running", args.get("running"));
+            case "walkFileNames":
+                return Wire.value("paths", core.walkFileNames(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), text(args, "nameContains"), cancel));
+            case "cancelWalk":
+                return null;
+            case "list":
+                return Wire.entries("entries", core.list(text(args, "path")));
+            case "walkFiles":
+                return Wire.entries("files", core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath")));
+            case "listTree":
+                return Wire.entries("entries", core.listTree(text(args, "path")));
+            case "stat":
+                return Wire.stat(core.stat(text(args, "path")));
+            case "sameFile":
+                return Wire.value("same", core.sameFile(text(args, "a"), text(args, "b")));
+            case "mkdir":
+                core.mkdir(text(args, "path"), flag(args, "recursive"));
+                return null;
+            case "rename":
+                core.rename(text(args, "from"), text(args, "to"));
+                return null;
+            case "copyFile":
+                core.copyFile(text(args, "from"), text(args, "to"));
+                return null;
+            case "remove":
+                core.remove(text(args, "path"), flag(args, "recursive"));
+                return null;
+            default:
+                throw new PlatformException(ErrorCode.EINVAL, null, "unknown method " + method);
+        }
+    }
+
+    private static String text(Map<String, Object> args, String key) {
+        Object value = args.get(key);
+        return value instanceof String ? (String) value : null;
+    }
+
+    private static boolean flag(Map<String, Object> args, String key) throws PlatformException {
+        Object value = args.get(key);
+        if (!(value instanceof Boolean)) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
+        return (Boolean) value;
+    }
+}

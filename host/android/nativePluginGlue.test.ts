@@ -1,0 +1,90 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+import { REPO } from '../testing/spawnHost';
+
+// The Android glue cannot be compiled on these machines (no Android SDK), so this holds it to
+// the TypeScript declarations instead: every method a plugin interface declares has a
+// @PluginMethod of that name in the Java class registered under the plugin's name.
+
+const DECLARATIONS = join(REPO, 'src/platform/capacitor/nativePlugins.ts');
+const GLUE = join(REPO, 'android/app/src/main/java/com/orvo/filemanager');
+/** Given by Capacitor's Plugin base class, not by a @PluginMethod. */
+const FROM_CAPACITOR = new Set(['addListener', 'removeAllListeners']);
+
+/** The methods each registered plugin declares, by plugin name. */
+function declaredPlugins(): Map<string, string[]> {
+  const program = ts.createProgram([DECLARATIONS], { strict: true, skipLibCheck: true, noEmit: true });
+  const checker = program.getTypeChecker();
+  const source = program.getSourceFile(DECLARATIONS);
+  if (!source) throw new Error('nativePlugins.ts not found');
+  const plugins = new Map<string, string[]>();
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.getText(source) === 'registerPlugin' &&
+      node.typeArguments?.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      const type = checker.getTypeFromTypeNode(node.typeArguments[0]);
+      const methods = type
+        .getProperties()
+        .map((symbol) => symbol.getName())
+        .filter((name) => !FROM_CAPACITOR.has(name));
+      plugins.set(node.arguments[0].text, methods.sort());
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return plugins;
+}
+
+interface JavaPlugin {
+  className: string;
+  methods: string[];
+}
+
+/** The Java plugin classes by their @CapacitorPlugin name, with their @PluginMethod names. */
+function javaPlugins(): Map<string, JavaPlugin> {
+  const found = new Map<string, JavaPlugin>();
+  const files = readdirSync(GLUE, { recursive: true, withFileTypes: true }).filter((entry) =>
+    entry.name.endsWith('.java'),
+  );
+  for (const file of files) {
+    const text = readFileSync(join(file.parentPath, file.name), 'utf8');
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"(\w+)"/.exec(text)?.[1];
+    if (!name) continue;
+    const methods = [
+      ...text.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g),
+    ].map((match) => match[1]);
+    found.set(name, { className: file.name.replace(/\.java$/, ''), methods: methods.sort() });
+  }
+  return found;
+}
+
+describe('the Android glue of the app plugins', () => {
+  const declared = declaredPlugins();
+  const java = javaPlugins();
+
+  it('finds the four plugins in the TypeScript declarations', () => {
+    expect([...declared.keys()].sort()).toEqual(['OrvoApps', 'OrvoDevice', 'OrvoFiles', 'OrvoStorage']);
+    expect(declared.get('OrvoStorage')).toContain('getExternalStorageTotalSpace');
+  });
+
+  it.each([...declared.keys()])('has a Java method for every method %s declares', (name) => {
+    const plugin = java.get(name);
+    expect(plugin, `no @CapacitorPlugin(name = "${name}") class`).toBeDefined();
+    const missing = (declared.get(name) ?? []).filter((method) => !plugin?.methods.includes(method));
+    expect(missing).toEqual([]);
+  });
+
+  it('registers every plugin class in MainActivity before the bridge starts', () => {
+    const activity = readFileSync(join(GLUE, 'MainActivity.java'), 'utf8');
+    const beforeStart = activity.slice(0, activity.indexOf('super.onCreate'));
+    for (const { className } of java.values()) {
+      expect(beforeStart).toContain(`registerPlugin(${className}.class)`);
+    }
+    expect(java.size).toBe(declared.size);
+  });
+});

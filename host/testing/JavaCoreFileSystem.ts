@@ -1,0 +1,178 @@
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkOptions,
+} from '../../src/platform/ports/FileSystemPort';
+import {
+  isPlatformErrorCode,
+  PlatformError,
+  type PlatformErrorCode,
+} from '../../src/platform/ports/PlatformError';
+import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { asUnprivileged } from './spawnHost';
+
+/** A transfer's options as the port declares them (from, to, sync, onProgress, signal). */
+interface TransferCall {
+  from: string;
+  to: string;
+  sync: boolean;
+  // biome-ignore lint/suspicious/noExplicitAny: the port's event union, passed on unchanged
+  onProgress(event: any): void;
+  signal?: { readonly aborted: boolean; addEventListener(type: 'abort', listener: () => void): void };
+}
+
+interface Reply {
+  id: number;
+  result?: unknown;
+  error?: { code: string; message: string; path?: string | null };
+}
+
+/**
+ * The Android plugins' Java core as a FileSystemPort: one JVM running the test bridge, one JSON
+ * line per call each way. With `unprivileged` the JVM runs as user 65534.
+ */
+export class JavaCoreFileSystem implements FileSystemPort {
+  private readonly child: ChildProcessWithoutNullStreams;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  /** The progress listeners of running transfers, by transfer id. */
+  private readonly transfers = new Map<string, TransferCall['onProgress']>();
+  private nextId = 0;
+  private stderr = '';
+
+  constructor(options: { classes: string; root: string; unprivileged: boolean }) {
+    const command = [
+      'java',
+      '-Xshare:auto',
+      '-XX:TieredStopAtLevel=1',
+      '-cp',
+      options.classes,
+      'com.orvo.filemanager.core.ContractBridge',
+      options.root,
+    ];
+    const [program, ...args] = options.unprivileged ? asUnprivileged(command) : command;
+    // Names on disk are UTF-8 on the phone; the JVM decodes them by the locale.
+    this.child = spawn(program, args, { env: { ...process.env, LC_ALL: 'C.UTF-8' } });
+    this.child.stderr.on('data', (chunk: Buffer) => {
+      this.stderr += chunk.toString();
+    });
+    createInterface({ input: this.child.stdout }).on('line', (line) => {
+      const message = JSON.parse(line) as Reply & {
+        event?: string;
+        data?: { id: string; events: unknown[] };
+      };
+      if (message.event === 'transferProgress' && message.data) {
+        const listener = this.transfers.get(message.data.id);
+        for (const event of message.data.events) listener?.(event);
+        return;
+      }
+      const reply = message;
+      this.waiting.get(reply.id)?.(reply);
+      this.waiting.delete(reply.id);
+    });
+    this.child.on('exit', () => {
+      for (const answer of this.waiting.values()) {
+        answer({ id: -1, error: { code: 'UNKNOWN', message: `the Java bridge ended: ${this.stderr}` } });
+      }
+      this.waiting.clear();
+    });
+  }
+
+  private call<T>(method: string, args: object): Promise<T> {
+    const id = ++this.nextId;
+    return new Promise<T>((done, fail) => {
+      this.waiting.set(id, (reply) => {
+        if (!reply.error) return done(reply.result as T);
+        const { code, message, path } = reply.error;
+        fail(new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message, path ?? undefined));
+      });
+      this.child.stdin.write(`${JSON.stringify({ id, method, args })}\n`);
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((done) => {
+      if (this.child.exitCode !== null) return done();
+      this.child.on('exit', () => done());
+      this.child.stdin.end();
+    });
+  }
+
+  list(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('list', options);
+  }
+  walkFiles(options: WalkOptions) {
+    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
+  }
+  /** As the Capacitor adapter does it: the walk is named, and a fired signal cancels it by name. */
+  async walkFileNames(options: WalkOptions & { signal?: AbortSignal }): Promise<{ paths: string[] }> {
+    const { signal, ...walk } = options;
+    const canceled = () =>
+      new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
+    if (signal?.aborted) throw canceled();
+    const walkId = `walk-${++this.nextId}`;
+    const stop = () => void this.call('cancelWalk', { walkId });
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await this.call<{ paths: string[] }>('walkFileNames', { ...walk, walkId });
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  /** As the Capacitor adapter does it: events tagged with the transfer's id, an abort cancels it by id. */
+  async transfer(
+    options: TransferCall,
+  ): Promise<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }> {
+    const { from, to, sync, onProgress, signal } = options;
+    const id = `t${++this.nextId}`;
+    this.transfers.set(id, onProgress);
+    const onAbort = () => void this.call('cancelTransfer', { id });
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = this.call<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }>(
+        'transfer',
+        {
+          id,
+          from,
+          to,
+          sync,
+        },
+      );
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } finally {
+      this.transfers.delete(id);
+    }
+  }
+
+  listTree(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('listTree', options);
+  }
+  stat(options: { path: string }) {
+    return this.call<StatResult>('stat', options);
+  }
+  sameFile(options: { a: string; b: string }) {
+    return this.call<{ same: boolean }>('sameFile', options);
+  }
+  async mkdir(options: { path: string; recursive: boolean }) {
+    await this.call('mkdir', options);
+  }
+  async rename(options: { from: string; to: string }) {
+    await this.call('rename', options);
+  }
+  async copyFile(options: { from: string; to: string }) {
+    await this.call('copyFile', options);
+  }
+  async remove(options: { path: string; recursive: boolean }) {
+    await this.call('remove', options);
+  }
+  contentUrl(options: { path: string }) {
+    return { url: fileUrlPath(options.path) };
+  }
+}

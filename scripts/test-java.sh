@@ -1,0 +1,41 @@
+#!/usr/bin/env bash
+# Compiles the Android plugins' plain-Java core (android/core) with OpenJDK and runs its JUnit 5
+# tests with the console launcher. As root, the tests that need refused rights run a second time
+# as user 65534 (root passes every permission check); the classes are copied to a world-readable
+# temporary folder for that. JUnit XML reports go to test-results/junit/.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+JUNIT=${JUNIT_JAR:-/usr/share/java/junit-platform-console-standalone.jar}
+for tool in javac java; do
+  command -v "$tool" >/dev/null || { echo "test:java needs $tool (apt-get install -y openjdk-17-jdk-headless)"; exit 1; }
+done
+[ -r "$JUNIT" ] || { echo "test:java needs $JUNIT (apt-get install -y junit5)"; exit 1; }
+
+# Names on disk are UTF-8, as on the phone; the JVM decodes them by the locale.
+export LC_ALL=C.UTF-8
+work=$(mktemp -d /tmp/orvo-java-XXXXXX)
+trap 'rm -rf "$work"' EXIT
+chmod 755 "$work"
+javac -encoding UTF-8 -Xlint:all -Werror -d "$work/classes" $(find android/core/src/main/java -name '*.java')
+javac -encoding UTF-8 -d "$work/test-classes" -cp "$work/classes:$JUNIT" $(find android/core/src/test/java -name '*.java')
+cp "$JUNIT" "$work/junit.jar"
+chmod -R a+rX "$work"
+
+reports=test-results/junit
+rm -rf "$reports" && mkdir -p "$reports"
+launch=(java -jar "$work/junit.jar" -cp "$work/classes:$work/test-classes" --scan-classpath
+  --disable-banner --details=summary --exclude-engine=junit-vintage)
+
+if [ "$(id -u)" -ne 0 ]; then
+  "${launch[@]}" --reports-dir "$reports/all"
+  exit $?
+fi
+
+status=0
+"${launch[@]}" --exclude-tag unprivileged --reports-dir "$reports/root" || status=$?
+mkdir -m 777 "$work/reports"
+setpriv --reuid=65534 --regid=65534 --clear-groups env HOME=/tmp \
+  "${launch[@]}" --include-tag unprivileged --reports-dir "$work/reports" || status=$?
+mkdir -p "$reports/unprivileged" && cp "$work"/reports/*.xml "$reports/unprivileged/" 2>/dev/null || status=1
+exit $status
