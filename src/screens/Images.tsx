@@ -8,7 +8,7 @@ import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
 import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
 import { fileLocation } from '../core/gallery/fileLocation';
 import { galleryTitle } from '../core/gallery/galleryKind';
-import { tabFiles } from '../core/gallery/tabFiles';
+import { tabFilesOf } from '../core/gallery/tabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
@@ -55,7 +55,19 @@ export function Images({ title }: ImagesProps) {
   const { loading, images, imageTabs } = category;
   const tabs = images.length === 0 ? ['All'] : imageTabs;
   const shownTab = Math.min(selected, tabs.length - 1);
-  const pages = useMemo(() => tabs.map((_, index) => tabFiles(images, tabs, index)), [images, tabs]);
+  // Each tab's files are worked out when its page is first drawn, then kept until the next gathering.
+  const pages = useMemo(() => {
+    const filesOf = tabFilesOf(images, tabs);
+    const known = new Map<number, FsEntry[]>();
+    return (index: number) => {
+      let list = known.get(index);
+      if (!list) {
+        list = filesOf(index);
+        known.set(index, list);
+      }
+      return list;
+    };
+  }, [images, tabs]);
 
   const menu = async (file: FsEntry, value: number) => {
     const toast = (message: string) => core.showToast(message);
@@ -114,7 +126,7 @@ export function Images({ title }: ImagesProps) {
             selected={shownTab}
             select={setSelected}
             labels={tabs}
-            page={(index) => <TileGrid files={pages[index]} label={tabs[index]} tile={tile} />}
+            page={(index) => <TileGrid files={pages(index)} label={tabs[index]} tile={tile} />}
           />
         )}
       </IonContent>
