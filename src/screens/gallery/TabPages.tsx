@@ -57,6 +57,7 @@ export function TabPages({ count, selected, select, page, labels }: TabPagesProp
           role="tabpanel"
           aria-label={labels[index]}
           aria-hidden={index !== selected}
+          inert={index !== selected}
         >
           {Math.abs(index - selected) <= 1 ? page(index) : null}
         </section>
