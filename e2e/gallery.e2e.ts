@@ -47,6 +47,31 @@ test.describe('a gallery over three folders', () => {
     await expect.poll(() => g.tileNames('Camera')).toEqual(camera.reverse());
   });
 
+  test('pictures are decoded at the tile size, those of the next tab only once it is shown', async ({
+    phone,
+  }) => {
+    const g = galleryPage(phone.page);
+    await g.open('Images');
+    const gathered = await g.walkOrder(ROOTS, ['.jpg', '.png']);
+    const shown = g.panel('All').locator('canvas[data-state="ready"]');
+    await expect(shown).toHaveCount(gathered.length);
+    const sides = await shown.evaluateAll((list) =>
+      list.map((c) => [
+        (c as HTMLCanvasElement).width,
+        Math.round(c.getBoundingClientRect().width * devicePixelRatio),
+      ]),
+    );
+    for (const [decoded, tile] of sides) expect(decoded).toBe(tile);
+    // The next tab's page is built beside this one, off screen: nothing of it is read yet.
+    const second = (await g.tabs().nth(1).textContent()) ?? '';
+    const next = phone.page.locator(`[role="tabpanel"][aria-label="${second}"] canvas`);
+    await expect(next.first()).toBeAttached();
+    await phone.page.waitForTimeout(500);
+    await expect(next.and(phone.page.locator('[data-state="waiting"]'))).toHaveCount(await next.count());
+    await g.tab(second).click();
+    await expect(g.panel(second).locator('canvas[data-state="ready"]')).toHaveCount(await next.count());
+  });
+
   test('with three tabs the strip scrolls and each tab takes its natural width', async ({ phone }) => {
     const g = galleryPage(phone.page);
     await g.open('Images');
