@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
 import { folderScreen, onDisk } from './folderSteps';
 import { baseName, folderName, galleryPage, media } from './gallerySteps';
+import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
 const CARD = '1A2B-3C4D';
@@ -250,5 +252,35 @@ test.describe('a gallery with nothing to show', () => {
     await expect(page.getByRole('heading', { name: 'Images' })).toHaveCount(0);
     await expect(page.getByText('No Files Found', { exact: true })).toBeVisible();
     await expect(galleryPage(page).tabs()).toHaveText(['All']);
+  });
+});
+
+test.describe('a gallery whose host may not write (run as an unprivileged user)', () => {
+  test.skip(!isRoot, 'needs root to run the host as another user');
+
+  let storage: Storage;
+  let host: SpawnedHost;
+  test.beforeEach(async () => {
+    storage = makeStorage({ primary: { DCIM: { Camera: { 'a.jpg': media.jpg } } } });
+    host = await spawnHost({ storage: storage.root, dist: process.env.ORVO_E2E_DIST, unprivileged: true });
+  });
+  test.afterEach(async () => {
+    await host.stop();
+    storage.remove();
+  });
+
+  test('a refused delete says "Permission denied!!!", reopens the gallery and the picture is still there', async ({
+    page,
+  }) => {
+    await page.goto(host.url);
+    const g = galleryPage(page);
+    await g.open('Images');
+    await g.menu('a.jpg', 'Delete');
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await folderScreen(page).expectToast('Permission denied!!!');
+    await expect(g.heading('Images')).toHaveCount(1);
+    await expect(g.tile('a.jpg')).toBeVisible();
+    expect(existsSync(onDisk(storage, 'DCIM', 'Camera', 'a.jpg'))).toBe(true);
+    expect(await folderScreen(page).toasts()).toEqual(['Permission denied!!!']);
   });
 });
