@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
 import { folderScreen, onDisk } from './folderSteps';
 import { galleryPage, media } from './gallerySteps';
+import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
 const SAVED = ['Orvo File Manager', 'Whatsapp Status'];
@@ -86,4 +88,34 @@ test('a status folder gone by the time the page lists it shows the install messa
   await expect(
     page.getByText('Please Install and USE Whatsapp to access this page!', { exact: true }),
   ).toBeVisible();
+});
+
+test.describe('saving where the host may not write (run as an unprivileged user)', () => {
+  test.skip(!isRoot, 'needs root to run the host as another user');
+
+  let storage: Storage;
+  let host: SpawnedHost;
+  test.beforeEach(async () => {
+    storage = makeStorage({ primary: { WhatsApp: { Media: { '.Statuses': { 'A1.jpg': media.jpg } } } } });
+    host = await spawnHost({ storage: storage.root, dist: process.env.ORVO_E2E_DIST, unprivileged: true });
+  });
+  test.afterEach(async () => {
+    await host.stop();
+    storage.remove();
+  });
+
+  test('a refused save says nothing and writes nothing', async ({ page }) => {
+    await page.goto(host.url);
+    await galleryPage(page).open('Whatsapp Statuses');
+    let asked = 0;
+    await page.route('**/api/fs.mkdir', (route) => {
+      asked++;
+      return route.continue();
+    });
+    await page.getByRole('button', { name: 'Save A1.jpg', exact: true }).click();
+    await expect.poll(() => asked).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await folderScreen(page).toasts()).toEqual([]);
+    expect(existsSync(onDisk(storage, 'Orvo File Manager'))).toBe(false);
+  });
 });
