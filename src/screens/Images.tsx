@@ -1,10 +1,136 @@
-import { PendingPage } from './PendingPage';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolder } from '../app/useHolder';
+import { useHolderRef } from '../app/useHolderRef';
+import type { FsEntry } from '../core/FsEntry';
+import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
+import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
+import { fileLocation } from '../core/gallery/fileLocation';
+import { galleryTitle } from '../core/gallery/galleryKind';
+import { tabFilesOf } from '../core/gallery/tabFiles';
+import { computeInfoSummary } from '../core/info/computeInfoSummary';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CoreProvider } from '../core/providers/CoreProvider';
+import { useBackHandler } from '../widgets/useBackHandler';
+import { Folder } from './Folder';
+import { useFolderDialogs } from './folder/useFolderDialogs';
+import { GalleryTabStrip } from './gallery/GalleryTabStrip';
+import { GalleryTile } from './gallery/GalleryTile';
+import { PageTitleBar } from './gallery/PageTitleBar';
+import { replacePage } from './gallery/replacePage';
+import { TabPages } from './gallery/TabPages';
+import { TileGrid } from './gallery/TileGrid';
+import './gallery/gallery.css';
 
 export interface ImagesProps {
+  /** "Images" or "Videos". */
   title: string;
 }
 
-/** Not built yet. */
+/** The gallery's dialogs are the folder screen's confirmation and information dialogs; it renames nothing. */
+const noFolder = () => {
+  throw new Error('the gallery has no folder to rename in');
+};
+
+/**
+ * The gallery: the pictures or videos `CategoryProvider` gathered, as tabs of 4-column tile
+ * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
+ * alone while the gathering runs, "No Files Found" when it found nothing.
+ */
 export function Images({ title }: ImagesProps) {
-  return <PendingPage title={title} />;
+  const platform = usePlatform();
+  const category = useHolder(CategoryProvider);
+  const core = useHolderRef(CoreProvider);
+  const page = useRef<HTMLDivElement>(null);
+  const dialogs = useFolderDialogs(noFolder);
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+  const [selected, setSelected] = useState(0);
+
+  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+  const close = () => void nav()?.pop();
+  useBackHandler(true, close);
+
+  const { loading, images, imageTabs } = category;
+  const tabs = images.length === 0 ? ['All'] : imageTabs;
+  const shownTab = Math.min(selected, tabs.length - 1);
+  // Each tab's files are worked out when its page is first drawn, then kept until the next gathering.
+  const pages = useMemo(() => {
+    const filesOf = tabFilesOf(images, tabs);
+    const known = new Map<number, FsEntry[]>();
+    return (index: number) => {
+      let list = known.get(index);
+      if (!list) {
+        list = filesOf(index);
+        known.set(index, list);
+      }
+      return list;
+    };
+  }, [images, tabs]);
+
+  const menu = async (file: FsEntry, value: number) => {
+    const toast = (message: string) => core.showToast(message);
+    if (value === 0) {
+      const { title: folderTitle, folder } = fileLocation(file.path);
+      void nav()?.push(() => <Folder title={folderTitle} path={folder} />);
+    } else if (value === 3) {
+      const kind = await deleteFromGallery({
+        fs: platform.fs,
+        mime: platform.mime,
+        path: file.path,
+        confirm: (message) => dialogsRef.current.confirmDialog(message),
+        toast,
+      });
+      const target = nav();
+      if (kind === null || !target || !page.current) return;
+      void replacePage({
+        nav: target,
+        current: page.current,
+        next: () => <Images title={galleryTitle(kind)} />,
+      });
+      void category.getImages(kind);
+    } else if (value === 4) {
+      const summary = await computeInfoSummary({ fs: platform.fs, entries: [file], clock: platform.clock });
+      if (summary) dialogsRef.current.showInfoDialog(summary);
+    } else {
+      toast(NOT_IMPLEMENTED);
+    }
+  };
+  // The tiles keep one menu callback for the page's life, so a redraw does not redraw them all.
+  const latestMenu = useRef(menu);
+  latestMenu.current = menu;
+  const stableMenu = useCallback(
+    (entry: FsEntry, value: number) => void latestMenu.current(entry, value),
+    [],
+  );
+  const tile = useCallback((file: FsEntry) => <GalleryTile file={file} menu={stableMenu} />, [stableMenu]);
+
+  return (
+    <IonPage ref={page} className="orvo-gallery-page">
+      {loading ? null : (
+        <PageTitleBar title={title} back={close}>
+          <GalleryTabStrip tabs={tabs} selected={shownTab} select={setSelected} />
+        </PageTitleBar>
+      )}
+      <IonContent scrollY={false}>
+        {loading ? (
+          <div className="orvo-gallery-center">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : images.length === 0 ? (
+          <div className="orvo-gallery-center">No Files Found</div>
+        ) : (
+          <TabPages
+            count={tabs.length}
+            selected={shownTab}
+            select={setSelected}
+            labels={tabs}
+            page={(index) => <TileGrid files={pages(index)} label={tabs[index]} tile={tile} />}
+          />
+        )}
+      </IonContent>
+      {dialogs.view}
+    </IonPage>
+  );
 }

@@ -1,10 +1,69 @@
-import { PendingPage } from './PendingPage';
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolderRef } from '../app/useHolderRef';
+import type { FsEntry } from '../core/FsEntry';
+import { CoreProvider } from '../core/providers/CoreProvider';
+import { listStatuses } from '../core/statuses/listStatuses';
+import { saveStatus } from '../core/statuses/saveStatus';
+import { useBackHandler } from '../widgets/useBackHandler';
+import { PageTitleBar } from './gallery/PageTitleBar';
+import { StatusTile } from './gallery/StatusTile';
+import { TileGrid } from './gallery/TileGrid';
+import './gallery/gallery.css';
 
 export interface WhatsappStatusProps {
   title: string;
 }
 
-/** Not built yet. */
+/** The body when the status folder is gone. */
+export const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
+
+/**
+ * The WhatsApp statuses: the status folder, listed once when the page opens (entries whose
+ * name begins with "." left out, in the listing's order), as a 4-column grid of tiles that
+ * open the file and save a copy into the application's own "Whatsapp Status" folder.
+ */
 export function WhatsappStatus({ title }: WhatsappStatusProps) {
-  return <PendingPage title={title} />;
+  const platform = usePlatform();
+  const core = useHolderRef(CoreProvider);
+  const page = useRef<HTMLDivElement>(null);
+  /** undefined while the first listing runs; null when the folder cannot be listed. */
+  const [files, setFiles] = useState<FsEntry[] | null | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    listStatuses(platform.fs).then((listed) => {
+      if (alive) setFiles(listed);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [platform]);
+
+  const close = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  useBackHandler(true, close);
+
+  const save = useCallback(
+    (file: FsEntry) => {
+      void saveStatus({ fs: platform.fs, path: file.path }).then((toast) => {
+        if (toast !== null) core.showToast(toast);
+      });
+    },
+    [platform, core],
+  );
+  const tile = useCallback((file: FsEntry) => <StatusTile file={file} save={save} />, [save]);
+
+  return (
+    <IonPage ref={page} className="orvo-gallery-page">
+      <PageTitleBar title={title} back={close} />
+      <IonContent scrollY={false}>
+        {files === undefined ? null : files === null ? (
+          <div className="orvo-gallery-center">{NO_STATUS_FOLDER}</div>
+        ) : (
+          <TileGrid files={files} label={title} tile={tile} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

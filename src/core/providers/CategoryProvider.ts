@@ -1,4 +1,5 @@
 import type { Platform } from '../../platform/ports/Platform';
+import { filterInSlices } from '../categories/filterInSlices';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { Observable } from '../Observable';
@@ -123,7 +124,13 @@ export class CategoryProvider extends Observable {
       const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
       if (!current()) return;
       const tabs = new TabList(this.imageTabs);
-      const images = files.filter((file) => this.mimeFamily(file.path) === type);
+      const images = await filterInSlices({
+        items: files,
+        keep: (file) => this.mimeFamily(file.path) === type,
+        timers: this.platform.timers,
+        stillWanted: current,
+      });
+      if (images === null) return;
       for (const file of images) tabs.add(parentName(file.path));
       this.images = images;
       this.imageTabs = tabs.names();

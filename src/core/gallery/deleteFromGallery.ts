@@ -1,0 +1,27 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { MimePort } from '../../platform/ports/MimePort';
+import { deleteFile } from '../folder/deleteFile';
+import type { ImageKind } from '../providers/CategoryProvider';
+import { galleryKind } from './galleryKind';
+
+export const DELETE_QUESTION = 'Are you sure you want to delete?';
+export const DELETED_TOAST = 'Deleted!!!';
+
+/**
+ * A gallery tile's "Delete": asks, and after a yes deletes the one file, showing "Deleted!!!"
+ * or, for a refused access, "Permission denied!!!" (other failures show nothing). Answers
+ * the gallery to open again in the page's place (the deleted file's kind) whether or not the
+ * deletion worked, or null when the answer was not yes and nothing happened.
+ */
+export async function deleteFromGallery(options: {
+  fs: FileSystemPort;
+  mime: MimePort;
+  path: string;
+  confirm: (message: string) => Promise<boolean>;
+  toast: (message: string) => void;
+}): Promise<ImageKind | null> {
+  const { fs, mime, path, confirm, toast } = options;
+  if (!(await confirm(DELETE_QUESTION))) return null;
+  if (await deleteFile({ fs, path, toast })) toast(DELETED_TOAST);
+  return galleryKind(mime, path);
+}

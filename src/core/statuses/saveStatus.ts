@@ -1,0 +1,25 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { Constants } from '../Constants';
+import { entryName } from '../FsEntry';
+
+/** The folder saved statuses go to. */
+export const STATUS_SAVE_FOLDER = `/storage/emulated/0/${Constants.appName}/Whatsapp Status`;
+
+/**
+ * Saves a copy of a status file as `STATUS_SAVE_FOLDER`/name: creates the application's
+ * folder and its "Whatsapp Status" folder when missing, then copies the bytes through a
+ * temporary file renamed into place, so an earlier copy is replaced whole and a failed copy
+ * leaves it as it was. Answers the toast text, or null when a step failed (nothing is said).
+ */
+export async function saveStatus(options: { fs: FileSystemPort; path: string }): Promise<string | null> {
+  const { fs, path } = options;
+  const name = entryName(path);
+  try {
+    await fs.mkdir({ path: `/storage/emulated/0/${Constants.appName}`, recursive: true });
+    await fs.mkdir({ path: STATUS_SAVE_FOLDER, recursive: true });
+    await fs.copyFile({ from: path, to: `${STATUS_SAVE_FOLDER}/${name}` });
+  } catch {
+    return null;
+  }
+  return `Saved to ${STATUS_SAVE_FOLDER}/${name}`;
+}

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { usePlatform } from '../../app/PlatformContext';
+import { entryName, type FsEntry } from '../../core/FsEntry';
+import { CommonPopup } from '../../widgets/CommonPopup';
+import { mediaFamily } from '../../widgets/mediaFamily';
+import { VideoThumbnail } from '../../widgets/VideoThumbnail';
+import { openWithDefaultApp } from './openWithDefaultApp';
+import { TileBand, TileFigures } from './TileBand';
+import { TilePicture } from './TilePicture';
+
+export interface GalleryTileProps {
+  file: FsEntry;
+  /** Receives the value chosen in the tile's menu. */
+  menu: (file: FsEntry, value: number) => void;
+}
+
+/**
+ * One gallery tile: the picture, or a video's still, covering the tile; over its top edge
+ * the size with one decimal in the accent colour, a play glyph for a video and the tile's
+ * menu. A tap opens the file with the default application.
+ */
+export const GalleryTile = memo(function GalleryTile({ file, menu }: GalleryTileProps) {
+  const platform = usePlatform();
+  const video = mediaFamily(platform.mime, file.path) === 'video';
+  return (
+    <div className="orvo-tile" data-kind={video ? 'video' : 'image'}>
+      <button
+        type="button"
+        className="orvo-tile-open"
+        aria-label={entryName(file.path)}
+        onClick={() => openWithDefaultApp(platform, file.path)}
+      >
+        {video ? <VideoThumbnail path={file.path} /> : <TilePicture path={file.path} />}
+      </button>
+      <TileBand align="end">
+        <TileFigures
+          length={file.length ?? 0}
+          video={video}
+          color="var(--orvo-accent, var(--ion-color-primary))"
+        />
+        <CommonPopup path={file.path} popTap={(value) => menu(file, value)} />
+      </TileBand>
+    </div>
+  );
+});
