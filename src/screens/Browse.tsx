@@ -87,7 +87,7 @@ export function Browse() {
   const recentRows = core.recentFiles.slice(0, RECENT_ROWS).map((file, i) => (
     <Fragment key={file.path}>
       {i > 0 ? <div className="orvo-full-line" role="presentation" /> : null}
-      <RecentFileRow file={file} />
+      <RecentFileRow file={file} drawn={core.version} />
     </Fragment>
   ));
 

@@ -9,11 +9,18 @@ const nothing = () => {};
  * A recent file on the home page: a file row that opens the file when tapped, or, when the
  * file is gone from the disk, a blank row that keeps its place.
  */
-export function RecentFileRow({ file }: { file: FsEntry }) {
+export interface RecentFileRowProps {
+  file: FsEntry;
+  /** Changes with every redraw of the list: the file is looked at again each time. */
+  drawn: number;
+}
+
+export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
   const platform = usePlatform();
   const [exists, setExists] = useState<{ path: string; exists: boolean } | null>(null);
 
   useEffect(() => {
+    if (drawn < 0) return;
     let alive = true;
     platform.fs.stat({ path: file.path }).then(
       (stat) => alive && setExists({ path: file.path, exists: stat.exists }),
@@ -22,7 +29,7 @@ export function RecentFileRow({ file }: { file: FsEntry }) {
     return () => {
       alive = false;
     };
-  }, [platform, file.path]);
+  }, [platform, file.path, drawn]);
 
   if (exists?.path === file.path && exists.exists) {
     return <FileItem file={file} selected={false} longPress={nothing} />;
