@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Platform } from '../src/platform/ports/Platform';
+import { folderScreen } from './folderSteps';
 
 declare global {
   interface Window {
@@ -25,6 +26,8 @@ export function shellScreens(page: Page) {
     /** Waits for the dashboard with its figures (the splash's 2 s and the first refresh). */
     async home() {
       await expect(steps.storageHeader()).toBeVisible({ timeout: 15_000 });
+      // Then until it has stopped sliding in.
+      await folderScreen(page).settled(steps.storageHeader());
     },
 
     async systemBack() {
@@ -40,6 +43,11 @@ export function shellScreens(page: Page) {
     async recordCalls() {
       await page.waitForFunction(() => window.__orvoPlatform !== undefined);
       await page.evaluate(() => {
+        // Wrapped once per page; a later call only starts the record again.
+        if (window.__shellCalls) {
+          window.__shellCalls.length = 0;
+          return;
+        }
         window.__shellCalls = [];
         const note = (name: string) => window.__shellCalls.push({ name, at: performance.now() });
         const p = window.__orvoPlatform;
