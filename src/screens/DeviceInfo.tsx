@@ -13,7 +13,7 @@ import {
   tabletPortrait,
   wifi,
 } from 'ionicons/icons';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
@@ -69,8 +69,10 @@ export function DeviceInfo() {
     ipAddress: UNKNOWN_IP,
   });
 
+  // False from the moment the user closes the page, or it goes away otherwise.
+  const open = useRef(true);
   useEffect(() => {
-    let open = true;
+    open.current = true;
     const initPlatformState = async () => {
       let pending: DeviceData;
       try {
@@ -78,19 +80,19 @@ export function DeviceInfo() {
       } catch {
         pending = FAILED_REPORT;
       }
-      if (!open) return;
+      if (!open.current) return;
       let address = UNKNOWN_IP;
       try {
         address = (await platform.deviceInfo.localIp()).ip ?? UNKNOWN_IP;
       } catch {
         // The address stays unknown.
       }
-      if (!open) return;
+      if (!open.current) return;
       setGathered({ deviceData: pending, features: systemFeatures(pending), ipAddress: address });
     };
     void initPlatformState();
     return () => {
-      open = false;
+      open.current = false;
     };
   }, [platform]);
 
@@ -98,7 +100,14 @@ export function DeviceInfo() {
   const title = brand === undefined || brand === null ? '' : String(brand).toUpperCase();
 
   return (
-    <InfoPage title={title} dark={isDark} centreTitle>
+    <InfoPage
+      title={title}
+      dark={isDark}
+      centreTitle
+      onClose={() => {
+        open.current = false;
+      }}
+    >
       <IonCard className="orvo-info-card">
         {deviceInfoRows(deviceData, ipAddress).map((row) => (
           <InfoRow

@@ -18,6 +18,8 @@ export interface InfoPageProps {
   dark: boolean;
   /** The title in the middle of the bar rather than after the arrow. */
   centreTitle?: boolean;
+  /** Called as the page starts to close (back arrow or back action), before it slides out. */
+  onClose?: () => void;
   /** The cards of the body. */
   children: ReactNode;
 }
@@ -26,9 +28,12 @@ export interface InfoPageProps {
  * The frame of the About and device pages: their own light or dark look (light grey in the
  * light one), a transparent flat title bar with a back arrow, a scrolling body of cards.
  */
-export function InfoPage({ title, dark, centreTitle, children }: InfoPageProps) {
+export function InfoPage({ title, dark, centreTitle, onClose, children }: InfoPageProps) {
   const page = useRef<HTMLDivElement>(null);
-  const close = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const close = () => {
+    onClose?.();
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  };
   useBackHandler(true, close);
   return (
     <IonPage ref={page} className={`orvo-info-page ${dark ? 'orvo-info-dark' : 'orvo-info-light'}`}>
