@@ -110,6 +110,16 @@ for (const [count, shown] of [
       await expect(recent.getByText('Recent Files', { exact: true })).toBeVisible();
       const expected = Array.from({ length: shown }, (_, i) => `file-${count - i}.txt`);
       await expect(recent.locator('.orvo-row-title')).toHaveText(expected);
+      if (shown === 0) return;
+      // A tap opens the file with its default application.
+      const tab = phone.page.context().waitForEvent('page');
+      await recent.getByRole('button', { name: expected[0] }).click();
+      await (await tab).close();
+      await expect(
+        phone.page
+          .getByRole('note')
+          .filter({ hasText: `Opening file: /storage/emulated/0/Documents/${expected[0]}` }),
+      ).toBeVisible();
     });
   });
 }

@@ -67,6 +67,17 @@ test('both switches are kept across a restart: hidden entries stay listed and th
   await s.tab('Settings').click();
   await expect(s.switch('See hidden files')).toBeChecked();
   await expect(s.switch('Dark mode')).toBeChecked();
+  // About in the dark theme: dark background, white title, blue glyphs.
+  await page.getByText('About', { exact: true }).click();
+  const about = page.locator('.orvo-info-page');
+  await expect(about.locator('ion-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(about.locator('ion-content')).toHaveCSS('--background', '#2b2b2b');
+  await expect(about.locator('ion-item ion-icon[slot="start"]').first()).toHaveCSS(
+    'color',
+    'rgb(33, 150, 243)',
+  );
+  await page.screenshot({ path: '/tmp/orvo-shell-about-dark.png' });
+  await s.systemBack();
   await s.tab('Home').click();
   const f = folderScreen(page);
   await f.openVolume('Device');

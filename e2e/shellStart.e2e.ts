@@ -43,6 +43,9 @@ test.describe('with the permission granted', () => {
 
     await s.tab('Settings').click();
     await expect(s.tab('Settings')).toHaveAttribute('aria-current', 'page');
+    // The selected item is drawn in the accent colour, the other in the text colour.
+    await expect(s.tab('Settings')).toHaveCSS('color', 'rgb(246, 131, 67)');
+    await expect(s.tab('Home')).toHaveCSS('color', 'rgba(0, 0, 0, 0.87)');
     await s.systemBack();
     await expect(s.quitDialog()).toBeVisible();
     await s.tapOutside();
