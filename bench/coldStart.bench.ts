@@ -33,8 +33,12 @@ function storageTree(): Tree {
   const tree: Tree = {};
   let made = 0;
   for (let folder = 0; made < FILES; folder++) {
-    const top = (tree[`top${folder % 10}`] ??= {}) as Tree;
-    const mid = (top[`mid${Math.floor(folder / 10) % 10}`] ??= {}) as Tree;
+    const topName = `top${folder % 10}`;
+    tree[topName] ??= {};
+    const top = tree[topName] as Tree;
+    const midName = `mid${Math.floor(folder / 10) % 10}`;
+    top[midName] ??= {};
+    const mid = top[midName] as Tree;
     const leaf: Tree = {};
     mid[`leaf${folder}`] = leaf;
     for (let file = 0; file < PER_FOLDER && made < FILES; file++, made++)
