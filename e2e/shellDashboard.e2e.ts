@@ -170,21 +170,24 @@ test.describe('category shortcuts', () => {
     await s.recordCalls();
     await phone.page.getByText('Downloads', { exact: true }).click();
     await expect(s.storageHeader()).toBeHidden();
-    let calls = (await s.calls()).map((call) => call.name);
-    // The gathering asked the disk before the one-second timer was even set.
-    expect(calls.indexOf('timer 1000')).toBeGreaterThan(0);
-    expect(calls.slice(0, calls.indexOf('timer 1000')).some((name) => name !== 'timer 1000')).toBe(true);
+    const gathering = (name: string) => name === 'volumes' || name === 'walk';
+    const names = (await s.calls()).map((call) => call.name);
+    // The gathering asked for the volumes before the one-second timer was even set.
+    expect(names.indexOf('timer 1000')).toBeGreaterThan(0);
+    expect(names.slice(0, names.indexOf('timer 1000')).some(gathering)).toBe(true);
 
     await s.systemBack();
     await s.home();
     await s.recordCalls();
     await phone.page.getByText('Images', { exact: true }).click();
-    await expect.poll(async () => (await s.calls()).length, { timeout: 5000 }).toBeGreaterThan(1);
+    await expect
+      .poll(async () => (await s.calls()).some((call) => call.name === 'walk'), { timeout: 5000 })
+      .toBe(true);
     const recorded = await s.calls();
-    calls = recorded.map((call) => call.name);
-    expect(calls[0]).toBe('timer 1000');
-    const timerSet = recorded[0].at;
-    expect(recorded[1].at - timerSet).toBeGreaterThanOrEqual(990);
+    const timer = recorded.find((call) => call.name === 'timer 1000');
+    const firstGathering = recorded.find((call) => gathering(call.name));
+    expect(timer).toBeDefined();
+    expect((firstGathering?.at ?? 0) - (timer?.at ?? 0)).toBeGreaterThanOrEqual(990);
   });
 
   test('"Apps" opens its page and gathers nothing from the disk', async ({ phone }) => {

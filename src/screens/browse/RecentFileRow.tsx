@@ -19,8 +19,8 @@ export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
   const platform = usePlatform();
   const [exists, setExists] = useState<{ path: string; exists: boolean } | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each redraw (`drawn`) looks at the disk again
   useEffect(() => {
-    if (drawn < 0) return;
     let alive = true;
     platform.fs.stat({ path: file.path }).then(
       (stat) => alive && setExists({ path: file.path, exists: stat.exists }),
