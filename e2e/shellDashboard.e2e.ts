@@ -218,12 +218,23 @@ test.describe('category shortcuts', () => {
 test.describe('refresh', () => {
   test.use({ storageTree: { primary: { Documents: { 'old.txt': 'o' } } } });
 
-  test('a pull down reads the storage again, and the search button opens the search page', async ({
+  test('a pull down shows the spinner under the title bar while the storage is read again, then the fresh rows; search opens its page', async ({
     phone,
   }) => {
     const s = shellScreens(phone.page);
     await s.home();
     writeFileSync(onDisk(phone.storage, 'Documents', 'new.txt'), 'n');
+    // The walk of the refresh answers only when the test lets it.
+    await phone.page.evaluate(() => {
+      const fs = window.__orvoPlatform.fs;
+      const walkFiles = fs.walkFiles;
+      fs.walkFiles = async (options) => {
+        await new Promise<void>((release) => {
+          (window as unknown as { __releaseWalk: () => void }).__releaseWalk = release;
+        });
+        return walkFiles.call(fs, options);
+      };
+    });
     const header = await s.storageHeader().boundingBox();
     if (!header) throw new Error('no header');
     // A finger's pull down from the top of the list, a little at a time.
@@ -241,7 +252,12 @@ test.describe('refresh', () => {
       await phone.page.waitForTimeout(20);
     }
     await touch('touchEnd', 300);
+    await expect(phone.page.locator('.orvo-browse-busy ion-spinner')).toBeVisible();
+    await expect(s.storageHeader()).toHaveCount(0);
+    await expect(phone.page.getByRole('button', { name: 'Search' })).toBeVisible();
+    await phone.page.evaluate(() => (window as unknown as { __releaseWalk: () => void }).__releaseWalk());
     await expect(s.section('Recent Files').getByText('new.txt', { exact: true })).toBeVisible();
+    await expect(phone.page.locator('.orvo-browse-busy ion-spinner')).toHaveCount(0);
 
     await phone.page.getByRole('button', { name: 'Search' }).click();
     await expect(s.storageHeader()).toBeHidden();
