@@ -56,7 +56,6 @@ test.describe('with a card', () => {
       'aria-valuenow',
       '38',
     );
-    await phone.page.screenshot({ path: '/tmp/orvo-shell-dashboard-two.png' });
     const f = folderScreen(phone.page);
     await f.openVolume('SD Card');
     await expect(f.pathLine('/storage/1A2B-3C4D/')).toBeVisible();

@@ -58,7 +58,6 @@ test('both switches are kept across a restart: hidden entries stay listed and th
   await s.switch('Dark mode').click();
   await expect(s.switch('Dark mode')).toBeChecked();
   await expect(page.locator('ion-app')).toHaveClass(/orvo-dark/);
-  await page.screenshot({ path: '/tmp/orvo-shell-settings-light-to-dark.png' });
 
   await page.reload();
   await s.home();
@@ -76,7 +75,6 @@ test('both switches are kept across a restart: hidden entries stay listed and th
     'color',
     'rgb(33, 150, 243)',
   );
-  await page.screenshot({ path: '/tmp/orvo-shell-about-dark.png' });
   await s.systemBack();
   await s.tab('Home').click();
   const f = folderScreen(page);
@@ -107,7 +105,6 @@ test('About shows the name and version, and each developer link opens through th
   await page.getByText('About', { exact: true }).click();
   await expect(page.getByText('Version', { exact: true })).toBeVisible();
   await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/orvo-shell-about.png' });
   const links = [
     ['Orvo Team', 'Opening URL: https://photos.example.org/orvo'],
     ['Write an eMail', 'Opening URL: mailto:orvo@example.com'],
@@ -172,7 +169,6 @@ test.describe('a device without a network', () => {
     await expect(page.getByText('IP Address')).toHaveCount(0);
     await expect(page.getByText('Other System Features', { exact: true })).toBeVisible();
     await expect(page.getByText('android.hardware.nfc', { exact: true })).toBeAttached();
-    await page.screenshot({ path: '/tmp/orvo-shell-device.png', fullPage: true });
 
     const tab = page
       .context()

@@ -17,7 +17,6 @@ test.describe('with the permission granted', () => {
     await expect(s.splashName()).toBeVisible();
     await expect(phone.page.locator('.orvo-splash img')).toHaveJSProperty('width', 100);
     await expect(s.phone()).toHaveAttribute('data-bars', 'hidden');
-    await phone.page.screenshot({ path: '/tmp/orvo-shell-splash.png' });
 
     await s.home();
     await expect(s.section('Recent Files').getByRole('button', { name: 'notes.txt' })).toBeVisible();
@@ -115,7 +114,6 @@ test.describe('on an iOS profile', () => {
     await expect(message).toBeVisible();
     expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(1000);
     await expect(page.locator('.orvo-splash')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/orvo-shell-ios.png' });
     await page.mouse.click(12, 140);
     await page.waitForTimeout(500);
     await expect(message).toBeVisible();
@@ -135,11 +133,9 @@ test.describe('with the browser in dark appearance', () => {
     await expect(phone.page.locator('ion-app')).toHaveClass(/orvo-dark/);
     await expect(s.bar()).toHaveAttribute('data-color', '#2b2b2b');
     await expect(s.bar()).toHaveAttribute('data-icons', 'light');
-    await phone.page.screenshot({ path: '/tmp/orvo-shell-dashboard-dark.png' });
     await s.tab('Settings').click();
     await expect(phone.page.getByText('See hidden files')).toBeVisible();
     await expect(phone.page.getByText('Dark mode')).toHaveCount(0);
-    await expect(phone.page.locator('.orvo-settings-card .orvo-settings-divider')).toHaveCount(2);
-    await phone.page.screenshot({ path: '/tmp/orvo-shell-settings-dark.png' });
+    await expect(phone.page.locator('.orvo-settings-card .orvo-settings-divider')).toHaveCount(3);
   });
 });

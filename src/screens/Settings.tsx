@@ -62,23 +62,22 @@ export function Settings() {
             </IonToggle>
           </IonItem>
           <InfoDivider />
+          {/* While the phone itself is dark the row is absent (the dark theme is in force anyway). */}
           {platform.appearance.isDark().dark ? null : (
-            <>
-              <IonItem lines="none">
-                <IonIcon slot="start" icon={moon} style={{ color: tint }} aria-hidden="true" />
-                <IonToggle
-                  checked={app.theme !== Constants.lightTheme}
-                  onIonChange={(event) => {
-                    if (event.detail.checked) void app.setTheme(Constants.darkTheme, 'dark');
-                    else void app.setTheme(Constants.lightTheme, 'light');
-                  }}
-                >
-                  Dark mode
-                </IonToggle>
-              </IonItem>
-              <InfoDivider />
-            </>
+            <IonItem lines="none">
+              <IonIcon slot="start" icon={moon} style={{ color: tint }} aria-hidden="true" />
+              <IonToggle
+                checked={app.theme !== Constants.lightTheme}
+                onIonChange={(event) => {
+                  if (event.detail.checked) void app.setTheme(Constants.darkTheme, 'dark');
+                  else void app.setTheme(Constants.lightTheme, 'light');
+                }}
+              >
+                Dark mode
+              </IonToggle>
+            </IonItem>
           )}
+          <InfoDivider />
           <IonItem lines="none" button detail={false} onClick={() => push(aboutPage)}>
             <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />
             <IonLabel>About</IonLabel>
