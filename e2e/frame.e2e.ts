@@ -22,6 +22,15 @@ async function platformReady(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The platform, once the app's own start is over (splash, permission, main screen, which
+ * restyles the bars and takes the back action), so what a test drives is not raced by it.
+ */
+async function appStarted(page: Page): Promise<void> {
+  await expect(page.getByText('Storage Devices', { exact: true })).toBeVisible();
+  await platformReady(page);
+}
+
 const calls = (page: Page) => page.evaluate(() => window.__orvoCalls);
 
 test.use({
@@ -33,7 +42,7 @@ test.use({
 
 test('toasts show near the bottom, several at once, and go after the short duration', async ({ phone }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   await page.evaluate(async () => {
     await window.__orvoPlatform.toast.show({ text: 'Deleted!!!' });
     await window.__orvoPlatform.toast.show({ text: 'Not Implemented Yet!!!' });
@@ -56,7 +65,7 @@ test('"System home" covers the app and "Return to app" brings it back and fires 
   phone,
 }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   await page.evaluate(() => {
     const { lifecycle } = window.__orvoPlatform;
     lifecycle.onResume({ listener: () => window.__orvoCalls.push('resume A') });
@@ -85,7 +94,7 @@ test('"System back" goes to the newest handler alone, and to the one before once
   phone,
 }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   await page.evaluate(() => {
     const { lifecycle } = window.__orvoPlatform;
     const w = window as unknown as { __orvoBack: Array<{ remove(): void }> };
@@ -112,7 +121,7 @@ test('the status bar shows the colour and icon brightness set through the system
   phone,
 }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   const bar = page.locator('[data-orvo="status-bar"]');
   // The app styles it for the light theme at start.
   await expect(bar).toHaveAttribute('data-color', '#f3f4f9');
@@ -135,7 +144,7 @@ test('ending the process replaces the app by a notice with the exit status, and 
   phone,
 }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   await expect(page.locator('#root ion-app')).toBeVisible();
   await page.evaluate(() => window.__orvoPlatform.lifecycle.exit({ status: 3 }));
   await expect(page.getByText('Process ended with exit status 3')).toBeVisible();
@@ -148,7 +157,7 @@ test('opening a file shows the host content of it in a new tab; a URL and an app
   phone,
 }) => {
   const { page } = phone;
-  await platformReady(page);
+  await appStarted(page);
   const tab = page.context().waitForEvent('page');
   const opened = await page.evaluate(() =>
     window.__orvoPlatform.fileOpener.open({

@@ -1,3 +1,4 @@
+import { developerContact } from './developerContact';
 import type { FsEntry } from './FsEntry';
 
 /** A theme record: plain data that the user interface turns into its style variables. */
@@ -74,6 +75,11 @@ const categories: readonly CategoryRecord[] = Object.freeze([
  */
 export const Constants = {
   appName: 'Orvo File Manager',
+  version: '1.0.0',
+  /** The developer's links (About page); their values live in `developerContact`. */
+  websiteLink: developerContact.websiteLink,
+  mailLink: developerContact.mailLink,
+  instaLink: developerContact.instaLink,
 
   /** The clipboard: entries most recently copied or cut, waiting to be pasted. */
   selectedItems: [] as FsEntry[],

@@ -2,24 +2,36 @@ import { IonApp, IonNav, iosTransitionAnimation } from '@ionic/react';
 import { type CSSProperties, useMemo } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { themeToCssVariables } from '../app/themeToCssVariables';
-import { useHolder } from '../app/useHolder';
-import { Constants } from '../core/Constants';
+import { useHolderRef } from '../app/useHolderRef';
+import { useThemeInForce } from '../app/useThemeInForce';
 import { AppProvider } from '../core/providers/AppProvider';
-import { TemporaryBrowser } from './TemporaryBrowser';
+import { IosError } from './IosError';
+import { Splash } from './Splash';
+import './shell.css';
 
-/** The stack's first page; one function for the app's life, so a redraw never resets the stack. */
-const rootPage = () => <TemporaryBrowser />;
+/** The stack's first pages; one function each for the app's life, so a redraw never resets the stack. */
+const splashPage = () => <Splash />;
+const iosErrorPage = () => <IosError />;
 
-/** The root: applies the theme in force (dark whenever the platform is dark) and shows the first page. */
+/**
+ * The root: applies the theme in force (dark whenever the platform is dark), in English (United
+ * States), and opens the first screen: the message on iOS, the splash everywhere else.
+ */
 export function MyApp() {
-  const app = useHolder(AppProvider);
   const platform = usePlatform();
-  const theme = platform.appearance.isDark().dark ? Constants.darkTheme : app.theme;
+  const app = useHolderRef(AppProvider);
+  const theme = useThemeInForce();
   const style = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   return (
     <IonApp style={style} className={theme.brightness === 'dark' ? 'orvo-dark' : 'orvo-light'}>
       {/* Pages slide in from the right and back out to it. */}
-      <IonNav root={rootPage} animation={iosTransitionAnimation} />
+      <IonNav
+        ref={(nav) => {
+          app.navigatorKey.current = nav;
+        }}
+        root={platform.name === 'ios' ? iosErrorPage : splashPage}
+        animation={iosTransitionAnimation}
+      />
     </IonApp>
   );
 }

@@ -11,6 +11,8 @@ export interface AlertModalProps {
   onClosed?: () => void;
   /** Accessible name of the dialog. */
   label: string;
+  /** False for a dialog that neither a tap outside nor the back action closes. */
+  dismissible?: boolean;
   children: ReactNode;
 }
 
@@ -28,9 +30,19 @@ function fade(base: HTMLElement, from: number, to: number) {
     .duration(150);
 }
 
-/** Shows content in a `CustomAlert` as a modal dialog that a tap outside or the back action closes. */
-export function AlertModal({ open, onDismiss, onClosed, label, children }: AlertModalProps) {
-  useBackHandler(open, onDismiss);
+/**
+ * Shows content in a `CustomAlert` as a modal dialog that a tap outside or the back action
+ * closes (unless it is not `dismissible`).
+ */
+export function AlertModal({
+  open,
+  onDismiss,
+  onClosed,
+  label,
+  dismissible = true,
+  children,
+}: AlertModalProps) {
+  useBackHandler(open && dismissible, onDismiss);
   return (
     <IonModal
       className="orvo-alert-modal"
@@ -44,7 +56,7 @@ export function AlertModal({ open, onDismiss, onClosed, label, children }: Alert
         onClosed?.();
       }}
     >
-      <CustomAlert child={children} onOutsideTap={onDismiss} label={label} />
+      <CustomAlert child={children} onOutsideTap={dismissible ? onDismiss : undefined} label={label} />
     </IonModal>
   );
 }

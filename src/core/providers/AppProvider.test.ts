@@ -33,6 +33,18 @@ describe('AppProvider at start', () => {
     },
   );
 
+  it.each([
+    ['the start-up styling is done', false],
+    ['the store fails', true],
+  ])('is ready once %s, and never rejects', async (_, failing) => {
+    platform = createTestPlatform({ preferences: { theme: 'dark' } });
+    if (failing) platform.preferences.failWrites = new Error('store unavailable');
+    const app = new AppProvider(platform);
+    await app.ready;
+    expect(app.theme).toBe(Constants.darkTheme);
+    expect(platform.barStyles).toEqual(failing ? [] : [DARK_BAR]);
+  });
+
   it('hands the root a key and a navigator handle that never change', async () => {
     platform = createTestPlatform();
     const app = new AppProvider(platform);

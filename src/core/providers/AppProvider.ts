@@ -17,10 +17,19 @@ export class AppProvider extends Observable {
   readonly key: object = Object.freeze({});
   /** Handle of the screen stack, handed to the root; never changes. */
   readonly navigatorKey: NavigatorKey = { current: null };
+  /**
+   * Settles once the stored theme has been read, applied and the system bars styled for it
+   * (or that failed). Never rejects; a screen that hides the bars waits for it first.
+   */
+  readonly ready: Promise<void>;
+  private styling: Promise<void> = Promise.resolve();
 
   constructor(private readonly platform: Platform) {
     super();
-    this.checkTheme().catch((error) => logFailure(platform, 'checkTheme', error));
+    this.ready = this.checkTheme().then(
+      () => this.styling,
+      (error) => logFailure(platform, 'checkTheme', error),
+    );
   }
 
   /** Reads "theme" ("light" when absent) and applies it; any other text means dark. */
@@ -39,6 +48,7 @@ export class AppProvider extends Observable {
   setTheme(theme: ThemeRecord, name: ThemeName): Promise<void> {
     this.theme = theme;
     const styled = this.storeAndStyle(name).catch((error) => logFailure(this.platform, 'setTheme', error));
+    this.styling = styled;
     this.notify();
     return styled;
   }

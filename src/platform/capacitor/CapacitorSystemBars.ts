@@ -5,7 +5,7 @@ import { callPlugin } from './toPlatformError';
 
 /**
  * The status bar through the StatusBar plugin. The plugin has no navigation-bar control, so
- * the navigation bar stays as the system draws it.
+ * the navigation bar stays as the system draws it (`navigationBarColor` is not applied).
  */
 export class CapacitorSystemBars implements SystemBarsPort {
   setVisible(options: { visible: boolean }): Promise<void> {

@@ -14,7 +14,13 @@ export class SimulatorSystemBars implements SystemBarsPort {
     this.frame.setBarsVisible(options.visible);
   }
 
-  async setStyle(options: { color: number; lightIcons: boolean }): Promise<void> {
+  async setStyle(options: {
+    color: number;
+    lightIcons: boolean;
+    navigationBarColor?: number;
+  }): Promise<void> {
     this.frame.setStatusBar({ color: argbToCssColor(options.color), lightIcons: options.lightIcons });
+    if (options.navigationBarColor !== undefined)
+      this.frame.setNavigationBar({ color: argbToCssColor(options.navigationBarColor) });
   }
 }

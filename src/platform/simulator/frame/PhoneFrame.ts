@@ -26,6 +26,7 @@ export class PhoneFrame {
   readonly permissionDialog: PermissionDialog;
   readonly home: HomeScreen;
   private readonly statusBar: HTMLElement;
+  private readonly navBar: HTMLElement;
   private readonly appArea: HTMLElement;
   private backDispatcher: () => boolean = () => false;
   private readonly endListeners: Array<(status: number) => void> = [];
@@ -74,7 +75,9 @@ export class PhoneFrame {
     this.screen.append(this.appArea, this.home.element, this.toasts.element, this.notices.element);
 
     const navBar = document.createElement('nav');
+    this.navBar = navBar;
     navBar.className = 'orvo-navbar';
+    navBar.dataset.color = '#000000';
     navBar.setAttribute('aria-label', 'System navigation');
     navBar.append(
       navButton('System back', BACK_ICON, () => this.systemBack()),
@@ -98,6 +101,12 @@ export class PhoneFrame {
   setStatusBar(options: { color: string; lightIcons: boolean }): void {
     this.appLook = { color: options.color, lightIcons: options.lightIcons };
     this.drawStatusBar();
+  }
+
+  /** The navigation bar's background (a CSS colour). */
+  setNavigationBar(options: { color: string }): void {
+    this.navBar.style.backgroundColor = options.color;
+    this.navBar.dataset.color = options.color;
   }
 
   private drawStatusBar(): void {

@@ -1,0 +1,141 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { Fragment, type ReactElement, useRef } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolder } from '../app/useHolder';
+import { useHolderRef } from '../app/useHolderRef';
+import { Constants } from '../core/Constants';
+import { FileUtils } from '../core/FileUtils';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CoreProvider } from '../core/providers/CoreProvider';
+import { CategoryRow } from './browse/CategoryRow';
+import { RecentFileRow } from './browse/RecentFileRow';
+import { StorageRow } from './browse/StorageRow';
+import { Folder } from './Folder';
+import { openCategory } from './openCategory';
+import { Search } from './Search';
+
+/** Recent files shown at most. */
+export const RECENT_ROWS = 5;
+
+const searchPage = () => <Search />;
+
+/** 1 high, the screen's width less 70, at the right. */
+function ShortLine() {
+  return <div className="orvo-short-line" role="presentation" />;
+}
+
+function Header({ text }: { text: string }) {
+  return <h2 className="orvo-browse-heading">{text}</h2>;
+}
+
+/**
+ * The home dashboard: how full each storage volume is (a tap opens it), the category
+ * shortcuts, the most recent files, and the search button. It draws what `CoreProvider`
+ * holds, a spinner while that is busy; a pull down refreshes it.
+ */
+export function Browse() {
+  const platform = usePlatform();
+  const core = useHolder(CoreProvider);
+  const category = useHolderRef(CategoryProvider);
+  const page = useRef<HTMLDivElement>(null);
+  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+  const push = (open: () => ReactElement) => void nav()?.push(open);
+  const refresh = () => void core.checkSpace();
+
+  const storageRows = core.availableStorage.map((entry, i) => {
+    const label = i === 0 ? 'Device' : 'SD Card';
+    const path = FileUtils.removeDataDirectory(entry.path);
+    return (
+      <Fragment key={entry.path}>
+        {i > 0 ? <ShortLine /> : null}
+        <StorageRow
+          label={label}
+          device={i === 0}
+          used={i === 0 ? core.usedSpace : core.usedSDSpace}
+          total={i === 0 ? core.totalSpace : core.totalSDSpace}
+          open={() => push(() => <Folder title={label} path={path} />)}
+        />
+      </Fragment>
+    );
+  });
+
+  const categoryRows = Constants.categories.map((record, position) => (
+    <Fragment key={record.title}>
+      {position > 0 ? <ShortLine /> : null}
+      <CategoryRow
+        record={record}
+        open={() => {
+          const target = nav();
+          if (target) void openCategory({ position, nav: target, platform, category, core });
+        }}
+      />
+    </Fragment>
+  ));
+
+  const recentRows = core.recentFiles.slice(0, RECENT_ROWS).map((file, i) => (
+    <Fragment key={file.path}>
+      {i > 0 ? <div className="orvo-full-line" role="presentation" /> : null}
+      <RecentFileRow file={file} drawn={core.version} />
+    </Fragment>
+  ));
+
+  return (
+    <div className="orvo-shell-page orvo-browse" ref={page}>
+      <IonHeader className="ion-no-border orvo-shell-header">
+        <IonToolbar>
+          <IonTitle className="orvo-browse-title">{Constants.appName}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Search" title="Search" onClick={() => push(searchPage)}>
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {core.loading ? (
+          <div className="orvo-browse-busy">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            <IonRefresher
+              slot="fixed"
+              onIonRefresh={(event) => {
+                refresh();
+                void event.detail.complete();
+              }}
+            >
+              <IonRefresherContent />
+            </IonRefresher>
+            <section aria-label="Storage Devices">
+              <Header text="Storage Devices" />
+              {storageRows}
+            </section>
+            <ShortLine />
+            <section aria-label="Categories">
+              <Header text="Categories" />
+              {categoryRows}
+            </section>
+            <ShortLine />
+            <section aria-label="Recent Files">
+              <Header text="Recent Files" />
+              {recentRows}
+            </section>
+          </>
+        )}
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronForward, eyeOff, helpCircle, informationCircle, moon } from 'ionicons/icons';
+import { type ReactElement, useRef } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolder } from '../app/useHolder';
+import { useThemeInForce } from '../app/useThemeInForce';
+import { Constants } from '../core/Constants';
+import { AppProvider } from '../core/providers/AppProvider';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { AboutScreen } from './AboutScreen';
+import { DeviceInfo } from './DeviceInfo';
+import { InfoDivider } from './info/InfoRow';
+import { rowTint } from './shellColors';
+
+const aboutPage = () => <AboutScreen />;
+const deviceInfoPage = () => <DeviceInfo />;
+
+/**
+ * The settings page: the hidden-files and dark-mode switches (dark mode only while the platform
+ * is light) and the rows that open About and the device information.
+ */
+export function Settings() {
+  const platform = usePlatform();
+  const category = useHolder(CategoryProvider);
+  const app = useHolder(AppProvider);
+  const tint = rowTint(useThemeInForce());
+  const page = useRef<HTMLDivElement>(null);
+  const push = (open: () => ReactElement) =>
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.push(open);
+
+  return (
+    <div className="orvo-shell-page" ref={page}>
+      <IonHeader className="ion-no-border orvo-shell-header">
+        <IonToolbar>
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <IonCard className="orvo-settings-card">
+          <IonItem lines="none">
+            <IonIcon slot="start" icon={eyeOff} style={{ color: tint }} aria-hidden="true" />
+            <IonToggle
+              checked={category.showHidden}
+              onIonChange={(event) => {
+                const wanted = event.detail.checked;
+                // The switch shows the new state once it is stored, not before.
+                event.target.checked = category.showHidden;
+                void category.setHidden(wanted).catch(() => {});
+              }}
+            >
+              See hidden files
+            </IonToggle>
+          </IonItem>
+          <InfoDivider />
+          {/* While the phone itself is dark the row is absent (the dark theme is in force anyway). */}
+          {platform.appearance.isDark().dark ? null : (
+            <IonItem lines="none">
+              <IonIcon slot="start" icon={moon} style={{ color: tint }} aria-hidden="true" />
+              <IonToggle
+                checked={app.theme !== Constants.lightTheme}
+                onIonChange={(event) => {
+                  if (event.detail.checked) void app.setTheme(Constants.darkTheme, 'dark');
+                  else void app.setTheme(Constants.lightTheme, 'light');
+                }}
+              >
+                Dark mode
+              </IonToggle>
+            </IonItem>
+          )}
+          <InfoDivider />
+          <IonItem lines="none" button detail={false} onClick={() => push(aboutPage)}>
+            <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />
+            <IonLabel>About</IonLabel>
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+          </IonItem>
+          <InfoDivider />
+          <IonItem lines="none" button detail={false} onClick={() => push(deviceInfoPage)}>
+            <IonIcon slot="start" icon={helpCircle} style={{ color: tint }} aria-hidden="true" />
+            <IonLabel>Device Info</IonLabel>
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+          </IonItem>
+        </IonCard>
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolderRef } from '../app/useHolderRef';
+import { Constants } from '../core/Constants';
+import { AppProvider } from '../core/providers/AppProvider';
+import { CoreProvider } from '../core/providers/CoreProvider';
+import { logFailure } from '../core/providers/logFailure';
+import { MainScreen } from './MainScreen';
+
+/** How long the splash shows before the permission check. */
+export const SPLASH_MS = 2000;
+/** The wait before the first storage refresh when the permission was just granted. */
+export const AFTER_GRANT_MS = 1000;
+
+const mainPage = () => <MainScreen />;
+
+/**
+ * The full-screen title page: the logo and the app's name, bars hidden. Two seconds in, it
+ * makes sure the storage permission is granted (asking once when it is not), replaces itself by
+ * the main screen and starts the first storage refresh. Refused, it stays and offers nothing.
+ */
+export function Splash() {
+  const platform = usePlatform();
+  const app = useHolderRef(AppProvider);
+  const core = useHolderRef(CoreProvider);
+  const page = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    // The stored theme restyles (and shows) the bars once read: hide them after that.
+    void app.ready.then(() => {
+      if (shown) platform.systemBars.setVisible({ visible: false }).catch(() => {});
+    });
+
+    const replaceByMain = () => {
+      const nav = page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+      void nav?.setRoot(mainPage, undefined, { animated: true, direction: 'forward' });
+    };
+    const changeScreen = async () => {
+      const { state } = await platform.permission.status();
+      if (!shown) return;
+      if (state === 'granted') {
+        replaceByMain();
+        void core.checkSpace();
+        return;
+      }
+      await platform.permission.request();
+      const after = await platform.permission.status();
+      if (!shown || after.state !== 'granted') return;
+      replaceByMain();
+      platform.timers.after({ ms: AFTER_GRANT_MS, run: () => void core.checkSpace() });
+    };
+    const timer = platform.timers.after({
+      ms: SPLASH_MS,
+      run: () => void changeScreen().catch((error) => logFailure(platform, 'changeScreen', error)),
+    });
+    return () => {
+      shown = false;
+      timer.cancel();
+    };
+  }, [platform, app, core]);
+
+  return (
+    <IonPage ref={page} className="orvo-splash">
+      <IonContent scrollY={false}>
+        <div className="orvo-splash-column">
+          <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />
+          <div className="orvo-splash-name">
+            <span className="orvo-splash-name-outline" aria-hidden="true">
+              {Constants.appName}
+            </span>
+            <span className="orvo-splash-name-fill">{Constants.appName}</span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

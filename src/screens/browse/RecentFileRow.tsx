@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../../app/PlatformContext';
+import type { FsEntry } from '../../core/FsEntry';
+import { FileItem } from '../../widgets/FileItem';
+
+const nothing = () => {};
+
+/**
+ * A recent file on the home page: a file row that opens the file when tapped, or, when the
+ * file is gone from the disk, a blank row that keeps its place.
+ */
+export interface RecentFileRowProps {
+  file: FsEntry;
+  /** Changes with every redraw of the list: the file is looked at again each time. */
+  drawn: number;
+}
+
+export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
+  const platform = usePlatform();
+  const [exists, setExists] = useState<{ path: string; exists: boolean } | null>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each redraw (`drawn`) looks at the disk again
+  useEffect(() => {
+    let alive = true;
+    platform.fs.stat({ path: file.path }).then(
+      (stat) => alive && setExists({ path: file.path, exists: stat.exists }),
+      () => alive && setExists({ path: file.path, exists: false }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [platform, file.path, drawn]);
+
+  if (exists?.path === file.path && exists.exists) {
+    return <FileItem file={file} selected={false} longPress={nothing} />;
+  }
+  return <div className="orvo-recent-blank" aria-hidden="true" />;
+}

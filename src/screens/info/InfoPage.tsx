@@ -1,0 +1,53 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useRef } from 'react';
+import { useBackHandler } from '../../widgets/useBackHandler';
+
+export interface InfoPageProps {
+  title: string;
+  /** The page's own theme: dark or light. */
+  dark: boolean;
+  /** The title in the middle of the bar rather than after the arrow. */
+  centreTitle?: boolean;
+  /** Called as the page starts to close (back arrow or back action), before it slides out. */
+  onClose?: () => void;
+  /** The cards of the body. */
+  children: ReactNode;
+}
+
+/**
+ * The frame of the About and device pages: their own light or dark look (light grey in the
+ * light one), a transparent flat title bar with a back arrow, a scrolling body of cards.
+ */
+export function InfoPage({ title, dark, centreTitle, onClose, children }: InfoPageProps) {
+  const page = useRef<HTMLDivElement>(null);
+  const close = () => {
+    onClose?.();
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  };
+  useBackHandler(true, close);
+  return (
+    <IonPage ref={page} className={`orvo-info-page ${dark ? 'orvo-info-dark' : 'orvo-info-light'}`}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="orvo-info-back" aria-label="Back" onClick={close}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className={centreTitle ? 'orvo-info-title-centre' : undefined}>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
