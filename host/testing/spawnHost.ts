@@ -43,10 +43,13 @@ export async function spawnHost(options: {
   profile?: string;
   dist?: string;
   unprivileged?: boolean;
+  /** Every storage request answered this many ms late (slow storage). */
+  fsDelayMs?: number;
 }): Promise<SpawnedHost> {
   const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
   if (options.profile) args.push('--profile', options.profile);
   args.push('--dist', options.dist ?? 'dist');
+  if (options.fsDelayMs) args.push('--fs-delay', String(options.fsDelayMs));
   const command = tsxCommand('host/main.ts', args);
   const [program, ...rest] = options.unprivileged ? asUnprivileged(command) : command;
   const child = spawn(program, rest, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });

@@ -75,7 +75,7 @@ export function Folder({ title, path }: FolderProps) {
       folderTap: (entry: FsEntry) => void state.folderTap(entry),
       longPress: (entry: FsEntry) => state.longPress(entry),
       menu: (entry: FsEntry, value: number) => {
-        if (value === 0)
+        if (value === 0 && state.isShownRow(entry))
           dialogsRef.current.renameDialog(entry.path, entry.kind === 'directory' ? 'dir' : 'file');
         else void state.menuAction(entry, value as FolderMenuValue);
       },
@@ -108,6 +108,8 @@ export function Folder({ title, path }: FolderProps) {
           busy={state.busy}
           progressText={state.progressText}
           files={state.files}
+          stale={state.rowsStale}
+          listing={state.listing}
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
