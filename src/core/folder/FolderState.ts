@@ -102,6 +102,10 @@ export class FolderState extends Observable {
   get rowsStale(): boolean {
     return this._filesPath !== null && this._filesPath !== this._path;
   }
+  /** The folder `files` were listed from (null before the first listing lands). */
+  get listedPath(): string | null {
+    return this._filesPath;
+  }
   /** A listing is under way. */
   get listing(): boolean {
     return this.pendingListings > 0;

@@ -21,6 +21,12 @@ export interface FolderBodyProps {
   stale: boolean;
   /** A listing is under way. */
   listing: boolean;
+  /** The folder the rows were listed from: a new folder gets a list of its own. */
+  listedPath: string | null;
+  /** Where a list opens, as its scroll offset in px. */
+  initialScrollTop: number;
+  /** Told the list's scroll offset whenever it scrolls. */
+  onScrollTop: (top: number) => void;
   /** Paths of the selected entries. */
   selected: ReadonlySet<string>;
   /** Space kept free under the last row (the action bar floats there). */
@@ -76,6 +82,9 @@ export function FolderBody({
   files,
   stale,
   listing,
+  listedPath,
+  initialScrollTop,
+  onScrollTop,
   selected,
   bottomGap,
   actions,
@@ -104,6 +113,9 @@ export function FolderBody({
     <>
       {progress}
       <Virtuoso<FsEntry, ListContext>
+        key={listedPath ?? ''}
+        initialScrollTop={initialScrollTop}
+        onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
         className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
         role="region"
         aria-label="Folder entries"
