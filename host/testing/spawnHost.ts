@@ -1,20 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { readableDist, readableScriptCommand } from './readableCopy';
+import { asUnprivileged } from './unprivileged';
 
 export const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url));
 
-/** The user id tests run refused actions as (nobody). */
-export const UNPRIVILEGED_UID = 65534;
-
-/** True when the tests may switch to another user and mount file systems. */
-export const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-/** The command prefix that runs a program as the unprivileged user. */
-export function asUnprivileged(command: string[]): string[] {
-  const id = String(UNPRIVILEGED_UID);
-  return ['setpriv', `--reuid=${id}`, `--regid=${id}`, '--clear-groups', ...command];
-}
+export { asUnprivileged, isRoot, UNPRIVILEGED_UID } from './unprivileged';
 
 /** The command that runs a TypeScript file of this repository with tsx. */
 export function tsxCommand(script: string, args: string[] = []): string[] {
@@ -48,11 +41,15 @@ export async function spawnHost(options: {
 }): Promise<SpawnedHost> {
   const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
   if (options.profile) args.push('--profile', options.profile);
-  args.push('--dist', options.dist ?? 'dist');
+  const dist = options.dist ?? 'dist';
+  args.push('--dist', options.unprivileged ? readableDist(dist) : dist);
   if (options.fsDelayMs) args.push('--fs-delay', String(options.fsDelayMs));
-  const command = tsxCommand('host/main.ts', args);
-  const [program, ...rest] = options.unprivileged ? asUnprivileged(command) : command;
-  const child = spawn(program, rest, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
+  // User 65534 may not be able to read the clone: it runs the host from a readable copy.
+  const [program, ...rest] = options.unprivileged
+    ? asUnprivileged(readableScriptCommand('host/main.ts', args))
+    : tsxCommand('host/main.ts', args);
+  const cwd = options.unprivileged ? tmpdir() : REPO;
+  const child = spawn(program, rest, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
 
   let output = '';
   const url = await new Promise<string>((done, fail) => {
