@@ -39,6 +39,8 @@ export function readableScriptCommand(script: string, args: string[] = []): stri
       format: 'esm',
       target: 'node20',
       logLevel: 'error',
+      // Packages come from this repository's node_modules.
+      nodePaths: [join(REPO, 'node_modules')],
       // Bundled CommonJS packages still call require for Node's own modules.
       banner: {
         js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
