@@ -11,9 +11,9 @@ export interface HostArgs {
   fsDelay: number;
 }
 
-export const USAGE = `Usage: tsx host/main.ts (--storage DIR | --demo) [--port N] [--host ADDR] [--profile FILE] [--dist DIR]
+export const USAGE = `Usage: tsx host/main.ts [--storage DIR | --demo] [--port N] [--host ADDR] [--profile FILE] [--dist DIR]
   --storage DIR    use DIR in place as the phone's storage (it must hold emulated/0)
-  --demo           copy demo-storage/ to a fresh temporary folder and use that
+  --demo           copy demo-storage/ to a fresh temporary folder and use that (the default)
   --port N         port to listen on (default 8787; 0 picks a free one)
   --host ADDR      address to bind (default 127.0.0.1)
   --profile FILE   device profile (JSON) laid over the built-in default
@@ -39,10 +39,10 @@ export function parseHostArgs(argv: string[]): HostArgs {
   if (!/^\d+$/.test(delayText) || Number(delayText) > 60_000)
     throw new UsageError(`--fs-delay must be 0 to 60000 ms, not ${delayText}`);
   if (values.storage && values.demo) throw new UsageError('give either --storage DIR or --demo, not both');
-  if (!values.storage && !values.demo) throw new UsageError('give --storage DIR or --demo');
   return {
     storage: values.storage ?? null,
-    demo: values.demo ?? false,
+    // Without a storage folder the host runs on the demo storage.
+    demo: values.demo ?? !values.storage,
     port,
     host: values.host ?? '127.0.0.1',
     profile: values.profile ?? null,

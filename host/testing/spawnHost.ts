@@ -49,11 +49,23 @@ export async function spawnHost(options: {
     ? asUnprivileged(readableScriptCommand('host/main.ts', args))
     : tsxCommand('host/main.ts', args);
   const cwd = options.unprivileged ? tmpdir() : REPO;
-  const child = spawn(program, rest, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+  return watchHost(spawn(program, rest, { cwd, stdio: ['ignore', 'pipe', 'pipe'] }));
+}
 
+/**
+ * Waits for a started host's URL line and reads its token. `stop` ends it with SIGTERM to
+ * the process, or to its whole process group when `group` is set (a host started through npm).
+ */
+export async function watchHost(
+  child: ChildProcess,
+  options: { group?: boolean; timeoutMs?: number } = {},
+): Promise<SpawnedHost> {
   let output = '';
   const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the host did not start in time:\n${output}`)), 20_000);
+    const timer = setTimeout(
+      () => fail(new Error(`the host did not start in time:\n${output}`)),
+      options.timeoutMs ?? 20_000,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Orvo simulator: (http:\/\/\S+)/.exec(output);
@@ -83,7 +95,8 @@ export async function spawnHost(options: {
       new Promise<void>((done) => {
         if (child.exitCode !== null || child.signalCode !== null) return done();
         child.once('exit', () => done());
-        child.kill('SIGTERM');
+        if (options.group && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        else child.kill('SIGTERM');
       }),
   };
 }
