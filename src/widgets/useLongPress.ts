@@ -4,12 +4,15 @@ import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useR
 export const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this (px) is scrolling, not pressing. */
 const MOVE_TOLERANCE = 10;
+/** How long after the finger is lifted a click of the same gesture may still come, in ms. */
+const CLICK_AFTER_LIFT_MS = 500;
 
 /**
  * After a long press has fired, the rest of its gesture must not count as a tap anywhere:
  * the touchend is cancelled (no compatibility mouse events follow it) and a click that still
  * comes is swallowed, on whatever element is under the finger by then (the rows may have
- * moved). The guard ends with that click or when the next gesture starts.
+ * moved). The guard ends with that click, when the next gesture starts, or shortly after the
+ * finger is lifted when no click follows (a phone ends a long press with touchcancel).
  */
 function swallowRestOfGesture(): void {
   const stopTouchEnd = (event: Event) => {
@@ -20,14 +23,23 @@ function swallowRestOfGesture(): void {
     event.stopPropagation();
     end();
   };
+  let lifted: ReturnType<typeof setTimeout> | null = null;
+  const endSoon = () => {
+    if (lifted === null) lifted = setTimeout(end, CLICK_AFTER_LIFT_MS);
+  };
   const end = () => {
+    if (lifted !== null) clearTimeout(lifted);
     window.removeEventListener('touchend', stopTouchEnd, true);
     window.removeEventListener('click', stopClick, true);
     window.removeEventListener('pointerdown', end, true);
+    window.removeEventListener('pointerup', endSoon, true);
+    window.removeEventListener('pointercancel', endSoon, true);
   };
   window.addEventListener('touchend', stopTouchEnd, { capture: true, passive: false });
   window.addEventListener('click', stopClick, true);
   window.addEventListener('pointerdown', end, true);
+  window.addEventListener('pointerup', endSoon, true);
+  window.addEventListener('pointercancel', endSoon, true);
 }
 
 export interface LongPressHandlers {
