@@ -21,6 +21,10 @@ test.describe('on slow storage, rows of the folder just left', () => {
     const { page } = phone;
     const f = folderScreen(page);
     await f.openVolume('Device');
+    // Before the first listing lands, nothing claims the folder is empty.
+    await expect(f.trail).toBeVisible();
+    expect(await f.row('Documents').count()).toBe(0);
+    expect(await page.getByText('Folder is empty').count()).toBe(0);
     await f.settled(f.row('Documents'));
     const documents = await centre(f.row('Documents'));
     const menuOfDownload = await centre(f.menuButton('Download'));

@@ -100,12 +100,16 @@ export function FolderBody({
   // Shown only when a listing takes long enough to be noticed (see FolderBody.css).
   const progress = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
   if (files.length === 0) {
+    // "Folder is empty" only speaks of the folder shown: not while it is still being listed.
+    const waiting = listing && (stale || listedPath === null);
     return (
       <>
         {progress}
-        <div className="orvo-folder-center">
-          <div className="orvo-folder-empty">Folder is empty</div>
-        </div>
+        {waiting ? null : (
+          <div className="orvo-folder-center">
+            <div className="orvo-folder-empty">Folder is empty</div>
+          </div>
+        )}
       </>
     );
   }
