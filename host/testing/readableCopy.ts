@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,12 +18,34 @@ const made = new Map<string, string>();
 /** The temporary folder open to all users that holds the copies. */
 export function sharedFolder(): string {
   if (shared === null) {
-    const folder = mkdtempSync(join(tmpdir(), 'orvo-unprivileged-'));
+    removeLeftovers();
+    const folder = mkdtempSync(join(tmpdir(), `${PREFIX}${process.pid}-`));
     chmodSync(folder, 0o755);
     shared = folder;
     process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
   }
   return shared;
+}
+
+const PREFIX = 'orvo-unprivileged-';
+
+/** Test workers are often killed rather than ended: the folders of processes gone are removed here. */
+function removeLeftovers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(PREFIX)) continue;
+    const pid = Number(name.slice(PREFIX.length).split('-')[0]);
+    if (!Number.isInteger(pid) || pid <= 0 || alive(pid)) continue;
+    rmSync(join(tmpdir(), name), { recursive: true, force: true });
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 /** The command that runs a TypeScript file of this repository as bundled JavaScript that user 65534 can read. */

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import { sharedFolder } from './readableCopy';
 
 /** The user id tests run refused actions as (nobody). */
 export const UNPRIVILEGED_UID = 65534;
@@ -36,12 +35,12 @@ function findSkipReason(): string | null {
   } catch {
     return 'needs setpriv (Debian package util-linux) to run code as user 65534';
   }
-  const folder = sharedFolder();
+  // The copies go to a folder of mode 755 made in the temporary folder: that user must enter it.
   const [program, ...args] = asUnprivileged([
     process.execPath,
     '-e',
-    'require("fs").readdirSync(process.argv[1])',
-    folder,
+    'require("fs").accessSync(process.argv[1], require("fs").constants.X_OK)',
+    tmpdir(),
   ]);
   try {
     execFileSync(program, args, { stdio: 'ignore' });
