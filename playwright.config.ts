@@ -1,15 +1,9 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { findBrowser } from './e2e/harness/findBrowser';
 
-/** Debian's Chromium; browser tests never download one. */
+/** The browser e2e/harness/ensureBrowser.ts made sure of; browser tests never download one. */
 function chromiumPath(): string {
-  try {
-    return (
-      execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || '/usr/bin/chromium'
-    );
-  } catch {
-    return '/usr/bin/chromium';
-  }
+  return findBrowser() ?? '/usr/bin/chromium';
 }
 
 export default defineConfig({

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
+import { unprivilegedSkipReason } from '../host/testing/unprivileged';
 import { folderScreen, onDisk } from './folderSteps';
 import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
 test.describe('a host that may not write (run as an unprivileged user)', () => {
-  test.skip(!isRoot, 'needs root to run the host as another user');
+  test.skip(unprivilegedSkipReason() !== null, unprivilegedSkipReason() ?? '');
 
   let storage: Storage;
   let host: SpawnedHost;

@@ -47,6 +47,21 @@ export function folderScreen(page: Page) {
       await page.mouse.up();
     },
 
+    /**
+     * A long press with a finger, ended by lifting it (touchend), as Chromium's touch does: the
+     * browser then sends a mouse click at the same point unless the app swallows it.
+     */
+    async touchLongPress(target: Locator | { x: number; y: number }) {
+      if (!('x' in target)) await steps.settled(target);
+      const point = 'x' in target ? target : await centre(target);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = [{ x: point.x, y: point.y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch });
+      await page.waitForTimeout(HOLD_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+
     async menu(name: string, choice: string) {
       await steps.menuButton(name).click();
       await page.getByRole('menuitem', { name: choice, exact: true }).click();
@@ -96,6 +111,13 @@ export function folderScreen(page: Page) {
     },
   };
   return steps;
+}
+
+/** The centre of an element on the page. */
+export async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** A path of the test storage's device volume on disk. */

@@ -1,11 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rawRequest } from './testing/rawRequest';
-import { REPO, spawnHost, tsxCommand } from './testing/spawnHost';
+import { REPO, tsxCommand, watchHost } from './testing/spawnHost';
 import { makeSandbox } from './testing/writeTree';
 
 const run = promisify(execFile);
@@ -53,7 +53,7 @@ describe('host command line', () => {
     [['--storage', '/x', '--bogus'], 'Unknown option'],
     [['--demo', '--storage', '/x'], 'not both'],
     [['--port', '80000', '--demo'], '--port must be 0 to 65535'],
-    [[], 'give --storage DIR or --demo'],
+    [['--fs-delay', 'slow'], '--fs-delay must be 0 to 60000 ms'],
   ])('refuses the command line %j with its usage', async (args, reason) => {
     const { code, output } = await runHost(args);
     expect(code).toBe(2);
@@ -72,7 +72,10 @@ describe('host command line', () => {
   });
 
   it('runs on a fresh copy of the demo storage and removes the copy when stopped', async () => {
-    const host = await spawnHost({});
+    // No storage given: the demo storage is the default.
+    const [program, ...args] = tsxCommand('host/main.ts', ['--port', '0', '--dist', '/nonexistent-dist']);
+    const child = spawn(program, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
+    const host = await watchHost(child);
     cleanup.push(host.stop);
     const copy = /storage: (\S+)/.exec(host.output())?.[1] ?? '';
     expect(copy).not.toContain('demo-storage');
@@ -94,4 +97,39 @@ describe('host command line', () => {
     await host.stop();
     expect(existsSync(copy)).toBe(false);
   });
+
+  it('"npm start -- --storage DIR" builds the app and serves DIR, passing the other flags on', async () => {
+    const sandbox = makeSandbox({ primary: { 'mine.txt': 'm' } });
+    cleanup.push(sandbox.remove);
+    const profile = join(sandbox.base, 'profile.json');
+    writeFileSync(profile, JSON.stringify({ localIp: '10.1.2.3' }));
+    const npm = spawn(
+      'npm',
+      ['start', '--', '--storage', sandbox.root, '--port', '0', '--profile', profile],
+      {
+        cwd: REPO,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    const host = await watchHost(npm, { group: true, timeoutMs: 120_000 });
+    cleanup.push(host.stop);
+    expect(host.output()).toContain(`storage: ${sandbox.root}`);
+    const call = async (name: string, body: object) =>
+      JSON.parse(
+        (
+          await rawRequest({
+            port: host.port,
+            method: 'POST',
+            path: `/api/${name}`,
+            headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
+            body: JSON.stringify(body),
+          })
+        ).body.toString(),
+      );
+    expect((await call('fs.list', { path: '/storage/emulated/0' })).result.entries).toEqual([
+      expect.objectContaining({ path: '/storage/emulated/0/mine.txt' }),
+    ]);
+    expect((await call('profile.get', {})).result.localIp).toBe('10.1.2.3');
+  }, 150_000);
 });

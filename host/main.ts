@@ -11,7 +11,14 @@ async function main(): Promise<void> {
   const args = parseHostArgs(process.argv.slice(2));
   const profile = args.profile ? await readProfileFile(args.profile) : undefined;
   const storage = args.demo ? await copyDemoStorage(DEMO_STORAGE) : await checkStorage(args.storage ?? '');
-  const host = await startHost({ storage, port: args.port, host: args.host, profile, dist: args.dist });
+  const host = await startHost({
+    storage,
+    port: args.port,
+    host: args.host,
+    profile,
+    dist: args.dist,
+    fsDelayMs: args.fsDelay,
+  });
 
   console.log(`Orvo simulator: ${host.url}`);
   console.log(`  storage: ${storage}${args.demo ? ' (a fresh copy of demo-storage, removed on exit)' : ''}`);

@@ -18,6 +18,8 @@ interface PhoneOptions {
   storageTree: StorageTree;
   /** Profile fields laid over the default device profile. */
   deviceProfile: Partial<DeviceProfile> | undefined;
+  /** Every storage request answered this many ms late: slow storage (0, the default: none). */
+  fsDelayMs: number;
 }
 
 /**
@@ -27,9 +29,10 @@ interface PhoneOptions {
 export const test = base.extend<PhoneOptions & { phone: Phone }>({
   storageTree: [{ primary: {} }, { option: true }],
   deviceProfile: [undefined, { option: true }],
-  phone: async ({ page, storageTree, deviceProfile }, use) => {
+  fsDelayMs: [0, { option: true }],
+  phone: async ({ page, storageTree, deviceProfile, fsDelayMs }, use) => {
     const storage = makeStorage(storageTree);
-    const host = await startHost({ storage: storage.root, profile: deviceProfile });
+    const host = await startHost({ storage: storage.root, profile: deviceProfile, fsDelayMs });
     try {
       await page.goto(host.url);
       await use({ page, storage, host });

@@ -19,6 +19,7 @@ export async function startHost(options: {
   storage: string;
   profile?: Partial<DeviceProfile> | string;
   dist?: string;
+  fsDelayMs?: number;
 }): Promise<StartedHost> {
   let profile: string | undefined;
   if (typeof options.profile === 'string') profile = options.profile;
@@ -28,6 +29,6 @@ export async function startHost(options: {
   }
   // ORVO_E2E_DIST points the tests at a build outside ./dist (default: dist).
   const dist = options.dist ?? process.env.ORVO_E2E_DIST;
-  const host = await spawnHost({ storage: options.storage, profile, dist });
+  const host = await spawnHost({ storage: options.storage, profile, dist, fsDelayMs: options.fsDelayMs });
   return { url: host.url, token: host.token, stop: host.stop };
 }

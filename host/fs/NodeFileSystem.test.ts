@@ -1,10 +1,10 @@
-import { isRoot } from '../testing/spawnHost';
 import { UnprivilegedFileSystem } from '../testing/UnprivilegedFileSystem';
+import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { fileSystemContract } from './fileSystemContract';
 import { NodeFileSystem } from './NodeFileSystem';
 
 fileSystemContract('NodeFileSystem', async (root) => ({
   fs: new NodeFileSystem({ root }),
-  unprivileged: isRoot ? new UnprivilegedFileSystem(root) : null,
+  unprivileged: unprivilegedSkipReason() === null ? new UnprivilegedFileSystem(root) : null,
   close: async () => undefined,
 }));

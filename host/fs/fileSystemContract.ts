@@ -17,12 +17,13 @@ import {
   type PlatformErrorCode,
 } from '../../src/platform/ports/PlatformError';
 import { isRoot } from '../testing/spawnHost';
+import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
   readonly fs: FileSystemPort;
-  /** The same storage through a process of user 65534; null when the tests do not run as root. */
+  /** The same storage through a process of user 65534; null when that user cannot run the code here. */
   readonly unprivileged: FileSystemPort | null;
   close(): Promise<void>;
 }
@@ -475,7 +476,7 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
       });
     });
 
-    describe.skipIf(!isRoot)('refusals of an unprivileged user', () => {
+    describe.skipIf(unprivilegedSkipReason() !== null)('refusals of an unprivileged user', () => {
       const nobody = (): FileSystemPort => {
         if (!subject.unprivileged) throw new Error('this subject has no unprivileged side');
         return subject.unprivileged;

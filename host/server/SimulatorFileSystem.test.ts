@@ -1,14 +1,16 @@
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
 import { fileSystemContract } from '../fs/fileSystemContract';
-import { isRoot, spawnHost } from '../testing/spawnHost';
+import { spawnHost } from '../testing/spawnHost';
+import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { startHost } from './startHost';
 
 fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
   const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
-  const nobody = isRoot
-    ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
-    : null;
+  const nobody =
+    unprivilegedSkipReason() === null
+      ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
+      : null;
   const client = (url: string, token: string) =>
     new SimulatorFileSystem({ client: new HostClient({ baseUrl: url, token }) });
   return {

@@ -12,6 +12,7 @@ import { type HostGuard, hostAllowed, makeGuard, originAllowed, tokenMatches } f
 import { sendFailure, sendJson } from './sendJson';
 import { serveApp } from './serveApp';
 import { serveStorageFile } from './serveStorageFile';
+import { slowStorageRoutes } from './slowStorageRoutes';
 
 export interface HostOptions {
   /** The sandbox folder: `emulated/0` and the card folders. */
@@ -23,6 +24,8 @@ export interface HostOptions {
   profile?: DeviceProfile;
   /** The built app. */
   dist: string;
+  /** Every storage request waits this long (ms) before it is answered; 0 or absent: none. */
+  fsDelayMs?: number;
 }
 
 export interface RunningHost {
@@ -44,7 +47,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
   const fs = new NodeFileSystem({ root: options.storage });
-  const routes = createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) });
+  const routes = slowStorageRoutes(
+    createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
+    options.fsDelayMs ?? 0,
+  );
   let guard: HostGuard = makeGuard(address, options.port, token);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

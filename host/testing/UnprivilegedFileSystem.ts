@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
 import type {
   FileSystemPort,
@@ -8,7 +9,8 @@ import type {
 } from '../../src/platform/ports/FileSystemPort';
 import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
-import { asUnprivileged, REPO, tsxCommand } from './spawnHost';
+import { readableScriptCommand } from './readableCopy';
+import { asUnprivileged } from './unprivileged';
 
 const run = promisify(execFile);
 
@@ -21,9 +23,9 @@ export class UnprivilegedFileSystem implements FileSystemPort {
 
   private async call<T>(method: string, args: object): Promise<T> {
     const [program, ...rest] = asUnprivileged(
-      tsxCommand('host/testing/fsWorker.ts', [this.root, method, JSON.stringify(args)]),
+      readableScriptCommand('host/testing/fsWorker.ts', [this.root, method, JSON.stringify(args)]),
     );
-    const { stdout } = await run(program, rest, { cwd: REPO, maxBuffer: 256 * 1024 * 1024 });
+    const { stdout } = await run(program, rest, { cwd: tmpdir(), maxBuffer: 256 * 1024 * 1024 });
     const reply = JSON.parse(stdout) as {
       ok: boolean;
       result?: T;

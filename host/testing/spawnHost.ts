@@ -1,20 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { readableDist, readableScriptCommand } from './readableCopy';
+import { asUnprivileged } from './unprivileged';
 
 export const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url));
 
-/** The user id tests run refused actions as (nobody). */
-export const UNPRIVILEGED_UID = 65534;
-
-/** True when the tests may switch to another user and mount file systems. */
-export const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-
-/** The command prefix that runs a program as the unprivileged user. */
-export function asUnprivileged(command: string[]): string[] {
-  const id = String(UNPRIVILEGED_UID);
-  return ['setpriv', `--reuid=${id}`, `--regid=${id}`, '--clear-groups', ...command];
-}
+export { asUnprivileged, isRoot, UNPRIVILEGED_UID } from './unprivileged';
 
 /** The command that runs a TypeScript file of this repository with tsx. */
 export function tsxCommand(script: string, args: string[] = []): string[] {
@@ -43,17 +36,36 @@ export async function spawnHost(options: {
   profile?: string;
   dist?: string;
   unprivileged?: boolean;
+  /** Every storage request answered this many ms late (slow storage). */
+  fsDelayMs?: number;
 }): Promise<SpawnedHost> {
   const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
   if (options.profile) args.push('--profile', options.profile);
-  args.push('--dist', options.dist ?? 'dist');
-  const command = tsxCommand('host/main.ts', args);
-  const [program, ...rest] = options.unprivileged ? asUnprivileged(command) : command;
-  const child = spawn(program, rest, { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] });
+  const dist = options.dist ?? 'dist';
+  args.push('--dist', options.unprivileged ? readableDist(dist) : dist);
+  if (options.fsDelayMs) args.push('--fs-delay', String(options.fsDelayMs));
+  // User 65534 may not be able to read the clone: it runs the host from a readable copy.
+  const [program, ...rest] = options.unprivileged
+    ? asUnprivileged(readableScriptCommand('host/main.ts', args))
+    : tsxCommand('host/main.ts', args);
+  const cwd = options.unprivileged ? tmpdir() : REPO;
+  return watchHost(spawn(program, rest, { cwd, stdio: ['ignore', 'pipe', 'pipe'] }));
+}
 
+/**
+ * Waits for a started host's URL line and reads its token. `stop` ends it with SIGTERM to
+ * the process, or to its whole process group when `group` is set (a host started through npm).
+ */
+export async function watchHost(
+  child: ChildProcess,
+  options: { group?: boolean; timeoutMs?: number } = {},
+): Promise<SpawnedHost> {
   let output = '';
   const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the host did not start in time:\n${output}`)), 20_000);
+    const timer = setTimeout(
+      () => fail(new Error(`the host did not start in time:\n${output}`)),
+      options.timeoutMs ?? 20_000,
+    );
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Orvo simulator: (http:\/\/\S+)/.exec(output);
@@ -83,7 +95,8 @@ export async function spawnHost(options: {
       new Promise<void>((done) => {
         if (child.exitCode !== null || child.signalCode !== null) return done();
         child.once('exit', () => done());
-        child.kill('SIGTERM');
+        if (options.group && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+        else child.kill('SIGTERM');
       }),
   };
 }

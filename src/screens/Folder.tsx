@@ -69,13 +69,23 @@ export function Folder({ title, path }: FolderProps) {
 
   const [sortOpen, setSortOpen] = useState(false);
 
+  // Where the user left each folder of the trail, so that going back up returns there; a
+  // folder that leaves the trail is forgotten, so entering it again opens it at its top.
+  const scrollTops = useRef(new Map<string, number>());
+  for (const folder of scrollTops.current.keys())
+    if (!state.paths.includes(folder)) scrollTops.current.delete(folder);
+  const listedPath = state.listedPath;
+  const rememberScrollTop = (top: number) => {
+    if (listedPath !== null && state.paths.includes(listedPath)) scrollTops.current.set(listedPath, top);
+  };
+
   const actions = useMemo<FolderRowActions>(
     () => ({
       fileTap: (entry: FsEntry) => void state.fileTap(entry),
       folderTap: (entry: FsEntry) => void state.folderTap(entry),
       longPress: (entry: FsEntry) => state.longPress(entry),
       menu: (entry: FsEntry, value: number) => {
-        if (value === 0)
+        if (value === 0 && state.isShownRow(entry))
           dialogsRef.current.renameDialog(entry.path, entry.kind === 'directory' ? 'dir' : 'file');
         else void state.menuAction(entry, value as FolderMenuValue);
       },
@@ -108,6 +118,11 @@ export function Folder({ title, path }: FolderProps) {
           busy={state.busy}
           progressText={state.progressText}
           files={state.files}
+          stale={state.rowsStale}
+          listing={state.listing}
+          listedPath={listedPath}
+          initialScrollTop={(listedPath !== null && scrollTops.current.get(listedPath)) || 0}
+          onScrollTop={rememberScrollTop}
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}

@@ -18,13 +18,15 @@ export interface EntryMenuButtonProps {
 
 /**
  * A vertical three-dot button that opens a menu of entries just below it. Choosing an entry
- * calls `popTap` once with its value after the menu has closed; closing the menu any other
- * way (a tap outside, the back action) calls nothing.
+ * calls `popTap` once with its value at the tap, then the menu closes: a tap that follows at
+ * once (the row's folder entered, the row gone) cannot lose the choice. Closing the menu any
+ * other way (a tap outside, the back action) calls nothing.
  */
 export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButtonProps) {
   const [open, setOpen] = useState<{ event: Event; entries: MenuEntry[] } | null>(null);
   const chosen = useRef<number | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
 
   useBackHandler(open !== null, () => {
     void popover.current?.dismiss();
@@ -33,6 +35,7 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
   return (
     <>
       <button
+        ref={button}
         type="button"
         className="orvo-menu-button"
         aria-label={label}
@@ -41,6 +44,9 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
         style={{ color }}
         onClick={(event) => {
           event.stopPropagation();
+          // The menu must not hand focus back to this button when it has closed: a dialog that
+          // a choice opened meanwhile would take that as focus escaping and focus its field.
+          event.currentTarget.blur();
           chosen.current = null;
           setOpen({ event: event.nativeEvent, entries: entries() });
         }}
@@ -58,9 +64,9 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
           arrow={false}
           onDidDismiss={() => {
             setOpen(null);
-            const value = chosen.current;
-            chosen.current = null;
-            if (value !== null) popTap(value);
+            const active = document.activeElement;
+            if (chosen.current === null && (active === null || active === document.body))
+              button.current?.focus();
           }}
         >
           <div className="orvo-entry-menu-list" role="menu">
@@ -71,8 +77,10 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
                 role="menuitem"
                 className="orvo-entry-menu-item"
                 onClick={() => {
+                  if (chosen.current !== null) return;
                   chosen.current = entry.value;
                   void popover.current?.dismiss();
+                  popTap(entry.value);
                 }}
               >
                 <IonIcon icon={entry.icon} style={{ color: argbToCss(entry.color) }} aria-hidden="true" />

@@ -4,6 +4,43 @@ import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useR
 export const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this (px) is scrolling, not pressing. */
 const MOVE_TOLERANCE = 10;
+/** How long after the finger is lifted a click of the same gesture may still come, in ms. */
+const CLICK_AFTER_LIFT_MS = 500;
+
+/**
+ * After a long press has fired, the rest of its gesture must not count as a tap anywhere:
+ * the touchend is cancelled (no compatibility mouse events follow it) and a click that still
+ * comes is swallowed, on whatever element is under the finger by then (the rows may have
+ * moved). The guard ends with that click, when the next gesture starts, or shortly after the
+ * finger is lifted when no click follows (a phone ends a long press with touchcancel).
+ */
+function swallowRestOfGesture(): void {
+  const stopTouchEnd = (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+  };
+  const stopClick = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    end();
+  };
+  let lifted: ReturnType<typeof setTimeout> | null = null;
+  const endSoon = () => {
+    if (lifted === null) lifted = setTimeout(end, CLICK_AFTER_LIFT_MS);
+  };
+  const end = () => {
+    if (lifted !== null) clearTimeout(lifted);
+    window.removeEventListener('touchend', stopTouchEnd, true);
+    window.removeEventListener('click', stopClick, true);
+    window.removeEventListener('pointerdown', end, true);
+    window.removeEventListener('pointerup', endSoon, true);
+    window.removeEventListener('pointercancel', endSoon, true);
+  };
+  window.addEventListener('touchend', stopTouchEnd, { capture: true, passive: false });
+  window.addEventListener('click', stopClick, true);
+  window.addEventListener('pointerdown', end, true);
+  window.addEventListener('pointerup', endSoon, true);
+  window.addEventListener('pointercancel', endSoon, true);
+}
 
 export interface LongPressHandlers {
   onPointerDown(event: PointerEvent): void;
@@ -18,7 +55,8 @@ export interface LongPressHandlers {
 
 /**
  * Tap and long-press handlers for one element. A press held for LONG_PRESS_MS fires
- * `onLongPress` and swallows the click that follows, so a long press never also taps.
+ * `onLongPress` and swallows the rest of the gesture, so a long press never also taps, here
+ * or on a row that moved under the finger.
  * For keyboard users, Shift+F10 or the context-menu key is the long press.
  */
 export function useLongPress(
@@ -26,7 +64,6 @@ export function useLongPress(
   onLongPress: (() => void) | undefined,
 ): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
   const start = useRef({ x: 0, y: 0 });
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
@@ -45,12 +82,11 @@ export function useLongPress(
   return {
     onPointerDown(event) {
       if (event.button !== 0) return;
-      fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       clear();
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        swallowRestOfGesture();
         latest.current.onLongPress?.();
       }, LONG_PRESS_MS);
     },
@@ -63,12 +99,7 @@ export function useLongPress(
     onPointerUp: clear,
     onPointerCancel: clear,
     onPointerLeave: clear,
-    onClick(event) {
-      if (fired.current) {
-        fired.current = false;
-        event.preventDefault();
-        return;
-      }
+    onClick() {
       latest.current.onTap?.();
     },
     onContextMenu(event) {

@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync } from 'node:fs';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readableScriptCommand } from '../../../host/testing/readableCopy';
+import { asUnprivileged, unprivilegedSkipReason } from '../../../host/testing/unprivileged';
 import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { getStorageList, removeDataDirectory } from './storageRoots';
 import { getAllFiles, getAllFilesInPath, getRecentFiles } from './walk';
@@ -129,25 +131,13 @@ describe('getAllFilesInPath', () => {
   });
 });
 
-describe.skipIf(process.getuid?.() !== 0)('getAllFilesInPath as an unprivileged user', () => {
-  const run = (root: string, path: string) =>
-    JSON.parse(
-      execFileSync(
-        'setpriv',
-        [
-          '--reuid=65534',
-          '--regid=65534',
-          '--clear-groups',
-          process.execPath,
-          join(process.cwd(), 'node_modules/tsx/dist/cli.mjs'),
-          join(process.cwd(), 'src/core/testing/printWalk.ts'),
-          root,
-          path,
-          'false',
-        ],
-        { encoding: 'utf8', env: { ...process.env, HOME: '/tmp' } },
-      ),
+describe.skipIf(unprivilegedSkipReason() !== null)('getAllFilesInPath as an unprivileged user', () => {
+  const run = (root: string, path: string) => {
+    const [program, ...args] = asUnprivileged(
+      readableScriptCommand('src/core/testing/printWalk.ts', [root, path, 'false']),
     );
+    return JSON.parse(execFileSync(program, args, { encoding: 'utf8', cwd: tmpdir() }));
+  };
 
   it('skips an unreadable folder and goes on with the rest, but fails for an unreadable start', async () => {
     platform = createTestPlatform({ cards: [CARD] });

@@ -187,6 +187,41 @@ describe('navigation', () => {
   });
 
   it.each([
+    ['while the new folder is being listed', 'Docs'],
+    ['after the new folder could not be read', 'Gone'],
+  ])('rows of the folder just left act on nothing %s', async (_, target) => {
+    platform.makeFolder(`${V}/Docs/Inner`);
+    platform.makeFolder(`${V}/Keep`);
+    platform.writeFile(`${V}/keep.txt`, 'k');
+    const state = makeState();
+    await state.getFiles();
+    const keep = entry(state, 'Keep');
+    const file = entry(state, 'keep.txt');
+    answers = [true, true];
+
+    const entering = state.enter(`${V}/${target}`);
+    if (target === 'Gone') await entering;
+    expect(state.rowsStale).toBe(true);
+    state.longPress(keep);
+    await state.menuAction(keep, 3);
+    await state.menuAction(file, 3);
+    await state.menuAction(keep, 1);
+    await state.menuAction(keep, 4);
+    await state.fileTap(file);
+    await state.folderTap(keep);
+    await entering;
+
+    expect(state.selection).toEqual([]);
+    expect(Constants.selectedItems).toEqual([]);
+    expect(questions).toEqual([]);
+    expect(infos).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(state.paths).toEqual([V, `${V}/${target}`]);
+    expect(readdirSync(platform.real(V)).sort()).toEqual(['Docs', 'Keep', 'keep.txt']);
+    expect(names(state)).toEqual(target === 'Docs' ? ['Inner'] : ['Docs', 'Keep', 'keep.txt']);
+  });
+
+  it.each([
     ['/storage/emulated/0/', 'device'],
     ['/storage/1A2B-3C4D', 'sdcard'],
   ])('opened on %s starts the trail with the %s icon, at every depth', async (path, kind) => {

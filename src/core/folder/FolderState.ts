@@ -57,6 +57,10 @@ export class FolderState extends Observable {
   private _path: string;
   private _paths: string[];
   private _files: FsEntry[] = [];
+  /** The folder `files` were listed from; null before the first listing lands. */
+  private _filesPath: string | null = null;
+  /** Listings started and not yet landed or given up. */
+  private pendingListings = 0;
   private _selection: FsEntry[] = [];
   private _allSelected = false;
   private _showHidden = false;
@@ -90,6 +94,21 @@ export class FolderState extends Observable {
   /** The entries of `path` as last listed, filtered and sorted. */
   get files(): readonly FsEntry[] {
     return this._files;
+  }
+  /**
+   * The rows on screen belong to another folder than the one shown: the new folder is
+   * still being listed, or could not be read. Such rows act on nothing.
+   */
+  get rowsStale(): boolean {
+    return this._filesPath !== null && this._filesPath !== this._path;
+  }
+  /** The folder `files` were listed from (null before the first listing lands). */
+  get listedPath(): string | null {
+    return this._filesPath;
+  }
+  /** A listing is under way. */
+  get listing(): boolean {
+    return this.pendingListings > 0;
   }
   get selection(): readonly FsEntry[] {
     return this._selection;
@@ -148,6 +167,11 @@ export class FolderState extends Observable {
     return containsEntry(this._selection, entry);
   }
 
+  /** The entry is a row of the folder shown, so a gesture on it may act. */
+  isShownRow(entry: FsEntry): boolean {
+    return this._filesPath === this._path && containsEntry(this._files, entry);
+  }
+
   /**
    * Lists the folder and re-lists it each time the application returns to the
    * foreground. Call the returned function when the screen closes.
@@ -167,6 +191,8 @@ export class FolderState extends Observable {
     const path = this._path;
     const category = this.category();
     let files: FsEntry[];
+    this.pendingListings++;
+    if (this.pendingListings === 1) this.notify();
     try {
       files = await listFolder({
         fs: this.options.platform.fs,
@@ -175,12 +201,19 @@ export class FolderState extends Observable {
         sort: category.sort,
       });
     } catch {
+      this.pendingListings--;
+      this.notify();
       return;
     }
-    if (seq !== this.listingSeq) return;
+    this.pendingListings--;
+    if (seq !== this.listingSeq) {
+      if (this.pendingListings === 0) this.notify();
+      return;
+    }
     Constants.currentLocation = path;
     this._showHidden = category.showHidden;
     this._files = files;
+    this._filesPath = path;
     this.notify();
   }
 
@@ -303,6 +336,7 @@ export class FolderState extends Observable {
 
   /** A row menu's value for an entry (0, rename, is opened by the screen). */
   async menuAction(entry: FsEntry, value: FolderMenuValue): Promise<void> {
+    if (!this.isShownRow(entry)) return;
     switch (value) {
       case 1:
         this._selection = [entry];
@@ -327,6 +361,7 @@ export class FolderState extends Observable {
 
   /** A tap on a file row: opens the file, or in selection mode toggles it. */
   async fileTap(entry: FsEntry): Promise<void> {
+    if (!this.isShownRow(entry)) return;
     if (this._selection.length > 0) {
       this.toggle(entry);
       return;
@@ -342,21 +377,18 @@ export class FolderState extends Observable {
 
   /** A tap on a folder row: walks into it, or in selection mode toggles it. */
   async folderTap(entry: FsEntry): Promise<void> {
+    // Until the folder just entered is listed, the rows on screen are still the last folder's.
+    if (!this.isShownRow(entry)) return;
     if (this._selection.length > 0) {
       this.toggle(entry);
       return;
     }
-    // Until the folder just entered is listed, the rows on screen are still the last folder's.
-    if (!this.liesInShownFolder(entry)) return;
     await this.enter(entry.path);
-  }
-
-  private liesInShownFolder(entry: FsEntry): boolean {
-    return entry.path.slice(0, entry.path.lastIndexOf('/')) === this._path.replace(/\/+$/, '');
   }
 
   /** A long press on any row. */
   longPress(entry: FsEntry): void {
+    if (!this.isShownRow(entry)) return;
     this.toggle(entry);
   }
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonProgressBar, IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
@@ -17,6 +17,16 @@ export interface FolderBodyProps {
   busy: boolean;
   progressText: string;
   files: readonly FsEntry[];
+  /** The rows are those of the folder left, not of the folder shown: they are dimmed and take no gesture. */
+  stale: boolean;
+  /** A listing is under way. */
+  listing: boolean;
+  /** The folder the rows were listed from: a new folder gets a list of its own. */
+  listedPath: string | null;
+  /** Where a list opens, as its scroll offset in px. */
+  initialScrollTop: number;
+  /** Told the list's scroll offset whenever it scrolls. */
+  onScrollTop: (top: number) => void;
   /** Paths of the selected entries. */
   selected: ReadonlySet<string>;
   /** Space kept free under the last row (the action bar floats there). */
@@ -66,7 +76,19 @@ const FolderRow = memo(function FolderRow({
 });
 
 /** The folder screen's body: the progress of a paste, "Folder is empty", or the virtualized rows. */
-export function FolderBody({ busy, progressText, files, selected, bottomGap, actions }: FolderBodyProps) {
+export function FolderBody({
+  busy,
+  progressText,
+  files,
+  stale,
+  listing,
+  listedPath,
+  initialScrollTop,
+  onScrollTop,
+  selected,
+  bottomGap,
+  actions,
+}: FolderBodyProps) {
   if (busy) {
     return (
       <div className="orvo-folder-center">
@@ -75,28 +97,44 @@ export function FolderBody({ busy, progressText, files, selected, bottomGap, act
       </div>
     );
   }
+  // Shown only when a listing takes long enough to be noticed (see FolderBody.css).
+  const progress = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
   if (files.length === 0) {
+    // "Folder is empty" only speaks of the folder shown: not while it is still being listed.
+    const waiting = listing && (stale || listedPath === null);
     return (
-      <div className="orvo-folder-center">
-        <div className="orvo-folder-empty">Folder is empty</div>
-      </div>
+      <>
+        {progress}
+        {waiting ? null : (
+          <div className="orvo-folder-center">
+            <div className="orvo-folder-empty">Folder is empty</div>
+          </div>
+        )}
+      </>
     );
   }
   return (
-    <Virtuoso<FsEntry, ListContext>
-      className="orvo-folder-list"
-      role="region"
-      aria-label="Folder entries"
-      data={files as FsEntry[]}
-      context={{ selected, bottomGap }}
-      computeItemKey={(_, entry) => entry.path}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={(_, entry, context) => (
-        <div className="orvo-folder-row">
-          <FolderRow entry={entry} selected={context.selected.has(entry.path)} actions={actions} />
-        </div>
-      )}
-      components={{ Footer }}
-    />
+    <>
+      {progress}
+      <Virtuoso<FsEntry, ListContext>
+        key={listedPath ?? ''}
+        initialScrollTop={initialScrollTop}
+        onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
+        className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
+        role="region"
+        aria-label="Folder entries"
+        aria-disabled={stale || undefined}
+        data={files as FsEntry[]}
+        context={{ selected, bottomGap }}
+        computeItemKey={(_, entry) => entry.path}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        itemContent={(_, entry, context) => (
+          <div className="orvo-folder-row">
+            <FolderRow entry={entry} selected={context.selected.has(entry.path)} actions={actions} />
+          </div>
+        )}
+        components={{ Footer }}
+      />
+    </>
   );
 }
