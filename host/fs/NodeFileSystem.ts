@@ -5,6 +5,7 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
@@ -13,6 +14,7 @@ import { copyFileSafely } from './copyFileSafely';
 import { probeChild, statId } from './probeEntry';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
+import { walkFileNames } from './walkFileNames';
 import { walkTree } from './walkTree';
 
 /**
@@ -60,6 +62,28 @@ export class NodeFileSystem implements FileSystemPort {
         onUnreadable: 'skip',
       });
       return { files };
+    });
+  }
+
+  async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
+    return guard(options.path, async () => {
+      const { showHidden, excludedPath, signal } = options;
+      if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
+        throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
+      }
+      const folder = this.paths.parse(options.path);
+      const real = await this.paths.follow(folder);
+      const volumeReal = await this.paths.volumeReal(folder.volume);
+      if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
+      const paths = await walkFileNames({
+        virtual: folder.virtual,
+        real,
+        volumeReal,
+        showHidden,
+        excludedPath,
+        signal,
+      });
+      return { paths };
     });
   }
 

@@ -69,7 +69,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const route = routes.get(urlPath.slice('/api/'.length));
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
       const args = await readJsonBody(request);
-      const result = await route(args);
+      const result = await route(args, callerGone(response));
       sendJson(response, 200, { ok: true, result: result ?? null });
       return;
     }
@@ -133,4 +133,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       }),
   };
+}
+
+/** A signal that fires when the connection closes before the answer was sent (the caller gave up). */
+function callerGone(response: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  response.once('close', () => {
+    if (!response.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }

@@ -13,6 +13,12 @@ import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 /** File-system work next to the disk: recursive walks, link-aware stat, inode comparison. */
 export interface OrvoFilesPlugin {
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }>;
+  /**
+   * walkFiles' file paths only, reading no figures. `walkId` names the walk for cancelWalk,
+   * which stops it between two folders; the stopped call rejects with ECANCELED.
+   */
+  walkFileNames(options: WalkOptions & { walkId: string }): Promise<{ paths: string[] }>;
+  cancelWalk(options: { walkId: string }): Promise<void>;
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
   stat(options: { path: string }): Promise<StatResult>;
   sameFile(options: { a: string; b: string }): Promise<{ same: boolean }>;
