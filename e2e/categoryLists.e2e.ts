@@ -45,7 +45,10 @@ test.describe('audio', () => {
     const session = await phone.page.context().newCDPSession(phone.page);
     const y = box.y + box.height / 2;
     const point = (x: number) => [{ x, y, id: 1 }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 40) });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(box.x + box.width - 40),
+    });
     for (let step = 1; step <= 12; step++) {
       await session.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
@@ -58,7 +61,9 @@ test.describe('audio', () => {
     await expect(c.tab(second)).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('"Delete" answered "Yes" removes the file, says "Deleted!!!" and closes the page', async ({ phone }) => {
+  test('"Delete" answered "Yes" removes the file, says "Deleted!!!" and closes the page', async ({
+    phone,
+  }) => {
     const c = categoryPage(phone.page);
     await c.open('Audio');
     await c.menu('b.mp3', 'Delete');

@@ -1,11 +1,17 @@
 import { categoryPage } from './categorySteps';
 import { expect, test } from './harness/phone';
+
 for (const theme of ['light', 'dark']) {
   test.describe(theme, () => {
     test.use({
       deviceProfile: { preferences: { theme } },
       storageTree: {
-        primary: { Music: { 'b.mp3': 'b', 'A.mp3': 'a', 'notes.txt': 'x' }, Download: { 'c.mp3': 'c', 'x.pdf': 'p', 'setup.apk': 's' }, Ringtones: { 'r.ogg': 'r' }, Podcasts: { 'p.m4a': 'p' } },
+        primary: {
+          Music: { 'b.mp3': 'b', 'A.mp3': 'a', 'notes.txt': 'x' },
+          Download: { 'c.mp3': 'c', 'x.pdf': 'p', 'setup.apk': 's' },
+          Ringtones: { 'r.ogg': 'r' },
+          Podcasts: { 'p.m4a': 'p' },
+        },
       },
     });
     test(`shots ${theme}`, async ({ phone }) => {

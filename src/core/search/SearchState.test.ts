@@ -49,16 +49,19 @@ describe('SearchState', () => {
   it.each([
     ['/storage/emulated/0/Download', ['IMG_2.png', 'img_0001.jpg']],
     ['', ['IMG_2.png', 'Img_3.jpg', 'img_0001.jpg']],
-  ])('after a submit from "%s" lists the matches under it, after logging the two lines', async (at, expected) => {
-    location = at;
-    const search = state();
-    search.setQuery('img');
-    await settled(search);
-    search.submit();
-    expect(lines).toEqual(['Search page', at]);
-    expect(await settled(search)).toEqual(expected);
-    expect(search.view).toBe('results');
-  });
+  ])(
+    'after a submit from "%s" lists the matches under it, after logging the two lines',
+    async (at, expected) => {
+      location = at;
+      const search = state();
+      search.setQuery('img');
+      await settled(search);
+      search.submit();
+      expect(lines).toEqual(['Search page', at]);
+      expect(await settled(search)).toEqual(expected);
+      expect(search.view).toBe('results');
+    },
+  );
 
   it('gives up the walk of every search a newer one replaces, and shows only the newest', async () => {
     const signals: AbortSignal[] = [];

@@ -1,8 +1,8 @@
 import type { LogPort } from '../../platform/ports/LogPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
+import { type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
 import { searchFiles } from '../files/searchFiles';
-import { type FsEntry, makeEntry } from '../FsEntry';
 import { Observable } from '../Observable';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
@@ -95,7 +95,8 @@ export class SearchState extends Observable {
     const search = ++this.latest;
     const location = this.options.currentLocation();
     // Before any folder was listed the results cover every volume, as the suggestions do.
-    const searchDir = this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
+    const searchDir =
+      this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
     searchFiles(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
       signal: running.signal,
     }).then(
