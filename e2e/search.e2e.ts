@@ -89,7 +89,7 @@ test('fast typing gives up each replaced walk and ends with the newest query’s
   await s.open();
   await s.field.pressSequentially('img_3', { delay: 60 });
   await expect.poll(() => s.names()).toEqual(['Img_3.jpg']);
-  expect(givenUp).toBeGreaterThanOrEqual(4);
+  await expect.poll(() => givenUp).toBeGreaterThanOrEqual(4);
 });
 
 test('a match opens with a tap and has no menu', async ({ phone }) => {

@@ -1,4 +1,5 @@
 import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { isInside } from './SandboxPaths';
 import { platformError } from './toPlatformError';
 
@@ -25,7 +26,7 @@ export async function walkFileNames(options: {
   volumeReal: string;
   showHidden: boolean;
   excludedPath: string;
-  signal?: AbortSignal;
+  signal?: CancelSignal;
 }): Promise<string[]> {
   const { volumeReal, showHidden, excludedPath, signal } = options;
   const visible = (name: string) => showHidden || !name.startsWith('.');

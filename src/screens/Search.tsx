@@ -76,7 +76,6 @@ export function Search() {
             </button>
             <form
               className="orvo-search-form"
-              role="search"
               onSubmit={(event) => {
                 event.preventDefault();
                 field.current?.blur();

@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import { entryName, type FsEntry } from '../FsEntry';
 import type { FileContext } from './FileContext';
 import { getMountedRoots } from './storageRoots';
@@ -15,7 +16,7 @@ export async function searchFiles(
   query: string,
   showHidden: boolean,
   searchDir?: readonly FsEntry[],
-  options: { signal?: AbortSignal } = {},
+  options: { signal?: CancelSignal } = {},
 ): Promise<FsEntry[]> {
   const { signal } = options;
   const folders = searchDir ?? (await getMountedRoots(ctx));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { entryName } from '../FsEntry';
 import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
@@ -64,7 +65,7 @@ describe('SearchState', () => {
   );
 
   it('gives up the walk of every search a newer one replaces, and shows only the newest', async () => {
-    const signals: AbortSignal[] = [];
+    const signals: CancelSignal[] = [];
     const fs = new Proxy(platform.fs, {
       get(target, name, receiver) {
         if (name !== 'walkFileNames') return Reflect.get(target, name, receiver);

@@ -4,6 +4,7 @@ import { type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
 import { searchFiles } from '../files/searchFiles';
 import { Observable } from '../Observable';
+import { Cancellation } from './Cancellation';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
 export type SearchView = 'suggestions' | 'results';
@@ -27,7 +28,7 @@ export class SearchState extends Observable {
   private _view: SearchView = 'suggestions';
   private _found: readonly FsEntry[] | null = null;
   private latest = 0;
-  private running: AbortController | null = null;
+  private running: Cancellation | null = null;
 
   constructor(private readonly options: SearchOptions) {
     super();
@@ -84,13 +85,13 @@ export class SearchState extends Observable {
   /** The page closed: the search under way is given up. */
   close(): void {
     this.latest++;
-    this.running?.abort();
+    this.running?.cancel();
     this.running = null;
   }
 
   private start(): void {
-    this.running?.abort();
-    const running = new AbortController();
+    this.running?.cancel();
+    const running = new Cancellation();
     this.running = running;
     const search = ++this.latest;
     const location = this.options.currentLocation();
@@ -98,7 +99,7 @@ export class SearchState extends Observable {
     const searchDir =
       this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
     searchFiles(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
-      signal: running.signal,
+      signal: running,
     }).then(
       (found) => {
         if (search !== this.latest) return;

@@ -1,3 +1,5 @@
+import type { CancelSignal } from './CancelSignal';
+
 /**
  * The phone's file system, as absolute path texts such as "/storage/emulated/0/DCIM".
  * Every failure is a PlatformError with a code. All listings follow links.
@@ -51,7 +53,7 @@ export interface WalkOptions {
 
 export interface WalkNamesOptions extends WalkOptions {
   /** Gives the walk up: the call rejects with ECANCELED and the walk stops next to the disk. */
-  signal?: AbortSignal;
+  signal?: CancelSignal;
 }
 
 export interface FileSystemPort {
