@@ -36,7 +36,7 @@ test('lists the apps by lower-cased name after the last "/", and a tap launches 
   const icons = list.locator('.orvo-apps-icon img');
   await expect(icons).toHaveCount(4);
   const box = await icons.first().boundingBox();
-  expect([box?.width, box?.height].map(Math.round)).toEqual([40, 40]);
+  expect([box?.width ?? 0, box?.height ?? 0].map(Math.round)).toEqual([40, 40]);
   const divider = await list.locator('.orvo-apps-divider').first().boundingBox();
   expect(Math.round(divider?.width ?? 0)).toBe(412 - 80);
 

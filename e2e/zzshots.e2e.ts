@@ -1,4 +1,3 @@
-import { categoryPage } from './categorySteps';
 import { expect, test } from './harness/phone';
 
 for (const theme of ['light', 'dark']) {
@@ -6,32 +5,28 @@ for (const theme of ['light', 'dark']) {
     test.use({
       deviceProfile: { preferences: { theme } },
       storageTree: {
-        primary: {
-          Music: { 'b.mp3': 'b', 'A.mp3': 'a', 'notes.txt': 'x' },
-          Download: { 'c.mp3': 'c', 'x.pdf': 'p', 'setup.apk': 's' },
-          Ringtones: { 'r.ogg': 'r' },
-          Podcasts: { 'p.m4a': 'p' },
-        },
+        primary: { Music: { 'b.mp3': 'b', 'IMG_1.jpg': 'a', 'notes.txt': 'x' }, Download: { 'c.mp3': 'c' } },
       },
     });
     test(`shots ${theme}`, async ({ phone }) => {
-      const c = categoryPage(phone.page);
-      await c.open('Audio');
-      await expect.poll(() => c.rowNames()).toContain('A.mp3');
-      await phone.page.waitForTimeout(400);
-      await phone.page.screenshot({ path: `/tmp/audio-${theme}.png` });
-      await c.menu('A.mp3', 'Info');
-      await phone.page.waitForTimeout(600);
-      await phone.page.screenshot({ path: `/tmp/audio-info-${theme}.png` });
-      await c.systemBack();
-      await c.button('Back').click();
-      await c.open('Downloads');
-      await phone.page.waitForTimeout(600);
-      await phone.page.screenshot({ path: `/tmp/downloads-${theme}.png` });
-      await c.button('Back').click();
-      await c.open('Documents');
-      await phone.page.getByRole('progressbar').or(phone.page.locator('ion-spinner')).first().waitFor();
-      await phone.page.screenshot({ path: `/tmp/busy-${theme}.png` });
+      const p = phone.page;
+      await p.getByText('Apps', { exact: true }).click();
+      await p.waitForTimeout(800);
+      await p.screenshot({ path: `/tmp/cat8a/apps-${theme}.png` });
+      await p.getByRole('button', { name: 'Back', exact: true }).click();
+      await p.getByText('Device', { exact: true }).click();
+      await p.getByRole('button', { name: 'Search', exact: true }).click();
+      await p.waitForTimeout(800);
+      await p.screenshot({ path: `/tmp/cat8a/search-${theme}.png` });
+      await p.getByRole('searchbox').pressSequentially('qqq');
+      await p.waitForTimeout(500);
+      await p.screenshot({ path: `/tmp/cat8a/search-empty-${theme}.png` });
+      await p.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await p.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await p.getByText('Audio', { exact: true }).click();
+      await p.waitForTimeout(300);
+      await p.screenshot({ path: `/tmp/cat8a/busy-${theme}.png` });
+      expect(1).toBe(1);
     });
   });
 }

@@ -67,9 +67,12 @@ export class NodeFileSystem implements FileSystemPort {
 
   async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
     return guard(options.path, async () => {
-      const { showHidden, excludedPath, signal } = options;
+      const { showHidden, excludedPath, nameContains, signal } = options;
       if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
         throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
+      }
+      if (nameContains !== undefined && typeof nameContains !== 'string') {
+        throw platformError('EINVAL', undefined, 'nameContains must be a text');
       }
       const folder = this.paths.parse(options.path);
       const real = await this.paths.follow(folder);

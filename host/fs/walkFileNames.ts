@@ -18,7 +18,8 @@ const SLICE_MS = 10;
  * `walkFiles` (hidden names, the excluded path, unreadable sub-folders skipped, each real folder
  * entered once, a link to a folder inside the tree not entered), reading only the folders'
  * listings: a plain entry's type comes with its listing, only links are followed with a stat.
- * Stops with ECANCELED soon after `signal` fires.
+ * With `nameContains` only the files whose lower-cased name holds it are kept. Stops with
+ * ECANCELED soon after `signal` fires.
  */
 export async function walkFileNames(options: {
   virtual: string;
@@ -26,10 +27,13 @@ export async function walkFileNames(options: {
   volumeReal: string;
   showHidden: boolean;
   excludedPath: string;
+  nameContains?: string;
   signal?: CancelSignal;
 }): Promise<string[]> {
   const { volumeReal, showHidden, excludedPath, signal } = options;
   const visible = (name: string) => showHidden || !name.startsWith('.');
+  const needle = options.nameContains?.toLowerCase() ?? '';
+  const wanted = (name: string) => needle === '' || name.toLowerCase().includes(needle);
   const paths: string[] = [];
   // Real paths of the folders entered. A folder reached without a link is named by its real
   // path already, so only links need resolving to tell two names of one folder apart.
@@ -53,37 +57,40 @@ export async function walkFileNames(options: {
     }
     const dirent = frame.children[frame.index++];
     const name = dirent.name;
-    const childVirtual = `${frame.virtual}/${name}`;
-    const childReal = frame.real === '/' ? `/${name}` : `${frame.real}/${name}`;
-    let folderReal: string | null = null;
-    let isFile = false;
-    if (dirent.isSymbolicLink()) {
-      const target = followLink(childReal, volumeReal);
-      if (target?.isFile) isFile = true;
-      else if (target?.isDirectory && !isInside(target.real, options.real)) folderReal = target.real;
-    } else if (dirent.isFile()) {
-      isFile = true;
-    } else if (dirent.isDirectory()) {
-      folderReal = childReal;
-    }
-    if (isFile) {
-      if (visible(name)) paths.push(childVirtual);
-    } else if (
-      folderReal !== null &&
-      visible(name) &&
-      (excludedPath === '' || !childVirtual.includes(excludedPath)) &&
-      !entered.has(folderReal)
-    ) {
-      entered.add(folderReal);
-      try {
-        stack.push({
-          virtual: childVirtual,
-          real: folderReal,
-          children: readdirSync(folderReal, { withFileTypes: true }),
-          index: 0,
-        });
-      } catch {
-        // A sub-folder that cannot be read is skipped, as walkFiles does.
+    // Paths are only made for what is kept or entered: most entries are files that do not match.
+    if (dirent.isFile()) {
+      if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
+    } else if (dirent.isDirectory() || dirent.isSymbolicLink()) {
+      const childReal = frame.real === '/' ? `/${name}` : `${frame.real}/${name}`;
+      let folderReal: string | null = null;
+      if (dirent.isSymbolicLink()) {
+        const target = followLink(childReal, volumeReal);
+        if (target?.isFile) {
+          if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
+        } else if (target?.isDirectory && !isInside(target.real, options.real)) {
+          folderReal = target.real;
+        }
+      } else {
+        folderReal = childReal;
+      }
+      const childVirtual = `${frame.virtual}/${name}`;
+      if (
+        folderReal !== null &&
+        visible(name) &&
+        (excludedPath === '' || !childVirtual.includes(excludedPath)) &&
+        !entered.has(folderReal)
+      ) {
+        entered.add(folderReal);
+        try {
+          stack.push({
+            virtual: childVirtual,
+            real: folderReal,
+            children: readdirSync(folderReal, { withFileTypes: true }),
+            index: 0,
+          });
+        } catch {
+          // A sub-folder that cannot be read is skipped, as walkFiles does.
+        }
       }
     }
     if (++sinceCheck >= 512) {

@@ -51,6 +51,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
         path: text(args, 'path'),
         showHidden: flag(args, 'showHidden'),
         excludedPath: text(args, 'excludedPath'),
+        nameContains: args.nameContains === undefined ? undefined : text(args, 'nameContains'),
         signal,
       }),
     'fs.listTree': async (args) => fs.listTree({ path: text(args, 'path') }),

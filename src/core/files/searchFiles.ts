@@ -8,8 +8,8 @@ import { excludedPath } from './walk';
  * The files under the searched folders (`searchDir`, or every mounted volume's root) whose name
  * contains `query`, both lower-cased; code units compared exactly, `query` not trimmed.
  * Folders are never returned. Order: folder by folder, in walk order. The walk reads names
- * only (each found entry carries no figures); a fired `signal` stops it next to the disk and
- * rejects with ECANCELED.
+ * only and keeps the matches next to the disk (each found entry carries no figures); a fired
+ * `signal` stops it there and rejects with ECANCELED.
  */
 export async function searchFiles(
   ctx: FileContext,
@@ -23,7 +23,13 @@ export async function searchFiles(
   const needle = query.toLowerCase();
   const found: FsEntry[] = [];
   for (const folder of folders) {
-    const { paths } = await ctx.fs.walkFileNames({ path: folder.path, showHidden, excludedPath, signal });
+    const { paths } = await ctx.fs.walkFileNames({
+      path: folder.path,
+      showHidden,
+      excludedPath,
+      nameContains: query,
+      signal,
+    });
     for (const path of paths) {
       if (entryName(path).toLowerCase().includes(needle)) found.push({ path, kind: 'file', isFile: true });
     }

@@ -17,7 +17,9 @@ export interface OrvoFilesPlugin {
    * walkFiles' file paths only, reading no figures. `walkId` names the walk for cancelWalk,
    * which stops it between two folders; the stopped call rejects with ECANCELED.
    */
-  walkFileNames(options: WalkOptions & { walkId: string }): Promise<{ paths: string[] }>;
+  walkFileNames(
+    options: WalkOptions & { nameContains?: string; walkId: string },
+  ): Promise<{ paths: string[] }>;
   cancelWalk(options: { walkId: string }): Promise<void>;
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
   stat(options: { path: string }): Promise<StatResult>;

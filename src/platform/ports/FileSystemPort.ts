@@ -52,6 +52,11 @@ export interface WalkOptions {
 }
 
 export interface WalkNamesOptions extends WalkOptions {
+  /**
+   * Keep only the files whose name, lower-cased, contains this text lower-cased (default
+   * Unicode mapping, code units compared); absent or "" keeps every file.
+   */
+  nameContains?: string;
   /** Gives the walk up: the call rejects with ECANCELED and the walk stops next to the disk. */
   signal?: CancelSignal;
 }

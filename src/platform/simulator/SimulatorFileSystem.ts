@@ -25,8 +25,8 @@ export class SimulatorFileSystem implements FileSystemPort {
   }
 
   walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
-    const { path, showHidden, excludedPath, signal } = options;
-    return this.client.call('fs.walkFileNames', { path, showHidden, excludedPath }, { signal });
+    const { path, showHidden, excludedPath, nameContains, signal } = options;
+    return this.client.call('fs.walkFileNames', { path, showHidden, excludedPath, nameContains }, { signal });
   }
 
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
