@@ -6,6 +6,7 @@ import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/sim
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
+import { callerGone } from './callerGone';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
 import { readJsonBody } from './readJsonBody';
 import { type HostGuard, hostAllowed, makeGuard, originAllowed, tokenMatches } from './security';
@@ -133,13 +134,4 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       }),
   };
-}
-
-/** A signal that fires when the connection closes before the answer was sent (the caller gave up). */
-function callerGone(response: ServerResponse): AbortSignal {
-  const controller = new AbortController();
-  response.once('close', () => {
-    if (!response.writableFinished) controller.abort();
-  });
-  return controller.signal;
 }
