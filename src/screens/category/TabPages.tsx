@@ -4,13 +4,14 @@ export interface TabPagesProps {
   count: number;
   selected: number;
   select: (index: number) => void;
-  /** The content of one page; only the selected page and its neighbours are drawn. */
+  /** The content of one page; only the selected page and its neighbours exist. */
   page: (index: number) => ReactNode;
 }
 
 /**
- * One page per tab side by side, switched by a sideways swipe (each swipe ends on a whole
- * page) or by the strip, which scrolls the chosen page into place.
+ * One page per tab side by side, switched by a sideways swipe (each swipe ends on the next
+ * whole page) or by the strip, which scrolls the chosen page into place. Only the selected
+ * page and its two neighbours are made, so a thousand folders cost three pages.
  */
 export function TabPages({ count, selected, select, page }: TabPagesProps) {
   const pager = useRef<HTMLDivElement>(null);
@@ -23,7 +24,9 @@ export function TabPages({ count, selected, select, page }: TabPagesProps) {
     if (!element) return;
     const target = selected * element.clientWidth;
     if (Math.abs(element.scrollLeft - target) > 1) {
-      element.scrollTo({ left: target, behavior: shown.current === selected ? 'auto' : 'smooth' });
+      // A jump of more than one page goes straight there; the neighbours in between do not exist.
+      const near = Math.abs(shown.current - selected) === 1;
+      element.scrollTo({ left: target, behavior: near ? 'smooth' : 'auto' });
     }
     shown.current = selected;
   }, [selected]);
@@ -53,20 +56,23 @@ export function TabPages({ count, selected, select, page }: TabPagesProps) {
     };
   }, []);
 
+  const made = [selected - 1, selected, selected + 1].filter((index) => index >= 0 && index < count);
   return (
     <div ref={pager} className="orvo-tab-pages">
-      {Array.from({ length: count }, (_, index) => (
-        <div
-          // Pages are positions, not names: the list of a position changes with the tabs.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={index}
-          className="orvo-tab-page"
-          role="tabpanel"
-          aria-hidden={index !== selected}
-        >
-          {Math.abs(index - selected) <= 1 ? page(index) : null}
-        </div>
-      ))}
+      <div className="orvo-tab-track" style={{ width: `${count * 100}%` }}>
+        {made.map((index) => (
+          <div
+            // Pages are positions: the list of a position changes with the tabs.
+            key={index}
+            className="orvo-tab-page"
+            role="tabpanel"
+            aria-hidden={index !== selected}
+            style={{ left: `${(index / count) * 100}%`, width: `${100 / count}%` }}
+          >
+            {page(index)}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 
 export interface TabStripProps {
   tabs: readonly string[];
@@ -8,28 +9,44 @@ export interface TabStripProps {
   select: (index: number) => void;
 }
 
-/** The tab strip under a category title: the selected label and its underline in the accent colour. */
-export function TabStrip({ tabs, selected, scrolls, select }: TabStripProps) {
-  const strip = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const tab = strip.current?.children[selected] as HTMLElement | undefined;
-    tab?.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
-  }, [selected]);
+function Tab({ name, selected, press }: { name: string; selected: boolean; press: () => void }) {
   return (
-    <div ref={strip} className={scrolls ? 'orvo-tabs scrolls' : 'orvo-tabs'} role="tablist">
-      {tabs.map((name, index) => (
-        <button
-          // Tab names occur once each.
-          key={name}
-          type="button"
-          role="tab"
-          aria-selected={index === selected}
-          className="orvo-tab"
-          onClick={() => select(index)}
-        >
-          {name}
-        </button>
-      ))}
-    </div>
+    <button type="button" role="tab" aria-selected={selected} className="orvo-tab" onClick={press}>
+      {name}
+    </button>
+  );
+}
+
+/**
+ * The tab strip under a category title: the selected label and its underline in the accent
+ * colour. A scrolling strip makes only the tabs in view, however many folders there are.
+ */
+export function TabStrip({ tabs, selected, scrolls, select }: TabStripProps) {
+  const strip = useRef<VirtuosoHandle>(null);
+  useEffect(() => {
+    if (scrolls) strip.current?.scrollIntoView({ index: selected, behavior: 'smooth', align: 'center' });
+  }, [selected, scrolls]);
+  if (!scrolls) {
+    return (
+      <div className="orvo-tabs" role="tablist">
+        {tabs.map((name, index) => (
+          <Tab key={name} name={name} selected={index === selected} press={() => select(index)} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <Virtuoso
+      ref={strip}
+      className="orvo-tabs scrolls"
+      role="tablist"
+      horizontalDirection
+      data={tabs as string[]}
+      computeItemKey={(_, name) => name}
+      increaseViewportBy={200}
+      itemContent={(index, name) => (
+        <Tab name={name} selected={index === selected} press={() => select(index)} />
+      )}
+    />
   );
 }
