@@ -79,17 +79,32 @@ test('fast typing gives up each replaced walk and ends with the newest query’s
   const s = searchPage(phone.page);
   // Each walk answers late, so every keystroke lands while the walk before it still runs.
   await phone.page.route('**/api/fs.walkFileNames', async (route) => {
-    await new Promise((done) => setTimeout(done, 400));
+    await new Promise((done) => setTimeout(done, 1500));
     await route.continue().catch(() => {});
   });
-  let givenUp = 0;
-  phone.page.on('requestfailed', (request) => {
-    if (request.url().endsWith('/api/fs.walkFileNames')) givenUp++;
+  // Counts the walk requests the page sends and those it gives up (their fetch signal fires).
+  await phone.page.evaluate(() => {
+    const w = window as unknown as { __walks: { sent: number; givenUp: number } };
+    w.__walks = { sent: 0, givenUp: 0 };
+    const plain = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input).endsWith('/api/fs.walkFileNames')) {
+        w.__walks.sent++;
+        init?.signal?.addEventListener('abort', () => w.__walks.givenUp++);
+      }
+      return plain(input, init);
+    };
   });
+  const walks = () =>
+    phone.page.evaluate(() => (window as unknown as { __walks: { sent: number; givenUp: number } }).__walks);
   await s.open();
   await s.field.pressSequentially('img_3', { delay: 60 });
   await expect.poll(() => s.names()).toEqual(['Img_3.jpg']);
-  await expect.poll(() => givenUp).toBeGreaterThanOrEqual(4);
+  // Only the newest search's walks ran to their end, one per volume (device and card); a
+  // keystroke that came before the search before it had sent its walk sends none.
+  const { sent, givenUp } = await walks();
+  expect(givenUp).toBeGreaterThanOrEqual(1);
+  expect(sent - givenUp).toBe(2);
 });
 
 test('a match opens with a tap and has no menu', async ({ phone }) => {
