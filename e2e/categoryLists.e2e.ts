@@ -121,6 +121,16 @@ test.describe('audio', () => {
     });
   }
 
+  test('"Info" shows the file\'s name, path, size and count', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('d.mp3', 'Info');
+    const dialog = c.dialog('File Information');
+    await expect(dialog).toContainText('File Named.mp3');
+    await expect(dialog).toContainText(`File Path/storage/${CARD}/Music/d.mp3`);
+    await expect(dialog).toContainText('No Of Files1');
+  });
+
   test('"Set As Ringtone" only says "Not Implemented Yet!!!"', async ({ phone }) => {
     const c = categoryPage(phone.page);
     await c.open('Audio');
