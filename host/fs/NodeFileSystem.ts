@@ -5,6 +5,7 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
@@ -14,6 +15,7 @@ import { probeChild, statId } from './probeEntry';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
+import { walkFileNames } from './walkFileNames';
 import { walkTree } from './walkTree';
 
 /**
@@ -62,6 +64,31 @@ export class NodeFileSystem implements FileSystemPort {
         onUnreadable: 'skip',
       });
       return { files };
+    });
+  }
+
+  async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
+    return this.reading(options.path, async () => {
+      const { showHidden, excludedPath, nameContains, signal } = options;
+      if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
+        throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
+      }
+      if (nameContains !== undefined && typeof nameContains !== 'string') {
+        throw platformError('EINVAL', undefined, 'nameContains must be a text');
+      }
+      const folder = this.paths.parse(options.path);
+      const real = await this.paths.follow(folder);
+      const volumeReal = await this.paths.volumeReal(folder.volume);
+      if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
+      const paths = await walkFileNames({
+        virtual: folder.virtual,
+        real,
+        volumeReal,
+        showHidden,
+        excludedPath,
+        signal,
+      });
+      return { paths };
     });
   }
 

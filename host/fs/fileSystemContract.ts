@@ -236,6 +236,43 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
       });
     });
 
+    describe('walkFileNames', () => {
+      it.each([
+        [P, false, EXCLUDED],
+        [P, true, EXCLUDED],
+        [P, true, ''],
+        [`${P}/DCIM`, false, EXCLUDED],
+        [`${P}/Deep`, false, EXCLUDED],
+        [CARD, false, EXCLUDED],
+      ])(
+        'finds under %s (showHidden %s, excluded "%s") the paths walkFiles finds, in its order',
+        async (path, showHidden, excludedPath) => {
+          const { files } = await fs.walkFiles({ path, showHidden, excludedPath });
+          const { paths: found } = await fs.walkFileNames({ path, showHidden, excludedPath });
+          expect(found).toEqual(files.map((file) => file.path));
+        },
+      );
+
+      it('gives up with ECANCELED when its signal has fired', async () => {
+        const controller = new AbortController();
+        controller.abort();
+        const walk = fs.walkFileNames({
+          path: P,
+          showHidden: true,
+          excludedPath: '',
+          signal: controller.signal,
+        });
+        await failure(walk, 'ECANCELED');
+      });
+
+      it.each([
+        ['a missing start folder', `${P}/none`, 'ENOENT'],
+        ['a start folder outside the storage', '/tmp', 'EINVAL'],
+      ] as const)('fails for %s with %s', async (_what, path, code) => {
+        await failure(fs.walkFileNames({ path, showHidden: false, excludedPath: EXCLUDED }), code);
+      });
+    });
+
     describe('listTree', () => {
       it('gives folders, files and broken links, each folder before what it holds', async () => {
         const { entries } = await fs.listTree({ path: P });

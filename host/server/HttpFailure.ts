@@ -26,6 +26,7 @@ const STATUS: Record<PlatformErrorCode, number> = {
   ENOSPC: 507,
   UNAVAILABLE: 503,
   EIO: 500,
+  ECANCELED: 499,
   UNKNOWN: 500,
 };
 

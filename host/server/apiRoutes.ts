@@ -6,7 +6,8 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 
 type Args = Record<string, unknown>;
-export type ApiRoute = (args: Args) => Promise<unknown>;
+/** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
+export type ApiRoute = (args: Args, signal: AbortSignal) => Promise<unknown>;
 
 /** What the API routes work on. */
 export interface ApiContext {
@@ -44,6 +45,14 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
         path: text(args, 'path'),
         showHidden: flag(args, 'showHidden'),
         excludedPath: text(args, 'excludedPath'),
+      }),
+    'fs.walkFileNames': async (args, signal) =>
+      fs.walkFileNames({
+        path: text(args, 'path'),
+        showHidden: flag(args, 'showHidden'),
+        excludedPath: text(args, 'excludedPath'),
+        nameContains: args.nameContains === undefined ? undefined : text(args, 'nameContains'),
+        signal,
       }),
     'fs.listTree': async (args) => fs.listTree({ path: text(args, 'path') }),
     'fs.stat': async (args) => fs.stat({ path: text(args, 'path') }),

@@ -12,9 +12,9 @@ export function slowStorageRoutes(routes: Map<string, ApiRoute>, delayMs: number
       name.startsWith('fs.')
         ? [
             name,
-            async (args) => {
+            async (args, signal) => {
               await wait();
-              return route(args);
+              return route(args, signal);
             },
           ]
         : [name, route],

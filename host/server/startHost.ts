@@ -6,6 +6,7 @@ import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/sim
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
+import { callerGone } from './callerGone';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
 import { readJsonBody } from './readJsonBody';
 import { type HostGuard, hostAllowed, makeGuard, originAllowed, tokenMatches } from './security';
@@ -75,7 +76,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const route = routes.get(urlPath.slice('/api/'.length));
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
       const args = await readJsonBody(request);
-      const result = await route(args);
+      const result = await route(args, callerGone(response));
       sendJson(response, 200, { ok: true, result: result ?? null });
       return;
     }

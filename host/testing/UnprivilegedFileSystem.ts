@@ -5,6 +5,7 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
@@ -40,6 +41,9 @@ export class UnprivilegedFileSystem implements FileSystemPort {
   }
   walkFiles(options: WalkOptions) {
     return this.call<{ files: ListedEntry[] }>('walkFiles', options);
+  }
+  walkFileNames({ signal: _signal, ...options }: WalkNamesOptions) {
+    return this.call<{ paths: string[] }>('walkFileNames', options);
   }
   listTree(options: { path: string }) {
     return this.call<{ entries: ListedEntry[] }>('listTree', options);

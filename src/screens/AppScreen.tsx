@@ -1,6 +1,92 @@
-import { PendingPage } from './PendingPage';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePlatform } from '../app/PlatformContext';
+import { sortApps } from '../core/apps/sortApps';
+import type { InstalledApp } from '../platform/ports/AppsPort';
+import { useBackHandler } from '../widgets/useBackHandler';
+import './apps/AppScreen.css';
 
-/** Not built yet. */
+/**
+ * "Installed Apps": the launchable applications in name order, each with its icon, name and
+ * package name; a tap launches it. Asked anew each time the page opens; a spinner until then.
+ */
 export function AppScreen() {
-  return <PendingPage title="Installed Apps" />;
+  const platform = usePlatform();
+  const page = useRef<HTMLDivElement>(null);
+  const [apps, setApps] = useState<InstalledApp[] | null>(null);
+  useEffect(() => {
+    let alive = true;
+    platform.apps.list().then(
+      ({ apps: listed }) => {
+        if (alive) setApps(sortApps([...listed]));
+      },
+      () => {
+        // A failed query leaves the spinner on screen.
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [platform]);
+  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  useBackHandler(true, closePage);
+  const launch = (packageName: string) =>
+    void platform.apps.launch({ packageName }).catch(() => {
+      // A refused launch has no visible effect.
+    });
+
+  return (
+    <IonPage ref={page} className="orvo-apps-page">
+      <IonHeader className="orvo-apps-header ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={closePage}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <h1 className="orvo-apps-title">Installed Apps</h1>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {apps === null ? (
+          <div className="orvo-apps-center">
+            <IonSpinner className="orvo-apps-spinner" name="crescent" aria-label="Loading" />
+          </div>
+        ) : (
+          <Virtuoso<InstalledApp>
+            className="orvo-apps-list"
+            role="region"
+            aria-label="Installed apps"
+            data={apps}
+            computeItemKey={(_, app) => app.packageName}
+            itemContent={(index, app) => (
+              <>
+                {index > 0 ? <div className="orvo-apps-divider" /> : null}
+                <button type="button" className="orvo-apps-row" onClick={() => launch(app.packageName)}>
+                  <span className="orvo-apps-icon">
+                    {app.icon ? <img src={app.icon} alt="" width={40} height={40} /> : null}
+                  </span>
+                  <span className="orvo-apps-texts">
+                    <span className="orvo-apps-name">{app.name}</span>
+                    <span className="orvo-apps-package">{app.packageName}</span>
+                  </span>
+                </button>
+              </>
+            )}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,11 +1,30 @@
-import { PendingPage } from './PendingPage';
+import { useHolder } from '../app/useHolder';
+import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CategoryList } from './category/CategoryList';
 
 export interface DownloadsProps {
   title: string;
   selectedPaths: readonly string[];
 }
 
-/** Not built yet. */
-export function Downloads({ title }: DownloadsProps) {
-  return <PendingPage title={title} />;
+/**
+ * The files of every volume's Download folder, shown as they are gathered (no busy state);
+ * the tabs share the width and every tab lists all files.
+ */
+export function Downloads({ title, selectedPaths }: DownloadsProps) {
+  const category = useHolder(CategoryProvider);
+  const files = sortByNameInPlace(category.downloads);
+  return (
+    <CategoryList
+      title={title}
+      selectedPaths={selectedPaths}
+      files={files}
+      tabs={category.downloadTabs}
+      busy={false}
+      scrollingTabs={false}
+      everyTab
+      reload={() => void category.getDownloads()}
+    />
+  );
 }

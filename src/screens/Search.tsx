@@ -1,6 +1,117 @@
-import { PendingPage } from './PendingPage';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, close } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolderRef } from '../app/useHolderRef';
+import { Constants } from '../core/Constants';
+import type { FsEntry } from '../core/FsEntry';
+import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { SearchState } from '../core/search/SearchState';
+import { FileItem } from '../widgets/FileItem';
+import { useBackHandler } from '../widgets/useBackHandler';
+import './search/Search.css';
 
-/** Not built yet. */
+const doNothing = () => {};
+
+/**
+ * The search page: a field in the title bar; while it is edited, every file of every volume
+ * whose name holds the text; after a submit, the matches under the folder listed last.
+ */
 export function Search() {
-  return <PendingPage title="Search" />;
+  const platform = usePlatform();
+  const category = useHolderRef(CategoryProvider);
+  const page = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const [search] = useState(
+    () =>
+      new SearchState({
+        ctx: platform,
+        log: platform.log,
+        showHidden: () => category.showHidden,
+        currentLocation: () => Constants.currentLocation,
+      }),
+  );
+  useSyncExternalStore(search.subscribe, () => search.version);
+  useEffect(() => {
+    search.open();
+    return () => search.close();
+  }, [search]);
+
+  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  useBackHandler(true, closePage);
+
+  const found = search.found;
+  let body: React.ReactNode = null;
+  if (found && found.length === 0) {
+    body = <div className="orvo-search-center">No file match your query!</div>;
+  } else if (found) {
+    body = (
+      <Virtuoso<FsEntry>
+        className="orvo-search-list"
+        role="region"
+        aria-label="Search matches"
+        data={found as FsEntry[]}
+        computeItemKey={(_, file) => file.path}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        itemContent={(index, file) => (
+          <>
+            {index > 0 ? <div className="orvo-search-divider" /> : null}
+            <div className="orvo-search-row">
+              <FileItem file={file} selected={false} longPress={doNothing} />
+            </div>
+          </>
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage ref={page} className="orvo-search-page">
+      <IonHeader className="orvo-search-header ion-no-border">
+        <IonToolbar>
+          <div className="orvo-search-bar">
+            <button type="button" className="orvo-search-button" aria-label="Back" onClick={closePage}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <form
+              className="orvo-search-form"
+              onSubmit={(event) => {
+                event.preventDefault();
+                field.current?.blur();
+                search.submit();
+              }}
+            >
+              <input
+                ref={field}
+                className="orvo-search-field"
+                type="search"
+                enterKeyHint="search"
+                placeholder="Search"
+                aria-label="Search"
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                value={search.query}
+                onFocus={() => search.edit()}
+                onChange={(event) => {
+                  search.edit();
+                  search.setQuery(event.target.value);
+                }}
+              />
+            </form>
+            <button
+              type="button"
+              className="orvo-search-button"
+              aria-label="Clear"
+              onClick={() => search.setQuery('')}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>{body}</IonContent>
+    </IonPage>
+  );
 }

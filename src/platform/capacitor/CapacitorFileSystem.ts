@@ -1,6 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import type { FileSystemPort, ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkNamesOptions,
+  WalkOptions,
+} from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
 import { MISSING_STAT } from '../shared/missingStat';
 import { OrvoFiles } from './nativePlugins';
@@ -10,6 +16,9 @@ import { callPlugin } from './toPlatformError';
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
+
+/** Names each native walk, so one can be stopped by name. */
+let walkCount = 0;
 
 /**
  * The phone's file system through our own OrvoFiles plugin, whose Java core keeps every path
@@ -24,6 +33,23 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
     return callPlugin(() => OrvoFiles.walkFiles(options), options.path);
+  }
+
+  async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
+    const { signal, ...walk } = options;
+    const canceled = () => new PlatformError('ECANCELED', 'The walk was given up', options.path);
+    if (signal?.aborted) throw canceled();
+    const walkId = `walk-${++walkCount}`;
+    const stop = () => void OrvoFiles.cancelWalk({ walkId }).catch(() => {});
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await callPlugin(() => OrvoFiles.walkFileNames({ ...walk, walkId }), options.path);
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
   }
 
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {

@@ -17,6 +17,14 @@ export interface OrvoFilesPlugin {
   /** The children with kinds, length, both times and folder ids, read in one pass. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }>;
+  /**
+   * walkFiles' file paths only, reading no figures. `walkId` names the walk for cancelWalk,
+   * which stops it between two folders; the stopped call rejects with ECANCELED.
+   */
+  walkFileNames(
+    options: WalkOptions & { nameContains?: string; walkId: string },
+  ): Promise<{ paths: string[] }>;
+  cancelWalk(options: { walkId: string }): Promise<void>;
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
   stat(options: { path: string }): Promise<StatResult>;
   sameFile(options: { a: string; b: string }): Promise<{ same: boolean }>;

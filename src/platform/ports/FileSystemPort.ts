@@ -1,3 +1,5 @@
+import type { CancelSignal } from './CancelSignal';
+
 /**
  * The phone's file system, as absolute path texts such as "/storage/emulated/0/DCIM".
  * Every failure is a PlatformError with a code. All listings follow links.
@@ -49,6 +51,16 @@ export interface WalkOptions {
   excludedPath: string;
 }
 
+export interface WalkNamesOptions extends WalkOptions {
+  /**
+   * Keep only the files whose name, lower-cased, contains this text lower-cased (default
+   * Unicode mapping, code units compared); absent or "" keeps every file.
+   */
+  nameContains?: string;
+  /** Gives the walk up: the call rejects with ECANCELED and the walk stops next to the disk. */
+  signal?: CancelSignal;
+}
+
 export interface FileSystemPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
@@ -59,6 +71,13 @@ export interface FileSystemPort {
    * each real folder is entered once, so a link cycle ends.
    */
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }>;
+
+  /**
+   * The paths of the files below a folder, exactly as `walkFiles` finds them and in its order,
+   * without reading any file's figures (names and entry types only; links are followed).
+   * Made for searches by name, which are given up as soon as a newer one starts.
+   */
+  walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }>;
 
   /**
    * Everything below a folder at any depth (folders, files and broken links), each folder

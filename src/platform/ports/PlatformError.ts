@@ -16,6 +16,7 @@ export type PlatformErrorCode =
   | 'ELOOP'
   | 'EBUSY'
   | 'EIO'
+  | 'ECANCELED' // the caller gave the operation up (its abort signal fired)
   | 'UNAVAILABLE' // the platform cannot do this (missing plugin, no host)
   | 'UNKNOWN';
 
@@ -33,6 +34,7 @@ export const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
   'ELOOP',
   'EBUSY',
   'EIO',
+  'ECANCELED',
   'UNAVAILABLE',
   'UNKNOWN',
 ];

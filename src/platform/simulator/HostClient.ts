@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../ports/CancelSignal';
 import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
 
 /** The "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
@@ -24,22 +25,32 @@ export class HostClient {
     this.token = options.token ?? pageToken();
   }
 
-  /** Calls one API and gives its result, or throws the PlatformError the host reported. */
-  async call<T>(name: string, args: object = {}): Promise<T> {
+  /**
+   * Calls one API and gives its result, or throws the PlatformError the host reported.
+   * A fired `signal` aborts the request and rejects with ECANCELED.
+   */
+  async call<T>(name: string, args: object = {}, options: { signal?: CancelSignal } = {}): Promise<T> {
+    const signal = options.signal ? toAbortSignal(options.signal) : undefined;
+    const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
+    if (signal?.aborted) throw canceled();
     let response: Response;
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
         body: JSON.stringify(args),
+        signal,
       });
     } catch (error) {
+      // An aborted request closes its connection, which tells the host to stop working on it.
+      if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host cannot be reached (${String(error)})`);
     }
     let body: unknown;
     try {
       body = await response.json();
     } catch {
+      if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
     }
     const reply = body as { ok?: boolean; result?: T; error?: { code?: unknown; message?: unknown } };
@@ -73,4 +84,13 @@ function hostCode(code: unknown): PlatformErrorCode {
 function pageToken(): string {
   if (typeof document === 'undefined') return '';
   return document.querySelector('meta[name="orvo-token"]')?.getAttribute('content') ?? '';
+}
+
+/** The standard signal fetch needs, following a port's cancel signal. */
+function toAbortSignal(signal: CancelSignal): AbortSignal {
+  if (signal instanceof AbortSignal) return signal;
+  const controller = new AbortController();
+  if (signal.aborted) controller.abort();
+  else signal.addEventListener('abort', () => controller.abort(), { once: true });
+  return controller.signal;
 }

@@ -1,4 +1,10 @@
-import type { FileSystemPort, ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkNamesOptions,
+  WalkOptions,
+} from '../ports/FileSystemPort';
 import type { HostClient } from './HostClient';
 
 /** The file-system port over the simulator host; walks run in the host in one request. */
@@ -16,6 +22,11 @@ export class SimulatorFileSystem implements FileSystemPort {
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
     const { path, showHidden, excludedPath } = options;
     return this.client.call('fs.walkFiles', { path, showHidden, excludedPath });
+  }
+
+  walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
+    const { path, showHidden, excludedPath, nameContains, signal } = options;
+    return this.client.call('fs.walkFileNames', { path, showHidden, excludedPath, nameContains }, { signal });
   }
 
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {

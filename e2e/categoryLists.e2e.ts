@@ -1,0 +1,220 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { categoryPage } from './categorySteps';
+import { onDisk } from './folderSteps';
+import { expect, test } from './harness/phone';
+
+const CARD = '1A2B-3C4D';
+
+test.describe('audio', () => {
+  test.use({
+    storageTree: {
+      primary: {
+        Music: { 'b.mp3': 'b', 'A.mp3': 'a' },
+        Download: { 'c.mp3': 'c', 'notes.txt': 'n' },
+        Target: {},
+      },
+      cards: { [CARD]: { Music: { 'd.mp3': 'd' } } },
+    },
+  });
+
+  test('lists every audio file by name, case ignored, in folder tabs that scroll', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await expect(c.tab('All')).toHaveAttribute('aria-selected', 'true');
+    const names = await c.tabNames();
+    expect(names[0]).toBe('All');
+    expect([...names.slice(1)].sort()).toEqual(['Download', 'Music']);
+    await expect(c.tabs).toHaveClass(/scrolls/);
+    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
+
+    // The device's and the card's Music folders share one tab.
+    await c.tab('Music').click();
+    await expect(c.tab('Music')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => c.rowNames('Music')).toEqual(['A.mp3', 'b.mp3', 'd.mp3']);
+    await c.tab('Download').click();
+    await expect.poll(() => c.rowNames('Download')).toEqual(['c.mp3']);
+  });
+
+  test('a swipe to the left shows the next tab', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await expect(c.list('All').getByRole('button', { name: 'A.mp3', exact: true })).toBeVisible();
+    const box = await c.list('All').boundingBox();
+    if (!box) throw new Error('no list');
+    const session = await phone.page.context().newCDPSession(phone.page);
+    const y = box.y + box.height / 2;
+    const point = (x: number) => [{ x, y, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(box.x + box.width - 40),
+    });
+    for (let step = 1; step <= 12; step++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(box.x + box.width - 40 - step * 25),
+      });
+      await phone.page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const second = (await c.tabNames())[1];
+    await expect(c.tab(second)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"Delete" answered "Yes" removes the file, says "Deleted!!!" and closes the page', async ({
+    phone,
+  }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('b.mp3', 'Delete');
+    const dialog = c.dialog('Orvo File Manager');
+    await expect(dialog).toContainText('Are you sure you want to delete?');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await c.expectToast('Deleted!!!');
+    await c.closed();
+    await expect(phone.page.getByText('Audio', { exact: true })).toBeVisible();
+    expect(existsSync(onDisk(phone.storage, 'Music', 'b.mp3'))).toBe(false);
+    expect(existsSync(onDisk(phone.storage, 'Music', 'A.mp3'))).toBe(true);
+  });
+
+  test('"Delete" answered "No" leaves the page and the file as they were', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('b.mp3', 'Delete');
+    await c.dialog('Orvo File Manager').getByRole('button', { name: 'No' }).click();
+    await expect(c.dialog('Orvo File Manager')).toHaveCount(0);
+    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
+    expect(existsSync(onDisk(phone.storage, 'Music', 'b.mp3'))).toBe(true);
+  });
+
+  test('"Rename" starts empty, renames the file and lists the audio files again', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('b.mp3', 'Rename');
+    const dialog = c.dialog('Rename Item');
+    await expect(dialog.getByRole('textbox')).toHaveValue('');
+    await dialog.getByRole('textbox').fill('zz.mp3');
+    await dialog.getByRole('button', { name: 'Rename' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'c.mp3', 'd.mp3', 'zz.mp3']);
+    expect(readFileSync(onDisk(phone.storage, 'Music', 'zz.mp3'), 'utf8')).toBe('b');
+  });
+
+  for (const [choice, toast, moved] of [
+    ['Cut', 'Navigate to Device/SD Card to paste the file!!!', true],
+    ['Copy', 'Copied! Navigate to Device/SD Card to paste the file!!!', false],
+  ] as const) {
+    test(`"${choice}" tells where to paste, and "Paste" in a folder screen ${moved ? 'moves' : 'copies'} the file`, async ({
+      phone,
+    }) => {
+      const c = categoryPage(phone.page);
+      await c.open('Audio');
+      await c.menu('d.mp3', choice);
+      await c.expectToast(toast);
+      await c.button('Back').click();
+      await c.openVolume('Device');
+      await c.walk('Target');
+      await c.button('Paste').click();
+      await expect(c.row('d.mp3')).toBeVisible();
+      expect(readFileSync(onDisk(phone.storage, 'Target', 'd.mp3'), 'utf8')).toBe('d');
+      expect(existsSync(join(phone.storage.root, CARD, 'Music', 'd.mp3'))).toBe(!moved);
+    });
+  }
+
+  test('"Info" shows the file\'s name, path, size and count', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('d.mp3', 'Info');
+    const dialog = c.dialog('File Information');
+    await expect(dialog).toContainText('File Named.mp3');
+    await expect(dialog).toContainText(`File Path/storage/${CARD}/Music/d.mp3`);
+    await expect(dialog).toContainText('No Of Files1');
+  });
+
+  test('"Set As Ringtone" only says "Not Implemented Yet!!!"', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    await c.menu('A.mp3', 'Set As Ringtone');
+    await c.expectToast('Not Implemented Yet!!!');
+    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
+  });
+});
+
+test.describe('documents', () => {
+  test.use({
+    storageTree: {
+      primary: { Docs: { 'notes.txt': 'n', 'report.pdf': 'p', 'Report.PDF': 'P' }, Music: { 'a.mp3': 'a' } },
+    },
+  });
+
+  test('lists text files and PDF files; only the text files give folder tabs', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Documents');
+    await expect.poll(() => c.rowNames()).toEqual(['notes.txt', 'report.pdf']);
+    expect(await c.tabNames()).toEqual(['All', 'Docs']);
+    await expect(c.tabs).not.toHaveClass(/scrolls/);
+  });
+
+  test('a rename on the Documents page gathers documents again', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Documents');
+    await c.menu('notes.txt', 'Rename');
+    await c.dialog('Rename Item').getByRole('textbox').fill('a.txt');
+    await c.dialog('Rename Item').getByRole('button', { name: 'Rename' }).click();
+    await expect.poll(() => c.rowNames()).toEqual(['a.txt', 'report.pdf']);
+  });
+});
+
+test.describe('nothing found', () => {
+  test.use({ storageTree: { primary: { Empty: {} } } });
+
+  for (const title of ['Audio', 'Downloads']) {
+    test(`${title} shows "No Files Found" under the single tab "All"`, async ({ phone }) => {
+      const c = categoryPage(phone.page);
+      await c.open(title);
+      await expect(phone.page.getByText('No Files Found', { exact: true })).toBeVisible();
+      expect(await c.tabNames()).toEqual(['All']);
+    });
+  }
+});
+
+test.describe('downloads', () => {
+  test.use({
+    storageTree: {
+      primary: { Download: { 'b.zip': 'b', 'A.apk': 'a', Old: { 'deep.txt': 'd' } } },
+      cards: { [CARD]: { Download: { 'c.pdf': 'c' } } },
+    },
+  });
+
+  test('both tabs share the width and list the same files, none from sub-folders', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip', 'c.pdf']);
+    expect(await c.tabNames()).toEqual(['All', 'Download']);
+    const [all, download] = await Promise.all([c.tab('All').boundingBox(), c.tab('Download').boundingBox()]);
+    expect(all?.width).toBeCloseTo(download?.width ?? 0, 0);
+    await c.tab('Download').click();
+    await expect.poll(() => c.rowNames('Download')).toEqual(['A.apk', 'b.zip', 'c.pdf']);
+  });
+
+  test('a deletion says "Deleted!!!", closes the page and gathers the downloads again', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await c.menu('c.pdf', 'Delete');
+    await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
+    await c.expectToast('Deleted!!!');
+    await c.closed();
+    expect(existsSync(join(phone.storage.root, CARD, 'Download', 'c.pdf'))).toBe(false);
+    await c.open('Downloads');
+    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip']);
+  });
+
+  test('a rename shows the new name in the list', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await c.menu('b.zip', 'Rename');
+    await c.dialog('Rename Item').getByRole('textbox').fill('z.zip');
+    await c.dialog('Rename Item').getByRole('button', { name: 'Rename' }).click();
+    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'c.pdf', 'z.zip']);
+  });
+});

@@ -1,0 +1,123 @@
+import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+import { isInside } from './SandboxPaths';
+import { platformError } from './toPlatformError';
+
+interface Frame {
+  readonly virtual: string;
+  readonly real: string;
+  readonly children: Dirent[];
+  index: number;
+}
+
+/** How long the walk holds the event loop before it looks at the signal and lets others in. */
+const SLICE_MS = 10;
+
+/**
+ * The virtual paths of the files below a real folder, in the order and with the rules of
+ * `walkFiles` (hidden names, the excluded path, unreadable sub-folders skipped, each real folder
+ * entered once, a link to a folder inside the tree not entered), reading only the folders'
+ * listings: a plain entry's type comes with its listing, only links are followed with a stat.
+ * With `nameContains` only the files whose lower-cased name holds it are kept. Stops with
+ * ECANCELED soon after `signal` fires.
+ */
+export async function walkFileNames(options: {
+  virtual: string;
+  real: string;
+  volumeReal: string;
+  showHidden: boolean;
+  excludedPath: string;
+  nameContains?: string;
+  signal?: CancelSignal;
+}): Promise<string[]> {
+  const { volumeReal, showHidden, excludedPath, signal } = options;
+  const visible = (name: string) => showHidden || !name.startsWith('.');
+  const needle = options.nameContains?.toLowerCase() ?? '';
+  const wanted = (name: string) => needle === '' || name.toLowerCase().includes(needle);
+  const paths: string[] = [];
+  // Real paths of the folders entered. A folder reached without a link is named by its real
+  // path already, so only links need resolving to tell two names of one folder apart.
+  const entered = new Set<string>([options.real]);
+  const stack: Frame[] = [
+    {
+      virtual: options.virtual,
+      real: options.real,
+      children: readdirSync(options.real, { withFileTypes: true }),
+      index: 0,
+    },
+  ];
+  let sliceStart = performance.now();
+  let sinceCheck = 0;
+
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    if (frame.index >= frame.children.length) {
+      stack.pop();
+      continue;
+    }
+    const dirent = frame.children[frame.index++];
+    const name = dirent.name;
+    // Paths are only made for what is kept or entered: most entries are files that do not match.
+    if (dirent.isFile()) {
+      if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
+    } else if (dirent.isDirectory() || dirent.isSymbolicLink()) {
+      const childReal = frame.real === '/' ? `/${name}` : `${frame.real}/${name}`;
+      let folderReal: string | null = null;
+      if (dirent.isSymbolicLink()) {
+        const target = followLink(childReal, volumeReal);
+        if (target?.isFile) {
+          if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
+        } else if (target?.isDirectory && !isInside(target.real, options.real)) {
+          folderReal = target.real;
+        }
+      } else {
+        folderReal = childReal;
+      }
+      const childVirtual = `${frame.virtual}/${name}`;
+      if (
+        folderReal !== null &&
+        visible(name) &&
+        (excludedPath === '' || !childVirtual.includes(excludedPath)) &&
+        !entered.has(folderReal)
+      ) {
+        entered.add(folderReal);
+        try {
+          stack.push({
+            virtual: childVirtual,
+            real: folderReal,
+            children: readdirSync(folderReal, { withFileTypes: true }),
+            index: 0,
+          });
+        } catch {
+          // A sub-folder that cannot be read is skipped, as walkFiles does.
+        }
+      }
+    }
+    if (++sinceCheck >= 512) {
+      sinceCheck = 0;
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await new Promise<void>((done) => setImmediate(done));
+        sliceStart = performance.now();
+      }
+      if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+    }
+  }
+  if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+  return paths;
+}
+
+/** Where a link leads, when it stays inside the volume; null for a broken or leading-out link. */
+function followLink(
+  real: string,
+  volumeReal: string,
+): { real: string; isFile: boolean; isDirectory: boolean } | null {
+  try {
+    const target = realpathSync(real);
+    if (!isInside(target, volumeReal)) return null;
+    const stats = statSync(target, { throwIfNoEntry: false });
+    if (!stats) return null;
+    return { real: target, isFile: stats.isFile(), isDirectory: stats.isDirectory() };
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,107 @@
+import { existsSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Constants } from '../Constants';
+import { type FsEntry, makeEntry } from '../FsEntry';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import {
+  type CategoryMenuHost,
+  COPY_TOAST,
+  CUT_TOAST,
+  categoryMenuAction,
+  DELETED_TOAST,
+} from './categoryMenuAction';
+
+const SONG = '/storage/emulated/0/Music/song.mp3';
+const OTHER = '/storage/emulated/0/Music/other.mp3';
+
+let platform: TestPlatform;
+let steps: string[];
+let answer: boolean;
+
+function host(): CategoryMenuHost {
+  return {
+    fs: platform.fs,
+    toast: (message) => steps.push(`toast ${message}`),
+    renameDialog: async (path) => {
+      steps.push(`rename dialog ${path}`);
+      await new Promise((done) => setTimeout(done, 5));
+      steps.push('rename dialog closed');
+    },
+    confirmDialog: async (message) => {
+      steps.push(`ask ${message}`);
+      return answer;
+    },
+    showInfoDialog: async (entries: readonly FsEntry[]) =>
+      void steps.push(`info ${entries.map((e) => e.path)}`),
+    closePage: () => steps.push('close page'),
+    reload: () => steps.push('reload'),
+  };
+}
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  platform.writeFile(SONG, 'mp3');
+  platform.writeFile(OTHER, 'mp3');
+  steps = [];
+  answer = false;
+  Constants.selectedItems = [];
+  Constants.selectedItemstoMove = false;
+});
+afterEach(() => platform.dispose());
+
+describe('categoryMenuAction', () => {
+  it('reloads the list only once the rename dialog has closed', async () => {
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 0);
+    expect(steps).toEqual([`rename dialog ${SONG}`, 'rename dialog closed', 'reload']);
+  });
+
+  it.each([
+    [1, true, CUT_TOAST],
+    [2, false, COPY_TOAST],
+  ])(
+    'value %s puts only the row file in the clipboard (cut %s) and tells where to paste',
+    async (value, cut, toast) => {
+      Constants.selectedItems = [makeEntry(OTHER, 'file')];
+      Constants.selectedItemstoMove = !cut;
+      await categoryMenuAction(host(), makeEntry(SONG, 'file'), value);
+      expect(Constants.selectedItems.map((e) => e.path)).toEqual([SONG]);
+      expect(Constants.selectedItemstoMove).toBe(cut);
+      expect(steps).toEqual([`toast ${toast}`]);
+    },
+  );
+
+  it('deletes after a "Yes": the file goes, "Deleted!!!", then the page closes and reloads', async () => {
+    answer = true;
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 3);
+    expect(steps).toEqual([
+      'ask Are you sure you want to delete?',
+      `toast ${DELETED_TOAST}`,
+      'close page',
+      'reload',
+    ]);
+    expect(existsSync(platform.real(SONG))).toBe(false);
+    expect(existsSync(platform.real(OTHER))).toBe(true);
+  });
+
+  it('leaves everything as it was after a "No"', async () => {
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 3);
+    expect(steps).toEqual(['ask Are you sure you want to delete?']);
+    expect(existsSync(platform.real(SONG))).toBe(true);
+  });
+
+  it('closes and reloads without "Deleted!!!" when the file could not be deleted', async () => {
+    answer = true;
+    await categoryMenuAction(host(), makeEntry('/storage/emulated/0/Music/gone.mp3', 'file'), 3);
+    expect(steps).toEqual(['ask Are you sure you want to delete?', 'close page', 'reload']);
+  });
+
+  it.each([
+    [4, [`info ${SONG}`]],
+    [6, ['toast Not Implemented Yet!!!']],
+    [7, ['toast Not Implemented Yet!!!']],
+  ])('value %s does only its own step', async (value, expected) => {
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), value);
+    expect(steps).toEqual(expected);
+    expect(Constants.selectedItems).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FsEntry } from '../FsEntry';
+import { deleteFile } from '../folder/deleteFile';
+import { DELETE_QUESTION, NOT_IMPLEMENTED } from '../folder/FolderState';
+import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+
+export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';
+export const COPY_TOAST = 'Copied! Navigate to Device/SD Card to paste the file!!!';
+export const DELETED_TOAST = 'Deleted!!!';
+
+/** What a category list's menu action needs of its page. */
+export interface CategoryMenuHost {
+  readonly fs: FileSystemPort;
+  toast(message: string): void;
+  /** Opens the rename dialog for a file; completes once the dialog has closed. */
+  renameDialog(path: string, type: 'file'): Promise<void>;
+  /** Asks a yes-or-no question; true only for "Yes". */
+  confirmDialog(message: string): Promise<boolean>;
+  showInfoDialog(entries: readonly FsEntry[]): Promise<void>;
+  /** Closes the page, back to the page below it. */
+  closePage(): void;
+  /** Gathers the page's list again. */
+  reload(): void;
+}
+
+/**
+ * The file menu of the audio, documents and downloads lists, for the value chosen on a row:
+ * 0 rename, then reload; 1 cut and 2 copy into the clipboard with their toasts; 3 delete after
+ * a "Yes", with "Deleted!!!" when it worked, then close the page and reload; 4 information;
+ * anything else "Not Implemented Yet!!!". Each step waits for the one before.
+ */
+export async function categoryMenuAction(
+  host: CategoryMenuHost,
+  file: FsEntry,
+  value: number,
+): Promise<void> {
+  switch (value) {
+    case 0:
+      await host.renameDialog(file.path, 'file');
+      host.reload();
+      return;
+    case 1:
+      cutToClipboard([file]);
+      host.toast(CUT_TOAST);
+      return;
+    case 2:
+      copyToClipboard([file]);
+      host.toast(COPY_TOAST);
+      return;
+    case 3: {
+      if (!(await host.confirmDialog(DELETE_QUESTION))) return;
+      const deleted = await deleteFile({ fs: host.fs, path: file.path, toast: (m) => host.toast(m) });
+      if (deleted) host.toast(DELETED_TOAST);
+      host.closePage();
+      host.reload();
+      return;
+    }
+    case 4:
+      await host.showInfoDialog([file]);
+      return;
+    default:
+      host.toast(NOT_IMPLEMENTED);
+  }
+}

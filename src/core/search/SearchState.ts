@@ -1,0 +1,119 @@
+import type { LogPort } from '../../platform/ports/LogPort';
+import { PlatformError } from '../../platform/ports/PlatformError';
+import { type FsEntry, makeEntry } from '../FsEntry';
+import type { FileContext } from '../files/FileContext';
+import { searchFiles } from '../files/searchFiles';
+import { Observable } from '../Observable';
+import { Cancellation } from './Cancellation';
+
+/** Suggestions (every volume, while the query is edited) or results (under the current location). */
+export type SearchView = 'suggestions' | 'results';
+
+export interface SearchOptions {
+  readonly ctx: FileContext;
+  readonly log: LogPort;
+  /** The show-hidden setting, read at each search. */
+  showHidden(): boolean;
+  /** The folder a folder screen listed last ("" before any was listed), read at each submit. */
+  currentLocation(): string;
+}
+
+/**
+ * The search page's state. Every change of the query, and every switch of view, starts a
+ * fresh search and gives up the one it replaces, down to the disk; the found list is always
+ * the outcome of the newest search, kept on show while a newer one runs.
+ */
+export class SearchState extends Observable {
+  private _query = '';
+  private _view: SearchView = 'suggestions';
+  private _found: readonly FsEntry[] | null = null;
+  private latest = 0;
+  private running: Cancellation | null = null;
+
+  constructor(private readonly options: SearchOptions) {
+    super();
+  }
+
+  get query(): string {
+    return this._query;
+  }
+
+  get view(): SearchView {
+    return this._view;
+  }
+
+  /** The newest finished search's files; null before the first has finished and after a failure. */
+  get found(): readonly FsEntry[] | null {
+    return this._found;
+  }
+
+  /** A search is under way. */
+  get searching(): boolean {
+    return this.running !== null;
+  }
+
+  /** The page opened: suggestions for the empty query. */
+  open(): void {
+    this.start();
+  }
+
+  /** The field's text changed (typing, or the clear button with ""). */
+  setQuery(query: string): void {
+    if (query === this._query) return;
+    this._query = query;
+    this.notify();
+    this.start();
+  }
+
+  /** The keyboard's submit: the results under the current location, logged first. */
+  submit(): void {
+    this.options.log.write({ message: 'Search page' });
+    this.options.log.write({ message: this.options.currentLocation() });
+    this._view = 'results';
+    this.notify();
+    this.start();
+  }
+
+  /** The field took the focus to be edited: back to the suggestions. */
+  edit(): void {
+    if (this._view === 'suggestions') return;
+    this._view = 'suggestions';
+    this.notify();
+    this.start();
+  }
+
+  /** The page closed: the search under way is given up. */
+  close(): void {
+    this.latest++;
+    this.running?.cancel();
+    this.running = null;
+  }
+
+  private start(): void {
+    this.running?.cancel();
+    const running = new Cancellation();
+    this.running = running;
+    const search = ++this.latest;
+    const location = this.options.currentLocation();
+    // Before any folder was listed the results cover every volume, as the suggestions do.
+    const searchDir =
+      this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
+    searchFiles(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
+      signal: running,
+    }).then(
+      (found) => {
+        if (search !== this.latest) return;
+        this.running = null;
+        this._found = found;
+        this.notify();
+      },
+      (error: unknown) => {
+        if (search !== this.latest) return;
+        if (error instanceof PlatformError && error.code === 'ECANCELED') return;
+        this.running = null;
+        this._found = null;
+        this.notify();
+      },
+    );
+  }
+}

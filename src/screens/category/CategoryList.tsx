@@ -1,0 +1,155 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { memo, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePlatform } from '../../app/PlatformContext';
+import { useHolderRef } from '../../app/useHolderRef';
+import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
+import { tabFiles } from '../../core/categories/tabFiles';
+import type { FsEntry } from '../../core/FsEntry';
+import { CoreProvider } from '../../core/providers/CoreProvider';
+import { FileItem } from '../../widgets/FileItem';
+import { useBackHandler } from '../../widgets/useBackHandler';
+import './CategoryList.css';
+import { TabPages } from './TabPages';
+import { TabStrip } from './TabStrip';
+import { useCategoryDialogs } from './useCategoryDialogs';
+
+export interface CategoryListProps {
+  title: string;
+  selectedPaths: readonly string[];
+  /** The gathered files, already in the order to show. */
+  files: readonly FsEntry[];
+  tabs: readonly string[];
+  /** Only a spinner, without a title bar. */
+  busy: boolean;
+  /** The strip scrolls when it has three tabs or more (false: the tabs always share the width). */
+  scrollingTabs: boolean;
+  /** Every tab lists all files (downloads), rather than the files of its folder. */
+  everyTab: boolean;
+  /** Gathers the list again (after a rename or a deletion). */
+  reload: () => void;
+}
+
+const doNothing = () => {};
+
+const Row = memo(function Row({
+  file,
+  selected,
+  menu,
+}: {
+  file: FsEntry;
+  selected: boolean;
+  menu: (file: FsEntry, value: number) => void;
+}) {
+  return (
+    <div className="orvo-category-row">
+      <FileItem file={file} selected={selected} longPress={doNothing} popTap={(value) => menu(file, value)} />
+    </div>
+  );
+});
+
+/**
+ * A list of gathered files split into tabs by folder, with the file menu on every row: the
+ * page of the audio, documents and downloads categories.
+ */
+export function CategoryList(props: CategoryListProps) {
+  const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
+  const platform = usePlatform();
+  const core = useHolderRef(CoreProvider);
+  const page = useRef<HTMLDivElement>(null);
+  const [chosen, setChosen] = useState(0);
+  const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
+  const dialogs = useCategoryDialogs((message) => core.showToast(message));
+
+  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  useBackHandler(true, closePage);
+
+  const latest = useRef({ props, dialogs, closePage });
+  latest.current = { props, dialogs, closePage };
+  const menu = useMemo(() => {
+    const host: CategoryMenuHost = {
+      fs: platform.fs,
+      toast: (message) => core.showToast(message),
+      renameDialog: (path, type) => latest.current.dialogs.renameDialog(path, type),
+      confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
+      showInfoDialog: (entries) => latest.current.dialogs.showInfoDialog(entries),
+      closePage: () => latest.current.closePage(),
+      reload: () => latest.current.props.reload(),
+    };
+    return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
+  }, [platform, core]);
+
+  const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
+
+  let body: React.ReactNode;
+  if (busy) {
+    body = (
+      <IonContent scrollY={false}>
+        <div className="orvo-category-center">
+          <IonSpinner className="orvo-category-spinner" name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    );
+  } else {
+    body = (
+      <>
+        <IonHeader className="orvo-category-header ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={closePage}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <h1 className="orvo-category-title">{title}</h1>
+          </IonToolbar>
+          <TabStrip
+            tabs={tabs}
+            selected={selectedTab}
+            scrolls={scrollingTabs && tabs.length >= 3}
+            select={setChosen}
+          />
+        </IonHeader>
+        <IonContent scrollY={false}>
+          {files.length === 0 ? (
+            <div className="orvo-category-center">No Files Found</div>
+          ) : (
+            <TabPages
+              count={tabs.length}
+              selected={selectedTab}
+              select={setChosen}
+              page={(index) => (
+                <Virtuoso<FsEntry>
+                  className="orvo-category-list"
+                  role="region"
+                  aria-label={`${tabs[index]} files`}
+                  data={tabFiles({ files, tabs, index, everyTab }) as FsEntry[]}
+                  computeItemKey={(_, file) => file.path}
+                  increaseViewportBy={{ top: 200, bottom: 400 }}
+                  itemContent={(_, file) => (
+                    <Row file={file} selected={selectedPaths.has(file.path)} menu={menu} />
+                  )}
+                />
+              )}
+            />
+          )}
+        </IonContent>
+      </>
+    );
+  }
+  return (
+    <IonPage ref={page} className="orvo-category-page">
+      {body}
+      {dialogs.view}
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+
+export interface TabPagesProps {
+  count: number;
+  selected: number;
+  select: (index: number) => void;
+  /** The content of one page; only the selected page and its neighbours exist. */
+  page: (index: number) => ReactNode;
+}
+
+/**
+ * One page per tab side by side, switched by a sideways swipe (each swipe ends on the next
+ * whole page) or by the strip, which scrolls the chosen page into place. Only the selected
+ * page and its two neighbours are made, so a thousand folders cost three pages.
+ */
+export function TabPages({ count, selected, select, page }: TabPagesProps) {
+  const pager = useRef<HTMLDivElement>(null);
+  const shown = useRef(selected);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const target = selected * element.clientWidth;
+    if (Math.abs(element.scrollLeft - target) > 1) {
+      // A jump of more than one page goes straight there; the neighbours in between do not exist.
+      const near = Math.abs(shown.current - selected) === 1;
+      element.scrollTo({ left: target, behavior: near ? 'smooth' : 'auto' });
+    }
+    shown.current = selected;
+  }, [selected]);
+
+  useEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(element.scrollLeft / width);
+      if (Math.abs(element.scrollLeft - index * width) > 2) return;
+      if (index !== shown.current) {
+        shown.current = index;
+        selectRef.current(index);
+      }
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 80);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  const made = [selected - 1, selected, selected + 1].filter((index) => index >= 0 && index < count);
+  return (
+    <div ref={pager} className="orvo-tab-pages">
+      <div className="orvo-tab-track" style={{ width: `${count * 100}%` }}>
+        {made.map((index) => (
+          <div
+            // Pages are positions: the list of a position changes with the tabs.
+            key={index}
+            className="orvo-tab-page"
+            role="tabpanel"
+            aria-hidden={index !== selected}
+            style={{ left: `${(index / count) * 100}%`, width: `${100 / count}%` }}
+          >
+            {page(index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
