@@ -1,6 +1,6 @@
 import type { Dirent } from 'node:fs';
 import { readdirSync, statSync } from 'node:fs';
-import { lstat, mkdir, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -11,6 +11,7 @@ import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { probeChild, statId } from './probeEntry';
+import { removeTree } from './removeTree';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { walkTree } from './walkTree';
@@ -168,8 +169,8 @@ export class NodeFileSystem implements FileSystemPort {
       const real = await this.paths.entry(path);
       const stats = await lstat(real);
       if (options.recursive && stats.isDirectory()) {
-        // rm does not follow links: a link is removed itself, never its target's content.
-        await rm(real, { recursive: true, force: false });
+        // A link is removed itself, never its target's content; the answer waits for the end.
+        await removeTree(real);
       } else if (stats.isDirectory()) {
         await rmdir(real);
       } else {

@@ -517,6 +517,12 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         await refused(call(nobody()));
       });
 
+      it('names the refused path in the failure', async () => {
+        const path = `${P}/Private/locked/inside.txt`;
+        const error = await failure(nobody().copyFile({ from: path, to: `${P}/Private/copy.txt` }), 'EACCES');
+        expect((error as PlatformError).path).toBe(path);
+      });
+
       it('answers "Permission denied" for changes in a folder it may not write, and changes nothing', async () => {
         const dir = work({ 'f.txt': 'f', sub: { 'x.txt': 'x' } });
         mkdirSync(join(dir.real, 'empty'));

@@ -27,10 +27,14 @@ export class UnprivilegedFileSystem implements FileSystemPort {
     const reply = JSON.parse(stdout) as {
       ok: boolean;
       result?: T;
-      error?: { code: PlatformErrorCode; message: string };
+      error?: { code: PlatformErrorCode; message: string; path?: string };
     };
     if (reply.ok) return reply.result as T;
-    throw new PlatformError(reply.error?.code ?? 'UNKNOWN', reply.error?.message ?? 'no message');
+    throw new PlatformError(
+      reply.error?.code ?? 'UNKNOWN',
+      reply.error?.message ?? 'no message',
+      reply.error?.path,
+    );
   }
 
   list(options: { path: string }) {

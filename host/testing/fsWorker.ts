@@ -9,6 +9,8 @@ const fs = new NodeFileSystem({ root });
 const call = (fs as unknown as Record<string, (args: unknown) => Promise<unknown>>)[method].bind(fs);
 call(JSON.parse(argsJson)).then(
   (result) => process.stdout.write(JSON.stringify({ ok: true, result: result ?? null })),
-  (error: { code?: string; message?: string }) =>
-    process.stdout.write(JSON.stringify({ ok: false, error: { code: error.code, message: error.message } })),
+  (error: { code?: string; message?: string; path?: string }) =>
+    process.stdout.write(
+      JSON.stringify({ ok: false, error: { code: error.code, message: error.message, path: error.path } }),
+    ),
 );

@@ -11,9 +11,8 @@ import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from 
 /**
  * Pastes one clipboard folder into `dest` (a folder path ending in "/") as `dest + name`,
  * with everything inside it, each folder created before what it holds. A folder pasted
- * into itself or below itself is refused before anything is written; so is a move whose
- * target reaches into the folder through a link, since removing the source would take the
- * copy with it. The first failure stops this folder (what was copied stays) and is
+ * into itself or below itself is refused before anything is written, also when its target
+ * reaches into the folder through a link. The first failure stops this folder (what was copied stays) and is
  * reported with its path. A folder with a file that was its own target is not 'copied',
  * so a move keeps it.
  */
@@ -37,8 +36,9 @@ export async function pasteFolder(
     at = entry.path;
     const { entries } = await fs.listTree({ path: entry.path });
     at = target;
-    // A move must write nothing into the tree it is about to remove (links can lead there).
-    const guard = move && !onItself ? await SourceTreeGuard.create(fs, entry.path, entries) : null;
+    // Nothing is written into the tree being pasted (links can lead there): a copy would copy
+    // into itself, and a move would remove the copy with its source.
+    const guard = onItself ? null : await SourceTreeGuard.create(fs, entry.path, entries);
     if (guard && ((await guard.contains(dest)) || (there.exists && (await guard.contains(target))))) {
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
       return 'skipped';

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
@@ -350,6 +350,23 @@ describe('a cut folder whose target reaches into it through a link', () => {
   });
 });
 
+describe('a copied folder whose target reaches into it through a link', () => {
+  it('is refused before anything is written when the target folder is a link to its subfolder', async () => {
+    write(`${V}/A/top.txt`, 'T');
+    write(`${V}/A/Sub/f.txt`, 'F');
+    symlinkSync('A/Sub', real(`${V}/L`));
+    const before = snapshot(`${V}/A`);
+    clip([dirEntry(`${V}/A`)], false);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/L`);
+
+    expect(r.toasts).toEqual(['Cannot paste a folder into itself!!!']);
+    expect(snapshot(`${V}/A`)).toEqual(before);
+    expect(r.progress.busy).toBe(false);
+  });
+});
+
 it("pastes a folder into a sibling whose name begins with the folder's name", async () => {
   write(`${V}/A/f.txt`, 'F');
   folder(`${V}/AB`);
@@ -428,5 +445,76 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(read(`${V}/Fixed/f.txt`)).toBe('F');
     expect(snapshot(`${V}/B`)).toEqual(['/f.txt=F', '/g.txt=G']);
     expect(existsSync(real(`${V}/A/g.txt`))).toBe(false);
+  });
+});
+
+/**
+ * Runs `work` with the effective user 65534 (nobody), so the kernel refuses what that user may
+ * not do even though the tests run as root. The storage is handed to that user first.
+ */
+async function asNobody(work: () => Promise<void>): Promise<void> {
+  const volume = real(V);
+  const root = volume.slice(0, -'/emulated/0'.length);
+  chmodSync(root, 0o755);
+  const own = (dir: string) => {
+    chownSync(dir, 65534, 65534);
+    for (const child of readdirSync(dir, { withFileTypes: true })) {
+      if (child.isDirectory()) own(join(dir, child.name));
+      else chownSync(join(dir, child.name), 65534, 65534);
+    }
+  };
+  own(volume);
+  process.setegid?.(65534);
+  process.seteuid?.(65534);
+  try {
+    await work();
+  } finally {
+    process.seteuid?.(0);
+    process.setegid?.(0);
+  }
+}
+
+describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', () => {
+  it('answers a refused removal only once the removal has stopped, naming the kept folder', async () => {
+    // Many folders to remove beside the one refusal, so that much is left when it comes.
+    for (let d = 0; d < 20; d++) for (let i = 0; i < 100; i++) write(`${V}/A/Tree/d${d}/f${i}.txt`, `${i}`);
+    write(`${V}/A/Tree/Fixed/keep.txt`, 'K');
+    folder(`${V}/B`);
+    const r = recorder(fs);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+
+    let right = '';
+    let later = '';
+    await asNobody(async () => {
+      chmodSync(real(`${V}/A/Tree/Fixed`), 0o555);
+      await pasteOperation(r.ctx, `${V}/B`);
+      right = snapshot(`${V}/A/Tree`).join(',');
+      await new Promise((done) => setTimeout(done, 300));
+      later = snapshot(`${V}/A/Tree`).join(',');
+    });
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/A/Tree`]);
+    expect(right).toBe(later);
+    expect(later).toBe('/Fixed/,/Fixed/keep.txt=K');
+    expect(snapshot(`${V}/B/Tree`)).toHaveLength(2022);
+  });
+
+  it('names the source file that could not be read, not its target, when a folder cannot be searched', async () => {
+    write(`${V}/A/Tree/ok.txt`, 'ok');
+    write(`${V}/A/Tree/Closed/inside.txt`, 'inside');
+    folder(`${V}/B`);
+    const r = recorder(fs);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+
+    await asNobody(async () => {
+      // Readable (its names can be listed) but not searchable (nothing in it can be opened).
+      chmodSync(real(`${V}/A/Tree/Closed`), 0o644);
+      await pasteOperation(r.ctx, `${V}/B`);
+      chmodSync(real(`${V}/A/Tree/Closed`), 0o755);
+    });
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/A/Tree/Closed/inside.txt`]);
+    expect(read(`${V}/A/Tree/Closed/inside.txt`)).toBe('inside');
+    expect(read(`${V}/A/Tree/ok.txt`)).toBe('ok');
   });
 });

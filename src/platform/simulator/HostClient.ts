@@ -42,7 +42,7 @@ export class HostClient {
     } catch {
       throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
     }
-    const reply = body as { ok?: boolean; result?: T; error?: { code?: unknown; message?: unknown } };
+    const reply = body as { ok?: boolean; result?: T; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as T;
     throw toPlatformError(reply.error, response.status);
   }
@@ -53,15 +53,20 @@ export class HostClient {
   }
 }
 
-function toPlatformError(
-  error: { code?: unknown; message?: unknown } | undefined,
-  status: number,
-): PlatformError {
+/** A failure as the host reports it. */
+interface HostError {
+  code?: unknown;
+  message?: unknown;
+  path?: unknown;
+}
+
+/** The PlatformError of a failure the host reported (with the HTTP status it came with). */
+export function toPlatformError(error: HostError | undefined, status: number): PlatformError {
   const message =
     typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
   const given = error?.code;
   const code = isPlatformErrorCode(given) ? given : hostCode(given);
-  return new PlatformError(code, message);
+  return new PlatformError(code, message, typeof error?.path === 'string' ? error.path : undefined);
 }
 
 /** The host's own refusals (bad request, token, size) seen as platform codes. */
