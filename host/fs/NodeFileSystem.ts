@@ -5,6 +5,8 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferOptions,
+  TransferResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
@@ -12,8 +14,9 @@ import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { probeChild, statId } from './probeEntry';
 import { removeTree } from './removeTree';
-import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
+import { childOf, parentOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
+import { transferTree } from './transferTree';
 import { walkTree } from './walkTree';
 
 /**
@@ -157,6 +160,31 @@ export class NodeFileSystem implements FileSystemPort {
           ));
         if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
         await copyFileSafely(fromReal, toReal);
+      });
+    });
+  }
+
+  async transfer(options: TransferOptions): Promise<TransferResult> {
+    return guard(options.from, async () => {
+      if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
+        throw platformError('EINVAL', undefined, 'sync and onProgress are required');
+      }
+      const from = this.paths.parse(options.from);
+      const to = this.paths.parse(options.to);
+      if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
+      const fromReal = await this.paths.follow(from);
+      const parentReal = await guard(to.virtual, () => this.paths.follow(parentOf(to)));
+      return transferTree({
+        from: { virtual: from.virtual, real: fromReal, volumeReal: await this.paths.volumeReal(from.volume) },
+        to: {
+          virtual: to.virtual,
+          parentReal,
+          name: to.rest[to.rest.length - 1],
+          volumeReal: await this.paths.volumeReal(to.volume),
+        },
+        sync: options.sync,
+        onProgress: options.onProgress,
+        signal: options.signal,
       });
     });
   }

@@ -4,6 +4,7 @@ import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
+import { transferRoutes } from './transferRoutes';
 
 type Args = Record<string, unknown>;
 export type ApiRoute = (args: Args) => Promise<unknown>;
@@ -34,7 +35,10 @@ function preferenceType(args: Args) {
   return type;
 }
 
-/** The host's API by name: each takes the JSON body's arguments and answers the port's result. */
+/**
+ * The host's API by name: each takes the JSON body's arguments and answers the port's result
+ * (or a StreamedAnswer, sent as it is made).
+ */
 export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences } = context;
   const routes: Record<string, ApiRoute> = {
@@ -52,6 +56,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.rename': async (args) => fs.rename({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
+    ...transferRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

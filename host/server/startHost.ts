@@ -8,6 +8,7 @@ import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
 import { readJsonBody } from './readJsonBody';
+import { StreamedAnswer } from './StreamedAnswer';
 import { type HostGuard, hostAllowed, makeGuard, originAllowed, tokenMatches } from './security';
 import { sendFailure, sendJson } from './sendJson';
 import { serveApp } from './serveApp';
@@ -70,7 +71,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
       const args = await readJsonBody(request);
       const result = await route(args);
-      sendJson(response, 200, { ok: true, result: result ?? null });
+      if (result instanceof StreamedAnswer) await result.send(response);
+      else sendJson(response, 200, { ok: true, result: result ?? null });
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {

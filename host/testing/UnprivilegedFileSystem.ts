@@ -4,6 +4,9 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
@@ -60,6 +63,16 @@ export class UnprivilegedFileSystem implements FileSystemPort {
   }
   async copyFile(options: { from: string; to: string }) {
     await this.call('copyFile', options);
+  }
+  /** The events are given once the transfer has ended; it cannot be cancelled. */
+  async transfer(options: TransferOptions) {
+    const { from, to, sync } = options;
+    const { result, events } = await this.call<{ result: TransferResult; events: TransferEvent[] }>(
+      'transfer',
+      { from, to, sync },
+    );
+    for (const event of events) options.onProgress(event);
+    return result;
   }
   async remove(options: { path: string; recursive: boolean }) {
     await this.call('remove', options);
