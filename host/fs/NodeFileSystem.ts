@@ -26,9 +26,12 @@ import { walkTree } from './walkTree';
  */
 export class NodeFileSystem implements FileSystemPort {
   readonly paths: SandboxPaths;
+  /** The least time each file of a transfer takes (a slow storage simulated); 0: the disk's own. */
+  private readonly fileMs: number;
 
-  constructor(options: { root: string }) {
+  constructor(options: { root: string; fileMs?: number }) {
     this.paths = new SandboxPaths(options.root);
+    this.fileMs = options.fileMs ?? 0;
   }
 
   async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
@@ -183,6 +186,7 @@ export class NodeFileSystem implements FileSystemPort {
           volumeReal: await this.paths.volumeReal(to.volume),
         },
         sync: options.sync,
+        fileMs: this.fileMs,
         onProgress: options.onProgress,
         signal: options.signal,
       });

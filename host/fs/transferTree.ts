@@ -1,4 +1,4 @@
-import { accessSync, constants, lstatSync, mkdirSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, lstatSync, mkdirSync, openSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import type { TransferEvent, TransferResult, TransferSignal } from '../../src/platform/ports/FileSystemPort';
 import { copyFileSafely } from './copyFileSafely';
@@ -27,6 +27,8 @@ export interface TransferTreeOptions {
    */
   readonly to: { virtual: string; parentReal: string; name: string; volumeReal: string };
   readonly sync: boolean;
+  /** The least time each file copy takes, to simulate a slow storage (0 or absent: none). */
+  readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
   readonly signal?: TransferSignal;
 }
@@ -104,6 +106,7 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
     if (failure !== null) break;
     index++;
     onProgress({ type: 'file', from: from.virtual + item.rel, to: targetVirtual, index, files });
+    const started = performance.now();
     const copy = copyOne({
       item,
       sourceVirtual: from.virtual + item.rel,
@@ -111,18 +114,24 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
       targetVirtual,
       fresh: parentFolder.fresh,
       volumeReal: to.volumeReal,
-    }).then(
-      (outcome) => {
-        if (outcome === 'same') result.same++;
-        else {
-          result.copied++;
-          copied.push(targetReal);
-        }
-      },
-      (error: unknown) => {
-        failure ??= error;
-      },
-    );
+    })
+      .then(async (outcome) => {
+        const left = (options.fileMs ?? 0) - (performance.now() - started);
+        if (left > 0) await new Promise((done) => setTimeout(done, left));
+        return outcome;
+      })
+      .then(
+        (outcome) => {
+          if (outcome === 'same') result.same++;
+          else {
+            result.copied++;
+            copied.push(targetReal);
+          }
+        },
+        (error: unknown) => {
+          failure ??= error;
+        },
+      );
     const tracked = copy.finally(() => running.delete(tracked));
     running.add(tracked);
   }
@@ -259,9 +268,10 @@ async function syncAll(paths: string[], virtual: string): Promise<void> {
   }
 }
 
+/** True when the file can be opened for reading (by this process's effective user). */
 function readable(real: string): boolean {
   try {
-    accessSync(real, constants.R_OK);
+    closeSync(openSync(real, 'r'));
     return true;
   } catch {
     return false;

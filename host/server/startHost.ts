@@ -44,7 +44,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const profile = options.profile ?? defaultDeviceProfile;
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
-  const fs = new NodeFileSystem({ root: options.storage });
+  const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
   const routes = createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) });
   let guard: HostGuard = makeGuard(address, options.port, token);
 

@@ -6,6 +6,7 @@ import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
+import { PasteCancel } from './PasteCancel';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -35,7 +36,8 @@ function snapshot(path: string): string[] {
 }
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
-function recorder(port: FileSystemPort, answers: boolean[] = []) {
+function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegExp) {
+  const signal = new PasteCancel();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
   const toasts: string[] = [];
@@ -43,7 +45,9 @@ function recorder(port: FileSystemPort, answers: boolean[] = []) {
   const ctx: TransferContext = {
     fs: port,
     progress,
+    signal,
     changed: () => {
+      if (cancelOn?.test(progress.progressText)) signal.cancel();
       const last = shown[shown.length - 1];
       if (last?.text !== progress.progressText || last.busy !== progress.busy) {
         shown.push({
@@ -129,10 +133,9 @@ describe('copying', () => {
     expect(r.progress.totalCount).toBe(3);
     expect(r.progress.doneCount).toBe(2);
     expect(snapshot(`${V}/Dest`)).toEqual(['/Src/', '/Src/Sub/', '/Src/Sub/one.txt=1', '/Src/Sub/two.txt=2']);
-    const writes = log.filter((l) => l.startsWith('mkdir') || l.startsWith('copyFile'));
-    expect(writes[0]).toBe(`mkdir ${V}/Dest/Src`);
-    expect(writes[1]).toBe(`mkdir ${V}/Dest/Src/Sub`);
-    expect(writes.slice(2).every((l) => l.startsWith(`copyFile ${V}/Dest/Src/Sub/`))).toBe(true);
+    // The whole folder goes in one transfer of the platform, which makes each folder first.
+    const writes = log.filter((l) => /^(mkdir|copyFile|transfer) /.test(l));
+    expect(writes).toEqual([`transfer ${V}/Dest/Src`]);
   });
 
   it.each([
@@ -228,7 +231,7 @@ describe('moving', () => {
     ]);
     expect(read(`${V}/B/f.txt`)).toBe('F');
     expect(existsSync(real(`${V}/A/f.txt`))).toBe(false);
-    const copyAt = log.indexOf(`copyFile ${V}/B/f.txt`);
+    const copyAt = log.indexOf(`transfer ${V}/B/f.txt`);
     const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
     expect(copyAt).toBeGreaterThanOrEqual(0);
     expect(removeAt).toBeGreaterThan(copyAt);
@@ -271,6 +274,35 @@ describe('moving', () => {
     expect(read(`${V}/Docs/f.txt`)).toBe('precious');
     expect(r.toasts).toEqual([]);
   });
+});
+
+describe('cancel', () => {
+  it.each([
+    ['copy', false],
+    ['move', true],
+  ])(
+    'stops a %s after the file being copied, keeping every source and each copied file whole',
+    async (_, move) => {
+      for (let i = 0; i < 50; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
+      write(`${V}/A/next.txt`, 'next');
+      folder(`${V}/B`);
+      const source = snapshot(`${V}/A`);
+      clip([dirEntry(`${V}/A/Big`), fileEntry(`${V}/A/next.txt`)], move);
+      const r = recorder(fs, [], /files \( 1\//);
+
+      await pasteOperation(r.ctx, `${V}/B`);
+
+      expect(snapshot(`${V}/A`)).toEqual(source);
+      const copied = snapshot(`${V}/B/Big`);
+      expect(copied.length).toBeGreaterThanOrEqual(1);
+      expect(copied.length).toBeLessThan(50);
+      for (const item of copied) expect(source).toContain(`/Big${item}`);
+      expect(existsSync(real(`${V}/B/next.txt`))).toBe(false);
+      expect(r.texts()).not.toContain('Please Wait...');
+      expect(r.progress.busy).toBe(false);
+      expect(Constants.selectedItems).toEqual([]);
+    },
+  );
 });
 
 describe('a folder pasted into itself', () => {

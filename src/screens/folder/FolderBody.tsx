@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
@@ -22,6 +22,8 @@ export interface FolderBodyProps {
   /** Space kept free under the last row (the action bar floats there). */
   bottomGap: number;
   actions: FolderRowActions;
+  /** "Cancel" under the progress of a paste: stops it after the file being copied. */
+  cancel: () => void;
 }
 
 interface ListContext {
@@ -66,12 +68,23 @@ const FolderRow = memo(function FolderRow({
 });
 
 /** The folder screen's body: the progress of a paste, "Folder is empty", or the virtualized rows. */
-export function FolderBody({ busy, progressText, files, selected, bottomGap, actions }: FolderBodyProps) {
+export function FolderBody({
+  busy,
+  progressText,
+  files,
+  selected,
+  bottomGap,
+  actions,
+  cancel,
+}: FolderBodyProps) {
   if (busy) {
     return (
       <div className="orvo-folder-center">
         <div className="orvo-folder-progress">{progressText}</div>
         <IonSpinner className="orvo-folder-progress-spinner" name="crescent" aria-label="Working" />
+        <IonButton className="orvo-folder-progress-cancel" fill="outline" onClick={cancel}>
+          Cancel
+        </IonButton>
       </div>
     );
   }
