@@ -60,7 +60,11 @@ export class HostClient {
         body: JSON.stringify(args),
       });
     } catch (error) {
-      throw new PlatformError('UNAVAILABLE', `The simulator host cannot be reached (${String(error)})`);
+      const cause = (error as { cause?: unknown }).cause;
+      throw new PlatformError(
+        'UNAVAILABLE',
+        `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
+      );
     }
     const type = response.headers.get('Content-Type') ?? '';
     if (!response.ok || !type.startsWith('application/x-ndjson') || !response.body) {
