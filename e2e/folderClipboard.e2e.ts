@@ -127,8 +127,8 @@ test('a cut folder pasted into itself is refused and stays where it is', async (
 });
 
 test.describe('on a slow storage', () => {
-  // Each file takes 40 ms to write, so the paste of 800 lasts a few seconds.
-  test.use({ deviceProfile: { storageSpeed: { fileMs: 40 } } });
+  // Each file takes 8 ms to write, so the paste of 800 lasts a few seconds.
+  test.use({ deviceProfile: { storageSpeed: { fileMs: 8 } } });
 
   test('while a long paste runs the screen shows its progress and ignores System back', async ({ phone }) => {
     test.setTimeout(180_000);

@@ -8,8 +8,8 @@ for (let i = 0; i < FILES; i++) many[`photo-${String(i).padStart(4, '0')}.jpg`] 
 
 test.use({
   storageTree: { primary: { Camera: { Roll: many }, Backup: {} } },
-  // Each file takes 25 ms to write (with several at a time), as on a slow card.
-  deviceProfile: { storageSpeed: { fileMs: 25 } },
+  // Each file takes 20 ms to write, as on a slow card.
+  deviceProfile: { storageSpeed: { fileMs: 20 } },
 });
 
 /** The counter "n" of the progress text "Copying files ( n/m )" (or "Moving"), or null. */

@@ -1,15 +1,30 @@
-import { closeSync, lstatSync, mkdirSync, openSync, realpathSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  realpathSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { open } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import type { TransferEvent, TransferResult, TransferSignal } from '../../src/platform/ports/FileSystemPort';
-import { copyFileSafely } from './copyFileSafely';
+import { copyFileSafely, temporaryNameFor } from './copyFileSafely';
 import { folderId, listSource, type SourceItem } from './listSource';
 import { isInside } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 
-/** Files copied at the same time: enough to keep the disk and the thread pool busy. */
-const PARALLEL_COPIES = 8;
-/** Files and folders synced at the same time when the transfer must be durable. */
+/** How long the copying holds the event loop before letting other requests (a cancel) through. */
+const SLICE_MS = 15;
+/** Files and folders synced at the same time when `sync -f` is not at hand. */
 const PARALLEL_SYNCS = 16;
+
+const run = promisify(execFile);
 
 /** A folder of the target, once made or found. */
 interface TargetFolder {
@@ -35,14 +50,17 @@ export interface TransferTreeOptions {
 
 /**
  * The host's transfer: lists the source, then creates each folder and copies each file into
- * real folders it has checked, several files at a time, each through a temporary file renamed
- * into place. Nothing is written into a folder that is one of the source's own folders on disk.
+ * real folders it has checked, each file through a temporary file renamed into place. A folder
+ * that is not at the target yet is built under a hidden temporary name beside it and renamed
+ * into place once, when the transfer stops (done, cancelled or failed, with what was complete),
+ * so no file is ever seen under its final name before it is whole. Nothing is written into a
+ * folder that is one of the source's own folders on disk. The copies are synchronous calls (the
+ * fastest here) that give the event loop up every few milliseconds.
  */
 export async function transferTree(options: TransferTreeOptions): Promise<TransferResult> {
   const { from, to, onProgress, signal } = options;
   const sourceStats = statSync(from.real);
-  const isFolder = sourceStats.isDirectory();
-  const listing = isFolder
+  const listing = sourceStats.isDirectory()
     ? await listSource({ rootReal: from.real, rootVirtual: from.virtual, volumeReal: from.volumeReal })
     : null;
   const items: SourceItem[] = listing
@@ -52,31 +70,44 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   onProgress({ type: 'listed', entries: listing ? items.length : 0, files });
 
   const result: TransferResult = { ended: 'done', copied: 0, same: 0 };
-  const written: string[] = [to.parentReal];
+  const targetReal = `${to.parentReal}/${to.name}`;
   const folders = new Map<string, TargetFolder>();
   /** True when the target is the source folder itself: every file is then its own target. */
   let onItself = false;
+  /** The hidden folder a new target folder is built in, renamed to `targetReal` at the end. */
+  let building: string | null = null;
   if (listing) {
     if (listing.folderIds.has(folderId(to.parentReal, parentVirtual(to.virtual)))) {
       return { ...result, ended: 'intoItself' };
     }
-    const found = existingFolder(to, `${to.parentReal}/${to.name}`, to.virtual);
+    const found = existingFolder(to, targetReal, to.virtual);
     if (found) {
       const id = folderId(found, to.virtual);
       onItself = id === listing.rootId;
       if (!onItself && listing.folderIds.has(id)) return { ...result, ended: 'intoItself' };
+      folders.set('', { real: found, fresh: false });
+    } else {
+      if (lstatSync(targetReal, { throwIfNoEntry: false })) throw platformError('EEXIST', to.virtual);
+      building = temporaryNameFor(targetReal);
+      try {
+        mkdirSync(building);
+      } catch (error) {
+        throw toPlatformError(error, to.virtual);
+      }
+      folders.set('', { real: building, fresh: true });
     }
-    folders.set('', makeFolder(to, `${to.parentReal}/${to.name}`, to.virtual, found));
-    written.push(folders.get('')?.real as string);
   }
 
-  const running = new Set<Promise<void>>();
+  /** Real paths of the folders made and files copied, as written (inside `building` for a new folder). */
+  const written: string[] = [];
   let failure: unknown = null;
   let index = 0;
-  const copied: string[] = [];
-
+  let sliceStart = performance.now();
   for (const item of items) {
-    if (failure !== null) break;
+    if (performance.now() - sliceStart > SLICE_MS || (options.fileMs ?? 0) > 0) {
+      await new Promise<void>((done) => setImmediate(done));
+      sliceStart = performance.now();
+    }
     if (signal?.aborted) {
       result.ended = 'cancelled';
       break;
@@ -85,59 +116,57 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
     const parent = listing ? folders.get(item.rel.slice(0, Math.max(cut, 0))) : undefined;
     const parentFolder: TargetFolder = parent ?? { real: to.parentReal, fresh: false };
     const name = listing ? item.rel.slice(cut + 1) : to.name;
-    const targetReal = `${parentFolder.real}/${name}`;
-    const targetVirtual = to.virtual + item.rel;
-    if (item.kind === 'directory') {
-      try {
-        const found = parentFolder.fresh ? null : existingFolder(to, targetReal, targetVirtual);
-        if (found && !onItself && listing?.folderIds.has(folderId(found, targetVirtual))) {
+    const itemReal = `${parentFolder.real}/${name}`;
+    const itemVirtual = to.virtual + item.rel;
+    try {
+      if (item.kind === 'directory') {
+        const found = parentFolder.fresh ? null : existingFolder(to, itemReal, itemVirtual);
+        if (found && !onItself && listing?.folderIds.has(folderId(found, itemVirtual))) {
           result.ended = 'intoItself';
           break;
         }
-        const made = makeFolder(to, targetReal, targetVirtual, found);
-        folders.set(item.rel, made);
-        written.push(made.real);
-      } catch (error) {
-        failure = error;
+        const folder = found ? { real: found, fresh: false } : makeFolder(itemReal, itemVirtual);
+        folders.set(item.rel, folder);
+        if (folder.fresh) written.push(folder.real);
+        continue;
       }
-      continue;
+      index++;
+      onProgress({ type: 'file', from: from.virtual + item.rel, to: itemVirtual, index, files });
+      const started = performance.now();
+      const outcome = await copyOne({
+        item,
+        sourceVirtual: from.virtual + item.rel,
+        targetReal: itemReal,
+        targetVirtual: itemVirtual,
+        fresh: parentFolder.fresh,
+        volumeReal: to.volumeReal,
+      });
+      if (outcome === 'same') result.same++;
+      else {
+        result.copied++;
+        written.push(itemReal);
+      }
+      const left = (options.fileMs ?? 0) - (performance.now() - started);
+      if (left > 0) await new Promise((done) => setTimeout(done, left));
+    } catch (error) {
+      failure = error;
+      break;
     }
-    while (running.size >= PARALLEL_COPIES) await Promise.race(running);
-    if (failure !== null) break;
-    index++;
-    onProgress({ type: 'file', from: from.virtual + item.rel, to: targetVirtual, index, files });
-    const started = performance.now();
-    const copy = copyOne({
-      item,
-      sourceVirtual: from.virtual + item.rel,
-      targetReal,
-      targetVirtual,
-      fresh: parentFolder.fresh,
-      volumeReal: to.volumeReal,
-    })
-      .then(async (outcome) => {
-        const left = (options.fileMs ?? 0) - (performance.now() - started);
-        if (left > 0) await new Promise((done) => setTimeout(done, left));
-        return outcome;
-      })
-      .then(
-        (outcome) => {
-          if (outcome === 'same') result.same++;
-          else {
-            result.copied++;
-            copied.push(targetReal);
-          }
-        },
-        (error: unknown) => {
-          failure ??= error;
-        },
-      );
-    const tracked = copy.finally(() => running.delete(tracked));
-    running.add(tracked);
   }
-  await Promise.all(running);
+  if (building) {
+    try {
+      renameSync(building, targetReal);
+    } catch (error) {
+      failure ??= toPlatformError(error, to.virtual);
+    }
+  }
   if (failure !== null) throw failure;
-  if (options.sync && result.ended === 'done') await syncAll([...copied, ...written], to.virtual);
+  if (options.sync && result.ended === 'done') {
+    const finalPaths = written.map((path) =>
+      building && path.startsWith(`${building}/`) ? targetReal + path.slice(building.length) : path,
+    );
+    await syncWritten([...finalPaths, ...(building ? [targetReal] : []), to.parentReal], to.virtual);
+  }
   return result;
 }
 
@@ -153,18 +182,30 @@ async function copyOne(options: {
   const { item, sourceVirtual, targetReal, targetVirtual } = options;
   if (item.kind === 'broken') throw platformError('ENOENT', sourceVirtual);
   if (!item.regular) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
-  if (!options.fresh) {
-    const there = lookTarget(targetReal, options.volumeReal, targetVirtual);
-    if (there === 'folder') throw platformError('EISDIR', targetVirtual);
-    if (there) {
-      let source: ReturnType<typeof statSync>;
+  if (options.fresh) {
+    // Nothing can be there, and the folder is not seen under its name until it is complete.
+    try {
+      copyFileSync(item.real, targetReal, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
+    } catch (error) {
       try {
-        source = statSync(item.real, { bigint: true });
-      } catch (error) {
-        throw toPlatformError(error, sourceVirtual);
+        unlinkSync(targetReal);
+      } catch {
+        // Nothing was left.
       }
-      if (source && source.dev === there.dev && source.ino === there.ino) return 'same';
+      throw toPlatformError(error, readable(item.real) ? targetVirtual : sourceVirtual);
     }
+    return 'copied';
+  }
+  const there = lookTarget(targetReal, options.volumeReal, targetVirtual);
+  if (there === 'folder') throw platformError('EISDIR', targetVirtual);
+  if (there) {
+    let source: ReturnType<typeof statSync>;
+    try {
+      source = statSync(item.real, { bigint: true });
+    } catch (error) {
+      throw toPlatformError(error, sourceVirtual);
+    }
+    if (source && source.dev === there.dev && source.ino === there.ino) return 'same';
   }
   try {
     await copyFileSafely(item.real, targetReal);
@@ -227,33 +268,31 @@ function existingFolder(to: TransferTreeOptions['to'], real: string, virtual: st
   return followed;
 }
 
-/** Makes a target folder, or takes the one found there. */
-function makeFolder(
-  to: TransferTreeOptions['to'],
-  real: string,
-  virtual: string,
-  found: string | null,
-): TargetFolder {
-  if (found) return { real: found, fresh: false };
+/** Makes a folder that is not there yet; one that appeared meanwhile is an EEXIST failure. */
+function makeFolder(real: string, virtual: string): TargetFolder {
   try {
     mkdirSync(real);
     return { real, fresh: true };
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw toPlatformError(error, virtual);
+    throw toPlatformError(error, virtual);
   }
-  // Made meanwhile by someone else: take it as found.
-  const again = existingFolder(to, real, virtual);
-  if (!again) throw platformError('ENOENT', virtual);
-  return { real: again, fresh: false };
 }
 
-/** Puts files and folders on stable storage, several at a time. */
-async function syncAll(paths: string[], virtual: string): Promise<void> {
+/**
+ * Puts what a transfer wrote on stable storage: one syncfs of the target's file system
+ * (`sync -f`), cheaper than an fsync per file; without that command, an fsync of each path.
+ */
+async function syncWritten(paths: string[], virtual: string): Promise<void> {
+  try {
+    await run('sync', ['-f', paths[paths.length - 1]]);
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw toPlatformError(error, virtual);
+  }
   let next = 0;
   const worker = async () => {
     while (next < paths.length) {
-      const path = paths[next++];
-      const handle = await open(path, 'r');
+      const handle = await open(paths[next++], 'r');
       try {
         await handle.sync();
       } finally {
