@@ -1,5 +1,4 @@
-import type { Dirent } from 'node:fs';
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { lstat, mkdir, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type {
   FileSystemPort,
@@ -9,10 +8,12 @@ import type {
   TransferResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
-import { probeChild, statId } from './probeEntry';
+import { listColumns } from './listColumns';
+import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
 import { childOf, parentOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -35,22 +36,16 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    return { entries: fromColumns(await this.listColumns(options)) };
+  }
+
+  /** The listing of `list` in its compact form, as the host sends it to the page. */
+  async listColumns(options: { path: string }): Promise<ListedColumns> {
     return guard(options.path, async () => {
       const folder = this.paths.parse(options.path);
       const real = await this.paths.follow(folder);
       const volumeReal = await this.paths.volumeReal(folder.volume);
-      let children: Dirent[];
-      try {
-        children = readdirSync(real, { withFileTypes: true });
-      } catch (error) {
-        throw toPlatformError(error, folder.virtual);
-      }
-      const entries: ListedEntry[] = [];
-      for (const dirent of children) {
-        const probe = probeChild(real, `${folder.virtual}/${dirent.name}`, dirent, volumeReal);
-        if (probe) entries.push(probe.entry);
-      }
-      return { entries };
+      return listColumns({ real, virtual: folder.virtual, volumeReal });
     });
   }
 

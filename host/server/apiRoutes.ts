@@ -43,6 +43,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences } = context;
   const routes: Record<string, ApiRoute> = {
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
+    'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
     'fs.walkFiles': async (args) =>
       fs.walkFiles({
         path: text(args, 'path'),

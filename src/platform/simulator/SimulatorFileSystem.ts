@@ -7,6 +7,7 @@ import type {
   TransferResult,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 
 /** The file-system port over the simulator host; walks run in the host in one request. */
@@ -17,8 +18,10 @@ export class SimulatorFileSystem implements FileSystemPort {
     this.client = options.client;
   }
 
-  list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    return this.client.call('fs.list', { path: options.path });
+  /** Asks for the compact listing (names and figures in columns), a third of the bytes. */
+  async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    const columns = await this.client.call<ListedColumns>('fs.listColumns', { path: options.path });
+    return { entries: fromColumns(columns) };
   }
 
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
