@@ -11,7 +11,7 @@
  * - a folder of 10,000 entries listed by the port, and from the tap on its row to its first row
  *   drawn, against `find DIR -maxdepth 1 -printf '%y %s %T@ %A@ %p\n'`.
  * Every copy and move is checked byte for byte against its source (`diff -rq`, `cmp`). The
- * figures go to bench/results/paste.json.
+ * figures go to test-results/bench/paste.json.
  * Run: npx tsx bench/paste.bench.ts [BIG_FILE_MIB]
  */
 import { execFile, execFileSync } from 'node:child_process';
@@ -397,8 +397,8 @@ try {
   );
   for (const check of checks) console.log(`byte-identical: ${check}`);
   for (const [key, r] of Object.entries(results)) if (r.note) console.log(`${key}: ${r.note}`);
-  const out = join(REPO, 'bench/results/paste.json');
-  mkdirSync(join(REPO, 'bench/results'), { recursive: true });
+  const out = join(REPO, 'test-results/bench/paste.json');
+  mkdirSync(join(REPO, 'test-results/bench'), { recursive: true });
   writeFileSync(
     out,
     `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, bigFileMiB: BIG_MIB, card: cardKind, results, checks }, null, 2)}\n`,
