@@ -56,7 +56,9 @@ export interface OrvoFilesPlugin {
    *    platform's in-kernel copy), which is renamed over the target only when complete
    *    (`copied` counts these). A broken link, a special file, a folder where a file goes, or
    *    any write failure stops the transfer: the temporary file is deleted, files already
-   *    renamed into place stay, and the call rejects.
+   *    renamed into place stay, and the call rejects. (A folder that is not at `to` yet may
+   *    instead be built under a hidden temporary name beside it, its files copied straight in,
+   *    and renamed to `to` once when the transfer stops: one rename instead of one per file.)
    * 4. Before each entry, a requested cancel ends the loop: resolve with `ended: 'cancelled'`
    *    once the file being copied is renamed into place (or removed if it did not complete).
    *

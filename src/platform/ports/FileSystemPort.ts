@@ -133,8 +133,10 @@ export interface FileSystemPort {
   /**
    * Copies a file, or a folder with everything inside it, next to the disk in one call: the
    * source is listed first (a folder that cannot be listed fails the call before anything is
-   * written), then each folder is created before what it holds and each file is copied through
-   * a temporary file beside its target that is renamed into place only when complete. A failure
+   * written), then each folder is created before what it holds and each file is copied so that
+   * it is never seen under its final name before it is complete: through a temporary file beside
+   * its target, renamed into place, or inside a new folder built under a temporary name and
+   * renamed into place once, when the transfer stops (with what was complete). A failure
    * stops the transfer and rejects with a PlatformError whose `path` names the refused or failed
    * path; files already renamed into place stay, and no temporary file is left behind.
    */
