@@ -711,6 +711,23 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         await refused(call(nobody()));
       });
 
+      it('refuses a transfer into a folder it may not write, naming the target, and writes nothing', async () => {
+        const dir = work({ Src: { 'a.txt': 'a' } });
+        mkdirSync(join(dir.real, 'Closed'));
+        const error = await failure(
+          nobody().transfer({
+            from: `${dir.path}/Src`,
+            to: `${dir.path}/Closed/Src`,
+            sync: false,
+            onProgress: () => undefined,
+          }),
+          'EACCES',
+        );
+        expect(isPermissionDenied(error)).toBe(true);
+        expect((error as PlatformError).path).toBe(`${dir.path}/Closed/Src`);
+        expect(readdirSync(join(dir.real, 'Closed'))).toEqual([]);
+      });
+
       it('names the refused path in the failure', async () => {
         const path = `${P}/Private/locked/inside.txt`;
         const error = await failure(nobody().copyFile({ from: path, to: `${P}/Private/copy.txt` }), 'EACCES');
