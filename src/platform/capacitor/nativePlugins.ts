@@ -22,7 +22,11 @@ export interface OrvoFilesPlugin {
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
   stat(options: { path: string }): Promise<StatResult>;
   sameFile(options: { a: string; b: string }): Promise<{ same: boolean }>;
-  /** Deletes a folder with everything inside it, removing links without following them. */
+  /**
+   * Deletes a folder with everything inside it, removing links without following them. An entry
+   * it may not remove is kept (with the folders above it) while the rest is still removed; it
+   * answers only when nothing more will change, rejecting then with the first refusal.
+   */
   removeTree(options: { path: string }): Promise<void>;
   /**
    * Copies a file, or a folder with everything inside it, to `to` in one call, next to the
