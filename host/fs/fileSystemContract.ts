@@ -594,6 +594,15 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         },
       );
 
+      it('never writes through a folder of the target that is a link out of the sandbox', async () => {
+        const dir = work({
+          Src: { Sub: { 'a.txt': 'a' } },
+          Dest: { Src: { Sub: link('../../../../../../outside') } },
+        });
+        await failure(run({ from: `${dir.path}/Src`, to: `${dir.path}/Dest/Src` }).done, 'EEXIST');
+        expect(readdirSync(join(sandbox.base, 'outside'))).toEqual(['secret2.txt']);
+      });
+
       it('stops at a broken link in the tree, naming it, keeping what was copied and no temporary file', async () => {
         const dir = work({ Src: { ...many(5), zz: { dangling: link('none') } } });
         const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/Copy` });
