@@ -126,35 +126,40 @@ test('a cut folder pasted into itself is refused and stays where it is', async (
   expect(readdirSync(onDisk(phone.storage, 'From', 'Tree', 'Sub')).sort()).toEqual(['x.txt', 'y.txt']);
 });
 
-test('while a long paste runs the screen shows its progress and ignores System back', async ({ phone }) => {
-  test.setTimeout(180_000);
-  const f = folderScreen(phone.page);
-  await f.openVolume('Device');
-  await f.walk('Bulk');
-  await f.menu('Many', 'Copy');
-  await f.walk('Many');
-  await f.trail.getByRole('button', { name: 'Device storage' }).click();
-  await f.walk('Empty');
-  await f.button('Paste').click();
+test.describe('on a slow storage', () => {
+  // Each file takes 8 ms to write, so the paste of 800 lasts a few seconds.
+  test.use({ deviceProfile: { storageSpeed: { fileMs: 8 } } });
 
-  const progress = phone.page.getByText(/^Copying files \( \d+\/800 \)/);
-  await expect(progress).toBeVisible();
-  await expect(progress).toContainText('From: /storage/emulated/0/Bulk/Many/part-');
-  await expect(progress).toContainText('To: /storage/emulated/0/Empty/Many/part-');
-  await expect(f.button('Back')).toHaveCount(0);
-  await expect(f.button('Add Folder')).toHaveCount(0);
-  await expect(f.button('Paste')).toHaveCount(0);
-  await expect(f.trail).toHaveCount(0);
-  await expect(f.button('Sort by')).toBeVisible();
-  await expect(f.button('Search')).toBeVisible();
+  test('while a long paste runs the screen shows its progress and ignores System back', async ({ phone }) => {
+    test.setTimeout(180_000);
+    const f = folderScreen(phone.page);
+    await f.openVolume('Device');
+    await f.walk('Bulk');
+    await f.menu('Many', 'Copy');
+    await f.walk('Many');
+    await f.trail.getByRole('button', { name: 'Device storage' }).click();
+    await f.walk('Empty');
+    await f.button('Paste').click();
 
-  await f.systemBack();
-  await f.systemBack();
-  await expect(progress).toBeVisible();
-  await expect(f.heading()).toHaveText('Device');
+    const progress = phone.page.getByText(/^Copying files \( \d+\/800 \)/);
+    await expect(progress).toBeVisible();
+    await expect(progress).toContainText('From: /storage/emulated/0/Bulk/Many/part-');
+    await expect(progress).toContainText('To: /storage/emulated/0/Empty/Many/part-');
+    await expect(f.button('Back')).toHaveCount(0);
+    await expect(f.button('Add Folder')).toHaveCount(0);
+    await expect(f.button('Paste')).toHaveCount(0);
+    await expect(f.trail).toHaveCount(0);
+    await expect(f.button('Sort by')).toBeVisible();
+    await expect(f.button('Search')).toBeVisible();
 
-  await expect(f.row('Many')).toBeVisible({ timeout: 150_000 });
-  await expect(progress).toHaveCount(0);
-  await expect(f.pathLine('/storage/emulated/0/Empty')).toBeVisible();
-  expect(readdirSync(onDisk(phone.storage, 'Empty', 'Many'))).toHaveLength(800);
+    await f.systemBack();
+    await f.systemBack();
+    await expect(progress).toBeVisible();
+    await expect(f.heading()).toHaveText('Device');
+
+    await expect(f.row('Many')).toBeVisible({ timeout: 150_000 });
+    await expect(progress).toHaveCount(0);
+    await expect(f.pathLine('/storage/emulated/0/Empty')).toBeVisible();
+    expect(readdirSync(onDisk(phone.storage, 'Empty', 'Many'))).toHaveLength(800);
+  });
 });

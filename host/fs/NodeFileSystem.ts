@@ -1,20 +1,26 @@
-import type { Dirent, Stats } from 'node:fs';
-import { constants, readdirSync, statSync } from 'node:fs';
-import { type FileHandle, lstat, mkdir, open, rename, rm, rmdir, stat, unlink } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { constants, statSync } from 'node:fs';
+import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferOptions,
+  TransferResult,
   WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
-import { probeChild, statId } from './probeEntry';
+import { listColumns } from './listColumns';
+import { statId } from './probeEntry';
+import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
-import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
+import { childOf, parentOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
+import { transferTree } from './transferTree';
 import { walkFileNames } from './walkFileNames';
 import { walkTree } from './walkTree';
 
@@ -26,28 +32,25 @@ import { walkTree } from './walkTree';
  */
 export class NodeFileSystem implements FileSystemPort {
   readonly paths: SandboxPaths;
+  /** The least time each file of a transfer takes (a slow storage simulated); 0: the disk's own. */
+  private readonly fileMs: number;
 
-  constructor(options: { root: string }) {
+  constructor(options: { root: string; fileMs?: number }) {
     this.paths = new SandboxPaths(options.root);
+    this.fileMs = options.fileMs ?? 0;
   }
 
   async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    return { entries: fromColumns(await this.listColumns(options)) };
+  }
+
+  /** The listing of `list` in its compact form, as the host sends it to the page. */
+  async listColumns(options: { path: string }): Promise<ListedColumns> {
     return this.reading(options.path, async () => {
       const folder = this.paths.parse(options.path);
       const real = await this.paths.follow(folder);
       const volumeReal = await this.paths.volumeReal(folder.volume);
-      let children: Dirent[];
-      try {
-        children = readdirSync(real, { withFileTypes: true });
-      } catch (error) {
-        throw toPlatformError(error, folder.virtual);
-      }
-      const entries: ListedEntry[] = [];
-      for (const dirent of children) {
-        const probe = probeChild(real, `${folder.virtual}/${dirent.name}`, dirent, volumeReal);
-        if (probe) entries.push(probe.entry);
-      }
-      return { entries };
+      return listColumns({ real, virtual: folder.virtual, volumeReal });
     });
   }
 
@@ -189,6 +192,32 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
+  async transfer(options: TransferOptions): Promise<TransferResult> {
+    return this.changing(options.from, async () => {
+      if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
+        throw platformError('EINVAL', undefined, 'sync and onProgress are required');
+      }
+      const from = this.paths.parse(options.from);
+      const to = this.paths.parse(options.to);
+      if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
+      const fromReal = await this.paths.follow(from);
+      const parentReal = await guard(to.virtual, () => this.paths.follow(parentOf(to)));
+      return transferTree({
+        from: { virtual: from.virtual, real: fromReal, volumeReal: await this.paths.volumeReal(from.volume) },
+        to: {
+          virtual: to.virtual,
+          parentReal,
+          name: to.rest[to.rest.length - 1],
+          volumeReal: await this.paths.volumeReal(to.volume),
+        },
+        sync: options.sync,
+        fileMs: this.fileMs,
+        onProgress: options.onProgress,
+        signal: options.signal,
+      });
+    });
+  }
+
   async remove(options: { path: string; recursive: boolean }): Promise<void> {
     return this.changing(options.path, async () => {
       const path = this.paths.parse(options.path);
@@ -197,8 +226,8 @@ export class NodeFileSystem implements FileSystemPort {
       const real = await this.paths.entry(path);
       const stats = await lstat(real);
       if (options.recursive && stats.isDirectory()) {
-        // rm does not follow links: a link is removed itself, never its target's content.
-        await rm(real, { recursive: true, force: false });
+        // A link is removed itself, never its target's content; the answer waits for the end.
+        await removeTree(real);
       } else if (stats.isDirectory()) {
         await rmdir(real);
       } else {

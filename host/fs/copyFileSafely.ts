@@ -20,7 +20,8 @@ export function temporaryNameFor(target: string): string {
 export async function copyFileSafely(fromReal: string, toReal: string): Promise<void> {
   const temporary = temporaryNameFor(toReal);
   try {
-    await copyFile(fromReal, temporary, constants.COPYFILE_EXCL);
+    // FICLONE shares the blocks where the file system can (a reflink), else the kernel copies.
+    await copyFile(fromReal, temporary, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
     await rename(temporary, toReal);
   } catch (error) {
     await unlink(temporary).catch(() => undefined);

@@ -28,6 +28,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     'device',
     'localIp',
     'storageFigures',
+    'storageSpeed',
     'preferences',
   ];
   for (const key of Object.keys(input)) {
@@ -56,6 +57,13 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     profile.localIp = input.localIp;
   }
   if (input.storageFigures !== undefined) profile.storageFigures = readFigures(input.storageFigures);
+  if (input.storageSpeed !== undefined) {
+    const speed = input.storageSpeed;
+    const fileMs = isObject(speed) ? speed.fileMs : undefined;
+    if (typeof fileMs !== 'number' || !(fileMs >= 0 && fileMs <= 60_000))
+      fail('storageSpeed must be an object such as { "fileMs": 20 } (0 to 60000)');
+    profile.storageSpeed = { fileMs };
+  }
   if (input.preferences !== undefined) profile.preferences = readPreferences(input.preferences);
   return profile;
 }

@@ -4,11 +4,14 @@ import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/
 export class HttpFailure extends Error {
   readonly status: number;
   readonly code: PlatformErrorCode | 'FORBIDDEN' | 'BAD_REQUEST' | 'NOT_FOUND' | 'TOO_LARGE';
+  /** The phone path the failure was about, when there is one. */
+  readonly path?: string;
 
-  constructor(status: number, code: HttpFailure['code'], message: string) {
+  constructor(status: number, code: HttpFailure['code'], message: string, path?: string) {
     super(message);
     this.status = status;
     this.code = code;
+    this.path = path;
   }
 }
 
@@ -34,6 +37,6 @@ const STATUS: Record<PlatformErrorCode, number> = {
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (error instanceof PlatformError)
-    return new HttpFailure(STATUS[error.code] ?? 500, error.code, error.message);
+    return new HttpFailure(STATUS[error.code] ?? 500, error.code, error.message, error.path);
   return new HttpFailure(500, 'UNKNOWN', 'The simulator host failed to answer');
 }

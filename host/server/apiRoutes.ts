@@ -4,6 +4,7 @@ import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
+import { transferRoutes } from './transferRoutes';
 
 type Args = Record<string, unknown>;
 /** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
@@ -35,11 +36,15 @@ function preferenceType(args: Args) {
   return type;
 }
 
-/** The host's API by name: each takes the JSON body's arguments and answers the port's result. */
+/**
+ * The host's API by name: each takes the JSON body's arguments and answers the port's result
+ * (or a StreamedAnswer, sent as it is made).
+ */
 export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences } = context;
   const routes: Record<string, ApiRoute> = {
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
+    'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
     'fs.walkFiles': async (args) =>
       fs.walkFiles({
         path: text(args, 'path'),
@@ -61,6 +66,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.rename': async (args) => fs.rename({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
+    ...transferRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

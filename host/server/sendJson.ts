@@ -18,5 +18,9 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 }
 
 export function sendFailure(response: ServerResponse, failure: HttpFailure): void {
-  sendJson(response, failure.status, { ok: false, error: { code: failure.code, message: failure.message } });
+  const { code, message, path } = failure;
+  sendJson(response, failure.status, {
+    ok: false,
+    error: path ? { code, message, path } : { code, message },
+  });
 }

@@ -9,6 +9,7 @@ import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
 import { readJsonBody } from './readJsonBody';
+import { StreamedAnswer } from './StreamedAnswer';
 import { type HostGuard, hostAllowed, makeGuard, originAllowed, tokenMatches } from './security';
 import { sendFailure, sendJson } from './sendJson';
 import { serveApp } from './serveApp';
@@ -47,7 +48,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const profile = options.profile ?? defaultDeviceProfile;
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
-  const fs = new NodeFileSystem({ root: options.storage });
+  const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
   const routes = slowStorageRoutes(
     createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
     options.fsDelayMs ?? 0,
@@ -77,7 +78,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
       const args = await readJsonBody(request);
       const result = await route(args, callerGone(response));
-      sendJson(response, 200, { ok: true, result: result ?? null });
+      if (result instanceof StreamedAnswer) await result.send(response);
+      else sendJson(response, 200, { ok: true, result: result ?? null });
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {

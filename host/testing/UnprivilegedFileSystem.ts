@@ -5,6 +5,9 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
   WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
@@ -30,10 +33,14 @@ export class UnprivilegedFileSystem implements FileSystemPort {
     const reply = JSON.parse(stdout) as {
       ok: boolean;
       result?: T;
-      error?: { code: PlatformErrorCode; message: string };
+      error?: { code: PlatformErrorCode; message: string; path?: string };
     };
     if (reply.ok) return reply.result as T;
-    throw new PlatformError(reply.error?.code ?? 'UNKNOWN', reply.error?.message ?? 'no message');
+    throw new PlatformError(
+      reply.error?.code ?? 'UNKNOWN',
+      reply.error?.message ?? 'no message',
+      reply.error?.path,
+    );
   }
 
   list(options: { path: string }) {
@@ -62,6 +69,16 @@ export class UnprivilegedFileSystem implements FileSystemPort {
   }
   async copyFile(options: { from: string; to: string }) {
     await this.call('copyFile', options);
+  }
+  /** The events are given once the transfer has ended; it cannot be cancelled. */
+  async transfer(options: TransferOptions) {
+    const { from, to, sync } = options;
+    const { result, events } = await this.call<{ result: TransferResult; events: TransferEvent[] }>(
+      'transfer',
+      { from, to, sync },
+    );
+    for (const event of events) options.onProgress(event);
+    return result;
   }
   async remove(options: { path: string; recursive: boolean }) {
     await this.call('remove', options);

@@ -7,8 +7,17 @@ import { NodeFileSystem } from '../fs/NodeFileSystem';
 const [root, method, argsJson] = process.argv.slice(2);
 const fs = new NodeFileSystem({ root });
 const call = (fs as unknown as Record<string, (args: unknown) => Promise<unknown>>)[method].bind(fs);
-call(JSON.parse(argsJson)).then(
-  (result) => process.stdout.write(JSON.stringify({ ok: true, result: result ?? null })),
-  (error: { code?: string; message?: string }) =>
-    process.stdout.write(JSON.stringify({ ok: false, error: { code: error.code, message: error.message } })),
+const args = JSON.parse(argsJson);
+// A transfer's events are printed with its result.
+const events: unknown[] = [];
+if (method === 'transfer') args.onProgress = (event: unknown) => events.push(event);
+call(args).then(
+  (result) =>
+    process.stdout.write(
+      JSON.stringify({ ok: true, result: method === 'transfer' ? { result, events } : (result ?? null) }),
+    ),
+  (error: { code?: string; message?: string; path?: string }) =>
+    process.stdout.write(
+      JSON.stringify({ ok: false, error: { code: error.code, message: error.message, path: error.path } }),
+    ),
 );

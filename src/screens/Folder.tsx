@@ -126,6 +126,7 @@ export function Folder({ title, path }: FolderProps) {
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
+          cancel={() => state.cancelPaste()}
         />
         {state.canAdd ? (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

@@ -8,6 +8,7 @@ import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import { PasteCancel } from '../transfer/PasteCancel';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { deleteFile } from './deleteFile';
@@ -72,6 +73,8 @@ export class FolderState extends Observable {
     doneCount: 0,
     totalCount: 0,
   };
+  /** The running paste's stop, or null when no paste runs. */
+  private pasteCancel: PasteCancel | null = null;
   /** Numbers the listings so that only the newest one lands. */
   private listingSeq = 0;
 
@@ -328,8 +331,23 @@ export class FolderState extends Observable {
   /** "Paste": pastes the clipboard into the folder shown, then lists it again. */
   async pasteOperation(): Promise<void> {
     if (!this.canPaste) return;
-    await pasteOperation(this.transferContext(), this._path);
+    const cancel = new PasteCancel();
+    this.pasteCancel = cancel;
+    try {
+      await pasteOperation(this.transferContext(cancel), this._path);
+    } finally {
+      this.pasteCancel = null;
+    }
     await this.getFiles();
+  }
+
+  /**
+   * "Cancel" under the progress: the paste stops after the file being copied; what was
+   * copied stays, a source not fully copied is kept, and the clipboard is emptied as after
+   * any paste.
+   */
+  cancelPaste(): void {
+    this.pasteCancel?.cancel();
   }
 
   // Entry actions.
@@ -475,8 +493,9 @@ export class FolderState extends Observable {
     return outcome;
   }
 
-  private transferContext(): TransferContext {
+  private transferContext(signal: PasteCancel): TransferContext {
     return {
+      signal,
       fs: this.options.platform.fs,
       progress: this.progress,
       changed: () => this.notify(),

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort, TransferSignal } from '../../platform/ports/FileSystemPort';
 
 /** The progress a folder screen shows while a paste runs. */
 export interface TransferProgress {
@@ -17,4 +17,6 @@ export interface TransferContext {
   /** Asks a yes-or-no question; true only for "Yes" (a dismissed dialog is "No"). */
   confirm(message: string): Promise<boolean>;
   toast(message: string): void;
+  /** The user's stop: the paste ends after the file being copied. */
+  readonly signal?: TransferSignal;
 }

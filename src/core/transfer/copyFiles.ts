@@ -8,7 +8,8 @@ import type { TransferContext } from './TransferContext';
 /**
  * The transfer: copies every clipboard entry into `dest` (the target folder's path
  * followed by "/"), and for a cut clipboard removes each source whose copy fully
- * succeeded. The screen is busy throughout, and never stays busy after it.
+ * succeeded. A cancel stops it after the file being copied: what was copied stays and a
+ * source not fully copied is kept. The screen is busy throughout, and never stays busy after it.
  */
 export async function copyFiles(ctx: TransferContext, dest: string): Promise<void> {
   const move = Constants.selectedItemstoMove;
@@ -20,12 +21,14 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
   try {
     // The clipboard's length is read anew before each position.
     for (let i = 0; i < Constants.selectedItems.length; i++) {
+      if (ctx.signal?.aborted) break;
       const entry = Constants.selectedItems[i];
       const name = entryName(entry.path);
       const result =
         entry.kind === 'directory'
           ? await pasteFolder(ctx, { entry, name, dest, move })
           : await pasteFile(ctx, { entry, name, target: dest + name, move });
+      if (result === 'cancelled') break;
       if (move && result === 'copied') await removeMoved(ctx, entry);
     }
   } finally {

@@ -1,10 +1,14 @@
 import type { FsEntry } from '../FsEntry';
-import { copyTo } from './copyTo';
 import type { PasteResult } from './PasteResult';
+import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
 import { copyFailureText, fileExistsQuestion } from './transferTexts';
 
-/** Pastes one clipboard file to `target`, asking first when a file is there already. */
+/**
+ * Pastes one clipboard file to `target`, asking first when a file is there already. The
+ * platform's transfer replaces the target only when the copy is complete and copies nothing
+ * when the target is the file itself.
+ */
 export async function pasteFile(
   ctx: TransferContext,
   options: { entry: FsEntry; name: string; target: string; move: boolean },
@@ -16,7 +20,15 @@ export async function pasteFile(
     const there = await ctx.fs.stat({ path: target });
     if (there.exists && !there.isDirectory && !(await ctx.confirm(fileExistsQuestion(name))))
       return 'skipped';
-    return await copyTo(ctx, { source: entry.path, target, move });
+    const result = await ctx.fs.transfer({
+      from: entry.path,
+      to: target,
+      sync: move,
+      signal: ctx.signal,
+      onProgress: (event) => showTransferEvent(ctx, event, { move, counted: false }),
+    });
+    if (result.ended === 'cancelled') return 'cancelled';
+    return result.same > 0 ? 'same' : 'copied';
   } catch (error) {
     ctx.toast(copyFailureText(error, target));
     return 'failed';

@@ -1,30 +1,26 @@
 import type { FsEntry } from '../FsEntry';
-import { copyTo } from './copyTo';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
-import { SourceTreeGuard } from './SourceTreeGuard';
-import { normalizePath } from './samePath';
+import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
 import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
 
 /**
  * Pastes one clipboard folder into `dest` (a folder path ending in "/") as `dest + name`,
- * with everything inside it, each folder created before what it holds. A folder pasted
- * into itself or below itself is refused before anything is written; so is a move whose
- * target reaches into the folder through a link, since removing the source would take the
- * copy with it. The first failure stops this folder (what was copied stays) and is
- * reported with its path. A folder with a file that was its own target is not 'copied',
- * so a move keeps it.
+ * with everything inside it, in one transfer of the platform. A folder pasted into itself or
+ * below itself is refused before anything is written, also when its target reaches into the
+ * folder through a link (the platform checks each folder it writes into by what it is on disk).
+ * A failure stops this folder (what was copied stays) and is reported with its path. A folder
+ * with a file that was its own target is not 'copied', so a move keeps it.
  */
 export async function pasteFolder(
   ctx: TransferContext,
   options: { entry: FsEntry; name: string; dest: string; move: boolean },
 ): Promise<PasteResult> {
   const { entry, name, dest, move } = options;
-  const { fs, progress } = ctx;
+  const { fs } = ctx;
   const target = dest + name;
-  let at = target;
   try {
     if (await isIntoItself(fs, dest, entry.path)) {
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
@@ -34,39 +30,22 @@ export async function pasteFolder(
     if (there.isDirectory && !(await ctx.confirm(folderExistsQuestion(name)))) return 'skipped';
     const onItself = there.exists && (await isSameFile(fs, target, entry.path));
 
-    at = entry.path;
-    const { entries } = await fs.listTree({ path: entry.path });
-    at = target;
-    // A move must write nothing into the tree it is about to remove (links can lead there).
-    const guard = move && !onItself ? await SourceTreeGuard.create(fs, entry.path, entries) : null;
-    if (guard && ((await guard.contains(dest)) || (there.exists && (await guard.contains(target))))) {
+    const result = await fs.transfer({
+      from: entry.path,
+      to: target,
+      // A move removes the source next: its copy must be on stable storage first.
+      sync: move,
+      signal: ctx.signal,
+      onProgress: (event) => showTransferEvent(ctx, event, { move, counted: true }),
+    });
+    if (result.ended === 'intoItself') {
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
       return 'skipped';
     }
-    await fs.mkdir({ path: target, recursive: true });
-    progress.totalCount += entries.length - 1;
-    ctx.changed();
-
-    const base = normalizePath(entry.path);
-    let sawSame = false;
-    for (const item of entries) {
-      const rel = normalizePath(item.path).slice(base.length);
-      at = target + rel;
-      if (item.kind === 'directory') {
-        await fs.mkdir({ path: at, recursive: true });
-        // An existing folder of the target may be a link into the source: stop before writing there.
-        if (guard?.exact && (await guard.contains(at))) {
-          ctx.toast(CANNOT_PASTE_INTO_ITSELF);
-          return 'skipped';
-        }
-      } else {
-        progress.doneCount++;
-        if ((await copyTo(ctx, { source: item.path, target: at, move })) === 'same') sawSame = true;
-      }
-    }
-    return onItself || sawSame ? 'same' : 'copied';
+    if (result.ended === 'cancelled') return 'cancelled';
+    return onItself || result.same > 0 ? 'same' : 'copied';
   } catch (error) {
-    ctx.toast(copyFailureText(error, at));
+    ctx.toast(copyFailureText(error, target));
     return 'failed';
   }
 }

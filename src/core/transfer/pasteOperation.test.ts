@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
@@ -6,6 +6,7 @@ import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
+import { PasteCancel } from './PasteCancel';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -35,7 +36,8 @@ function snapshot(path: string): string[] {
 }
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
-function recorder(port: FileSystemPort, answers: boolean[] = []) {
+function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegExp) {
+  const signal = new PasteCancel();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
   const toasts: string[] = [];
@@ -43,7 +45,9 @@ function recorder(port: FileSystemPort, answers: boolean[] = []) {
   const ctx: TransferContext = {
     fs: port,
     progress,
+    signal,
     changed: () => {
+      if (cancelOn?.test(progress.progressText)) signal.cancel();
       const last = shown[shown.length - 1];
       if (last?.text !== progress.progressText || last.busy !== progress.busy) {
         shown.push({
@@ -129,10 +133,9 @@ describe('copying', () => {
     expect(r.progress.totalCount).toBe(3);
     expect(r.progress.doneCount).toBe(2);
     expect(snapshot(`${V}/Dest`)).toEqual(['/Src/', '/Src/Sub/', '/Src/Sub/one.txt=1', '/Src/Sub/two.txt=2']);
-    const writes = log.filter((l) => l.startsWith('mkdir') || l.startsWith('copyFile'));
-    expect(writes[0]).toBe(`mkdir ${V}/Dest/Src`);
-    expect(writes[1]).toBe(`mkdir ${V}/Dest/Src/Sub`);
-    expect(writes.slice(2).every((l) => l.startsWith(`copyFile ${V}/Dest/Src/Sub/`))).toBe(true);
+    // The whole folder goes in one transfer of the platform, which makes each folder first.
+    const writes = log.filter((l) => /^(mkdir|copyFile|transfer) /.test(l));
+    expect(writes).toEqual([`transfer ${V}/Dest/Src`]);
   });
 
   it.each([
@@ -228,7 +231,7 @@ describe('moving', () => {
     ]);
     expect(read(`${V}/B/f.txt`)).toBe('F');
     expect(existsSync(real(`${V}/A/f.txt`))).toBe(false);
-    const copyAt = log.indexOf(`copyFile ${V}/B/f.txt`);
+    const copyAt = log.indexOf(`transfer ${V}/B/f.txt`);
     const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
     expect(copyAt).toBeGreaterThanOrEqual(0);
     expect(removeAt).toBeGreaterThan(copyAt);
@@ -271,6 +274,35 @@ describe('moving', () => {
     expect(read(`${V}/Docs/f.txt`)).toBe('precious');
     expect(r.toasts).toEqual([]);
   });
+});
+
+describe('cancel', () => {
+  it.each([
+    ['copy', false],
+    ['move', true],
+  ])(
+    'stops a %s after the file being copied, keeping every source and each copied file whole',
+    async (_, move) => {
+      for (let i = 0; i < 50; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
+      write(`${V}/A/next.txt`, 'next');
+      folder(`${V}/B`);
+      const source = snapshot(`${V}/A`);
+      clip([dirEntry(`${V}/A/Big`), fileEntry(`${V}/A/next.txt`)], move);
+      const r = recorder(fs, [], /files \( 1\//);
+
+      await pasteOperation(r.ctx, `${V}/B`);
+
+      expect(snapshot(`${V}/A`)).toEqual(source);
+      const copied = snapshot(`${V}/B/Big`);
+      expect(copied.length).toBeGreaterThanOrEqual(1);
+      expect(copied.length).toBeLessThan(50);
+      for (const item of copied) expect(source).toContain(`/Big${item}`);
+      expect(existsSync(real(`${V}/B/next.txt`))).toBe(false);
+      expect(r.texts()).not.toContain('Please Wait...');
+      expect(r.progress.busy).toBe(false);
+      expect(Constants.selectedItems).toEqual([]);
+    },
+  );
 });
 
 describe('a folder pasted into itself', () => {
@@ -347,6 +379,23 @@ describe('a cut folder whose target reaches into it through a link', () => {
     expect(read(`${V}/A/Sub/f.txt`)).toBe('F');
     expect(read(`${V}/B/A/Sub/f.txt`)).toBe('F');
     expect(read(`${V}/A/top.txt`)).toBe('T');
+  });
+});
+
+describe('a copied folder whose target reaches into it through a link', () => {
+  it('is refused before anything is written when the target folder is a link to its subfolder', async () => {
+    write(`${V}/A/top.txt`, 'T');
+    write(`${V}/A/Sub/f.txt`, 'F');
+    symlinkSync('A/Sub', real(`${V}/L`));
+    const before = snapshot(`${V}/A`);
+    clip([dirEntry(`${V}/A`)], false);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/L`);
+
+    expect(r.toasts).toEqual(['Cannot paste a folder into itself!!!']);
+    expect(snapshot(`${V}/A`)).toEqual(before);
+    expect(r.progress.busy).toBe(false);
   });
 });
 
@@ -428,5 +477,76 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(read(`${V}/Fixed/f.txt`)).toBe('F');
     expect(snapshot(`${V}/B`)).toEqual(['/f.txt=F', '/g.txt=G']);
     expect(existsSync(real(`${V}/A/g.txt`))).toBe(false);
+  });
+});
+
+/**
+ * Runs `work` with the effective user 65534 (nobody), so the kernel refuses what that user may
+ * not do even though the tests run as root. The storage is handed to that user first.
+ */
+async function asNobody(work: () => Promise<void>): Promise<void> {
+  const volume = real(V);
+  const root = volume.slice(0, -'/emulated/0'.length);
+  chmodSync(root, 0o755);
+  const own = (dir: string) => {
+    chownSync(dir, 65534, 65534);
+    for (const child of readdirSync(dir, { withFileTypes: true })) {
+      if (child.isDirectory()) own(join(dir, child.name));
+      else chownSync(join(dir, child.name), 65534, 65534);
+    }
+  };
+  own(volume);
+  process.setegid?.(65534);
+  process.seteuid?.(65534);
+  try {
+    await work();
+  } finally {
+    process.seteuid?.(0);
+    process.setegid?.(0);
+  }
+}
+
+describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', () => {
+  it('answers a refused removal only once the removal has stopped, naming the kept folder', async () => {
+    // Many folders to remove beside the one refusal, so that much is left when it comes.
+    for (let d = 0; d < 20; d++) for (let i = 0; i < 100; i++) write(`${V}/A/Tree/d${d}/f${i}.txt`, `${i}`);
+    write(`${V}/A/Tree/Fixed/keep.txt`, 'K');
+    folder(`${V}/B`);
+    const r = recorder(fs);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+
+    let right = '';
+    let later = '';
+    await asNobody(async () => {
+      chmodSync(real(`${V}/A/Tree/Fixed`), 0o555);
+      await pasteOperation(r.ctx, `${V}/B`);
+      right = snapshot(`${V}/A/Tree`).join(',');
+      await new Promise((done) => setTimeout(done, 300));
+      later = snapshot(`${V}/A/Tree`).join(',');
+    });
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/A/Tree`]);
+    expect(right).toBe(later);
+    expect(later).toBe('/Fixed/,/Fixed/keep.txt=K');
+    expect(snapshot(`${V}/B/Tree`)).toHaveLength(2022);
+  });
+
+  it('names the source file that could not be read, not its target, when a folder cannot be searched', async () => {
+    write(`${V}/A/Tree/ok.txt`, 'ok');
+    write(`${V}/A/Tree/Closed/inside.txt`, 'inside');
+    folder(`${V}/B`);
+    const r = recorder(fs);
+    clip([dirEntry(`${V}/A/Tree`)], true);
+
+    await asNobody(async () => {
+      // Readable (its names can be listed) but not searchable (nothing in it can be opened).
+      chmodSync(real(`${V}/A/Tree/Closed`), 0o644);
+      await pasteOperation(r.ctx, `${V}/B`);
+      chmodSync(real(`${V}/A/Tree/Closed`), 0o755);
+    });
+
+    expect(r.toasts).toEqual([`Permission denied!!! ${V}/A/Tree/Closed/inside.txt`]);
+    expect(read(`${V}/A/Tree/Closed/inside.txt`)).toBe('inside');
+    expect(read(`${V}/A/Tree/ok.txt`)).toBe('ok');
   });
 });

@@ -1,4 +1,4 @@
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
 
@@ -10,9 +10,13 @@ export function fileExistsQuestion(name: string): string {
   return `File ${name} already exists. Do you want to override?`;
 }
 
-/** The toast for a copy or folder creation that failed during a paste. */
+/**
+ * The toast for a copy or folder creation that failed during a paste. It names the path the
+ * failure was about when the platform tells it (a source that could not be read, say), else `path`.
+ */
 export function copyFailureText(error: unknown, path: string): string {
-  return isPermissionDenied(error) ? `Permission denied!!! ${path}` : `Copy failed!!! ${path}`;
+  const about = error instanceof PlatformError && error.path ? error.path : path;
+  return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */

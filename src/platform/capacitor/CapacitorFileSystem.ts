@@ -4,13 +4,15 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferOptions,
+  TransferResult,
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
 import { MISSING_STAT } from '../shared/missingStat';
 import { OrvoFiles } from './nativePlugins';
-import { callPlugin } from './toPlatformError';
+import { callPlugin, toPlatformError } from './toPlatformError';
 
 /** A file: URI of an absolute path, each component escaped so "#", "%" and "?" stay in the name. */
 function fileUri(path: string): string {
@@ -95,6 +97,35 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   copyFile(options: { from: string; to: string }): Promise<void> {
     return callPlugin(() => OrvoFiles.copyFile(options), options.from);
+  }
+
+  /**
+   * The native transfer: events come through the "transferProgress" listener, tagged with this
+   * call's id; an abort calls `cancelTransfer`, and the call still answers once it has stopped.
+   * A failure names the path the plugin reports in its data, else the source.
+   */
+  async transfer(options: TransferOptions): Promise<TransferResult> {
+    const { from, to, sync, onProgress, signal } = options;
+    const id = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+    const listener = await callPlugin(
+      () =>
+        OrvoFiles.addListener('transferProgress', (data) => {
+          if (data.id === id) for (const event of data.events) onProgress(event);
+        }),
+      from,
+    );
+    const onAbort = () => void OrvoFiles.cancelTransfer({ id }).catch(() => undefined);
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = OrvoFiles.transfer({ id, from, to, sync });
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } catch (error) {
+      const data = (error as { data?: { path?: unknown } } | null)?.data;
+      throw toPlatformError(error, typeof data?.path === 'string' ? data.path : from);
+    } finally {
+      await listener.remove();
+    }
   }
 
   remove(options: { path: string; recursive: boolean }): Promise<void> {

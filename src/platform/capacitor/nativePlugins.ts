@@ -1,7 +1,13 @@
-import { registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { InstalledApp } from '../ports/AppsPort';
 import type { DeviceInfo } from '../ports/DeviceInfoPort';
-import type { ListedEntry, StatResult, WalkOptions } from '../ports/FileSystemPort';
+import type {
+  ListedEntry,
+  StatResult,
+  TransferEvent,
+  TransferResult,
+  WalkOptions,
+} from '../ports/FileSystemPort';
 import type { PermissionState } from '../ports/PermissionPort';
 import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 
@@ -35,8 +41,70 @@ export interface OrvoFilesPlugin {
   copyFile(options: { from: string; to: string }): Promise<void>;
   /** A file, or with `recursive` anything with its content, links removed and never followed. */
   remove(options: { path: string; recursive: boolean }): Promise<void>;
-  /** Deletes a folder with everything inside it, removing links without following them. */
+  /**
+   * Deletes a folder with everything inside it, removing links without following them. An entry
+   * it may not remove is kept (with the folders above it) while the rest is still removed; it
+   * answers only when nothing more will change, rejecting then with the first refusal.
+   */
   removeTree(options: { path: string }): Promise<void>;
+  /**
+   * Copies a file, or a folder with everything inside it, to `to` in one call, next to the
+   * disk, off the main thread; resolves when it has stopped, with `{ ended, copied, same }`.
+   *
+   * - `id`: the caller's name for this transfer (letters, digits, "-", "_"), unique while it
+   *   runs; it tags every event and is what `cancelTransfer` stops.
+   * - `from`: an absolute path, a file or a folder; links followed, like `listTree`.
+   * - `to`: the absolute path the source is copied as; its parent folder must exist. A folder
+   *   there is merged into; a file there is replaced.
+   * - `sync`: before resolving, every copied file and every folder written (`to`'s parent
+   *   included) is on stable storage (FileDescriptor.sync() / fsync), done once at the end, not
+   *   file by file; skipped when the transfer did not end 'done'.
+   *
+   * Steps, in this order:
+   * 1. A folder source is listed at once, as `listTree` lists it (each real folder entered
+   *    once; a link to a folder inside the tree listed but not entered; a folder that cannot be
+   *    listed rejects before anything is written). Then one "transferProgress" event
+   *    `{ type: 'listed', entries, files }`: `entries` everything listed below the source
+   *    (0 for a file source), `files` what is not a folder (1 for a file source).
+   * 2. Into-itself refusal, by device and inode (Os.stat st_dev/st_ino): if `to`'s parent, or
+   *    an existing folder at `to`, is the source or one of its listed folders, resolve at once
+   *    with `ended: 'intoItself'`, nothing written. Exception: `to` is the source folder itself;
+   *    then every file is its own target (counted in `same`).
+   * 3. Create `to` (a folder source), then go through the listing in order: a folder is created
+   *    (an existing one is merged into, after the same into-itself check, which then stops the
+   *    transfer with 'intoItself'); for a file, first the event `{ type: 'file', from, to,
+   *    index, files }` (`index` from 1, files only), then, unless the target is the same file
+   *    on disk (counted in `same`, left alone), the bytes go to a temporary file
+   *    `.<name>.orvo-tmp-<random>` beside the target (FileChannel.transferTo or the
+   *    platform's in-kernel copy), which is renamed over the target only when complete
+   *    (`copied` counts these). A broken link, a special file, a folder where a file goes, or
+   *    any write failure stops the transfer: the temporary file is deleted, files already
+   *    renamed into place stay, and the call rejects. (A folder that is not at `to` yet may
+   *    instead be built under a hidden temporary name beside it, its files copied straight in,
+   *    and renamed to `to` once when the transfer stops: one rename instead of one per file.)
+   * 4. Before each entry, a requested cancel ends the loop: resolve with `ended: 'cancelled'`
+   *    once the file being copied is renamed into place (or removed if it did not complete).
+   *
+   * Rejections use an errno name as the code ("EACCES", "ENOENT", "EEXIST", "ENOTDIR",
+   * "EISDIR", "ENOSPC", "EINVAL", "EIO") with the C library's text as message, and
+   * `data: { path }` naming the absolute path that was refused: the source file that could not
+   * be read, or the target that could not be written.
+   */
+  transfer(options: { id: string; from: string; to: string; sync: boolean }): Promise<TransferResult>;
+  /**
+   * Asks the running transfer `id` to stop after the file being copied; answers at once
+   * whether such a transfer was running. Its `transfer` call still resolves ('cancelled').
+   */
+  cancelTransfer(options: { id: string }): Promise<{ running: boolean }>;
+  /**
+   * "transferProgress": the events of running transfers, in order, as
+   * `{ id, events: TransferEvent[] }`; several events may come in one call (send at most one
+   * call per 16 ms), and every event of a transfer is sent before its `transfer` call resolves.
+   */
+  addListener(
+    eventName: 'transferProgress',
+    listener: (data: { id: string; events: TransferEvent[] }) => void,
+  ): Promise<PluginListenerHandle>;
   /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
   getAppSpecificFolders(): Promise<{ paths: string[] }>;
   /** Access to the whole storage: the runtime permission up to Android 10, "All files access" later. */

@@ -61,6 +61,50 @@ export interface WalkNamesOptions extends WalkOptions {
   signal?: CancelSignal;
 }
 
+/** One step of a running transfer, reported in this order. */
+export type TransferEvent =
+  /**
+   * Once, first: the source was listed before anything is written. `entries` counts what lies
+   * below a folder at any depth (folders, files and broken links; 0 for a file); `files` the
+   * files to copy (everything listed that is not a folder; 1 for a file).
+   */
+  | { type: 'listed'; entries: number; files: number }
+  /** Before each file, in listing order: its source and target and its place among `files` (from 1). */
+  | { type: 'file'; from: string; to: string; index: number; files: number };
+
+/** What a caller can stop a transfer with; an AbortSignal is one. */
+export interface TransferSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void): void;
+}
+
+export interface TransferOptions {
+  /** A file, or a folder copied with everything inside it (links followed inside its volume). */
+  from: string;
+  /** The path the source is copied as. A folder there is merged into; a file there is replaced. */
+  to: string;
+  /** Every copied file and written folder is on stable storage before the transfer answers. */
+  sync: boolean;
+  /** Called for every event, in order, while the transfer runs. */
+  onProgress(event: TransferEvent): void;
+  /** When aborted, the transfer stops once the files being copied are complete. */
+  signal?: TransferSignal;
+}
+
+export interface TransferResult {
+  /**
+   * 'done': everything was copied. 'cancelled': stopped by the signal; what was copied stays.
+   * 'intoItself': refused because a folder it would write into is, on disk, one of the source's
+   * own folders (the target's folder, the target, or a folder merged into); checked before
+   * anything is written into that folder. Not raised when the target is the source itself.
+   */
+  ended: 'done' | 'cancelled' | 'intoItself';
+  /** Files renamed into place. */
+  copied: number;
+  /** Files that were their own target (same device and inode) and were left alone. */
+  same: number;
+}
+
 export interface FileSystemPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
@@ -105,7 +149,22 @@ export interface FileSystemPort {
    */
   copyFile(options: { from: string; to: string }): Promise<void>;
 
-  /** Removes a file, or with `recursive` an entry of any kind with everything inside it. */
+  /**
+   * Copies a file, or a folder with everything inside it, next to the disk in one call: the
+   * source is listed first (a folder that cannot be listed fails the call before anything is
+   * written), then each folder is created before what it holds and each file is copied so that
+   * it is never seen under its final name before it is complete: through a temporary file beside
+   * its target, renamed into place, or inside a new folder built under a temporary name and
+   * renamed into place once, when the transfer stops (with what was complete). A failure
+   * stops the transfer and rejects with a PlatformError whose `path` names the refused or failed
+   * path; files already renamed into place stay, and no temporary file is left behind.
+   */
+  transfer(options: TransferOptions): Promise<TransferResult>;
+
+  /**
+   * Removes a file, or with `recursive` an entry of any kind with everything inside it. A
+   * recursive removal answers only when it has stopped, also when it fails part way.
+   */
   remove(options: { path: string; recursive: boolean }): Promise<void>;
 
   /** A URL that media elements and the file opener can load the file's content from. */

@@ -16,6 +16,11 @@ export interface DeviceProfile {
   localIp: string | null;
   /** Space figures per volume ("emulated/0", "1A2B-3C4D"), in bytes, instead of the real ones. */
   storageFigures?: { [volume: string]: { free: number; total: number } };
+  /**
+   * A slower storage than this machine's disk, as on a phone's card: each file a paste copies
+   * takes at least `fileMs` milliseconds.
+   */
+  storageSpeed?: { fileMs: number };
   /** Preferences the store holds at start: strings, booleans and integers. */
   preferences?: Record<string, string | boolean | number>;
 }

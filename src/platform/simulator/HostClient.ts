@@ -53,9 +53,61 @@ export class HostClient {
       if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
     }
-    const reply = body as { ok?: boolean; result?: T; error?: { code?: unknown; message?: unknown } };
+    const reply = body as { ok?: boolean; result?: T; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as T;
     throw toPlatformError(reply.error, response.status);
+  }
+
+  /**
+   * Calls an API that answers lines of JSON as it works: each `{"event":...}` line goes to
+   * `onEvent` as it arrives, and the last line is the result (or the failure, thrown).
+   */
+  async callStreamed<T>(name: string, args: object, onEvent: (event: unknown) => void): Promise<T> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.baseUrl}/api/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        body: JSON.stringify(args),
+      });
+    } catch (error) {
+      const cause = (error as { cause?: unknown }).cause;
+      throw new PlatformError(
+        'UNAVAILABLE',
+        `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
+      );
+    }
+    const type = response.headers.get('Content-Type') ?? '';
+    if (!response.ok || !type.startsWith('application/x-ndjson') || !response.body) {
+      const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
+      throw toPlatformError(body?.error, response.status);
+    }
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    let rest = '';
+    let last: { ok?: boolean; result?: T; error?: HostError } | null = null;
+    const take = (line: string) => {
+      if (line === '') return;
+      const parsed = JSON.parse(line) as { event?: unknown; ok?: boolean; result?: T; error?: HostError };
+      if ('event' in parsed) onEvent(parsed.event);
+      else last = parsed;
+    };
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        rest += decoder.decode(value, { stream: true });
+        const lines = rest.split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) take(line);
+      }
+      take(rest + decoder.decode());
+    } catch (error) {
+      throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);
+    }
+    const reply = last as { ok?: boolean; result?: T; error?: HostError } | null;
+    if (reply?.ok === true) return reply.result as T;
+    throw toPlatformError(reply?.error, response.status);
   }
 
   /** An absolute URL of a stored file's content that media elements can load (token in the query). */
@@ -64,15 +116,20 @@ export class HostClient {
   }
 }
 
-function toPlatformError(
-  error: { code?: unknown; message?: unknown } | undefined,
-  status: number,
-): PlatformError {
+/** A failure as the host reports it. */
+interface HostError {
+  code?: unknown;
+  message?: unknown;
+  path?: unknown;
+}
+
+/** The PlatformError of a failure the host reported (with the HTTP status it came with). */
+export function toPlatformError(error: HostError | undefined, status: number): PlatformError {
   const message =
     typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
   const given = error?.code;
   const code = isPlatformErrorCode(given) ? given : hostCode(given);
-  return new PlatformError(code, message);
+  return new PlatformError(code, message, typeof error?.path === 'string' ? error.path : undefined);
 }
 
 /** The host's own refusals (bad request, token, size) seen as platform codes. */

@@ -2,9 +2,13 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 
 /** The file-system port over the simulator host; walks run in the host in one request. */
@@ -15,8 +19,10 @@ export class SimulatorFileSystem implements FileSystemPort {
     this.client = options.client;
   }
 
-  list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    return this.client.call('fs.list', { path: options.path });
+  /** Asks for the compact listing (names and figures in columns), a third of the bytes. */
+  async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+    const columns = await this.client.call<ListedColumns>('fs.listColumns', { path: options.path });
+    return { entries: fromColumns(columns) };
   }
 
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
@@ -51,6 +57,41 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   async copyFile(options: { from: string; to: string }): Promise<void> {
     await this.client.call('fs.copyFile', { from: options.from, to: options.to });
+  }
+
+  /**
+   * One streamed request; the events arrive in batches as the host sends them. An abort asks
+   * the host to stop, and the answer still comes when it has stopped.
+   */
+  async transfer(options: TransferOptions): Promise<TransferResult> {
+    const { from, to, sync, onProgress, signal } = options;
+    const id = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+    let settled = false;
+    // The host may not know the id yet when the stop is asked: ask until it does or the answer came.
+    const cancel = async () => {
+      while (!settled) {
+        const reply = await this.client
+          .call<{ running: boolean }>('fs.transferCancel', { id })
+          .catch(() => ({ running: false }));
+        if (reply.running) return;
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    };
+    let asked = false;
+    const onAbort = () => {
+      if (asked) return;
+      asked = true;
+      void cancel();
+    };
+    signal?.addEventListener('abort', onAbort);
+    if (signal?.aborted) onAbort();
+    try {
+      return await this.client.callStreamed<TransferResult>('fs.transfer', { id, from, to, sync }, (event) =>
+        onProgress(event as TransferEvent),
+      );
+    } finally {
+      settled = true;
+    }
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {

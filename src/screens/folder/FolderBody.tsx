@@ -1,4 +1,4 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
@@ -32,6 +32,8 @@ export interface FolderBodyProps {
   /** Space kept free under the last row (the action bar floats there). */
   bottomGap: number;
   actions: FolderRowActions;
+  /** "Cancel" under the progress of a paste: stops it after the file being copied. */
+  cancel: () => void;
 }
 
 interface ListContext {
@@ -88,12 +90,16 @@ export function FolderBody({
   selected,
   bottomGap,
   actions,
+  cancel,
 }: FolderBodyProps) {
   if (busy) {
     return (
       <div className="orvo-folder-center">
         <div className="orvo-folder-progress">{progressText}</div>
         <IonSpinner className="orvo-folder-progress-spinner" name="crescent" aria-label="Working" />
+        <IonButton className="orvo-folder-progress-cancel" fill="outline" onClick={cancel}>
+          Cancel
+        </IonButton>
       </div>
     );
   }

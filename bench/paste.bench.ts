@@ -1,0 +1,409 @@
+/**
+ * Pasting at disk speed, each figure against its baseline command in the same run (medians of
+ * RUNS, the two alternating):
+ * - through the app in Chromium, from the tap on "Paste" to the listing drawn again with the
+ *   pasted row: a folder of 10,000 files of 4 KB in 100 folders against `cp -r`, one big file
+ *   (1 GiB unless told) against `cp`;
+ * - the same two through the port alone (the simulator's HTTP client, no browser), with and
+ *   without the sync a move asks for;
+ * - a move of the folder (the core's paste with the port) within the device volume and to a card
+ *   (a tmpfs when run as root, so a real other file system) against `mv`;
+ * - a folder of 10,000 entries listed by the port, and from the tap on its row to its first row
+ *   drawn, against `find DIR -maxdepth 1 -printf '%y %s %T@ %A@ %p\n'`.
+ * Every copy and move is checked byte for byte against its source (`diff -rq`, `cmp`). The
+ * figures go to test-results/bench/paste.json.
+ * Run: npx tsx bench/paste.bench.ts [BIG_FILE_MIB]
+ */
+import { execFile, execFileSync } from 'node:child_process';
+import { randomFillSync } from 'node:crypto';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium, type Page } from 'playwright-core';
+import { isRoot, REPO, spawnHost } from '../host/testing/spawnHost';
+import { makeSandbox, type Tree } from '../host/testing/writeTree';
+import { Constants } from '../src/core/Constants';
+import { pasteOperation } from '../src/core/transfer/pasteOperation';
+import type { TransferContext } from '../src/core/transfer/TransferContext';
+import { HostClient } from '../src/platform/simulator/HostClient';
+import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
+import { FOLDER_LIST, type OpenWatch, watchFirstRow } from './lib/folderProbes';
+import { type PasteWatch, watchPasteEnd } from './lib/pasteProbes';
+import { median } from './lib/stats';
+import { table } from './lib/table';
+
+const BIG_MIB = Number(process.argv[2] ?? 1024);
+if (!(BIG_MIB >= 1)) throw new Error('usage: tsx bench/paste.bench.ts [BIG_FILE_MIB]');
+const RUNS = 3;
+const FOLDERS = 100;
+const PER_FOLDER = 100;
+const FILE_BYTES = 4096;
+const FLAT = 10_000;
+const CHROMIUM = '/usr/bin/chromium';
+const STEP_TIMEOUT_MS = Number(process.env.STEP_TIMEOUT_MS ?? 600_000);
+const P = '/storage/emulated/0';
+const CARD_NAME = '1A2B-3C4D';
+const CARD = `/storage/${CARD_NAME}`;
+
+/** Undo steps, run last first, each once (also on Ctrl-C). */
+const cleanups: (() => unknown)[] = [];
+async function cleanUp(): Promise<void> {
+  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
+    try {
+      await task();
+    } catch (error) {
+      console.error('clean-up:', error);
+    }
+  }
+}
+process.on('exit', () => {
+  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
+    try {
+      void task();
+    } catch {
+      // Exiting anyway.
+    }
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
+
+/** 100 folders of 100 files of 4 KB, each file's bytes its own. */
+function photoTree(): Tree {
+  const tree: Tree = {};
+  for (let d = 0; d < FOLDERS; d++) {
+    const folder: Tree = {};
+    for (let f = 0; f < PER_FOLDER; f++)
+      folder[`IMG_${String(d * PER_FOLDER + f).padStart(5, '0')}.jpg`] = randomFillSync(
+        Buffer.alloc(FILE_BYTES),
+      );
+    tree[`Day${String(d).padStart(3, '0')}`] = folder;
+  }
+  return tree;
+}
+
+function writeBig(path: string, mib: number): void {
+  const chunk = randomFillSync(Buffer.alloc(1024 * 1024));
+  const fd = openSync(path, 'w');
+  try {
+    for (let i = 0; i < mib; i++) {
+      chunk.writeUInt32LE(i, 0);
+      writeSync(fd, chunk);
+    }
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const exec = promisify(execFile);
+
+/**
+ * Milliseconds a command takes, spawn included (a few milliseconds here). Commands run without
+ * blocking this process, so the HTTP client sees the host close idle connections meanwhile.
+ */
+async function timeCommand(program: string, args: string[]): Promise<number> {
+  const started = performance.now();
+  await exec(program, args);
+  return performance.now() - started;
+}
+
+/** Throws unless two trees (or files) hold the same names and bytes. */
+async function identical(a: string, b: string, folder: boolean): Promise<void> {
+  await exec(folder ? 'diff' : 'cmp', folder ? ['-rq', a, b] : [a, b]);
+}
+
+interface Pair {
+  ours: number[];
+  base: number[];
+}
+const pair = (): Pair => ({ ours: [], base: [] });
+
+/** A transfer context that draws nothing and answers every question "Yes". */
+function quietContext(fs: SimulatorFileSystem): TransferContext {
+  return {
+    fs,
+    progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
+    changed: () => undefined,
+    confirm: async () => true,
+    toast: (message) => {
+      throw new Error(`the paste failed: ${message}`);
+    },
+  };
+}
+
+try {
+  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-paste-'));
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+  const dist = join(work, 'dist');
+  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: REPO,
+    stdio: 'inherit',
+  });
+
+  const started = performance.now();
+  const flat: Tree = {};
+  for (let i = 0; i < FLAT; i++) flat[`entry-${String(i).padStart(5, '0')}.txt`] = 'x'.repeat(i % 97);
+  const storage = makeSandbox({
+    primary: { Photos: photoTree(), Backup: {}, Flat: flat },
+    cards: { [CARD_NAME]: {} },
+  });
+  cleanups.push(() => storage.remove());
+  const volume = join(storage.root, 'emulated/0');
+  const card = join(storage.root, CARD_NAME);
+  let cardKind = 'a folder of the same file system';
+  if (isRoot) {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1g', 'tmpfs', card]);
+    cleanups.push(() => execFileSync('umount', [card]));
+    cardKind = 'a tmpfs (another file system)';
+  }
+  writeBig(join(volume, 'Big.bin'), BIG_MIB);
+  const reference = join(storage.base, 'Photos.reference');
+  execFileSync('cp', ['-r', join(volume, 'Photos'), reference]);
+  const baseline = join(storage.base, 'baseline');
+  mkdirSync(baseline);
+  console.log(`storage made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+
+  const host = await spawnHost({ storage: storage.root, dist });
+  process.on('exit', () => console.error(host.output().slice(-3000)));
+  cleanups.push(() => host.stop());
+  const port = new SimulatorFileSystem({
+    client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
+  });
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  cleanups.push(() => browser.close());
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  console.log(`Chromium ${browser.version()}, ${RUNS} runs each, baseline and app alternating\n`);
+
+  const clear = (...paths: string[]) => {
+    for (const path of paths) rmSync(path, { recursive: true, force: true });
+  };
+
+  /** Copies `name` from the device root with its row menu, opens Backup and times the paste. */
+  async function pasteInApp(target: Page, name: string): Promise<{ ms: number; texts: number }> {
+    await target.goto(host.url);
+    await target.getByText('Device', { exact: true }).click();
+    const rows = target.getByRole('region', { name: 'Folder entries' });
+    await target.getByRole('button', { name: `Options for ${name}`, exact: true }).click();
+    await target.getByRole('menuitem', { name: 'Copy', exact: true }).click();
+    await target.getByRole('menu').waitFor({ state: 'detached' });
+    await rows.getByRole('button', { name: 'Backup', exact: true }).click();
+    await target.getByRole('navigation', { name: 'Trail' }).getByRole('button', { name: 'Backup' }).waitFor();
+    await target.getByText('Folder is empty').waitFor();
+    await target.evaluate(watchPasteEnd, { name, maxFrames: 60 * 600 });
+    await target.getByRole('button', { name: 'Paste', exact: true }).click();
+    await target.waitForFunction(
+      () => (window as unknown as { __benchPaste: PasteWatch }).__benchPaste.done,
+      null,
+      {
+        timeout: STEP_TIMEOUT_MS,
+      },
+    );
+    const watch = await target.evaluate(
+      () => (window as unknown as { __benchPaste: PasteWatch }).__benchPaste,
+    );
+    if (watch.tap === null || watch.drawn === null)
+      throw new Error(`the paste of ${name} was not seen to end`);
+    return { ms: watch.drawn - watch.tap, texts: watch.drawnTexts };
+  }
+
+  const results: Record<
+    string,
+    { ours: number; baseline: number; ratio: number; runs: Pair; goal?: number; note?: string }
+  > = {};
+  const record = (key: string, runs: Pair, goal?: number, note?: string) => {
+    const ours = median(runs.ours);
+    const base = median(runs.base);
+    results[key] = { ours, baseline: base, ratio: ours / base, runs, goal, note };
+  };
+  const checks: string[] = [];
+
+  // 1. Through the app.
+  console.log('pasting through the app...');
+  const appFolder = pair();
+  const appBig = pair();
+  let textsDrawn = 0;
+  for (let run = 0; run < RUNS; run++) {
+    appFolder.base.push(await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]));
+    clear(join(baseline, 'Photos'));
+    const pasted = await pasteInApp(page, 'Photos');
+    appFolder.ours.push(pasted.ms);
+    textsDrawn = pasted.texts;
+    await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
+    clear(join(volume, 'Backup/Photos'));
+
+    appBig.base.push(await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]));
+    clear(join(baseline, 'Big.bin'));
+    appBig.ours.push((await pasteInApp(page, 'Big.bin')).ms);
+    await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
+    clear(join(volume, 'Backup/Big.bin'));
+  }
+  checks.push(`app: ${RUNS} folder pastes and ${RUNS} big-file pastes identical to their sources`);
+  record(
+    'app: copy 10,000 files in 100 folders vs cp -r',
+    appFolder,
+    1.5,
+    `${textsDrawn} progress texts drawn`,
+  );
+  record(`app: copy one ${BIG_MIB} MiB file vs cp`, appBig, 1.1);
+
+  // 2. Through the port alone, with and without sync.
+  console.log('transfers through the port...');
+  for (const sync of [false, true]) {
+    const portFolder = pair();
+    const portBig = pair();
+    for (let run = 0; run < RUNS; run++) {
+      portFolder.base.push(
+        sync
+          ? await timeCommand('sh', [
+              '-c',
+              `cp -r "$1" "$2" && sync -f "$2"`,
+              'sh',
+              join(volume, 'Photos'),
+              join(baseline, 'Photos'),
+            ])
+          : await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]),
+      );
+      clear(join(baseline, 'Photos'));
+      let t = performance.now();
+      await port.transfer({
+        from: `${P}/Photos`,
+        to: `${P}/Backup/Photos`,
+        sync,
+        onProgress: () => undefined,
+      });
+      portFolder.ours.push(performance.now() - t);
+      await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
+      clear(join(volume, 'Backup/Photos'));
+
+      portBig.base.push(
+        sync
+          ? await timeCommand('sh', [
+              '-c',
+              `cp "$1" "$2" && sync -f "$2"`,
+              'sh',
+              join(volume, 'Big.bin'),
+              join(baseline, 'Big.bin'),
+            ])
+          : await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]),
+      );
+      clear(join(baseline, 'Big.bin'));
+      t = performance.now();
+      await port.transfer({
+        from: `${P}/Big.bin`,
+        to: `${P}/Backup/Big.bin`,
+        sync,
+        onProgress: () => undefined,
+      });
+      portBig.ours.push(performance.now() - t);
+      await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
+      clear(join(volume, 'Backup/Big.bin'));
+    }
+    const how = sync ? ', synced (baseline: the same then sync -f)' : '';
+    record(`port: copy 10,000 files in 100 folders vs cp -r${how}`, portFolder);
+    record(`port: copy one ${BIG_MIB} MiB file vs cp${how}`, portBig);
+  }
+  checks.push(`port: ${RUNS * 2} folder and ${RUNS * 2} big-file transfers identical to their sources`);
+
+  console.log('moves...');
+  // 3. Moves through the core's paste (synced copy, then removal), against mv.
+  for (const [label, dest, destReal] of [
+    ['within the device volume', `${P}/Backup`, join(volume, 'Backup')],
+    [`to a card, ${cardKind}`, CARD, card],
+  ] as const) {
+    const moved = pair();
+    for (let run = 0; run < RUNS; run++) {
+      moved.base.push(await timeCommand('mv', [join(volume, 'Photos'), join(destReal, 'Photos')]));
+      await exec('mv', [join(destReal, 'Photos'), join(volume, 'Photos')]);
+      Constants.selectedItems = [{ path: `${P}/Photos`, kind: 'directory' }];
+      Constants.selectedItemstoMove = true;
+      const t = performance.now();
+      await pasteOperation(quietContext(port), dest);
+      moved.ours.push(performance.now() - t);
+      await identical(reference, join(destReal, 'Photos'), true);
+      await exec('mv', [join(destReal, 'Photos'), join(volume, 'Photos')]);
+    }
+    record(`core paste: move 10,000 files ${label} vs mv`, moved);
+  }
+  checks.push(`moves: ${RUNS * 2} moved folders identical to a reference copy of the source`);
+
+  // 4. Listing 10,000 entries.
+  console.log('listings...');
+  const listing = pair();
+  const opening = pair();
+  const flatReal = join(volume, 'Flat');
+  for (let run = 0; run < RUNS; run++) {
+    listing.base.push(
+      await timeCommand('sh', [
+        '-c',
+        `find "$1" -maxdepth 1 -printf '%y %s %T@ %A@ %p\\n' > /dev/null`,
+        'sh',
+        flatReal,
+      ]),
+    );
+    const t = performance.now();
+    const { entries } = await port.list({ path: `${P}/Flat` });
+    listing.ours.push(performance.now() - t);
+    if (entries.length !== FLAT) throw new Error(`listed ${entries.length} entries, not ${FLAT}`);
+
+    opening.base.push(listing.base[listing.base.length - 1]);
+    await page.goto(host.url);
+    await page.getByText('Device', { exact: true }).click();
+    const row = page
+      .getByRole('region', { name: 'Folder entries' })
+      .getByRole('button', { name: 'Flat', exact: true });
+    await row.waitFor();
+    await page.evaluate(watchFirstRow, {
+      prefix: 'entry-',
+      path: `${P}/Flat`,
+      list: FOLDER_LIST,
+      maxFrames: 3600,
+    });
+    await row.click();
+    await page.waitForFunction(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen.done);
+    const watch = await page.evaluate(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen);
+    if (watch.tap === null || watch.drawn === null) throw new Error('no row of Flat was drawn');
+    opening.ours.push(watch.drawn - watch.tap);
+  }
+  record('port: list a folder of 10,000 entries vs find -printf', listing, 2);
+  record('app: tap on the folder to its first row vs find -printf', opening, 3);
+
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  console.log(
+    table(
+      ['measure', 'ours', 'baseline', 'ratio', 'goal', 'ours per run', 'baseline per run'],
+      Object.entries(results).map(([key, r]) => [
+        key,
+        ms(r.ours),
+        ms(r.baseline),
+        `${r.ratio.toFixed(2)}x`,
+        r.goal ? `<= ${r.goal}x ${r.ratio <= r.goal ? 'met' : 'NOT met'}` : '',
+        r.runs.ours.map((v) => v.toFixed(0)).join(' '),
+        r.runs.base.map((v) => v.toFixed(0)).join(' '),
+      ]),
+    ),
+  );
+  const big = results[`port: copy one ${BIG_MIB} MiB file vs cp`];
+  console.log(
+    `\nbig file throughput: ours ${((BIG_MIB / big.ours) * 1000).toFixed(0)} MiB/s, cp ${((BIG_MIB / big.baseline) * 1000).toFixed(0)} MiB/s (port, no sync)`,
+  );
+  for (const check of checks) console.log(`byte-identical: ${check}`);
+  for (const [key, r] of Object.entries(results)) if (r.note) console.log(`${key}: ${r.note}`);
+  const out = join(REPO, 'test-results/bench/paste.json');
+  mkdirSync(join(REPO, 'test-results/bench'), { recursive: true });
+  writeFileSync(
+    out,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, bigFileMiB: BIG_MIB, card: cardKind, results, checks }, null, 2)}\n`,
+  );
+  console.log(`\nresults written to ${out}`);
+} finally {
+  await cleanUp();
+}
