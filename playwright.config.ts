@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findBrowser } from './e2e/harness/findBrowser';
 
-/** The browser e2e/harness/ensureBrowser.ts made sure of; browser tests never download one. */
+/** The browser scripts/ensureTestTools.ts made sure of; browser tests never download one. */
 function chromiumPath(): string {
   return findBrowser() ?? '/usr/bin/chromium';
 }
