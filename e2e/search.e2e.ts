@@ -24,7 +24,8 @@ function searchPage(page: Page) {
     async open(...folders: string[]) {
       await f.openVolume('Device');
       await f.walk(...folders);
-      await f.button('Search').click();
+      // The dashboard's own search button may still be on screen while the folder slides in.
+      await page.locator('.orvo-folder-header').getByRole('button', { name: 'Search', exact: true }).click();
       await expect(field).toBeVisible();
     },
     match: (name: string) => matches.getByRole('button', { name, exact: true }),
