@@ -10,7 +10,8 @@ beforeEach(() => {
   fs = storage.fs;
 });
 
-const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/'];
+/** Names that change which path is touched, and names longer than 255 bytes (here 256, in two or one byte a letter). */
+const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256)];
 
 describe('createFolder', () => {
   it.each([
@@ -58,10 +59,13 @@ describe('createFolder', () => {
     expect(names(`${V}/Here`)).toEqual([]);
   });
 
-  it('uses a name of blanks as typed', async () => {
-    await createFolder({ fs, path: V, typed: '  ' });
+  it.each([
+    ['a name of blanks', '  '],
+    ['a name of exactly 255 bytes', `${'é'.repeat(127)}N`],
+  ])('uses %s as typed', async (_what, typed) => {
+    expect(await createFolder({ fs, path: V, typed })).toEqual({ keepOpen: false, toast: null });
 
-    expect(names(V)).toEqual(['  ']);
+    expect(names(V)).toEqual([typed]);
   });
 
   it.skipIf(!isRoot)('says "Permission denied!!!" when the creation is refused', async () => {

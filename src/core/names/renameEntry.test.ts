@@ -10,7 +10,8 @@ beforeEach(() => {
   fs = storage.fs;
 });
 
-const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/'];
+/** Names that change which path is touched, and names longer than 255 bytes (here 256, in two or one byte a letter). */
+const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256)];
 
 describe('renameEntry', () => {
   beforeEach(() => {
