@@ -122,6 +122,37 @@ test.describe('scroll positions', () => {
   });
 });
 
+test.describe('scroll position after a new sort order', () => {
+  const root: Record<string, string> = {};
+  // file000 is the smallest and file199 the largest, so "Size (largest first)" reverses the list.
+  for (let i = 0; i < 200; i++) root[`file${String(i).padStart(3, '0')}.bin`] = 'x'.repeat(i);
+  test.use({ storageTree: { primary: { Many: root } } });
+
+  test('a scrolled folder shows the first entries of the order chosen', async ({ phone }) => {
+    const { page } = phone;
+    const f = folderScreen(page);
+    await f.openVolume('Device');
+    await f.walk('Many');
+    await f.settled(f.row('file000.bin'));
+    const box = await f.entries.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    await expect.poll(() => f.entries.evaluate((scroller) => scroller.scrollTop)).toBeGreaterThan(0);
+    await expect(f.row('file000.bin')).not.toBeInViewport();
+
+    await f.button('Sort by').click();
+    await page
+      .locator('ion-modal.orvo-sort-modal')
+      .getByRole('button', { name: 'Size (largest first)' })
+      .click();
+    await expect(f.row('file199.bin')).toBeInViewport();
+    expect(await f.entries.evaluate((scroller) => scroller.scrollTop)).toBe(0);
+  });
+});
+
 /** The texts as the browser draws them (`innerText` keeps what the layout keeps). */
 function drawnTexts(locator: Locator): Promise<string[]> {
   // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is what is tested

@@ -71,7 +71,14 @@ export function Folder({ title, path }: FolderProps) {
 
   // Where the user left each folder of the trail, so that going back up returns there; a
   // folder that leaves the trail is forgotten, so entering it again opens it at its top.
+  // A new sort order puts the first entries of the new order on screen, in every folder.
   const scrollTops = useRef(new Map<string, number>());
+  const order = category.sort;
+  const orderShown = useRef(order);
+  if (orderShown.current !== order) {
+    orderShown.current = order;
+    scrollTops.current.clear();
+  }
   for (const folder of scrollTops.current.keys())
     if (!state.paths.includes(folder)) scrollTops.current.delete(folder);
   const listedPath = state.listedPath;
@@ -121,6 +128,7 @@ export function Folder({ title, path }: FolderProps) {
           stale={state.rowsStale}
           listing={state.listing}
           listedPath={listedPath}
+          order={order}
           initialScrollTop={(listedPath !== null && scrollTops.current.get(listedPath)) || 0}
           onScrollTop={rememberScrollTop}
           selected={selected}

@@ -23,6 +23,8 @@ export interface FolderBodyProps {
   listing: boolean;
   /** The folder the rows were listed from: a new folder gets a list of its own. */
   listedPath: string | null;
+  /** The sort order in force: a new order gets a list of its own, opening at its top. */
+  order: number;
   /** Where a list opens, as its scroll offset in px. */
   initialScrollTop: number;
   /** Told the list's scroll offset whenever it scrolls. */
@@ -85,6 +87,7 @@ export function FolderBody({
   stale,
   listing,
   listedPath,
+  order,
   initialScrollTop,
   onScrollTop,
   selected,
@@ -123,7 +126,7 @@ export function FolderBody({
     <>
       {progress}
       <Virtuoso<FsEntry, ListContext>
-        key={listedPath ?? ''}
+        key={`${order}:${listedPath ?? ''}`}
         initialScrollTop={initialScrollTop}
         onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
         className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
