@@ -76,8 +76,8 @@ function logged(port: FileSystemPort, log: string[]): FileSystemPort {
     get(target, key, receiver) {
       const value = Reflect.get(target, key, receiver);
       if (typeof value !== 'function') return value;
-      return (options: { path?: string; to?: string }) => {
-        log.push(`${String(key)} ${options?.path ?? options?.to ?? ''}`);
+      return (options: { path?: string; to?: string; a?: string }) => {
+        log.push(`${String(key)} ${options?.path ?? options?.to ?? options?.a ?? ''}`);
         return value.call(target, options);
       };
     },
@@ -325,6 +325,19 @@ describe('a folder pasted into itself', () => {
     expect(snapshot(`${V}/A`)).toEqual([...before, pastedNext].sort());
     expect(existsSync(real(`${V}/other.txt`))).toBe(false);
     expect(r.progress.busy).toBe(false);
+  });
+
+  it('is judged by asking the disk about folders of the storage only, never about those above it', async () => {
+    write(`${V}/A/f.txt`, 'F');
+    folder(`${V}/B/C`);
+    clip([dirEntry(`${V}/A`)], false);
+    const log: string[] = [];
+
+    await pasteOperation(recorder(logged(fs, log)).ctx, `${V}/B/C`);
+
+    const asked = log.filter((line) => line.startsWith('sameFile ')).map((line) => line.slice(9));
+    expect(asked).toEqual([`${V}/B/C`, `${V}/B`, V]);
+    expect(read(`${V}/B/C/A/f.txt`)).toBe('F');
   });
 });
 
