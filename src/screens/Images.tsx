@@ -13,8 +13,8 @@ import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { useBackHandler } from '../widgets/useBackHandler';
+import { useEntryDialogs } from '../widgets/useEntryDialogs';
 import { Folder } from './Folder';
-import { useFolderDialogs } from './folder/useFolderDialogs';
 import { GalleryTabStrip } from './gallery/GalleryTabStrip';
 import { GalleryTile } from './gallery/GalleryTile';
 import { PageTitleBar } from './gallery/PageTitleBar';
@@ -28,11 +28,6 @@ export interface ImagesProps {
   title: string;
 }
 
-/** The gallery's dialogs are the folder screen's confirmation and information dialogs; it renames nothing. */
-const noFolder = () => {
-  throw new Error('the gallery has no folder to rename in');
-};
-
 /**
  * The gallery: the pictures or videos `CategoryProvider` gathered, as tabs of 4-column tile
  * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
@@ -43,7 +38,7 @@ export function Images({ title }: ImagesProps) {
   const category = useHolder(CategoryProvider);
   const core = useHolderRef(CoreProvider);
   const page = useRef<HTMLDivElement>(null);
-  const dialogs = useFolderDialogs(noFolder);
+  const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
   const [selected, setSelected] = useState(0);

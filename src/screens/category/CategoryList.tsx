@@ -16,13 +16,15 @@ import { useHolderRef } from '../../app/useHolderRef';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
+import { computeInfoSummary } from '../../core/info/computeInfoSummary';
+import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { FileItem } from '../../widgets/FileItem';
 import { useBackHandler } from '../../widgets/useBackHandler';
+import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './CategoryList.css';
 import { TabPages } from './TabPages';
 import { TabStrip } from './TabStrip';
-import { useCategoryDialogs } from './useCategoryDialogs';
 
 export interface CategoryListProps {
   title: string;
@@ -69,7 +71,7 @@ export function CategoryList(props: CategoryListProps) {
   const page = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const dialogs = useCategoryDialogs((message) => core.showToast(message));
+  const dialogs = useEntryDialogs();
 
   const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
   useBackHandler(true, closePage);
@@ -80,9 +82,21 @@ export function CategoryList(props: CategoryListProps) {
     const host: CategoryMenuHost = {
       fs: platform.fs,
       toast: (message) => core.showToast(message),
-      renameDialog: (path, type) => latest.current.dialogs.renameDialog(path, type),
+      // The field starts empty on these pages.
+      renameDialog: (path, type) =>
+        latest.current.dialogs.renameDialog({
+          initialText: '',
+          act: async (typed) => {
+            const outcome = await renameEntry({ fs: platform.fs, path, type, typed });
+            if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
+            return outcome;
+          },
+        }),
       confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: (entries) => latest.current.dialogs.showInfoDialog(entries),
+      showInfoDialog: async (entries) => {
+        const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
+        if (summary) latest.current.dialogs.showInfoDialog(summary);
+      },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
     };
