@@ -2,6 +2,7 @@ import type { Platform } from '../../platform/ports/Platform';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import { containsEntry, type FsEntry } from '../FsEntry';
+import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
 import { createFolder } from '../names/createFolder';
@@ -384,13 +385,7 @@ export class FolderState extends Observable {
       this.toggle(entry);
       return;
     }
-    const { mime, fileOpener } = this.options.platform;
-    try {
-      const { type } = mime.lookup({ path: entry.path, keepCase: false });
-      await fileOpener.open({ path: entry.path, mimeType: type });
-    } catch {
-      // Whether an application could open it is not looked at.
-    }
+    await openWithDefaultApp(this.options.platform, entry.path);
   }
 
   /** A tap on a folder row: walks into it, or in selection mode toggles it. */
