@@ -12,14 +12,14 @@ import { tabFilesOf } from '../core/gallery/tabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
+import { TabPages } from '../widgets/TabPages';
+import { TabStrip } from '../widgets/TabStrip';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { useEntryDialogs } from '../widgets/useEntryDialogs';
 import { Folder } from './Folder';
-import { GalleryTabStrip } from './gallery/GalleryTabStrip';
 import { GalleryTile } from './gallery/GalleryTile';
 import { PageTitleBar } from './gallery/PageTitleBar';
 import { replacePage } from './gallery/replacePage';
-import { TabPages } from './gallery/TabPages';
 import { TileGrid } from './gallery/TileGrid';
 import './gallery/gallery.css';
 
@@ -105,7 +105,7 @@ export function Images({ title }: ImagesProps) {
     <IonPage ref={page} className="orvo-gallery-page">
       {loading ? null : (
         <PageTitleBar title={title} back={close}>
-          <GalleryTabStrip tabs={tabs} selected={shownTab} select={setSelected} />
+          <TabStrip tabs={tabs} selected={shownTab} scrolls={tabs.length >= 3} select={setSelected} />
         </PageTitleBar>
       )}
       <IonContent scrollY={false}>

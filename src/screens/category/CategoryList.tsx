@@ -20,11 +20,11 @@ import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { FileItem } from '../../widgets/FileItem';
+import { TabPages } from '../../widgets/TabPages';
+import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './CategoryList.css';
-import { TabPages } from './TabPages';
-import { TabStrip } from './TabStrip';
 
 export interface CategoryListProps {
   title: string;
