@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
@@ -20,6 +10,7 @@ import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { FileItem } from '../../widgets/FileItem';
+import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
@@ -117,22 +108,14 @@ export function CategoryList(props: CategoryListProps) {
   } else {
     body = (
       <>
-        <IonHeader className="orvo-category-header ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={closePage}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <h1 className="orvo-category-title">{title}</h1>
-          </IonToolbar>
+        <PageTitleBar title={title} back={closePage}>
           <TabStrip
             tabs={tabs}
             selected={selectedTab}
             scrolls={scrollingTabs && tabs.length >= 3}
             select={setChosen}
           />
-        </IonHeader>
+        </PageTitleBar>
         <IonContent scrollY={false}>
           {files.length === 0 ? (
             <div className="orvo-category-center">No Files Found</div>
