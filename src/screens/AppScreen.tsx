@@ -38,12 +38,12 @@ export function AppScreen() {
     });
 
   return (
-    <IonPage ref={page} className="orvo-apps-page">
+    <IonPage ref={page} className="orvo-page orvo-apps-page">
       <PageTitleBar title="Installed Apps" back={closePage} />
       <IonContent scrollY={false}>
         {apps === null ? (
           <div className="orvo-apps-center">
-            <IonSpinner className="orvo-apps-spinner" name="crescent" aria-label="Loading" />
+            <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
           </div>
         ) : (
           <Virtuoso<InstalledApp>

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import './PageTitleBar.css';
+import './pageChrome.css';
 
 export interface PageTitleBarProps {
   title: string;

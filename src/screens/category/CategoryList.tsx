@@ -101,7 +101,7 @@ export function CategoryList(props: CategoryListProps) {
     body = (
       <IonContent scrollY={false}>
         <div className="orvo-category-center">
-          <IonSpinner className="orvo-category-spinner" name="crescent" aria-label="Loading" />
+          <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
         </div>
       </IonContent>
     );
@@ -144,7 +144,7 @@ export function CategoryList(props: CategoryListProps) {
     );
   }
   return (
-    <IonPage ref={page} className="orvo-category-page">
+    <IonPage ref={page} className="orvo-page orvo-category-page">
       {body}
       {dialogs.view}
     </IonPage>
