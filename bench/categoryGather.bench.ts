@@ -5,14 +5,11 @@
  * baseline, measured in the same run), plus DOM nodes and JS heap once the list shows.
  * Run: npx tsx bench/categoryGather.bench.ts [FILES]
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
-import { REPO } from '../host/testing/spawnHost';
+import { buildApp } from './lib/buildApp';
+import { cleanUp, onCleanUp } from './lib/cleanups';
 import { median } from './lib/stats';
 import { table } from './lib/table';
 
@@ -75,24 +72,17 @@ async function longTasks(page: Page): Promise<Watch> {
   return page.evaluate(() => (window as unknown as { __benchTasks: Watch }).__benchTasks);
 }
 
-const cleanups: (() => unknown)[] = [];
 try {
-  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-gather-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
-  const dist = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: REPO,
-    stdio: 'inherit',
-  });
+  const dist = buildApp('gather');
   const storage = makeStorage({ primary: storageTree() });
-  cleanups.push(() => storage.remove());
+  onCleanUp(() => storage.remove());
   const host = await startHost({ storage: storage.root, dist });
-  cleanups.push(() => host.stop());
+  onCleanUp(() => host.stop());
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
@@ -145,11 +135,5 @@ try {
       `DOM nodes ${median(opening.map((o) => o.nodes)).toFixed(0)}, JS heap ${median(opening.map((o) => o.heapMb)).toFixed(1)} MB`,
   );
 } finally {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      await task();
-    } catch (error) {
-      console.error('clean-up:', error);
-    }
-  }
+  await cleanUp();
 }

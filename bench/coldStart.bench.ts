@@ -6,14 +6,11 @@
  * while the refresh runs (the dashboard stays responsive when it is short). It only prints.
  * Run: npx tsx bench/coldStart.bench.ts [FILES]
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
-import { REPO } from '../host/testing/spawnHost';
+import { buildApp } from './lib/buildApp';
+import { cleanUp, onCleanUp } from './lib/cleanups';
 import { type StartWatch, timeWalk, watchStart } from './lib/startProbes';
 import { median } from './lib/stats';
 import { table } from './lib/table';
@@ -47,50 +44,20 @@ function storageTree(): Tree {
   return tree;
 }
 
-const cleanups: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      await task();
-    } catch (error) {
-      console.error('clean-up:', error);
-    }
-  }
-}
-process.on('exit', () => {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      void task();
-    } catch {
-      // Leaving anyway.
-    }
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
-
 try {
-  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-start-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
-  const dist = join(work, 'dist');
-  let started = performance.now();
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: REPO,
-    stdio: 'inherit',
-  });
-  console.log(`app built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-  started = performance.now();
+  const dist = buildApp('start', { timed: true });
+  const started = performance.now();
   const storage = makeStorage({ primary: storageTree() });
-  cleanups.push(() => storage.remove());
+  onCleanUp(() => storage.remove());
   console.log(`storage of ${FILES} files made in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   const host = await startHost({ storage: storage.root, dist });
-  cleanups.push(() => host.stop());
+  onCleanUp(() => host.stop());
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

@@ -6,14 +6,11 @@
  * the DOM holds meanwhile and the JS heap after opening. It only prints.
  * Run: npx tsx bench/folderOpen.bench.ts [FILES] [STEP_PX_PER_FRAME]
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
-import { REPO } from '../host/testing/spawnHost';
+import { buildApp } from './lib/buildApp';
+import { cleanUp, onCleanUp } from './lib/cleanups';
 import {
   FOLDER_LIST,
   type OpenWatch,
@@ -126,57 +123,24 @@ async function openFolder(
   };
 }
 
-/** Undo steps (temp folders, host, browser), run last first, each once. */
-const cleanups: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      await task();
-    } catch (error) {
-      console.error('clean-up:', error);
-    }
-  }
-}
-// On Ctrl-C or a kill the run ends at once: whatever is left is undone while the process exits
-// (every step starts synchronously: the folders are removed, the host is sent SIGTERM).
-process.on('exit', () => {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      void task();
-    } catch {
-      // Exiting anyway.
-    }
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
-
 try {
-  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-folder-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
-  const dist = join(work, 'dist');
-  let started = performance.now();
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: REPO,
-    stdio: 'inherit',
-  });
-  console.log(`app built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-
-  started = performance.now();
+  const dist = buildApp('folder', { timed: true });
+  const started = performance.now();
   const storage = makeStorage({
     primary: Object.fromEntries(folders.map((folder) => [folder.name, folderTree(folder)])),
   });
-  cleanups.push(() => storage.remove());
+  onCleanUp(() => storage.remove());
   console.log(
     `storage with ${folders.map((f) => `${f.name} (${f.files} files)`).join(' and ')} made in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 
   const host = await startHost({ storage: storage.root, dist });
-  cleanups.push(() => host.stop());
+  onCleanUp(() => host.stop());
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

@@ -1,22 +1,10 @@
-/**
- * The gallery in Chromium, through the UI, on a fresh build and a sandbox storage of FILES
- * files in folders of 100, of which PICTURES are 1600x1200 JPEGs (100 folders of them):
- *  - the longest task and the longest frame gap while the "Images" gathering runs over all
- *    files (from the tap to the first tile drawn), against the page's bare storage walk of
- *    the same volumes (the port's answer alone) and an idle stretch of the same page;
- *  - scrolling the "All" grid of every picture end to end: frame times against idle frames
- *    of the same page (the display's rate), tiles in the DOM, pictures decoded at once and
- *    their size, DOM nodes and JS heap before opening, once open and after the scroll.
- * It only prints. Run: npx tsx bench/gallery.bench.ts [FILES] [PICTURES] [STEP_PX_PER_FRAME]
- */
-import { execFileSync } from 'node:child_process';
-import { linkSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { linkSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { type CDPSession, chromium } from 'playwright-core';
 import { makeStorage } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
-import { REPO } from '../host/testing/spawnHost';
+import { buildApp } from './lib/buildApp';
+import { cleanUp, onCleanUp } from './lib/cleanups';
 import {
   type GridScroll,
   makeJpeg,
@@ -56,47 +44,18 @@ async function heap(cdp: CDPSession): Promise<{ usedMb: number; nodes: number }>
   return { usedMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
 }
 
-/** Undo steps (temp folders, host, browser), run last first, each once. */
-const cleanups: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      await task();
-    } catch (error) {
-      console.error('clean-up:', error);
-    }
-  }
-}
-process.on('exit', () => {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      void task();
-    } catch {
-      // Exiting anyway.
-    }
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
-
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
 
 try {
-  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-gallery-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
-  const dist = join(work, 'dist');
+  const dist = buildApp('gallery', { timed: true });
   let started = performance.now();
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: REPO,
-    stdio: 'inherit',
-  });
-  console.log(`app built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
 
   // One photo-like JPEG, hard-linked under every picture name: real files, one on disk.
   started = performance.now();
@@ -104,8 +63,8 @@ try {
   const jpeg = Buffer.from(await maker.evaluate(makeJpeg, { width: 1600, height: 1200 }), 'base64');
   await maker.close();
   const storage = makeStorage({ primary: {} });
-  cleanups.push(() => storage.remove());
-  const original = join(work, 'photo.jpg');
+  onCleanUp(() => storage.remove());
+  const original = join(dirname(dist), 'photo.jpg');
   writeFileSync(original, jpeg);
   const device = join(storage.root, 'emulated', '0');
   const pictureFolders = Math.ceil(PICTURES / PER_FOLDER);
@@ -132,7 +91,7 @@ try {
   );
 
   const host = await startHost({ storage: storage.root, dist });
-  cleanups.push(() => host.stop());
+  onCleanUp(() => host.stop());
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

@@ -16,8 +16,7 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
@@ -28,6 +27,8 @@ import { pasteOperation } from '../src/core/transfer/pasteOperation';
 import type { TransferContext } from '../src/core/transfer/TransferContext';
 import { HostClient } from '../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
+import { buildApp } from './lib/buildApp';
+import { cleanUp, onCleanUp } from './lib/cleanups';
 import { FOLDER_LIST, type OpenWatch, watchFirstRow } from './lib/folderProbes';
 import { type PasteWatch, watchPasteEnd } from './lib/pasteProbes';
 import { median } from './lib/stats';
@@ -45,28 +46,6 @@ const STEP_TIMEOUT_MS = Number(process.env.STEP_TIMEOUT_MS ?? 600_000);
 const P = '/storage/emulated/0';
 const CARD_NAME = '1A2B-3C4D';
 const CARD = `/storage/${CARD_NAME}`;
-
-/** Undo steps, run last first, each once (also on Ctrl-C). */
-const cleanups: (() => unknown)[] = [];
-async function cleanUp(): Promise<void> {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      await task();
-    } catch (error) {
-      console.error('clean-up:', error);
-    }
-  }
-}
-process.on('exit', () => {
-  for (let task = cleanups.pop(); task; task = cleanups.pop()) {
-    try {
-      void task();
-    } catch {
-      // Exiting anyway.
-    }
-  }
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(130));
 
 /** 100 folders of 100 files of 4 KB, each file's bytes its own. */
 function photoTree(): Tree {
@@ -132,13 +111,7 @@ function quietContext(fs: SimulatorFileSystem): TransferContext {
 }
 
 try {
-  const work = mkdtempSync(join(tmpdir(), 'orvo-bench-paste-'));
-  cleanups.push(() => rmSync(work, { recursive: true, force: true }));
-  const dist = join(work, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: REPO,
-    stdio: 'inherit',
-  });
+  const dist = buildApp('paste');
 
   const started = performance.now();
   const flat: Tree = {};
@@ -147,13 +120,13 @@ try {
     primary: { Photos: photoTree(), Backup: {}, Flat: flat },
     cards: { [CARD_NAME]: {} },
   });
-  cleanups.push(() => storage.remove());
+  onCleanUp(() => storage.remove());
   const volume = join(storage.root, 'emulated/0');
   const card = join(storage.root, CARD_NAME);
   let cardKind = 'a folder of the same file system';
   if (isRoot) {
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1g', 'tmpfs', card]);
-    cleanups.push(() => execFileSync('umount', [card]));
+    onCleanUp(() => execFileSync('umount', [card]));
     cardKind = 'a tmpfs (another file system)';
   }
   writeBig(join(volume, 'Big.bin'), BIG_MIB);
@@ -165,7 +138,7 @@ try {
 
   const host = await spawnHost({ storage: storage.root, dist });
   process.on('exit', () => console.error(host.output().slice(-3000)));
-  cleanups.push(() => host.stop());
+  onCleanUp(() => host.stop());
   const port = new SimulatorFileSystem({
     client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
   });
@@ -173,7 +146,7 @@ try {
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking'],
   });
-  cleanups.push(() => browser.close());
+  onCleanUp(() => browser.close());
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,

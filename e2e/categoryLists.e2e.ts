@@ -36,6 +36,19 @@ test.describe('audio', () => {
     await expect.poll(() => c.rowNames('Download')).toEqual(['c.mp3']);
   });
 
+  test('the rows of each tab chosen in the strip are on screen, not only in the page', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Audio');
+    for (const [tab, file] of [
+      ['Music', 'A.mp3'],
+      ['Download', 'c.mp3'],
+      ['All', 'd.mp3'],
+    ]) {
+      await c.tab(tab).click();
+      await expect(c.list(tab).getByRole('button', { name: file, exact: true })).toBeInViewport();
+    }
+  });
+
   test('a swipe to the left shows the next tab', async ({ phone }) => {
     const c = categoryPage(phone.page);
     await c.open('Audio');

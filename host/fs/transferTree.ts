@@ -13,7 +13,8 @@ import {
 } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { promisify } from 'node:util';
-import type { TransferEvent, TransferResult, TransferSignal } from '../../src/platform/ports/FileSystemPort';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+import type { TransferEvent, TransferResult } from '../../src/platform/ports/FileSystemPort';
 import { copyFileSafely, temporaryNameFor } from './copyFileSafely';
 import { folderId, listSource, type SourceItem } from './listSource';
 import { isInside } from './SandboxPaths';
@@ -45,7 +46,7 @@ export interface TransferTreeOptions {
   /** The least time each file copy takes, to simulate a slow storage (0 or absent: none). */
   readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
-  readonly signal?: TransferSignal;
+  readonly signal?: CancelSignal;
 }
 
 /**

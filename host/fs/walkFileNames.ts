@@ -2,13 +2,7 @@ import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { isInside } from './SandboxPaths';
 import { platformError } from './toPlatformError';
-
-interface Frame {
-  readonly virtual: string;
-  readonly real: string;
-  readonly children: Dirent[];
-  index: number;
-}
+import { type FolderFrame, visitFolders } from './visitFolders';
 
 /** How long the walk holds the event loop before it looks at the signal and lets others in. */
 const SLICE_MS = 10;
@@ -38,71 +32,59 @@ export async function walkFileNames(options: {
   // Real paths of the folders entered. A folder reached without a link is named by its real
   // path already, so only links need resolving to tell two names of one folder apart.
   const entered = new Set<string>([options.real]);
-  const stack: Frame[] = [
-    {
-      virtual: options.virtual,
-      real: options.real,
-      children: readdirSync(options.real, { withFileTypes: true }),
-      index: 0,
-    },
-  ];
-  let sliceStart = performance.now();
-  let sinceCheck = 0;
-
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1];
-    if (frame.index >= frame.children.length) {
-      stack.pop();
-      continue;
-    }
-    const dirent = frame.children[frame.index++];
+  const root: FolderFrame = {
+    virtual: options.virtual,
+    real: options.real,
+    children: readdirSync(options.real, { withFileTypes: true }),
+    index: 0,
+  };
+  const visit = (frame: FolderFrame, dirent: Dirent): FolderFrame | null => {
     const name = dirent.name;
     // Paths are only made for what is kept or entered: most entries are files that do not match.
     if (dirent.isFile()) {
       if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
-    } else if (dirent.isDirectory() || dirent.isSymbolicLink()) {
-      const childReal = frame.real === '/' ? `/${name}` : `${frame.real}/${name}`;
-      let folderReal: string | null = null;
-      if (dirent.isSymbolicLink()) {
-        const target = followLink(childReal, volumeReal);
-        if (target?.isFile) {
-          if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
-        } else if (target?.isDirectory && !isInside(target.real, options.real)) {
-          folderReal = target.real;
-        }
-      } else {
-        folderReal = childReal;
-      }
-      const childVirtual = `${frame.virtual}/${name}`;
-      if (
-        folderReal !== null &&
-        visible(name) &&
-        (excludedPath === '' || !childVirtual.includes(excludedPath)) &&
-        !entered.has(folderReal)
-      ) {
-        entered.add(folderReal);
-        try {
-          stack.push({
-            virtual: childVirtual,
-            real: folderReal,
-            children: readdirSync(folderReal, { withFileTypes: true }),
-            index: 0,
-          });
-        } catch {
-          // A sub-folder that cannot be read is skipped, as walkFiles does.
-        }
-      }
+      return null;
     }
-    if (++sinceCheck >= 512) {
-      sinceCheck = 0;
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await new Promise<void>((done) => setImmediate(done));
-        sliceStart = performance.now();
+    if (!dirent.isDirectory() && !dirent.isSymbolicLink()) return null;
+    const childReal = frame.real === '/' ? `/${name}` : `${frame.real}/${name}`;
+    let folderReal: string | null = null;
+    if (dirent.isSymbolicLink()) {
+      const target = followLink(childReal, volumeReal);
+      if (target?.isFile) {
+        if (visible(name) && wanted(name)) paths.push(`${frame.virtual}/${name}`);
+      } else if (target?.isDirectory && !isInside(target.real, options.real)) {
+        folderReal = target.real;
       }
-      if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+    } else {
+      folderReal = childReal;
     }
-  }
-  if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+    const childVirtual = `${frame.virtual}/${name}`;
+    if (
+      folderReal === null ||
+      !visible(name) ||
+      (excludedPath !== '' && childVirtual.includes(excludedPath)) ||
+      entered.has(folderReal)
+    ) {
+      return null;
+    }
+    entered.add(folderReal);
+    try {
+      return {
+        virtual: childVirtual,
+        real: folderReal,
+        children: readdirSync(folderReal, { withFileTypes: true }),
+        index: 0,
+      };
+    } catch {
+      // A sub-folder that cannot be read is skipped, as walkFiles does.
+      return null;
+    }
+  };
+  const check = () => {
+    if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+  };
+  await visitFolders(root, { visit, sliceMs: SLICE_MS, checkEvery: 512, check });
+  check();
   return paths;
 }
 

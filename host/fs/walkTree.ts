@@ -3,6 +3,7 @@ import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { probeChild } from './probeEntry';
 import { isInside } from './SandboxPaths';
 import { toPlatformError } from './toPlatformError';
+import { type FolderFrame, visitFolders } from './visitFolders';
 
 /** How a walk treats what it meets. */
 export interface WalkRules {
@@ -12,13 +13,6 @@ export interface WalkRules {
   enter(entry: ListedEntry, name: string): boolean;
   /** A sub-folder that cannot be read: skip it, or fail the whole walk. */
   onUnreadable: 'skip' | 'fail';
-}
-
-interface Frame {
-  readonly virtual: string;
-  readonly real: string;
-  readonly children: Dirent[];
-  index: number;
 }
 
 /** How long the walk holds the event loop before letting other requests through. */
@@ -40,45 +34,25 @@ export async function walkTree(options: {
   const result: ListedEntry[] = [];
   const entered = new Set<string>();
   entered.add(folderId(options.real));
-  const stack: Frame[] = [
-    {
-      virtual: options.virtual,
-      real: options.real,
-      children: readFolder(options.real, options.virtual),
-      index: 0,
-    },
-  ];
-  let sliceStart = performance.now();
-  let sinceCheck = 0;
-
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1];
-    if (frame.index >= frame.children.length) {
-      stack.pop();
-      continue;
-    }
-    const dirent = frame.children[frame.index++];
+  const root = {
+    virtual: options.virtual,
+    real: options.real,
+    children: readFolder(options.real, options.virtual),
+    index: 0,
+  };
+  const visit = (frame: FolderFrame, dirent: Dirent): FolderFrame | null => {
     const childVirtual = `${frame.virtual}/${dirent.name}`;
     const probe = probeChild(frame.real, childVirtual, dirent, volumeReal);
-    if (probe) {
-      if (rules.keep(probe.entry, dirent.name)) result.push(probe.entry);
-      // A link to a folder inside the walked tree is not entered: that folder's content is
-      // walked where it really lies, whichever of the two the disk happens to list first.
-      const aliasInside =
-        dirent.isSymbolicLink() && probe.folderReal && isInside(probe.folderReal, options.real);
-      if (probe.folderReal && !aliasInside && rules.enter(probe.entry, dirent.name)) {
-        const next = openFolder(probe.folderReal, childVirtual, entered, rules.onUnreadable);
-        if (next) stack.push(next);
-      }
-    }
-    if (++sinceCheck >= 256) {
-      sinceCheck = 0;
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await new Promise<void>((done) => setImmediate(done));
-        sliceStart = performance.now();
-      }
-    }
-  }
+    if (!probe) return null;
+    if (rules.keep(probe.entry, dirent.name)) result.push(probe.entry);
+    // A link to a folder inside the walked tree is not entered: that folder's content is
+    // walked where it really lies, whichever of the two the disk happens to list first.
+    const aliasInside =
+      dirent.isSymbolicLink() && probe.folderReal && isInside(probe.folderReal, options.real);
+    if (!probe.folderReal || aliasInside || !rules.enter(probe.entry, dirent.name)) return null;
+    return openFolder(probe.folderReal, childVirtual, entered, rules.onUnreadable);
+  };
+  await visitFolders(root, { visit, sliceMs: SLICE_MS, checkEvery: 256 });
   return result;
 }
 
@@ -87,7 +61,7 @@ function openFolder(
   virtual: string,
   entered: Set<string>,
   onUnreadable: 'skip' | 'fail',
-): Frame | null {
+): FolderFrame | null {
   try {
     const id = folderId(real);
     if (entered.has(id)) return null;

@@ -1,9 +1,13 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import {
@@ -13,16 +17,6 @@ import {
 } from '../../src/platform/ports/PlatformError';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { asUnprivileged } from './spawnHost';
-
-/** A transfer's options as the port declares them (from, to, sync, onProgress, signal). */
-interface TransferCall {
-  from: string;
-  to: string;
-  sync: boolean;
-  // biome-ignore lint/suspicious/noExplicitAny: the port's event union, passed on unchanged
-  onProgress(event: any): void;
-  signal?: { readonly aborted: boolean; addEventListener(type: 'abort', listener: () => void): void };
-}
 
 interface Reply {
   id: number;
@@ -38,7 +32,7 @@ export class JavaCoreFileSystem implements FileSystemPort {
   private readonly child: ChildProcessWithoutNullStreams;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   /** The progress listeners of running transfers, by transfer id. */
-  private readonly transfers = new Map<string, TransferCall['onProgress']>();
+  private readonly transfers = new Map<string, TransferOptions['onProgress']>();
   private nextId = 0;
   private stderr = '';
 
@@ -61,7 +55,7 @@ export class JavaCoreFileSystem implements FileSystemPort {
     createInterface({ input: this.child.stdout }).on('line', (line) => {
       const message = JSON.parse(line) as Reply & {
         event?: string;
-        data?: { id: string; events: unknown[] };
+        data?: { id: string; events: TransferEvent[] };
       };
       if (message.event === 'transferProgress' && message.data) {
         const listener = this.transfers.get(message.data.id);
@@ -107,7 +101,7 @@ export class JavaCoreFileSystem implements FileSystemPort {
     return this.call<{ files: ListedEntry[] }>('walkFiles', options);
   }
   /** As the Capacitor adapter does it: the walk is named, and a fired signal cancels it by name. */
-  async walkFileNames(options: WalkOptions & { signal?: AbortSignal }): Promise<{ paths: string[] }> {
+  async walkFileNames(options: WalkOptions & { signal?: CancelSignal }): Promise<{ paths: string[] }> {
     const { signal, ...walk } = options;
     const canceled = () =>
       new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
@@ -126,27 +120,23 @@ export class JavaCoreFileSystem implements FileSystemPort {
   }
 
   /** As the Capacitor adapter does it: events tagged with the transfer's id, an abort cancels it by id. */
-  async transfer(
-    options: TransferCall,
-  ): Promise<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }> {
+  async transfer(options: TransferOptions): Promise<TransferResult> {
     const { from, to, sync, onProgress, signal } = options;
     const id = `t${++this.nextId}`;
     this.transfers.set(id, onProgress);
     const onAbort = () => void this.call('cancelTransfer', { id });
     signal?.addEventListener('abort', onAbort);
     try {
-      const answer = this.call<{ ended: 'done' | 'cancelled' | 'intoItself'; copied: number; same: number }>(
-        'transfer',
-        {
-          id,
-          from,
-          to,
-          sync,
-        },
-      );
+      const answer = this.call<TransferResult>('transfer', {
+        id,
+        from,
+        to,
+        sync,
+      });
       if (signal?.aborted) onAbort();
       return await answer;
     } finally {
+      signal?.removeEventListener('abort', onAbort);
       this.transfers.delete(id);
     }
   }

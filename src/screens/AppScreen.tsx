@@ -1,19 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
 import { sortApps } from '../core/apps/sortApps';
 import type { InstalledApp } from '../platform/ports/AppsPort';
+import { PageTitleBar } from '../widgets/PageTitleBar';
 import { useBackHandler } from '../widgets/useBackHandler';
 import './apps/AppScreen.css';
 
@@ -47,21 +38,12 @@ export function AppScreen() {
     });
 
   return (
-    <IonPage ref={page} className="orvo-apps-page">
-      <IonHeader className="orvo-apps-header ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={closePage}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <h1 className="orvo-apps-title">Installed Apps</h1>
-        </IonToolbar>
-      </IonHeader>
+    <IonPage ref={page} className="orvo-page orvo-apps-page">
+      <PageTitleBar title="Installed Apps" back={closePage} />
       <IonContent scrollY={false}>
         {apps === null ? (
           <div className="orvo-apps-center">
-            <IonSpinner className="orvo-apps-spinner" name="crescent" aria-label="Loading" />
+            <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
           </div>
         ) : (
           <Virtuoso<InstalledApp>

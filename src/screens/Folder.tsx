@@ -2,18 +2,18 @@ import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
-import type { FsEntry } from '../core/FsEntry';
+import { entryName, type FsEntry } from '../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { glyphs } from '../widgets/glyphs';
 import { SortSheetModal } from '../widgets/SortSheetModal';
 import { useBackHandler } from '../widgets/useBackHandler';
+import { useEntryDialogs } from '../widgets/useEntryDialogs';
 import './folder/Folder.css';
 import { FolderBody, type FolderRowActions } from './folder/FolderBody';
 import { FolderTitleBar } from './folder/FolderTitleBar';
 import { SelectionActionBar } from './folder/SelectionActionBar';
-import { useFolderDialogs } from './folder/useFolderDialogs';
 import { useFolderState } from './folder/useFolderState';
 import { Search } from './Search';
 
@@ -37,8 +37,7 @@ export function Folder({ title, path }: FolderProps) {
   const category = useHolderRef(CategoryProvider);
   const core = useHolderRef(CoreProvider);
   const page = useRef<HTMLDivElement>(null);
-  const stateRef = useRef<FolderState | null>(null);
-  const dialogs = useFolderDialogs(() => stateRef.current as FolderState);
+  const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
 
@@ -54,7 +53,6 @@ export function Folder({ title, path }: FolderProps) {
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
       }),
   );
-  stateRef.current = state;
   useFolderState(state);
   useEffect(() => state.open(), [state]);
 
@@ -92,9 +90,13 @@ export function Folder({ title, path }: FolderProps) {
       folderTap: (entry: FsEntry) => void state.folderTap(entry),
       longPress: (entry: FsEntry) => state.longPress(entry),
       menu: (entry: FsEntry, value: number) => {
-        if (value === 0 && state.isShownRow(entry))
-          dialogsRef.current.renameDialog(entry.path, entry.kind === 'directory' ? 'dir' : 'file');
-        else void state.menuAction(entry, value as FolderMenuValue);
+        if (value === 0 && state.isShownRow(entry)) {
+          const type = entry.kind === 'directory' ? 'dir' : 'file';
+          void dialogsRef.current.renameDialog({
+            initialText: entryName(entry.path),
+            act: (typed, close) => state.rename(entry.path, type, typed, close),
+          });
+        } else void state.menuAction(entry, value as FolderMenuValue);
       },
     }),
     [state],
@@ -143,7 +145,10 @@ export function Folder({ title, path }: FolderProps) {
               title="Add Folder"
               onClick={() => {
                 state.addButton();
-                dialogsRef.current.addDialog();
+                void dialogsRef.current.addFolderDialog({
+                  initialText: '',
+                  act: (typed, close) => state.addFolder(typed, close),
+                });
               }}
             >
               <IonIcon icon={glyphs.folderAdd} aria-hidden="true" />

@@ -12,14 +12,14 @@ import { tabFilesOf } from '../core/gallery/tabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
+import { PageTitleBar } from '../widgets/PageTitleBar';
+import { TabPages } from '../widgets/TabPages';
+import { TabStrip } from '../widgets/TabStrip';
 import { useBackHandler } from '../widgets/useBackHandler';
+import { useEntryDialogs } from '../widgets/useEntryDialogs';
 import { Folder } from './Folder';
-import { useFolderDialogs } from './folder/useFolderDialogs';
-import { GalleryTabStrip } from './gallery/GalleryTabStrip';
 import { GalleryTile } from './gallery/GalleryTile';
-import { PageTitleBar } from './gallery/PageTitleBar';
 import { replacePage } from './gallery/replacePage';
-import { TabPages } from './gallery/TabPages';
 import { TileGrid } from './gallery/TileGrid';
 import './gallery/gallery.css';
 
@@ -27,11 +27,6 @@ export interface ImagesProps {
   /** "Images" or "Videos". */
   title: string;
 }
-
-/** The gallery's dialogs are the folder screen's confirmation and information dialogs; it renames nothing. */
-const noFolder = () => {
-  throw new Error('the gallery has no folder to rename in');
-};
 
 /**
  * The gallery: the pictures or videos `CategoryProvider` gathered, as tabs of 4-column tile
@@ -43,7 +38,7 @@ export function Images({ title }: ImagesProps) {
   const category = useHolder(CategoryProvider);
   const core = useHolderRef(CoreProvider);
   const page = useRef<HTMLDivElement>(null);
-  const dialogs = useFolderDialogs(noFolder);
+  const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
   dialogsRef.current = dialogs;
   const [selected, setSelected] = useState(0);
@@ -110,7 +105,7 @@ export function Images({ title }: ImagesProps) {
     <IonPage ref={page} className="orvo-gallery-page">
       {loading ? null : (
         <PageTitleBar title={title} back={close}>
-          <GalleryTabStrip tabs={tabs} selected={shownTab} select={setSelected} />
+          <TabStrip tabs={tabs} selected={shownTab} scrolls={tabs.length >= 3} select={setSelected} />
         </PageTitleBar>
       )}
       <IonContent scrollY={false}>

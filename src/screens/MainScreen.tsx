@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
+import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { Browse } from './Browse';
-import { ConfirmDialog } from './folder/ConfirmDialog';
 import { Settings } from './Settings';
 
 /** The wait before the main screen shows and styles the system bars. */

@@ -10,6 +10,7 @@ import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { SearchState } from '../core/search/SearchState';
 import { FileItem } from '../widgets/FileItem';
 import { useBackHandler } from '../widgets/useBackHandler';
+import '../widgets/pageChrome.css';
 import './search/Search.css';
 
 const doNothing = () => {};
@@ -67,11 +68,11 @@ export function Search() {
   }
 
   return (
-    <IonPage ref={page} className="orvo-search-page">
-      <IonHeader className="orvo-search-header ion-no-border">
+    <IonPage ref={page} className="orvo-page orvo-search-page">
+      <IonHeader className="orvo-page-header ion-no-border">
         <IonToolbar>
           <div className="orvo-search-bar">
-            <button type="button" className="orvo-search-button" aria-label="Back" onClick={closePage}>
+            <button type="button" className="orvo-bar-button" aria-label="Back" onClick={closePage}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <form
@@ -102,7 +103,7 @@ export function Search() {
             </form>
             <button
               type="button"
-              className="orvo-search-button"
+              className="orvo-bar-button"
               aria-label="Clear"
               onClick={() => search.setQuery('')}
             >

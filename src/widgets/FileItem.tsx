@@ -1,6 +1,7 @@
 import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
+import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
 import { FilePopup } from './FilePopup';
@@ -24,12 +25,7 @@ export function FileItem({ file, popTap, longPress, selected, tap }: FileItemPro
   const subtitle = figures
     ? `${FileUtils.formatBytes(figures.length, 2)}, ${FileUtils.formatTime(FileUtils.toLocalIso(figures.modified))}`
     : '';
-  const open = () => {
-    const { type } = platform.mime.lookup({ path: file.path, keepCase: false });
-    platform.fileOpener.open({ path: file.path, mimeType: type }).catch(() => {
-      // Whether an application could open the file is not looked at.
-    });
-  };
+  const open = () => void openWithDefaultApp(platform, file.path);
   return (
     <EntryRow
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}

@@ -1,6 +1,8 @@
 import type { Platform } from '../../platform/ports/Platform';
+import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import { containsEntry, type FsEntry } from '../FsEntry';
+import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
 import { createFolder } from '../names/createFolder';
@@ -8,7 +10,6 @@ import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
-import { PasteCancel } from '../transfer/PasteCancel';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { deleteFile } from './deleteFile';
@@ -74,7 +75,7 @@ export class FolderState extends Observable {
     totalCount: 0,
   };
   /** The running paste's stop, or null when no paste runs. */
-  private pasteCancel: PasteCancel | null = null;
+  private pasteCancel: Cancellation | null = null;
   /** Numbers the listings so that only the newest one lands. */
   private listingSeq = 0;
 
@@ -331,7 +332,7 @@ export class FolderState extends Observable {
   /** "Paste": pastes the clipboard into the folder shown, then lists it again. */
   async pasteOperation(): Promise<void> {
     if (!this.canPaste) return;
-    const cancel = new PasteCancel();
+    const cancel = new Cancellation();
     this.pasteCancel = cancel;
     try {
       await pasteOperation(this.transferContext(cancel), this._path);
@@ -384,13 +385,7 @@ export class FolderState extends Observable {
       this.toggle(entry);
       return;
     }
-    const { mime, fileOpener } = this.options.platform;
-    try {
-      const { type } = mime.lookup({ path: entry.path, keepCase: false });
-      await fileOpener.open({ path: entry.path, mimeType: type });
-    } catch {
-      // Whether an application could open it is not looked at.
-    }
+    await openWithDefaultApp(this.options.platform, entry.path);
   }
 
   /** A tap on a folder row: walks into it, or in selection mode toggles it. */
@@ -493,7 +488,7 @@ export class FolderState extends Observable {
     return outcome;
   }
 
-  private transferContext(signal: PasteCancel): TransferContext {
+  private transferContext(signal: Cancellation): TransferContext {
     return {
       signal,
       fs: this.options.platform.fs,

@@ -1,10 +1,10 @@
 import type { LogPort } from '../../platform/ports/LogPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
+import { Cancellation } from '../Cancellation';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
 import { searchFiles } from '../files/searchFiles';
 import { Observable } from '../Observable';
-import { Cancellation } from './Cancellation';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
 export type SearchView = 'suggestions' | 'results';

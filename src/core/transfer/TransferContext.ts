@@ -1,4 +1,5 @@
-import type { FileSystemPort, TransferSignal } from '../../platform/ports/FileSystemPort';
+import type { CancelSignal } from '../../platform/ports/CancelSignal';
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 
 /** The progress a folder screen shows while a paste runs. */
 export interface TransferProgress {
@@ -18,5 +19,5 @@ export interface TransferContext {
   confirm(message: string): Promise<boolean>;
   toast(message: string): void;
   /** The user's stop: the paste ends after the file being copied. */
-  readonly signal?: TransferSignal;
+  readonly signal?: CancelSignal;
 }

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
-import { PasteCancel } from './PasteCancel';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -37,7 +37,7 @@ function snapshot(path: string): string[] {
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
 function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegExp) {
-  const signal = new PasteCancel();
+  const signal = new Cancellation();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
   const toasts: string[] = [];

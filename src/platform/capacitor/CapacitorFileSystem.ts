@@ -124,6 +124,7 @@ export class CapacitorFileSystem implements FileSystemPort {
       const data = (error as { data?: { path?: unknown } } | null)?.data;
       throw toPlatformError(error, typeof data?.path === 'string' ? data.path : from);
     } finally {
+      signal?.removeEventListener('abort', onAbort);
       await listener.remove();
     }
   }

@@ -1,6 +1,7 @@
 /**
- * What a port call looks at of the caller's wish to give it up: the standard AbortSignal has
- * this shape (the core, which has no DOM, makes its own with `Cancellation`).
+ * What a port call (a walk, a transfer) looks at of the caller's wish to give it up: the
+ * standard AbortSignal has this shape (the core, which has no DOM, makes its own with
+ * `Cancellation`).
  */
 export interface CancelSignal {
   readonly aborted: boolean;

@@ -72,12 +72,6 @@ export type TransferEvent =
   /** Before each file, in listing order: its source and target and its place among `files` (from 1). */
   | { type: 'file'; from: string; to: string; index: number; files: number };
 
-/** What a caller can stop a transfer with; an AbortSignal is one. */
-export interface TransferSignal {
-  readonly aborted: boolean;
-  addEventListener(type: 'abort', listener: () => void): void;
-}
-
 export interface TransferOptions {
   /** A file, or a folder copied with everything inside it (links followed inside its volume). */
   from: string;
@@ -88,7 +82,7 @@ export interface TransferOptions {
   /** Called for every event, in order, while the transfer runs. */
   onProgress(event: TransferEvent): void;
   /** When aborted, the transfer stops once the files being copied are complete. */
-  signal?: TransferSignal;
+  signal?: CancelSignal;
 }
 
 export interface TransferResult {

@@ -91,6 +91,7 @@ export class SimulatorFileSystem implements FileSystemPort {
       );
     } finally {
       settled = true;
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 

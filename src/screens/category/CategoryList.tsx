@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
@@ -16,13 +6,16 @@ import { useHolderRef } from '../../app/useHolderRef';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
+import { computeInfoSummary } from '../../core/info/computeInfoSummary';
+import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { FileItem } from '../../widgets/FileItem';
+import { PageTitleBar } from '../../widgets/PageTitleBar';
+import { TabPages } from '../../widgets/TabPages';
+import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
+import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './CategoryList.css';
-import { TabPages } from './TabPages';
-import { TabStrip } from './TabStrip';
-import { useCategoryDialogs } from './useCategoryDialogs';
 
 export interface CategoryListProps {
   title: string;
@@ -69,7 +62,7 @@ export function CategoryList(props: CategoryListProps) {
   const page = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const dialogs = useCategoryDialogs((message) => core.showToast(message));
+  const dialogs = useEntryDialogs();
 
   const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
   useBackHandler(true, closePage);
@@ -80,9 +73,21 @@ export function CategoryList(props: CategoryListProps) {
     const host: CategoryMenuHost = {
       fs: platform.fs,
       toast: (message) => core.showToast(message),
-      renameDialog: (path, type) => latest.current.dialogs.renameDialog(path, type),
+      // The field starts empty on these pages.
+      renameDialog: (path, type) =>
+        latest.current.dialogs.renameDialog({
+          initialText: '',
+          act: async (typed) => {
+            const outcome = await renameEntry({ fs: platform.fs, path, type, typed });
+            if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
+            return outcome;
+          },
+        }),
       confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: (entries) => latest.current.dialogs.showInfoDialog(entries),
+      showInfoDialog: async (entries) => {
+        const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
+        if (summary) latest.current.dialogs.showInfoDialog(summary);
+      },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
     };
@@ -96,29 +101,21 @@ export function CategoryList(props: CategoryListProps) {
     body = (
       <IonContent scrollY={false}>
         <div className="orvo-category-center">
-          <IonSpinner className="orvo-category-spinner" name="crescent" aria-label="Loading" />
+          <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
         </div>
       </IonContent>
     );
   } else {
     body = (
       <>
-        <IonHeader className="orvo-category-header ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={closePage}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <h1 className="orvo-category-title">{title}</h1>
-          </IonToolbar>
+        <PageTitleBar title={title} back={closePage}>
           <TabStrip
             tabs={tabs}
             selected={selectedTab}
             scrolls={scrollingTabs && tabs.length >= 3}
             select={setChosen}
           />
-        </IonHeader>
+        </PageTitleBar>
         <IonContent scrollY={false}>
           {files.length === 0 ? (
             <div className="orvo-category-center">No Files Found</div>
@@ -147,7 +144,7 @@ export function CategoryList(props: CategoryListProps) {
     );
   }
   return (
-    <IonPage ref={page} className="orvo-category-page">
+    <IonPage ref={page} className="orvo-page orvo-category-page">
       {body}
       {dialogs.view}
     </IonPage>

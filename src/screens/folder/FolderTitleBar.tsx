@@ -3,6 +3,7 @@ import { arrowBack, checkbox, close, search, squareOutline, swapVertical } from 
 import type { TrailItem } from '../../core/folder/TrailItem';
 import { glyphs } from '../../widgets/glyphs';
 import { PathBar } from '../../widgets/PathBar';
+import '../../widgets/pageChrome.css';
 import './FolderTitleBar.css';
 import { TrailStrip } from './TrailStrip';
 
@@ -56,7 +57,7 @@ function Action({
 export function FolderTitleBar(props: FolderTitleBarProps) {
   if (props.selectedCount > 0) {
     return (
-      <IonHeader className="orvo-folder-header ion-no-border">
+      <IonHeader className="orvo-page-header orvo-folder-header ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
             <Action label="Clear selection" icon={close} onPress={props.clearSelection} />
@@ -77,7 +78,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
     );
   }
   return (
-    <IonHeader className="orvo-folder-header ion-no-border">
+    <IonHeader className="orvo-page-header orvo-folder-header ion-no-border">
       <IonToolbar>
         {props.busy ? null : (
           <IonButtons slot="start">

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { entryName, type FsEntry } from '../../core/FsEntry';
+import { openWithDefaultApp } from '../../core/files/openWithDefaultApp';
 import { CommonPopup } from '../../widgets/CommonPopup';
 import { mediaFamily } from '../../widgets/mediaFamily';
 import { VideoThumbnail } from '../../widgets/VideoThumbnail';
-import { openWithDefaultApp } from './openWithDefaultApp';
 import { TileBand, TileFigures } from './TileBand';
 import { TilePicture } from './TilePicture';
 
@@ -28,7 +28,7 @@ export const GalleryTile = memo(function GalleryTile({ file, menu }: GalleryTile
         type="button"
         className="orvo-tile-open"
         aria-label={entryName(file.path)}
-        onClick={() => openWithDefaultApp(platform, file.path)}
+        onClick={() => void openWithDefaultApp(platform, file.path)}
       >
         {video ? <VideoThumbnail path={file.path} /> : <TilePicture path={file.path} />}
       </button>

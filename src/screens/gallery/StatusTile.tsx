@@ -3,9 +3,9 @@ import { download } from 'ionicons/icons';
 import { memo } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { entryName, type FsEntry } from '../../core/FsEntry';
+import { openWithDefaultApp } from '../../core/files/openWithDefaultApp';
 import { mediaFamily } from '../../widgets/mediaFamily';
 import { VideoThumbnail } from '../../widgets/VideoThumbnail';
-import { openWithDefaultApp } from './openWithDefaultApp';
 import { TileBand, TileFigures } from './TileBand';
 import { TilePicture } from './TilePicture';
 
@@ -31,7 +31,7 @@ export const StatusTile = memo(function StatusTile({ file, save }: StatusTilePro
         type="button"
         className="orvo-tile-open"
         aria-label={name}
-        onClick={() => openWithDefaultApp(platform, file.path)}
+        onClick={() => void openWithDefaultApp(platform, file.path)}
       >
         {video ? <VideoThumbnail path={file.path} /> : <TilePicture path={file.path} />}
       </button>

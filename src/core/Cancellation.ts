@@ -1,6 +1,9 @@
-import type { CancelSignal } from '../../platform/ports/CancelSignal';
+import type { CancelSignal } from '../platform/ports/CancelSignal';
 
-/** A signal the core can fire itself: `cancel` sets `aborted` and calls each listener once. */
+/**
+ * A signal the core can fire itself (a search given up, the user's stop of a paste): `cancel`
+ * sets `aborted` and calls each listener once.
+ */
 export class Cancellation implements CancelSignal {
   private _aborted = false;
   private readonly listeners = new Set<() => void>();
@@ -9,6 +12,7 @@ export class Cancellation implements CancelSignal {
     return this._aborted;
   }
 
+  /** Like an AbortSignal's: a listener added after the cancel is not called. */
   addEventListener(_type: 'abort', listener: () => void): void {
     if (this._aborted) return;
     this.listeners.add(listener);
@@ -18,6 +22,7 @@ export class Cancellation implements CancelSignal {
     this.listeners.delete(listener);
   }
 
+  /** Fires the signal; a second call does nothing. */
   cancel(): void {
     if (this._aborted) return;
     this._aborted = true;

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import './TabPages.css';
 
 export interface TabPagesProps {
   count: number;
@@ -6,6 +7,8 @@ export interface TabPagesProps {
   select: (index: number) => void;
   /** The content of one page; only the selected page and its neighbours exist. */
   page: (index: number) => ReactNode;
+  /** Accessible names of the pages (the tab names); without them the pages are unnamed. */
+  labels?: readonly string[];
 }
 
 /**
@@ -13,7 +16,7 @@ export interface TabPagesProps {
  * whole page) or by the strip, which scrolls the chosen page into place. Only the selected
  * page and its two neighbours are made, so a thousand folders cost three pages.
  */
-export function TabPages({ count, selected, select, page }: TabPagesProps) {
+export function TabPages({ count, selected, select, page, labels }: TabPagesProps) {
   const pager = useRef<HTMLDivElement>(null);
   const shown = useRef(selected);
   const selectRef = useRef(select);
@@ -21,7 +24,8 @@ export function TabPages({ count, selected, select, page }: TabPagesProps) {
 
   useEffect(() => {
     const element = pager.current;
-    if (!element) return;
+    // A page not laid out yet (width 0) is put in place on the next change.
+    if (!element || element.clientWidth === 0) return;
     const target = selected * element.clientWidth;
     if (Math.abs(element.scrollLeft - target) > 1) {
       // A jump of more than one page goes straight there; the neighbours in between do not exist.
@@ -66,7 +70,9 @@ export function TabPages({ count, selected, select, page }: TabPagesProps) {
             key={index}
             className="orvo-tab-page"
             role="tabpanel"
+            aria-label={labels?.[index]}
             aria-hidden={index !== selected}
+            inert={index !== selected}
             style={{ left: `${(index / count) * 100}%`, width: `${100 / count}%` }}
           >
             {page(index)}

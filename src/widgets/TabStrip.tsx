@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import './TabStrip.css';
 
 export interface TabStripProps {
   tabs: readonly string[];
@@ -18,8 +19,9 @@ function Tab({ name, selected, press }: { name: string; selected: boolean; press
 }
 
 /**
- * The tab strip under a category title: the selected label and its underline in the accent
- * colour. A scrolling strip makes only the tabs in view, however many folders there are.
+ * The tab strip under a page title: the selected label and its underline in the accent
+ * colour. A scrolling strip keeps the selected tab in view and makes only the tabs in view,
+ * however many folders there are.
  */
 export function TabStrip({ tabs, selected, scrolls, select }: TabStripProps) {
   const strip = useRef<VirtuosoHandle>(null);

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type { NameOutcome } from '../../core/names/NameOutcome';
-import { AlertModal } from '../../widgets/AlertModal';
+import type { NameOutcome } from '../core/names/NameOutcome';
+import { AlertModal } from './AlertModal';
 import { DialogButtons } from './DialogButtons';
 import './dialogs.css';
 

@@ -1,17 +1,24 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { usePlatform } from '../../app/PlatformContext';
-import type { FsEntry } from '../../core/FsEntry';
-import { computeInfoSummary } from '../../core/info/computeInfoSummary';
-import type { InfoSummary } from '../../core/info/InfoSummary';
-import { renameEntry } from '../../core/names/renameEntry';
-import { ConfirmDialog } from '../folder/ConfirmDialog';
-import { InfoDialog } from '../folder/InfoDialog';
-import { NameDialog } from '../folder/NameDialog';
+import type { InfoSummary } from '../core/info/InfoSummary';
+import type { NameOutcome } from '../core/names/NameOutcome';
+import { ConfirmDialog } from './ConfirmDialog';
+import { InfoDialog } from './InfoDialog';
+import { NameDialog } from './NameDialog';
+
+/** What a name dialog runs: the field's first text, and the action for the typed text. */
+export interface NameDialogSpec {
+  initialText: string;
+  /**
+   * Runs the action; `close` closes the dialog at once (the caller may close it before it
+   * answers, e.g. ahead of a toast). The dialog also closes unless the outcome keeps it open.
+   */
+  act(typed: string, close: () => void): Promise<NameOutcome>;
+}
 
 type DialogSpec =
   | { kind: 'confirm'; message: string; resolve: (yes: boolean) => void }
   | { kind: 'info'; summary: InfoSummary }
-  | { kind: 'rename'; path: string; closed: () => void };
+  | { kind: 'name'; title: string; actionLabel: string; name: NameDialogSpec; closed: () => void };
 
 interface OpenDialog {
   id: number;
@@ -19,24 +26,26 @@ interface OpenDialog {
   spec: DialogSpec;
 }
 
-export interface CategoryDialogs {
+export interface EntryDialogs {
   /** Asks a yes-or-no question; resolves true only for "Yes". */
   confirmDialog(message: string): Promise<boolean>;
-  /** Computes the figures of the entries and shows them; nothing when they cannot be read. */
-  showInfoDialog(entries: readonly FsEntry[]): Promise<void>;
-  /** The rename dialog, field empty, always for a file; resolves once it has closed. */
-  renameDialog(path: string, type: 'file'): Promise<void>;
+  /** Shows the figures of one or more entries. */
+  showInfoDialog(summary: InfoSummary): void;
+  /** The "Rename Item" dialog; resolves once it has closed. */
+  renameDialog(spec: NameDialogSpec): Promise<void>;
+  /** The "Add New Folder" dialog; resolves once it has closed. */
+  addFolderDialog(spec: NameDialogSpec): Promise<void>;
   /** The dialogs to draw on the page. */
   view: ReactNode;
 }
 
 /**
- * The dialogs of a category list: the folder screen's three dialogs, with the differences of
- * these pages (the rename field starts empty and the answer of a question is returned).
- * A page that closes answers its open questions "No" and lets waiting renames go on.
+ * The dialogs a page opens about its entries. Each opening is its own modal, so a question
+ * that follows another (a paste asking about two files) never reuses a closing dialog. A page
+ * that closes answers its open questions "No" and lets those waiting on a name dialog go on,
+ * so no caller waits forever.
  */
-export function useCategoryDialogs(toast: (message: string) => void): CategoryDialogs {
-  const platform = usePlatform();
+export function useEntryDialogs(): EntryDialogs {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const nextId = useRef(1);
   const waiting = useRef(new Set<() => void>());
@@ -59,11 +68,16 @@ export function useCategoryDialogs(toast: (message: string) => void): CategoryDi
     setDialogs((list) => list.filter((d) => d.id !== id));
   }, []);
 
-  const toastRef = useRef(toast);
-  toastRef.current = toast;
-
-  const api = useMemo(
-    () => ({
+  const api = useMemo(() => {
+    const nameDialog = (title: string, actionLabel: string, name: NameDialogSpec) =>
+      new Promise<void>((resolve) => {
+        const closed = () => {
+          if (waiting.current.delete(closed)) resolve();
+        };
+        waiting.current.add(closed);
+        push({ kind: 'name', title, actionLabel, name, closed });
+      });
+    return {
       confirmDialog: (message: string) =>
         new Promise<boolean>((resolve) => {
           const release = () => once(false);
@@ -74,21 +88,11 @@ export function useCategoryDialogs(toast: (message: string) => void): CategoryDi
           waiting.current.add(release);
           push({ kind: 'confirm', message, resolve: once });
         }),
-      showInfoDialog: async (entries: readonly FsEntry[]) => {
-        const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
-        if (summary) push({ kind: 'info', summary });
-      },
-      renameDialog: (path: string) =>
-        new Promise<void>((resolve) => {
-          const closed = () => {
-            if (waiting.current.delete(closed)) resolve();
-          };
-          waiting.current.add(closed);
-          push({ kind: 'rename', path, closed });
-        }),
-    }),
-    [push, platform],
-  );
+      showInfoDialog: (summary: InfoSummary) => push({ kind: 'info', summary }),
+      renameDialog: (spec: NameDialogSpec) => nameDialog('Rename Item', 'Rename', spec),
+      addFolderDialog: (spec: NameDialogSpec) => nameDialog('Add New Folder', 'Create', spec),
+    };
+  }, [push]);
 
   const view = dialogs.map(({ id, open, spec }) => {
     switch (spec.kind) {
@@ -116,19 +120,15 @@ export function useCategoryDialogs(toast: (message: string) => void): CategoryDi
             onClosed={() => remove(id)}
           />
         );
-      case 'rename':
+      case 'name':
         return (
           <NameDialog
             key={id}
             open={open}
-            title="Rename Item"
-            actionLabel="Rename"
-            initialText=""
-            act={async (typed) => {
-              const outcome = await renameEntry({ fs: platform.fs, path: spec.path, type: 'file', typed });
-              if (!outcome.keepOpen && outcome.toast) toastRef.current(outcome.toast);
-              return outcome;
-            }}
+            title={spec.title}
+            actionLabel={spec.actionLabel}
+            initialText={spec.name.initialText}
+            act={(typed) => spec.name.act(typed, () => close(id))}
             close={() => close(id)}
             onClosed={() => {
               remove(id);

@@ -1,5 +1,5 @@
-import { Constants } from '../../core/Constants';
-import { AlertModal } from '../../widgets/AlertModal';
+import { Constants } from '../core/Constants';
+import { AlertModal } from './AlertModal';
 import { DialogButtons } from './DialogButtons';
 import './dialogs.css';
 

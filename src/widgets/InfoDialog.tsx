@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { folder, document as sheet, snow, time } from 'ionicons/icons';
-import type { InfoSummary } from '../../core/info/InfoSummary';
-import { AlertModal } from '../../widgets/AlertModal';
-import { glyphs } from '../../widgets/glyphs';
+import type { InfoSummary } from '../core/info/InfoSummary';
+import { AlertModal } from './AlertModal';
+import { glyphs } from './glyphs';
 import './dialogs.css';
 
 export interface InfoDialogProps {
