@@ -40,7 +40,8 @@ export function watchPasteEnd({ name, maxFrames }: { name: string; maxFrames: nu
         lastText = text;
         continue;
       }
-      const titles = document.querySelectorAll('.orvo-row-title');
+      // Rows of the folder screen only: the dashboard below it lists recent files too.
+      const titles = document.querySelectorAll('.orvo-folder-page .orvo-row-title');
       if (![...titles].some((title) => title.textContent === name)) continue;
       await new Promise((done) => {
         const channel = new MessageChannel();
