@@ -3,8 +3,6 @@ import { createInterface } from 'node:readline';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
-  ListedEntry,
-  StatResult,
   TransferEvent,
   TransferOptions,
   TransferResult,
@@ -15,7 +13,7 @@ import {
   PlatformError,
   type PlatformErrorCode,
 } from '../../src/platform/ports/PlatformError';
-import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { ForwardingFileSystem } from './ForwardingFileSystem';
 import { asUnprivileged } from './spawnHost';
 
 interface Reply {
@@ -28,7 +26,7 @@ interface Reply {
  * The Android plugins' Java core as a FileSystemPort: one JVM running the test bridge, one JSON
  * line per call each way. With `unprivileged` the JVM runs as user 65534.
  */
-export class JavaCoreFileSystem implements FileSystemPort {
+export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSystemPort {
   private readonly child: ChildProcessWithoutNullStreams;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   /** The progress listeners of running transfers, by transfer id. */
@@ -37,6 +35,7 @@ export class JavaCoreFileSystem implements FileSystemPort {
   private stderr = '';
 
   constructor(options: { classes: string; root: string; unprivileged: boolean }) {
+    super();
     const command = [
       'java',
       '-Xshare:auto',
@@ -74,7 +73,7 @@ export class JavaCoreFileSystem implements FileSystemPort {
     });
   }
 
-  private call<T>(method: string, args: object): Promise<T> {
+  protected call<T>(method: string, args: object): Promise<T> {
     const id = ++this.nextId;
     return new Promise<T>((done, fail) => {
       this.waiting.set(id, (reply) => {
@@ -94,12 +93,6 @@ export class JavaCoreFileSystem implements FileSystemPort {
     });
   }
 
-  list(options: { path: string }) {
-    return this.call<{ entries: ListedEntry[] }>('list', options);
-  }
-  walkFiles(options: WalkOptions) {
-    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
-  }
   /** As the Capacitor adapter does it: the walk is named, and a fired signal cancels it by name. */
   async walkFileNames(options: WalkOptions & { signal?: CancelSignal }): Promise<{ paths: string[] }> {
     const { signal, ...walk } = options;
@@ -139,30 +132,5 @@ export class JavaCoreFileSystem implements FileSystemPort {
       signal?.removeEventListener('abort', onAbort);
       this.transfers.delete(id);
     }
-  }
-
-  listTree(options: { path: string }) {
-    return this.call<{ entries: ListedEntry[] }>('listTree', options);
-  }
-  stat(options: { path: string }) {
-    return this.call<StatResult>('stat', options);
-  }
-  sameFile(options: { a: string; b: string }) {
-    return this.call<{ same: boolean }>('sameFile', options);
-  }
-  async mkdir(options: { path: string; recursive: boolean }) {
-    await this.call('mkdir', options);
-  }
-  async rename(options: { from: string; to: string }) {
-    await this.call('rename', options);
-  }
-  async copyFile(options: { from: string; to: string }) {
-    await this.call('copyFile', options);
-  }
-  async remove(options: { path: string; recursive: boolean }) {
-    await this.call('remove', options);
-  }
-  contentUrl(options: { path: string }) {
-    return { url: fileUrlPath(options.path) };
   }
 }

@@ -3,16 +3,13 @@ import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
 import type {
   FileSystemPort,
-  ListedEntry,
-  StatResult,
   TransferEvent,
   TransferOptions,
   TransferResult,
   WalkNamesOptions,
-  WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
-import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { ForwardingFileSystem } from './ForwardingFileSystem';
 import { readableScriptCommand } from './readableCopy';
 import { asUnprivileged } from './unprivileged';
 
@@ -22,10 +19,12 @@ const run = promisify(execFile);
  * A NodeFileSystem whose every call runs in a process of user 65534, so refusals are the
  * kernel's own even when the tests run as root. One process per call: slow, for a few tests.
  */
-export class UnprivilegedFileSystem implements FileSystemPort {
-  constructor(private readonly root: string) {}
+export class UnprivilegedFileSystem extends ForwardingFileSystem implements FileSystemPort {
+  constructor(private readonly root: string) {
+    super();
+  }
 
-  private async call<T>(method: string, args: object): Promise<T> {
+  protected async call<T>(method: string, args: object): Promise<T> {
     const [program, ...rest] = asUnprivileged(
       readableScriptCommand('host/testing/fsWorker.ts', [this.root, method, JSON.stringify(args)]),
     );
@@ -43,32 +42,8 @@ export class UnprivilegedFileSystem implements FileSystemPort {
     );
   }
 
-  list(options: { path: string }) {
-    return this.call<{ entries: ListedEntry[] }>('list', options);
-  }
-  walkFiles(options: WalkOptions) {
-    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
-  }
   walkFileNames({ signal: _signal, ...options }: WalkNamesOptions) {
     return this.call<{ paths: string[] }>('walkFileNames', options);
-  }
-  listTree(options: { path: string }) {
-    return this.call<{ entries: ListedEntry[] }>('listTree', options);
-  }
-  stat(options: { path: string }) {
-    return this.call<StatResult>('stat', options);
-  }
-  sameFile(options: { a: string; b: string }) {
-    return this.call<{ same: boolean }>('sameFile', options);
-  }
-  async mkdir(options: { path: string; recursive: boolean }) {
-    await this.call('mkdir', options);
-  }
-  async rename(options: { from: string; to: string }) {
-    await this.call('rename', options);
-  }
-  async copyFile(options: { from: string; to: string }) {
-    await this.call('copyFile', options);
   }
   /** The events are given once the transfer has ended; it cannot be cancelled. */
   async transfer(options: TransferOptions) {
@@ -79,11 +54,5 @@ export class UnprivilegedFileSystem implements FileSystemPort {
     );
     for (const event of events) options.onProgress(event);
     return result;
-  }
-  async remove(options: { path: string; recursive: boolean }) {
-    await this.call('remove', options);
-  }
-  contentUrl(options: { path: string }) {
-    return { url: fileUrlPath(options.path) };
   }
 }

@@ -1,0 +1,63 @@
+import type {
+  FileSystemPort,
+  ListedEntry,
+  StatResult,
+  WalkOptions,
+} from '../../src/platform/ports/FileSystemPort';
+import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+
+/**
+ * A file-system port for tests that hands each call, by its name and options, to a file system
+ * running elsewhere (another process, another language). Subclasses say how a call travels and
+ * add the calls that need more than forwarding (walks given up, transfers with their events).
+ */
+export abstract class ForwardingFileSystem
+  implements
+    Pick<
+      FileSystemPort,
+      | 'list'
+      | 'walkFiles'
+      | 'listTree'
+      | 'stat'
+      | 'sameFile'
+      | 'mkdir'
+      | 'rename'
+      | 'copyFile'
+      | 'remove'
+      | 'contentUrl'
+    >
+{
+  /** Runs `method` with `args` over there; rejects with the PlatformError it answered with. */
+  protected abstract call<T>(method: string, args: object): Promise<T>;
+
+  list(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('list', options);
+  }
+  walkFiles(options: WalkOptions) {
+    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
+  }
+  listTree(options: { path: string }) {
+    return this.call<{ entries: ListedEntry[] }>('listTree', options);
+  }
+  stat(options: { path: string }) {
+    return this.call<StatResult>('stat', options);
+  }
+  sameFile(options: { a: string; b: string }) {
+    return this.call<{ same: boolean }>('sameFile', options);
+  }
+  async mkdir(options: { path: string; recursive: boolean }) {
+    await this.call('mkdir', options);
+  }
+  async rename(options: { from: string; to: string }) {
+    await this.call('rename', options);
+  }
+  async copyFile(options: { from: string; to: string }) {
+    await this.call('copyFile', options);
+  }
+  async remove(options: { path: string; recursive: boolean }) {
+    await this.call('remove', options);
+  }
+  contentUrl(options: { path: string }) {
+    return { url: fileUrlPath(options.path) };
+  }
+}
