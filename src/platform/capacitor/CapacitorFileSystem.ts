@@ -121,8 +121,7 @@ export class CapacitorFileSystem implements FileSystemPort {
       if (signal?.aborted) onAbort();
       return await answer;
     } catch (error) {
-      const data = (error as { data?: { path?: unknown } } | null)?.data;
-      throw toPlatformError(error, typeof data?.path === 'string' ? data.path : from);
+      throw toPlatformError(error, from);
     } finally {
       signal?.removeEventListener('abort', onAbort);
       await listener.remove();
