@@ -1,4 +1,5 @@
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { formatBytes } from '../files/formatBytes';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
 
@@ -22,4 +23,12 @@ export function copyFailureText(error: unknown, path: string): string {
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */
 export function moveDeleteFailureText(error: unknown, path: string): string | null {
   return isPermissionDenied(error) ? `Permission denied!!! ${path}` : null;
+}
+
+/**
+ * The toast for a job refused before it wrote anything because its bytes do not fit the target
+ * volume (a paste, an extraction): "Not enough space: needs 1.20 GB, 300.00 MB free".
+ */
+export function notEnoughSpaceText(needed: number, free: number): string {
+  return `Not enough space: needs ${formatBytes(needed, 2)}, ${formatBytes(free, 2)} free`;
 }

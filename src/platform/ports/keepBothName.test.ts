@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { keepBothName, nextFreeName, nextFreeNameAmong } from './keepBothName';
 
-const utf8 = (text: string) => new TextEncoder().encode(text).length;
+/** UTF-8 length by another road than the module's: each percent-escape is one byte. */
+const utf8 = (text: string) => encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, 'x').length;
 
 describe('keepBothName', () => {
   it.each([
