@@ -26,7 +26,6 @@ import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.Wire;
-import java.io.File;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -239,13 +238,7 @@ public class OrvoFilesPlugin extends Plugin {
 
     /** The volumes' app folders as the system reports them, handed to the core's confinement too. */
     private List<String> mountedVolumes() {
-        List<String> paths = new ArrayList<>();
-        for (File folder : getContext().getExternalFilesDirs(null)) {
-            // An unmounted volume is reported as null.
-            if (folder != null) paths.add(folder.getAbsolutePath());
-        }
-        core.paths.acceptVolumes(paths);
-        return paths;
+        return MountedVolumes.report(getContext(), core.paths);
     }
 
     // --- storage access ---
