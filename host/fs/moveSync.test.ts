@@ -35,12 +35,28 @@ interface Call {
   text: string;
 }
 
-/** The traced calls in the order they were made, failed ones left out. */
+/**
+ * The traced calls that succeeded, in the order they ended. A call that another thread's call
+ * interrupts in the trace ("<unfinished ...>", later "<... fsync resumed>") is placed where it ended.
+ */
 function tracedCalls(out: string): Call[] {
   const calls: Call[] = [];
+  const started = new Map<string, Call>();
   for (const line of readFileSync(out, 'utf8').split('\n')) {
-    const match = /^\d+\s+(\w+)\((.*)\)\s+=\s+(-?\d+)/.exec(line);
-    if (match && match[3] === '0') calls.push({ name: match[1], text: match[2] });
+    const unfinished = /^(\d+)\s+(\w+)\((.*)\s<unfinished \.\.\.>$/.exec(line);
+    if (unfinished) {
+      started.set(unfinished[1], { name: unfinished[2], text: unfinished[3] });
+      continue;
+    }
+    const resumed = /^(\d+)\s+<\.\.\. (\w+) resumed>(.*)\)\s+=\s+(-?\d+)/.exec(line);
+    if (resumed) {
+      const call = started.get(resumed[1]);
+      started.delete(resumed[1]);
+      if (call && resumed[4] === '0') calls.push({ name: call.name, text: call.text + resumed[3] });
+      continue;
+    }
+    const whole = /^\d+\s+(\w+)\((.*)\)\s+=\s+(-?\d+)/.exec(line);
+    if (whole && whole[3] === '0') calls.push({ name: whole[1], text: whole[2] });
   }
   return calls;
 }
