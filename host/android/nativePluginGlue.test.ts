@@ -131,6 +131,27 @@ describe('the settings pages the Android glue opens', () => {
     }
   });
 
+  it('has an @ActivityCallback of the name every settings page is started with', () => {
+    const starts = glue.flatMap(({ name, text }) =>
+      [...text.matchAll(/startActivityForResult\(\s*call\s*,\s*\w+\s*,\s*"(\w+)"\s*\)/g)].map((match) => ({
+        name,
+        callback: match[1],
+        text,
+      })),
+    );
+    expect(starts.map((start) => start.callback).sort()).toEqual([
+      'allFilesAccessResult',
+      'writeSettingsResult',
+    ]);
+    for (const { name, callback, text } of starts) {
+      expect(text, name).toMatch(
+        new RegExp(
+          `@ActivityCallback\\s+private\\s+void\\s+${callback}\\(PluginCall call, ActivityResult result\\)`,
+        ),
+      );
+    }
+  });
+
   it('declares the rights the wallpaper and the ringtone need', () => {
     expect(manifest).toContain('android.permission.SET_WALLPAPER');
     expect(manifest).toContain('android.permission.WRITE_SETTINGS');
