@@ -121,3 +121,58 @@ test.describe('a phone whose profile sets both', () => {
     await expect(home(phone.page).getByText('Ringtone: bell.ogg', { exact: true })).toBeVisible();
   });
 });
+
+test.describe('a phone where the app may not modify system settings yet', () => {
+  test.use({
+    storageTree: { primary: { Music: { 'A.mp3': 'a', 'b.mp3': 'b' } } },
+    deviceProfile: { writeSettings: false },
+  });
+
+  const settingsPage = (page: Page) => page.getByRole('dialog', { name: 'Modify system settings' });
+
+  test('"Set As Ringtone" opens the system page, and goes on once the user comes back with it allowed', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    const c = categoryPage(page);
+    await c.open('Audio');
+    await c.menu('b.mp3', 'Set As Ringtone');
+    await expect(settingsPage(page)).toBeVisible();
+    await expect(settingsPage(page)).toContainText('Orvo File Manager');
+    await page.screenshot({ path: 'test-results/screens/modify-system-settings.png' });
+    const toggle = settingsPage(page).getByRole('switch', { name: 'Allow modifying system settings' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await settingsPage(page).getByRole('button', { name: 'Navigate up' }).click();
+    await expect(settingsPage(page)).toHaveCount(0);
+    await c.expectToast('Ringtone set');
+
+    // Allowed once, asked no more.
+    await c.menu('A.mp3', 'Set As Ringtone');
+    await expect
+      .poll(async () => (await c.toasts()).filter((text) => text === 'Ringtone set'))
+      .toHaveLength(2);
+    await expect(settingsPage(page)).toHaveCount(0);
+    await goHome(page);
+    await expect(home(page).getByText('Ringtone: A.mp3', { exact: true })).toBeVisible();
+  });
+
+  test('coming back without allowing it sets nothing and says why', async ({ phone }) => {
+    const { page } = phone;
+    const c = categoryPage(page);
+    await c.open('Audio');
+    await c.menu('b.mp3', 'Set As Ringtone');
+    await expect(settingsPage(page)).toBeVisible();
+    await page.getByRole('button', { name: 'System back', exact: true }).click();
+    await expect(settingsPage(page)).toHaveCount(0);
+    await expect
+      .poll(async () => (await c.toasts()).at(-1))
+      .toBe(
+        '/storage/emulated/0/Music/b.mp3: Permission denied (Modify system settings is not allowed for this app)',
+      );
+    // The back action went to the system page, not to the app.
+    await expect(page.getByRole('heading', { level: 1, name: 'Audio' })).toBeVisible();
+    await goHome(page);
+    await expect(home(page)).not.toContainText('Ringtone:');
+  });
+});

@@ -32,6 +32,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     'preferences',
     'wallpaper',
     'ringtone',
+    'writeSettings',
   ];
   for (const key of Object.keys(input)) {
     if (!known.includes(key)) fail(`unknown profile field "${key}" (known: ${known.join(', ')})`);
@@ -73,6 +74,10 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     if (typeof value !== 'string' || !value.startsWith('/storage/'))
       fail(`${key} must be the phone path of a file, such as "/storage/emulated/0/Pictures/beach.jpg"`);
     profile[key] = value;
+  }
+  if (input.writeSettings !== undefined) {
+    if (typeof input.writeSettings !== 'boolean') fail('writeSettings must be true or false');
+    profile.writeSettings = input.writeSettings;
   }
   return profile;
 }

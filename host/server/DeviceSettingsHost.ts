@@ -16,7 +16,12 @@ export interface DeviceSettingsState {
   /** `version` changes with every new wallpaper, so the page loads the new picture. */
   wallpaper: { name: string; version: number } | null;
   ringtone: { name: string } | null;
+  /** The app may modify system settings (the ringtone needs it). */
+  writeSettings: boolean;
 }
+
+/** The refusal of a ringtone while the app may not modify system settings. */
+export const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
 
 /** The URL path the wallpaper's copy is served at (GET, with the page's token). */
 export const WALLPAPER_URL_PATH = '/device/wallpaper';
@@ -33,7 +38,7 @@ function nameOf(virtual: string): string {
  * The copy lives in a temporary folder of the host, removed by `close`.
  */
 export class DeviceSettingsHost {
-  private state: DeviceSettingsState = { wallpaper: null, ringtone: null };
+  private state: DeviceSettingsState;
   private wallpaperFile: { path: string; type: string } | null = null;
   private folder: Promise<string> | null = null;
   private version = 0;
@@ -41,12 +46,16 @@ export class DeviceSettingsHost {
 
   constructor(
     private readonly fs: NodeFileSystem,
-    profile: Pick<DeviceProfile, 'wallpaper' | 'ringtone'>,
+    profile: Pick<DeviceProfile, 'wallpaper' | 'ringtone' | 'writeSettings'>,
   ) {
+    this.state = { wallpaper: null, ringtone: null, writeSettings: profile.writeSettings ?? true };
     this.ready = this.applyProfile(profile);
   }
 
-  /** The API routes: "device.settings", "device.setWallpaper" and "device.setRingtone". */
+  /**
+   * The API routes: "device.settings", "device.setWallpaper", "device.setRingtone" and
+   * "device.allowWriteSettings" (the switch of the system's "Modify system settings" page).
+   */
   routes(): Map<string, ApiRoute> {
     const path = (args: Record<string, unknown>) => {
       if (typeof args.path !== 'string') throw platformError('EINVAL', undefined, '"path" must be a text');
@@ -56,6 +65,16 @@ export class DeviceSettingsHost {
       ['device.settings', async () => this.current()],
       ['device.setWallpaper', async (args) => this.setWallpaper(path(args))],
       ['device.setRingtone', async (args) => this.setRingtone(path(args))],
+      [
+        'device.allowWriteSettings',
+        async (args) => {
+          if (typeof args.allowed !== 'boolean')
+            throw platformError('EINVAL', undefined, '"allowed" must be true or false');
+          await this.ready;
+          this.state = { ...this.state, writeSettings: args.allowed };
+          return this.state;
+        },
+      ],
     ]);
   }
 
@@ -70,10 +89,10 @@ export class DeviceSettingsHost {
     return this.wallpaperNow(path);
   }
 
-  /** Makes the sound at a phone path the ringtone. */
+  /** Makes the sound at a phone path the ringtone; EACCES while the app may not modify system settings. */
   async setRingtone(path: string): Promise<DeviceSettingsState> {
     await this.ready;
-    return this.ringtoneNow(path);
+    return this.ringtoneNow(path, true);
   }
 
   private async wallpaperNow(path: string): Promise<DeviceSettingsState> {
@@ -95,12 +114,13 @@ export class DeviceSettingsHost {
     return this.state;
   }
 
-  private async ringtoneNow(path: string): Promise<DeviceSettingsState> {
+  private async ringtoneNow(path: string, asApp: boolean): Promise<DeviceSettingsState> {
     const { handle, virtual } = await this.fs.openFile({ path });
     await handle.close();
     if (!(mime.getType(virtual) ?? '').startsWith('audio/')) {
       throw platformError('EINVAL', virtual, `${nameOf(virtual)} is not a sound`);
     }
+    if (asApp && !this.state.writeSettings) throw platformError('EACCES', virtual, WRITE_SETTINGS_REFUSED);
     this.state = { ...this.state, ringtone: { name: nameOf(virtual) } };
     return this.state;
   }
@@ -137,6 +157,7 @@ export class DeviceSettingsHost {
 
   /** The profile's wallpaper and ringtone, set as the menus would; one that cannot be is told once. */
   private async applyProfile(profile: Pick<DeviceProfile, 'wallpaper' | 'ringtone'>): Promise<void> {
+    // The profile's ringtone is the phone's own setting, whatever the app may do.
     const settle = async (
       what: string,
       path: string | undefined,
@@ -150,6 +171,6 @@ export class DeviceSettingsHost {
       }
     };
     await settle('wallpaper', profile.wallpaper, (path) => this.wallpaperNow(path));
-    await settle('ringtone', profile.ringtone, (path) => this.ringtoneNow(path));
+    await settle('ringtone', profile.ringtone, (path) => this.ringtoneNow(path, false));
   }
 }

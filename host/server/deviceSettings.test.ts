@@ -56,6 +56,7 @@ describe('the simulated phone settings', () => {
     expect((await api('device.settings')).json.result).toEqual({
       wallpaper: null,
       ringtone: { name: 'start.ogg' },
+      writeSettings: true,
     });
     expect((await wallpaper()).status).toBe(404);
   });
@@ -65,6 +66,7 @@ describe('the simulated phone settings', () => {
     expect(set.json.result).toEqual({
       wallpaper: { name: 'beach.png', version: 1 },
       ringtone: { name: 'start.ogg' },
+      writeSettings: true,
     });
     rmSync(join(sandbox.root, 'emulated/0/Pictures/beach.png'));
     const served = await wallpaper();
@@ -78,6 +80,27 @@ describe('the simulated phone settings', () => {
     const set = await api('device.setRingtone', { path: `${P}/Music/song.mp3` });
     expect((set.json.result as { ringtone: unknown }).ringtone).toEqual({ name: 'song.mp3' });
     expect((await api('device.settings')).json.result).toMatchObject({ ringtone: { name: 'song.mp3' } });
+  });
+
+  it('refuses the ringtone while the app may not modify system settings, the file checked first', async () => {
+    expect((await api('device.allowWriteSettings', { allowed: false })).json.result).toMatchObject({
+      writeSettings: false,
+    });
+    const refused = await api('device.setRingtone', { path: `${P}/Music/start.ogg` });
+    expect(refused.json.error).toMatchObject({ code: 'EACCES' });
+    expect((refused.json.error as { message: string }).message).toContain(
+      'Modify system settings is not allowed',
+    );
+    const notASound = await api('device.setRingtone', { path: `${P}/Pictures/notes.txt` });
+    expect(notASound.json.error).toMatchObject({ code: 'EINVAL' });
+    expect((await api('device.settings')).json.result).toMatchObject({ ringtone: { name: 'song.mp3' } });
+
+    await api('device.allowWriteSettings', { allowed: true });
+    const set = await api('device.setRingtone', { path: `${P}/Music/start.ogg` });
+    expect(set.json.result).toMatchObject({ ringtone: { name: 'start.ogg' }, writeSettings: true });
+    expect((await api('device.allowWriteSettings', { allowed: 'yes' })).json.error).toMatchObject({
+      code: 'EINVAL',
+    });
   });
 
   it.each([

@@ -27,6 +27,11 @@ export interface DeviceProfile {
   wallpaper?: string;
   /** The ringtone at start: the phone path of a sound (absent: the system's own). */
   ringtone?: string;
+  /**
+   * Whether the app may modify system settings, which the ringtone needs (absent: it may). When
+   * not, "Set As Ringtone" opens the system's "Modify system settings" page first.
+   */
+  writeSettings?: boolean;
 }
 
 export interface ProfileApp {

@@ -42,7 +42,7 @@ export async function createSimulatorPlatform(
     iconUrl: new URL('assets/images/logo.png', document.baseURI).href,
   });
   const fs = new SimulatorFileSystem({ client });
-  const deviceSettings = new SimulatorDeviceSettings({ client, frame });
+  const deviceSettings = new SimulatorDeviceSettings({ client, frame, appLabel: APP_LABEL });
   // The home screen shows what the profile set; a host that cannot say shows the system's own.
   void deviceSettings.load().catch(() => undefined);
 
