@@ -144,11 +144,11 @@ test.describe('audio', () => {
     await expect(dialog).toContainText('No Of Files1');
   });
 
-  test('"Set As Ringtone" only says "Not Implemented Yet!!!"', async ({ phone }) => {
+  test('"Set As Ringtone" says "Ringtone set" and leaves the list as it was', async ({ phone }) => {
     const c = categoryPage(phone.page);
     await c.open('Audio');
     await c.menu('A.mp3', 'Set As Ringtone');
-    await c.expectToast('Not Implemented Yet!!!');
+    await c.expectToast('Ringtone set');
     await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
   });
 });

@@ -206,11 +206,11 @@ test.describe('information and the remaining menu values', () => {
     await expect(f.heading()).toHaveText('1 Selected');
   });
 
-  for (const [name, choice] of [
-    ['Photo.JPG', 'Set As Wallpaper'],
-    ['song.mp3', 'Set As Ringtone'],
+  for (const [name, choice, done] of [
+    ['Photo.JPG', 'Set As Wallpaper', 'Wallpaper set'],
+    ['song.mp3', 'Set As Ringtone', 'Ringtone set'],
   ] as const) {
-    test(`"${choice}" for ${name} answers "Not Implemented Yet!!!"`, async ({ phone }) => {
+    test(`"${choice}" for ${name} is its sixth entry and answers "${done}"`, async ({ phone }) => {
       const f = folderScreen(phone.page);
       await f.openVolume('Device');
       await f.walk('Work');
@@ -224,7 +224,7 @@ test.describe('information and the remaining menu values', () => {
         choice,
       ]);
       await phone.page.getByRole('menuitem', { name: choice }).click();
-      await f.expectToast('Not Implemented Yet!!!');
+      await f.expectToast(done);
     });
   }
 

@@ -208,9 +208,7 @@ test.describe('a gallery over three folders', () => {
     expect(await folderScreen(phone.page).toasts()).toEqual([]);
   });
 
-  test('"Info" shows the file\'s information and "Set As Wallpaper" is not implemented', async ({
-    phone,
-  }) => {
+  test('"Info" shows the file\'s information and "Set As Wallpaper" sets it', async ({ phone }) => {
     const g = galleryPage(phone.page);
     await g.open('Images');
     await g.menu('b.png', 'Info');
@@ -221,7 +219,7 @@ test.describe('a gallery over three folders', () => {
     await folderScreen(phone.page).tapOutside();
     await expect(info).toHaveCount(0);
     await g.menu('b.png', 'Set As Wallpaper');
-    await folderScreen(phone.page).expectToast('Not Implemented Yet!!!');
+    await folderScreen(phone.page).expectToast('Wallpaper set');
   });
 });
 

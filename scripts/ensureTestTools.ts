@@ -46,7 +46,11 @@ const checks: Record<string, () => string[]> = {
     ...(onPath('javac') && onPath('java') ? [] : ['openjdk-17-jdk-headless']),
     ...(readable(JUNIT_JAR) ? [] : ['junit5']),
   ],
+  strace: () => (onPath('strace') ? [] : ['strace']),
 };
+
+/** Tools whose tests skip with a printed line when they are missing: never a reason to stop. */
+const OPTIONAL = new Set(['strace']);
 
 const wanted = process.argv.slice(2);
 for (const tool of wanted) {
@@ -55,11 +59,17 @@ for (const tool of wanted) {
     process.exit(2);
   }
 }
-const missing = () => wanted.flatMap((tool) => checks[tool]());
+const canInstall = process.getuid?.() === 0 && onPath('apt-get');
+const optionalMissing = wanted.filter((tool) => OPTIONAL.has(tool)).flatMap((tool) => checks[tool]());
+if (!canInstall && optionalMissing.length > 0) {
+  console.log(`tests: no ${optionalMissing.join(', ')}; the tests that need it are skipped`);
+}
+const missing = () =>
+  wanted.filter((tool) => canInstall || !OPTIONAL.has(tool)).flatMap((tool) => checks[tool]());
 const packages = missing();
 if (packages.length > 0) {
   const command = `apt-get install -y ${packages.join(' ')}`;
-  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+  if (!canInstall) {
     const browserHint = packages.includes('chromium')
       ? ` (or set ${BROWSER_SETTING} to a Chromium binary)`
       : '';
@@ -78,7 +88,10 @@ if (packages.length > 0) {
     },
   );
   const left = missing();
-  if (install.status !== 0 || left.length > 0) {
+  const requiredLeft = wanted.filter((tool) => !OPTIONAL.has(tool)).flatMap((tool) => checks[tool]());
+  if (left.length > 0 && requiredLeft.length === 0) {
+    console.log(`tests: could not install ${left.join(', ')}; the tests that need it are skipped`);
+  } else if (install.status !== 0 || left.length > 0) {
     console.error(
       `tests: "${command}" failed; install ${left.join(', ') || packages.join(', ')} and run the tests again`,
     );

@@ -67,8 +67,14 @@ describe('the Android glue of the app plugins', () => {
   const declared = declaredPlugins();
   const java = javaPlugins();
 
-  it('finds the four plugins in the TypeScript declarations', () => {
-    expect([...declared.keys()].sort()).toEqual(['OrvoApps', 'OrvoDevice', 'OrvoFiles', 'OrvoStorage']);
+  it('finds the five plugins in the TypeScript declarations', () => {
+    expect([...declared.keys()].sort()).toEqual([
+      'OrvoApps',
+      'OrvoDevice',
+      'OrvoFiles',
+      'OrvoSettings',
+      'OrvoStorage',
+    ]);
     expect(declared.get('OrvoStorage')).toContain('getExternalStorageTotalSpace');
   });
 
@@ -86,5 +92,68 @@ describe('the Android glue of the app plugins', () => {
       expect(beforeStart).toContain(`registerPlugin(${className}.class)`);
     }
     expect(java.size).toBe(declared.size);
+  });
+});
+
+/** The Settings actions the glue starts, by the constant's name, as Android defines them. */
+const SETTINGS_ACTIONS: Record<string, string> = {
+  ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
+  ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION',
+  ACTION_MANAGE_WRITE_SETTINGS: 'android.settings.action.MANAGE_WRITE_SETTINGS',
+};
+
+describe('the settings pages the Android glue opens', () => {
+  const glue = readdirSync(join(GLUE, 'plugins'))
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => ({ name, text: readFileSync(join(GLUE, 'plugins', name), 'utf8') }));
+  const manifest = readFileSync(join(REPO, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const started = glue.flatMap(({ name, text }) =>
+    [...text.matchAll(/new Intent\(Settings\.(\w+)/g)].map((match) => ({ name, constant: match[1], text })),
+  );
+
+  it('finds the settings intents of All files access and of Modify system settings', () => {
+    expect(new Set(started.map((intent) => intent.constant))).toEqual(new Set(Object.keys(SETTINGS_ACTIONS)));
+  });
+
+  it.each(Object.entries(SETTINGS_ACTIONS))(
+    "declares %s in the manifest's <queries>, so Android 11+ lets the app see it",
+    (_constant, action) => {
+      expect(queries).toContain(`<action android:name="${action}" />`);
+    },
+  );
+
+  it('asks whether a page exists before starting it, and refuses the call when none does', () => {
+    for (const { name, text } of glue.filter((file) => /new Intent\(Settings\./.test(file.text))) {
+      expect(text, name).toMatch(/resolveActivity\(getContext\(\)\.getPackageManager\(\)\)/);
+      expect(text, name).toMatch(/catch \(ActivityNotFoundException/);
+      expect(text, name).toMatch(/call\.reject\(/);
+    }
+  });
+
+  it('has an @ActivityCallback of the name every settings page is started with', () => {
+    const starts = glue.flatMap(({ name, text }) =>
+      [...text.matchAll(/startActivityForResult\(\s*call\s*,\s*\w+\s*,\s*"(\w+)"\s*\)/g)].map((match) => ({
+        name,
+        callback: match[1],
+        text,
+      })),
+    );
+    expect(starts.map((start) => start.callback).sort()).toEqual([
+      'allFilesAccessResult',
+      'writeSettingsResult',
+    ]);
+    for (const { name, callback, text } of starts) {
+      expect(text, name).toMatch(
+        new RegExp(
+          `@ActivityCallback\\s+private\\s+void\\s+${callback}\\(PluginCall call, ActivityResult result\\)`,
+        ),
+      );
+    }
+  });
+
+  it('declares the rights the wallpaper and the ringtone need', () => {
+    expect(manifest).toContain('android.permission.SET_WALLPAPER');
+    expect(manifest).toContain('android.permission.WRITE_SETTINGS');
   });
 });

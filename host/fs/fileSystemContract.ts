@@ -24,6 +24,7 @@ import {
 import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
+import { linkRemovalContract } from './linkRemovalContract';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
@@ -798,5 +799,7 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         expect(readdirSync(join(dir.real, 'sub'))).toEqual(['x.txt']);
       });
     });
+
+    linkRemovalContract({ fs: () => fs, work });
   });
 }

@@ -30,6 +30,9 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     'storageFigures',
     'storageSpeed',
     'preferences',
+    'wallpaper',
+    'ringtone',
+    'writeSettings',
   ];
   for (const key of Object.keys(input)) {
     if (!known.includes(key)) fail(`unknown profile field "${key}" (known: ${known.join(', ')})`);
@@ -65,6 +68,17 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     profile.storageSpeed = { fileMs };
   }
   if (input.preferences !== undefined) profile.preferences = readPreferences(input.preferences);
+  for (const key of ['wallpaper', 'ringtone'] as const) {
+    const value = input[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || !value.startsWith('/storage/'))
+      fail(`${key} must be the phone path of a file, such as "/storage/emulated/0/Pictures/beach.jpg"`);
+    profile[key] = value;
+  }
+  if (input.writeSettings !== undefined) {
+    if (typeof input.writeSettings !== 'boolean') fail('writeSettings must be true or false');
+    profile.writeSettings = input.writeSettings;
+  }
   return profile;
 }
 

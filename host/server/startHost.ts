@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
+import { DeviceSettingsHost, WALLPAPER_URL_PATH } from './DeviceSettingsHost';
 import { HttpFailure, toHttpFailure } from './HttpFailure';
 import { readJsonBody } from './readJsonBody';
 import { StreamedAnswer } from './StreamedAnswer';
@@ -49,8 +50,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
+  const deviceSettings = new DeviceSettingsHost(fs, profile);
   const routes = slowStorageRoutes(
-    createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
+    new Map([
+      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
+      ...deviceSettings.routes(),
+    ]),
     options.fsDelayMs ?? 0,
   );
   let guard: HostGuard = makeGuard(address, options.port, token);
@@ -89,6 +94,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const given = query.get('token') ?? request.headers['x-orvo-token'];
       if (!tokenMatches(given, guard)) throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
       await serveStorageFile({ request, response, fs, urlPath });
+      return;
+    }
+    if (urlPath === WALLPAPER_URL_PATH) {
+      if (!tokenMatches(query.get('token'), guard))
+        throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
+      await deviceSettings.serveWallpaper(request, response);
       return;
     }
     await serveApp({ request, response, dist, urlPath, token });
@@ -140,6 +151,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }),
+      }).then(() => deviceSettings.close()),
   };
 }

@@ -12,6 +12,7 @@ import { tabFilesOf } from '../core/gallery/tabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
+import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../core/settings/setAsFromMenu';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
@@ -88,6 +89,8 @@ export function Images({ title }: ImagesProps) {
     } else if (value === 4) {
       const summary = await computeInfoSummary({ fs: platform.fs, entries: [file], clock: platform.clock });
       if (summary) dialogsRef.current.showInfoDialog(summary);
+    } else if (value === SET_AS_WALLPAPER || value === SET_AS_RINGTONE) {
+      await setAsFromMenu({ settings: platform.deviceSettings, path: file.path, value, toast });
     } else {
       toast(NOT_IMPLEMENTED);
     }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
@@ -21,6 +22,7 @@ let answer: boolean;
 function host(): CategoryMenuHost {
   return {
     fs: platform.fs,
+    deviceSettings: platform.deviceSettings,
     toast: (message) => steps.push(`toast ${message}`),
     renameDialog: async (path) => {
       steps.push(`rename dialog ${path}`);
@@ -97,11 +99,31 @@ describe('categoryMenuAction', () => {
 
   it.each([
     [4, [`info ${SONG}`]],
-    [6, ['toast Not Implemented Yet!!!']],
-    [7, ['toast Not Implemented Yet!!!']],
+    [7, ['toast Ringtone set']],
+    [5, ['toast Not Implemented Yet!!!']],
   ])('value %s does only its own step', async (value, expected) => {
     await categoryMenuAction(host(), makeEntry(SONG, 'file'), value);
     expect(steps).toEqual(expected);
     expect(Constants.selectedItems).toEqual([]);
+  });
+
+  it.each([
+    [6, '/storage/emulated/0/Download/beach.jpg', 'wallpaper', 'Wallpaper set'],
+    [7, SONG, 'ringtone', 'Ringtone set'],
+  ])('value %s sets the file on the phone, then says so', async (value, path, what, toast) => {
+    await categoryMenuAction(host(), makeEntry(path, 'file'), value);
+    expect(platform.events).toContain(`${what} ${path}`);
+    expect(steps).toEqual([`toast ${toast}`]);
+  });
+
+  it("tells the failure's reason when the phone refuses the ringtone", async () => {
+    platform.deviceSettings.failWith = new PlatformError(
+      'EACCES',
+      'Modify system settings is not allowed',
+      SONG,
+    );
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 7);
+    expect(steps).toEqual(['toast Permission denied: Modify system settings is not allowed']);
+    expect(platform.events.some((event) => event.startsWith('ringtone'))).toBe(false);
   });
 });

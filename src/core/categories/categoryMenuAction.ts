@@ -1,7 +1,9 @@
+import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
 import { deleteFile } from '../folder/deleteFile';
 import { DELETE_QUESTION, NOT_IMPLEMENTED } from '../folder/FolderState';
+import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 
 export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';
@@ -11,6 +13,7 @@ export const DELETED_TOAST = 'Deleted!!!';
 /** What a category list's menu action needs of its page. */
 export interface CategoryMenuHost {
   readonly fs: FileSystemPort;
+  readonly deviceSettings: DeviceSettingsPort;
   toast(message: string): void;
   /** Opens the rename dialog for a file; completes once the dialog has closed. */
   renameDialog(path: string, type: 'file'): Promise<void>;
@@ -27,7 +30,8 @@ export interface CategoryMenuHost {
  * The file menu of the audio, documents and downloads lists, for the value chosen on a row:
  * 0 rename, then reload; 1 cut and 2 copy into the clipboard with their toasts; 3 delete after
  * a "Yes", with "Deleted!!!" when it worked, then close the page and reload; 4 information;
- * anything else "Not Implemented Yet!!!". Each step waits for the one before.
+ * 6 and 7 set the picture as the wallpaper or the sound as the ringtone; anything else "Not
+ * Implemented Yet!!!". Each step waits for the one before.
  */
 export async function categoryMenuAction(
   host: CategoryMenuHost,
@@ -57,6 +61,15 @@ export async function categoryMenuAction(
     }
     case 4:
       await host.showInfoDialog([file]);
+      return;
+    case SET_AS_WALLPAPER:
+    case SET_AS_RINGTONE:
+      await setAsFromMenu({
+        settings: host.deviceSettings,
+        path: file.path,
+        value,
+        toast: (m) => host.toast(m),
+      });
       return;
     default:
       host.toast(NOT_IMPLEMENTED);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
@@ -497,11 +498,24 @@ describe('entry actions and deletions', () => {
     expect(state.barShown).toBe(true);
   });
 
-  it.each([6, 7] as const)('menu value %i only says "Not Implemented Yet!!!"', async (value) => {
-    await state.menuAction(entry(state, 'song.mp3'), value);
+  it('menu value 7 makes the sound the ringtone and says "Ringtone set", changing nothing on disk', async () => {
+    await state.menuAction(entry(state, 'song.mp3'), 7);
 
-    expect(toasts).toEqual(['Not Implemented Yet!!!']);
+    expect(platform.events).toContain(`ringtone ${V}/song.mp3`);
+    expect(toasts).toEqual(['Ringtone set']);
     expect(names(state)).toEqual(['Dir', 'file.txt', 'song.mp3']);
+  });
+
+  it("menu values 6 and 7 tell the failure's reason when the phone refuses", async () => {
+    platform.deviceSettings.failWith = new PlatformError('EINVAL', `${V}/song.mp3: not a picture`);
+    await state.menuAction(entry(state, 'song.mp3'), 6);
+    platform.deviceSettings.failWith = new PlatformError('EACCES', 'Modify system settings is not allowed');
+    await state.menuAction(entry(state, 'song.mp3'), 7);
+
+    expect(toasts).toEqual([
+      `${V}/song.mp3: not a picture`,
+      'Permission denied: Modify system settings is not allowed',
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { createFolder } from '../names/createFolder';
 import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
+import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
@@ -373,7 +374,13 @@ export class FolderState extends Observable {
         return;
       case 6:
       case 7:
-        this.options.toast(NOT_IMPLEMENTED);
+        if (entry.kind === 'directory') return;
+        await setAsFromMenu({
+          settings: this.options.platform.deviceSettings,
+          path: entry.path,
+          value,
+          toast: this.options.toast,
+        });
         return;
     }
   }

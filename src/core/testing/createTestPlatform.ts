@@ -17,6 +17,7 @@ import type { PreferencesPort } from '../../platform/ports/PreferencesPort';
 import type { StorageChannelMethod, StorageChannelPort } from '../../platform/ports/StorageChannelPort';
 import type { StorageVolumesPort } from '../../platform/ports/StorageVolumesPort';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
+import { RecordingDeviceSettings } from './RecordingDeviceSettings';
 
 export const TEST_APPLICATION_ID = 'com.orvo.filemanager';
 
@@ -136,6 +137,7 @@ export interface TestPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly storageChannel: FakeStorageChannel;
   readonly volumes: SandboxVolumes;
+  readonly deviceSettings: RecordingDeviceSettings;
   /** What the fakes did, in order: "prefs theme=dark", "bars visible", "bars style ff2b2b2b light", ... */
   readonly events: string[];
   readonly toasts: string[];
@@ -241,6 +243,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     appearance: { isDark: () => ({ dark: false }) },
     clock: { now: () => new Date(now.getTime()) },
+    deviceSettings: new RecordingDeviceSettings(events),
     setNow(next) {
       now = next;
     },

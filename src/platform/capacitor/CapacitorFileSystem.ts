@@ -11,13 +11,9 @@ import type {
 } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
 import { MISSING_STAT } from '../shared/missingStat';
+import { fileUri } from './fileUri';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin, toPlatformError } from './toPlatformError';
-
-/** A file: URI of an absolute path, each component escaped so "#", "%" and "?" stay in the name. */
-function fileUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
 
 /** Names each native walk, so one can be stopped by name. */
 let walkCount = 0;

@@ -7,6 +7,7 @@ import { mimeLookup } from '../shared/mimeLookup';
 import { systemClock } from '../shared/systemClock';
 import { CapacitorApps } from './CapacitorApps';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorDeviceSettings } from './CapacitorDeviceSettings';
 import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorLifecycle } from './CapacitorLifecycle';
@@ -42,5 +43,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     log: new CapacitorLog(),
     appearance: browserAppearance,
     clock: systemClock,
+    deviceSettings: new CapacitorDeviceSettings(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppearancePort } from './AppearancePort';
 import type { AppsPort } from './AppsPort';
 import type { ClockPort } from './ClockPort';
 import type { DeviceInfoPort } from './DeviceInfoPort';
+import type { DeviceSettingsPort } from './DeviceSettingsPort';
 import type { FileOpenerPort } from './FileOpenerPort';
 import type { FileSystemPort } from './FileSystemPort';
 import type { LifecyclePort } from './LifecyclePort';
@@ -40,4 +41,5 @@ export interface Platform {
   readonly log: LogPort;
   readonly appearance: AppearancePort;
   readonly clock: ClockPort;
+  readonly deviceSettings: DeviceSettingsPort;
 }

@@ -23,6 +23,15 @@ export interface DeviceProfile {
   storageSpeed?: { fileMs: number };
   /** Preferences the store holds at start: strings, booleans and integers. */
   preferences?: Record<string, string | boolean | number>;
+  /** The home screen's wallpaper at start: the phone path of a picture (absent: the system's own). */
+  wallpaper?: string;
+  /** The ringtone at start: the phone path of a sound (absent: the system's own). */
+  ringtone?: string;
+  /**
+   * Whether the app may modify system settings, which the ringtone needs (absent: it may). When
+   * not, "Set As Ringtone" opens the system's "Modify system settings" page first.
+   */
+  writeSettings?: boolean;
 }
 
 export interface ProfileApp {

@@ -7,6 +7,7 @@ import { PhoneFrame } from './frame/PhoneFrame';
 import { HostClient } from './HostClient';
 import { SimulatorApps } from './SimulatorApps';
 import { SimulatorDeviceInfo } from './SimulatorDeviceInfo';
+import { SimulatorDeviceSettings } from './SimulatorDeviceSettings';
 import { SimulatorFileOpener } from './SimulatorFileOpener';
 import { SimulatorFileSystem } from './SimulatorFileSystem';
 import { SimulatorLifecycle } from './SimulatorLifecycle';
@@ -41,6 +42,9 @@ export async function createSimulatorPlatform(
     iconUrl: new URL('assets/images/logo.png', document.baseURI).href,
   });
   const fs = new SimulatorFileSystem({ client });
+  const deviceSettings = new SimulatorDeviceSettings({ client, frame, appLabel: APP_LABEL });
+  // The home screen shows what the profile set; a host that cannot say shows the system's own.
+  void deviceSettings.load().catch(() => undefined);
 
   const platform: Platform = {
     name: profile.platform,
@@ -62,6 +66,7 @@ export async function createSimulatorPlatform(
     log: new SimulatorLog(),
     appearance: browserAppearance,
     clock: systemClock,
+    deviceSettings,
   };
   (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform = platform;
   return platform;

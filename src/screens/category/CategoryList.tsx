@@ -72,6 +72,7 @@ export function CategoryList(props: CategoryListProps) {
   const menu = useMemo(() => {
     const host: CategoryMenuHost = {
       fs: platform.fs,
+      deviceSettings: platform.deviceSettings,
       toast: (message) => core.showToast(message),
       // The field starts empty on these pages.
       renameDialog: (path, type) =>

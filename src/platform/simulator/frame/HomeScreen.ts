@@ -2,11 +2,14 @@ import { clockText } from './clockText';
 
 /**
  * The launcher that covers the app while it is in the background. Its button
- * "Return to app" brings the app back and tells the listeners.
+ * "Return to app" brings the app back and tells the listeners. It shows the phone's
+ * wallpaper behind it and the ringtone's name, once they are set.
  */
 export class HomeScreen {
   readonly element: HTMLElement;
   private readonly clock: HTMLElement;
+  private readonly wallpaper: HTMLImageElement;
+  private readonly ringtone: HTMLElement;
   private readonly listeners: Array<() => void> = [];
 
   constructor(options: { appLabel: string; iconUrl: string }) {
@@ -27,7 +30,28 @@ export class HomeScreen {
     back.className = 'orvo-home-button';
     back.textContent = 'Return to app';
     back.addEventListener('click', () => this.returnToApp());
-    this.element.append(this.clock, icon, label, back);
+    this.wallpaper = document.createElement('img');
+    this.wallpaper.className = 'orvo-home-wallpaper';
+    this.wallpaper.alt = 'Wallpaper';
+    this.wallpaper.hidden = true;
+    this.ringtone = document.createElement('div');
+    this.ringtone.className = 'orvo-home-ringtone';
+    this.ringtone.hidden = true;
+    this.element.append(this.wallpaper, this.clock, icon, label, this.ringtone, back);
+  }
+
+  /** The wallpaper's picture (null: the system's own) and the ringtone's name (null: none shown). */
+  showSettings(settings: { wallpaperUrl: string | null; ringtone: string | null }): void {
+    if (settings.wallpaperUrl) {
+      if (this.wallpaper.getAttribute('src') !== settings.wallpaperUrl)
+        this.wallpaper.src = settings.wallpaperUrl;
+      this.wallpaper.hidden = false;
+    } else {
+      this.wallpaper.removeAttribute('src');
+      this.wallpaper.hidden = true;
+    }
+    this.ringtone.textContent = settings.ringtone === null ? '' : `Ringtone: ${settings.ringtone}`;
+    this.ringtone.hidden = settings.ringtone === null;
   }
 
   get visible(): boolean {

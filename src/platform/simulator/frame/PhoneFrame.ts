@@ -4,6 +4,7 @@ import { HomeScreen } from './HomeScreen';
 import { NoticeBoard } from './NoticeBoard';
 import { PermissionDialog } from './PermissionDialog';
 import { ToastStack } from './ToastStack';
+import { WriteSettingsPage } from './WriteSettingsPage';
 
 const BACK_ICON =
   '<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M17 3.5v17L4 12z"/></svg>';
@@ -25,6 +26,8 @@ export class PhoneFrame {
   readonly notices = new NoticeBoard();
   readonly permissionDialog: PermissionDialog;
   readonly home: HomeScreen;
+  /** The system's "Modify system settings" page, opened over the app. */
+  readonly writeSettingsPage: WriteSettingsPage;
   private readonly statusBar: HTMLElement;
   private readonly navBar: HTMLElement;
   private readonly appArea: HTMLElement;
@@ -73,6 +76,7 @@ export class PhoneFrame {
     this.home.onReturn(() => this.drawStatusBar());
     this.permissionDialog = new PermissionDialog({ host: this.screen });
     this.screen.append(this.appArea, this.home.element, this.toasts.element, this.notices.element);
+    this.writeSettingsPage = new WriteSettingsPage({ host: this.screen });
 
     const navBar = document.createElement('nav');
     this.navBar = navBar;
@@ -125,6 +129,7 @@ export class PhoneFrame {
   systemBack(): void {
     if (this.ended || this.home.visible) return;
     if (this.permissionDialog.settle('deny')) return;
+    if (this.writeSettingsPage.close()) return;
     // Nobody took it: the system sends the app to the background.
     if (!this.backDispatcher()) this.goHome();
   }

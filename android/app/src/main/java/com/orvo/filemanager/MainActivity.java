@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.orvo.filemanager.plugins.OrvoAppsPlugin;
 import com.orvo.filemanager.plugins.OrvoDevicePlugin;
 import com.orvo.filemanager.plugins.OrvoFilesPlugin;
+import com.orvo.filemanager.plugins.OrvoSettingsPlugin;
 import com.orvo.filemanager.plugins.OrvoStoragePlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -15,6 +16,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(OrvoStoragePlugin.class);
         registerPlugin(OrvoAppsPlugin.class);
         registerPlugin(OrvoDevicePlugin.class);
+        registerPlugin(OrvoSettingsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -3,6 +3,7 @@ package com.orvo.filemanager.plugins;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import com.orvo.filemanager.core.ErrorCode;
+import com.orvo.filemanager.core.GuardedCall;
 import com.orvo.filemanager.core.PlatformException;
 import java.util.Map;
 import org.json.JSONException;
@@ -31,13 +32,31 @@ final class Answers {
 
     /** Rejects with the code as the TypeScript side knows it ("EACCES", ...) and the path in the data. */
     static void reject(PluginCall call, PlatformException error) {
-        JSObject data = new JSObject();
-        if (error.path != null) data.put("path", error.path);
-        call.reject(error.getMessage(), error.code.name(), data);
+        GuardedCall.reject(replyTo(call), error);
     }
 
-    static void reject(PluginCall call, RuntimeException error) {
-        call.reject(String.valueOf(error.getMessage()), ErrorCode.UNKNOWN.name(), error);
+    /** Any other failure, errors included: UNKNOWN, with the kind of failure in the message. */
+    static void reject(PluginCall call, Throwable error) {
+        call.reject(GuardedCall.describe(error), ErrorCode.UNKNOWN.name());
+    }
+
+    /** The plugin call as the core's answer target. */
+    static GuardedCall.Reply replyTo(PluginCall call) {
+        return new GuardedCall.Reply() {
+            @Override
+            public void resolve(Map<String, Object> answer) {
+                Answers.resolve(call, answer);
+            }
+
+            @Override
+            public void reject(String message, String code, Map<String, Object> data) {
+                try {
+                    call.reject(message, code, toJS(data));
+                } catch (JSONException error) {
+                    call.reject(message, code);
+                }
+            }
+        };
     }
 
     /** A text option that must be there. */

@@ -56,7 +56,8 @@ public class OrvoAppsPlugin extends Plugin {
                 JSObject answer = new JSObject();
                 answer.put("apps", apps);
                 call.resolve(answer);
-            } catch (RuntimeException error) {
+            } catch (Throwable error) {
+                // Drawing the icons of many apps can run out of memory: answered, never fatal.
                 Answers.reject(call, error);
             }
         });

@@ -1,6 +1,7 @@
 package com.orvo.filemanager.plugins;
 
 import android.Manifest;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
@@ -18,12 +19,13 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.orvo.filemanager.core.Cancel;
+import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
+import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.Wire;
-import java.io.File;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -50,6 +52,8 @@ import org.json.JSONObject;
 public class OrvoFilesPlugin extends Plugin {
     static final String STORAGE = "storage";
     static final String TRANSFER_PROGRESS = "transferProgress";
+    /** The refusal when the phone has no settings page that grants "All files access". */
+    static final String NO_ACCESS_PAGE = "This phone has no settings page to allow \"All files access\"";
     /** Progress goes to the page at most this often. */
     private static final long EVENT_INTERVAL_MS = 16;
 
@@ -218,15 +222,23 @@ public class OrvoFilesPlugin extends Plugin {
         return objects;
     }
 
-    /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
+    /**
+     * Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. Each
+     * volume reported is one the core accepts paths on from now on.
+     */
     @PluginMethod
     public void getAppSpecificFolders(PluginCall call) {
-        List<String> paths = new ArrayList<>();
-        for (File folder : getContext().getExternalFilesDirs(null)) {
-            // An unmounted volume is reported as null.
-            if (folder != null) paths.add(folder.getAbsolutePath());
-        }
-        Answers.resolve(call, Wire.value("paths", paths));
+        Answers.resolve(call, Wire.value("paths", mountedVolumes()));
+    }
+
+    @Override
+    public void load() {
+        mountedVolumes();
+    }
+
+    /** The volumes' app folders as the system reports them, handed to the core's confinement too. */
+    private List<String> mountedVolumes() {
+        return MountedVolumes.report(getContext(), core.paths);
     }
 
     // --- storage access ---
@@ -248,12 +260,22 @@ public class OrvoFilesPlugin extends Plugin {
                 resolveState(call, "granted");
                 return;
             }
-            Intent intent = new Intent(Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION);
-            intent.setData(Uri.parse("package:" + getContext().getPackageName()));
-            if (intent.resolveActivity(getContext().getPackageManager()) == null) {
-                intent = new Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION);
+            // This app's own page, else the list of all apps; each declared in the manifest's
+            // <queries>, without which Android 11+ would say neither exists.
+            Intent own = new Intent(Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION);
+            own.setData(Uri.parse("package:" + getContext().getPackageName()));
+            Intent general = new Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION);
+            Intent page = FirstHandled.pick(Arrays.asList(own, general),
+                intent -> intent.resolveActivity(getContext().getPackageManager()) != null);
+            if (page == null) {
+                call.reject(NO_ACCESS_PAGE, ErrorCode.UNKNOWN.name());
+                return;
             }
-            startActivityForResult(call, intent, "allFilesAccessResult");
+            try {
+                startActivityForResult(call, page, "allFilesAccessResult");
+            } catch (ActivityNotFoundException | SecurityException error) {
+                call.reject(NO_ACCESS_PAGE, ErrorCode.UNKNOWN.name());
+            }
             return;
         }
         if (getPermissionState(STORAGE) == PermissionState.GRANTED) {

@@ -3,11 +3,17 @@ package com.orvo.filemanager.core;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 
 /**
  * Gathers a running transfer's events and hands them on in batches, at most one batch per
- * interval while it runs, so a transfer of many small files does not flood the bridge; the
- * last batch goes with {@link #flush()} before the transfer answers.
+ * interval while it runs, so a transfer of many small files does not flood the bridge. An event
+ * held back is sent by a timer once the interval is over, also while a long file is still being
+ * copied and no later event comes; the last batch goes with {@link #flush()} before the
+ * transfer answers.
  */
 public final class EventBatch implements TransferListener {
     /** Receives one batch of events, in order. */
@@ -19,6 +25,21 @@ public final class EventBatch implements TransferListener {
     private final long intervalNanos;
     private final List<Map<String, Object>> pending = new ArrayList<>();
     private long lastSent = Long.MIN_VALUE;
+    /** The timer's pending send, while events wait for the interval to end. */
+    private ScheduledFuture<?> scheduled;
+
+    /** One daemon thread for the timers of every batch; it never keeps the process alive. */
+    private static final ScheduledExecutorService TIMER = timer();
+
+    private static ScheduledExecutorService timer() {
+        ScheduledThreadPoolExecutor timer = new ScheduledThreadPoolExecutor(1, run -> {
+            Thread thread = new Thread(run, "orvo-event-batch");
+            thread.setDaemon(true);
+            return thread;
+        });
+        timer.setRemoveOnCancelPolicy(true);
+        return timer;
+    }
 
     public EventBatch(Sink sink, long intervalMillis) {
         this.sink = sink;
@@ -37,6 +58,10 @@ public final class EventBatch implements TransferListener {
 
     /** Sends what is still pending. */
     public synchronized void flush() {
+        if (scheduled != null) {
+            scheduled.cancel(false);
+            scheduled = null;
+        }
         if (pending.isEmpty()) return;
         List<Map<String, Object>> batch = new ArrayList<>(pending);
         pending.clear();
@@ -46,6 +71,11 @@ public final class EventBatch implements TransferListener {
 
     private void add(Map<String, Object> event) {
         pending.add(event);
-        if (lastSent == Long.MIN_VALUE || System.nanoTime() - lastSent >= intervalNanos) flush();
+        long since = System.nanoTime() - lastSent;
+        if (lastSent == Long.MIN_VALUE || since >= intervalNanos) {
+            flush();
+        } else if (scheduled == null) {
+            scheduled = TIMER.schedule(this::flush, intervalNanos - since, TimeUnit.NANOSECONDS);
+        }
     }
 }

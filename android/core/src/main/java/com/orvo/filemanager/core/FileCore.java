@@ -6,7 +6,6 @@ import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.Path;
 import java.nio.file.SimpleFileVisitor;
-import java.nio.file.StandardCopyOption;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.util.ArrayList;
 import java.util.List;
@@ -161,13 +160,8 @@ public final class FileCore {
         Path fromReal = paths.entry(from);
         Path toReal = paths.entry(to);
         if (!StoragePaths.entryExists(fromReal)) throw new PlatformException(ErrorCode.ENOENT, from.virtual);
-        // rename(2) would replace an existing file silently; the target must be free.
-        if (StoragePaths.entryExists(toReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
-        try {
-            Files.move(fromReal, toReal, StandardCopyOption.ATOMIC_MOVE);
-        } catch (IOException error) {
-            throw ErrorMapping.map(error, to.virtual);
-        }
+        // rename(2) would replace an existing file silently; the target must stay free.
+        NoReplaceMove.move(fromReal, toReal, from.virtual, to.virtual);
     }
 
     /** Copies a file's bytes to {@code to}, creating or replacing it, through a temporary file. */

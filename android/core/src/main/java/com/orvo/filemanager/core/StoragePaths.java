@@ -7,7 +7,10 @@ import java.nio.file.LinkOption;
 import java.nio.file.Path;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.Arrays;
+import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Set;
 import java.util.regex.Pattern;
 
 /**
@@ -15,15 +18,58 @@ import java.util.regex.Pattern;
  * volume. "/storage/emulated/0/x" is {@code <root>/emulated/0/x}, "/storage/1A2B-3C4D/x" is
  * {@code <root>/1A2B-3C4D/x}; on a phone the root is "/storage" itself. A path whose links lead
  * out of its volume is treated as if the link's target were missing.
+ *
+ * <p>Besides those two kinds, every volume the system reports (see {@link #acceptVolumes}) is
+ * one: a work profile's or a second user's "/storage/emulated/10", a USB stick's
+ * "/storage/6F3C0A1B2C3D4E5F". Its folder must lie inside the root, also after links, like any
+ * other volume's.
  */
 public final class StoragePaths {
     public static final String PRIMARY_VOLUME = "emulated/0";
     private static final Pattern CARD_NAME = Pattern.compile("^[0-9A-F]{4}-[0-9A-F]{4}$");
 
     private final Path root;
+    /** The volumes the system reported last, as names below the root ("emulated/10"). */
+    private volatile List<List<String>> reported = new ArrayList<>();
 
     public StoragePaths(Path root) {
         this.root = root.toAbsolutePath().normalize();
+    }
+
+    /**
+     * Takes the system's mounted volumes, as their application folders
+     * ("/storage/emulated/10/Android/data/<id>/files") or their roots, as the volumes paths may
+     * lie on from now on. Folders not below "/storage/" are passed over.
+     */
+    public void acceptVolumes(List<String> folders) {
+        Set<String> names = new LinkedHashSet<>();
+        for (String folder : folders) {
+            String volume = volumeOf(folder);
+            if (volume != null) names.add(volume);
+        }
+        List<List<String>> volumes = new ArrayList<>();
+        for (String name : names) volumes.add(Arrays.asList(name.split("/")));
+        // The longest first, so "emulated/10" wins over a shorter volume that holds it.
+        volumes.sort((a, b) -> b.size() - a.size());
+        reported = volumes;
+    }
+
+    /**
+     * The volume name below "/storage/" of an application folder or a volume root: its path up to
+     * "/Android/", as the storage roots are cut. Null when it is not a clean path below "/storage/".
+     */
+    static String volumeOf(String folder) {
+        if (folder == null || folder.indexOf('\0') >= 0) return null;
+        int cut = folder.indexOf("/Android/");
+        String rootText = cut >= 0 ? folder.substring(0, cut) : folder.endsWith("/Android") ? folder.substring(0, folder.length() - 8) : folder;
+        if (!rootText.startsWith("/storage/")) return null;
+        List<String> names = new ArrayList<>();
+        for (String part : rootText.substring("/storage/".length()).split("/")) {
+            if (part.isEmpty()) continue;
+            if (part.equals(".") || part.equals("..")) return null;
+            names.add(part);
+        }
+        return names.isEmpty() ? null : String.join("/", names);
     }
 
     public static boolean isCardName(String name) {
@@ -54,6 +100,13 @@ public final class StoragePaths {
         }
         if (parts.size() >= 2 && parts.get(0).equals("storage") && isCardName(parts.get(1))) {
             return new PhonePath(parts.get(1), parts.subList(2, parts.size()));
+        }
+        if (parts.size() >= 2 && parts.get(0).equals("storage")) {
+            for (List<String> volume : reported) {
+                if (parts.size() > volume.size() && parts.subList(1, volume.size() + 1).equals(volume)) {
+                    return new PhonePath(String.join("/", volume), parts.subList(volume.size() + 1, parts.size()));
+                }
+            }
         }
         throw new PlatformException(ErrorCode.EINVAL, printable(path), "outside the storage");
     }
@@ -90,6 +143,10 @@ public final class StoragePaths {
         List<String> found = new ArrayList<>();
         found.add(PRIMARY_VOLUME);
         found.addAll(cards);
+        for (List<String> volume : reported) {
+            String name = String.join("/", volume);
+            if (!found.contains(name) && Files.isDirectory(root.resolve(name))) found.add(name);
+        }
         return found;
     }
 

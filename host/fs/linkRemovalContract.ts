@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
+import { link, type Tree } from '../testing/writeTree';
+
+/** What the removal cases need of the contract's run: the port and a fresh work folder. */
+export interface LinkRemovalSubject {
+  fs(): FileSystemPort;
+  work(tree: Tree): { path: string; real: string };
+}
+
+/** Every file below a real folder with its text, links not followed; folders end with "/". */
+function contentOf(real: string, rel = ''): string[] {
+  const found: string[] = [];
+  for (const child of readdirSync(real, { withFileTypes: true })) {
+    const path = `${rel}/${child.name}`;
+    if (child.isSymbolicLink()) found.push(`${path}@`);
+    else if (child.isDirectory()) found.push(`${path}/`, ...contentOf(join(real, child.name), path));
+    else found.push(`${path}=${readFileSync(join(real, child.name), 'utf8')}`);
+  }
+  return found.sort();
+}
+
+/**
+ * A recursive removal deletes the links inside the removed folder as links: what they lead to
+ * (a folder beside it, the folder that holds it, another volume, a folder outside the storage)
+ * keeps every file. Registered by the file-system contract.
+ */
+export function linkRemovalContract(subject: LinkRemovalSubject): void {
+  describe('recursive removal of a folder that holds links', () => {
+    it.each([
+      ['a folder beside it', '../../Outside'],
+      ['the folder that holds it', '../..'],
+      ['a card volume', '../../../../../1A2B-3C4D'],
+      ['a folder outside the storage', '../../../../../../outside'],
+    ])('removes a link to %s and keeps what it leads to', async (_what, target) => {
+      const dir = subject.work({
+        Outside: { 'keep.txt': 'keep', Sub: { 'deep.txt': 'deep' } },
+        Doomed: {
+          'own.txt': 'own',
+          Inner: { lead: link(target), 'inner.txt': 'inner' },
+          toFile: link('../Outside/keep.txt'),
+        },
+      });
+      const led = realpathSync(join(dir.real, 'Doomed/Inner/lead'));
+      const holdsDoomed = led === realpathSync(dir.real);
+      const before = holdsDoomed ? [] : contentOf(led);
+      expect(holdsDoomed || before.length > 0).toBe(true);
+
+      await subject.fs().remove({ path: `${dir.path}/Doomed`, recursive: true });
+
+      expect(readdirSync(dir.real)).toEqual(['Outside']);
+      expect(contentOf(join(dir.real, 'Outside'))).toEqual(['/Sub/', '/Sub/deep.txt=deep', '/keep.txt=keep']);
+      if (!holdsDoomed) expect(contentOf(led)).toEqual(before);
+    });
+  });
+}

@@ -1,0 +1,33 @@
+import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const RINGTONE_SET = 'Ringtone set';
+
+/** The menu values of "Set As Wallpaper" and "Set As Ringtone", in every entry menu. */
+export const SET_AS_WALLPAPER = 6;
+export const SET_AS_RINGTONE = 7;
+
+/**
+ * "Set As Wallpaper" (6) or "Set As Ringtone" (7) chosen in a file's menu: asks the phone and
+ * tells the outcome in a toast, "Wallpaper set" or "Ringtone set", or the failure's reason.
+ * Completes once the toast is shown.
+ */
+export async function setAsFromMenu(options: {
+  settings: DeviceSettingsPort;
+  path: string;
+  value: typeof SET_AS_WALLPAPER | typeof SET_AS_RINGTONE;
+  toast(message: string): void;
+}): Promise<void> {
+  const { settings, path, value, toast } = options;
+  try {
+    if (value === SET_AS_WALLPAPER) {
+      await settings.setWallpaper({ path });
+      toast(WALLPAPER_SET);
+    } else {
+      await settings.setRingtone({ path });
+      toast(RINGTONE_SET);
+    }
+  } catch (error) {
+    toast(error instanceof Error ? error.message : String(error));
+  }
+}
