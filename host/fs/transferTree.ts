@@ -27,8 +27,8 @@ export interface TransferTreeOptions {
 
 /**
  * The host's transfer, in three parts: the plan (both paths resolved and the source listed,
- * inside one read of the sandbox), the copy (each folder made and each file copied, each a
- * step of its own under the lock, so other requests are answered meanwhile) and the finish
+ * inside one read of the sandbox), the copy (the folders made and the files copied in short
+ * steps under the lock, so other requests are answered between them) and the finish
  * (the folders built under hidden names renamed into place, then the sync). A transfer given up
  * before its first write writes nothing.
  */
