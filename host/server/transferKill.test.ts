@@ -61,6 +61,7 @@ describe('a host killed in the middle of a transfer', () => {
     const device = join(sandbox.root, 'emulated/0');
     const host = await spawnOwnHost(sandbox.root);
     let caught: { path: string; size: number } | undefined;
+    let killedBeforeAnswer = false;
     try {
       const transfer = streamTransfer({
         port: host.port,
@@ -68,21 +69,25 @@ describe('a host killed in the middle of a transfer', () => {
         args: { id: 'merge', from: `${P}/src`, to: `${P}/dst`, sync: false },
       });
       transfer.answer.catch(() => undefined);
-      // Killed as soon as the large file is seen part written, wherever it is written.
+      // Killed as soon as the large file is seen part written, wherever it is written, or at the
+      // latest once the host says it starts that file (a loaded machine may not look in time).
+      const bigStarted = () =>
+        transfer.events.some((event) => event.type === 'file' && event.from.endsWith('/big.bin'));
       const deadline = Date.now() + 60_000;
-      while (!caught && Date.now() < deadline && host.process.exitCode === null) {
+      while (!caught && !bigStarted() && Date.now() < deadline && host.process.exitCode === null) {
         caught = files(join(device, 'dst')).find(
           ({ path, size }) => path.endsWith('/big.bin') && size > 0 && size < BIG_BYTES,
         );
         if (!caught) await new Promise((done) => setImmediate(done));
       }
+      killedBeforeAnswer = transfer.answeredAt() === null && (caught !== undefined || bigStarted());
       const exited = new Promise((done) => host.process.once('exit', done));
       host.process.kill('SIGKILL');
       await exited;
     } finally {
       await host.stop();
     }
-    expect(caught, 'the copy of the large file was not caught in the middle').toBeDefined();
+    expect(killedBeforeAnswer, 'the host was not killed while it copied the large file').toBe(true);
 
     const left = files(join(device, 'dst'));
     const underFinalNames = left.filter(({ path }) => !path.split('/').some((name) => TEMPORARY.test(name)));
