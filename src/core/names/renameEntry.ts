@@ -1,5 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { changes } from '../changes/changes';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { CANNOT_WRITE, FILE_NAME_TAKEN, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
@@ -28,6 +29,7 @@ export async function renameEntry(options: {
       return closeWith(FOLDER_NAME_TAKEN);
     }
     await fs.rename({ from: path, to: target });
+    changes.report({ kind: 'renamed', paths: [{ from: path, to: target }] });
     return closeWith(null);
   } catch (error) {
     return closeWith(isPermissionDenied(error) ? CANNOT_WRITE : null);

@@ -9,7 +9,7 @@ export type ImageKind = 'image' | 'video';
 export type AudioKind = 'audio' | 'text';
 
 /** The three list-and-tabs pairs. */
-type Pair = 'downloads' | 'images' | 'audio';
+export type Pair = 'downloads' | 'images' | 'audio';
 
 /**
  * The category lists with their tabs, and the two folder preferences "hidden" and "sort".
@@ -175,6 +175,11 @@ export class CategoryProvider extends Observable {
       logFailure(this.platform, 'getAudios', error);
     }
     this.setLoading(false);
+  }
+
+  /** The number of the latest pass started for a pair (0 before the first). */
+  latestPass(pair: Pair): number {
+    return this.passes[pair];
   }
 
   /** Starts a pass of one pair; the answer tells whether it is still the latest. */

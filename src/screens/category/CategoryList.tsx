@@ -31,6 +31,8 @@ export interface CategoryListProps {
   everyTab: boolean;
   /** Gathers the list again (after a rename or a deletion). */
   reload: () => void;
+  /** Told as the page starts to close (its gathering is given up). */
+  closing?: () => void;
 }
 
 const doNothing = () => {};
@@ -64,7 +66,10 @@ export function CategoryList(props: CategoryListProps) {
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
 
-  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const closePage = () => {
+    props.closing?.();
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  };
   useBackHandler(true, closePage);
 
   const latest = useRef({ props, dialogs, closePage });
