@@ -1,5 +1,8 @@
 import type { Platform } from '../../platform/ports/Platform';
 import { filterInSlices } from '../categories/filterInSlices';
+import { followCategoryList } from '../categories/followCategoryList';
+import type { Change, ChangeAccount } from '../changes/ChangeAccount';
+import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { Observable } from '../Observable';
@@ -36,10 +39,51 @@ export class CategoryProvider extends Observable {
   /** Passes started per pair; a pass whose number is no longer the latest is dropped. */
   private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audio: 0 };
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    changes: ChangeAccount = appChanges,
+  ) {
     super();
     this.getHidden().catch((error) => logFailure(platform, 'getHidden', error));
     this.getSort().catch((error) => logFailure(platform, 'getSort', error));
+    changes.listen((change) => this.followChange(change));
+  }
+
+  /**
+   * A change made anywhere in the app: the gathered lists drop the files that went and follow
+   * the renamed ones at once (gathering again would walk the whole storage), then notify.
+   */
+  followChange(change: Change): void {
+    const { mime } = this.platform;
+    const downloads = followCategoryList({
+      change,
+      list: { files: this.downloads, tabs: this.downloadTabs },
+      kind: 'downloads',
+      mime,
+    });
+    const images = followCategoryList({
+      change,
+      list: { files: this.images, tabs: this.imageTabs },
+      kind: 'images',
+      mime,
+    });
+    const audio = followCategoryList({
+      change,
+      list: { files: this.audio, tabs: this.audioTabs },
+      kind: 'audio',
+      mime,
+    });
+    let touched = false;
+    if (downloads.files !== this.downloads) {
+      [this.downloads, this.downloadTabs, touched] = [[...downloads.files], [...downloads.tabs], true];
+    }
+    if (images.files !== this.images) {
+      [this.images, this.imageTabs, touched] = [[...images.files], [...images.tabs], true];
+    }
+    if (audio.files !== this.audio) {
+      [this.audio, this.audioTabs, touched] = [[...audio.files], [...audio.tabs], true];
+    }
+    if (touched) this.notify();
   }
 
   /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
