@@ -1,0 +1,132 @@
+import { utimesSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { categoryPage } from './categorySteps';
+import { folderScreen, onDisk } from './folderSteps';
+import { galleryPage, media } from './gallerySteps';
+import type { Storage } from './harness/makeStorage';
+import { expect, test } from './harness/phone';
+import { shellScreens } from './shellSteps';
+
+/** Gives the files access times an hour apart, the first the most recent; the app starts again to read them. */
+async function usedInOrder(page: Page, storage: Storage, paths: string[][]) {
+  const now = Date.now() / 1000;
+  paths.forEach((parts, i) => {
+    const at = now - (i + 1) * 3600;
+    utimesSync(onDisk(storage, ...parts), at, at);
+  });
+  await page.reload();
+  await shellScreens(page).home();
+}
+
+/** The recent rows in order: each row's file name, or "blank" for a row that shows nothing. */
+function recentPlaces(page: Page) {
+  return shellScreens(page)
+    .section('Recent Files')
+    .evaluate((section) =>
+      [...section.querySelectorAll('.orvo-row-title, .orvo-recent-blank')].map((row) =>
+        row.classList.contains('orvo-recent-blank') ? 'blank' : (row.textContent ?? ''),
+      ),
+    );
+}
+
+test.describe('the gallery below a folder screen', () => {
+  test.use({
+    storageTree: {
+      primary: { DCIM: { Camera: { 'a.png': media.png, 'b.png': media.png, 'c.png': media.png } } },
+    },
+  });
+
+  test('a picture deleted and one renamed in the folder screen are so in the gallery on the way back', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    const g = galleryPage(page);
+    const f = folderScreen(page);
+    await shellScreens(page).home();
+    await g.open('Images');
+    await expect(g.tile('a.png')).toBeVisible();
+    await g.menu('a.png', 'Open File Location');
+    await expect(g.heading('Device')).toBeVisible();
+    await expect(f.row('a.png')).toBeVisible();
+
+    await f.menu('a.png', 'Delete');
+    await f.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
+    await expect(f.row('a.png')).toHaveCount(0);
+    await f.menu('b.png', 'Rename');
+    const rename = f.dialog('Rename Item');
+    await rename.getByRole('textbox').fill('renamed.png');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(f.row('renamed.png')).toBeVisible();
+
+    await f.systemBack();
+    await expect(g.heading('Images')).toBeVisible();
+    await expect.poll(() => g.tileNames('All')).toEqual(['renamed.png', 'c.png']);
+    await g.tab('Camera').click();
+    await expect.poll(() => g.tileNames('Camera')).toEqual(['c.png', 'renamed.png']);
+    // What is left works: "Info" on the renamed picture shows its figures.
+    await g.menu('renamed.png', 'Info');
+    await expect(page.getByRole('dialog').getByText('renamed.png', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the dashboard below a category page', () => {
+  test.use({
+    storageTree: {
+      primary: {
+        Documents: { 'notes.txt': 'n', 'a.txt': 'a', 'b.txt': 'b' },
+        Download: { 'report.pdf': 'r', 'c.txt': 'c', 'd.txt': 'd' },
+      },
+    },
+  });
+  const used = [
+    ['Documents', 'a.txt'],
+    ['Documents', 'notes.txt'],
+    ['Download', 'report.pdf'],
+    ['Documents', 'b.txt'],
+    ['Download', 'c.txt'],
+    ['Download', 'd.txt'],
+  ];
+
+  test('a document deleted on its page leaves "Recent Files", and the next file takes its place', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    await usedInOrder(page, phone.storage, used);
+    await expect
+      .poll(() => recentPlaces(page))
+      .toEqual(['a.txt', 'notes.txt', 'report.pdf', 'b.txt', 'c.txt']);
+    const c = categoryPage(page);
+    await c.open('Documents');
+    await c.menu('notes.txt', 'Delete');
+    await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
+    await c.expectToast('Deleted!!!');
+    await c.closed();
+    await expect.poll(() => recentPlaces(page)).toEqual(['a.txt', 'report.pdf', 'b.txt', 'c.txt', 'd.txt']);
+  });
+
+  test('a download renamed on its page shows under its new name in "Recent Files", in its place', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    await usedInOrder(page, phone.storage, used);
+    const c = categoryPage(page);
+    await c.open('Downloads');
+    await c.menu('report.pdf', 'Rename');
+    const rename = c.dialog('Rename Item');
+    await rename.getByRole('textbox').fill('summary.pdf');
+    await rename.getByRole('button', { name: 'Rename' }).click();
+    await expect(c.list('All').getByRole('button', { name: 'summary.pdf', exact: true })).toBeVisible();
+    await c.systemBack();
+    await c.closed();
+    await expect
+      .poll(() => recentPlaces(page))
+      .toEqual(['a.txt', 'notes.txt', 'summary.pdf', 'b.txt', 'c.txt']);
+    // The renamed row opens the file under its new name.
+    const tab = page.context().waitForEvent('page');
+    await shellScreens(page).section('Recent Files').getByRole('button', { name: 'summary.pdf' }).click();
+    await (await tab).close();
+    await expect(
+      page.getByRole('note').filter({ hasText: 'Opening file: /storage/emulated/0/Download/summary.pdf' }),
+    ).toBeVisible();
+  });
+});
