@@ -5,6 +5,7 @@ import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageGathering } from '../app/usePageGathering';
 import { PageGathering } from '../core/categories/PageGathering';
+import { reportIfGone } from '../core/changes/reportIfGone';
 import type { FsEntry } from '../core/FsEntry';
 import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
 import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
@@ -102,6 +103,7 @@ export function Images({ title, gathering }: ImagesProps) {
     } else if (value === 4) {
       const summary = await computeInfoSummary({ fs: platform.fs, entries: [file], clock: platform.clock });
       if (summary) dialogsRef.current.showInfoDialog(summary);
+      else await reportIfGone(platform.fs, file.path);
     } else {
       toast(NOT_IMPLEMENTED);
     }

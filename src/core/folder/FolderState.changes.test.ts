@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { changes } from '../changes/changes';
@@ -121,6 +122,23 @@ describe('a folder screen follows changes made on another screen', () => {
     }
     await vi.waitFor(() => expect(state.files).toHaveLength(20));
     expect(listed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a row whose file another app took', () => {
+  it('"Info" and "Rename" on it let the row go on every screen, rather than do nothing', async () => {
+    platform.writeFile(`${V}/a.txt`);
+    platform.writeFile(`${V}/b.txt`);
+    platform.writeFile(`${V}/keep.txt`);
+    const state = await openScreen(V);
+    const other = await openScreen(V);
+    rmSync(platform.real(`${V}/a.txt`));
+    rmSync(platform.real(`${V}/b.txt`));
+    await state.menuAction(entry(state, 'a.txt'), 4);
+    expect(names(state)).toEqual(['b.txt', 'keep.txt']);
+    expect(names(other)).toEqual(['b.txt', 'keep.txt']);
+    await state.rename(`${V}/b.txt`, 'file', 'c.txt');
+    expect(names(other)).toEqual(['keep.txt']);
   });
 });
 

@@ -5,6 +5,7 @@ import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes } from '../changes/changes';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
+import { reportIfGone } from '../changes/reportIfGone';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { computeInfoSummary } from '../info/computeInfoSummary';
@@ -477,6 +478,7 @@ export class FolderState extends Observable {
       clock: this.options.platform.clock,
     });
     if (summary !== null) this.options.showInfo?.(summary);
+    else for (const entry of entries) await reportIfGone(this.options.platform.fs, entry.path);
   }
 
   // Dialogs.

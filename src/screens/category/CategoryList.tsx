@@ -5,6 +5,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { useHolderRef } from '../../app/useHolderRef';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
+import { reportIfGone } from '../../core/changes/reportIfGone';
 import type { FsEntry } from '../../core/FsEntry';
 import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
@@ -92,6 +93,7 @@ export function CategoryList(props: CategoryListProps) {
       showInfoDialog: async (entries) => {
         const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
         if (summary) latest.current.dialogs.showInfoDialog(summary);
+        else for (const entry of entries) await reportIfGone(platform.fs, entry.path);
       },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
