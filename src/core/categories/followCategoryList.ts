@@ -59,3 +59,47 @@ export function followCategoryList(options: {
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
+
+/**
+ * A gathered list with files a creation brought: those of the list's kind that it does not hold
+ * yet are added at its end (a file it holds takes the new figures: it was replaced), tabs added
+ * as first met. The kind is that of the files already gathered, so an empty list takes nothing
+ * (its page gathers anew when opened). Answers the very same list when nothing joined.
+ */
+export function takeInCategoryList(options: {
+  files: readonly FsEntry[];
+  list: CategoryList;
+  kind: CategoryListKind;
+  mime: MimePort;
+  /** For the downloads: the volumes' "Download" folders. */
+  downloadFolders?: readonly string[];
+}): CategoryList {
+  const { files, list, kind, mime } = options;
+  if (list.files.length === 0) return list;
+  const listed = new Map(list.files.map((file, at) => [file.path, at]));
+  const wanted = (file: FsEntry): boolean => {
+    if (kind === 'downloads') return options.downloadFolders?.includes(parentOf(file.path)) ?? false;
+    if (kind === 'images') return family(mime, file.path) === family(mime, list.files[0].path);
+    const documents = list.files.some((f) => isPdf(f.path) || family(mime, f.path) === 'text');
+    if (documents) return isPdf(file.path) || family(mime, file.path) === 'text';
+    return family(mime, file.path) === 'audio';
+  };
+  const next = [...list.files];
+  const tabs = [...list.tabs];
+  let touched = false;
+  for (const file of files) {
+    if (!wanted(file)) continue;
+    touched = true;
+    const at = listed.get(file.path);
+    if (at !== undefined) {
+      next[at] = file;
+      continue;
+    }
+    listed.set(file.path, next.length);
+    next.push(file);
+    const makesTab = kind !== 'audio' || family(mime, file.path) !== 'application';
+    const tab = parentName(file.path);
+    if (makesTab && !tabs.includes(tab)) tabs.push(tab);
+  }
+  return touched ? { files: next, tabs } : list;
+}

@@ -83,6 +83,58 @@ describe('the category lists follow changes without gathering again', () => {
   });
 });
 
+describe('the category lists take in what a creation brought', () => {
+  it('a pasted picture and a pasted folder of pictures join the gallery with their tabs', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${D}/DCIM/a.jpg`);
+    platform.writeFile(`${D}/Music/x.mp3`);
+    const account = new ChangeAccount();
+    const holder = await category(account);
+    await holder.getImages('image');
+    await holder.getAudios('audio');
+    platform.writeFile(`${D}/DCIM/b.png`);
+    platform.writeFile(`${D}/Trip/Day1/c.jpg`);
+    platform.writeFile(`${D}/Trip/song.mp3`);
+    platform.writeFile(`${D}/Trip/.hidden/d.jpg`);
+    account.report({ kind: 'created', paths: [`${D}/DCIM/b.png`] });
+    account.report({ kind: 'created', paths: [`${D}/Trip`] });
+    await vi.waitFor(() =>
+      expect(holder.images.map((e) => base(e.path))).toEqual(['a.jpg', 'b.png', 'c.jpg']),
+    );
+    expect(holder.imageTabs).toEqual(['All', 'DCIM', 'Day1']);
+    await vi.waitFor(() => expect(holder.audio.map((e) => base(e.path))).toEqual(['x.mp3', 'song.mp3']));
+    expect(holder.audioTabs).toEqual(['All', 'Music', 'Trip']);
+  });
+
+  it('a replaced file keeps its place with its new size; an empty list takes nothing', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${D}/DCIM/a.jpg`, 'a');
+    const account = new ChangeAccount();
+    const holder = await category(account);
+    await holder.getImages('image');
+    await holder.getDownloads();
+    platform.writeFile(`${D}/DCIM/a.jpg`, 'longer bytes');
+    platform.writeFile(`${D}/Download/new.zip`);
+    account.report({ kind: 'changed', paths: [`${D}/DCIM/a.jpg`] });
+    account.report({ kind: 'created', paths: [`${D}/Download/new.zip`] });
+    await vi.waitFor(() => expect(holder.images[0]?.length).toBe(12));
+    expect(holder.images).toHaveLength(1);
+    expect(holder.downloads).toEqual([]);
+  });
+
+  it('a gathering started meanwhile wins over what a creation brought', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${D}/DCIM/a.jpg`);
+    const account = new ChangeAccount();
+    const holder = await category(account);
+    await holder.getImages('image');
+    platform.writeFile(`${D}/DCIM/b.jpg`);
+    account.report({ kind: 'created', paths: [`${D}/DCIM/b.jpg`] });
+    await holder.getImages('video');
+    expect(holder.images).toEqual([]);
+  });
+});
+
 describe('the recent files follow changes', () => {
   /** Files with access times one minute apart, the first the most recent. */
   function recentStorage(count: number) {

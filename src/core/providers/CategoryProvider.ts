@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform/ports/Platform';
+import { filesCreated } from '../categories/filesCreated';
 import { filterInSlices } from '../categories/filterInSlices';
-import { followCategoryList } from '../categories/followCategoryList';
+import { followCategoryList, takeInCategoryList } from '../categories/followCategoryList';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
@@ -84,6 +85,40 @@ export class CategoryProvider extends Observable {
       [this.audio, this.audioTabs, touched] = [[...audio.files], [...audio.tabs], true];
     }
     if (touched) this.notify();
+    if (change.kind === 'created' || change.kind === 'changed') void this.takeIn(change.paths);
+  }
+
+  /**
+   * Files a creation brought join the gathered lists of their kind (a walk of the created
+   * folder alone, not of the storage); a gathering started meanwhile wins. A failure is logged.
+   */
+  private async takeIn(paths: readonly string[]): Promise<void> {
+    if (this.downloads.length + this.images.length + this.audio.length === 0) return;
+    const passes = { ...this.passes };
+    const unchanged = () =>
+      (Object.keys(passes) as Pair[]).every((pair) => passes[pair] === this.passes[pair]);
+    try {
+      const files: FsEntry[] = [];
+      for (const path of paths) files.push(...(await filesCreated(this.platform, path, this.showHidden)));
+      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
+        (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
+      );
+      if (!unchanged() || files.length === 0) return;
+      const { mime } = this.platform;
+      const take = (kind: 'downloads' | 'images' | 'audio', list: { files: FsEntry[]; tabs: string[] }) =>
+        takeInCategoryList({ files, list, kind, mime, downloadFolders });
+      const downloads = take('downloads', { files: this.downloads, tabs: this.downloadTabs });
+      const images = take('images', { files: this.images, tabs: this.imageTabs });
+      const audio = take('audio', { files: this.audio, tabs: this.audioTabs });
+      if (downloads.files === this.downloads && images.files === this.images && audio.files === this.audio)
+        return;
+      [this.downloads, this.downloadTabs] = [[...downloads.files], [...downloads.tabs]];
+      [this.images, this.imageTabs] = [[...images.files], [...images.tabs]];
+      [this.audio, this.audioTabs] = [[...audio.files], [...audio.tabs]];
+      this.notify();
+    } catch (error) {
+      logFailure(this.platform, 'takeIn', error);
+    }
   }
 
   /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
