@@ -18,6 +18,14 @@ async function usedInOrder(page: Page, storage: Storage, paths: string[][]) {
   await shellScreens(page).home();
 }
 
+/** A row menu's choice on the folder screen (the gallery's tile of the same name may still be in the page). */
+async function folderMenu(page: Page, name: string, choice: string) {
+  const f = folderScreen(page);
+  await f.entries.getByRole('button', { name: `Options for ${name}`, exact: true }).click();
+  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
 /** The recent rows in order: each row's file name, or "blank" for a row that shows nothing. */
 function recentPlaces(page: Page) {
   return shellScreens(page)
@@ -49,10 +57,10 @@ test.describe('the gallery below a folder screen', () => {
     await expect(g.heading('Device')).toBeVisible();
     await expect(f.row('a.png')).toBeVisible();
 
-    await f.menu('a.png', 'Delete');
+    await folderMenu(page, 'a.png', 'Delete');
     await f.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
     await expect(f.row('a.png')).toHaveCount(0);
-    await f.menu('b.png', 'Rename');
+    await folderMenu(page, 'b.png', 'Rename');
     const rename = f.dialog('Rename Item');
     await rename.getByRole('textbox').fill('renamed.png');
     await rename.getByRole('button', { name: 'Rename' }).click();
@@ -66,6 +74,36 @@ test.describe('the gallery below a folder screen', () => {
     // What is left works: "Info" on the renamed picture shows its figures.
     await g.menu('renamed.png', 'Info');
     await expect(page.getByRole('dialog').getByText('renamed.png', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the gallery below a folder screen that pastes', () => {
+  test.use({
+    storageTree: { primary: { DCIM: { Camera: { 'a.png': media.png, Trip: {} } } } },
+  });
+
+  test('a picture copied into a sub-folder shows in the gallery, with its folder tab, on the way back', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    const g = galleryPage(page);
+    const f = folderScreen(page);
+    await shellScreens(page).home();
+    await g.open('Images');
+    await g.menu('a.png', 'Open File Location');
+    await expect(f.row('a.png')).toBeVisible();
+    await folderMenu(page, 'a.png', 'Copy');
+    await f.walk('Trip');
+    await f.button('Paste').click();
+    await expect(f.row('a.png')).toBeVisible();
+    await f.systemBack();
+    await expect(f.row('Trip')).toBeVisible();
+    await f.systemBack();
+    await expect(g.heading('Images')).toBeVisible();
+    await expect(g.tabs()).toHaveText(['All', 'Camera', 'Trip']);
+    await expect.poll(() => g.tileNames('All')).toEqual(['a.png', 'a.png']);
+    await g.tab('Trip').click();
+    await expect.poll(() => g.tileNames('Trip')).toEqual(['a.png']);
   });
 });
 
@@ -97,6 +135,7 @@ test.describe('the dashboard below a category page', () => {
       .toEqual(['a.txt', 'notes.txt', 'report.pdf', 'b.txt', 'c.txt']);
     const c = categoryPage(page);
     await c.open('Documents');
+    await c.settled(c.list('All').getByRole('button', { name: 'notes.txt', exact: true }));
     await c.menu('notes.txt', 'Delete');
     await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
     await c.expectToast('Deleted!!!');
@@ -111,6 +150,8 @@ test.describe('the dashboard below a category page', () => {
     await usedInOrder(page, phone.storage, used);
     const c = categoryPage(page);
     await c.open('Downloads');
+    // The rows show as they are gathered: tap once the page has stopped sliding in.
+    await c.settled(c.list('All').getByRole('button', { name: 'report.pdf', exact: true }));
     await c.menu('report.pdf', 'Rename');
     const rename = c.dialog('Rename Item');
     await rename.getByRole('textbox').fill('summary.pdf');
