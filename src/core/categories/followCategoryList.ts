@@ -39,21 +39,46 @@ export function followCategoryList(options: {
   mime: MimePort;
 }): CategoryList {
   const { change, list, kind, mime } = options;
-  const files = followEntries(change, list.files, (renamed, from) => {
-    if (kind === 'downloads') return parentOf(renamed.path) === parentOf(from);
-    if (isPdf(from) && kind === 'audio') return isPdf(renamed.path);
-    return family(mime, renamed.path) === family(mime, from);
-  });
+  // Only the folders of the files the change touched can lose or gain a tab.
+  const lost = new Set<string>();
+  const files = followEntries(
+    change,
+    list.files,
+    (renamed, from) => {
+      if (kind === 'downloads') return parentOf(renamed.path) === parentOf(from);
+      if (isPdf(from) && kind === 'audio') return isPdf(renamed.path);
+      return family(mime, renamed.path) === family(mime, from);
+    },
+    (entry) => lost.add(parentName(entry.path)),
+  );
   if (files === list.files) return list;
-  const makesTab = (file: FsEntry) => {
+  const makesTab = (path: string) => {
     if (kind !== 'audio') return true;
-    const of = family(mime, file.path);
+    const of = family(mime, path);
     return of === 'audio' || of === 'text';
   };
-  const folders = new Set(files.filter(makesTab).map((file) => parentName(file.path)));
-  const tabs = ['All', ...list.tabs.slice(1).filter((tab) => folders.has(tab))];
-  for (const folder of folders) if (!tabs.includes(folder)) tabs.push(folder);
-  return { files: [...files], tabs };
+  const kept = new Set<string>();
+  const tabs = new Set(list.tabs);
+  const gained: string[] = [];
+  // A removal gains no folder: the look ends once every folder that lost a file is known to keep one.
+  const canGain = change.kind === 'renamed';
+  for (const file of files) {
+    if (!canGain && kept.size === lost.size) break;
+    const folder = folderNameOf(file.path);
+    if (lost.has(folder) && !kept.has(folder) && makesTab(file.path)) kept.add(folder);
+    if (canGain && !tabs.has(folder) && makesTab(file.path)) {
+      tabs.add(folder);
+      gained.push(folder);
+    }
+  }
+  const next = ['All', ...list.tabs.slice(1).filter((tab) => !lost.has(tab) || kept.has(tab)), ...gained];
+  return { files: [...files], tabs: next };
+}
+
+/** `parentName` without splitting the whole path (it runs for every file of a long list). */
+function folderNameOf(path: string): string {
+  const end = path.lastIndexOf('/');
+  return end < 0 ? '' : path.slice(path.lastIndexOf('/', end - 1) + 1, end);
 }
 
 function parentOf(path: string): string {

@@ -27,44 +27,73 @@ export function touchesFolder(change: Change, folder: string): boolean {
   return changedPaths(change).some((path) => isAtOrBelow(path, folder) || isAtOrBelow(folder, path));
 }
 
+/** A matcher of paths at or below any of `roots`, with the roots trimmed once: answers the root, or null. */
+function atOrBelowAny(roots: readonly string[]): (path: string) => string | null {
+  const trimmedRoots = roots.map(trimmed);
+  const count = trimmedRoots.length;
+  return (path) => {
+    const p = path.length > 1 && path.charCodeAt(path.length - 1) === 47 ? trimmed(path) : path;
+    for (let i = 0; i < count; i++) {
+      const r = trimmedRoots[i];
+      if (p.length < r.length || !p.startsWith(r)) continue;
+      if (p.length === r.length || r === '/' || p.charCodeAt(r.length) === 47) return r;
+    }
+    return null;
+  };
+}
+
+/** The function that follows one path through a change (see `followPath`), with the change's paths prepared once. */
+export function pathFollower(change: Change): (path: string) => string | null {
+  if (change.kind === 'removed') {
+    const gone = atOrBelowAny(change.paths);
+    return (path) => (gone(path) === null ? path : null);
+  }
+  if (change.kind !== 'renamed') return (path) => path;
+  const from = atOrBelowAny(change.paths.map((p) => p.from));
+  const targets = new Map(change.paths.map(({ from, to }) => [trimmed(from), trimmed(to)]));
+  return (path) => {
+    const root = from(path);
+    if (root === null) return path;
+    return (targets.get(root) ?? root) + trimmed(path).slice(root.length);
+  };
+}
+
 /**
  * Where the entry at `path` is after the change: the same path, its new path after a rename
  * of it or of a folder above it, or null when it was removed (itself or a folder above it).
  */
 export function followPath(change: Change, path: string): string | null {
-  if (change.kind === 'removed') return change.paths.some((gone) => isAtOrBelow(path, gone)) ? null : path;
-  if (change.kind !== 'renamed') return path;
-  for (const { from, to } of change.paths) {
-    if (!isAtOrBelow(path, from)) continue;
-    return trimmed(to) + trimmed(path).slice(trimmed(from).length);
-  }
-  return path;
+  return pathFollower(change)(path);
 }
 
 /**
  * A list of entries as it stands after the change: removed entries (and those below a removed
  * folder) left out, renamed ones under their new path with the figures they had. Answers the
  * very same list when the change touched none of them, so a holder can tell nothing happened.
- * `keep` may refuse a renamed entry (one whose new name no longer belongs to the list).
+ * `keep` may refuse a renamed entry (one whose new name no longer belongs to the list);
+ * `followed` hears each entry the change touched, with its new path or null.
  */
 export function followEntries<T extends FsEntry>(
   change: Change,
   entries: readonly T[],
   keep: (renamed: T, from: string) => boolean = () => true,
+  followed?: (entry: T, path: string | null) => void,
 ): readonly T[] {
   if (change.kind === 'created' || change.kind === 'changed') return entries;
-  let touched = false;
-  const followed: T[] = [];
-  for (const entry of entries) {
-    const path = followPath(change, entry.path);
+  const follow = pathFollower(change);
+  let out: T[] | null = null;
+  for (let at = 0; at < entries.length; at++) {
+    const entry = entries[at];
+    const path = follow(entry.path);
     if (path === entry.path) {
-      followed.push(entry);
+      out?.push(entry);
       continue;
     }
-    touched = true;
+    out ??= entries.slice(0, at);
+    followed?.(entry, path);
     if (path === null) continue;
     const renamed = { ...entry, path };
-    if (keep(renamed, entry.path)) followed.push(renamed);
+    if (keep(renamed, entry.path)) out.push(renamed);
   }
-  return touched ? followed : entries;
+  return out ?? entries;
 }
