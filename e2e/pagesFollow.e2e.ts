@@ -1,4 +1,4 @@
-import { utimesSync } from 'node:fs';
+import { rmSync, utimesSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { categoryPage } from './categorySteps';
 import { folderScreen, onDisk } from './folderSteps';
@@ -74,6 +74,22 @@ test.describe('the gallery below a folder screen', () => {
     // What is left works: "Info" on the renamed picture shows its figures.
     await g.menu('renamed.png', 'Info');
     await expect(page.getByRole('dialog').getByText('renamed.png', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a picture another app took away', () => {
+  test.use({ storageTree: { primary: { DCIM: { Camera: { 'a.png': media.png, 'b.png': media.png } } } } });
+
+  test('"Info" on its tile lets the tile go rather than do nothing', async ({ phone }) => {
+    const { page } = phone;
+    const g = galleryPage(page);
+    await shellScreens(page).home();
+    await g.open('Images');
+    await expect(g.tile('a.png')).toBeVisible();
+    rmSync(onDisk(phone.storage, 'DCIM', 'Camera', 'a.png'));
+    await g.menu('a.png', 'Info');
+    await expect.poll(() => g.tileNames('All')).toEqual(['b.png']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 
