@@ -21,7 +21,8 @@ export type Pair = 'downloads' | 'images' | 'audio';
  * a gathering that fails is logged and ends the busy state too. Notifications during a pass
  * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
- * wait, so one list never mixes two passes (say pictures and videos).
+ * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
+ * lists follow the app's change account (`followChange`), so they never keep a file that went.
  */
 export class CategoryProvider extends Observable {
   /** A category gathering is under way. */
@@ -99,7 +100,9 @@ export class CategoryProvider extends Observable {
       (Object.keys(passes) as Pair[]).every((pair) => passes[pair] === this.passes[pair]);
     try {
       const files: FsEntry[] = [];
-      for (const path of paths) files.push(...(await filesCreated(this.platform, path, this.showHidden)));
+      for (const path of paths) {
+        for (const file of await filesCreated(this.platform, path, this.showHidden)) files.push(file);
+      }
       const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
         (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
       );
