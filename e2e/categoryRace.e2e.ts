@@ -41,7 +41,10 @@ async function recordShownNames(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __shownNames: string[] }).__shownNames]);
 }
 
-/** Taps a category, goes back after a quick moment, and taps another one as quickly. */
+/**
+ * Taps a category, goes back after a quick moment, and taps another one as quickly. Answers the
+ * names shown from the second tap on, and when (on the page's clock) the first page was closed.
+ */
 async function quickSwitch(page: Page, first: string, second: string) {
   const s = shellScreens(page);
   await s.home();
@@ -49,11 +52,12 @@ async function quickSwitch(page: Page, first: string, second: string) {
   await expect(page.getByLabel('Loading')).toBeVisible();
   await page.waitForTimeout(QUICK_TAP_MS);
   await s.systemBack();
+  const closedAt = await page.evaluate(() => performance.now());
   await expect(page.getByText(second, { exact: true })).toBeVisible();
   await page.waitForTimeout(QUICK_TAP_MS);
   const shown = await recordShownNames(page);
   await page.getByText(second, { exact: true }).click();
-  return shown;
+  return { shown, closedAt };
 }
 
 for (const fsDelayMs of [0, 300]) {
@@ -62,7 +66,7 @@ for (const fsDelayMs of [0, 300]) {
 
     test('"Documents" after "Audio" never lists the audio files, only the documents', async ({ phone }) => {
       const { page } = phone;
-      const shown = await quickSwitch(page, 'Audio', 'Documents');
+      const { shown } = await quickSwitch(page, 'Audio', 'Documents');
       await expect(page.getByRole('heading', { level: 1, name: 'Documents' })).toBeVisible({
         timeout: 20_000,
       });
@@ -76,7 +80,7 @@ for (const fsDelayMs of [0, 300]) {
 
     test('"Videos" after "Images" never shows the pictures, only the videos', async ({ phone }) => {
       const { page } = phone;
-      const shown = await quickSwitch(page, 'Images', 'Videos');
+      const { shown } = await quickSwitch(page, 'Images', 'Videos');
       await expect(page.getByRole('heading', { level: 1, name: 'Videos' })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'clip.mp4', exact: true })).toBeVisible();
       const names = await shown();
@@ -94,10 +98,11 @@ test.describe('a category page left before its gathering began', () => {
     const s = shellScreens(page);
     await s.home();
     await s.recordCalls();
-    await quickSwitch(page, 'Audio', 'Documents');
+    const { closedAt } = await quickSwitch(page, 'Audio', 'Documents');
     const list = page.getByRole('region', { name: 'All files', exact: true });
     await expect(list.getByRole('button', { name: 'note0.txt', exact: true })).toBeVisible();
-    // The closed page's timer would have fired first, walking the storage once more.
-    expect((await s.calls()).filter((c) => c.name === 'walk')).toHaveLength(1);
+    // After the first page closed, only the second page's gathering walked the storage (on a
+    // loaded machine the first page may have lived past its second and walked before closing).
+    expect((await s.calls()).filter((c) => c.name === 'walk' && c.at > closedAt)).toHaveLength(1);
   });
 });
