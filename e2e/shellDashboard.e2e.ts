@@ -126,7 +126,7 @@ for (const [count, shown] of [
 test.describe('a recent file removed meanwhile', () => {
   test.use({ storageTree: { primary: { Documents: { 'a.txt': 'a', 'b.txt': 'b', 'c.txt': 'c' } } } });
 
-  test('keeps its place as a blank row at the next redraw, and the others stay', async ({ phone }) => {
+  test('leaves the list at the next redraw, and the others stay in their order', async ({ phone }) => {
     const s = shellScreens(phone.page);
     await s.home();
     const recent = s.section('Recent Files');
@@ -143,7 +143,7 @@ test.describe('a recent file removed meanwhile', () => {
     rmSync(onDisk(phone.storage, 'Documents', 'b.txt'));
     // Any change of the dashboard's holder draws it again; the statuses' toast is one.
     await phone.page.getByText('Whatsapp Statuses', { exact: true }).click();
-    await expect.poll(places).toEqual(before.map((name) => (name === 'b.txt' ? 'blank' : name)));
+    await expect.poll(places).toEqual(before.filter((name) => name !== 'b.txt'));
   });
 });
 

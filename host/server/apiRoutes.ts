@@ -4,6 +4,7 @@ import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
+import { permissionRoutes } from './permissionRoutes';
 import { transferRoutes } from './transferRoutes';
 
 type Args = Record<string, unknown>;
@@ -90,6 +91,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
       device: profile.device,
       localIp: profile.localIp,
     }),
+    ...permissionRoutes(profile),
   };
   return new Map(Object.entries(routes));
 }

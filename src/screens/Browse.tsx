@@ -18,7 +18,7 @@ import { useHolderRef } from '../app/useHolderRef';
 import { Constants } from '../core/Constants';
 import { FileUtils } from '../core/FileUtils';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
+import { CoreProvider, RECENT_FILES_SHOWN } from '../core/providers/CoreProvider';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
@@ -27,7 +27,7 @@ import { openCategory } from './openCategory';
 import { Search } from './Search';
 
 /** Recent files shown at most. */
-export const RECENT_ROWS = 5;
+export const RECENT_ROWS = RECENT_FILES_SHOWN;
 
 const searchPage = () => <Search />;
 

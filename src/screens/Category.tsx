@@ -1,5 +1,6 @@
 import { useHolder } from '../app/useHolder';
-import { audioKindOf } from '../core/categories/audioKindOf';
+import { usePageGathering } from '../app/usePageGathering';
+import type { PageGathering } from '../core/categories/PageGathering';
 import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CategoryList } from './category/CategoryList';
@@ -7,14 +8,17 @@ import { CategoryList } from './category/CategoryList';
 export interface CategoryProps {
   title: string;
   selectedPaths: readonly string[];
+  /** The page's own gathering of audio files or documents; the page shows its answer only. */
+  gathering: PageGathering;
 }
 
 /**
  * Every audio file, or every document, of the storage as rows in tabs by folder ("All" first),
- * redrawn whenever the gathering reports; a spinner while it runs.
+ * redrawn whenever the gathering reports; a spinner until the page's own gathering has answered.
  */
-export function Category({ title, selectedPaths }: CategoryProps) {
+export function Category({ title, selectedPaths, gathering }: CategoryProps) {
   const category = useHolder(CategoryProvider);
+  usePageGathering(gathering);
   const files = sortByNameInPlace(category.audio);
   return (
     <CategoryList
@@ -22,10 +26,11 @@ export function Category({ title, selectedPaths }: CategoryProps) {
       selectedPaths={selectedPaths}
       files={files}
       tabs={category.audioTabs}
-      busy={category.loading}
+      busy={!gathering.answered}
       scrollingTabs
       everyTab={false}
-      reload={() => void category.getAudios(audioKindOf(title))}
+      reload={() => gathering.start(0)}
+      closing={() => gathering.close()}
     />
   );
 }

@@ -3,6 +3,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
+import { usePageGathering } from '../app/usePageGathering';
+import { PageGathering } from '../core/categories/PageGathering';
+import { reportIfGone } from '../core/changes/reportIfGone';
 import type { FsEntry } from '../core/FsEntry';
 import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
 import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
@@ -27,6 +30,8 @@ import './gallery/gallery.css';
 export interface ImagesProps {
   /** "Images" or "Videos". */
   title: string;
+  /** The page's own gathering of pictures or videos; the page shows its answer only. */
+  gathering: PageGathering;
 }
 
 /**
@@ -34,9 +39,10 @@ export interface ImagesProps {
  * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
  * alone while the gathering runs, "No Files Found" when it found nothing.
  */
-export function Images({ title }: ImagesProps) {
+export function Images({ title, gathering }: ImagesProps) {
   const platform = usePlatform();
   const category = useHolder(CategoryProvider);
+  usePageGathering(gathering);
   const core = useHolderRef(CoreProvider);
   const page = useRef<HTMLDivElement>(null);
   const dialogs = useEntryDialogs();
@@ -45,10 +51,14 @@ export function Images({ title }: ImagesProps) {
   const [selected, setSelected] = useState(0);
 
   const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
-  const close = () => void nav()?.pop();
+  const close = () => {
+    gathering.close();
+    void nav()?.pop();
+  };
   useBackHandler(true, close);
 
-  const { loading, images, imageTabs } = category;
+  const { images, imageTabs } = category;
+  const loading = !gathering.answered;
   const tabs = images.length === 0 ? ['All'] : imageTabs;
   const shownTab = Math.min(selected, tabs.length - 1);
   // Each tab's files are worked out when its page is first drawn, then kept until the next gathering.
@@ -80,15 +90,21 @@ export function Images({ title }: ImagesProps) {
       });
       const target = nav();
       if (kind === null || !target || !page.current) return;
+      const next = new PageGathering({
+        category,
+        timers: platform.timers,
+        kind: { pair: 'images', type: kind },
+      });
       void replacePage({
         nav: target,
         current: page.current,
-        next: () => <Images title={galleryTitle(kind)} />,
+        next: () => <Images title={galleryTitle(kind)} gathering={next} />,
       });
-      void category.getImages(kind);
+      next.start(0);
     } else if (value === 4) {
       const summary = await computeInfoSummary({ fs: platform.fs, entries: [file], clock: platform.clock });
       if (summary) dialogsRef.current.showInfoDialog(summary);
+      else await reportIfGone(platform.fs, file.path);
     } else if (value === SET_AS_WALLPAPER || value === SET_AS_RINGTONE) {
       await setAsFromMenu({ settings: platform.deviceSettings, path: file.path, value, toast });
     } else {

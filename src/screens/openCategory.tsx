@@ -1,5 +1,9 @@
 import { Constants } from '../core/Constants';
-import { CategoryPosition, startCategoryLoader } from '../core/categories/startCategoryLoader';
+import {
+  CategoryPosition,
+  pageGatheringAt,
+  startCategoryLoader,
+} from '../core/categories/startCategoryLoader';
 import { FileUtils } from '../core/FileUtils';
 import type { CategoryProvider } from '../core/providers/CategoryProvider';
 import type { CoreProvider } from '../core/providers/CoreProvider';
@@ -16,7 +20,8 @@ export const NO_WHATSAPP_TOAST = 'Please Install Whatsapp to use this feature';
 /**
  * A tap on the category at `position` of `Constants.categories`: opens its page on `nav`
  * (the statuses only when their folder exists), starts the downloads' gathering at once, and
- * then, for every position, raises the busy flag and starts the delayed gathering.
+ * then, for every position, raises the busy flag and starts the delayed gathering, which the
+ * opened page owns (its closing stops it from starting).
  */
 export async function openCategory(options: {
   position: number;
@@ -27,6 +32,8 @@ export async function openCategory(options: {
 }): Promise<void> {
   const { position, nav, platform, category, core } = options;
   const { title } = Constants.categories[position];
+  // The page's own gathering, started one second after the page opened and closed with the page.
+  const gathering = pageGatheringAt({ position, category, timers: platform.timers });
   if (position === CategoryPosition.whatsapp) {
     const { isDirectory } = await platform.fs.stat({ path: FileUtils.waPath });
     if (isDirectory) void nav.push(() => <WhatsappStatus title={title} />);
@@ -36,10 +43,10 @@ export async function openCategory(options: {
     void category.getDownloads();
   } else if (position === CategoryPosition.apps) {
     void nav.push(() => <AppScreen />);
-  } else if (position === CategoryPosition.images || position === CategoryPosition.videos) {
-    void nav.push(() => <Images title={title} />);
-  } else {
-    void nav.push(() => <Category title={title} selectedPaths={[]} />);
+  } else if (gathering?.pair === 'images') {
+    void nav.push(() => <Images title={title} gathering={gathering} />);
+  } else if (gathering) {
+    void nav.push(() => <Category title={title} selectedPaths={[]} gathering={gathering} />);
   }
-  startCategoryLoader({ position, category, timers: platform.timers });
+  startCategoryLoader({ category, timers: platform.timers, gathering });
 }

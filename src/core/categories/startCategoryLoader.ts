@@ -1,5 +1,6 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import type { CategoryProvider } from '../providers/CategoryProvider';
+import { type GatheredKind, PageGathering } from './PageGathering';
 
 /** Positions in `Constants.categories`. */
 export const CategoryPosition = {
@@ -15,25 +16,40 @@ export const CategoryPosition = {
 /** The delay between opening a category page and starting its gathering. */
 export const CATEGORY_LOADER_DELAY_MS = 1000;
 
-/**
- * What follows the opening of the category at `position`, whichever page opened: the busy
- * flag goes up at once and, one second later, the gathering of that position starts
- * (pictures, videos, audio or documents; the other positions gather nothing then).
- */
-export function startCategoryLoader(options: {
+/** What the page at a position gathers after the delay; null for the positions that gather nothing then. */
+export function gatheredKindAt(position: number): GatheredKind | null {
+  if (position === CategoryPosition.images) return { pair: 'images', type: 'image' };
+  if (position === CategoryPosition.videos) return { pair: 'images', type: 'video' };
+  if (position === CategoryPosition.audio) return { pair: 'audio', type: 'audio' };
+  if (position === CategoryPosition.documents) return { pair: 'audio', type: 'text' };
+  return null;
+}
+
+/** The gathering of the page opened at `position`, not started yet; null for the positions that have none. */
+export function pageGatheringAt(options: {
   position: number;
   category: CategoryProvider;
   timers: TimerPort;
-}): { cancel(): void } {
-  const { position, category, timers } = options;
+}): PageGathering | null {
+  const kind = gatheredKindAt(options.position);
+  return kind === null
+    ? null
+    : new PageGathering({ category: options.category, timers: options.timers, kind });
+}
+
+/**
+ * What follows the opening of a category page, whichever page opened: the busy flag goes up at
+ * once and a one-second timer starts; when it fires, the page's own gathering (pictures, videos,
+ * audio or documents) starts, unless the page has closed meanwhile. The other positions gather
+ * nothing then (`gathering` null).
+ */
+export function startCategoryLoader(options: {
+  category: CategoryProvider;
+  timers: TimerPort;
+  gathering: PageGathering | null;
+}): void {
+  const { category, timers, gathering } = options;
   category.setLoading(true);
-  return timers.after({
-    ms: CATEGORY_LOADER_DELAY_MS,
-    run: () => {
-      if (position === CategoryPosition.images) void category.getImages('image');
-      else if (position === CategoryPosition.videos) void category.getImages('video');
-      else if (position === CategoryPosition.audio) void category.getAudios('audio');
-      else if (position === CategoryPosition.documents) void category.getAudios('text');
-    },
-  });
+  if (gathering) gathering.start(CATEGORY_LOADER_DELAY_MS);
+  else timers.after({ ms: CATEGORY_LOADER_DELAY_MS, run: () => {} });
 }

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
@@ -113,12 +113,13 @@ describe('listing', () => {
     expect(entry(state, 'b.txt').modified).toBeGreaterThan(0);
   });
 
-  it('keeps the last listing when the folder can no longer be read, and shows nothing for a missing opening folder', async () => {
+  it('returns to the last listing when the folder can no longer be read, and shows nothing for a missing opening folder', async () => {
     const state = makeState();
     await state.getFiles();
     await state.enter(`${V}/gone`);
 
-    expect(state.path).toBe(`${V}/gone`);
+    expect(state.path).toBe(V);
+    expect(state.paths).toEqual([V]);
     expect(names(state)).toEqual(['Alpha', 'beta', 'a.TXT', 'b.txt']);
     expect(Constants.currentLocation).toBe(V);
 
@@ -187,39 +188,71 @@ describe('navigation', () => {
     expect(names(state)).toEqual(['B']);
   });
 
-  it.each([
-    ['while the new folder is being listed', 'Docs'],
-    ['after the new folder could not be read', 'Gone'],
-  ])('rows of the folder just left act on nothing %s', async (_, target) => {
+  it.each([['while the new folder is being listed', 'Docs']])(
+    'rows of the folder just left act on nothing %s',
+    async (_, target) => {
+      platform.makeFolder(`${V}/Docs/Inner`);
+      platform.makeFolder(`${V}/Keep`);
+      platform.writeFile(`${V}/keep.txt`, 'k');
+      const state = makeState();
+      await state.getFiles();
+      const keep = entry(state, 'Keep');
+      const file = entry(state, 'keep.txt');
+      answers = [true, true];
+
+      const entering = state.enter(`${V}/${target}`);
+      if (target === 'Gone') await entering;
+      expect(state.rowsStale).toBe(true);
+      state.longPress(keep);
+      await state.menuAction(keep, 3);
+      await state.menuAction(file, 3);
+      await state.menuAction(keep, 1);
+      await state.menuAction(keep, 4);
+      await state.fileTap(file);
+      await state.folderTap(keep);
+      await entering;
+
+      expect(state.selection).toEqual([]);
+      expect(Constants.selectedItems).toEqual([]);
+      expect(questions).toEqual([]);
+      expect(infos).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(state.paths).toEqual([V, `${V}/${target}`]);
+      expect(readdirSync(platform.real(V)).sort()).toEqual(['Docs', 'Keep', 'keep.txt']);
+      expect(names(state)).toEqual(target === 'Docs' ? ['Inner'] : ['Docs', 'Keep', 'keep.txt']);
+    },
+  );
+
+  it('a folder that cannot be read gives way to the folder listed last, with its trail and live rows', async () => {
     platform.makeFolder(`${V}/Docs/Inner`);
-    platform.makeFolder(`${V}/Keep`);
     platform.writeFile(`${V}/keep.txt`, 'k');
     const state = makeState();
+    await state.enter(`${V}/Docs`);
+    await state.enter(`${V}/Docs/Gone`);
+    expect(state.paths).toEqual([V, `${V}/Docs`]);
+    expect(state.path).toBe(`${V}/Docs`);
+    expect(state.rowsStale).toBe(false);
+    expect(names(state)).toEqual(['Inner']);
+    // A vanished folder is no refused access: nothing is said.
+    expect(toasts).toEqual([]);
+
+    // A jump up to a folder gone meanwhile returns to the deeper one that listed, trail and all.
+    platform.makeFolder(`${V}/Docs/Inner/Deep`);
+    await state.enter(`${V}/Docs/Inner`);
+    execFileSync('rm', ['-r', platform.real(`${V}/Docs/Inner/Deep`)]);
+    await state.enter(`${V}/Docs/Inner/Deep`);
+    expect(state.paths).toEqual([V, `${V}/Docs`, `${V}/Docs/Inner`]);
+    // Listed again on the way back, the folder gone meanwhile is no longer among its rows.
+    await vi.waitFor(() => expect(names(state)).toEqual([]));
+    expect(state.rowsStale).toBe(false);
+  });
+
+  it('an opening folder that cannot be read shows as empty, not as waiting', async () => {
+    const state = makeState(`${V}/Nowhere`);
     await state.getFiles();
-    const keep = entry(state, 'Keep');
-    const file = entry(state, 'keep.txt');
-    answers = [true, true];
-
-    const entering = state.enter(`${V}/${target}`);
-    if (target === 'Gone') await entering;
-    expect(state.rowsStale).toBe(true);
-    state.longPress(keep);
-    await state.menuAction(keep, 3);
-    await state.menuAction(file, 3);
-    await state.menuAction(keep, 1);
-    await state.menuAction(keep, 4);
-    await state.fileTap(file);
-    await state.folderTap(keep);
-    await entering;
-
-    expect(state.selection).toEqual([]);
-    expect(Constants.selectedItems).toEqual([]);
-    expect(questions).toEqual([]);
-    expect(infos).toEqual([]);
-    expect(opened).toEqual([]);
-    expect(state.paths).toEqual([V, `${V}/${target}`]);
-    expect(readdirSync(platform.real(V)).sort()).toEqual(['Docs', 'Keep', 'keep.txt']);
-    expect(names(state)).toEqual(target === 'Docs' ? ['Inner'] : ['Docs', 'Keep', 'keep.txt']);
+    expect(state.files).toEqual([]);
+    expect(state.rowsStale).toBe(false);
+    expect(state.listedPath).toBe(`${V}/Nowhere`);
   });
 
   it.each([

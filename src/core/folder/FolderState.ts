@@ -1,6 +1,11 @@
 import type { Platform } from '../../platform/ports/Platform';
+import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
+import type { Change, ChangeAccount } from '../changes/ChangeAccount';
+import { changes } from '../changes/changes';
+import { followEntries, followPath, touchesFolder } from '../changes/followChange';
+import { reportIfGone } from '../changes/reportIfGone';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { computeInfoSummary } from '../info/computeInfoSummary';
@@ -13,8 +18,9 @@ import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
-import { deleteFile } from './deleteFile';
+import { deleteFile, PERMISSION_DENIED_TOAST } from './deleteFile';
 import { deleteTree } from './deleteTree';
+import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
@@ -39,12 +45,16 @@ export interface FolderStateOptions {
   readonly confirm: (message: string) => Promise<boolean>;
   /** Shows the information dialog (menu value 4); not called when there is nothing to show. */
   readonly showInfo?: (summary: InfoSummary) => void;
+  /** The account of changes the open screen follows (the app's own when not given). */
+  readonly changes?: ChangeAccount;
 }
 
 /** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
 export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7;
 
 export const DELETE_QUESTION = 'Are you sure you want to delete?';
+/** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
+export const CHANGE_RELIST_MS = 150;
 export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
 
 /**
@@ -79,6 +89,10 @@ export class FolderState extends Observable {
   private pasteCancel: Cancellation | null = null;
   /** Numbers the listings so that only the newest one lands. */
   private listingSeq = 0;
+  /** The trail as it stood when `files` were listed: where a failed listing returns to. */
+  private listedPaths: readonly string[] | null = null;
+  /** A listing asked for by changes made elsewhere, not started yet. */
+  private relistTimer: { cancel(): void } | null = null;
 
   constructor(private readonly options: FolderStateOptions) {
     super();
@@ -184,7 +198,13 @@ export class FolderState extends Observable {
   open(): () => void {
     void this.getFiles();
     const subscription = this.options.platform.lifecycle.onResume({ listener: () => void this.getFiles() });
-    return () => subscription.remove();
+    const stopHearing = (this.options.changes ?? changes).listen((change) => this.followChange(change));
+    return () => {
+      subscription.remove();
+      stopHearing();
+      this.relistTimer?.cancel();
+      this.relistTimer = null;
+    };
   }
 
   /**
@@ -194,6 +214,9 @@ export class FolderState extends Observable {
   async getFiles(): Promise<void> {
     const seq = ++this.listingSeq;
     const path = this._path;
+    // A listing that starts now sees every change heard so far.
+    this.relistTimer?.cancel();
+    this.relistTimer = null;
     const category = this.category();
     let files: FsEntry[];
     this.pendingListings++;
@@ -205,8 +228,9 @@ export class FolderState extends Observable {
         showHidden: category.showHidden,
         sort: category.sort,
       });
-    } catch {
+    } catch (error) {
       this.pendingListings--;
+      if (seq === this.listingSeq) this.listingFailed(path, error);
       this.notify();
       return;
     }
@@ -219,7 +243,48 @@ export class FolderState extends Observable {
     this._showHidden = category.showHidden;
     this._files = files;
     this._filesPath = path;
+    const at = this._paths.indexOf(path);
+    this.listedPaths = at >= 0 ? this._paths.slice(0, at + 1) : [...this._paths];
     this.notify();
+  }
+
+  /**
+   * A change made anywhere in the app (heard from the change account): folders of the trail
+   * that were renamed or removed are followed at once, rows whose entry went are dropped at once
+   * (so none offers an action on nothing), and a folder shown that the change touched is listed
+   * again shortly; changes close together are listed once. A paste running here lists at its end.
+   */
+  followChange(change: Change): void {
+    const paths = followTrail(change, this._paths);
+    const moved = paths !== this._paths;
+    const files = followEntries(change, this._files);
+    const selection = followEntries(change, this._selection);
+    if (moved) {
+      this._paths = [...paths];
+      this._path = paths[paths.length - 1];
+    }
+    if (this.listedPaths) this.listedPaths = followTrail(change, this.listedPaths);
+    if (this._filesPath !== null) this._filesPath = followPath(change, this._filesPath) ?? this._filesPath;
+    if (files !== this._files || selection !== this._selection || moved) {
+      this._files = [...files];
+      this._selection = [...selection];
+      this._allSelected = this._selection.length > 0 && this._selection.length === this._files.length;
+      this.notify();
+      this.showOverlay();
+    }
+    if (moved) {
+      this.relistTimer?.cancel();
+      this.relistTimer = null;
+      void this.getFiles();
+    } else if (touchesFolder(change, this._path) && !this.busy && this.relistTimer === null) {
+      this.relistTimer = this.options.platform.timers.after({
+        ms: CHANGE_RELIST_MS,
+        run: () => {
+          this.relistTimer = null;
+          void this.getFiles();
+        },
+      });
+    }
   }
 
   // Navigation within the screen.
@@ -420,6 +485,7 @@ export class FolderState extends Observable {
       clock: this.options.platform.clock,
     });
     if (summary !== null) this.options.showInfo?.(summary);
+    else for (const entry of entries) await reportIfGone(this.options.platform.fs, entry.path);
   }
 
   // Dialogs.
@@ -458,6 +524,29 @@ export class FolderState extends Observable {
   }
 
   // Internals.
+
+  /**
+   * A listing that failed: a refused access says "Permission denied!!!". A folder just walked
+   * into (or jumped to) gives way to the folder listed last, with its trail; a folder that could
+   * never be listed, or can no longer be, shows as empty: never the rows of another folder
+   * under its title.
+   */
+  private listingFailed(path: string, error: unknown): void {
+    if (isPermissionDenied(error)) this.options.toast(PERMISSION_DENIED_TOAST);
+    if (path !== this._path) return;
+    if (this._filesPath !== null && this._filesPath !== path && this.listedPaths) {
+      this._paths = [...this.listedPaths];
+      this._path = this._paths[this._paths.length - 1];
+      void this.getFiles();
+      return;
+    }
+    this._files = [];
+    this._selection = [];
+    this._allSelected = false;
+    this._filesPath = path;
+    this.listedPaths = [...this._paths];
+    this.showOverlay();
+  }
 
   private category(): FolderCategory {
     const { category } = this.options;

@@ -1,5 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { changes } from '../changes/changes';
 
 export const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
 
@@ -15,15 +16,26 @@ export async function deleteFile(options: {
   return removeReporting(options, false);
 }
 
-/** Removes one path, reporting a refused access as the deletions do. */
+/**
+ * Removes one path, reporting a refused access as the deletions do, and tells the change
+ * account: removed when it worked or the entry was gone already; for a folder that stopped
+ * half-way, changed (part of what was inside it may be gone).
+ */
 export async function removeReporting(
   options: { fs: FileSystemPort; path: string; toast: (message: string) => void },
   recursive: boolean,
 ): Promise<boolean> {
+  const { path } = options;
   try {
-    await options.fs.remove({ path: options.path, recursive });
+    await options.fs.remove({ path, recursive });
+    changes.report({ kind: 'removed', paths: [path] });
     return true;
   } catch (error) {
+    if (error instanceof PlatformError && error.code === 'ENOENT') {
+      changes.report({ kind: 'removed', paths: [path] });
+    } else if (recursive) {
+      changes.report({ kind: 'changed', paths: [path] });
+    }
     if (isPermissionDenied(error)) options.toast(PERMISSION_DENIED_TOAST);
     return false;
   }

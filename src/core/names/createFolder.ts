@@ -1,5 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { changes } from '../changes/changes';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { CREATE_PERMISSION_DENIED, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
@@ -21,6 +22,7 @@ export async function createFolder(options: {
   try {
     if ((await fs.stat({ path: target })).isDirectory) return closeWith(FOLDER_NAME_TAKEN);
     await fs.mkdir({ path: target, recursive: false });
+    changes.report({ kind: 'created', paths: [target] });
     return closeWith(null);
   } catch (error) {
     return closeWith(isPermissionDenied(error) ? CREATE_PERMISSION_DENIED : null);

@@ -1,5 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { changes } from '../changes/changes';
+import { reportIfGone } from '../changes/reportIfGone';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { CANNOT_WRITE, FILE_NAME_TAKEN, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
@@ -28,8 +30,11 @@ export async function renameEntry(options: {
       return closeWith(FOLDER_NAME_TAKEN);
     }
     await fs.rename({ from: path, to: target });
+    changes.report({ kind: 'renamed', paths: [{ from: path, to: target }] });
     return closeWith(null);
   } catch (error) {
+    // An entry gone meanwhile leaves every page that still shows it.
+    if (error instanceof PlatformError && error.code === 'ENOENT') await reportIfGone(fs, path);
     return closeWith(isPermissionDenied(error) ? CANNOT_WRITE : null);
   }
 }

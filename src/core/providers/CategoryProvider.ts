@@ -1,5 +1,9 @@
 import type { Platform } from '../../platform/ports/Platform';
+import { filesCreated } from '../categories/filesCreated';
 import { filterInSlices } from '../categories/filterInSlices';
+import { followCategoryList, takeInCategoryList } from '../categories/followCategoryList';
+import type { Change, ChangeAccount } from '../changes/ChangeAccount';
+import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { Observable } from '../Observable';
@@ -9,7 +13,7 @@ export type ImageKind = 'image' | 'video';
 export type AudioKind = 'audio' | 'text';
 
 /** The three list-and-tabs pairs. */
-type Pair = 'downloads' | 'images' | 'audio';
+export type Pair = 'downloads' | 'images' | 'audio';
 
 /**
  * The category lists with their tabs, and the two folder preferences "hidden" and "sort".
@@ -17,7 +21,8 @@ type Pair = 'downloads' | 'images' | 'audio';
  * a gathering that fails is logged and ends the busy state too. Notifications during a pass
  * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
- * wait, so one list never mixes two passes (say pictures and videos).
+ * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
+ * lists follow the app's change account (`followChange`), so they never keep a file that went.
  */
 export class CategoryProvider extends Observable {
   /** A category gathering is under way. */
@@ -36,10 +41,87 @@ export class CategoryProvider extends Observable {
   /** Passes started per pair; a pass whose number is no longer the latest is dropped. */
   private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audio: 0 };
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    changes: ChangeAccount = appChanges,
+  ) {
     super();
     this.getHidden().catch((error) => logFailure(platform, 'getHidden', error));
     this.getSort().catch((error) => logFailure(platform, 'getSort', error));
+    changes.listen((change) => this.followChange(change));
+  }
+
+  /**
+   * A change made anywhere in the app: the gathered lists drop the files that went and follow
+   * the renamed ones at once (gathering again would walk the whole storage), then notify.
+   */
+  followChange(change: Change): void {
+    const { mime } = this.platform;
+    const downloads = followCategoryList({
+      change,
+      list: { files: this.downloads, tabs: this.downloadTabs },
+      kind: 'downloads',
+      mime,
+    });
+    const images = followCategoryList({
+      change,
+      list: { files: this.images, tabs: this.imageTabs },
+      kind: 'images',
+      mime,
+    });
+    const audio = followCategoryList({
+      change,
+      list: { files: this.audio, tabs: this.audioTabs },
+      kind: 'audio',
+      mime,
+    });
+    let touched = false;
+    if (downloads.files !== this.downloads) {
+      [this.downloads, this.downloadTabs, touched] = [[...downloads.files], [...downloads.tabs], true];
+    }
+    if (images.files !== this.images) {
+      [this.images, this.imageTabs, touched] = [[...images.files], [...images.tabs], true];
+    }
+    if (audio.files !== this.audio) {
+      [this.audio, this.audioTabs, touched] = [[...audio.files], [...audio.tabs], true];
+    }
+    if (touched) this.notify();
+    if (change.kind === 'created' || change.kind === 'changed') void this.takeIn(change.paths);
+  }
+
+  /**
+   * Files a creation brought join the gathered lists of their kind (a walk of the created
+   * folder alone, not of the storage); a gathering started meanwhile wins. A failure is logged.
+   */
+  private async takeIn(paths: readonly string[]): Promise<void> {
+    if (this.downloads.length + this.images.length + this.audio.length === 0) return;
+    const passes = { ...this.passes };
+    const unchanged = () =>
+      (Object.keys(passes) as Pair[]).every((pair) => passes[pair] === this.passes[pair]);
+    try {
+      const files: FsEntry[] = [];
+      for (const path of paths) {
+        for (const file of await filesCreated(this.platform, path, this.showHidden)) files.push(file);
+      }
+      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
+        (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
+      );
+      if (!unchanged() || files.length === 0) return;
+      const { mime } = this.platform;
+      const take = (kind: 'downloads' | 'images' | 'audio', list: { files: FsEntry[]; tabs: string[] }) =>
+        takeInCategoryList({ files, list, kind, mime, downloadFolders });
+      const downloads = take('downloads', { files: this.downloads, tabs: this.downloadTabs });
+      const images = take('images', { files: this.images, tabs: this.imageTabs });
+      const audio = take('audio', { files: this.audio, tabs: this.audioTabs });
+      if (downloads.files === this.downloads && images.files === this.images && audio.files === this.audio)
+        return;
+      [this.downloads, this.downloadTabs] = [[...downloads.files], [...downloads.tabs]];
+      [this.images, this.imageTabs] = [[...images.files], [...images.tabs]];
+      [this.audio, this.audioTabs] = [[...audio.files], [...audio.tabs]];
+      this.notify();
+    } catch (error) {
+      logFailure(this.platform, 'takeIn', error);
+    }
   }
 
   /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
@@ -175,6 +257,11 @@ export class CategoryProvider extends Observable {
       logFailure(this.platform, 'getAudios', error);
     }
     this.setLoading(false);
+  }
+
+  /** The number of the latest pass started for a pair (0 before the first). */
+  latestPass(pair: Pair): number {
+    return this.passes[pair];
   }
 
   /** Starts a pass of one pair; the answer tells whether it is still the latest. */

@@ -1,9 +1,15 @@
 import type { Platform } from '../../platform/ports/Platform';
 import type { StorageChannelMethod } from '../../platform/ports/StorageChannelPort';
+import type { Change, ChangeAccount } from '../changes/ChangeAccount';
+import { changes as appChanges } from '../changes/changes';
+import { followEntries } from '../changes/followChange';
 import { FileUtils } from '../FileUtils';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { Observable } from '../Observable';
 import { logFailure } from './logFailure';
+
+/** How many recent files the dashboard shows. */
+export const RECENT_FILES_SHOWN = 5;
 
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class CoreProvider extends Observable {
@@ -23,8 +29,40 @@ export class CoreProvider extends Observable {
   /** Counts refreshes; a refresh that a newer one has overtaken stops at its next wait. */
   private refresh = 0;
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    changes: ChangeAccount = appChanges,
+  ) {
     super();
+    changes.listen((change) => this.followChange(change));
+  }
+
+  /**
+   * A change made anywhere in the app: a recent file that went leaves the list (the next one
+   * takes its place) and a renamed one shows under its new name. When fewer files are left than
+   * the dashboard shows while more were known, the recent files are gathered again (quietly).
+   */
+  followChange(change: Change): void {
+    const files = followEntries(change, this.recentFiles);
+    if (files === this.recentFiles) return;
+    const before = this.recentFiles.length;
+    this.recentFiles = [...files];
+    this.notify();
+    if (files.length < RECENT_FILES_SHOWN && before >= RECENT_FILES_SHOWN && !this.loading)
+      void this.refillRecentFiles();
+  }
+
+  /** Gathers the recent files again in place of the list, without the busy state; a refresh started meanwhile wins. */
+  private async refillRecentFiles(): Promise<void> {
+    const refresh = this.refresh;
+    try {
+      const files = await FileUtils.getRecentFiles(this.platform, false);
+      if (refresh !== this.refresh || this.loading) return;
+      this.recentFiles = files;
+      this.notify();
+    } catch (error) {
+      logFailure(this.platform, 'getRecentFiles', error);
+    }
   }
 
   /**

@@ -1,7 +1,10 @@
 import type { LogPort } from '../../platform/ports/LogPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Cancellation } from '../Cancellation';
-import { type FsEntry, makeEntry } from '../FsEntry';
+import type { Change, ChangeAccount } from '../changes/ChangeAccount';
+import { changes as appChanges } from '../changes/changes';
+import { followEntries } from '../changes/followChange';
+import { entryName, type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
 import { searchFiles } from '../files/searchFiles';
 import { Observable } from '../Observable';
@@ -16,6 +19,8 @@ export interface SearchOptions {
   showHidden(): boolean;
   /** The folder a folder screen listed last ("" before any was listed), read at each submit. */
   currentLocation(): string;
+  /** The account of changes the open page follows (the app's own when not given). */
+  readonly changes?: ChangeAccount;
 }
 
 /**
@@ -29,6 +34,7 @@ export class SearchState extends Observable {
   private _found: readonly FsEntry[] | null = null;
   private latest = 0;
   private running: Cancellation | null = null;
+  private stopHearing: (() => void) | null = null;
 
   constructor(private readonly options: SearchOptions) {
     super();
@@ -54,7 +60,24 @@ export class SearchState extends Observable {
 
   /** The page opened: suggestions for the empty query. */
   open(): void {
+    this.stopHearing ??= (this.options.changes ?? appChanges).listen((change) => this.followChange(change));
     this.start();
+  }
+
+  /**
+   * A change made anywhere in the app: the matches on show drop the files that went and show
+   * renamed ones under their new name while it still holds the query (searching again would walk
+   * every volume).
+   */
+  followChange(change: Change): void {
+    if (this._found === null) return;
+    const query = this._query.toLowerCase();
+    const found = followEntries(change, this._found, (renamed) =>
+      entryName(renamed.path).toLowerCase().includes(query),
+    );
+    if (found === this._found) return;
+    this._found = found;
+    this.notify();
   }
 
   /** The field's text changed (typing, or the clear button with ""). */
@@ -84,6 +107,8 @@ export class SearchState extends Observable {
 
   /** The page closed: the search under way is given up. */
   close(): void {
+    this.stopHearing?.();
+    this.stopHearing = null;
     this.latest++;
     this.running?.cancel();
     this.running = null;

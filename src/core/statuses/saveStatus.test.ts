@@ -84,6 +84,15 @@ describe('listStatuses', () => {
     expect(expected).toHaveLength(3);
   });
 
+  it('leaves out sub-folders: the page shows files only', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(status('a.jpg'));
+    platform.makeFolder(status('Sub'));
+    platform.writeFile(status('Sub/inner.jpg'));
+    const listed = await listStatuses(platform.fs);
+    expect(listed?.map((e) => e.path)).toEqual([status('a.jpg')]);
+  });
+
   it('answers null when the status folder is missing', async () => {
     platform = createTestPlatform();
     expect(await listStatuses(platform.fs)).toBeNull();

@@ -1,5 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
+import { changes } from '../changes/changes';
 import { entryName } from '../FsEntry';
 
 /** The folder saved statuses go to. */
@@ -14,10 +15,13 @@ export const STATUS_SAVE_FOLDER = `/storage/emulated/0/${Constants.appName}/What
 export async function saveStatus(options: { fs: FileSystemPort; path: string }): Promise<string | null> {
   const { fs, path } = options;
   const name = entryName(path);
+  const target = `${STATUS_SAVE_FOLDER}/${name}`;
   try {
     await fs.mkdir({ path: `/storage/emulated/0/${Constants.appName}`, recursive: true });
     await fs.mkdir({ path: STATUS_SAVE_FOLDER, recursive: true });
-    await fs.copyFile({ from: path, to: `${STATUS_SAVE_FOLDER}/${name}` });
+    const there = await fs.stat({ path: target });
+    await fs.copyFile({ from: path, to: target });
+    changes.report({ kind: there.exists ? 'changed' : 'created', paths: [target] });
   } catch {
     return null;
   }

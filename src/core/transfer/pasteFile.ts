@@ -1,3 +1,4 @@
+import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import type { PasteResult } from './PasteResult';
 import { showTransferEvent } from './showTransferEvent';
@@ -28,7 +29,9 @@ export async function pasteFile(
       onProgress: (event) => showTransferEvent(ctx, event, { move, counted: false }),
     });
     if (result.ended === 'cancelled') return 'cancelled';
-    return result.same > 0 ? 'same' : 'copied';
+    if (result.same > 0) return 'same';
+    changes.report({ kind: there.exists ? 'changed' : 'created', paths: [target] });
+    return 'copied';
   } catch (error) {
     ctx.toast(copyFailureText(error, target));
     return 'failed';

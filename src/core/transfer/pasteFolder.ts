@@ -1,3 +1,4 @@
+import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
@@ -42,9 +43,12 @@ export async function pasteFolder(
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
       return 'skipped';
     }
+    // What was written stays, also when the user stopped it half-way.
+    changes.report({ kind: there.exists ? 'changed' : 'created', paths: [target] });
     if (result.ended === 'cancelled') return 'cancelled';
     return onItself || result.same > 0 ? 'same' : 'copied';
   } catch (error) {
+    changes.report({ kind: 'changed', paths: [target] });
     ctx.toast(copyFailureText(error, target));
     return 'failed';
   }

@@ -1,3 +1,4 @@
+import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import { PLEASE_WAIT } from './progressText';
 import type { TransferContext } from './TransferContext';
@@ -9,7 +10,9 @@ export async function removeMoved(ctx: TransferContext, entry: FsEntry): Promise
   ctx.changed();
   try {
     await ctx.fs.remove({ path: entry.path, recursive: entry.kind === 'directory' });
+    changes.report({ kind: 'removed', paths: [entry.path] });
   } catch (error) {
+    if (entry.kind === 'directory') changes.report({ kind: 'changed', paths: [entry.path] });
     const text = moveDeleteFailureText(error, entry.path);
     if (text !== null) ctx.toast(text);
   }

@@ -53,7 +53,12 @@ export async function createSimulatorPlatform(
     preferences: new SimulatorPreferences({ client }),
     storageChannel: new SimulatorStorageChannel({ client, applicationId: profile.applicationId }),
     volumes: new SimulatorVolumes({ client }),
-    permission: new SimulatorPermission({ frame, appLabel: APP_LABEL, permission: profile.permission }),
+    permission: new SimulatorPermission({
+      frame,
+      client,
+      appLabel: APP_LABEL,
+      permission: profile.permission,
+    }),
     toast: new SimulatorToast({ frame }),
     systemBars: new SimulatorSystemBars({ frame }),
     fileOpener: new SimulatorFileOpener({ frame, fs }),

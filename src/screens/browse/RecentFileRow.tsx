@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
+import { changes } from '../../core/changes/changes';
 import type { FsEntry } from '../../core/FsEntry';
 import { FileItem } from '../../widgets/FileItem';
 
 const nothing = () => {};
 
 /**
- * A recent file on the home page: a file row that opens the file when tapped, or, when the
- * file is gone from the disk, a blank row that keeps its place.
+ * A recent file on the home page: a file row that opens the file when tapped. A file found gone
+ * from the disk is reported removed, so the list lets it go and the next one takes its place;
+ * until then its place stays blank.
  */
 export interface RecentFileRowProps {
   file: FsEntry;
@@ -23,7 +25,12 @@ export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
   useEffect(() => {
     let alive = true;
     platform.fs.stat({ path: file.path }).then(
-      (stat) => alive && setExists({ path: file.path, exists: stat.exists }),
+      (stat) => {
+        if (!alive) return;
+        setExists({ path: file.path, exists: stat.exists });
+        // Gone from the disk (another app, or a change the app could not see): every page lets it go.
+        if (!stat.exists) changes.report({ kind: 'removed', paths: [file.path] });
+      },
       () => alive && setExists({ path: file.path, exists: false }),
     );
     return () => {

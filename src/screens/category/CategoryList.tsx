@@ -5,6 +5,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { useHolderRef } from '../../app/useHolderRef';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
+import { reportIfGone } from '../../core/changes/reportIfGone';
 import type { FsEntry } from '../../core/FsEntry';
 import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
@@ -31,6 +32,8 @@ export interface CategoryListProps {
   everyTab: boolean;
   /** Gathers the list again (after a rename or a deletion). */
   reload: () => void;
+  /** Told as the page starts to close (its gathering is given up). */
+  closing?: () => void;
 }
 
 const doNothing = () => {};
@@ -64,7 +67,10 @@ export function CategoryList(props: CategoryListProps) {
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
 
-  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const closePage = () => {
+    props.closing?.();
+    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  };
   useBackHandler(true, closePage);
 
   const latest = useRef({ props, dialogs, closePage });
@@ -88,6 +94,7 @@ export function CategoryList(props: CategoryListProps) {
       showInfoDialog: async (entries) => {
         const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
         if (summary) latest.current.dialogs.showInfoDialog(summary);
+        else for (const entry of entries) await reportIfGone(platform.fs, entry.path);
       },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),

@@ -1,0 +1,15 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { PageGathering } from '../core/categories/PageGathering';
+import { frameStore } from './frameStore';
+
+/**
+ * A category page's own gathering, observed: the page redraws when it starts and when it has
+ * answered (in the same animation frame as the holder's news, as `useHolder` draws), and closing
+ * the page closes it, so a gathering that has not started never does.
+ */
+export function usePageGathering(gathering: PageGathering): PageGathering {
+  const store = useMemo(() => frameStore(gathering), [gathering]);
+  useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => () => gathering.close(), [gathering]);
+  return gathering;
+}

@@ -1,0 +1,17 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { changes } from './changes';
+
+/**
+ * After an action on an entry found nothing to act on: when the entry is gone from the disk
+ * (another app took it), it is reported removed, so every page lets its row go rather than keep
+ * offering actions that do nothing. Answers whether it was gone.
+ */
+export async function reportIfGone(fs: FileSystemPort, path: string): Promise<boolean> {
+  try {
+    if ((await fs.stat({ path })).exists) return false;
+  } catch {
+    return false;
+  }
+  changes.report({ kind: 'removed', paths: [path] });
+  return true;
+}
