@@ -103,7 +103,7 @@ function quietContext(fs: SimulatorFileSystem): TransferContext {
     fs,
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
     changed: () => undefined,
-    confirm: async () => true,
+    askClash: async () => ({ choice: 'replace', applyToAll: false }),
     toast: (message) => {
       throw new Error(`the paste failed: ${message}`);
     },

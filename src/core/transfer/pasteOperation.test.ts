@@ -7,6 +7,7 @@ import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
+import type { ClashAnswer } from './ClashAnswer';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -36,7 +37,7 @@ function snapshot(path: string): string[] {
 }
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
-function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegExp) {
+function recorder(port: FileSystemPort, answers: (boolean | ClashAnswer)[] = [], cancelOn?: RegExp) {
   const signal = new Cancellation();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
@@ -58,9 +59,11 @@ function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegE
         });
       }
     },
-    confirm: async (message) => {
+    askClash: async (message) => {
       questions.push(message);
-      return answers.shift() ?? false;
+      const answer = answers.shift() ?? false;
+      if (typeof answer !== 'boolean') return answer;
+      return { choice: answer ? 'replace' : 'skip', applyToAll: false };
     },
     toast: (message) => toasts.push(message),
   };

@@ -1,0 +1,42 @@
+import type { TransferClash } from '../../platform/ports/FileSystemPort';
+import type { PasteResult } from './PasteResult';
+import { showTransferEvent } from './showTransferEvent';
+import type { TransferContext } from './TransferContext';
+import { CANNOT_PASTE_INTO_ITSELF, notEnoughSpaceText } from './transferTexts';
+
+/**
+ * Runs the platform's transfer for one clipboard entry and tells how it ended. A move asks to
+ * be done by a rename where it can; everything that has to be copied is checked for room first
+ * (a refusal is told with its sizes). `counted`: a clipboard folder, whose listing and files
+ * add to the counts. Failures are the caller's.
+ */
+export async function transferEntry(
+  ctx: TransferContext,
+  options: { from: string; to: string; move: boolean; clash: TransferClash; counted: boolean },
+): Promise<PasteResult> {
+  const { from, to, move, clash, counted } = options;
+  const result = await ctx.fs.transfer({
+    from,
+    to,
+    // A move removes the source next: its copy must be on stable storage first.
+    sync: move,
+    move,
+    clash,
+    checkRoom: true,
+    signal: ctx.signal,
+    onProgress: (event) => showTransferEvent(ctx, event, { move, counted }),
+  });
+  switch (result.ended) {
+    case 'noRoom':
+      ctx.toast(notEnoughSpaceText(result.room?.needed ?? 0, result.room?.free ?? 0));
+      return 'noRoom';
+    case 'intoItself':
+      ctx.toast(CANNOT_PASTE_INTO_ITSELF);
+      return 'skipped';
+    case 'cancelled':
+      return 'cancelled';
+    default:
+      if (result.moved) return 'moved';
+      return result.same > 0 ? 'same' : 'copied';
+  }
+}
