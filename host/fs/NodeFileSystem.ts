@@ -18,7 +18,7 @@ import { listColumns } from './listColumns';
 import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
-import { childOf, parentOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
+import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { transferTree } from './transferTree';
 import { walkFileNames } from './walkFileNames';
@@ -193,23 +193,15 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async transfer(options: TransferOptions): Promise<TransferResult> {
-    return this.changing(options.from, async () => {
+    // The transfer holds the lock itself, one step at a time.
+    return guard(options.from, async () => {
       if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
         throw platformError('EINVAL', undefined, 'sync and onProgress are required');
       }
-      const from = this.paths.parse(options.from);
-      const to = this.paths.parse(options.to);
-      if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
-      const fromReal = await this.paths.follow(from);
-      const parentReal = await guard(to.virtual, () => this.paths.follow(parentOf(to)));
       return transferTree({
-        from: { virtual: from.virtual, real: fromReal, volumeReal: await this.paths.volumeReal(from.volume) },
-        to: {
-          virtual: to.virtual,
-          parentReal,
-          name: to.rest[to.rest.length - 1],
-          volumeReal: await this.paths.volumeReal(to.volume),
-        },
+        paths: this.paths,
+        from: this.paths.parse(options.from),
+        to: this.paths.parse(options.to),
         sync: options.sync,
         fileMs: this.fileMs,
         onProgress: options.onProgress,

@@ -31,6 +31,7 @@ interface Waiter {
 export class SandboxLock {
   private readers = 0;
   private changing = false;
+  private changes = 0;
   private readonly waiting: Waiter[] = [];
   private readonly held = new AsyncLocalStorage<Holding>();
 
@@ -42,6 +43,15 @@ export class SandboxLock {
   /** Runs `run` while nothing else runs. */
   change<T>(run: () => Promise<T>): Promise<T> {
     return this.hold('change', run);
+  }
+
+  /**
+   * How many changes have started so far. Work that holds the lock one step at a time reads it
+   * at the end of a step: when the next step finds it grown by exactly one (its own), nothing
+   * else changed the sandbox in between, and what the last step checked still holds.
+   */
+  get changesStarted(): number {
+    return this.changes;
   }
 
   /**
@@ -86,7 +96,10 @@ export class SandboxLock {
 
   private take(hold: Hold): void {
     if (hold === 'read') this.readers++;
-    else this.changing = true;
+    else {
+      this.changing = true;
+      this.changes++;
+    }
   }
 
   private wake(): void {

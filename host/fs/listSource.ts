@@ -1,4 +1,5 @@
 import { type Dirent, readdirSync, realpathSync, type Stats, statSync } from 'node:fs';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { isInside } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 
@@ -38,14 +39,16 @@ const SLICE_MS = 20;
  * types: a folder is stated once (to enter each real folder once, so a link cycle ends), a file
  * not at all, a link resolved and kept only while it stays in `volumeReal`. A link to a folder
  * inside the tree is listed but not entered, as its folder is copied where it really lies. A
- * folder that cannot be listed fails the whole listing, naming its phone path.
+ * folder that cannot be listed fails the whole listing, naming its phone path. Given up (an
+ * ECANCELED failure) as soon as `signal` is aborted.
  */
 export async function listSource(options: {
   rootReal: string;
   rootVirtual: string;
   volumeReal: string;
+  signal?: CancelSignal;
 }): Promise<SourceListing> {
-  const { rootReal, rootVirtual, volumeReal } = options;
+  const { rootReal, rootVirtual, volumeReal, signal } = options;
   const items: SourceItem[] = [];
   const rootId = folderId(rootReal, rootVirtual);
   const folderIds = new Set([rootId]);
@@ -60,6 +63,7 @@ export async function listSource(options: {
       if (performance.now() - sliceStart > SLICE_MS) {
         await new Promise<void>((done) => setImmediate(done));
         sliceStart = performance.now();
+        if (signal?.aborted) throw platformError('ECANCELED', rootVirtual);
       }
     }
     const frame = stack[stack.length - 1];

@@ -21,12 +21,13 @@ function text(args: Args, name: string): string {
 /**
  * The transfer's two API calls: "fs.transfer" { id, from, to, sync } streams the transfer's
  * events and then its result; "fs.transferCancel" { id } asks the running transfer of that id
- * to stop (answering whether one was running). A closed connection cancels its transfer too.
+ * to stop (answering whether one was running). A closed connection cancels its transfer too,
+ * from the moment the request arrived (also while it waits, as with `--fs-delay`).
  */
 export function transferRoutes(fs: NodeFileSystem) {
   const running = new Map<string, AbortController>();
   return {
-    'fs.transfer': async (args: Args) => {
+    'fs.transfer': async (args: Args, callerLeft: AbortSignal) => {
       const id = transferId(args);
       const from = text(args, 'from');
       const to = text(args, 'to');
@@ -36,6 +37,8 @@ export function transferRoutes(fs: NodeFileSystem) {
       if (running.has(id)) throw platformError('EINVAL', undefined, 'a transfer of this id is running');
       const cancel = new AbortController();
       running.set(id, cancel);
+      if (callerLeft.aborted) cancel.abort();
+      else callerLeft.addEventListener('abort', () => cancel.abort(), { once: true });
       return new StreamedAnswer(async (emit, closed) => {
         closed.addEventListener('abort', () => cancel.abort());
         try {

@@ -1,0 +1,72 @@
+import { execFile } from 'node:child_process';
+import { lstatSync, renameSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { removeTree } from './removeTree';
+import type { TransferSteps } from './TransferSteps';
+import type { Building } from './TransferTargets';
+import { platformError, toPlatformError } from './toPlatformError';
+
+/** Files and folders synced at the same time when `sync -f` is not at hand. */
+const PARALLEL_SYNCS = 16;
+
+const run = promisify(execFile);
+
+/**
+ * Renames each folder built under a hidden name into its place, one step each, with what it
+ * holds. A place taken meanwhile (a folder made there by another request) keeps what is there:
+ * the built copy is removed and the transfer fails with EEXIST naming that place. Rejects with
+ * the first failure once every folder was handled.
+ */
+export async function renameBuildings(buildings: readonly Building[], steps: TransferSteps): Promise<void> {
+  let first: unknown = null;
+  for (const building of buildings) {
+    try {
+      await steps.step(async () => {
+        steps.folder(building.parent);
+        if (lstatSync(building.real, { throwIfNoEntry: false })) {
+          await removeTree(building.temporary).catch(() => undefined);
+          throw platformError('EEXIST', building.virtual);
+        }
+        try {
+          renameSync(building.temporary, building.real);
+        } catch (error) {
+          throw toPlatformError(error, building.virtual);
+        }
+      });
+    } catch (error) {
+      first ??= error;
+    }
+  }
+  if (first !== null) throw first;
+}
+
+/**
+ * Puts what a transfer wrote on stable storage: one syncfs of the target's file system
+ * (`sync -f`), cheaper than an fsync per file; without that command, an fsync of each path.
+ * The last path is the folder the target went into.
+ */
+export async function syncWritten(paths: string[], virtual: string): Promise<void> {
+  try {
+    await run('sync', ['-f', paths[paths.length - 1]]);
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw toPlatformError(error, virtual);
+  }
+  let next = 0;
+  const worker = async () => {
+    while (next < paths.length) {
+      const handle = await open(paths[next++], 'r');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: Math.min(PARALLEL_SYNCS, paths.length) }, worker));
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
