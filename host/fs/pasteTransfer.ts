@@ -2,7 +2,7 @@ import type { TransferClash, TransferResult } from '../../src/platform/ports/Fil
 import { moveByRename } from './moveByRename';
 import type { TransferPlan } from './planTransfer';
 import { roomFor } from './roomCheck';
-import { releaseName, takeKeptBothName } from './takeName';
+import { freeName, releaseName, takeKeptBothName } from './takeName';
 import { toPlatformError } from './toPlatformError';
 import { type TransferTreeOptions, transferTree } from './transferTree';
 
@@ -15,8 +15,8 @@ export interface PasteTransferOptions extends TransferTreeOptions {
 /**
  * The host's transfer as a paste asks for it: a move is first tried as one rename
  * (`moveByRename`); what is copied is checked for room before anything is written
- * (`roomFor`); with a kept-both clash the target is the first free kept-both name, taken
- * empty before anything is written into it (`takeKeptBothName`), so nothing there is replaced.
+ * (`roomFor`); with a kept-both clash the target is the first free kept-both name (for a file
+ * taken empty before anything is written, `takeKeptBothName`), so nothing there is replaced.
  */
 export async function pasteTransfer(options: PasteTransferOptions): Promise<TransferResult> {
   const { paths, clash, move, checkRoom, onProgress } = options;
@@ -48,10 +48,15 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     }
     if (!keepBoth) return plan;
     const folder = plan.listing !== null;
+    // A file's name is taken by an empty file of its own, which the copy then replaces. A
+    // folder is built under a hidden name and renamed into place at the end only while its
+    // place is free (checked under the lock), so the free name is chosen without taking it.
     const name = await steps.step(async () => {
       steps.folder(plan.to.parent);
       try {
-        return takeKeptBothName(plan.to.parent.real, plan.to.name, folder);
+        return folder
+          ? freeName(plan.to.parent.real, plan.to.name)
+          : takeKeptBothName(plan.to.parent.real, plan.to.name, false);
       } catch (error) {
         throw toPlatformError(error, plan.to.virtual);
       }

@@ -43,6 +43,18 @@ export function takeKeptBothName(parentReal: string, name: string, folder: boole
   throw Object.assign(new Error(`no free name for ${name}`), { code: 'EEXIST' });
 }
 
+/** `name` when nothing (not even a broken link) is at it in `parentReal`, else its first free kept-both name. */
+export function freeName(parentReal: string, name: string): string {
+  const taken = (candidate: string) =>
+    lstatSync(`${parentReal}/${candidate}`, { throwIfNoEntry: false }) !== undefined;
+  if (!taken(name)) return name;
+  for (let n = 1; n <= 100_000; n++) {
+    const candidate = keepBothName(name, n);
+    if (!taken(candidate)) return candidate;
+  }
+  throw Object.assign(new Error(`no free name for ${name}`), { code: 'EEXIST' });
+}
+
 /** Gives a taken name back while it is still the empty entry it was made as; anything put in it stays. */
 export function releaseName(real: string, folder: boolean): void {
   try {

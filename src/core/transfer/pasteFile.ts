@@ -3,7 +3,7 @@ import type { ClashPolicy } from './ClashPolicy';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
 import type { TransferContext } from './TransferContext';
-import { transferEntry } from './transferEntry';
+import { isFree, transferEntry } from './transferEntry';
 import { copyFailureText, fileExistsQuestion } from './transferTexts';
 
 /**
@@ -26,7 +26,10 @@ export async function pasteFile(
     if (choice === 'skip') return 'skipped';
     // A file cut and pasted into its own folder is there already: nothing to move, whatever the answer.
     if (taken && move && (await isSameFile(ctx.fs, target, entry.path))) return 'same';
-    return await transferEntry(ctx, { from: entry.path, to: target, move, clash: choice, counted: false });
+    // A name seen free is written only while it is free: a file that appears there meanwhile
+    // is never replaced unasked, the paste goes beside it ("Keep both").
+    const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    return await transferEntry(ctx, { from: entry.path, to: target, move, clash, counted: false });
   } catch (error) {
     ctx.toast(copyFailureText(error, target));
     return 'failed';

@@ -4,7 +4,7 @@ import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
 import type { TransferContext } from './TransferContext';
-import { transferEntry } from './transferEntry';
+import { isFree, transferEntry } from './transferEntry';
 import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
 
 /**
@@ -34,13 +34,10 @@ export async function pasteFolder(
     const onItself = there.exists && (await isSameFile(fs, target, entry.path));
     // Cut and pasted into its own folder: there already, nothing to move whatever the answer.
     if (onItself && move) return 'same';
-    const result = await transferEntry(ctx, {
-      from: entry.path,
-      to: target,
-      move,
-      clash: choice,
-      counted: true,
-    });
+    // A name seen free is written only while it is free: what appears there meanwhile is
+    // never merged into unasked, the paste goes beside it ("Keep both").
+    const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    const result = await transferEntry(ctx, { from: entry.path, to: target, move, clash, counted: true });
     return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {
     ctx.toast(copyFailureText(error, target));

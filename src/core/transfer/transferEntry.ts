@@ -1,4 +1,4 @@
-import type { TransferClash } from '../../platform/ports/FileSystemPort';
+import type { StatResult, TransferClash } from '../../platform/ports/FileSystemPort';
 import type { PasteResult } from './PasteResult';
 import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
@@ -39,4 +39,9 @@ export async function transferEntry(
       if (result.moved) return 'moved';
       return result.same > 0 ? 'same' : 'copied';
   }
+}
+
+/** True when nothing at all, not even a broken link, was at a target when it was looked at. */
+export function isFree(there: StatResult): boolean {
+  return !there.exists && there.kind === undefined;
 }
