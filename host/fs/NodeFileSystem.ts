@@ -29,7 +29,8 @@ import { walkTree } from './walkTree';
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
  * `<root>/emulated/0/...` and "/storage/XXXX-XXXX/..." is `<root>/XXXX-XXXX/...`.
  * Nothing outside `root` is ever read or changed, also through links. Each operation holds the
- * sandbox's lock (`paths.lock`) from checking its paths to its last use of them.
+ * sandbox's lock (`paths.lock`) from checking its paths to its last use of them; a transfer
+ * holds it one step at a time.
  */
 export class NodeFileSystem implements FileSystemPort {
   readonly paths: SandboxPaths;

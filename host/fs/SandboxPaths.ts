@@ -45,7 +45,8 @@ export function volumeVirtualRoot(volume: string): string {
  *
  * A checked path stays valid only while no other request can change the folders on it: an
  * operation resolves a path and uses it inside one `lock.read` (it changes nothing) or
- * `lock.change` (it adds, moves or removes entries), never across two of them. The lock
+ * `lock.change` (it adds, moves or removes entries), never across two of them unless it checks
+ * it again after any other change (as a transfer's steps do, see `TransferSteps`). The lock
  * orders the work of this one object: a process opens one per sandbox folder and shares it.
  */
 export class SandboxPaths {

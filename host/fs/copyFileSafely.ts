@@ -6,6 +6,9 @@ import { basename, dirname, join } from 'node:path';
 /** Characters of the target's name kept in the temporary name, so it stays within a name's 255 bytes. */
 const KEPT_NAME_CHARS = 40;
 
+/** The names `temporaryNameFor` gives, and only those: `.<name>.orvo-tmp-<12 hex digits>`. */
+export const TEMPORARY_NAME = /^\.[^/]+\.orvo-tmp-[0-9a-f]{12}$/;
+
 /** The temporary file a copy writes beside its target: `.<name, shortened>.orvo-tmp-<random>`. */
 export function temporaryNameFor(target: string): string {
   const kept = Array.from(basename(target)).slice(0, KEPT_NAME_CHARS).join('');

@@ -11,6 +11,7 @@ import {
   unlinkSync,
 } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
@@ -36,53 +37,25 @@ export interface FileCopy {
   readonly volumeReal: string;
 }
 
-/** A large copy opened in a step: the descriptors and the file they write. */
-interface Opened {
+/** A large copy opened in a step, to be carried on outside the lock by `endLargeCopy`. */
+export interface OpenedCopy {
+  readonly copy: FileCopy;
+  /** The source, open for reading. */
   readonly source: number;
-  readonly written: number;
-  /** The file written: the final name in a hidden folder, else a temporary file beside the target. */
-  readonly real: string;
+  /** The target's folder, open, so the file is made in it whatever happens to its path. */
+  readonly folder: number;
+  /** The name written in it: the final name in a hidden folder, else a temporary name. */
+  readonly name: string;
 }
 
 /**
- * Copies one listed file to its place, or tells that the place holds the file itself. Into a
- * folder being built under a hidden name the copy goes straight to its name there; elsewhere
- * through a temporary file beside the target, renamed into place when complete. A large file
- * is opened in one step, copied between the open descriptors without the lock (so the other
- * requests go on, and no path can be swapped under it) and renamed into place in another step.
- * On a failure nothing of the copy is left.
+ * Inside a step: checks the paths of one listed file and copies it when it is small, or tells
+ * that its place holds the file itself, or opens a large one for `endLargeCopy`. Into a folder
+ * being built under a hidden name the copy goes straight to its name there; elsewhere through
+ * a temporary file beside the target, renamed into place when complete. On a failure nothing
+ * of the copy is left.
  */
-export async function copyTransferFile(copy: FileCopy, steps: TransferSteps): Promise<'copied' | 'same'> {
-  const opened = await steps.step(() => openCopy(copy, steps));
-  if (opened === 'copied' || opened === 'same') return opened;
-  try {
-    await copyFile(
-      `/proc/self/fd/${opened.source}`,
-      `/proc/self/fd/${opened.written}`,
-      constants.COPYFILE_FICLONE,
-    );
-  } catch (error) {
-    closeBoth(opened);
-    await steps.step(() => removeWritten(copy, opened.real, steps));
-    throw failureOf(error, copy);
-  }
-  closeBoth(opened);
-  if (opened.real !== copy.place.real) {
-    await steps.step(() => {
-      steps.folder(copy.place.folder);
-      try {
-        renameSync(opened.real, copy.place.real);
-      } catch (error) {
-        removeWritten(copy, opened.real, steps);
-        throw toPlatformError(error, copy.place.virtual);
-      }
-    });
-  }
-  return 'copied';
-}
-
-/** The step that checks the paths and copies a small file, or opens a large one for its copy. */
-async function openCopy(copy: FileCopy, steps: TransferSteps): Promise<'copied' | 'same' | Opened> {
+export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 'same' | OpenedCopy {
   const { item, sourceVirtual, place } = copy;
   if (item.kind === 'broken') throw platformError('ENOENT', sourceVirtual);
   if (!item.regular) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
@@ -99,13 +72,10 @@ async function openCopy(copy: FileCopy, steps: TransferSteps): Promise<'copied' 
   const fresh = place.folder.building !== null;
   if (!fresh && isSelf(copy)) return 'same';
   const written = fresh ? place.real : temporaryNameFor(place.real);
+  // Without descriptors to name, a large file is copied here too, holding the event loop.
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
     try {
-      if (size < LARGE_FILE_BYTES) {
-        copyFileSync(item.real, written, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
-      } else {
-        await copyFile(item.real, written, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
-      }
+      copyFileSync(item.real, written, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
       if (written !== place.real) renameSync(written, place.real);
     } catch (error) {
       removeQuietly(written);
@@ -120,12 +90,52 @@ async function openCopy(copy: FileCopy, steps: TransferSteps): Promise<'copied' 
     throw toPlatformError(error, sourceVirtual);
   }
   try {
-    // A new entry: O_EXCL never follows a link at its place.
-    const target = openSync(written, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o600);
-    return { source, written: target, real: written };
+    const folder = openSync(
+      place.folder.real,
+      constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW,
+    );
+    return { copy, source, folder, name: basename(written) };
   } catch (error) {
     closeSync(source);
     throw toPlatformError(error, place.virtual);
+  }
+}
+
+/**
+ * Carries on a large copy opened by `startFileCopy`: the kernel copies from the open source
+ * into a new file of the open folder (both named by their descriptors, so no path is used
+ * meanwhile) on a worker thread, without the lock, so the other requests go on; then a step of
+ * its own renames a temporary file into place. On a failure nothing of the copy is left.
+ */
+export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Promise<void> {
+  const { copy } = opened;
+  const inFolder = `/proc/self/fd/${opened.folder}/${opened.name}`;
+  try {
+    try {
+      // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
+      // writing the whole file out at its close).
+      await copyFile(
+        `/proc/self/fd/${opened.source}`,
+        inFolder,
+        constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
+      );
+    } catch (error) {
+      await steps.step(() => removeQuietly(inFolder));
+      throw failureOf(error, copy);
+    }
+    if (opened.name === copy.place.name) return;
+    await steps.step(() => {
+      try {
+        steps.folder(copy.place.folder);
+        renameSync(`${copy.place.folder.real}/${opened.name}`, copy.place.real);
+      } catch (error) {
+        removeQuietly(inFolder);
+        throw toPlatformError(error, copy.place.virtual);
+      }
+    });
+  } finally {
+    closeSync(opened.source);
+    closeSync(opened.folder);
   }
 }
 
@@ -167,28 +177,12 @@ function isSelf(copy: FileCopy): boolean {
   return source !== undefined && source.dev === there.dev && source.ino === there.ino;
 }
 
-/** Inside a step: removes a file this copy wrote, if its folder is still the one checked. */
-function removeWritten(copy: FileCopy, real: string, steps: TransferSteps): void {
-  try {
-    steps.folder(copy.place.folder);
-  } catch {
-    // Its folder moved away: what is left there has a temporary name and is cleaned at start.
-    return;
-  }
-  removeQuietly(real);
-}
-
 function removeQuietly(real: string): void {
   try {
     unlinkSync(real);
   } catch {
     // Nothing was left.
   }
-}
-
-function closeBoth(opened: Opened): void {
-  closeSync(opened.source);
-  closeSync(opened.written);
 }
 
 /** A copy's failure, naming the source when it cannot be read and the target otherwise. */

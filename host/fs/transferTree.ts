@@ -1,6 +1,6 @@
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { TransferEvent, TransferResult } from '../../src/platform/ports/FileSystemPort';
-import { copyTransferFile } from './copyTransferFile';
+import { endLargeCopy, type OpenedCopy, startFileCopy } from './copyTransferFile';
 import { renameBuildings, syncWritten } from './finishTransfer';
 import type { SourceItem } from './listSource';
 import { planTransfer, type TransferPlan } from './planTransfer';
@@ -81,7 +81,12 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   return result;
 }
 
-/** The copy: each listed folder made and each file copied, in listing order, until done or stopped. */
+/**
+ * The copy: each listed folder made and each file copied, in listing order, until done or
+ * stopped. One step under the lock takes the folders and small files that fit in a slice of
+ * time, or ends with a large file opened, whose bytes are then copied outside the lock; between
+ * two steps the event loop turns, so the other requests (a cancel too) are heard.
+ */
 async function copyItems(
   options: TransferTreeOptions,
   plan: TransferPlan,
@@ -94,48 +99,58 @@ async function copyItems(
   const result: TransferResult = { ended: 'done', copied: 0, same: 0 };
   /** Final real paths of the folders made and files copied. */
   const written: string[] = [];
-  let index = 0;
-  let sliceStart = performance.now();
   /** The target folder itself first, for a folder. */
   const root: SourceItem[] = plan.listing
     ? [{ rel: '', kind: 'directory', real: plan.from.real, regular: false }]
     : [];
+  const items = root.concat(plan.items);
+  let next = 0;
+  let index = 0;
+
+  /** One item inside a step; a large file opened is given back to be copied outside. */
+  const take = (item: SourceItem): OpenedCopy | null => {
+    if (item.kind === 'directory') {
+      const made = targets.makeFolder(item.rel);
+      if (made === 'intoItself') result.ended = 'intoItself';
+      else if (made.building && made.real !== made.building.temporary)
+        written.push(targets.finalPath(made, made.real));
+      return null;
+    }
+    const place = targets.placeOf(item);
+    const sourceVirtual = plan.from.virtual + item.rel;
+    index++;
+    onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
+    const started = startFileCopy({ item, sourceVirtual, place, volumeReal: plan.to.volumeReal }, steps);
+    if (started === 'same') result.same++;
+    else if (started === 'copied') {
+      result.copied++;
+      written.push(targets.finalPath(place.folder, place.real));
+    } else return started;
+    return null;
+  };
+
   try {
-    for (const item of root.concat(plan.items)) {
-      if (performance.now() - sliceStart > SLICE_MS || fileMs > 0) {
-        await new Promise<void>((done) => setImmediate(done));
-        sliceStart = performance.now();
-      }
+    while (next < items.length && result.ended === 'done') {
+      if (next > 0) await new Promise<void>((done) => setImmediate(done));
       if (signal?.aborted) {
         result.ended = 'cancelled';
         break;
       }
-      if (item.kind === 'directory') {
-        const made = await steps.step(() => targets.makeFolder(item.rel));
-        if (made === 'intoItself') {
-          result.ended = 'intoItself';
-          break;
-        }
-        if (made.building && made.real !== made.building.temporary)
-          written.push(targets.finalPath(made, made.real));
-        continue;
-      }
-      const place = targets.placeOf(item);
-      const sourceVirtual = plan.from.virtual + item.rel;
-      index++;
-      onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
-      const started = performance.now();
-      const outcome = await copyTransferFile(
-        { item, sourceVirtual, place, volumeReal: plan.to.volumeReal },
-        steps,
-      );
-      if (outcome === 'same') result.same++;
-      else {
+      const stepStarted = performance.now();
+      const opened = await steps.step(() => {
+        do {
+          const large = take(items[next++]);
+          if (large || result.ended !== 'done') return large;
+        } while (next < items.length && fileMs === 0 && performance.now() - stepStarted < SLICE_MS);
+        return null;
+      });
+      if (opened) {
+        await endLargeCopy(opened, steps);
         result.copied++;
-        written.push(targets.finalPath(place.folder, place.real));
+        written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
       }
-      const left = fileMs - (performance.now() - started);
-      if (left > 0) await new Promise((done) => setTimeout(done, left));
+      const left = fileMs - (performance.now() - stepStarted);
+      if (fileMs > 0 && left > 0) await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
     return { result, written, failure: error };

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
+import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
@@ -49,6 +50,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
+  // What a killed host left half copied, before anything is served.
+  await removeLeftoverTemporaries(fs.paths).catch(() => 0);
   const routes = slowStorageRoutes(
     createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
     options.fsDelayMs ?? 0,

@@ -1,0 +1,107 @@
+import { spawn } from 'node:child_process';
+import { closeSync, type Dirent, openSync, readdirSync, statSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO, type SpawnedHost, watchHost } from '../testing/spawnHost';
+import { streamTransfer } from '../testing/streamTransfer';
+import { makeSandbox } from '../testing/writeTree';
+import { startHost } from './startHost';
+
+const P = '/storage/emulated/0';
+/** Large enough that the copy is caught in the middle. */
+const BIG_BYTES = 512 * 1024 * 1024;
+const TEMPORARY = /\.orvo-tmp-[0-9a-f]{12}$/;
+
+/** Every file below a real folder, relative to it, with its size; hidden ones too. */
+function files(real: string, rel = ''): { path: string; size: number }[] {
+  let children: Dirent[];
+  try {
+    children = readdirSync(real, { withFileTypes: true });
+  } catch {
+    // Renamed away while it was looked at.
+    return [];
+  }
+  return children.flatMap((child) => {
+    const path = `${rel}/${child.name}`;
+    const childReal = join(real, child.name);
+    if (child.isDirectory()) return files(childReal, path);
+    return child.isFile() ? [{ path, size: statSync(childReal, { throwIfNoEntry: false })?.size ?? -1 }] : [];
+  });
+}
+
+/** The host in a process of its own (no wrapper process), so a SIGKILL stops it at once. */
+function spawnOwnHost(storage: string): Promise<SpawnedHost> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'host/main.ts', '--storage', storage, '--port', '0', '--dist', '/nonexistent-dist'],
+    { cwd: REPO, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  return watchHost(child);
+}
+
+let sandbox: ReturnType<typeof makeSandbox>;
+
+beforeAll(() => {
+  sandbox = makeSandbox({
+    primary: {
+      src: { 'a.txt': 'new a', sub: { 'small.txt': 'small' } },
+      dst: { 'a.txt': 'old a', 'keep.txt': 'keep' },
+    },
+  });
+  const chunk = Buffer.alloc(8 * 1024 * 1024, 0x5a);
+  const fd = openSync(join(sandbox.root, 'emulated/0/src/sub/big.bin'), 'w');
+  for (let written = 0; written < BIG_BYTES; written += chunk.length) writeSync(fd, chunk);
+  closeSync(fd);
+});
+
+afterAll(() => sandbox?.remove());
+
+describe('a host killed in the middle of a transfer', () => {
+  it('leaves no file under its final name unlike its source in a merge, and its next start removes what it left', async () => {
+    const device = join(sandbox.root, 'emulated/0');
+    const host = await spawnOwnHost(sandbox.root);
+    let caught: { path: string; size: number } | undefined;
+    try {
+      const transfer = streamTransfer({
+        port: host.port,
+        token: host.token,
+        args: { id: 'merge', from: `${P}/src`, to: `${P}/dst`, sync: false },
+      });
+      transfer.answer.catch(() => undefined);
+      // Killed as soon as the large file is seen part written, wherever it is written.
+      const deadline = Date.now() + 60_000;
+      while (!caught && Date.now() < deadline && host.process.exitCode === null) {
+        caught = files(join(device, 'dst')).find(
+          ({ path, size }) => path.endsWith('/big.bin') && size > 0 && size < BIG_BYTES,
+        );
+        if (!caught) await new Promise((done) => setImmediate(done));
+      }
+      const exited = new Promise((done) => host.process.once('exit', done));
+      host.process.kill('SIGKILL');
+      await exited;
+    } finally {
+      await host.stop();
+    }
+    expect(caught, 'the copy of the large file was not caught in the middle').toBeDefined();
+
+    const left = files(join(device, 'dst'));
+    const underFinalNames = left.filter(({ path }) => !path.split('/').some((name) => TEMPORARY.test(name)));
+    for (const { path, size } of underFinalNames) {
+      const source = statSync(join(device, 'src', path), { throwIfNoEntry: false });
+      // Either the destination's own file, or a whole copy of its source.
+      if (source) expect({ path, size }).toEqual({ path, size: source.size });
+      else expect(['/keep.txt']).toContain(path);
+    }
+    expect(left.some(({ path }) => TEMPORARY.test(path.split('/')[1]))).toBe(true);
+
+    const restarted = await startHost({
+      storage: sandbox.root,
+      port: 0,
+      dist: join(sandbox.base, 'no-dist'),
+    });
+    await restarted.close();
+    const after = files(join(device, 'dst')).map(({ path }) => path);
+    expect(after.filter((path) => path.includes('orvo-tmp'))).toEqual([]);
+    expect(after).toContain('/keep.txt');
+  }, 90_000);
+});
