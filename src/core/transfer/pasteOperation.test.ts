@@ -307,7 +307,9 @@ describe('cancel', () => {
   ])(
     'stops a %s after the file being copied, keeping every source and each copied file whole',
     async (_, move) => {
-      for (let i = 0; i < 50; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
+      // More small files than the host copies in one slice of its work, so a cancel lands midway.
+      const count = 3000;
+      for (let i = 0; i < count; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
       write(`${V}/A/next.txt`, 'next');
       // Onto another volume, where a move copies.
       const B = `${C}/B`;
@@ -321,7 +323,7 @@ describe('cancel', () => {
       expect(snapshot(`${V}/A`)).toEqual(source);
       const copied = snapshot(`${B}/Big`);
       expect(copied.length).toBeGreaterThanOrEqual(1);
-      expect(copied.length).toBeLessThan(50);
+      expect(copied.length).toBeLessThan(count);
       for (const item of copied) expect(source).toContain(`/Big${item}`);
       expect(existsSync(real(`${B}/next.txt`))).toBe(false);
       expect(r.texts()).not.toContain('Please Wait...');
