@@ -19,7 +19,8 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
@@ -164,8 +165,10 @@ try {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   console.log(`Chromium ${browser.version()}, ${RUNS} runs each, baseline and app alternating\n`);
 
-  const clear = (...paths: string[]) => {
-    for (const path of paths) rmSync(path, { recursive: true, force: true });
+  // Removed without blocking this process, so the HTTP client sees the host close idle
+  // connections meanwhile (a removal of 10,000 files takes a while on a loaded machine).
+  const clear = async (...paths: string[]) => {
+    for (const path of paths) await rm(path, { recursive: true, force: true });
   };
 
   /** Copies (or cuts) `name` from the device root with its row menu, opens Backup and times the paste. */
@@ -218,18 +221,18 @@ try {
   let textsDrawn = 0;
   for (let run = 0; run < RUNS; run++) {
     appFolder.base.push(await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]));
-    clear(join(baseline, 'Photos'));
+    await clear(join(baseline, 'Photos'));
     const pasted = await pasteInApp(page, 'Photos');
     appFolder.ours.push(pasted.ms);
     textsDrawn = pasted.texts;
     await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
-    clear(join(volume, 'Backup/Photos'));
+    await clear(join(volume, 'Backup/Photos'));
 
     appBig.base.push(await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]));
-    clear(join(baseline, 'Big.bin'));
+    await clear(join(baseline, 'Big.bin'));
     appBig.ours.push((await pasteInApp(page, 'Big.bin')).ms);
     await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
-    clear(join(volume, 'Backup/Big.bin'));
+    await clear(join(volume, 'Backup/Big.bin'));
   }
   checks.push(`app: ${RUNS} folder pastes and ${RUNS} big-file pastes identical to their sources`);
   record(
@@ -257,7 +260,7 @@ try {
             ])
           : await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]),
       );
-      clear(join(baseline, 'Photos'));
+      await clear(join(baseline, 'Photos'));
       let t = performance.now();
       await port.transfer({
         from: `${P}/Photos`,
@@ -267,7 +270,7 @@ try {
       });
       portFolder.ours.push(performance.now() - t);
       await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
-      clear(join(volume, 'Backup/Photos'));
+      await clear(join(volume, 'Backup/Photos'));
 
       portBig.base.push(
         sync
@@ -280,7 +283,7 @@ try {
             ])
           : await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]),
       );
-      clear(join(baseline, 'Big.bin'));
+      await clear(join(baseline, 'Big.bin'));
       t = performance.now();
       await port.transfer({
         from: `${P}/Big.bin`,
@@ -290,7 +293,7 @@ try {
       });
       portBig.ours.push(performance.now() - t);
       await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
-      clear(join(volume, 'Backup/Big.bin'));
+      await clear(join(volume, 'Backup/Big.bin'));
     }
     const how = sync ? ', synced (baseline: the same then sync -f)' : '';
     record(`port: copy 10,000 files in 100 folders vs cp -r${how}`, portFolder);
