@@ -68,6 +68,7 @@ try {
   mkdirSync(baseline);
 
   const host = await spawnHost({ storage: storage.root, dist: '/nonexistent-dist' });
+  process.on('exit', () => console.error(host.output().slice(-3000)));
   onCleanUp(() => host.stop());
   const port = new SimulatorFileSystem({
     client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),

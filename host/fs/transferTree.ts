@@ -141,7 +141,12 @@ async function copyItems(
         do {
           const large = take(items[next++]);
           if (large || result.ended !== 'done') return large;
-        } while (next < items.length && fileMs === 0 && performance.now() - stepStarted < SLICE_MS);
+        } while (
+          next < items.length &&
+          fileMs === 0 &&
+          !signal?.aborted &&
+          performance.now() - stepStarted < SLICE_MS
+        );
         return null;
       });
       if (opened) {
@@ -149,8 +154,10 @@ async function copyItems(
         result.copied++;
         written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
       }
+      // A slow storage simulated: each file takes at least `fileMs` (a step then holds one item).
       const left = fileMs - (performance.now() - stepStarted);
-      if (fileMs > 0 && left > 0) await new Promise((done) => setTimeout(done, left));
+      if (items[next - 1].kind !== 'directory' && left > 0)
+        await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
     return { result, written, failure: error };

@@ -142,45 +142,43 @@ describe('the host during a transfer', () => {
   it.each([
     ['by "fs.transferCancel"', 'cancel'],
     ['by its caller leaving', 'leave'],
-  ] as const)(
-    'writes and lists nothing for a transfer given up %s while it waits its turn',
-    async (_how, how) => {
-      const target = `Waited-${how}`;
-      // A copy of the large file holds the sandbox for its whole time: the transfer waits behind it.
-      const copy = api(host, 'fs.copyFile', { from: `${P}/Big/big.bin`, to: `${P}/Other/big-${how}.bin` });
-      await expect
-        .poll(() => readdirSync(join(device, 'Other')).some((name) => name.includes('orvo-tmp')), {
-          interval: 1,
-        })
-        .toBe(true);
-      const id = nextId();
-      const transfer = streamTransfer({
-        port: host.port,
-        token: host.token,
-        args: { id, from: `${P}/Small`, to: `${P}/${target}`, sync: false },
+  ] as const)('writes nothing for a transfer given up %s while it waits its turn', async (_how, how) => {
+    const target = `Waited-${how}`;
+    // A copy of the large file holds the sandbox for its whole time: the transfer waits behind it.
+    const copy = api(host, 'fs.copyFile', { from: `${P}/Big/big.bin`, to: `${P}/Other/big-${how}.bin` });
+    await expect
+      .poll(() => readdirSync(join(device, 'Other')).some((name) => name.includes('orvo-tmp')), {
+        interval: 1,
+      })
+      .toBe(true);
+    const id = nextId();
+    const transfer = streamTransfer({
+      port: host.port,
+      token: host.token,
+      args: { id, from: `${P}/Small`, to: `${P}/${target}`, sync: false },
+    });
+    await expect.poll(() => running(host, id), { interval: 5 }).toBe(true);
+    if (how === 'cancel') {
+      expect((await api(host, 'fs.transferCancel', { id })).json).toEqual({
+        ok: true,
+        result: { running: true },
       });
-      await expect.poll(() => running(host, id), { interval: 5 }).toBe(true);
-      if (how === 'cancel') {
-        expect((await api(host, 'fs.transferCancel', { id })).json).toEqual({
-          ok: true,
-          result: { running: true },
-        });
-      } else {
-        transfer.drop();
-        await expect(transfer.answer).rejects.toThrow();
-      }
-      expect((await copy).status).toBe(200);
-      if (how === 'cancel') {
-        expect(await transfer.answer).toEqual({
-          ok: true,
-          result: { ended: 'cancelled', copied: 0, same: 0 },
-        });
-        expect(transfer.events).toEqual([]);
-      }
-      await expect.poll(() => running(host, id), { interval: 5 }).toBe(false);
-      expect(readdirSync(device).filter((name) => name.includes(target))).toEqual([]);
-    },
-  );
+    } else {
+      transfer.drop();
+      await expect(transfer.answer).rejects.toThrow();
+    }
+    expect((await copy).status).toBe(200);
+    if (how === 'cancel') {
+      expect(await transfer.answer).toEqual({
+        ok: true,
+        result: { ended: 'cancelled', copied: 0, same: 0 },
+      });
+      // Not even listed: no event came.
+      expect(transfer.events).toEqual([]);
+    }
+    await expect.poll(() => running(host, id), { interval: 5 }).toBe(false);
+    expect(readdirSync(device).filter((name) => name.includes(target))).toEqual([]);
+  });
 
   it('never writes through, nor copies from, a folder swapped for a link out between two steps', async () => {
     const slow = makeSandbox({
