@@ -106,9 +106,8 @@ export function pasteContract(subject: PasteContractSubject): void {
         expect(existsSync(join(dir.real, name))).toBe(false);
         // The same inode: renamed, not copied.
         expect(inode(join(dir.real, 'Dest', name))).toBe(id);
-        expect(tree(join(dir.real, 'Dest'))).toEqual(
-          before.filter((p) => p.startsWith(`/${name}`)).map((p) => p),
-        );
+        // Everything it held, with the same bytes, now under Dest.
+        expect(tree(join(dir.real, 'Dest'))).toEqual(before.filter((p) => p.startsWith(`/${name}`)));
       },
     );
 
