@@ -67,6 +67,8 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
   };
   try {
     const result = await transferTree({ ...options, prepare });
+    // Stopped before the file was written: its empty reservation goes again.
+    if (reserved && result.copied === 0) releaseName(reserved, false);
     return told(result, target, false);
   } catch (error) {
     if (reserved) releaseName(reserved, false);

@@ -196,6 +196,8 @@ public final class Transfer {
                 same++;
             }
         }
+        // Stopped before a kept-both file was written: its empty reservation goes again.
+        if (keepBoth && !isFolder && copied == 0) NameReservation.release(parentReal.resolve(targetName), false);
         if (request.sync && ended == TransferResult.Ended.DONE) {
             List<Path> everything = new ArrayList<>(copiedReal);
             everything.addAll(written);

@@ -104,6 +104,19 @@ class TransferPasteTest {
     }
 
     @Test
+    void aKeptBothCopyCancelledBeforeItsFileLeavesNoEmptyNameBehind() throws Exception {
+        storage.file(P + "/src/f.txt", "new").file(P + "/Dest/f.txt", "old");
+        Cancel cancel = new Cancel();
+        cancel.cancel();
+        TransferResult result = transfer.run(
+            new TransferRequest(P + "/src/f.txt", P + "/Dest/f.txt", false, TransferRequest.Clash.KEEP_BOTH, false, true),
+            recorder, cancel);
+
+        assertEquals(TransferResult.Ended.CANCELLED, result.ended);
+        assertEquals(Arrays.asList("f.txt"), storage.tree(P + "/Dest"));
+    }
+
+    @Test
     void refusesACopyThatDoesNotFitBeforeWritingAndTellsBothFigures() throws Exception {
         storage.folder(P + "/Dest").folder(P + "/Box");
         long free = Files.getFileStore(storage.real(P + "/Dest")).getUsableSpace();
