@@ -75,7 +75,8 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   // Without descriptors to name, a large file is copied here too, holding the event loop.
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
     try {
-      copyFileSync(item.real, written, constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE);
+      // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
+      copyFileSync(item.real, written, constants.COPYFILE_EXCL);
       if (written !== place.real) renameSync(written, place.real);
     } catch (error) {
       removeQuietly(written);
