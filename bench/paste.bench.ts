@@ -8,6 +8,9 @@
  *   without the sync a move asks for;
  * - a move of the folder (the core's paste with the port) within the device volume and to a card
  *   (a tmpfs when run as root, so a real other file system) against `mv`;
+ * - a move by rename through the port alone, of the folder and of the big file, against `mv`;
+ *   through the app, a cut of the folder against the same cut of a folder of one file;
+ * - as root, a copy of the folder to a 16 MiB tmpfs, refused for room, against `du -sb`;
  * - a folder of 10,000 entries listed by the port, and from the tap on its row to its first row
  *   drawn, against `find DIR -maxdepth 1 -printf '%y %s %T@ %A@ %p\n'`.
  * Every copy and move is checked byte for byte against its source (`diff -rq`, `cmp`). The
@@ -16,7 +19,8 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
@@ -103,7 +107,7 @@ function quietContext(fs: SimulatorFileSystem): TransferContext {
     fs,
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
     changed: () => undefined,
-    confirm: async () => true,
+    askClash: async () => ({ choice: 'replace', applyToAll: false }),
     toast: (message) => {
       throw new Error(`the paste failed: ${message}`);
     },
@@ -117,7 +121,12 @@ try {
   const flat: Tree = {};
   for (let i = 0; i < FLAT; i++) flat[`entry-${String(i).padStart(5, '0')}.txt`] = 'x'.repeat(i % 97);
   const storage = makeSandbox({
-    primary: { Photos: photoTree(), Backup: {}, Flat: flat },
+    primary: {
+      Photos: photoTree(),
+      Backup: {},
+      Flat: flat,
+      One: { 'only.jpg': randomFillSync(Buffer.alloc(FILE_BYTES)) },
+    },
     cards: { [CARD_NAME]: {} },
   });
   onCleanUp(() => storage.remove());
@@ -156,17 +165,23 @@ try {
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   console.log(`Chromium ${browser.version()}, ${RUNS} runs each, baseline and app alternating\n`);
 
-  const clear = (...paths: string[]) => {
-    for (const path of paths) rmSync(path, { recursive: true, force: true });
+  // Removed without blocking this process, so the HTTP client sees the host close idle
+  // connections meanwhile (a removal of 10,000 files takes a while on a loaded machine).
+  const clear = async (...paths: string[]) => {
+    for (const path of paths) await rm(path, { recursive: true, force: true });
   };
 
-  /** Copies `name` from the device root with its row menu, opens Backup and times the paste. */
-  async function pasteInApp(target: Page, name: string): Promise<{ ms: number; texts: number }> {
+  /** Copies (or cuts) `name` from the device root with its row menu, opens Backup and times the paste. */
+  async function pasteInApp(
+    target: Page,
+    name: string,
+    choice: 'Copy' | 'Cut' = 'Copy',
+  ): Promise<{ ms: number; texts: number }> {
     await target.goto(host.url);
     await target.getByText('Device', { exact: true }).click();
     const rows = target.getByRole('region', { name: 'Folder entries' });
     await target.getByRole('button', { name: `Options for ${name}`, exact: true }).click();
-    await target.getByRole('menuitem', { name: 'Copy', exact: true }).click();
+    await target.getByRole('menuitem', { name: choice, exact: true }).click();
     await target.getByRole('menu').waitFor({ state: 'detached' });
     await rows.getByRole('button', { name: 'Backup', exact: true }).click();
     await target.getByRole('navigation', { name: 'Trail' }).getByRole('button', { name: 'Backup' }).waitFor();
@@ -206,18 +221,18 @@ try {
   let textsDrawn = 0;
   for (let run = 0; run < RUNS; run++) {
     appFolder.base.push(await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]));
-    clear(join(baseline, 'Photos'));
+    await clear(join(baseline, 'Photos'));
     const pasted = await pasteInApp(page, 'Photos');
     appFolder.ours.push(pasted.ms);
     textsDrawn = pasted.texts;
     await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
-    clear(join(volume, 'Backup/Photos'));
+    await clear(join(volume, 'Backup/Photos'));
 
     appBig.base.push(await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]));
-    clear(join(baseline, 'Big.bin'));
+    await clear(join(baseline, 'Big.bin'));
     appBig.ours.push((await pasteInApp(page, 'Big.bin')).ms);
     await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
-    clear(join(volume, 'Backup/Big.bin'));
+    await clear(join(volume, 'Backup/Big.bin'));
   }
   checks.push(`app: ${RUNS} folder pastes and ${RUNS} big-file pastes identical to their sources`);
   record(
@@ -245,7 +260,7 @@ try {
             ])
           : await timeCommand('cp', ['-r', join(volume, 'Photos'), join(baseline, 'Photos')]),
       );
-      clear(join(baseline, 'Photos'));
+      await clear(join(baseline, 'Photos'));
       let t = performance.now();
       await port.transfer({
         from: `${P}/Photos`,
@@ -255,7 +270,7 @@ try {
       });
       portFolder.ours.push(performance.now() - t);
       await identical(join(volume, 'Photos'), join(volume, 'Backup/Photos'), true);
-      clear(join(volume, 'Backup/Photos'));
+      await clear(join(volume, 'Backup/Photos'));
 
       portBig.base.push(
         sync
@@ -268,7 +283,7 @@ try {
             ])
           : await timeCommand('cp', [join(volume, 'Big.bin'), join(baseline, 'Big.bin')]),
       );
-      clear(join(baseline, 'Big.bin'));
+      await clear(join(baseline, 'Big.bin'));
       t = performance.now();
       await port.transfer({
         from: `${P}/Big.bin`,
@@ -278,7 +293,7 @@ try {
       });
       portBig.ours.push(performance.now() - t);
       await identical(join(volume, 'Big.bin'), join(volume, 'Backup/Big.bin'), false);
-      clear(join(volume, 'Backup/Big.bin'));
+      await clear(join(volume, 'Backup/Big.bin'));
     }
     const how = sync ? ', synced (baseline: the same then sync -f)' : '';
     record(`port: copy 10,000 files in 100 folders vs cp -r${how}`, portFolder);
@@ -307,6 +322,70 @@ try {
     record(`core paste: move 10,000 files ${label} vs mv`, moved);
   }
   checks.push(`moves: ${RUNS * 2} moved folders identical to a reference copy of the source`);
+
+  // 3b. Moves by rename through the port alone, against mv.
+  console.log('moves by rename...');
+  for (const [label, name, folder] of [
+    ['10,000 files in 100 folders', 'Photos', true],
+    [`one ${BIG_MIB} MiB file`, 'Big.bin', false],
+  ] as const) {
+    const renamed = pair();
+    for (let run = 0; run < RUNS; run++) {
+      renamed.base.push(await timeCommand('mv', [join(volume, name), join(volume, 'Backup', name)]));
+      await exec('mv', [join(volume, 'Backup', name), join(volume, name)]);
+      const t = performance.now();
+      const result = await port.transfer({
+        from: `${P}/${name}`,
+        to: `${P}/Backup/${name}`,
+        sync: true,
+        move: true,
+        checkRoom: true,
+        onProgress: () => undefined,
+      });
+      renamed.ours.push(performance.now() - t);
+      if (!result.moved) throw new Error(`the move of ${name} was not a rename`);
+      if (folder) await identical(reference, join(volume, 'Backup', name), true);
+      await exec('mv', [join(volume, 'Backup', name), join(volume, name)]);
+    }
+    record(`port: move ${label} within the device volume vs mv`, renamed, 2);
+  }
+
+  // 3c. The same move through the app, against the move of a folder of one file.
+  console.log('moves by rename through the app...');
+  const appMove = pair();
+  for (let run = 0; run < RUNS; run++) {
+    appMove.base.push((await pasteInApp(page, 'One', 'Cut')).ms);
+    await exec('mv', [join(volume, 'Backup/One'), join(volume, 'One')]);
+    appMove.ours.push((await pasteInApp(page, 'Photos', 'Cut')).ms);
+    await identical(reference, join(volume, 'Backup/Photos'), true);
+    await exec('mv', [join(volume, 'Backup/Photos'), join(volume, 'Photos')]);
+  }
+  record('app: cut and paste 10,000 files within the device volume vs the same of one file', appMove, 1.5);
+
+  // 3d. A copy that does not fit, refused before it writes, against du -sb of the source.
+  if (isRoot) {
+    console.log('a copy that does not fit...');
+    const small = join(volume, 'Small');
+    mkdirSync(small);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16m', 'tmpfs', small]);
+    onCleanUp(() => execFileSync('umount', [small]));
+    const refused = pair();
+    for (let run = 0; run < RUNS; run++) {
+      refused.base.push(await timeCommand('du', ['-sb', join(volume, 'Photos')]));
+      const t = performance.now();
+      const result = await port.transfer({
+        from: `${P}/Photos`,
+        to: `${P}/Small/Photos`,
+        sync: false,
+        checkRoom: true,
+        onProgress: () => undefined,
+      });
+      refused.ours.push(performance.now() - t);
+      if (result.ended !== 'noRoom') throw new Error(`the copy to 16 MiB ended ${result.ended}`);
+      if (execFileSync('ls', ['-A', small]).length > 0) throw new Error('the refused copy wrote something');
+    }
+    record('port: refuse a copy of 10,000 files that does not fit vs du -sb', refused, 2);
+  } else console.log('skipping the copy that does not fit: mounting a small tmpfs needs root');
 
   // 4. Listing 10,000 entries.
   console.log('listings...');

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statfsSync, writeFileSync } from 'node:fs';
 import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
 import { unprivilegedSkipReason } from '../host/testing/unprivileged';
+import { notEnoughSpaceText } from '../src/core/transfer/transferTexts';
 import { folderScreen, onDisk } from './folderSteps';
 import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
@@ -90,7 +91,9 @@ test.describe('a paste into a full volume', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
   test.use({ storageTree: { primary: { From: { 'big.bin': big, 'other.bin': big }, Small: {} } } });
 
-  test('keeps the old target, leaves no partial file and keeps both cut sources', async ({ phone }) => {
+  test('refuses the paste before writing, telling both sizes, and keeps the old target and both cut sources', async ({
+    phone,
+  }) => {
     const small = onDisk(phone.storage, 'Small');
     mkdirSync(small, { recursive: true });
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', small]);
@@ -107,10 +110,12 @@ test.describe('a paste into a full volume', () => {
       await f.button('Paste').click();
       const dialog = f.dialog('Orvo File Manager');
       await expect(dialog).toContainText('File big.bin already exists. Do you want to override?');
+      const { bavail, bsize } = statfsSync(small);
       await dialog.getByRole('button', { name: 'Yes' }).click();
-      await f.expectToast('Copy failed!!! /storage/emulated/0/Small/big.bin');
-      await f.expectToast('Copy failed!!! /storage/emulated/0/Small/other.bin');
+      // The tmpfs is another file system: the move copies, and the copy is measured first.
+      await f.expectToast(notEnoughSpaceText(big.length, Number(bavail) * Number(bsize)));
       await f.idle();
+      expect(await f.toasts()).toHaveLength(1);
       await expect(f.row('big.bin')).toBeVisible();
       expect(readdirSync(small)).toEqual(['big.bin']);
       expect(readFileSync(`${small}/big.bin`, 'utf8')).toBe('the old target');

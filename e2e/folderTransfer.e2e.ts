@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { folderScreen, onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
 
@@ -6,8 +7,11 @@ const FILES = 300;
 const many: Record<string, string> = {};
 for (let i = 0; i < FILES; i++) many[`photo-${String(i).padStart(4, '0')}.jpg`] = `jpeg bytes ${i}`;
 
+const CARD = '1A2B-3C4D';
+
 test.use({
-  storageTree: { primary: { Camera: { Roll: many }, Backup: {} } },
+  // A move within the device volume is one rename; one to the card copies file by file.
+  storageTree: { primary: { Camera: { Roll: many }, Backup: {} }, cards: { [CARD]: { Backup: {} } } },
   // Each file takes 20 ms to write, as on a slow card.
   deviceProfile: { storageSpeed: { fileMs: 20 } },
 });
@@ -18,12 +22,16 @@ async function shownCount(text: string | null): Promise<number | null> {
   return match ? Number(match[1]) : null;
 }
 
-/** Copies or cuts Camera/Roll and pastes it into Backup. */
-async function pasteRoll(f: ReturnType<typeof folderScreen>, choice: 'Copy' | 'Cut') {
+/** Copies or cuts Camera/Roll and pastes it into Backup, of the device or of the card. */
+async function pasteRoll(f: ReturnType<typeof folderScreen>, choice: 'Copy' | 'Cut', onCard = false) {
   await f.openVolume('Device');
   await f.walk('Camera');
   await f.menu('Roll', choice);
-  await f.trail.getByRole('button', { name: 'Device storage' }).click();
+  if (onCard) {
+    await f.systemBack();
+    await f.systemBack();
+    await f.openVolume('SD Card');
+  } else await f.trail.getByRole('button', { name: 'Device storage' }).click();
   await f.walk('Backup');
   await f.button('Paste').click();
 }
@@ -62,7 +70,10 @@ for (const [choice, verb] of [
     phone,
   }) => {
     const f = folderScreen(phone.page);
-    await pasteRoll(f, choice);
+    // A move within the device volume is one rename: the long move is one to the card.
+    await pasteRoll(f, choice, choice === 'Cut');
+    const backup =
+      choice === 'Cut' ? join(phone.storage.root, CARD, 'Backup') : onDisk(phone.storage, 'Backup');
 
     const progress = phone.page.getByText(new RegExp(`^${verb} files \\( \\d+/300 \\)`));
     await expect(progress).toBeVisible();
@@ -73,12 +84,12 @@ for (const [choice, verb] of [
     await expect(progress).toHaveCount(0);
     await expect(phone.page.getByText('Please Wait...')).toHaveCount(0);
     await expect(f.button('Paste')).toHaveCount(0);
-    const copied = readdirSync(onDisk(phone.storage, 'Backup', 'Roll'));
+    const copied = readdirSync(join(backup, 'Roll'));
     expect(copied.length).toBeGreaterThan(0);
     expect(copied.length).toBeLessThan(FILES);
     expect(copied.every((name) => name.startsWith('photo-'))).toBe(true);
     for (const name of copied)
-      expect(readFileSync(onDisk(phone.storage, 'Backup', 'Roll', name), 'utf8')).toBe(
+      expect(readFileSync(join(backup, 'Roll', name), 'utf8')).toBe(
         `jpeg bytes ${Number(name.slice(6, 10))}`,
       );
     expect(readdirSync(onDisk(phone.storage, 'Camera', 'Roll'))).toHaveLength(FILES);

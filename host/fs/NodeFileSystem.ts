@@ -15,12 +15,13 @@ import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
+import { pasteOptions } from './pasteOptions';
+import { pasteTransfer } from './pasteTransfer';
 import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
-import { transferTree } from './transferTree';
 import { walkFileNames } from './walkFileNames';
 import { walkTree } from './walkTree';
 
@@ -199,7 +200,7 @@ export class NodeFileSystem implements FileSystemPort {
       if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
         throw platformError('EINVAL', undefined, 'sync and onProgress are required');
       }
-      return transferTree({
+      return pasteTransfer({
         paths: this.paths,
         from: this.paths.parse(options.from),
         to: this.paths.parse(options.to),
@@ -207,6 +208,7 @@ export class NodeFileSystem implements FileSystemPort {
         fileMs: this.fileMs,
         onProgress: options.onProgress,
         signal: options.signal,
+        ...pasteOptions(options),
       });
     });
   }

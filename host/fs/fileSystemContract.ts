@@ -25,6 +25,7 @@ import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import { linkRemovalContract } from './linkRemovalContract';
+import { pasteContract } from './pasteContract';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
@@ -716,6 +717,8 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         expect(tree(dir.real)).toEqual(['/Src/', '/Src/a.txt=a', '/file.txt=f']);
       });
     });
+
+    pasteContract({ fs: () => fs, unprivileged: () => subject.unprivileged, work, root: () => sandbox.root });
 
     describe.skipIf(unprivilegedSkipReason() !== null)('refusals of an unprivileged user', () => {
       const nobody = (): FileSystemPort => {

@@ -23,6 +23,11 @@ export interface TransferTreeOptions {
   readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
   readonly signal?: CancelSignal;
+  /**
+   * Runs once the source is listed and before anything is written: gives the plan to follow
+   * (its target possibly renamed), or a result that ends the transfer there.
+   */
+  readonly prepare?: (plan: TransferPlan, steps: TransferSteps) => Promise<TransferPlan | TransferResult>;
 }
 
 /**
@@ -54,6 +59,11 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   const files = plan.items.filter((item) => item.kind !== 'directory').length;
   options.onProgress({ type: 'listed', entries: plan.listing ? plan.items.length : 0, files });
   if (signal?.aborted) return cancelled;
+  if (options.prepare) {
+    const prepared = await options.prepare(plan, steps);
+    if ('ended' in prepared) return prepared;
+    plan = prepared;
+  }
 
   const targets = new TransferTargets(plan, steps);
   const { result, written, failure } = await copyItems(options, plan, targets, steps, files);

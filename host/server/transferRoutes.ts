@@ -1,4 +1,5 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
+import { pasteOptions } from '../fs/pasteOptions';
 import { platformError } from '../fs/toPlatformError';
 import { StreamedAnswer } from './StreamedAnswer';
 
@@ -19,7 +20,7 @@ function text(args: Args, name: string): string {
 }
 
 /**
- * The transfer's two API calls: "fs.transfer" { id, from, to, sync } streams the transfer's
+ * The transfer's two API calls: "fs.transfer" { id, from, to, sync, clash?, move?, checkRoom? } streams the transfer's
  * events and then its result; "fs.transferCancel" { id } asks the running transfer of that id
  * to stop (answering whether one was running). A closed connection cancels its transfer too,
  * from the moment the request arrived (also while it waits, as with `--fs-delay`).
@@ -34,6 +35,7 @@ export function transferRoutes(fs: NodeFileSystem) {
       if (typeof args.sync !== 'boolean')
         throw platformError('EINVAL', undefined, '"sync" must be true or false');
       const sync = args.sync;
+      const paste = pasteOptions(args);
       if (running.has(id)) throw platformError('EINVAL', undefined, 'a transfer of this id is running');
       const cancel = new AbortController();
       running.set(id, cancel);
@@ -42,7 +44,7 @@ export function transferRoutes(fs: NodeFileSystem) {
       return new StreamedAnswer(async (emit, closed) => {
         closed.addEventListener('abort', () => cancel.abort());
         try {
-          return await fs.transfer({ from, to, sync, onProgress: emit, signal: cancel.signal });
+          return await fs.transfer({ from, to, sync, ...paste, onProgress: emit, signal: cancel.signal });
         } finally {
           running.delete(id);
         }

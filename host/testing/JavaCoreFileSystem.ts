@@ -114,7 +114,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
 
   /** As the Capacitor adapter does it: events tagged with the transfer's id, an abort cancels it by id. */
   async transfer(options: TransferOptions): Promise<TransferResult> {
-    const { from, to, sync, onProgress, signal } = options;
+    const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
     const id = `t${++this.nextId}`;
     this.transfers.set(id, onProgress);
     const onAbort = () => void this.call('cancelTransfer', { id });
@@ -125,6 +125,9 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
         from,
         to,
         sync,
+        clash,
+        move,
+        checkRoom,
       });
       if (signal?.aborted) onAbort();
       return await answer;

@@ -47,10 +47,10 @@ export class UnprivilegedFileSystem extends ForwardingFileSystem implements File
   }
   /** The events are given once the transfer has ended; it cannot be cancelled. */
   async transfer(options: TransferOptions) {
-    const { from, to, sync } = options;
+    const { from, to, sync, clash, move, checkRoom } = options;
     const { result, events } = await this.call<{ result: TransferResult; events: TransferEvent[] }>(
       'transfer',
-      { from, to, sync },
+      { from, to, sync, clash, move, checkRoom },
     );
     for (const event of events) options.onProgress(event);
     return result;

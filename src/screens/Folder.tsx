@@ -50,6 +50,7 @@ export function Folder({ title, path }: FolderProps) {
         category: () => category,
         toast: (message) => core.showToast(message),
         confirm: (message) => dialogsRef.current.confirmDialog(message),
+        askClash: (message) => dialogsRef.current.clashDialog(message),
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
       }),
   );

@@ -1,6 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { InfoSummary } from '../core/info/InfoSummary';
 import type { NameOutcome } from '../core/names/NameOutcome';
+import type { ClashAnswer } from '../core/transfer/ClashAnswer';
+import { ClashDialog } from './ClashDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
 import { NameDialog } from './NameDialog';
@@ -18,7 +20,8 @@ export interface NameDialogSpec {
 type DialogSpec =
   | { kind: 'confirm'; message: string; resolve: (yes: boolean) => void }
   | { kind: 'info'; summary: InfoSummary }
-  | { kind: 'name'; title: string; actionLabel: string; name: NameDialogSpec; closed: () => void };
+  | { kind: 'name'; title: string; actionLabel: string; name: NameDialogSpec; closed: () => void }
+  | { kind: 'clash'; message: string; resolve: (answer: ClashAnswer) => void };
 
 interface OpenDialog {
   id: number;
@@ -35,6 +38,8 @@ export interface EntryDialogs {
   renameDialog(spec: NameDialogSpec): Promise<void>;
   /** The "Add New Folder" dialog; resolves once it has closed. */
   addFolderDialog(spec: NameDialogSpec): Promise<void>;
+  /** A paste's question about a taken name: "No", "Keep both", "Yes" and "Apply to all". */
+  clashDialog(message: string): Promise<ClashAnswer>;
   /** The dialogs to draw on the page. */
   view: ReactNode;
 }
@@ -88,6 +93,16 @@ export function useEntryDialogs(): EntryDialogs {
           waiting.current.add(release);
           push({ kind: 'confirm', message, resolve: once });
         }),
+      clashDialog: (message: string) =>
+        new Promise<ClashAnswer>((resolve) => {
+          const release = () => once({ choice: 'skip', applyToAll: false });
+          const once = (answer: ClashAnswer) => {
+            if (!waiting.current.delete(release)) return;
+            resolve(answer);
+          };
+          waiting.current.add(release);
+          push({ kind: 'clash', message, resolve: once });
+        }),
       showInfoDialog: (summary: InfoSummary) => push({ kind: 'info', summary }),
       renameDialog: (spec: NameDialogSpec) => nameDialog('Rename Item', 'Rename', spec),
       addFolderDialog: (spec: NameDialogSpec) => nameDialog('Add New Folder', 'Create', spec),
@@ -107,6 +122,20 @@ export function useEntryDialogs(): EntryDialogs {
               if (!open) return;
               close(id);
               spec.resolve(yes);
+            }}
+          />
+        );
+      case 'clash':
+        return (
+          <ClashDialog
+            key={id}
+            open={open}
+            message={spec.message}
+            onClosed={() => remove(id)}
+            answer={(answer) => {
+              if (!open) return;
+              close(id);
+              spec.resolve(answer);
             }}
           />
         );

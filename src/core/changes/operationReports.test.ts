@@ -36,7 +36,7 @@ function transfer(answers: boolean[] = []): TransferContext {
     fs: platform.fs,
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
     changed: () => {},
-    confirm: async () => answers.shift() ?? false,
+    askClash: async () => ({ choice: (answers.shift() ?? false) ? 'replace' : 'skip', applyToAll: false }),
     toast,
     signal: new Cancellation(),
   };
@@ -96,16 +96,13 @@ describe('what each operation tells the change account', () => {
     ]);
   });
 
-  it('a move reports the copy created and then the source removed', async () => {
+  it('a move within a volume is reported as one rename from the old path to the new one', async () => {
     platform.writeFile(`${D}/from/a.txt`, 'a');
     platform.makeFolder(`${D}/to`);
     Constants.selectedItems = [{ path: `${D}/from/a.txt`, kind: 'file' }];
     Constants.selectedItemstoMove = true;
     await pasteOperation(transfer(), `${D}/to`);
-    expect(heard).toEqual([
-      { kind: 'created', paths: [`${D}/to/a.txt`] },
-      { kind: 'removed', paths: [`${D}/from/a.txt`] },
-    ]);
+    expect(heard).toEqual([{ kind: 'renamed', paths: [{ from: `${D}/from/a.txt`, to: `${D}/to/a.txt` }] }]);
   });
 
   it('a paste answered "No" for a file already there reports nothing', async () => {

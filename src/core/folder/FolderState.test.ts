@@ -403,7 +403,8 @@ describe('clipboard', () => {
     expect(names(other)).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
     expect(readdirSync(platform.real(`${V}/A`))).toEqual([]);
     expect(other.busy).toBe(false);
-    expect(other.progressText).toBe('Please Wait...');
+    // Within one volume each entry was renamed: no removal to wait for.
+    expect(other.progressText).toBe(`Moving files ( 4/4 )\n\nFrom: ${V}/A/d.txt\n\nTo: ${V}/B/d.txt`);
   });
 
   it('ignores the back action and offers no "Paste" while a paste waits for its question', async () => {

@@ -15,6 +15,7 @@ import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
+import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
@@ -47,6 +48,11 @@ export interface FolderStateOptions {
   readonly showInfo?: (summary: InfoSummary) => void;
   /** The account of changes the open screen follows (the app's own when not given). */
   readonly changes?: ChangeAccount;
+  /**
+   * Opens a paste's question about a taken name ("No", "Keep both", "Yes", "Apply to all");
+   * without it the question is the yes-or-no `confirm`.
+   */
+  readonly askClash?: (message: string) => Promise<ClashAnswer>;
 }
 
 /** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
@@ -509,6 +515,29 @@ export class FolderState extends Observable {
   }
 
   /**
+   * Asks a paste's question about a taken name through the screen; `confirmed` records whether
+   * it was "Yes". A dismissed or failed dialog is "No" for this entry only.
+   */
+  async clashDialog(message: string): Promise<ClashAnswer> {
+    const ask = this.options.askClash;
+    if (!ask) {
+      const yes = await this.confirmDialog(message);
+      return { choice: yes ? 'replace' : 'skip', applyToAll: false };
+    }
+    this._confirmed = false;
+    this.notify();
+    let answer: ClashAnswer = DISMISSED;
+    try {
+      answer = (await ask(message)) ?? DISMISSED;
+    } catch {
+      answer = DISMISSED;
+    }
+    this._confirmed = answer.choice === 'replace';
+    this.notify();
+    return answer;
+  }
+
+  /**
    * The rename dialog's "Rename" for the entry at `path` ("file" or "dir"). Answers
    * whether the dialog stays open; when it closes, the toast is shown, `close` closes the
    * dialog and then the folder is listed again.
@@ -590,7 +619,7 @@ export class FolderState extends Observable {
       fs: this.options.platform.fs,
       progress: this.progress,
       changed: () => this.notify(),
-      confirm: (message) => this.confirmDialog(message),
+      askClash: (message) => this.clashDialog(message),
       toast: this.options.toast,
     };
   }

@@ -7,6 +7,8 @@ import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 
 /** The device volume's phone path. */
 export const V = '/storage/emulated/0';
+/** An SD card's phone path: another volume, so a move there copies. */
+export const C = '/storage/1A2B-3C4D';
 export const isRoot = process.getuid?.() === 0;
 
 /**
@@ -20,12 +22,16 @@ export function phoneStorageFixture(prefix: string) {
   const cleanups: (() => void)[] = [];
 
   /** The sandbox file behind a phone path. */
-  const real = (path: string) => join(root, 'emulated/0', path.slice(V.length));
+  const real = (path: string) =>
+    path.startsWith(C)
+      ? join(root, '1A2B-3C4D', path.slice(C.length))
+      : join(root, 'emulated/0', path.slice(V.length));
   const folder = (path: string) => mkdirSync(real(path), { recursive: true });
 
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), prefix));
     folder(V);
+    folder(C);
     fs = new NodeFileSystem({ root });
   });
 

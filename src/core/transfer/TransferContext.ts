@@ -1,5 +1,6 @@
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { ClashAnswer } from './ClashAnswer';
 
 /** The progress a folder screen shows while a paste runs. */
 export interface TransferProgress {
@@ -15,8 +16,11 @@ export interface TransferContext {
   /** Written by the transfer; `changed()` follows every write so the screen redraws. */
   readonly progress: TransferProgress;
   changed(): void;
-  /** Asks a yes-or-no question; true only for "Yes" (a dismissed dialog is "No"). */
-  confirm(message: string): Promise<boolean>;
+  /**
+   * Asks what to do about an entry whose name is taken ("No", "Keep both", "Yes", with "Apply
+   * to all"); a dismissed dialog is "No" for this entry only.
+   */
+  askClash(question: string): Promise<ClashAnswer>;
   toast(message: string): void;
   /** The user's stop: the paste ends after the file being copied. */
   readonly signal?: CancelSignal;

@@ -1,5 +1,6 @@
 import { Constants } from '../Constants';
 import { entryName } from '../FsEntry';
+import { ClashPolicy } from './ClashPolicy';
 import { pasteFile } from './pasteFile';
 import { pasteFolder } from './pasteFolder';
 import { removeMoved } from './removeMoved';
@@ -7,13 +8,16 @@ import type { TransferContext } from './TransferContext';
 
 /**
  * The transfer: copies every clipboard entry into `dest` (the target folder's path
- * followed by "/"), and for a cut clipboard removes each source whose copy fully
- * succeeded. A cancel stops it after the file being copied: what was copied stays and a
- * source not fully copied is kept. The screen is busy throughout, and never stays busy after it.
+ * followed by "/"), and for a cut clipboard moves each by a rename where the platform can,
+ * else removes each source whose copy fully succeeded. An entry that does not fit the target
+ * volume is refused before it is written and ends the paste. A cancel stops it after the
+ * file being copied: what was copied stays and a source not fully copied is kept. The screen is busy throughout, and never stays busy after it.
  */
 export async function copyFiles(ctx: TransferContext, dest: string): Promise<void> {
   const move = Constants.selectedItemstoMove;
   const { progress } = ctx;
+  // Each paste starts with no answer: none carries over from an earlier one.
+  const clashes = new ClashPolicy(ctx);
   progress.doneCount = 0;
   progress.busy = true;
   progress.totalCount = Constants.selectedItems.length;
@@ -26,9 +30,9 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
       const name = entryName(entry.path);
       const result =
         entry.kind === 'directory'
-          ? await pasteFolder(ctx, { entry, name, dest, move })
-          : await pasteFile(ctx, { entry, name, target: dest + name, move });
-      if (result === 'cancelled') break;
+          ? await pasteFolder(ctx, { entry, name, dest, move, clashes })
+          : await pasteFile(ctx, { entry, name, target: dest + name, move, clashes });
+      if (result === 'cancelled' || result === 'noRoom') break;
       if (move && result === 'copied') await removeMoved(ctx, entry);
     }
   } finally {

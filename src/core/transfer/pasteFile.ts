@@ -1,37 +1,42 @@
-import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
+import type { ClashPolicy } from './ClashPolicy';
+import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
-import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
+import { isFree, transferEntry } from './transferEntry';
 import { copyFailureText, fileExistsQuestion } from './transferTexts';
 
 /**
- * Pastes one clipboard file to `target`, asking first when a file is there already. The
- * platform's transfer replaces the target only when the copy is complete and copies nothing
- * when the target is the file itself.
+ * Pastes one clipboard file to `target`, asking first when a file is there already ("Yes"
+ * replaces it, "No" skips, "Keep both" pastes it under the next free name beside it). The
+ * platform's transfer replaces the target only when the copy is complete, copies nothing when
+ * the target is the file itself, and moves by a rename where it can.
  */
 export async function pasteFile(
   ctx: TransferContext,
-  options: { entry: FsEntry; name: string; target: string; move: boolean },
+  options: { entry: FsEntry; name: string; target: string; move: boolean; clashes: ClashPolicy },
 ): Promise<PasteResult> {
-  const { entry, name, target, move } = options;
+  const { entry, name, target, move, clashes } = options;
   ctx.progress.doneCount++;
   ctx.changed();
   try {
     const there = await ctx.fs.stat({ path: target });
-    if (there.exists && !there.isDirectory && !(await ctx.confirm(fileExistsQuestion(name))))
-      return 'skipped';
-    const result = await ctx.fs.transfer({
+    const taken = there.exists && !there.isDirectory;
+    const choice = taken ? await clashes.choose(fileExistsQuestion(name)) : 'replace';
+    if (choice === 'skip') return 'skipped';
+    // A file cut and pasted into its own folder is there already: nothing to move, whatever the answer.
+    if (taken && move && (await isSameFile(ctx.fs, target, entry.path))) return 'same';
+    // A name seen free is written only while it is free: a file that appears there meanwhile
+    // is never replaced unasked, the paste goes beside it ("Keep both").
+    const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    return await transferEntry(ctx, {
       from: entry.path,
       to: target,
-      sync: move,
-      signal: ctx.signal,
-      onProgress: (event) => showTransferEvent(ctx, event, { move, counted: false }),
+      move,
+      clash,
+      counted: false,
+      existed: there.exists,
     });
-    if (result.ended === 'cancelled') return 'cancelled';
-    if (result.same > 0) return 'same';
-    changes.report({ kind: there.exists ? 'changed' : 'created', paths: [target] });
-    return 'copied';
   } catch (error) {
     ctx.toast(copyFailureText(error, target));
     return 'failed';

@@ -1,10 +1,11 @@
 import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
+import type { ClashPolicy } from './ClashPolicy';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
 import type { PasteResult } from './PasteResult';
-import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
+import { isFree, transferEntry } from './transferEntry';
 import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
 
 /**
@@ -12,14 +13,15 @@ import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from 
  * with everything inside it, in one transfer of the platform. A folder pasted into itself or
  * below itself is refused before anything is written, also when its target reaches into the
  * folder through a link (the platform checks each folder it writes into by what it is on disk).
- * A failure stops this folder (what was copied stays) and is reported with its path. A folder
- * with a file that was its own target is not 'copied', so a move keeps it.
+ * A folder of the same name is asked about: "Yes" merges, "No" skips, "Keep both" pastes it as
+ * "name (1)". A failure stops this folder (what was copied stays) and is reported with its
+ * path. A folder with a file that was its own target is not 'copied', so a move keeps it.
  */
 export async function pasteFolder(
   ctx: TransferContext,
-  options: { entry: FsEntry; name: string; dest: string; move: boolean },
+  options: { entry: FsEntry; name: string; dest: string; move: boolean; clashes: ClashPolicy },
 ): Promise<PasteResult> {
-  const { entry, name, dest, move } = options;
+  const { entry, name, dest, move, clashes } = options;
   const { fs } = ctx;
   const target = dest + name;
   try {
@@ -28,25 +30,23 @@ export async function pasteFolder(
       return 'skipped';
     }
     const there = await fs.stat({ path: target });
-    if (there.isDirectory && !(await ctx.confirm(folderExistsQuestion(name)))) return 'skipped';
+    const choice = there.isDirectory ? await clashes.choose(folderExistsQuestion(name)) : 'replace';
+    if (choice === 'skip') return 'skipped';
     const onItself = there.exists && (await isSameFile(fs, target, entry.path));
-
-    const result = await fs.transfer({
+    // Cut and pasted into its own folder: there already, nothing to move whatever the answer.
+    if (onItself && move) return 'same';
+    // A name seen free is written only while it is free: what appears there meanwhile is
+    // never merged into unasked, the paste goes beside it ("Keep both").
+    const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    const result = await transferEntry(ctx, {
       from: entry.path,
       to: target,
-      // A move removes the source next: its copy must be on stable storage first.
-      sync: move,
-      signal: ctx.signal,
-      onProgress: (event) => showTransferEvent(ctx, event, { move, counted: true }),
+      move,
+      clash,
+      counted: true,
+      existed: there.exists,
     });
-    if (result.ended === 'intoItself') {
-      ctx.toast(CANNOT_PASTE_INTO_ITSELF);
-      return 'skipped';
-    }
-    // What was written stays, also when the user stopped it half-way.
-    changes.report({ kind: there.exists ? 'changed' : 'created', paths: [target] });
-    if (result.ended === 'cancelled') return 'cancelled';
-    return onItself || result.same > 0 ? 'same' : 'copied';
+    return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {
     changes.report({ kind: 'changed', paths: [target] });
     ctx.toast(copyFailureText(error, target));

@@ -1,4 +1,4 @@
-import { chmodSync, chownSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, lstatSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
@@ -6,7 +6,8 @@ import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
-import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
+import { C, isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
+import type { ClashAnswer } from './ClashAnswer';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -36,7 +37,7 @@ function snapshot(path: string): string[] {
 }
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
-function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegExp) {
+function recorder(port: FileSystemPort, answers: (boolean | ClashAnswer)[] = [], cancelOn?: RegExp) {
   const signal = new Cancellation();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
@@ -58,9 +59,11 @@ function recorder(port: FileSystemPort, answers: boolean[] = [], cancelOn?: RegE
         });
       }
     },
-    confirm: async (message) => {
+    askClash: async (message) => {
       questions.push(message);
-      return answers.shift() ?? false;
+      const answer = answers.shift() ?? false;
+      if (typeof answer !== 'boolean') return answer;
+      return { choice: answer ? 'replace' : 'skip', applyToAll: false };
     },
     toast: (message) => toasts.push(message),
   };
@@ -216,26 +219,47 @@ describe('copying', () => {
 });
 
 describe('moving', () => {
-  it('copies a cut file, then removes it from its old folder with "Please Wait..." showing', async () => {
+  it('moves a cut file to another volume by a copy, then removes it with "Please Wait..." showing', async () => {
+    write(`${V}/A/f.txt`, 'F');
+    folder(`${C}/B`);
+    clip([fileEntry(`${V}/A/f.txt`)], true);
+    const log: string[] = [];
+    const r = recorder(logged(fs, log));
+
+    await pasteOperation(r.ctx, `${C}/B`);
+
+    expect(r.texts()).toEqual([
+      `Moving files ( 1/1 )\n\nFrom: ${V}/A/f.txt\n\nTo: ${C}/B/f.txt`,
+      'Please Wait...',
+    ]);
+    expect(read(`${C}/B/f.txt`)).toBe('F');
+    expect(existsSync(real(`${V}/A/f.txt`))).toBe(false);
+    const copyAt = log.indexOf(`transfer ${C}/B/f.txt`);
+    const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
+    expect(copyAt).toBeGreaterThanOrEqual(0);
+    expect(removeAt).toBeGreaterThan(copyAt);
+    expect(Constants.selectedItemstoMove).toBe(false);
+  });
+
+  it('moves cut entries within their volume by one rename each, counting ( 1/2 ) and ( 2/2 ), removing nothing', async () => {
+    for (let i = 0; i < 30; i++) write(`${V}/A/Album/p${i}.jpg`, `${i}`);
     write(`${V}/A/f.txt`, 'F');
     folder(`${V}/B`);
-    clip([fileEntry(`${V}/A/f.txt`)], true);
+    const album = lstatSync(real(`${V}/A/Album`)).ino;
+    clip([dirEntry(`${V}/A/Album`), fileEntry(`${V}/A/f.txt`)], true);
     const log: string[] = [];
     const r = recorder(logged(fs, log));
 
     await pasteOperation(r.ctx, `${V}/B`);
 
     expect(r.texts()).toEqual([
-      `Moving files ( 1/1 )\n\nFrom: ${V}/A/f.txt\n\nTo: ${V}/B/f.txt`,
-      'Please Wait...',
+      `Moving files ( 1/2 )\n\nFrom: ${V}/A/Album\n\nTo: ${V}/B/Album`,
+      `Moving files ( 2/2 )\n\nFrom: ${V}/A/f.txt\n\nTo: ${V}/B/f.txt`,
     ]);
-    expect(read(`${V}/B/f.txt`)).toBe('F');
-    expect(existsSync(real(`${V}/A/f.txt`))).toBe(false);
-    const copyAt = log.indexOf(`transfer ${V}/B/f.txt`);
-    const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
-    expect(copyAt).toBeGreaterThanOrEqual(0);
-    expect(removeAt).toBeGreaterThan(copyAt);
-    expect(Constants.selectedItemstoMove).toBe(false);
+    expect(lstatSync(real(`${V}/B/Album`)).ino).toBe(album);
+    expect(readdirSync(real(`${V}/B/Album`))).toHaveLength(30);
+    expect(readdirSync(real(`${V}/A`))).toEqual([]);
+    expect(log.filter((l) => l.startsWith('remove'))).toEqual([]);
   });
 
   it('moves a folder with all it holds', async () => {
@@ -283,21 +307,25 @@ describe('cancel', () => {
   ])(
     'stops a %s after the file being copied, keeping every source and each copied file whole',
     async (_, move) => {
-      for (let i = 0; i < 50; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
+      // More small files than the host copies in one slice of its work, so a cancel lands midway.
+      const count = 3000;
+      for (let i = 0; i < count; i++) write(`${V}/A/Big/f${i}.txt`, `file ${i}`);
       write(`${V}/A/next.txt`, 'next');
-      folder(`${V}/B`);
+      // Onto another volume, where a move copies.
+      const B = `${C}/B`;
+      folder(B);
       const source = snapshot(`${V}/A`);
       clip([dirEntry(`${V}/A/Big`), fileEntry(`${V}/A/next.txt`)], move);
       const r = recorder(fs, [], /files \( 1\//);
 
-      await pasteOperation(r.ctx, `${V}/B`);
+      await pasteOperation(r.ctx, B);
 
       expect(snapshot(`${V}/A`)).toEqual(source);
-      const copied = snapshot(`${V}/B/Big`);
+      const copied = snapshot(`${B}/Big`);
       expect(copied.length).toBeGreaterThanOrEqual(1);
-      expect(copied.length).toBeLessThan(50);
+      expect(copied.length).toBeLessThan(count);
       for (const item of copied) expect(source).toContain(`/Big${item}`);
-      expect(existsSync(real(`${V}/B/next.txt`))).toBe(false);
+      expect(existsSync(real(`${B}/next.txt`))).toBe(false);
       expect(r.texts()).not.toContain('Please Wait...');
       expect(r.progress.busy).toBe(false);
       expect(Constants.selectedItems).toEqual([]);
@@ -427,7 +455,7 @@ it("pastes a folder into a sibling whose name begins with the folder's name", as
 describe.skipIf(!isRoot)('failures during a paste', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
 
-  it('leaves the old target intact when the disk is full, keeps the cut source, and goes on', async () => {
+  it('refuses a cut file that does not fit before writing, keeping the old target and the source, and stops', async () => {
     write(`${V}/A/big.bin`, big);
     write(`${V}/A/small.txt`, 'small');
     smallVolume(`${V}/Card`);
@@ -437,15 +465,16 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
 
     await pasteOperation(r.ctx, `${V}/Card`);
 
-    expect(r.toasts).toEqual([`Copy failed!!! ${V}/Card/big.bin`]);
-    expect(snapshot(`${V}/Card`)).toEqual(['/big.bin=old target', '/small.txt=small']);
+    expect(r.toasts).toHaveLength(1);
+    expect(r.toasts[0]).toMatch(/^Not enough space: needs 2\.00 MB, \d+\.\d\d (KB|MB) free$/);
+    expect(snapshot(`${V}/Card`)).toEqual(['/big.bin=old target']);
     expect(readFileSync(real(`${V}/A/big.bin`)).equals(big)).toBe(true);
-    expect(existsSync(real(`${V}/A/small.txt`))).toBe(false);
+    expect(read(`${V}/A/small.txt`)).toBe('small');
     expect(r.progress.busy).toBe(false);
     expect(Constants.selectedItems).toEqual([]);
   });
 
-  it('keeps a cut folder whose content could not all be copied', async () => {
+  it('refuses a cut folder that does not fit before writing anything of it, keeping it whole', async () => {
     write(`${V}/A/Tree/a.txt`, 'a');
     write(`${V}/A/Tree/big.bin`, big);
     smallVolume(`${V}/Card`);
@@ -455,7 +484,8 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     await pasteOperation(r.ctx, `${V}/Card`);
 
     expect(r.toasts).toHaveLength(1);
-    expect(r.toasts[0]).toMatch(/^Copy failed!!! \/storage\/emulated\/0\/Card\/Tree\//);
+    expect(r.toasts[0]).toMatch(/^Not enough space: needs 2\.\d\d MB, \d+\.\d\d (KB|MB) free$/);
+    expect(readdirSync(real(`${V}/Card`))).toEqual([]);
     expect(snapshot(`${V}/A/Tree`)).toEqual(['/a.txt=a', `/big.bin=${big.toString('utf8', 0, 20)}`]);
     expect(r.progress.busy).toBe(false);
   });
@@ -509,6 +539,7 @@ async function asNobody(work: () => Promise<void>): Promise<void> {
     }
   };
   own(volume);
+  own(real(C));
   process.setegid?.(65534);
   process.seteuid?.(65534);
   try {
@@ -524,7 +555,7 @@ describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', (
     // Many folders to remove beside the one refusal, so that much is left when it comes.
     for (let d = 0; d < 20; d++) for (let i = 0; i < 100; i++) write(`${V}/A/Tree/d${d}/f${i}.txt`, `${i}`);
     write(`${V}/A/Tree/Fixed/keep.txt`, 'K');
-    folder(`${V}/B`);
+    folder(`${C}/B`);
     const r = recorder(fs);
     clip([dirEntry(`${V}/A/Tree`)], true);
 
@@ -532,7 +563,7 @@ describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', (
     let later = '';
     await asNobody(async () => {
       chmodSync(real(`${V}/A/Tree/Fixed`), 0o555);
-      await pasteOperation(r.ctx, `${V}/B`);
+      await pasteOperation(r.ctx, `${C}/B`);
       right = snapshot(`${V}/A/Tree`).join(',');
       await new Promise((done) => setTimeout(done, 300));
       later = snapshot(`${V}/A/Tree`).join(',');
@@ -541,20 +572,20 @@ describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', (
     expect(r.toasts).toEqual([`Permission denied!!! ${V}/A/Tree`]);
     expect(right).toBe(later);
     expect(later).toBe('/Fixed/,/Fixed/keep.txt=K');
-    expect(snapshot(`${V}/B/Tree`)).toHaveLength(2022);
+    expect(snapshot(`${C}/B/Tree`)).toHaveLength(2022);
   });
 
   it('names the source file that could not be read, not its target, when a folder cannot be searched', async () => {
     write(`${V}/A/Tree/ok.txt`, 'ok');
     write(`${V}/A/Tree/Closed/inside.txt`, 'inside');
-    folder(`${V}/B`);
+    folder(`${C}/B`);
     const r = recorder(fs);
     clip([dirEntry(`${V}/A/Tree`)], true);
 
     await asNobody(async () => {
       // Readable (its names can be listed) but not searchable (nothing in it can be opened).
       chmodSync(real(`${V}/A/Tree/Closed`), 0o644);
-      await pasteOperation(r.ctx, `${V}/B`);
+      await pasteOperation(r.ctx, `${C}/B`);
       chmodSync(real(`${V}/A/Tree/Closed`), 0o755);
     });
 

@@ -4,6 +4,7 @@ import type { DeviceInfo } from '../ports/DeviceInfoPort';
 import type {
   ListedEntry,
   StatResult,
+  TransferClash,
   TransferEvent,
   TransferResult,
   WalkOptions,
@@ -90,7 +91,32 @@ export interface OrvoFilesPlugin {
    * `data: { path }` naming the absolute path that was refused: the source file that could not
    * be read, or the target that could not be written.
    */
-  transfer(options: { id: string; from: string; to: string; sync: boolean }): Promise<TransferResult>;
+  transfer(options: {
+    id: string;
+    from: string;
+    to: string;
+    sync: boolean;
+    /**
+     * 'keepBoth': a taken `to` is left alone and the source goes under the first free kept-both
+     * name ("name (1).ext", KeepBothName), taken with an exclusive create before it is written;
+     * the answer's `to` names it. Absent: 'replace', as above.
+     */
+    clash?: TransferClash;
+    /**
+     * A move: first one rename without replacing (the name taken by an empty reservation, then
+     * Files.move ATOMIC_MOVE onto it) when the source is not a link, on `to`'s volume and file
+     * system, and the name is free; then one event `{ type: 'moved', from, to }` and `moved:
+     * true`. A folder into itself is 'intoItself' before anything moves. Else the copy above,
+     * with `moved: false`, and the caller removes the source. Both paths are rescanned.
+     */
+    move?: boolean;
+    /**
+     * Before anything is written, the bytes to write (each file rounded up to the block size, a
+     * block per new folder) against FileStore.getUsableSpace(); when they do not fit, resolve
+     * `{ ended: 'noRoom', room: { needed, free } }` having written nothing.
+     */
+    checkRoom?: boolean;
+  }): Promise<TransferResult>;
   /**
    * Asks the running transfer `id` to stop after the file being copied; answers at once
    * whether such a transfer was running. Its `transfer` call still resolves ('cancelled').

@@ -70,7 +70,20 @@ export type TransferEvent =
    */
   | { type: 'listed'; entries: number; files: number }
   /** Before each file, in listing order: its source and target and its place among `files` (from 1). */
-  | { type: 'file'; from: string; to: string; index: number; files: number };
+  | { type: 'file'; from: string; to: string; index: number; files: number }
+  /**
+   * Once, alone, for a move done by one rename: the source is now at `to` (nothing listed or
+   * copied, whatever it held).
+   */
+  | { type: 'moved'; from: string; to: string };
+
+/**
+ * What a transfer does when something is at `to` when it writes: 'replace' merges into a folder
+ * there and replaces a file there (a file of its own is left alone); 'keepBoth' writes the
+ * source under the first free kept-both name beside it instead ("name (1).ext", see
+ * `keepBothName`), chosen and taken without replacing anything, also when that name appears meanwhile.
+ */
+export type TransferClash = 'replace' | 'keepBoth';
 
 export interface TransferOptions {
   /** A file, or a folder copied with everything inside it (links followed inside its volume). */
@@ -83,6 +96,21 @@ export interface TransferOptions {
   onProgress(event: TransferEvent): void;
   /** When aborted, the transfer stops once the files being copied are complete. */
   signal?: CancelSignal;
+  /** What to do when `to` is taken; 'replace' when absent. */
+  clash?: TransferClash;
+  /**
+   * A move: when nothing is at the target name (or a kept-both name is taken) and the source
+   * (not a link) lies on the target folder's volume and file system, it is renamed there in one
+   * step that never replaces an entry; otherwise it is copied as without `move`, and the caller
+   * removes the source. The result's `moved` tells which.
+   */
+  move?: boolean;
+  /**
+   * Before anything is written, the bytes it would write (each file's length rounded up to the
+   * target's block size) are compared with the target volume's free space; when they do not
+   * fit, nothing is written and the transfer ends 'noRoom'. Not asked for a move by rename.
+   */
+  checkRoom?: boolean;
 }
 
 export interface TransferResult {
@@ -92,11 +120,17 @@ export interface TransferResult {
    * own folders (the target's folder, the target, or a folder merged into); checked before
    * anything is written into that folder. Not raised when the target is the source itself.
    */
-  ended: 'done' | 'cancelled' | 'intoItself';
+  ended: 'done' | 'cancelled' | 'intoItself' | 'noRoom';
   /** Files renamed into place. */
   copied: number;
   /** Files that were their own target (same device and inode) and were left alone. */
   same: number;
+  /** With `clash: 'keepBoth'`: the path the source was written as (`to`, or a kept-both name). */
+  to?: string;
+  /** With `move`: true when the source was renamed into place (it is gone from its old place). */
+  moved?: boolean;
+  /** With 'noRoom': the bytes it would have written and the bytes free on the target volume. */
+  room?: { needed: number; free: number };
 }
 
 export interface FileSystemPort {

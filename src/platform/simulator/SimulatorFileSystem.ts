@@ -64,7 +64,7 @@ export class SimulatorFileSystem implements FileSystemPort {
    * the host to stop, and the answer still comes when it has stopped.
    */
   async transfer(options: TransferOptions): Promise<TransferResult> {
-    const { from, to, sync, onProgress, signal } = options;
+    const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
     const id = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
     let settled = false;
     // The host may not know the id yet when the stop is asked: ask until it does or the answer came.
@@ -86,8 +86,10 @@ export class SimulatorFileSystem implements FileSystemPort {
     signal?.addEventListener('abort', onAbort);
     if (signal?.aborted) onAbort();
     try {
-      return await this.client.callStreamed<TransferResult>('fs.transfer', { id, from, to, sync }, (event) =>
-        onProgress(event as TransferEvent),
+      return await this.client.callStreamed<TransferResult>(
+        'fs.transfer',
+        { id, from, to, sync, clash, move, checkRoom },
+        (event) => onProgress(event as TransferEvent),
       );
     } finally {
       settled = true;

@@ -23,8 +23,11 @@ import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FirstHandled;
+import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
+import com.orvo.filemanager.core.TransferRequest;
+import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Wire;
 import java.nio.file.Paths;
 import java.util.ArrayList;
@@ -175,8 +178,9 @@ public class OrvoFilesPlugin extends Plugin {
     }
 
     /**
-     * Copies a file, or a folder with everything inside it, to `to` ({id, from, to, sync}),
-     * answering {ended, copied, same} once it has stopped. Its events go to "transferProgress"
+     * Copies a file, or a folder with everything inside it, to `to` ({id, from, to, sync, clash?,
+     * move?, checkRoom?}), answering {ended, copied, same, to?, moved?, room?} once it has stopped;
+     * a move by rename has both its old and new paths rescanned. Its events go to "transferProgress"
      * listeners as {id, events}, at most one call per 16 ms and all before the answer; `id` is
      * what cancelTransfer stops. A failure rejects with the errno name and {path} in its data.
      */
@@ -194,10 +198,21 @@ public class OrvoFilesPlugin extends Plugin {
         }, EVENT_INTERVAL_MS);
         work.answer(call, () -> {
             String to = null;
+            List<String> before = new ArrayList<>();
             try {
                 String from = Answers.text(call, "from");
                 to = Answers.text(call, "to");
-                return Wire.transferResult(new Transfer(core).run(from, to, Answers.flag(call, "sync"), batch, cancel));
+                TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
+                if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
+                boolean move = call.getBoolean("move", false);
+                TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
+                    call.getBoolean("checkRoom", false));
+                // A move by rename empties the old place: what was there is dropped from the store.
+                if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
+                TransferResult result = new Transfer(core).run(request, batch, cancel);
+                if (result.to != null) to = result.to;
+                if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
+                return Wire.transferResult(result);
             } finally {
                 batch.flush();
                 running.remove(key, cancel);

@@ -56,6 +56,11 @@ public final class EventBatch implements TransferListener {
         add(Wire.fileEvent(from, to, index, files));
     }
 
+    @Override
+    public synchronized void moved(String from, String to) {
+        add(Wire.movedEvent(from, to));
+    }
+
     /** Sends what is still pending. */
     public synchronized void flush() {
         if (scheduled != null) {

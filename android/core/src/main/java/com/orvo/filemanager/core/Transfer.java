@@ -5,6 +5,7 @@ import java.nio.channels.FileChannel;
 import java.nio.file.Files;
 import java.nio.file.LinkOption;
 import java.nio.file.Path;
+import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.util.ArrayList;
@@ -25,6 +26,7 @@ import java.util.concurrent.atomic.AtomicReference;
  * each file is copied through a temporary file renamed into place when complete. Nothing is
  * written into a folder that is, on disk, one of the source's own folders. A failure stops the
  * transfer naming the refused path; files already in place stay. A cancel is seen before each entry.
+ * A move is one rename where it can be; a kept-both clash and the room check are the request's.
  */
 public final class Transfer {
     /** A folder of the target, once made or found. */
@@ -55,8 +57,17 @@ public final class Transfer {
      */
     public TransferResult run(String fromText, String toText, boolean sync, TransferListener listener, Cancel cancel)
         throws PlatformException {
-        PhonePath from = core.paths.parse(fromText);
-        PhonePath to = core.paths.parse(toText);
+        return run(TransferRequest.copy(fromText, toText, sync), listener, cancel);
+    }
+
+    /**
+     * The transfer as asked: a move tries one rename first (see {@link #renameStep}); what is
+     * copied is checked for room first when asked, and with a kept-both clash goes under the
+     * first free kept-both name, taken without replacing anything.
+     */
+    public TransferResult run(TransferRequest request, TransferListener listener, Cancel cancel) throws PlatformException {
+        PhonePath from = core.paths.parse(request.from);
+        PhonePath to = core.paths.parse(request.to);
         if (to.isVolumeRoot()) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
         Path fromReal = core.paths.follow(from);
         Path parentReal;
@@ -69,6 +80,16 @@ public final class Transfer {
         Path toVolume = core.paths.volumeReal(to.volume);
         BasicFileAttributes sourceAttributes = FileCore.attributes(fromReal, from.virtual);
         boolean isFolder = sourceAttributes.isDirectory();
+        boolean keepBoth = request.clash == TransferRequest.Clash.KEEP_BOTH;
+
+        if (request.move) {
+            RenameStep step = renameStep(from, to, fromReal, parentReal, isFolder, keepBoth);
+            if (step.ended != null) return new TransferResult(step.ended, 0, 0).told(request, to.virtual, false);
+            if (step.movedTo != null) {
+                listener.moved(from.virtual, step.movedTo);
+                return new TransferResult(TransferResult.Ended.DONE, 0, 0).told(request, step.movedTo, true);
+            }
+        }
 
         List<EntryProbe.Probe> items = new ArrayList<>();
         Set<String> folderIds = new HashSet<>();
@@ -90,17 +111,40 @@ public final class Transfer {
         written.add(parentReal);
         Map<String, TargetFolder> folders = new HashMap<>();
         boolean onItself = false;
+        Path found = null;
         if (isFolder) {
             if (folderIds.contains(TreeWalker.folderId(parentReal, to.parent().virtual))) {
-                return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
+                return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0).told(request, to.virtual, false);
             }
-            Path found = existingFolder(parentReal.resolve(to.name()), to.virtual, toVolume);
+            found = keepBoth ? null : existingFolder(parentReal.resolve(to.name()), to.virtual, toVolume);
             if (found != null) {
                 String id = TreeWalker.folderId(found, to.virtual);
                 onItself = id.equals(rootId);
-                if (!onItself && folderIds.contains(id)) return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0);
+                if (!onItself && folderIds.contains(id)) {
+                    return new TransferResult(TransferResult.Ended.INTO_ITSELF, 0, 0).told(request, to.virtual, false);
+                }
             }
-            TargetFolder root = makeFolder(parentReal.resolve(to.name()), to.virtual, found, toVolume);
+        }
+        if (request.checkRoom && !onItself) {
+            RoomCheck room = RoomCheck.of(parentReal, to.virtual);
+            long needed = isFolder ? (found == null ? room.block : 0) : room.blocks(sourceAttributes.size());
+            for (EntryProbe.Probe item : items) {
+                needed += item.entry.kind == EntryKind.DIRECTORY ? room.block : room.blocks(item.entry.length);
+            }
+            if (needed > room.free) {
+                return new TransferResult(TransferResult.Ended.NO_ROOM, 0, 0, null, request.move ? false : null, needed, room.free);
+            }
+        }
+
+        // A kept-both target is taken now, empty, under the name it keeps: nothing there is replaced.
+        String targetName = keepBoth
+            ? NameReservation.keepBoth(parentReal, to.name(), isFolder, to.parent().virtual)
+            : to.name();
+        PhonePath target = to.parent().child(targetName);
+        if (isFolder) {
+            TargetFolder root = keepBoth
+                ? new TargetFolder(parentReal.resolve(targetName), true)
+                : makeFolder(parentReal.resolve(targetName), target.virtual, found, toVolume);
             folders.put("", root);
             written.add(root.real);
         } else {
@@ -121,35 +165,91 @@ public final class Transfer {
             String rel = isFolder ? item.entry.path.substring(from.virtual.length()) : "";
             int cut = rel.lastIndexOf('/');
             TargetFolder parent = isFolder ? folders.get(rel.substring(0, Math.max(cut, 0))) : new TargetFolder(parentReal, false);
-            String name = isFolder ? rel.substring(cut + 1) : to.name();
+            String name = isFolder ? rel.substring(cut + 1) : targetName;
             Path targetReal = parent.real.resolve(name);
-            String targetVirtual = to.virtual + rel;
+            String targetVirtual = target.virtual + rel;
             if (item.entry.kind == EntryKind.DIRECTORY) {
-                Path found = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
-                if (found != null && !onItself && folderIds.contains(TreeWalker.folderId(found, targetVirtual))) {
+                Path inside = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
+                if (inside != null && !onItself && folderIds.contains(TreeWalker.folderId(inside, targetVirtual))) {
                     ended = TransferResult.Ended.INTO_ITSELF;
                     break;
                 }
-                TargetFolder made = makeFolder(targetReal, targetVirtual, found, toVolume);
+                TargetFolder made = makeFolder(targetReal, targetVirtual, inside, toVolume);
                 folders.put(rel, made);
                 written.add(made.real);
                 continue;
             }
             index++;
             listener.file(item.entry.path, targetVirtual, index, files);
-            if (copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume)) {
+            boolean wasCopied;
+            try {
+                wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume);
+            } catch (PlatformException error) {
+                // A kept-both file's empty reservation does not stay behind a failed copy.
+                if (keepBoth && !isFolder) NameReservation.release(targetReal, false);
+                throw error;
+            }
+            if (wasCopied) {
                 copied++;
                 copiedReal.add(targetReal);
             } else {
                 same++;
             }
         }
-        if (sync && ended == TransferResult.Ended.DONE) {
+        // Stopped before a kept-both file was written: its empty reservation goes again.
+        if (keepBoth && !isFolder && copied == 0) NameReservation.release(parentReal.resolve(targetName), false);
+        if (request.sync && ended == TransferResult.Ended.DONE) {
             List<Path> everything = new ArrayList<>(copiedReal);
             everything.addAll(written);
             syncAll(everything, copiedReal.size(), to.virtual);
         }
-        return new TransferResult(ended, copied, same);
+        return new TransferResult(ended, copied, same).told(request, target.virtual, false);
+    }
+
+    /** What the rename step of a move came to: moved to a path, refused, or neither (copy instead). */
+    private static final class RenameStep {
+        final String movedTo;
+        final TransferResult.Ended ended;
+
+        RenameStep(String movedTo, TransferResult.Ended ended) {
+            this.movedTo = movedTo;
+            this.ended = ended;
+        }
+    }
+
+    private static final RenameStep COPY_INSTEAD = new RenameStep(null, null);
+
+    /**
+     * A move's one rename: done when the source is not itself a link, lies on the target's volume
+     * and the target name is free (with a kept-both clash: the first free kept-both name). The
+     * name is taken first with an empty reservation (see {@link NameReservation}) and the source
+     * renamed onto it (rename(2) replaces only that empty entry), so an entry that appears at the
+     * name meanwhile is never overwritten. A folder moved into itself or below itself is refused
+     * before anything moves. When the rename cannot be done here (another file system, a taken
+     * name that merges or replaces, a refusal) the reservation is given back and the move copies.
+     */
+    private RenameStep renameStep(PhonePath from, PhonePath to, Path fromReal, Path parentReal, boolean isFolder, boolean keepBoth)
+        throws PlatformException {
+        if (!from.volume.equals(to.volume) || from.isVolumeRoot()) return COPY_INSTEAD;
+        Path entry = core.paths.entry(from);
+        if (Files.isSymbolicLink(entry)) return COPY_INSTEAD;
+        if (isFolder && parentReal.startsWith(fromReal)) return new RenameStep(null, TransferResult.Ended.INTO_ITSELF);
+        Path wanted = parentReal.resolve(to.name());
+        String name;
+        if (keepBoth) {
+            name = NameReservation.keepBoth(parentReal, to.name(), isFolder, to.parent().virtual);
+        } else {
+            if (!NameReservation.free(wanted) || !NameReservation.take(wanted, isFolder, to.virtual)) return COPY_INSTEAD;
+            name = to.name();
+        }
+        Path reserved = parentReal.resolve(name);
+        try {
+            Files.move(fromReal, reserved, StandardCopyOption.ATOMIC_MOVE);
+        } catch (IOException cannot) {
+            NameReservation.release(reserved, isFolder);
+            return COPY_INSTEAD;
+        }
+        return new RenameStep(to.parent().child(name).virtual, null);
     }
 
     /** Copies one listed file to its target: true, or false when the target is the file itself. */

@@ -10,4 +10,7 @@ public interface TransferListener {
 
     /** Before a file is copied: its source and target and its place among the files, from 1. */
     void file(String from, String to, int index, int files);
+
+    /** Alone, instead of the others: a move was done by one rename, the source is now at {@code to}. */
+    default void moved(String from, String to) {}
 }

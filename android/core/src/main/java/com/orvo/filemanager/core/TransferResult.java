@@ -8,7 +8,9 @@ public final class TransferResult {
         /** Stopped by a cancel; what was copied stays. */
         CANCELLED("cancelled"),
         /** Refused: a folder it would write into is one of the source's own folders on disk. */
-        INTO_ITSELF("intoItself");
+        INTO_ITSELF("intoItself"),
+        /** Refused before anything was written: what it would write does not fit the target volume. */
+        NO_ROOM("noRoom");
 
         /** The name the app's TypeScript side uses. */
         public final String wire;
@@ -23,10 +25,32 @@ public final class TransferResult {
     public final int copied;
     /** Files that were their own target (same device and inode) and were left alone. */
     public final int same;
+    /** With a kept-both clash: the phone path the source was written as; else null. */
+    public final String to;
+    /** For a move: whether it was done by one rename; null when not a move. */
+    public final Boolean moved;
+    /** With NO_ROOM: the bytes it would have written and the bytes free; else -1. */
+    public final long needed;
+    public final long free;
 
     TransferResult(Ended ended, int copied, int same) {
+        this(ended, copied, same, null, null, -1, -1);
+    }
+
+    TransferResult(Ended ended, int copied, int same, String to, Boolean moved, long needed, long free) {
         this.ended = ended;
         this.copied = copied;
         this.same = same;
+        this.to = to;
+        this.moved = moved;
+        this.needed = needed;
+        this.free = free;
+    }
+
+    /** The same result told for a request: its kept-both path and whether a move was a rename. */
+    TransferResult told(TransferRequest request, String written, boolean renamed) {
+        return new TransferResult(ended, copied, same,
+            request.clash == TransferRequest.Clash.KEEP_BOTH ? written : null,
+            request.move ? renamed : null, needed, free);
     }
 }

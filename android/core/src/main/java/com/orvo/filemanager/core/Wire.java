@@ -70,12 +70,29 @@ public final class Wire {
         return map;
     }
 
-    /** {ended, copied, same}. */
+    /** {type: 'moved', from, to}: a move was done by one rename. */
+    public static Map<String, Object> movedEvent(String from, String to) {
+        Map<String, Object> map = new LinkedHashMap<>();
+        map.put("type", "moved");
+        map.put("from", from);
+        map.put("to", to);
+        return map;
+    }
+
+    /** {ended, copied, same}, with {to} for a kept-both clash, {moved} for a move, {room} when refused for room. */
     public static Map<String, Object> transferResult(TransferResult result) {
         Map<String, Object> map = new LinkedHashMap<>();
         map.put("ended", result.ended.wire);
         map.put("copied", result.copied);
         map.put("same", result.same);
+        if (result.to != null) map.put("to", result.to);
+        if (result.moved != null) map.put("moved", result.moved);
+        if (result.ended == TransferResult.Ended.NO_ROOM) {
+            Map<String, Object> room = new LinkedHashMap<>();
+            room.put("needed", result.needed);
+            room.put("free", result.free);
+            map.put("room", room);
+        }
         return map;
     }
 

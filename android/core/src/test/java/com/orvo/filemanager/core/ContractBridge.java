@@ -88,7 +88,7 @@ public final class ContractBridge {
                     }
                 }, 16);
                 try {
-                    return Wire.transferResult(new Transfer(core).run(text(args, "from"), text(args, "to"), flag(args, "sync"), batch, cancel));
+                    return Wire.transferResult(new Transfer(core).run(request(args), batch, cancel));
                 } finally {
                     batch.flush();
                 }
@@ -124,6 +124,14 @@ public final class ContractBridge {
             default:
                 throw new PlatformException(ErrorCode.EINVAL, null, "unknown method " + method);
         }
+    }
+
+    /** A transfer's options as the plugin reads them: clash, move and checkRoom may be left out. */
+    private static TransferRequest request(Map<String, Object> args) throws PlatformException {
+        TransferRequest.Clash clash = TransferRequest.Clash.of(text(args, "clash"));
+        if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
+        return new TransferRequest(text(args, "from"), text(args, "to"), flag(args, "sync"), clash,
+            Boolean.TRUE.equals(args.get("move")), Boolean.TRUE.equals(args.get("checkRoom")));
     }
 
     private static String text(Map<String, Object> args, String key) {

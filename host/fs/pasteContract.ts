@@ -1,0 +1,387 @@
+import { execFileSync } from 'node:child_process';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statfsSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type {
+  FileSystemPort,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
+} from '../../src/platform/ports/FileSystemPort';
+import { isRoot } from '../testing/spawnHost';
+import { unprivilegedSkipReason } from '../testing/unprivileged';
+import { link, type Tree, writeTree } from '../testing/writeTree';
+
+/** What the paste cases need from the contract they run in. */
+export interface PasteContractSubject {
+  fs(): FileSystemPort;
+  /** The same storage through a process of user 65534, or null. */
+  unprivileged(): FileSystemPort | null;
+  /** A fresh folder of the device volume holding `tree`: its phone path and real path. */
+  work(tree: Tree): { path: string; real: string };
+  /** The sandbox's real root (holding `emulated/0` and the card `1A2B-3C4D`). */
+  root(): string;
+}
+
+const CARD = '/storage/1A2B-3C4D';
+let cardCount = 0;
+
+/** Every entry below a real folder with its bytes ("/a/b.txt=B", "/a/", "/l@"), sorted. */
+function tree(real: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    for (const child of readdirSync(dir, { withFileTypes: true })) {
+      const path = `${rel}/${child.name}`;
+      if (child.isSymbolicLink()) out.push(`${path}@`);
+      else if (child.isDirectory()) {
+        out.push(`${path}/`);
+        walk(join(dir, child.name), path);
+      } else out.push(`${path}=${readFileSync(join(dir, child.name), 'utf8')}`);
+    }
+  };
+  walk(real, '');
+  return out.sort();
+}
+
+const inode = (real: string) => lstatSync(real).ino;
+
+/** A file of `length` bytes that takes no room on disk (a hole). */
+function sparse(real: string, length: number): void {
+  const fd = openSync(real, 'w');
+  try {
+    ftruncateSync(fd, length);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * The paste's three additions to the port's transfer, case for case on every file system:
+ * a move done by one rename (and when it falls back to the copy), the "Keep both" clash, and
+ * the room check before anything is written.
+ */
+export function pasteContract(subject: PasteContractSubject): void {
+  const run = (
+    options: Omit<TransferOptions, 'onProgress' | 'sync'> & { sync?: boolean },
+    port: FileSystemPort = subject.fs(),
+  ) => {
+    const events: TransferEvent[] = [];
+    const done: Promise<TransferResult> = port.transfer({
+      sync: false,
+      ...options,
+      onProgress: (event) => events.push(event),
+    });
+    return { events, done };
+  };
+
+  describe('a move by rename', () => {
+    it.each([
+      ['a folder with all it holds', 'Album', { Album: { 'a.jpg': 'A', Sub: { 'b.jpg': 'B' } } }],
+      ['a file', 'clip.mp4', { 'clip.mp4': 'video' }],
+    ] as const)(
+      'moves %s within its volume in one rename, telling only that',
+      async (_what, name, content) => {
+        const dir = subject.work({ ...content, Dest: {} });
+        const before = tree(dir.real);
+        const id = inode(join(dir.real, name));
+        const { events, done } = run({
+          from: `${dir.path}/${name}`,
+          to: `${dir.path}/Dest/${name}`,
+          move: true,
+        });
+        expect(await done).toEqual({ ended: 'done', copied: 0, same: 0, moved: true });
+        expect(events).toEqual([
+          { type: 'moved', from: `${dir.path}/${name}`, to: `${dir.path}/Dest/${name}` },
+        ]);
+        expect(existsSync(join(dir.real, name))).toBe(false);
+        // The same inode: renamed, not copied.
+        expect(inode(join(dir.real, 'Dest', name))).toBe(id);
+        // Everything it held, with the same bytes, now under Dest.
+        expect(tree(join(dir.real, 'Dest'))).toEqual(before.filter((p) => p.startsWith(`/${name}`)));
+      },
+    );
+
+    it.each([
+      ['a file', { 'f.txt': 'new' }, 'f.txt', { 'f.txt': 'old' }],
+      ['an empty folder', { 'f.txt': 'new' }, 'f.txt', { 'f.txt': {} }],
+      ['a broken link', { 'f.txt': 'new' }, 'f.txt', { 'f.txt': link('nowhere') }],
+      ['an empty folder, for a folder', { Box: { 'in.txt': 'in' } }, 'Box', { Box: {} }],
+    ] as const)(
+      'never renames over an entry at the name (%s): it copies as asked instead',
+      async (_what, source, name, there) => {
+        const dir = subject.work({ ...source, Dest: there });
+        const thereBefore = lstatSync(join(dir.real, 'Dest', name));
+        const sourceId = inode(join(dir.real, name));
+        const { done } = run({ from: `${dir.path}/${name}`, to: `${dir.path}/Dest/${name}`, move: true });
+        const result = await done.catch((error: Error) => error);
+        if (!(result instanceof Error)) expect(result.moved).toBe(false);
+        // Not renamed: the source stays for the caller to remove once the copy is complete, and
+        // what was at the name is what a copy makes of it (a folder is never replaced by a file).
+        expect(lstatSync(join(dir.real, name)).ino).toBe(sourceId);
+        expect(lstatSync(join(dir.real, 'Dest', name)).ino === sourceId).toBe(false);
+        if (thereBefore.isDirectory())
+          expect(lstatSync(join(dir.real, 'Dest', name)).isDirectory()).toBe(true);
+      },
+    );
+
+    it('moves under the first free kept-both name beside a taken one, renamed', async () => {
+      const dir = subject.work({
+        Album: { 'a.jpg': 'new' },
+        Dest: { Album: { 'a.jpg': 'old' }, 'Album (1)': {} },
+      });
+      const id = inode(join(dir.real, 'Album'));
+      const { events, done } = run({
+        from: `${dir.path}/Album`,
+        to: `${dir.path}/Dest/Album`,
+        move: true,
+        clash: 'keepBoth',
+      });
+      expect(await done).toEqual({
+        ended: 'done',
+        copied: 0,
+        same: 0,
+        moved: true,
+        to: `${dir.path}/Dest/Album (2)`,
+      });
+      expect(events).toEqual([
+        { type: 'moved', from: `${dir.path}/Album`, to: `${dir.path}/Dest/Album (2)` },
+      ]);
+      expect(inode(join(dir.real, 'Dest/Album (2)'))).toBe(id);
+      expect(tree(join(dir.real, 'Dest'))).toEqual([
+        '/Album (1)/',
+        '/Album (2)/',
+        '/Album (2)/a.jpg=new',
+        '/Album/',
+        '/Album/a.jpg=old',
+      ]);
+    });
+
+    it.each([
+      ['to another volume', () => `${CARD}/moved-${++cardCount}`],
+      ['of a link, which is copied as its target', null],
+    ] as const)('copies a move %s and keeps the source for the caller', async (what, target) => {
+      const dir = subject.work({ Src: { 'x.txt': 'X', In: { 'y.txt': 'Y' } }, L: link('Src'), Dest: {} });
+      const from = target ? `${dir.path}/Src` : `${dir.path}/L`;
+      const to = target ? target() : `${dir.path}/Dest/L`;
+      const { events, done } = run({ from, to, move: true, sync: true });
+      expect(await done).toEqual({ ended: 'done', copied: 2, same: 0, moved: false });
+      expect(events[0]).toEqual({ type: 'listed', entries: 3, files: 2 });
+      expect(existsSync(join(dir.real, target ? 'Src' : 'L'))).toBe(true);
+      const real = target ? join(subject.root(), to.slice('/storage/'.length)) : join(dir.real, 'Dest/L');
+      expect(tree(real), what).toEqual(tree(join(dir.real, 'Src')));
+    });
+
+    it.each([
+      ['a link to its own subfolder', 'L/A', { L: link('A/Sub') }],
+      ['its own subfolder', 'A/Sub/A', {}],
+    ] as const)('refuses a folder moved into %s before anything moves', async (_what, to, extra) => {
+      const dir = subject.work({ A: { 'top.txt': 'T', Sub: { 'f.txt': 'F' } }, ...extra });
+      const before = tree(dir.real);
+      const { done } = run({ from: `${dir.path}/A`, to: `${dir.path}/${to}`, move: true });
+      expect((await done).ended).toBe('intoItself');
+      expect(tree(dir.real)).toEqual(before);
+    });
+
+    it.skipIf(!isRoot)(
+      'falls back to the copy on another file system, and when that cannot finish leaves no partial file and the source',
+      async () => {
+        const dir = subject.work({
+          small: {},
+          Src: { 'a.txt': 'a', 'zbig.bin': Buffer.alloc(2 * 1024 * 1024, 1) },
+        });
+        const small = join(dir.real, 'small');
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', small]);
+        try {
+          const before = tree(join(dir.real, 'Src'));
+          const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/small/Src`, move: true });
+          const error = await done.then(
+            () => null,
+            (caught: unknown) => caught as { code?: string },
+          );
+          expect(error?.code).toBe('ENOSPC');
+          expect(tree(join(dir.real, 'Src'))).toEqual(before);
+          const left = tree(small);
+          expect(left.filter((p) => p.includes('zbig.bin') || p.includes('orvo-tmp'))).toEqual([]);
+        } finally {
+          execFileSync('umount', [small]);
+        }
+      },
+    );
+
+    it.skipIf(unprivilegedSkipReason() !== null)(
+      'copies when the rename is refused but a copy is not, keeping the source it may not remove',
+      async () => {
+        const nobody = subject.unprivileged();
+        if (!nobody) throw new Error('this subject has no unprivileged side');
+        const dir = subject.work({ Fixed: { 'f.txt': 'F' }, Open: {} });
+        chmodSync(join(dir.real, 'Open'), 0o777);
+        // A folder user 65534 may read but not change: no rename out of it.
+        chmodSync(join(dir.real, 'Fixed'), 0o755);
+        const { done } = run(
+          { from: `${dir.path}/Fixed/f.txt`, to: `${dir.path}/Open/f.txt`, move: true },
+          nobody,
+        );
+        expect(await done).toMatchObject({ ended: 'done', copied: 1, moved: false });
+        expect(readFileSync(join(dir.real, 'Open/f.txt'), 'utf8')).toBe('F');
+        expect(readFileSync(join(dir.real, 'Fixed/f.txt'), 'utf8')).toBe('F');
+      },
+    );
+  });
+
+  describe('keep both', () => {
+    const long = `${'n'.repeat(250)}.txt`;
+    it.each([
+      ['a file', 'photo.jpg', ['photo.jpg'], 'photo (1).jpg'],
+      ['a folder', 'Album', ['Album'], 'Album (1)'],
+      ['two extensions', 'archive.tar.gz', ['archive.tar.gz'], 'archive.tar (1).gz'],
+      ['a name starting with its only dot', '.profile', ['.profile'], '.profile (1)'],
+      ['no extension', 'README', ['README'], 'README (1)'],
+      ['dots only', '...', ['...'], '... (1)'],
+      ['a name ending in a dot', 'end.', ['end.'], 'end. (1)'],
+      [
+        'many clashes',
+        'a.txt',
+        ['a.txt', ...Array.from({ length: 12 }, (_, i) => `a (${i + 1}).txt`)],
+        'a (13).txt',
+      ],
+      ['a name at the 255-byte limit', long, [long], `${'n'.repeat(247)} (1).txt`],
+    ] as const)('pastes %s under the first free kept-both name', async (_what, name, taken, expected) => {
+      const isFolder = !name.includes('.') && name !== 'README';
+      const source: Tree = { [name]: isFolder ? { 'in.txt': 'new' } : 'new' };
+      const dest: Tree = Object.fromEntries(taken.map((t) => [t, isFolder ? { 'in.txt': 'old' } : 'old']));
+      const dir = subject.work({ Src: source, Dest: dest });
+      const { events, done } = run({
+        from: `${dir.path}/Src/${name}`,
+        to: `${dir.path}/Dest/${name}`,
+        clash: 'keepBoth',
+      });
+      const result = await done;
+      expect(result).toMatchObject({ ended: 'done', copied: 1, to: `${dir.path}/Dest/${expected}` });
+      expect(Buffer.byteLength(expected)).toBeLessThanOrEqual(255);
+      const file = events.find((event) => event.type === 'file');
+      expect(file?.type === 'file' && file.to.startsWith(`${dir.path}/Dest/${expected}`)).toBe(true);
+      const copied = join(dir.real, 'Dest', expected);
+      expect(readFileSync(isFolder ? join(copied, 'in.txt') : copied, 'utf8')).toBe('new');
+      for (const t of taken) {
+        const old = join(dir.real, 'Dest', t);
+        expect(readFileSync(isFolder ? join(old, 'in.txt') : old, 'utf8')).toBe('old');
+      }
+      expect(readdirSync(join(dir.real, 'Dest')).filter((n) => n.includes('orvo-tmp'))).toEqual([]);
+    });
+
+    it.each([
+      ['a file', 'f.txt', 'f (1).txt', 'f'],
+      ['a folder', 'Box', 'Box (1)', { 'in.txt': 'in' }],
+    ] as const)(
+      'duplicates %s pasted into its own folder beside itself',
+      async (_what, name, expected, content) => {
+        const dir = subject.work({ [name]: content });
+        const { done } = run({ from: `${dir.path}/${name}`, to: `${dir.path}/${name}`, clash: 'keepBoth' });
+        expect(await done).toMatchObject({ ended: 'done', same: 0, to: `${dir.path}/${expected}` });
+        expect(tree(join(dir.real))).toEqual(
+          typeof content === 'string'
+            ? [`/${expected}=${content}`, `/${name}=${content}`].sort()
+            : [`/${expected}/`, `/${expected}/in.txt=in`, `/${name}/`, `/${name}/in.txt=in`].sort(),
+        );
+      },
+    );
+
+    it('writes under the name itself when it is free', async () => {
+      const dir = subject.work({ 'a.txt': 'A', Dest: {} });
+      const { done } = run({ from: `${dir.path}/a.txt`, to: `${dir.path}/Dest/a.txt`, clash: 'keepBoth' });
+      expect(await done).toEqual({ ended: 'done', copied: 1, same: 0, to: `${dir.path}/Dest/a.txt` });
+      expect(tree(join(dir.real, 'Dest'))).toEqual(['/a.txt=A']);
+    });
+  });
+
+  describe('room first', () => {
+    /** A source longer than the sandbox's volume has free, taking no room itself. */
+    const tooBig = (real: string) => {
+      const { bavail, bsize } = statfsSync(real);
+      return Number(bavail) * Number(bsize) + 1024 ** 3;
+    };
+
+    it.each([
+      ['a file', (dir: string, length: number) => sparse(join(dir, 'big.bin'), length), 'big.bin'],
+      [
+        'a folder',
+        (dir: string, length: number) => {
+          writeTree(join(dir, 'Box'), { 'a.txt': 'a', In: {} });
+          sparse(join(dir, 'Box/In/big.bin'), length);
+        },
+        'Box',
+      ],
+    ] as const)(
+      'refuses %s that does not fit, writing nothing, with both sizes',
+      async (_what, make, name) => {
+        const dir = subject.work({ Dest: {} });
+        const length = tooBig(dir.real);
+        make(dir.real, length);
+        const { done } = run({
+          from: `${dir.path}/${name}`,
+          to: `${dir.path}/Dest/${name}`,
+          checkRoom: true,
+        });
+        const result = await done;
+        expect(result.ended).toBe('noRoom');
+        expect(result.room?.needed).toBeGreaterThanOrEqual(length);
+        expect(result.room?.free).toBeLessThan(length);
+        expect(result.room?.free).toBeGreaterThan(0);
+        expect(readdirSync(join(dir.real, 'Dest'))).toEqual([]);
+      },
+    );
+
+    it('copies what fits when asked to check, and moves by rename whatever its size', async () => {
+      const dir = subject.work({ Box: { 'a.txt': 'a' }, Dest: {} });
+      sparse(join(dir.real, 'huge.bin'), tooBig(dir.real));
+      const copy = run({ from: `${dir.path}/Box`, to: `${dir.path}/Dest/Box`, checkRoom: true });
+      expect(await copy.done).toEqual({ ended: 'done', copied: 1, same: 0 });
+      const move = run({
+        from: `${dir.path}/huge.bin`,
+        to: `${dir.path}/Dest/huge.bin`,
+        checkRoom: true,
+        move: true,
+      });
+      expect(await move.done).toMatchObject({ ended: 'done', moved: true });
+    });
+
+    it.skipIf(!isRoot)(
+      'refuses a copy to a nearly full card before writing, also for a move that has to copy',
+      async () => {
+        const dir = subject.work({
+          small: {},
+          Src: { 'a.txt': 'a', 'big.bin': Buffer.alloc(1536 * 1024, 1) },
+        });
+        const small = join(dir.real, 'small');
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', small]);
+        try {
+          for (const move of [false, true]) {
+            const { done } = run({
+              from: `${dir.path}/Src`,
+              to: `${dir.path}/small/Src`,
+              checkRoom: true,
+              move,
+            });
+            const result = await done;
+            expect(result).toMatchObject({ ended: 'noRoom' });
+            expect(result.room?.free).toBeLessThanOrEqual(1024 * 1024);
+            expect(readdirSync(small)).toEqual([]);
+          }
+          expect(readdirSync(join(dir.real, 'Src')).sort()).toEqual(['a.txt', 'big.bin']);
+        } finally {
+          execFileSync('umount', [small]);
+        }
+      },
+    );
+  });
+}

@@ -1,0 +1,65 @@
+import type { StatResult, TransferClash } from '../../platform/ports/FileSystemPort';
+import { changes } from '../changes/changes';
+import type { PasteResult } from './PasteResult';
+import { showTransferEvent } from './showTransferEvent';
+import type { TransferContext } from './TransferContext';
+import { CANNOT_PASTE_INTO_ITSELF, notEnoughSpaceText } from './transferTexts';
+
+/**
+ * Runs the platform's transfer for one clipboard entry and tells how it ended. A move asks to
+ * be done by a rename where it can; everything that has to be copied is checked for room first
+ * (a refusal is told with its sizes). `counted`: a clipboard folder, whose listing and files
+ * add to the counts. What it changed is reported to the app's account of changes (`existed`:
+ * something was at the target when the paste looked). Failures are the caller's.
+ */
+export async function transferEntry(
+  ctx: TransferContext,
+  options: {
+    from: string;
+    to: string;
+    move: boolean;
+    clash: TransferClash;
+    counted: boolean;
+    existed: boolean;
+  },
+): Promise<PasteResult> {
+  const { from, to, move, clash, counted, existed } = options;
+  const result = await ctx.fs.transfer({
+    from,
+    to,
+    // A move removes the source next: its copy must be on stable storage first.
+    sync: move,
+    move,
+    clash,
+    checkRoom: true,
+    signal: ctx.signal,
+    onProgress: (event) => showTransferEvent(ctx, event, { move, counted }),
+  });
+  switch (result.ended) {
+    case 'noRoom':
+      ctx.toast(notEnoughSpaceText(result.room?.needed ?? 0, result.room?.free ?? 0));
+      return 'noRoom';
+    case 'intoItself':
+      ctx.toast(CANNOT_PASTE_INTO_ITSELF);
+      return 'skipped';
+    case 'cancelled':
+      // What was written stays, also when the user stopped it half-way.
+      changes.report({ kind: 'changed', paths: [result.to ?? to] });
+      return 'cancelled';
+    default: {
+      const written = result.to ?? to;
+      if (result.moved) {
+        changes.report({ kind: 'renamed', paths: [{ from, to: written }] });
+        return 'moved';
+      }
+      if (result.same > 0 && written === to) return 'same';
+      changes.report({ kind: existed && written === to ? 'changed' : 'created', paths: [written] });
+      return result.same > 0 ? 'same' : 'copied';
+    }
+  }
+}
+
+/** True when nothing at all, not even a broken link, was at a target when it was looked at. */
+export function isFree(there: StatResult): boolean {
+  return !there.exists && there.kind === undefined;
+}
