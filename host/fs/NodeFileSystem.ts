@@ -13,6 +13,8 @@ import type {
 import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
+import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
 import { statId } from './probeEntry';
@@ -345,6 +347,14 @@ export class NodeFileSystem implements FileSystemPort {
       current = next;
       currentReal = nextReal;
     }
+  }
+
+  async compress(options: CompressOptions): Promise<ArchiveResult> {
+    return this.changing(options.to, () => compressArchive(this.paths, options));
+  }
+
+  async extract(options: ExtractOptions): Promise<ArchiveResult> {
+    return this.changing(options.path, () => extractIntoFolder(this.paths, options));
   }
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -134,5 +135,14 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
+  }
+
+  /** Not on the phone yet: the native archive jobs are still to be written. */
+  async compress(options: CompressOptions): Promise<ArchiveResult> {
+    throw new PlatformError('UNAVAILABLE', 'Archives are not available on this platform yet', options.to);
+  }
+
+  async extract(options: ExtractOptions): Promise<ArchiveResult> {
+    throw new PlatformError('UNAVAILABLE', 'Archives are not available on this platform yet', options.path);
   }
 }
