@@ -1,6 +1,7 @@
 import type { Stats } from 'node:fs';
 import { constants, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -13,7 +14,6 @@ import type {
 import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
-import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
