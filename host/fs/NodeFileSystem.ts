@@ -350,11 +350,11 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async compress(options: CompressOptions): Promise<ArchiveResult> {
-    return this.changing(options.to, () => compressArchive(this.paths, options));
+    return this.changing(options.to, () => compressArchive(this.paths, options, this.fileMs));
   }
 
   async extract(options: ExtractOptions): Promise<ArchiveResult> {
-    return this.changing(options.path, () => extractIntoFolder(this.paths, options));
+    return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs));
   }
 }
 

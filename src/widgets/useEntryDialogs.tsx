@@ -35,6 +35,8 @@ export interface EntryDialogs {
   renameDialog(spec: NameDialogSpec): Promise<void>;
   /** The "Add New Folder" dialog; resolves once it has closed. */
   addFolderDialog(spec: NameDialogSpec): Promise<void>;
+  /** The "Compress" dialog, asking the archive's name; resolves once it has closed. */
+  compressDialog(spec: NameDialogSpec): Promise<void>;
   /** The dialogs to draw on the page. */
   view: ReactNode;
 }
@@ -91,6 +93,7 @@ export function useEntryDialogs(): EntryDialogs {
       showInfoDialog: (summary: InfoSummary) => push({ kind: 'info', summary }),
       renameDialog: (spec: NameDialogSpec) => nameDialog('Rename Item', 'Rename', spec),
       addFolderDialog: (spec: NameDialogSpec) => nameDialog('Add New Folder', 'Create', spec),
+      compressDialog: (spec: NameDialogSpec) => nameDialog('Compress', 'Compress', spec),
     };
   }, [push]);
 

@@ -14,7 +14,11 @@ import { extractArchive } from './extractArchive';
  * that is a link leading out of its volume, or nowhere, is skipped and counted), then writes
  * the archive. Runs under the sandbox's lock, held by the caller.
  */
-export async function compressArchive(paths: SandboxPaths, options: CompressOptions): Promise<ArchiveResult> {
+export async function compressArchive(
+  paths: SandboxPaths,
+  options: CompressOptions,
+  fileMs = 0,
+): Promise<ArchiveResult> {
   if (
     !Array.isArray(options.paths) ||
     options.paths.length === 0 ||
@@ -53,6 +57,7 @@ export async function compressArchive(paths: SandboxPaths, options: CompressOpti
     target: { real: `${parentReal}/${to.rest[to.rest.length - 1]}`, virtual: to.virtual },
     onProgress: options.onProgress,
     signal: options.signal,
+    fileMs,
   });
 }
 
@@ -60,6 +65,7 @@ export async function compressArchive(paths: SandboxPaths, options: CompressOpti
 export async function extractIntoFolder(
   paths: SandboxPaths,
   options: ExtractOptions,
+  fileMs = 0,
 ): Promise<ArchiveResult> {
   if (typeof options.onProgress !== 'function')
     throw platformError('EINVAL', undefined, 'onProgress is required');
@@ -73,5 +79,6 @@ export async function extractIntoFolder(
     target: { parentReal, name: to.rest[to.rest.length - 1], virtual: to.virtual },
     onProgress: options.onProgress,
     signal: options.signal,
+    fileMs,
   });
 }

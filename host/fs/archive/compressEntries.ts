@@ -60,6 +60,8 @@ export interface CompressEntriesOptions {
   readonly target: { real: string; virtual: string };
   readonly onProgress: (event: ArchiveEvent) => void;
   readonly signal?: CancelSignal;
+  /** The least time each file takes, to simulate a slow storage (0 or absent: none). */
+  readonly fileMs?: number;
 }
 
 /**
@@ -120,6 +122,7 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
       }
       index++;
       onProgress({ type: 'file', from: item.virtual, to: target.virtual, index, files: files.length });
+      if ((options.fileMs ?? 0) > 0) await new Promise((done) => setTimeout(done, options.fileMs));
       const entryOptions = { mtime: stats.mtime, mode: 0o100000 | (stats.mode & 0o777) };
       if (stats.size <= SMALL_FILE_BYTES && ++sinceBarrier < FILES_PER_BARRIER) {
         zip.addBuffer(readOrFail(item), item.name, entryOptions);

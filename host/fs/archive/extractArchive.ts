@@ -37,6 +37,8 @@ export interface ExtractArchiveOptions {
   readonly target: { parentReal: string; name: string; virtual: string };
   readonly onProgress: (event: ArchiveEvent) => void;
   readonly signal?: CancelSignal;
+  /** The least time each file takes, to simulate a slow storage (0 or absent: none). */
+  readonly fileMs?: number;
 }
 
 /**
@@ -95,6 +97,7 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
       onProgress({ type: 'file', from: `${archive.virtual}/${rel}`, to: virtual, index, files: plan.files });
       const real = `${building}/${rel}`;
       await writeEntry(fd, entry, real, virtual, signal);
+      if ((options.fileMs ?? 0) > 0) await new Promise((done) => setTimeout(done, options.fileMs));
       try {
         utimesSync(real, entry.modified, entry.modified);
       } catch {

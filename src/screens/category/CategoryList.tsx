@@ -46,7 +46,13 @@ const Row = memo(function Row({
 }) {
   return (
     <div className="orvo-category-row">
-      <FileItem file={file} selected={selected} longPress={doNothing} popTap={(value) => menu(file, value)} />
+      <FileItem
+        file={file}
+        selected={selected}
+        longPress={doNothing}
+        popTap={(value) => menu(file, value)}
+        archives="extract"
+      />
     </div>
   );
 });
