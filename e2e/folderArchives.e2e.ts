@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { namesAndFlags, zipOf } from '../host/testing/zipFixtures';
+import { categoryPage } from './categorySteps';
 import { folderScreen, onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
 
@@ -106,5 +107,27 @@ test.describe('on a slow storage', () => {
       'photos',
       'photos.zip',
     ]);
+  });
+});
+
+test.describe('on the Downloads page', () => {
+  test.use({
+    storageTree: { primary: { Download: { 'photos.zip': photos, 'broken.zip': 'not an archive' } } },
+  });
+
+  test('"Extract" writes beside the archive, and a damaged archive is refused with nothing written', async ({
+    phone,
+  }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await c.menu('broken.zip', 'Extract');
+    await c.expectToast('Archive is damaged');
+    expect(readdirSync(onDisk(phone.storage, 'Download')).sort()).toEqual(['broken.zip', 'photos.zip']);
+    await c.menu('photos.zip', 'Extract');
+    await c.expectToast('Extracted');
+    expect(readFileSync(onDisk(phone.storage, 'Download', 'photos', 'beach.jpg'), 'utf8')).toBe(
+      'beach bytes',
+    );
+    await expect.poll(() => c.rowNames()).toEqual(['broken.zip', 'photos.zip']);
   });
 });

@@ -85,6 +85,7 @@ export function Folder({ title, path }: FolderProps) {
   };
 
   const openCompress = (entries: readonly FsEntry[]) => {
+    if (state.busy || entries.length === 0) return;
     void state.archiveName(entries).then((initialText) =>
       dialogsRef.current.compressDialog({
         initialText,

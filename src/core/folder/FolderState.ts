@@ -469,6 +469,10 @@ export class FolderState extends Observable {
    * the folder again.
    */
   async compress(entries: readonly FsEntry[], typed: string, close?: () => void): Promise<NameOutcome> {
+    if (this.busy) {
+      close?.();
+      return { keepOpen: false, toast: null };
+    }
     const folder = this._path;
     const cancel = new Cancellation();
     const ctx = this.transferContext(cancel);
@@ -488,9 +492,15 @@ export class FolderState extends Observable {
     return { keepOpen: false, toast: null };
   }
 
-  /** "Extract" of a .zip row: into a new folder beside it, with progress and "Cancel"; then lists again. */
+  /**
+   * "Extract" of a .zip row: into a new folder beside it, with progress and "Cancel"; ends
+   * selection mode and lists the folder again.
+   */
   async extract(entry: FsEntry): Promise<void> {
     if (this.busy) return;
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
     const cancel = new Cancellation();
     this.pasteCancel = cancel;
     try {
