@@ -12,6 +12,7 @@ import type {
 } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
 import { MISSING_STAT } from '../shared/missingStat';
+import { nativeArchiveJob } from './nativeArchiveJob';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin, toPlatformError } from './toPlatformError';
 
@@ -137,12 +138,15 @@ export class CapacitorFileSystem implements FileSystemPort {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
   }
 
-  /** Not on the phone yet: the native archive jobs are still to be written. */
-  async compress(options: CompressOptions): Promise<ArchiveResult> {
-    throw new PlatformError('UNAVAILABLE', 'Archives are not available on this platform yet', options.to);
+  /** The native compress; events through "archiveProgress", an abort calls `cancelArchive`. */
+  compress(options: CompressOptions): Promise<ArchiveResult> {
+    const { paths, to, onProgress, signal } = options;
+    return nativeArchiveJob((id) => OrvoFiles.compress({ id, paths, to }), onProgress, signal, to);
   }
 
-  async extract(options: ExtractOptions): Promise<ArchiveResult> {
-    throw new PlatformError('UNAVAILABLE', 'Archives are not available on this platform yet', options.path);
+  /** The native extract; as `compress`. */
+  extract(options: ExtractOptions): Promise<ArchiveResult> {
+    const { path, to, onProgress, signal } = options;
+    return nativeArchiveJob((id) => OrvoFiles.extract({ id, path, to }), onProgress, signal, path);
   }
 }
