@@ -373,6 +373,15 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
         expect(readFileSync(join(dir.real, 'back/big/text.txt'), 'utf8')).toBe('words '.repeat(400_000));
       });
 
+      it('never puts the archive inside itself when it is written into the folder it compresses', async () => {
+        const dir = work({ D: { 'a.txt': 'a', Sub: { 'b.txt': 'b' } } });
+        const result = await fs.compress({ paths: [`${dir.path}/D`], to: `${dir.path}/D/D.zip`, onProgress });
+        expect(result).toMatchObject({ ended: 'done', files: 2 });
+        const names = namesAndFlags(readFileSync(join(dir.real, 'D/D.zip'))).map((entry) => entry.name);
+        expect(names.sort()).toEqual(['D/', 'D/Sub/', 'D/Sub/b.txt', 'D/a.txt']);
+        expect(readdirSync(join(dir.real, 'D')).sort()).toEqual(['D.zip', 'Sub', 'a.txt']);
+      });
+
       it('refuses an archive path that is taken, and leaves nothing when cancelled', async () => {
         const dir = work({
           D: { 'a.bin': Buffer.alloc(MiB, 1), 'b.bin': Buffer.alloc(MiB, 2) },

@@ -96,6 +96,7 @@ public final class ArchiveExtract {
             building = SafeCopy.temporaryFor(finalReal);
             Files.createDirectory(building);
             Set<String> made = new HashSet<>();
+            Buffers buffers = new Buffers();
             int index = 0;
             for (Planned entry : plan) {
                 if (cancel != null && cancel.isCancelled()) throw new Cancelled();
@@ -105,9 +106,10 @@ public final class ArchiveExtract {
                 index++;
                 String rel = String.join("/", entry.names);
                 listener.file(archive.virtual + "/" + rel, to.virtual + "/" + rel, index, files);
-                write(file, entry.record, building.resolve(rel), cancel);
+                write(file, entry.record, building.resolve(rel), cancel, buffers);
             }
             if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
+            buffers.inflater.end();
             Files.move(building, finalReal);
             building = null;
             return ArchiveResult.done(index, 0);
@@ -221,17 +223,25 @@ public final class ArchiveExtract {
         return false;
     }
 
+    /** The pieces every entry is read and inflated into, made once for the whole archive. */
+    private static final class Buffers {
+        final ByteBuffer in = ByteBuffer.allocate(CHUNK);
+        final byte[] out = new byte[CHUNK];
+        final Inflater inflater = new Inflater(true);
+    }
+
     /** Writes one entry, refusing content longer or shorter than declared or whose CRC-32 differs. */
-    private static void write(FileChannel file, ArchiveDirectory.Record record, Path target, Cancel cancel)
+    private static void write(FileChannel file, ArchiveDirectory.Record record, Path target, Cancel cancel, Buffers buffers)
         throws IOException, DamagedEntry, Cancelled {
         if (record.method == STORED && record.compressedSize != record.size) throw new DamagedEntry();
         CRC32 crc = new CRC32();
         long written = 0;
         long position = record.dataStart;
         long end = record.dataStart + record.compressedSize;
-        ByteBuffer in = ByteBuffer.allocate((int) Math.min(CHUNK, Math.max(1, record.compressedSize)));
-        byte[] out = new byte[CHUNK];
-        Inflater inflater = record.method == DEFLATED ? new Inflater(true) : null;
+        ByteBuffer in = buffers.in;
+        byte[] out = buffers.out;
+        Inflater inflater = record.method == DEFLATED ? buffers.inflater : null;
+        if (inflater != null) inflater.reset();
         try (FileChannel sink = FileChannel.open(target, StandardOpenOption.CREATE_NEW, StandardOpenOption.WRITE)) {
             while (true) {
                 if (cancel != null && cancel.isCancelled()) throw new Cancelled();
@@ -271,8 +281,6 @@ public final class ArchiveExtract {
                 if (inflater.finished()) break;
                 if (made == 0 && inflater.needsDictionary()) throw new DamagedEntry();
             }
-        } finally {
-            if (inflater != null) inflater.end();
         }
         if (written != record.size || crc.getValue() != record.crc) throw new DamagedEntry();
     }
