@@ -222,20 +222,28 @@ test.describe('information and the remaining menu values', () => {
         'Delete',
         'Info',
         choice,
+        'Compress',
       ]);
       await phone.page.getByRole('menuitem', { name: choice }).click();
       await f.expectToast(done);
     });
   }
 
-  test("a folder's menu has the five common entries; closing it with System back chooses nothing", async ({
+  test("a folder's menu has the five common entries and Compress; closing it with System back chooses nothing", async ({
     phone,
   }) => {
     const f = folderScreen(phone.page);
     await f.openVolume('Device');
     await f.walk('Work');
     await f.menuButton('Old').click();
-    await expect(phone.page.getByRole('menuitem')).toHaveText(['Rename', 'Cut', 'Copy', 'Delete', 'Info']);
+    await expect(phone.page.getByRole('menuitem')).toHaveText([
+      'Rename',
+      'Cut',
+      'Copy',
+      'Delete',
+      'Info',
+      'Compress',
+    ]);
     await f.systemBack();
     await expect(phone.page.getByRole('menu')).toHaveCount(0);
     await expect(f.pathLine('/storage/emulated/0/Work')).toBeVisible();

@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { compileJavaCore, hasJavac } from '../testing/compileJavaCore';
 import { JavaCoreFileSystem } from '../testing/JavaCoreFileSystem';
 import { isRoot } from '../testing/spawnHost';
+import { archiveContract } from './archiveContract';
 import { fileSystemContract } from './fileSystemContract';
 
 // The phone's plugins do their file work in the Java core under android/core; it is held to the
@@ -18,6 +19,18 @@ if (hasJavac) {
       unprivileged,
       close: async () => {
         await Promise.all([fs.close(), unprivileged?.close()]);
+        compiled.remove();
+      },
+    };
+  });
+  archiveContract('Java core (Android plugins)', async (root) => {
+    const compiled = compileJavaCore();
+    const fs = new JavaCoreFileSystem({ classes: compiled.classes, root, unprivileged: false });
+    return {
+      fs,
+      unprivileged: null,
+      close: async () => {
+        await fs.close();
         compiled.remove();
       },
     };

@@ -1,10 +1,17 @@
 import { UnprivilegedFileSystem } from '../testing/UnprivilegedFileSystem';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
+import { archiveContract } from './archiveContract';
 import { fileSystemContract } from './fileSystemContract';
 import { NodeFileSystem } from './NodeFileSystem';
 
 fileSystemContract('NodeFileSystem', async (root) => ({
   fs: new NodeFileSystem({ root }),
   unprivileged: unprivilegedSkipReason() === null ? new UnprivilegedFileSystem(root) : null,
+  close: async () => undefined,
+}));
+
+archiveContract('NodeFileSystem', async (root) => ({
+  fs: new NodeFileSystem({ root }),
+  unprivileged: null,
   close: async () => undefined,
 }));

@@ -1,6 +1,7 @@
 import type { Stats } from 'node:fs';
 import { constants, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -13,6 +14,7 @@ import type {
 import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
 import { pasteOptions } from './pasteOptions';
@@ -340,6 +342,14 @@ export class NodeFileSystem implements FileSystemPort {
       current = next;
       currentReal = nextReal;
     }
+  }
+
+  async compress(options: CompressOptions): Promise<ArchiveResult> {
+    return this.changing(options.to, () => compressArchive(this.paths, options, this.fileMs));
+  }
+
+  async extract(options: ExtractOptions): Promise<ArchiveResult> {
+    return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs));
   }
 }
 

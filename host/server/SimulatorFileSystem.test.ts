@@ -1,5 +1,6 @@
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
+import { archiveContract } from '../fs/archiveContract';
 import { fileSystemContract } from '../fs/fileSystemContract';
 import { spawnHost } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
@@ -20,5 +21,14 @@ fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
       await host.close();
       await nobody?.stop();
     },
+  };
+});
+
+archiveContract('SimulatorFileSystem over HTTP', async (root) => {
+  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
+  return {
+    fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
+    unprivileged: null,
+    close: () => host.close(),
   };
 });

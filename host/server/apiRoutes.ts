@@ -4,6 +4,7 @@ import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
+import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
 import { transferRoutes } from './transferRoutes';
 
@@ -68,6 +69,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     ...transferRoutes(fs),
+    ...archiveRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

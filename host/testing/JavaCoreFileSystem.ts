@@ -1,5 +1,11 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import type {
+  ArchiveEvent,
+  ArchiveResult,
+  CompressOptions,
+  ExtractOptions,
+} from '../../src/platform/ports/ArchiveTypes';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
@@ -31,6 +37,8 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
   private readonly waiting = new Map<number, (reply: Reply) => void>();
   /** The progress listeners of running transfers, by transfer id. */
   private readonly transfers = new Map<string, TransferOptions['onProgress']>();
+  /** The progress listeners of running compress and extract jobs, by job id. */
+  private readonly archives = new Map<string, (event: ArchiveEvent) => void>();
   private nextId = 0;
   private stderr = '';
 
@@ -56,6 +64,11 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
         event?: string;
         data?: { id: string; events: TransferEvent[] };
       };
+      if (message.event === 'archiveProgress' && message.data) {
+        const listener = this.archives.get(message.data.id);
+        for (const event of message.data.events as unknown as ArchiveEvent[]) listener?.(event);
+        return;
+      }
       if (message.event === 'transferProgress' && message.data) {
         const listener = this.transfers.get(message.data.id);
         for (const event of message.data.events) listener?.(event);
@@ -134,6 +147,37 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     } finally {
       signal?.removeEventListener('abort', onAbort);
       this.transfers.delete(id);
+    }
+  }
+
+  /** As the Capacitor adapter does it: events tagged with the job's id, an abort cancels it by id. */
+  compress(options: CompressOptions): Promise<ArchiveResult> {
+    const { paths, to, onProgress, signal } = options;
+    return this.archiveJob('compress', { paths, to }, onProgress, signal);
+  }
+
+  extract(options: ExtractOptions): Promise<ArchiveResult> {
+    const { path, to, onProgress, signal } = options;
+    return this.archiveJob('extract', { path, to }, onProgress, signal);
+  }
+
+  private async archiveJob(
+    method: string,
+    args: object,
+    onProgress: (event: ArchiveEvent) => void,
+    signal?: CancelSignal,
+  ): Promise<ArchiveResult> {
+    const id = `a${++this.nextId}`;
+    this.archives.set(id, onProgress);
+    const onAbort = () => void this.call('cancelArchive', { id });
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = this.call<ArchiveResult>(method, { id, ...args });
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      this.archives.delete(id);
     }
   }
 }

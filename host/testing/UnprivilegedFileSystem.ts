@@ -2,6 +2,12 @@ import { execFile } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { promisify } from 'node:util';
 import type {
+  ArchiveEvent,
+  ArchiveResult,
+  CompressOptions,
+  ExtractOptions,
+} from '../../src/platform/ports/ArchiveTypes';
+import type {
   FileSystemPort,
   TransferEvent,
   TransferOptions,
@@ -53,6 +59,24 @@ export class UnprivilegedFileSystem extends ForwardingFileSystem implements File
       { from, to, sync, clash, move, checkRoom },
     );
     for (const event of events) options.onProgress(event);
+    return result;
+  }
+
+  /** The events are given once the job has ended; it cannot be cancelled. */
+  async compress(options: CompressOptions) {
+    const { paths, to } = options;
+    return this.withEvents('compress', { paths, to }, options.onProgress);
+  }
+  async extract(options: ExtractOptions) {
+    const { path, to } = options;
+    return this.withEvents('extract', { path, to }, options.onProgress);
+  }
+  private async withEvents(method: string, args: object, onProgress: (event: ArchiveEvent) => void) {
+    const { result, events } = await this.call<{ result: ArchiveResult; events: ArchiveEvent[] }>(
+      method,
+      args,
+    );
+    for (const event of events) onProgress(event);
     return result;
   }
 }

@@ -8,13 +8,14 @@ const [root, method, argsJson] = process.argv.slice(2);
 const fs = new NodeFileSystem({ root });
 const call = (fs as unknown as Record<string, (args: unknown) => Promise<unknown>>)[method].bind(fs);
 const args = JSON.parse(argsJson);
-// A transfer's events are printed with its result.
+// A transfer's (or an archive job's) events are printed with its result.
 const events: unknown[] = [];
-if (method === 'transfer') args.onProgress = (event: unknown) => events.push(event);
+const withEvents = method === 'transfer' || method === 'compress' || method === 'extract';
+if (withEvents) args.onProgress = (event: unknown) => events.push(event);
 call(args).then(
   (result) =>
     process.stdout.write(
-      JSON.stringify({ ok: true, result: method === 'transfer' ? { result, events } : (result ?? null) }),
+      JSON.stringify({ ok: true, result: withEvents ? { result, events } : (result ?? null) }),
     ),
   (error: { code?: string; message?: string; path?: string }) =>
     process.stdout.write(

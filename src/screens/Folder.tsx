@@ -85,6 +85,18 @@ export function Folder({ title, path }: FolderProps) {
     if (listedPath !== null && state.paths.includes(listedPath)) scrollTops.current.set(listedPath, top);
   };
 
+  const openCompress = (entries: readonly FsEntry[]) => {
+    if (state.busy || entries.length === 0) return;
+    void state.archiveName(entries).then((initialText) =>
+      dialogsRef.current.compressDialog({
+        initialText,
+        act: (typed, close) => state.compress(entries, typed, close),
+      }),
+    );
+  };
+  const openCompressRef = useRef(openCompress);
+  openCompressRef.current = openCompress;
+
   const actions = useMemo<FolderRowActions>(
     () => ({
       fileTap: (entry: FsEntry) => void state.fileTap(entry),
@@ -97,7 +109,8 @@ export function Folder({ title, path }: FolderProps) {
             initialText: entryName(entry.path),
             act: (typed, close) => state.rename(entry.path, type, typed, close),
           });
-        } else void state.menuAction(entry, value as FolderMenuValue);
+        } else if (value === 8 && state.isShownRow(entry)) openCompressRef.current([entry]);
+        else void state.menuAction(entry, value as FolderMenuValue);
       },
     }),
     [state],
@@ -162,6 +175,7 @@ export function Folder({ title, path }: FolderProps) {
           cut={() => state.cutOperation()}
           copy={() => state.copyOperation()}
           remove={() => void state.deleteOperation()}
+          compress={() => openCompress(state.selection)}
         />
       ) : null}
       <SortSheetModal

@@ -3,6 +3,7 @@ import { folderOpen } from 'ionicons/icons';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { DirPopup } from './DirPopup';
 import { EntryRow } from './EntryRow';
+import type { ArchiveMenu } from './menuValues';
 import { SelectedBadge } from './SelectedBadge';
 
 export interface DirectoryItemProps {
@@ -12,10 +13,12 @@ export interface DirectoryItemProps {
   popTap?: (value: number) => void;
   longPress?: () => void;
   selected: boolean;
+  /** The archive entries its menu ends with; none when absent. */
+  archives?: ArchiveMenu;
 }
 
 /** One list row for a folder: folder glyph (or check badge) in a 40 by 40 box, name, menu. */
-export function DirectoryItem({ file, tap, popTap, longPress, selected }: DirectoryItemProps) {
+export function DirectoryItem({ file, tap, popTap, longPress, selected, archives }: DirectoryItemProps) {
   return (
     <EntryRow
       leading={
@@ -34,7 +37,7 @@ export function DirectoryItem({ file, tap, popTap, longPress, selected }: Direct
         </div>
       }
       title={entryName(file.path)}
-      trailing={popTap ? <DirPopup path={file.path} popTap={popTap} /> : undefined}
+      trailing={popTap ? <DirPopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
       selected={selected}
       tap={tap}
       longPress={longPress}

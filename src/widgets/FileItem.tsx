@@ -5,6 +5,7 @@ import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
 import { FilePopup } from './FilePopup';
+import type { ArchiveMenu } from './menuValues';
 import { SelectedBadge } from './SelectedBadge';
 import { useEntryFigures } from './useEntryFigures';
 
@@ -16,10 +17,12 @@ export interface FileItemProps {
   selected: boolean;
   /** Without it a tap opens the file with the platform's default application. */
   tap?: () => void;
+  /** The archive entries its menu ends with; none when absent. */
+  archives?: ArchiveMenu;
 }
 
 /** One list row for a file: kind badge (or check badge), name, size and time, menu. */
-export function FileItem({ file, popTap, longPress, selected, tap }: FileItemProps) {
+export function FileItem({ file, popTap, longPress, selected, tap, archives }: FileItemProps) {
   const platform = usePlatform();
   const figures = useEntryFigures(file);
   const subtitle = figures
@@ -31,7 +34,7 @@ export function FileItem({ file, popTap, longPress, selected, tap }: FileItemPro
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
       title={entryName(file.path)}
       subtitle={subtitle}
-      trailing={popTap ? <FilePopup path={file.path} popTap={popTap} /> : undefined}
+      trailing={popTap ? <FilePopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
       selected={selected}
       tap={tap ?? open}
       longPress={longPress}

@@ -2,17 +2,22 @@ import { usePlatform } from '../app/PlatformContext';
 import { entryName } from '../core/FsEntry';
 import { EntryMenuButton } from './EntryMenuButton';
 import { mediaFamily } from './mediaFamily';
-import { mediaEntry, menuValues } from './menuValues';
+import { type ArchiveMenu, archiveEntries, mediaEntry, menuValues } from './menuValues';
 
 export interface PopupProps {
   /** The path of the entry the menu belongs to. */
   path: string;
   /** Receives the chosen menu value. */
   popTap: (value: number) => void;
+  /** The archive entries the menu ends with; none when absent. */
+  archives?: ArchiveMenu;
 }
 
-/** The file menu: Rename, Cut, Copy, Delete, Info, and Set As Wallpaper or Ringtone by media family. */
-export function FilePopup({ path, popTap }: PopupProps) {
+/**
+ * The file menu: Rename, Cut, Copy, Delete, Info, Set As Wallpaper or Ringtone by media family,
+ * then the archive entries the host asks for.
+ */
+export function FilePopup({ path, popTap, archives }: PopupProps) {
   const platform = usePlatform();
   const family = mediaFamily(platform.mime, path);
   return (
@@ -27,6 +32,7 @@ export function FilePopup({ path, popTap }: PopupProps) {
         menuValues.delete,
         menuValues.info,
         ...mediaEntry(family),
+        ...archiveEntries(path, archives, false),
       ]}
     />
   );

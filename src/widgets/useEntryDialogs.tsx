@@ -40,6 +40,8 @@ export interface EntryDialogs {
   addFolderDialog(spec: NameDialogSpec): Promise<void>;
   /** A paste's question about a taken name: "No", "Keep both", "Yes" and "Apply to all". */
   clashDialog(message: string): Promise<ClashAnswer>;
+  /** The "Compress" dialog, asking the archive's name; resolves once it has closed. */
+  compressDialog(spec: NameDialogSpec): Promise<void>;
   /** The dialogs to draw on the page. */
   view: ReactNode;
 }
@@ -106,6 +108,7 @@ export function useEntryDialogs(): EntryDialogs {
       showInfoDialog: (summary: InfoSummary) => push({ kind: 'info', summary }),
       renameDialog: (spec: NameDialogSpec) => nameDialog('Rename Item', 'Rename', spec),
       addFolderDialog: (spec: NameDialogSpec) => nameDialog('Add New Folder', 'Create', spec),
+      compressDialog: (spec: NameDialogSpec) => nameDialog('Compress', 'Compress', spec),
     };
   }, [push]);
 

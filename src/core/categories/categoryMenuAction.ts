@@ -24,14 +24,17 @@ export interface CategoryMenuHost {
   closePage(): void;
   /** Gathers the page's list again. */
   reload(): void;
+  /** Extracts a .zip beside it with the page's progress and "Cancel"; completes when it has ended. */
+  extract?(file: FsEntry): Promise<void>;
 }
 
 /**
  * The file menu of the audio, documents and downloads lists, for the value chosen on a row:
  * 0 rename, then reload; 1 cut and 2 copy into the clipboard with their toasts; 3 delete after
  * a "Yes", with "Deleted!!!" when it worked, then close the page and reload; 4 information;
- * 6 and 7 set the picture as the wallpaper or the sound as the ringtone; anything else "Not
- * Implemented Yet!!!". Each step waits for the one before.
+ * 6 and 7 set the picture as the wallpaper or the sound as the ringtone; 9 extract a .zip
+ * beside it, then reload; anything else "Not Implemented Yet!!!". Each step waits for the one
+ * before.
  */
 export async function categoryMenuAction(
   host: CategoryMenuHost,
@@ -71,7 +74,14 @@ export async function categoryMenuAction(
         toast: (m) => host.toast(m),
       });
       return;
+    case 9:
+      if (!host.extract) break;
+      await host.extract(file);
+      host.reload();
+      return;
     default:
       host.toast(NOT_IMPLEMENTED);
+      return;
   }
+  host.toast(NOT_IMPLEMENTED);
 }

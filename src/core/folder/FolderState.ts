@@ -1,5 +1,7 @@
 import type { Platform } from '../../platform/ports/Platform';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
+import { archiveNameFor } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
@@ -56,7 +58,7 @@ export interface FolderStateOptions {
 }
 
 /** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
-export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7;
+export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7 | 9;
 
 export const DELETE_QUESTION = 'Are you sure you want to delete?';
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
@@ -453,6 +455,9 @@ export class FolderState extends Observable {
           toast: this.options.toast,
         });
         return;
+      case 9:
+        await this.extract(entry);
+        return;
     }
   }
 
@@ -550,6 +555,62 @@ export class FolderState extends Observable {
   async addFolder(typed: string, close?: () => void): Promise<NameOutcome> {
     const outcome = await createFolder({ fs: this.options.platform.fs, path: this._path, typed });
     return this.afterDialog(outcome, close);
+  }
+
+  // Archives.
+
+  /** The name the compress dialog opens with for these entries ("NAME.zip", or the next free one). */
+  archiveName(entries: readonly FsEntry[]): Promise<string> {
+    const isVolumeRoot = /^\/storage\/(emulated\/0|[^/]+)\/?$/.test(this._path);
+    return archiveNameFor({ fs: this.options.platform.fs, entries, folder: this._path, isVolumeRoot });
+  }
+
+  /**
+   * The compress dialog's action: checks the typed name, closes the dialog, writes the archive
+   * into the folder shown with the paste's progress and "Cancel", ends selection mode and lists
+   * the folder again.
+   */
+  async compress(entries: readonly FsEntry[], typed: string, close?: () => void): Promise<NameOutcome> {
+    if (this.busy) {
+      close?.();
+      return { keepOpen: false, toast: null };
+    }
+    const folder = this._path;
+    const cancel = new Cancellation();
+    const ctx = this.transferContext(cancel);
+    const refused = await checkArchiveName(ctx, folder, typed);
+    if (refused) return this.afterDialog(refused, close);
+    close?.();
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    this.pasteCancel = cancel;
+    try {
+      await compressJob(ctx, { entries, folder, name: typed });
+    } finally {
+      this.pasteCancel = null;
+    }
+    await this.getFiles();
+    return { keepOpen: false, toast: null };
+  }
+
+  /**
+   * "Extract" of a .zip row: into a new folder beside it, with progress and "Cancel"; ends
+   * selection mode and lists the folder again.
+   */
+  async extract(entry: FsEntry): Promise<void> {
+    if (this.busy) return;
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    const cancel = new Cancellation();
+    this.pasteCancel = cancel;
+    try {
+      await extractJob(this.transferContext(cancel), entry);
+    } finally {
+      this.pasteCancel = null;
+    }
+    await this.getFiles();
   }
 
   // Internals.

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -12,6 +13,7 @@ import type {
 import { PlatformError } from '../ports/PlatformError';
 import { MISSING_STAT } from '../shared/missingStat';
 import { fileUri } from './fileUri';
+import { nativeArchiveJob } from './nativeArchiveJob';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin, toPlatformError } from './toPlatformError';
 
@@ -130,5 +132,17 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
+  }
+
+  /** The native compress; events through "archiveProgress", an abort calls `cancelArchive`. */
+  compress(options: CompressOptions): Promise<ArchiveResult> {
+    const { paths, to, onProgress, signal } = options;
+    return nativeArchiveJob((id) => OrvoFiles.compress({ id, paths, to }), onProgress, signal, to);
+  }
+
+  /** The native extract; as `compress`. */
+  extract(options: ExtractOptions): Promise<ArchiveResult> {
+    const { path, to, onProgress, signal } = options;
+    return nativeArchiveJob((id) => OrvoFiles.extract({ id, path, to }), onProgress, signal, path);
   }
 }

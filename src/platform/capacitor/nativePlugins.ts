@@ -1,5 +1,6 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { InstalledApp } from '../ports/AppsPort';
+import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
 import type { DeviceInfo } from '../ports/DeviceInfoPort';
 import type {
   ListedEntry,
@@ -131,6 +132,32 @@ export interface OrvoFilesPlugin {
     eventName: 'transferProgress',
     listener: (data: { id: string; events: TransferEvent[] }) => void,
   ): Promise<PluginListenerHandle>;
+  /** "archiveProgress": the events of running compress and extract calls, as `{ id, events }`. */
+  addListener(
+    eventName: 'archiveProgress',
+    listener: (data: { id: string; events: ArchiveEvent[] }) => void,
+  ): Promise<PluginListenerHandle>;
+  /**
+   * Writes a .zip of `paths` (each with everything inside it) at `to`, off the main thread,
+   * resolving with the port's ArchiveResult once it has stopped. `id` tags its events and is
+   * what `cancelArchive` stops. Listed first ("archiveProgress" `{ type: 'listed', files,
+   * bytes }`), then each file (`{ type: 'file', from, to, index, files }`) before it is
+   * written; streamed through java.util.zip's ZipOutputStream (ZIP64 as needed, UTF-8 names
+   * flagged) into `.<name>.orvo-tmp-<random>` beside `to`, renamed into place when complete.
+   * Links leading out of the volume are skipped and counted (`linksSkipped`). A failure or a
+   * cancel removes the temporary file. Rejections as for `transfer`.
+   */
+  compress(options: { id: string; paths: string[]; to: string }): Promise<ArchiveResult>;
+  /**
+   * Extracts the .zip `path` into the new folder `to`: every entry is judged first, and an
+   * unsafe, encrypted or damaged archive, or one whose declared sizes exceed the free space,
+   * resolves `{ ended: 'refused', refusal }` with nothing written; otherwise the entries go into
+   * a hidden folder beside `to`, each checked against its declared size and CRC-32, renamed into
+   * place when all is written. Events and cancel as for `compress`.
+   */
+  extract(options: { id: string; path: string; to: string }): Promise<ArchiveResult>;
+  /** Asks the running compress or extract `id` to stop; its call still resolves ('cancelled'). */
+  cancelArchive(options: { id: string }): Promise<{ running: boolean }>;
   /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
   getAppSpecificFolders(): Promise<{ paths: string[] }>;
   /** Access to the whole storage: the runtime permission up to Android 10, "All files access" later. */

@@ -1,3 +1,4 @@
+import type { ArchiveResult, CompressOptions, ExtractOptions } from './ArchiveTypes';
 import type { CancelSignal } from './CancelSignal';
 
 /**
@@ -197,4 +198,17 @@ export interface FileSystemPort {
 
   /** A URL that media elements and the file opener can load the file's content from. */
   contentUrl(options: { path: string }): { url: string };
+
+  /**
+   * Writes a .zip of the entries at `to` (see ArchiveTypes): listed first, then streamed into a
+   * temporary file beside `to`, renamed into place when complete. Fails with EEXIST when `to` is taken.
+   */
+  compress(options: CompressOptions): Promise<ArchiveResult>;
+
+  /**
+   * Extracts a .zip into the new folder `to`: every entry is checked before anything is written
+   * (an unsafe, encrypted or damaged archive, or one that does not fit, is refused as a whole),
+   * then written into a temporary folder beside `to`, renamed into place when complete.
+   */
+  extract(options: ExtractOptions): Promise<ArchiveResult>;
 }

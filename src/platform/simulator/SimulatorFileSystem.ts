@@ -1,3 +1,4 @@
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -10,6 +11,7 @@ import type {
 } from '../ports/FileSystemPort';
 import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
+import { streamedArchiveCall } from './streamedArchiveCall';
 
 /** The file-system port over the simulator host; walks run in the host in one request. */
 export class SimulatorFileSystem implements FileSystemPort {
@@ -103,5 +105,15 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: this.client.fileUrl(options.path) };
+  }
+
+  compress(options: CompressOptions): Promise<ArchiveResult> {
+    const { paths, to, onProgress, signal } = options;
+    return streamedArchiveCall(this.client, 'fs.compress', { paths, to }, onProgress, signal);
+  }
+
+  extract(options: ExtractOptions): Promise<ArchiveResult> {
+    const { path, to, onProgress, signal } = options;
+    return streamedArchiveCall(this.client, 'fs.extract', { path, to }, onProgress, signal);
   }
 }

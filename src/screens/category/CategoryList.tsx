@@ -3,6 +3,8 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
 import { useHolderRef } from '../../app/useHolderRef';
+import { extractJob } from '../../core/archives/archiveJobs';
+import { Cancellation } from '../../core/Cancellation';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import { reportIfGone } from '../../core/changes/reportIfGone';
@@ -11,6 +13,7 @@ import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { FileItem } from '../../widgets/FileItem';
+import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
@@ -49,7 +52,13 @@ const Row = memo(function Row({
 }) {
   return (
     <div className="orvo-category-row">
-      <FileItem file={file} selected={selected} longPress={doNothing} popTap={(value) => menu(file, value)} />
+      <FileItem
+        file={file}
+        selected={selected}
+        longPress={doNothing}
+        popTap={(value) => menu(file, value)}
+        archives="extract"
+      />
     </div>
   );
 });
@@ -66,12 +75,17 @@ export function CategoryList(props: CategoryListProps) {
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
+  /** The running extraction's progress text and stop, or null. */
+  const [job, setJob] = useState<{ text: string; cancel: Cancellation } | null>(null);
+  const jobRunning = useRef(false);
 
   const closePage = () => {
     props.closing?.();
     void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
   };
-  useBackHandler(true, closePage);
+  useBackHandler(true, () => {
+    if (!jobRunning.current) closePage();
+  });
 
   const latest = useRef({ props, dialogs, closePage });
   latest.current = { props, dialogs, closePage };
@@ -98,6 +112,29 @@ export function CategoryList(props: CategoryListProps) {
       },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
+      extract: async (file) => {
+        if (jobRunning.current) return;
+        jobRunning.current = true;
+        const cancel = new Cancellation();
+        const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
+        setJob({ text: '', cancel });
+        try {
+          await extractJob(
+            {
+              fs: platform.fs,
+              progress,
+              changed: () => setJob(progress.busy ? { text: progress.progressText, cancel } : null),
+              askClash: async () => ({ choice: 'skip', applyToAll: false }),
+              toast: (message) => core.showToast(message),
+              signal: cancel,
+            },
+            file,
+          );
+        } finally {
+          jobRunning.current = false;
+          setJob(null);
+        }
+      },
     };
     return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
   }, [platform, core]);
@@ -154,6 +191,7 @@ export function CategoryList(props: CategoryListProps) {
   return (
     <IonPage ref={page} className="orvo-page orvo-category-page">
       {body}
+      {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
       {dialogs.view}
     </IonPage>
   );

@@ -65,6 +65,7 @@ const FolderRow = memo(function FolderRow({
         tap={() => actions.folderTap(entry)}
         longPress={() => actions.longPress(entry)}
         popTap={(value) => actions.menu(entry, value)}
+        archives="compressAndExtract"
       />
     );
   }
@@ -75,6 +76,7 @@ const FolderRow = memo(function FolderRow({
       tap={() => actions.fileTap(entry)}
       longPress={() => actions.longPress(entry)}
       popTap={(value) => actions.menu(entry, value)}
+      archives="compressAndExtract"
     />
   );
 });

@@ -72,4 +72,18 @@ final class Answers {
         if (value == null) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
         return value;
     }
+
+    /** A list of texts that must be there and hold at least one. */
+    static java.util.List<String> texts(PluginCall call, String key) throws PlatformException {
+        com.getcapacitor.JSArray array = call.getArray(key);
+        java.util.List<String> out = new java.util.ArrayList<>();
+        if (array != null) {
+            for (int i = 0; i < array.length(); i++) {
+                Object item = array.opt(i);
+                if (item instanceof String) out.add((String) item);
+            }
+        }
+        if (out.isEmpty()) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
+        return out;
+    }
 }

@@ -25,6 +25,7 @@ import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.StoragePaths;
+import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
@@ -229,6 +230,66 @@ public class OrvoFilesPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("running", cancel != null);
         call.resolve(answer);
+    }
+
+    static final String ARCHIVE_PROGRESS = "archiveProgress";
+
+    /**
+     * Writes a .zip of the entries {paths} at {to} ({id, paths, to}), answering the port's
+     * ArchiveResult once it has stopped; its events go to "archiveProgress" listeners as
+     * {id, events}. Compress finishes here: on 'done' the archive at `to` is what changed.
+     */
+    @PluginMethod
+    public void compress(PluginCall call) {
+        archiveJob(call, (batch, cancel) -> core.compress(Answers.texts(call, "paths"), Answers.text(call, "to"), batch, cancel));
+    }
+
+    /**
+     * Extracts the .zip {path} into the new folder {to} ({id, path, to}); as compress. Extract
+     * finishes here: on 'done' the new folder at `to` is what changed.
+     */
+    @PluginMethod
+    public void extract(PluginCall call) {
+        archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), Answers.text(call, "to"), batch, cancel));
+    }
+
+    /** Asks the running compress or extract `id` to stop: {running}; its call still answers ('cancelled'). */
+    @PluginMethod
+    public void cancelArchive(PluginCall call) {
+        Cancel cancel = running.get("archive:" + call.getString("id", ""));
+        if (cancel != null) cancel.cancel();
+        JSObject answer = new JSObject();
+        answer.put("running", cancel != null);
+        call.resolve(answer);
+    }
+
+    private interface ArchiveJob {
+        com.orvo.filemanager.core.ArchiveResult run(ArchiveEventBatch batch, Cancel cancel)
+            throws com.orvo.filemanager.core.PlatformException;
+    }
+
+    private void archiveJob(PluginCall call, ArchiveJob job) {
+        String id = call.getString("id", "");
+        String key = "archive:" + id;
+        Cancel cancel = new Cancel();
+        running.put(key, cancel);
+        ArchiveEventBatch batch = new ArchiveEventBatch(events -> {
+            JSObject data = new JSObject();
+            data.put("id", id);
+            data.put("events", new JSArray(eventObjects(events)));
+            notifyListeners(ARCHIVE_PROGRESS, data);
+        }, EVENT_INTERVAL_MS);
+        work.answer(call, () -> {
+            try {
+                com.orvo.filemanager.core.ArchiveResult result = job.run(batch, cancel);
+                String to = call.getString("to", null);
+                if (result.ended.equals("done") && to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
+                return result.toWire();
+            } finally {
+                batch.flush();
+                running.remove(key, cancel);
+            }
+        });
     }
 
     private static List<Object> eventObjects(List<Map<String, Object>> events) {

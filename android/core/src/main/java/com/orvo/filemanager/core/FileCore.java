@@ -234,6 +234,17 @@ public final class FileCore {
         return TreeWalker.walk(path.virtual, real, paths.volumeReal(path.volume), rules, cancel);
     }
 
+    /** Writes a .zip of the entries at {@code to}; see {@link ArchiveCompress}. */
+    public ArchiveResult compress(java.util.List<String> paths, String to, ArchiveListener listener, Cancel cancel)
+        throws PlatformException {
+        return new ArchiveCompress(this).run(paths, to, listener, cancel);
+    }
+
+    /** Extracts a .zip into the new folder {@code to}; see {@link ArchiveExtract}. */
+    public ArchiveResult extract(String archive, String to, ArchiveListener listener, Cancel cancel) throws PlatformException {
+        return new ArchiveExtract(this).run(archive, to, listener, cancel);
+    }
+
     private static boolean isMissing(PlatformException error) {
         return error.code == ErrorCode.ENOENT || error.code == ErrorCode.ENOTDIR || error.code == ErrorCode.ELOOP;
     }

@@ -37,10 +37,12 @@ public final class ContractBridge {
             // A walk's cancel is registered in call order, as the plugin does on its own thread.
             Cancel cancel = new Cancel();
             String runId = method.equals("walkFileNames") ? "walk:" + options.get("walkId")
-                : method.equals("transfer") ? "transfer:" + options.get("id") : null;
+                : method.equals("transfer") ? "transfer:" + options.get("id")
+                : method.equals("compress") || method.equals("extract") ? "archive:" + options.get("id") : null;
             if (runId != null) walks.put(runId, cancel);
-            if (method.equals("cancelWalk") || method.equals("cancelTransfer")) {
-                String key = method.equals("cancelWalk") ? "walk:" + options.get("walkId") : "transfer:" + options.get("id");
+            if (method.equals("cancelWalk") || method.equals("cancelTransfer") || method.equals("cancelArchive")) {
+                String key = method.equals("cancelWalk") ? "walk:" + options.get("walkId")
+                    : method.equals("cancelArchive") ? "archive:" + options.get("id") : "transfer:" + options.get("id");
                 Cancel running = walks.get(key);
                 if (running != null) running.cancel();
                 options.put("running", running != null);
@@ -94,7 +96,38 @@ public final class ContractBridge {
                 }
             }
             case "cancelTransfer":
+            case "cancelArchive":
                 return Wire.value("running", args.get("running"));
+            case "compress":
+            case "extract": {
+                ArchiveListener listener = new ArchiveListener() {
+                    @Override
+                    public void listed(int files, long bytes) {
+                        send(ArchiveListener.listedEvent(files, bytes));
+                    }
+
+                    @Override
+                    public void file(String from, String to, int index, int files) {
+                        send(ArchiveListener.fileEvent(from, to, index, files));
+                    }
+
+                    private void send(Map<String, Object> event) {
+                        Map<String, Object> data = new LinkedHashMap<>();
+                        data.put("id", args.get("id"));
+                        data.put("events", java.util.List.of(event));
+                        Map<String, Object> line = new LinkedHashMap<>();
+                        line.put("event", "archiveProgress");
+                        line.put("data", data);
+                        synchronized (out) {
+                            out.println(Json.write(line));
+                        }
+                    }
+                };
+                ArchiveResult result = method.equals("compress")
+                    ? core.compress(texts(args, "paths"), text(args, "to"), listener, cancel)
+                    : core.extract(text(args, "path"), text(args, "to"), listener, cancel);
+                return result.toWire();
+            }
             case "walkFileNames":
                 return Wire.value("paths", core.walkFileNames(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), text(args, "nameContains"), cancel));
             case "cancelWalk":
@@ -137,6 +170,13 @@ public final class ContractBridge {
     private static String text(Map<String, Object> args, String key) {
         Object value = args.get(key);
         return value instanceof String ? (String) value : null;
+    }
+
+    private static java.util.List<String> texts(Map<String, Object> args, String key) {
+        Object value = args.get(key);
+        java.util.List<String> out = new java.util.ArrayList<>();
+        if (value instanceof java.util.List) for (Object item : (java.util.List<?>) value) if (item instanceof String) out.add((String) item);
+        return out;
     }
 
     private static boolean flag(Map<String, Object> args, String key) throws PlatformException {

@@ -1,0 +1,305 @@
+package com.orvo.filemanager.core;
+
+import java.io.IOException;
+import java.nio.ByteBuffer;
+import java.nio.channels.FileChannel;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.FileStore;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.nio.file.StandardOpenOption;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashMap;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Locale;
+import java.util.Map;
+import java.util.Set;
+import java.util.zip.CRC32;
+import java.util.zip.DataFormatException;
+import java.util.zip.Inflater;
+
+/**
+ * Extracts a .zip into a new folder next to the disk. Every entry is judged before anything is
+ * written, and the archive is refused as a whole when one is unsafe (an absolute path, "..", a
+ * drive letter, a NUL, a link entry, two paths differing only in letter case, a name over 255
+ * bytes), encrypted, of a method other than stored or deflated, or when entries share data or
+ * lie beyond the file; or when its declared sizes exceed the free space. Then the entries are
+ * inflated (java.util.zip's Inflater) into a hidden folder beside the target, each checked
+ * against its declared size and CRC-32 as it goes, and the folder is renamed into place at the
+ * end. A failure, a refusal or a cancel removes the hidden folder: nothing is left.
+ */
+public final class ArchiveExtract {
+    private static final int STORED = 0;
+    private static final int DEFLATED = 8;
+    private static final int UNIX_HOST = 3;
+    private static final int S_IFMT = 0170000;
+    private static final int S_IFLNK = 0120000;
+    private static final int MAX_NAME_BYTES = 255;
+    private static final int CHUNK = 1 << 20;
+
+    /** An entry whose content does not hold what the archive declares. */
+    private static final class DamagedEntry extends Exception {
+        private static final long serialVersionUID = 1L;
+    }
+
+    /** The caller gave the extraction up. */
+    private static final class Cancelled extends Exception {
+        private static final long serialVersionUID = 1L;
+    }
+
+    /** One checked entry to write. */
+    private static final class Planned {
+        final List<String> names;
+        final boolean isFolder;
+        final ArchiveDirectory.Record record;
+
+        Planned(List<String> names, boolean isFolder, ArchiveDirectory.Record record) {
+            this.names = names;
+            this.isFolder = isFolder;
+            this.record = record;
+        }
+    }
+
+    private final FileCore core;
+
+    public ArchiveExtract(FileCore core) {
+        this.core = core;
+    }
+
+    public ArchiveResult run(String archiveText, String toText, ArchiveListener listener, Cancel cancel) throws PlatformException {
+        PhonePath archive = core.paths.parse(archiveText);
+        PhonePath to = core.paths.parse(toText);
+        if (to.isVolumeRoot()) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
+        Path archiveReal = core.paths.follow(archive);
+        Path parentReal = core.paths.follow(to.parent());
+        Path finalReal = parentReal.resolve(to.name());
+        if (FileCore.attributes(archiveReal, archive.virtual).isDirectory()) throw new PlatformException(ErrorCode.EISDIR, archive.virtual);
+        Path building = null;
+        try (FileChannel file = FileChannel.open(archiveReal, StandardOpenOption.READ)) {
+            List<Planned> plan = new ArrayList<>();
+            String refusal = plan(file, plan);
+            if (refusal != null) return ArchiveResult.refused(refusal);
+            int files = 0;
+            long bytes = 0;
+            for (Planned entry : plan) {
+                if (entry.isFolder) continue;
+                files++;
+                bytes += entry.record.size;
+            }
+            long free = freeBytes(parentReal, to.virtual);
+            if (bytes > free) return ArchiveResult.noSpace(bytes, free, 0);
+            if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
+            listener.listed(files, bytes);
+
+            building = SafeCopy.temporaryFor(finalReal);
+            Files.createDirectory(building);
+            Set<String> made = new HashSet<>();
+            Buffers buffers = new Buffers();
+            int index = 0;
+            for (Planned entry : plan) {
+                if (cancel != null && cancel.isCancelled()) throw new Cancelled();
+                List<String> folderNames = entry.isFolder ? entry.names : entry.names.subList(0, entry.names.size() - 1);
+                makeFolders(building, folderNames, made);
+                if (entry.isFolder) continue;
+                index++;
+                String rel = String.join("/", entry.names);
+                listener.file(archive.virtual + "/" + rel, to.virtual + "/" + rel, index, files);
+                write(file, entry.record, building.resolve(rel), cancel, buffers);
+            }
+            if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
+            buffers.inflater.end();
+            Files.move(building, finalReal);
+            building = null;
+            return ArchiveResult.done(index, 0);
+        } catch (Cancelled stopped) {
+            return ArchiveResult.cancelled(0);
+        } catch (DamagedEntry damaged) {
+            return ArchiveResult.refused("damaged");
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, to.virtual);
+        } finally {
+            if (building != null) {
+                try {
+                    FileCore.removeTree(building);
+                } catch (IOException ignored) {
+                    // What could not be removed stays hidden under its temporary name.
+                }
+            }
+        }
+    }
+
+    /** Judges every entry; answers the refusal, or null with `plan` filled. */
+    private static String plan(FileChannel file, List<Planned> plan) throws IOException {
+        List<ArchiveDirectory.Record> records;
+        try {
+            records = ArchiveDirectory.read(file);
+        } catch (ArchiveDirectory.Damaged damaged) {
+            return "damaged";
+        }
+        boolean unsafe = false;
+        boolean encrypted = false;
+        boolean damaged = false;
+        Map<String, String[]> seen = new HashMap<>();
+        List<long[]> ranges = new ArrayList<>();
+        for (ArchiveDirectory.Record record : records) {
+            String name = ArchiveDirectory.name(record);
+            List<String> names = checkPath(name);
+            int mode = (int) (record.externalAttributes >>> 16);
+            boolean isLink = (record.madeBy >> 8) == UNIX_HOST && (mode & S_IFMT) == S_IFLNK;
+            if (names == null || isLink) {
+                unsafe = true;
+                continue;
+            }
+            boolean isFolder = name.endsWith("/") || name.endsWith("\\");
+            if (clashes(seen, names, isFolder)) {
+                unsafe = true;
+                continue;
+            }
+            if ((record.flags & 1) != 0) {
+                encrypted = true;
+                continue;
+            }
+            if (isFolder) {
+                plan.add(new Planned(names, true, record));
+                continue;
+            }
+            if (record.method != STORED && record.method != DEFLATED) {
+                damaged = true;
+                continue;
+            }
+            try {
+                record.dataStart = ArchiveDirectory.dataStart(file, record);
+            } catch (ArchiveDirectory.Damaged bad) {
+                damaged = true;
+                continue;
+            }
+            long end = record.dataStart + record.compressedSize;
+            if (end > file.size() || end < 0) damaged = true;
+            ranges.add(new long[] {record.localOffset, end});
+            plan.add(new Planned(names, false, record));
+        }
+        if (unsafe) return "unsafe";
+        if (encrypted) return "encrypted";
+        if (damaged || overlap(ranges)) return "damaged";
+        return null;
+    }
+
+    /** The names below the target folder, or null when the path may not be written. */
+    private static List<String> checkPath(String name) {
+        if (name.indexOf('\0') >= 0) return null;
+        if (name.startsWith("/") || name.startsWith("\\") || name.matches("^[A-Za-z]:.*")) return null;
+        List<String> names = new ArrayList<>();
+        for (String part : name.split("[/\\\\]")) {
+            if (part.isEmpty() || part.equals(".")) continue;
+            if (part.equals("..")) return null;
+            if (part.getBytes(StandardCharsets.UTF_8).length > MAX_NAME_BYTES) return null;
+            names.add(part);
+        }
+        return names.isEmpty() ? null : names;
+    }
+
+    /** Records a path and its folders; true when one is known in another case, of the other kind, or twice as a file. */
+    private static boolean clashes(Map<String, String[]> seen, List<String> names, boolean isFolder) {
+        for (int depth = 1; depth <= names.size(); depth++) {
+            String exact = String.join("/", names.subList(0, depth));
+            boolean folder = depth < names.size() || isFolder;
+            String key = exact.toLowerCase(Locale.ROOT);
+            String[] known = seen.get(key);
+            if (known == null) {
+                seen.put(key, new String[] {exact, folder ? "d" : "f"});
+                continue;
+            }
+            if (!known[0].equals(exact) || !known[1].equals(folder ? "d" : "f") || !folder) return true;
+        }
+        return false;
+    }
+
+    private static boolean overlap(List<long[]> ranges) {
+        long[][] sorted = ranges.toArray(new long[0][]);
+        Arrays.sort(sorted, (a, b) -> Long.compare(a[0], b[0]));
+        for (int i = 1; i < sorted.length; i++) if (sorted[i][0] < sorted[i - 1][1]) return true;
+        return false;
+    }
+
+    /** The pieces every entry is read and inflated into, made once for the whole archive. */
+    private static final class Buffers {
+        final ByteBuffer in = ByteBuffer.allocate(CHUNK);
+        final byte[] out = new byte[CHUNK];
+        final Inflater inflater = new Inflater(true);
+    }
+
+    /** Writes one entry, refusing content longer or shorter than declared or whose CRC-32 differs. */
+    private static void write(FileChannel file, ArchiveDirectory.Record record, Path target, Cancel cancel, Buffers buffers)
+        throws IOException, DamagedEntry, Cancelled {
+        if (record.method == STORED && record.compressedSize != record.size) throw new DamagedEntry();
+        CRC32 crc = new CRC32();
+        long written = 0;
+        long position = record.dataStart;
+        long end = record.dataStart + record.compressedSize;
+        ByteBuffer in = buffers.in;
+        byte[] out = buffers.out;
+        Inflater inflater = record.method == DEFLATED ? buffers.inflater : null;
+        if (inflater != null) inflater.reset();
+        try (FileChannel sink = FileChannel.open(target, StandardOpenOption.CREATE_NEW, StandardOpenOption.WRITE)) {
+            while (true) {
+                if (cancel != null && cancel.isCancelled()) throw new Cancelled();
+                if (inflater == null || inflater.needsInput()) {
+                    if (position >= end) {
+                        if (inflater == null || inflater.finished()) break;
+                        throw new DamagedEntry();
+                    }
+                    in.clear();
+                    in.limit((int) Math.min(in.capacity(), end - position));
+                    int read = file.read(in, position);
+                    if (read <= 0) throw new DamagedEntry();
+                    position += read;
+                    in.flip();
+                    if (inflater == null) {
+                        written += read;
+                        if (written > record.size) throw new DamagedEntry();
+                        crc.update(in.array(), 0, read);
+                        while (in.hasRemaining()) sink.write(in);
+                        continue;
+                    }
+                    inflater.setInput(in.array(), 0, read);
+                }
+                int made;
+                try {
+                    made = inflater.inflate(out);
+                } catch (DataFormatException bad) {
+                    throw new DamagedEntry();
+                }
+                if (made > 0) {
+                    written += made;
+                    if (written > record.size) throw new DamagedEntry();
+                    crc.update(out, 0, made);
+                    ByteBuffer piece = ByteBuffer.wrap(out, 0, made);
+                    while (piece.hasRemaining()) sink.write(piece);
+                }
+                if (inflater.finished()) break;
+                if (made == 0 && inflater.needsDictionary()) throw new DamagedEntry();
+            }
+        }
+        if (written != record.size || crc.getValue() != record.crc) throw new DamagedEntry();
+    }
+
+    private static void makeFolders(Path root, List<String> names, Set<String> made) throws IOException {
+        String rel = "";
+        for (String name : names) {
+            rel = rel.isEmpty() ? name : rel + "/" + name;
+            if (made.add(rel)) Files.createDirectory(root.resolve(rel));
+        }
+    }
+
+    /** The bytes free to this process on the volume holding `real`. */
+    static long freeBytes(Path real, String virtual) throws PlatformException {
+        try {
+            FileStore store = Files.getFileStore(real);
+            return store.getUsableSpace();
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+    }
+}

@@ -1,0 +1,281 @@
+import {
+  closeSync,
+  fstatSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statfsSync,
+  utimesSync,
+  writeSync,
+} from 'node:fs';
+import { crc32, createInflateRaw, inflateRawSync } from 'node:zlib';
+import type { ArchiveEvent, ArchiveResult } from '../../../src/platform/ports/ArchiveTypes';
+import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
+import { temporaryNameFor } from '../copyFileSafely';
+import { platformError, toPlatformError } from '../toPlatformError';
+import { type PlannedEntry, readArchivePlan } from './readArchivePlan';
+
+/** Entries up to this size (compressed and expanded) are read and inflated in one piece. */
+const WHOLE_ENTRY_BYTES = 1 << 20;
+/** The pieces a big entry is read, inflated and written in. */
+const CHUNK_BYTES = 1 << 20;
+/** How long the work holds the event loop before letting other requests (a cancel) through. */
+const SLICE_MS = 15;
+
+/** An entry whose content does not hold what the archive declares. */
+class DamagedEntry extends Error {}
+/** The caller gave the extraction up. */
+class Cancelled extends Error {}
+
+export interface ExtractArchiveOptions {
+  /** The archive's real path (links followed, checked to lie in its volume) and phone path. */
+  readonly archive: { real: string; virtual: string };
+  /** The new folder: the real folder it goes into, its name there, and its phone path. */
+  readonly target: { parentReal: string; name: string; virtual: string };
+  readonly onProgress: (event: ArchiveEvent) => void;
+  readonly signal?: CancelSignal;
+  /** The least time each file takes, to simulate a slow storage (0 or absent: none). */
+  readonly fileMs?: number;
+}
+
+/**
+ * The host's extraction: checks the whole archive (`readArchivePlan`) and the room on the
+ * target's volume before anything is written, then writes every entry into a hidden folder
+ * beside the target, checking each entry's size (it may not expand past what it declares) and
+ * CRC-32 as it goes, and renames the folder into place when all is written. Any failure,
+ * refusal or cancel removes the hidden folder, so nothing is left.
+ */
+export async function extractArchive(options: ExtractArchiveOptions): Promise<ArchiveResult> {
+  const { archive, target, onProgress, signal } = options;
+  const refused = (refusal: ArchiveResult['refusal'], more?: Partial<ArchiveResult>): ArchiveResult => ({
+    ended: 'refused',
+    refusal,
+    files: 0,
+    linksSkipped: 0,
+    ...more,
+  });
+  let fd: number;
+  try {
+    fd = openSync(archive.real, 'r');
+    if (!fstatSync(fd).isFile()) {
+      closeSync(fd);
+      throw platformError('EISDIR', archive.virtual);
+    }
+  } catch (error) {
+    throw toPlatformError(error, archive.virtual);
+  }
+  const finalReal = `${target.parentReal}/${target.name}`;
+  let building: string | null = null;
+  try {
+    const plan = await readArchivePlan(fd);
+    if (!plan.ok) return refused(plan.refusal);
+    const free = freeBytes(target.parentReal, target.virtual);
+    if (plan.bytes > free) return refused('noSpace', { needed: plan.bytes, free });
+    if (lstatSync(finalReal, { throwIfNoEntry: false })) throw platformError('EEXIST', target.virtual);
+    onProgress({ type: 'listed', files: plan.files, bytes: plan.bytes });
+
+    building = temporaryNameFor(finalReal);
+    mkdirOrFail(building, target.virtual);
+    const made = new Set<string>();
+    let index = 0;
+    let sliceStart = performance.now();
+    for (const entry of plan.entries) {
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await new Promise<void>((done) => setImmediate(done));
+        sliceStart = performance.now();
+      }
+      if (signal?.aborted) throw new Cancelled();
+      const rel = entry.names.join('/');
+      const virtual = `${target.virtual}/${rel}`;
+      const folderNames = entry.isFolder ? entry.names : entry.names.slice(0, -1);
+      makeFolders(building, folderNames, made, target.virtual);
+      if (entry.isFolder) continue;
+      index++;
+      onProgress({ type: 'file', from: `${archive.virtual}/${rel}`, to: virtual, index, files: plan.files });
+      const real = `${building}/${rel}`;
+      await writeEntry(fd, entry, real, virtual, signal);
+      if ((options.fileMs ?? 0) > 0) await new Promise((done) => setTimeout(done, options.fileMs));
+      try {
+        utimesSync(real, entry.modified, entry.modified);
+      } catch {
+        // The time is a courtesy; the content is what counts.
+      }
+    }
+    // The folder's own name became free again meanwhile only through another program.
+    if (lstatSync(finalReal, { throwIfNoEntry: false })) throw platformError('EEXIST', target.virtual);
+    try {
+      renameSync(building, finalReal);
+    } catch (error) {
+      throw toPlatformError(error, target.virtual);
+    }
+    building = null;
+    return { ended: 'done', files: index, linksSkipped: 0 };
+  } catch (error) {
+    if (error instanceof Cancelled) return { ended: 'cancelled', files: 0, linksSkipped: 0 };
+    if (error instanceof DamagedEntry) return refused('damaged');
+    throw toPlatformError(error, target.virtual);
+  } finally {
+    if (building) rmSync(building, { recursive: true, force: true });
+    closeSync(fd);
+  }
+}
+
+/** Writes one file entry, refusing content that is longer or shorter than declared or whose CRC-32 differs. */
+async function writeEntry(
+  fd: number,
+  entry: PlannedEntry,
+  real: string,
+  virtual: string,
+  signal: CancelSignal | undefined,
+): Promise<void> {
+  if (entry.method === 0 && entry.compressedSize !== entry.size) throw new DamagedEntry();
+  const out = openOrFail(real, virtual);
+  try {
+    if (entry.compressedSize <= WHOLE_ENTRY_BYTES && entry.size <= WHOLE_ENTRY_BYTES) {
+      const raw = readExactly(fd, entry.dataStart, entry.compressedSize);
+      let content: Buffer;
+      if (entry.method === 0) content = raw;
+      else {
+        try {
+          // One byte more than declared is enough to tell a lie from the truth.
+          content = inflateRawSync(raw, { maxOutputLength: entry.size + 1 });
+        } catch {
+          throw new DamagedEntry();
+        }
+      }
+      if (content.length !== entry.size || crc32(content) >>> 0 !== entry.crc32 >>> 0)
+        throw new DamagedEntry();
+      writeAll(out, content, virtual);
+      return;
+    }
+    await streamEntry(fd, entry, out, virtual, signal);
+  } finally {
+    closeSync(out);
+  }
+}
+
+/** A big entry, piece by piece: bounded memory whatever its size. */
+async function streamEntry(
+  fd: number,
+  entry: PlannedEntry,
+  out: number,
+  virtual: string,
+  signal: CancelSignal | undefined,
+): Promise<void> {
+  let written = 0;
+  let checksum = 0;
+  const take = (piece: Buffer) => {
+    written += piece.length;
+    if (written > entry.size) throw new DamagedEntry();
+    checksum = crc32(piece, checksum);
+    writeAll(out, piece, virtual);
+  };
+  let position = entry.dataStart;
+  const end = entry.dataStart + entry.compressedSize;
+  if (entry.method === 0) {
+    let sliceStart = performance.now();
+    while (position < end) {
+      if (signal?.aborted) throw new Cancelled();
+      const piece = readExactly(fd, position, Math.min(CHUNK_BYTES, end - position));
+      position += piece.length;
+      take(piece);
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await new Promise<void>((done) => setImmediate(done));
+        sliceStart = performance.now();
+      }
+    }
+  } else {
+    const inflate = createInflateRaw({ chunkSize: CHUNK_BYTES });
+    await new Promise<void>((done, fail) => {
+      let failed = false;
+      const stop = (error: unknown) => {
+        if (failed) return;
+        failed = true;
+        inflate.destroy();
+        fail(error);
+      };
+      inflate.on('data', (piece: Buffer) => {
+        try {
+          take(piece);
+        } catch (error) {
+          stop(error);
+        }
+      });
+      inflate.on('error', () => stop(new DamagedEntry()));
+      inflate.on('end', () => {
+        if (!failed) done();
+      });
+      const feed = () => {
+        if (failed) return;
+        if (signal?.aborted) return stop(new Cancelled());
+        if (position >= end) return void inflate.end();
+        const piece = readExactly(fd, position, Math.min(CHUNK_BYTES, end - position));
+        position += piece.length;
+        if (inflate.write(piece)) setImmediate(feed);
+        else inflate.once('drain', feed);
+      };
+      feed();
+    });
+  }
+  if (written !== entry.size || checksum >>> 0 !== entry.crc32 >>> 0) throw new DamagedEntry();
+}
+
+/** The bytes free to this process on the volume holding `real`. */
+export function freeBytes(real: string, virtual: string): number {
+  try {
+    const stats = statfsSync(real);
+    return stats.bavail * stats.bsize;
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
+
+function readExactly(fd: number, position: number, length: number): Buffer {
+  const buffer = Buffer.allocUnsafe(length);
+  let done = 0;
+  while (done < length) {
+    const read = readSync(fd, buffer, done, length - done, position + done);
+    if (read === 0) throw new DamagedEntry();
+    done += read;
+  }
+  return buffer;
+}
+
+function writeAll(out: number, data: Buffer, virtual: string): void {
+  try {
+    let done = 0;
+    while (done < data.length) done += writeSync(out, data, done, data.length - done);
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
+
+function openOrFail(real: string, virtual: string): number {
+  try {
+    return openSync(real, 'wx', 0o666);
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
+
+function mkdirOrFail(real: string, virtual: string): void {
+  try {
+    mkdirSync(real);
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
+}
+
+/** Makes the folders of an entry's path below `root`, each once. */
+function makeFolders(root: string, names: string[], made: Set<string>, virtual: string): void {
+  let rel = '';
+  for (const name of names) {
+    rel = rel ? `${rel}/${name}` : name;
+    if (made.has(rel)) continue;
+    mkdirOrFail(`${root}/${rel}`, `${virtual}/${rel}`);
+    made.add(rel);
+  }
+}
