@@ -4,7 +4,6 @@ import { makeStorage, type Storage, type StorageTree } from './makeStorage';
 import { type StartedHost, startHost } from './startHost';
 
 export { expect } from '@playwright/test';
-export { link } from './makeStorage';
 
 /** The app open in the phone viewport, on the test's own storage and host. */
 export interface Phone {

@@ -27,7 +27,7 @@ import { openCategory } from './openCategory';
 import { Search } from './Search';
 
 /** Recent files shown at most. */
-export const RECENT_ROWS = 5;
+const RECENT_ROWS = 5;
 
 const searchPage = () => <Search />;
 

@@ -13,7 +13,7 @@ export const CategoryPosition = {
 } as const;
 
 /** The delay between opening a category page and starting its gathering. */
-export const CATEGORY_LOADER_DELAY_MS = 1000;
+const CATEGORY_LOADER_DELAY_MS = 1000;
 
 /**
  * What follows the opening of the category at `position`, whichever page opened: the busy

@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 
-export const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
+const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
 
 /**
  * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";

@@ -4,8 +4,8 @@ import { deleteFile } from '../folder/deleteFile';
 import type { ImageKind } from '../providers/CategoryProvider';
 import { galleryKind } from './galleryKind';
 
-export const DELETE_QUESTION = 'Are you sure you want to delete?';
-export const DELETED_TOAST = 'Deleted!!!';
+const DELETE_QUESTION = 'Are you sure you want to delete?';
+const DELETED_TOAST = 'Deleted!!!';
 
 /**
  * A gallery tile's "Delete": asks, and after a yes deletes the one file, showing "Deleted!!!"

@@ -1,5 +1,5 @@
 /** The longest name a file system of the phone takes, in bytes of its UTF-8 form. */
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 
 /**
  * True for a typed name that would change which path is touched, or that no file system of

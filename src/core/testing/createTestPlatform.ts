@@ -12,7 +12,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 import type { Platform } from '../../platform/ports/Platform';
-import { PlatformError } from '../../platform/ports/PlatformError';
 import type { PreferencesPort } from '../../platform/ports/PreferencesPort';
 import type { StorageChannelMethod, StorageChannelPort } from '../../platform/ports/StorageChannelPort';
 import type { StorageVolumesPort } from '../../platform/ports/StorageVolumesPort';
@@ -26,7 +25,7 @@ type StoredValue = string | boolean | number;
  * An in-memory preference store. Writes complete on a later turn of the event loop, as a
  * real store's do, and are recorded in completion order; `failWrites` makes them throw.
  */
-export class MemoryPreferences implements PreferencesPort {
+class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, StoredValue>();
   /** Completed writes, in the order they completed. */
   readonly writes: { key: string; value: StoredValue }[] = [];
@@ -77,7 +76,7 @@ export class MemoryPreferences implements PreferencesPort {
 }
 
 /** The storage channel's native side: set replies per method; requests are recorded in order. */
-export class FakeStorageChannel implements StorageChannelPort {
+class FakeStorageChannel implements StorageChannelPort {
   readonly name = `${TEST_APPLICATION_ID}/storage`;
   readonly requests: StorageChannelMethod[] = [];
   /** A reply per method; an Error is thrown instead of answered. */
@@ -103,7 +102,7 @@ export class FakeStorageChannel implements StorageChannelPort {
  * The mounted volumes, read from the sandbox root at each call: the device volume when
  * `emulated/0` exists, then each card folder ("1A2B-3C4D") in name order.
  */
-export class SandboxVolumes implements StorageVolumesPort {
+class SandboxVolumes implements StorageVolumesPort {
   /** Set to make the query fail. */
   failWith: Error | null = null;
   /** Folders reported after the mounted ones, whether or not they exist. */
@@ -279,9 +278,4 @@ function isFolder(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** A refused-access error as the ports raise it. */
-export function permissionDenied(path: string): PlatformError {
-  return new PlatformError('EACCES', `cannot read ${path}`, path);
 }

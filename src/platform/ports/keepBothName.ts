@@ -44,7 +44,7 @@ export function nextFreeNameAmong(name: string, taken: ReadonlySet<string>): str
 }
 
 /** Splits off the last extension, dot included; see the module's note for names without one. */
-export function splitExtension(name: string): { stem: string; extension: string } {
+function splitExtension(name: string): { stem: string; extension: string } {
   const dot = name.lastIndexOf('.');
   if (dot <= 0 || dot === name.length - 1 || /^\.*$/.test(name.slice(0, dot))) {
     return { stem: name, extension: '' };

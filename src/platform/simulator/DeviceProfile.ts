@@ -25,7 +25,7 @@ export interface DeviceProfile {
   preferences?: Record<string, string | boolean | number>;
 }
 
-export interface ProfileApp {
+interface ProfileApp {
   name: string;
   packageName: string;
   versionName: string;

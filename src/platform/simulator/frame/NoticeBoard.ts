@@ -1,5 +1,5 @@
 /** How long a notice stays on screen. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /**
  * Visible notices for what the simulator cannot really do (launching another app, opening a

@@ -1,5 +1,5 @@
 /** Android's short toast duration. */
-export const TOAST_SHORT_MS = 2000;
+const TOAST_SHORT_MS = 2000;
 
 /**
  * Toasts near the bottom of the screen. Each shows at once for the short duration, newest
