@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { Platform } from '../src/platform/ports/Platform';
 import { expect, test } from './harness/phone';
 
 /*
@@ -10,7 +9,6 @@ import { expect, test } from './harness/phone';
 
 declare global {
   interface Window {
-    __orvoPlatform: Platform;
     __orvoCalls: string[];
   }
 }

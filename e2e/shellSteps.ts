@@ -1,10 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import type { Platform } from '../src/platform/ports/Platform';
 import { folderScreen } from './folderSteps';
 
 declare global {
   interface Window {
-    __orvoPlatform: Platform;
     __shellCalls: { name: string; at: number }[];
   }
 }

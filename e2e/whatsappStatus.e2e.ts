@@ -32,9 +32,7 @@ test('lists the status folder in its listing order without dot entries, an unkno
   const g = galleryPage(phone.page);
   await g.open('Whatsapp Statuses');
   const listed = await phone.page.evaluate(async () => {
-    const { fs } = (
-      window as unknown as { __orvoPlatform: import('../src/platform/ports/Platform').Platform }
-    ).__orvoPlatform;
+    const { fs } = window.__orvoPlatform;
     const { entries } = await fs.list({ path: '/storage/emulated/0/WhatsApp/Media/.Statuses' });
     return entries.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)).filter((n) => !n.startsWith('.'));
   });

@@ -63,6 +63,6 @@ export async function createSimulatorPlatform(
     appearance: browserAppearance,
     clock: systemClock,
   };
-  (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform = platform;
+  window.__orvoPlatform = platform;
   return platform;
 }

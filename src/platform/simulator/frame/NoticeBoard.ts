@@ -13,7 +13,7 @@ export class NoticeBoard {
   constructor() {
     this.element = document.createElement('div');
     this.element.className = 'orvo-notices';
-    (window as unknown as { __orvoNotices: string[] }).__orvoNotices = this.shown;
+    window.__orvoNotices = this.shown;
   }
 
   show(options: { text: string }): void {

@@ -15,7 +15,7 @@ export class ToastStack {
     this.durationMs = options.durationMs ?? TOAST_SHORT_MS;
     this.element = document.createElement('div');
     this.element.className = 'orvo-toasts';
-    (window as unknown as { __orvoToasts: string[] }).__orvoToasts = this.shown;
+    window.__orvoToasts = this.shown;
   }
 
   private readonly durationMs: number;
