@@ -105,19 +105,12 @@ test('About shows the name and version, and each developer link opens through th
   await page.getByText('About', { exact: true }).click();
   await expect(page.getByText('Version', { exact: true })).toBeVisible();
   await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-  const links = [
-    ['Orvo Team', 'Opening URL: https://photos.example.org/orvo'],
-    ['Write an eMail', 'Opening URL: mailto:orvo@example.com'],
-    ['Visit Website', 'Opening URL: https://www.example.com/orvo'],
-  ];
-  for (const [row, notice] of links) {
-    const tab = page
-      .context()
-      .waitForEvent('page', { timeout: 2000 })
-      .catch(() => null);
-    await page.getByText(row, { exact: true }).click();
-    await expect(page.getByRole('note').filter({ hasText: notice })).toBeVisible();
-    await (await tab)?.close();
+  for (const [row, url] of [
+    ['Orvo Team', 'https://photos.example.org/orvo'],
+    ['Write an eMail', 'mailto:orvo@example.com'],
+    ['Visit Website', 'https://www.example.com/orvo'],
+  ]) {
+    await s.openLink(page.getByText(row, { exact: true }), url);
   }
   await s.systemBack();
   await expect(page.getByText('See hidden files')).toBeVisible();
@@ -170,15 +163,7 @@ test.describe('a device without a network', () => {
     await expect(page.getByText('Other System Features', { exact: true })).toBeVisible();
     await expect(page.getByText('android.hardware.nfc', { exact: true })).toBeAttached();
 
-    const tab = page
-      .context()
-      .waitForEvent('page', { timeout: 2000 })
-      .catch(() => null);
-    await row('Hardware').click();
-    await expect(
-      page.getByRole('note').filter({ hasText: 'Opening URL: https://www.google.com/search?q=kona+board' }),
-    ).toBeVisible();
-    await (await tab)?.close();
+    await s.openLink(row('Hardware'), 'https://www.google.com/search?q=kona+board');
   });
 });
 
