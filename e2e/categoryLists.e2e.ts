@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
+import { nextFrames } from './harness/frames';
 import type { StorageTree } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
@@ -79,7 +80,7 @@ test.describe('audio', () => {
         type: 'touchMove',
         touchPoints: point(box.x + box.width - 40 - step * 25),
       });
-      await phone.page.waitForTimeout(16);
+      await nextFrames(phone.page);
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const second = (await c.tabNames())[1];
