@@ -5,11 +5,12 @@
  * baseline, measured in the same run), plus DOM nodes and JS heap once the list shows.
  * Run: npx tsx bench/categoryGather.bench.ts [FILES]
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
+import { launchBrowser, phoneContext } from './lib/phoneBrowser';
 import { median } from './lib/stats';
 import { table } from './lib/table';
 
@@ -78,12 +79,8 @@ try {
   onCleanUp(() => storage.remove());
   const host = await startHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, { hasTouch: false });
   const page = await context.newPage();
   page.setDefaultTimeout(180_000);
   const cdp = await context.newCDPSession(page);
@@ -96,10 +93,11 @@ try {
     await page.getByText('Audio', { exact: true }).waitFor();
     await page.evaluate(watchLongTasks);
     await page.evaluate(async () => {
-      const platform = (
-        window as unknown as { __orvoPlatform: { fs: { walkFiles(o: object): Promise<unknown> } } }
-      ).__orvoPlatform;
-      await platform.fs.walkFiles({ path: '/storage/emulated/0', showHidden: false, excludedPath: '' });
+      await window.__orvoPlatform.fs.walkFiles({
+        path: '/storage/emulated/0',
+        showHidden: false,
+        excludedPath: '',
+      });
     });
     baseline.push(await longTasks(page));
 

@@ -6,11 +6,11 @@
  * while the refresh runs (the dashboard stays responsive when it is short). It only prints.
  * Run: npx tsx bench/coldStart.bench.ts [FILES]
  */
-import { chromium } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
+import { launchBrowser, phoneContext } from './lib/phoneBrowser';
 import { type StartWatch, timeWalk, watchStart } from './lib/startProbes';
 import { median } from './lib/stats';
 import { table } from './lib/table';
@@ -19,7 +19,6 @@ const FILES = Number(process.argv[2] ?? 100_000);
 if (!(FILES >= 1)) throw new Error('usage: tsx bench/coldStart.bench.ts [FILES]');
 const RUNS = 5;
 const PER_FOLDER = 100;
-const CHROMIUM = '/usr/bin/chromium';
 const STEP_TIMEOUT_MS = 120_000;
 /** A recent file's row on the dashboard. */
 const RECENT_ROW = '[aria-label="Recent Files"] .orvo-row-title';
@@ -53,16 +52,8 @@ try {
 
   const host = await startHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser);
   await context.addInitScript(watchStart, { maxFrames: 3600 * 2, recentRow: RECENT_ROW });
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);

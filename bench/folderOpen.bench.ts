@@ -6,7 +6,7 @@
  * the DOM holds meanwhile and the JS heap after opening. It only prints.
  * Run: npx tsx bench/folderOpen.bench.ts [FILES] [STEP_PX_PER_FRAME]
  */
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
 import { buildApp } from './lib/buildApp';
@@ -19,6 +19,7 @@ import {
   timeList,
   watchFirstRow,
 } from './lib/folderProbes';
+import { type Heap, heap, launchBrowser, phoneContext, within } from './lib/phoneBrowser';
 import { median, percentile } from './lib/stats';
 import { table } from './lib/table';
 
@@ -28,7 +29,6 @@ const STEP = Number(process.argv[3] ?? 240);
 if (!(FILES >= 1 && STEP > 0))
   throw new Error('usage: tsx bench/folderOpen.bench.ts [FILES] [STEP_PX_PER_FRAME]');
 const RUNS = 5;
-const CHROMIUM = '/usr/bin/chromium';
 /** Frames the page waits for the new folder's first row before giving up (a minute at 60 Hz). */
 const OPEN_FRAMES = 3600;
 /** Longest any single step in the page may take. */
@@ -54,25 +54,6 @@ function folderTree({ prefix, files }: Folder): Tree {
     tree[`${prefix}${String(i).padStart(5, '0')}.${kinds[i % kinds.length]}`] = 'x'.repeat(i % 97);
   return tree;
 }
-
-/** Rejects when `promise` has not settled within `ms`, so no step can hang the run. */
-function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
-/** JS heap in use and DOM nodes after a full garbage collection. */
-async function heap(cdp: CDPSession): Promise<{ usedMb: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  return { usedMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
-}
-
-type Heap = Awaited<ReturnType<typeof heap>>;
 
 interface Opening {
   /** (a) tap on the folder's row to its first row drawn. */
@@ -136,16 +117,8 @@ try {
 
   const host = await startHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);

@@ -1,6 +1,5 @@
 import { linkSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { type CDPSession, chromium } from 'playwright-core';
 import { makeStorage } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
 import { buildApp } from './lib/buildApp';
@@ -13,6 +12,7 @@ import {
   walkAlone,
   watchLongTasks,
 } from './lib/galleryProbes';
+import { heap, launchBrowser, phoneContext, within } from './lib/phoneBrowser';
 import { median, percentile } from './lib/stats';
 import { table } from './lib/table';
 
@@ -23,26 +23,8 @@ const STEP = Number(process.argv[4] ?? 120);
 if (!(FILES >= PICTURES && PICTURES >= 100 && STEP > 0))
   throw new Error('usage: tsx bench/gallery.bench.ts [FILES] [PICTURES>=100] [STEP_PX_PER_FRAME]');
 const PER_FOLDER = 100;
-const CHROMIUM = '/usr/bin/chromium';
 const STEP_TIMEOUT_MS = 300_000;
 const IDLE_FRAMES = 240;
-
-/** Rejects when `promise` has not settled within `ms`, so no step can hang the run. */
-function within<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
-/** JS heap in use and DOM nodes after a full garbage collection. */
-async function heap(cdp: CDPSession): Promise<{ usedMb: number; nodes: number }> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
-  return { usedMb: value('JSHeapUsedSize') / 2 ** 20, nodes: value('Nodes') };
-}
 
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 const mb = (value: number) => `${value.toFixed(1)} MB`;
@@ -51,11 +33,7 @@ try {
   const dist = buildApp('gallery', { timed: true });
   let started = performance.now();
 
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
+  const browser = await launchBrowser();
 
   // One photo-like JPEG, hard-linked under every picture name: real files, one on disk.
   started = performance.now();
@@ -92,11 +70,7 @@ try {
 
   const host = await startHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);

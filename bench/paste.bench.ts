@@ -23,7 +23,7 @@ import { closeSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:f
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { isRoot, REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox, type Tree } from '../host/testing/writeTree';
 import { Constants } from '../src/core/Constants';
@@ -35,6 +35,7 @@ import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { FOLDER_LIST, type OpenWatch, watchFirstRow } from './lib/folderProbes';
 import { type PasteWatch, watchPasteEnd } from './lib/pasteProbes';
+import { launchBrowser, phoneContext } from './lib/phoneBrowser';
 import { median } from './lib/stats';
 import { table } from './lib/table';
 
@@ -45,7 +46,6 @@ const FOLDERS = 100;
 const PER_FOLDER = 100;
 const FILE_BYTES = 4096;
 const FLAT = 10_000;
-const CHROMIUM = '/usr/bin/chromium';
 const STEP_TIMEOUT_MS = Number(process.env.STEP_TIMEOUT_MS ?? 600_000);
 const P = '/storage/emulated/0';
 const CARD_NAME = '1A2B-3C4D';
@@ -151,16 +151,8 @@ try {
   const port = new SimulatorFileSystem({
     client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
   });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   console.log(`Chromium ${browser.version()}, ${RUNS} runs each, baseline and app alternating\n`);

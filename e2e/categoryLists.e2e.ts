@@ -2,20 +2,33 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
+import { nextFrames } from './harness/frames';
+import type { StorageTree } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
 const CARD = '1A2B-3C4D';
 
+const AUDIO_TREE: StorageTree = {
+  primary: {
+    Music: { 'b.mp3': 'b', 'A.mp3': 'a' },
+    Download: { 'c.mp3': 'c', 'notes.txt': 'n' },
+    Target: {},
+  },
+  cards: { [CARD]: { Music: { 'd.mp3': 'd' } } },
+};
+
+const DOCUMENTS_TREE: StorageTree = {
+  primary: { Docs: { 'notes.txt': 'n', 'report.pdf': 'p', 'Report.PDF': 'P' }, Music: { 'a.mp3': 'a' } },
+};
+
+const DOWNLOADS_TREE: StorageTree = {
+  primary: { Download: { 'b.zip': 'b', 'A.apk': 'a', Old: { 'deep.txt': 'd' } } },
+  cards: { [CARD]: { Download: { 'c.pdf': 'c' } } },
+};
+
 test.describe('audio', () => {
   test.use({
-    storageTree: {
-      primary: {
-        Music: { 'b.mp3': 'b', 'A.mp3': 'a' },
-        Download: { 'c.mp3': 'c', 'notes.txt': 'n' },
-        Target: {},
-      },
-      cards: { [CARD]: { Music: { 'd.mp3': 'd' } } },
-    },
+    storageTree: AUDIO_TREE,
   });
 
   test('lists every audio file by name, case ignored, in folder tabs that scroll', async ({ phone }) => {
@@ -67,7 +80,7 @@ test.describe('audio', () => {
         type: 'touchMove',
         touchPoints: point(box.x + box.width - 40 - step * 25),
       });
-      await phone.page.waitForTimeout(16);
+      await nextFrames(phone.page);
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const second = (await c.tabNames())[1];
@@ -98,19 +111,6 @@ test.describe('audio', () => {
     await expect(c.dialog('Orvo File Manager')).toHaveCount(0);
     await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'b.mp3', 'c.mp3', 'd.mp3']);
     expect(existsSync(onDisk(phone.storage, 'Music', 'b.mp3'))).toBe(true);
-  });
-
-  test('"Rename" starts empty, renames the file and lists the audio files again', async ({ phone }) => {
-    const c = categoryPage(phone.page);
-    await c.open('Audio');
-    await c.menu('b.mp3', 'Rename');
-    const dialog = c.dialog('Rename Item');
-    await expect(dialog.getByRole('textbox')).toHaveValue('');
-    await dialog.getByRole('textbox').fill('zz.mp3');
-    await dialog.getByRole('button', { name: 'Rename' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'c.mp3', 'd.mp3', 'zz.mp3']);
-    expect(readFileSync(onDisk(phone.storage, 'Music', 'zz.mp3'), 'utf8')).toBe('b');
   });
 
   for (const [choice, toast, moved] of [
@@ -155,9 +155,7 @@ test.describe('audio', () => {
 
 test.describe('documents', () => {
   test.use({
-    storageTree: {
-      primary: { Docs: { 'notes.txt': 'n', 'report.pdf': 'p', 'Report.PDF': 'P' }, Music: { 'a.mp3': 'a' } },
-    },
+    storageTree: DOCUMENTS_TREE,
   });
 
   test('lists text files and PDF files; only the text files give folder tabs', async ({ phone }) => {
@@ -166,15 +164,6 @@ test.describe('documents', () => {
     await expect.poll(() => c.rowNames()).toEqual(['notes.txt', 'report.pdf']);
     expect(await c.tabNames()).toEqual(['All', 'Docs']);
     await expect(c.tabs).not.toHaveClass(/scrolls/);
-  });
-
-  test('a rename on the Documents page gathers documents again', async ({ phone }) => {
-    const c = categoryPage(phone.page);
-    await c.open('Documents');
-    await c.menu('notes.txt', 'Rename');
-    await c.dialog('Rename Item').getByRole('textbox').fill('a.txt');
-    await c.dialog('Rename Item').getByRole('button', { name: 'Rename' }).click();
-    await expect.poll(() => c.rowNames()).toEqual(['a.txt', 'report.pdf']);
   });
 });
 
@@ -193,10 +182,7 @@ test.describe('nothing found', () => {
 
 test.describe('downloads', () => {
   test.use({
-    storageTree: {
-      primary: { Download: { 'b.zip': 'b', 'A.apk': 'a', Old: { 'deep.txt': 'd' } } },
-      cards: { [CARD]: { Download: { 'c.pdf': 'c' } } },
-    },
+    storageTree: DOWNLOADS_TREE,
   });
 
   test('both tabs share the width and list the same files, none from sub-folders', async ({ phone }) => {
@@ -221,13 +207,55 @@ test.describe('downloads', () => {
     await c.open('Downloads');
     await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip']);
   });
-
-  test('a rename shows the new name in the list', async ({ phone }) => {
-    const c = categoryPage(phone.page);
-    await c.open('Downloads');
-    await c.menu('b.zip', 'Rename');
-    await c.dialog('Rename Item').getByRole('textbox').fill('z.zip');
-    await c.dialog('Rename Item').getByRole('button', { name: 'Rename' }).click();
-    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'c.pdf', 'z.zip']);
-  });
 });
+
+// "Rename" on a category page: the field starts empty, the file gets the typed name on disk and
+// the page gathers its files again, the new name in its sorted place.
+for (const { title, tree, file, typed, shown, onDiskAt, content } of [
+  {
+    title: 'Audio',
+    tree: AUDIO_TREE,
+    file: 'b.mp3',
+    typed: 'zz.mp3',
+    shown: ['A.mp3', 'c.mp3', 'd.mp3', 'zz.mp3'],
+    onDiskAt: ['Music'],
+    content: 'b',
+  },
+  {
+    title: 'Documents',
+    tree: DOCUMENTS_TREE,
+    file: 'notes.txt',
+    typed: 'a.txt',
+    shown: ['a.txt', 'report.pdf'],
+    onDiskAt: ['Docs'],
+    content: 'n',
+  },
+  {
+    title: 'Downloads',
+    tree: DOWNLOADS_TREE,
+    file: 'b.zip',
+    typed: 'z.zip',
+    shown: ['A.apk', 'c.pdf', 'z.zip'],
+    onDiskAt: ['Download'],
+    content: 'b',
+  },
+]) {
+  test.describe(`rename on the ${title} page`, () => {
+    test.use({ storageTree: tree });
+
+    test(`"Rename" starts empty, renames ${file} to ${typed} and lists the ${title} files again`, async ({
+      phone,
+    }) => {
+      const c = categoryPage(phone.page);
+      await c.open(title);
+      await c.menu(file, 'Rename');
+      const dialog = c.dialog('Rename Item');
+      await expect(dialog.getByRole('textbox')).toHaveValue('');
+      await dialog.getByRole('textbox').fill(typed);
+      await dialog.getByRole('button', { name: 'Rename' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect.poll(() => c.rowNames()).toEqual(shown);
+      expect(readFileSync(onDisk(phone.storage, ...onDiskAt, typed), 'utf8')).toBe(content);
+    });
+  });
+}

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { folderScreen, onDisk } from './folderSteps';
+import { nextFrames, watchDismissals } from './harness/frames';
 import { expect, test } from './harness/phone';
 
 test.use({
@@ -103,8 +104,11 @@ test.describe('rename', () => {
     await f.menu('taken.txt', 'Rename');
     const dialog = f.dialog('Rename Item');
     await dialog.getByRole('textbox').fill('');
+    const closing = await watchDismissals(phone.page);
     await dialog.getByRole('button', { name: 'Rename' }).click();
-    await phone.page.waitForTimeout(300);
+    // An empty name is refused without touching the disk: the answer is in by the next frames.
+    await nextFrames(phone.page, 2);
+    expect(await closing.count()).toBe(0);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);

@@ -107,7 +107,7 @@ export function folderScreen(page: Page) {
 
     /** Every toast text shown since the page opened. */
     toasts(): Promise<string[]> {
-      return page.evaluate(() => [...(window as unknown as { __orvoToasts: string[] }).__orvoToasts]);
+      return page.evaluate(() => [...window.__orvoToasts]);
     },
   };
   return steps;

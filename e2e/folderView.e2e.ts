@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { folderScreen } from './folderSteps';
+import { nextFrames } from './harness/frames';
 import type { Tree } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
@@ -102,7 +103,7 @@ test.describe('scroll positions', () => {
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
     for (let i = 0; i < 12; i++) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
+      await nextFrames(page);
     }
     await expect(f.row('Folder 59')).toBeInViewport();
     const parentTop = await f.entries.evaluate((scroller) => scroller.scrollTop);
@@ -138,7 +139,7 @@ test.describe('scroll position after a new sort order', () => {
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
     for (let i = 0; i < 6; i++) {
       await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(50);
+      await nextFrames(page);
     }
     await expect.poll(() => f.entries.evaluate((scroller) => scroller.scrollTop)).toBeGreaterThan(0);
     await expect(f.row('file000.bin')).not.toBeInViewport();

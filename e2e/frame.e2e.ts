@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { Platform } from '../src/platform/ports/Platform';
 import { expect, test } from './harness/phone';
 
 /*
@@ -10,7 +9,6 @@ import { expect, test } from './harness/phone';
 
 declare global {
   interface Window {
-    __orvoPlatform: Platform;
     __orvoCalls: string[];
   }
 }
@@ -40,25 +38,30 @@ test.use({
   },
 });
 
-test('toasts show near the bottom, several at once, and go after the short duration', async ({ phone }) => {
-  const { page } = phone;
-  await appStarted(page);
-  await page.evaluate(async () => {
-    await window.__orvoPlatform.toast.show({ text: 'Deleted!!!' });
-    await window.__orvoPlatform.toast.show({ text: 'Not Implemented Yet!!!' });
-  });
-  const first = page.getByRole('status').filter({ hasText: 'Deleted!!!' });
-  const second = page.getByRole('status').filter({ hasText: 'Not Implemented Yet!!!' });
-  await expect(first).toBeVisible();
-  await expect(second).toBeVisible();
-  const box = await first.boundingBox();
-  expect(box?.y ?? 0).toBeGreaterThan(915 / 2);
+test.describe('on the test clock', () => {
+  test.use({ fakeClock: true });
 
-  // Still there a moment later, gone once the short duration is over.
-  await page.waitForTimeout(1000);
-  await expect(first).toBeVisible();
-  await expect(first).toBeHidden({ timeout: 3000 });
-  await expect(second).toBeHidden({ timeout: 3000 });
+  test('toasts show near the bottom, several at once, and go after the short duration', async ({ phone }) => {
+    const { page } = phone;
+    await appStarted(page);
+    await page.evaluate(async () => {
+      await window.__orvoPlatform.toast.show({ text: 'Deleted!!!' });
+      await window.__orvoPlatform.toast.show({ text: 'Not Implemented Yet!!!' });
+    });
+    const first = page.getByRole('status').filter({ hasText: 'Deleted!!!' });
+    const second = page.getByRole('status').filter({ hasText: 'Not Implemented Yet!!!' });
+    await expect(first).toBeVisible();
+    await expect(second).toBeVisible();
+    const box = await first.boundingBox();
+    expect(box?.y ?? 0).toBeGreaterThan(915 / 2);
+
+    // Still there a moment later, gone once the short duration is over.
+    await page.clock.runFor(1000);
+    await expect(first).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(first).toBeHidden({ timeout: 3000 });
+    await expect(second).toBeHidden({ timeout: 3000 });
+  });
 });
 
 test('"System home" covers the app and "Return to app" brings it back and fires the resume listeners', async ({

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
 import { folderScreen, onDisk } from './folderSteps';
 import { baseName, folderName, galleryPage, media } from './gallerySteps';
+import { nextFrames } from './harness/frames';
 import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
@@ -68,7 +69,9 @@ test.describe('a gallery over three folders', () => {
     const second = (await g.tabs().nth(1).textContent()) ?? '';
     const next = phone.page.locator(`[role="tabpanel"][aria-label="${second}"] canvas`);
     await expect(next.first()).toBeAttached();
-    await phone.page.waitForTimeout(500);
+    // Built in the same pass as the shown tab, whose pictures are all decoded by now: had the
+    // next tab's been taken for on screen, they would have started too.
+    await nextFrames(phone.page, 2);
     await expect(next.and(phone.page.locator('[data-state="waiting"]'))).toHaveCount(await next.count());
     await g.tab(second).click();
     await expect(g.panel(second).locator('canvas[data-state="ready"]')).toHaveCount(await next.count());
@@ -101,7 +104,7 @@ test.describe('a gallery over three folders', () => {
         type: 'touchMove',
         touchPoints: [{ x: Math.round(from + ((to - from) * step) / 12), y }],
       });
-      await phone.page.waitForTimeout(16);
+      await nextFrames(phone.page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const second = await g.tabs().nth(1).textContent();

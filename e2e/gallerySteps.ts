@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { REPO } from '../host/testing/spawnHost';
-import type { Platform } from '../src/platform/ports/Platform';
 
 const DEMO = join(REPO, 'demo-storage', 'emulated', '0');
 
@@ -54,7 +53,7 @@ export function galleryPage(page: Page) {
     async walkOrder(roots: readonly string[], extensions: readonly string[]): Promise<string[]> {
       return page.evaluate(
         async ({ roots, extensions }) => {
-          const { fs } = (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform;
+          const { fs } = window.__orvoPlatform;
           const paths: string[] = [];
           for (const path of roots) {
             const { files } = await fs.walkFiles({

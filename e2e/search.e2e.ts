@@ -61,7 +61,7 @@ test('a submit lists only the matches under the folder shown last, and editing a
   await expect.poll(() => s.names()).toEqual(['IMG_2.png', 'Img_3.jpg', 'card_img.jpg', 'img_0001.jpg']);
   await s.field.press('Enter');
   await expect.poll(() => s.names()).toEqual(['IMG_2.png', 'img_0001.jpg']);
-  const log = await phone.page.evaluate(() => (window as unknown as { __orvoLog: string[] }).__orvoLog);
+  const log = await phone.page.evaluate(() => window.__orvoLog);
   expect(log.slice(-2)).toEqual(['Search page', '/storage/emulated/0/Download']);
   await s.field.click();
   await expect.poll(() => s.names()).toEqual(['IMG_2.png', 'Img_3.jpg', 'card_img.jpg', 'img_0001.jpg']);

@@ -1,5 +1,6 @@
 import { rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { folderScreen, onDisk } from './folderSteps';
+import { nextFrames } from './harness/frames';
 import type { Tree } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 import { shellScreens } from './shellSteps';
@@ -189,16 +190,23 @@ test.describe('category shortcuts', () => {
     expect((firstGathering?.at ?? 0) - (timer?.at ?? 0)).toBeGreaterThanOrEqual(990);
   });
 
-  test('"Apps" opens its page and gathers nothing from the disk', async ({ phone }) => {
-    const s = shellScreens(phone.page);
-    await s.home();
-    await s.recordCalls();
-    await phone.page.getByText('Apps', { exact: true }).click();
-    await expect(s.storageHeader()).toBeHidden();
-    await phone.page.waitForTimeout(1500);
-    const calls = (await s.calls()).map((call) => call.name);
-    expect(calls).toContain('timer 1000');
-    expect(calls.filter((name) => name === 'walk' || name === 'volumes')).toEqual([]);
+  test.describe('on the test clock', () => {
+    test.use({ fakeClock: true });
+
+    test('"Apps" opens its page and gathers nothing from the disk', async ({ phone }) => {
+      const s = shellScreens(phone.page);
+      await s.home();
+      await s.recordCalls();
+      await phone.page.getByText('Apps', { exact: true }).click();
+      await expect(s.storageHeader()).toBeHidden();
+      // The page's one-second timer, set on opening, is run at once; its gathering would follow.
+      await expect.poll(async () => (await s.calls()).some((call) => call.name === 'timer 1000')).toBe(true);
+      await phone.page.clock.runFor(1000);
+      await nextFrames(phone.page, 2);
+      const calls = (await s.calls()).map((call) => call.name);
+      expect(calls).toContain('timer 1000');
+      expect(calls.filter((name) => name === 'walk' || name === 'volumes')).toEqual([]);
+    });
   });
 
   test.describe('with the WhatsApp status folder', () => {
@@ -248,7 +256,7 @@ test.describe('refresh', () => {
     await touch('touchStart', 0);
     for (let step = 1; step <= 15; step++) {
       await touch('touchMove', step * 20);
-      await phone.page.waitForTimeout(20);
+      await nextFrames(phone.page);
     }
     await touch('touchEnd', 300);
     await expect(phone.page.locator('.orvo-browse-busy ion-spinner')).toBeVisible();

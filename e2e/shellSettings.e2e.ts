@@ -1,4 +1,5 @@
 import { folderScreen } from './folderSteps';
+import { nextFrames } from './harness/frames';
 import { expect, test } from './harness/phone';
 import { shellScreens } from './shellSteps';
 
@@ -8,6 +9,7 @@ declare global {
   interface Window {
     __releaseWrite?: () => void;
     __releaseDevice?: () => void;
+    __deviceAnswered?: boolean;
   }
 }
 
@@ -34,7 +36,9 @@ test('"See hidden files" shows its new state only once stored, and the folder sc
     };
   });
   await hidden.click();
-  await page.waitForTimeout(300);
+  // The store has been asked (its write is held): whatever the switch shows now, it shows unstored.
+  await page.waitForFunction(() => window.__releaseWrite !== undefined);
+  await nextFrames(page, 2);
   await expect(hidden).not.toBeChecked();
   await page.evaluate(() => window.__releaseWrite?.());
   await expect(hidden).toBeChecked();
@@ -105,19 +109,12 @@ test('About shows the name and version, and each developer link opens through th
   await page.getByText('About', { exact: true }).click();
   await expect(page.getByText('Version', { exact: true })).toBeVisible();
   await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-  const links = [
-    ['Orvo Team', 'Opening URL: https://photos.example.org/orvo'],
-    ['Write an eMail', 'Opening URL: mailto:orvo@example.com'],
-    ['Visit Website', 'Opening URL: https://www.example.com/orvo'],
-  ];
-  for (const [row, notice] of links) {
-    const tab = page
-      .context()
-      .waitForEvent('page', { timeout: 2000 })
-      .catch(() => null);
-    await page.getByText(row, { exact: true }).click();
-    await expect(page.getByRole('note').filter({ hasText: notice })).toBeVisible();
-    await (await tab)?.close();
+  for (const [row, url] of [
+    ['Orvo Team', 'https://photos.example.org/orvo'],
+    ['Write an eMail', 'mailto:orvo@example.com'],
+    ['Visit Website', 'https://www.example.com/orvo'],
+  ]) {
+    await s.openLink(page.getByText(row, { exact: true }), url);
   }
   await s.systemBack();
   await expect(page.getByText('See hidden files')).toBeVisible();
@@ -170,15 +167,7 @@ test.describe('a device without a network', () => {
     await expect(page.getByText('Other System Features', { exact: true })).toBeVisible();
     await expect(page.getByText('android.hardware.nfc', { exact: true })).toBeAttached();
 
-    const tab = page
-      .context()
-      .waitForEvent('page', { timeout: 2000 })
-      .catch(() => null);
-    await row('Hardware').click();
-    await expect(
-      page.getByRole('note').filter({ hasText: 'Opening URL: https://www.google.com/search?q=kona+board' }),
-    ).toBeVisible();
-    await (await tab)?.close();
+    await s.openLink(row('Hardware'), 'https://www.google.com/search?q=kona+board');
   });
 });
 
@@ -197,7 +186,9 @@ test('Device Info asks for the address only after the report, and nothing once i
       await new Promise<void>((release) => {
         window.__releaseDevice = release;
       });
-      return get.call(info);
+      const answer = await get.call(info);
+      window.__deviceAnswered = true;
+      return answer;
     };
   });
   await s.tab('Settings').click();
@@ -207,7 +198,9 @@ test('Device Info asks for the address only after the report, and nothing once i
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByText('See hidden files')).toBeVisible();
   await page.evaluate(() => window.__releaseDevice?.());
-  await page.waitForTimeout(500);
+  // The report has reached the page that was closed; any call it would make follows at once.
+  await page.waitForFunction(() => window.__deviceAnswered === true);
+  await nextFrames(page, 2);
   expect((await s.calls()).map((call) => call.name)).toEqual(['device']);
 
   // Opened again and answered: the address follows the report, and its row shows.

@@ -1,3 +1,4 @@
+import { nextFrames, watchDismissals } from './harness/frames';
 import { expect, test } from './harness/phone';
 import { shellScreens } from './shellSteps';
 
@@ -84,14 +85,32 @@ for (const [how, permission] of [
   ['refused for good', { state: 'denied' }],
 ] as const) {
   test.describe(`with the permission ${how}`, () => {
-    test.use({ deviceProfile: { permission } });
+    test.use({ deviceProfile: { permission }, fakeClock: true });
 
     test('the splash stays, offers nothing and never refreshes the storage', async ({ phone }) => {
       const s = shellScreens(phone.page);
       await s.recordCalls();
+      // The splash looks at the permission twice: before asking for it and after the answer.
+      await phone.page.evaluate(() => {
+        const { permission } = window.__orvoPlatform;
+        const status = permission.status;
+        const w = window as unknown as { __statusAnswers: number };
+        w.__statusAnswers = 0;
+        permission.status = async () => {
+          const answer = await status.call(permission);
+          w.__statusAnswers++;
+          return answer;
+        };
+      });
       await expect(s.splashName()).toBeVisible();
-      // Well past the splash's 2 s and the dialog's answer.
-      await phone.page.waitForTimeout(4000);
+      // Past the splash's 2 s at once, then until the answer was looked at, then past the
+      // second a granted answer waits before the first refresh.
+      await phone.page.clock.runFor(2000);
+      await phone.page.waitForFunction(
+        () => (window as unknown as { __statusAnswers: number }).__statusAnswers === 2,
+      );
+      await phone.page.clock.runFor(1000);
+      await nextFrames(phone.page, 2);
       await expect(s.splashName()).toBeVisible();
       await expect(phone.page.locator('#root').getByRole('button')).toHaveCount(0);
       await expect(phone.page.getByRole('dialog')).toHaveCount(0);
@@ -114,8 +133,10 @@ test.describe('on an iOS profile', () => {
     await expect(message).toBeVisible();
     expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(1000);
     await expect(page.locator('.orvo-splash')).toHaveCount(0);
+    const closing = await watchDismissals(page);
     await page.mouse.click(12, 140);
-    await page.waitForTimeout(500);
+    await nextFrames(page, 2);
+    expect(await closing.count()).toBe(0);
     await expect(message).toBeVisible();
     await message.getByRole('button', { name: 'Close app' }).click();
     await expect(page.getByText('Process ended with exit status 0')).toBeVisible();

@@ -1,10 +1,8 @@
-import { expect, type Page } from '@playwright/test';
-import type { Platform } from '../src/platform/ports/Platform';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { folderScreen } from './folderSteps';
 
 declare global {
   interface Window {
-    __orvoPlatform: Platform;
     __shellCalls: { name: string; at: number }[];
   }
 }
@@ -32,6 +30,17 @@ export function shellScreens(page: Page) {
 
     async systemBack() {
       await page.getByRole('button', { name: 'System back', exact: true }).click();
+    },
+
+    /**
+     * Taps a link and sees it open: the "Opening URL" notice always, and for a web page the new
+     * tab it opens (closed again); a mail address opens no tab.
+     */
+    async openLink(link: Locator, url: string) {
+      const tab = url.startsWith('mailto:') ? null : page.context().waitForEvent('page');
+      await link.click();
+      await expect(page.getByRole('note').filter({ hasText: `Opening URL: ${url}` })).toBeVisible();
+      await (await tab)?.close();
     },
 
     /** A tap on the dimmed screen outside a dialog's card. */

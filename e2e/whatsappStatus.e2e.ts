@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { isRoot, type SpawnedHost, spawnHost } from '../host/testing/spawnHost';
 import { folderScreen, onDisk } from './folderSteps';
 import { galleryPage, media } from './gallerySteps';
+import { nextFrames } from './harness/frames';
 import { makeStorage, type Storage } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
@@ -32,9 +33,7 @@ test('lists the status folder in its listing order without dot entries, an unkno
   const g = galleryPage(phone.page);
   await g.open('Whatsapp Statuses');
   const listed = await phone.page.evaluate(async () => {
-    const { fs } = (
-      window as unknown as { __orvoPlatform: import('../src/platform/ports/Platform').Platform }
-    ).__orvoPlatform;
+    const { fs } = window.__orvoPlatform;
     const { entries } = await fs.list({ path: '/storage/emulated/0/WhatsApp/Media/.Statuses' });
     return entries.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)).filter((n) => !n.startsWith('.'));
   });
@@ -113,9 +112,21 @@ test.describe('saving where the host may not write (run as an unprivileged user)
       asked++;
       return route.continue();
     });
+    // The refusal as the page gets it: the port's mkdir settles (here: fails).
+    await page.evaluate(() => {
+      const { fs } = window.__orvoPlatform;
+      const mkdir = fs.mkdir;
+      const w = window as unknown as { __mkdirSettled: boolean };
+      w.__mkdirSettled = false;
+      fs.mkdir = (options) =>
+        mkdir.call(fs, options).finally(() => {
+          w.__mkdirSettled = true;
+        });
+    });
     await page.getByRole('button', { name: 'Save A1.jpg', exact: true }).click();
     await expect.poll(() => asked).toBe(1);
-    await page.waitForTimeout(500);
+    await page.waitForFunction(() => (window as unknown as { __mkdirSettled: boolean }).__mkdirSettled);
+    await nextFrames(page, 2);
     expect(await folderScreen(page).toasts()).toEqual([]);
     expect(existsSync(onDisk(storage, 'Orvo File Manager'))).toBe(false);
   });

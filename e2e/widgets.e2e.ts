@@ -1,4 +1,5 @@
 import { folderScreen } from './folderSteps';
+import { nextFrames, watchDismissals } from './harness/frames';
 import { expect, test } from './harness/phone';
 
 test.describe('entry menus', () => {
@@ -40,9 +41,15 @@ test.describe('sort sheet', () => {
       refused++;
       return route.abort();
     });
+    const closing = await watchDismissals(phone.page);
     await current.click();
     await expect.poll(() => refused).toBe(1);
-    await phone.page.waitForTimeout(500);
+    // The holder has given up on the store (it logs the failure); the sheet's answer follows at once.
+    await phone.page.waitForFunction(() =>
+      window.__orvoLog.some((line) => line.startsWith('setSort failed')),
+    );
+    await nextFrames(phone.page, 2);
+    expect(await closing.count()).toBe(0);
     await expect(sheet).toBeVisible();
     await expect(current).toHaveAttribute('aria-current', 'true');
 

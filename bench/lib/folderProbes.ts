@@ -3,7 +3,6 @@
  * sent as source text, so they use nothing from this module and declare no named functions
  * inside (tsx would wrap those in a helper the page does not have).
  */
-import type { Platform } from '../../src/platform/ports/Platform';
 
 /** Where `watchFirstRow` leaves its figures, on `window.__benchOpen`. */
 export interface OpenWatch {
@@ -46,7 +45,7 @@ export function watchFirstRow({
   };
   (window as unknown as { __benchOpen: OpenWatch }).__benchOpen = watch;
   // The screen's listing is timed by a pass-through put over the port for the watch's length.
-  const fs = (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform.fs;
+  const fs = window.__orvoPlatform.fs;
   const original = fs.list;
   fs.list = async (options) => {
     const timed = options.path === path && watch.listStart === null;
@@ -85,7 +84,7 @@ export function watchFirstRow({
 
 /** One `fs.list` call through the page's own ports, as the folder screen makes it. */
 export async function timeList({ path }: { path: string }): Promise<{ ms: number; count: number }> {
-  const platform = (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform;
+  const platform = window.__orvoPlatform;
   const start = performance.now();
   const { entries } = await platform.fs.list({ path });
   return { ms: performance.now() - start, count: entries.length };

@@ -3,7 +3,6 @@
  * sent as source text, so they use nothing from this module and declare no named functions
  * inside (tsx would wrap those in a helper the page does not have).
  */
-import type { Platform } from '../../src/platform/ports/Platform';
 
 /** Where `watchLongTasks` leaves its figures, on `window.__benchTasks`. */
 export interface TaskWatch {
@@ -37,7 +36,7 @@ export function watchLongTasks() {
 
 /** The storage walk of every volume alone, through the page's own port, as the gathering makes it. */
 export async function walkAlone({ roots }: { roots: string[] }): Promise<{ ms: number; files: number }> {
-  const { fs } = (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform;
+  const { fs } = window.__orvoPlatform;
   const start = performance.now();
   let files = 0;
   for (const path of roots)

@@ -2,7 +2,6 @@
  * Functions the cold-start benchmark runs inside the page, sent as source text (see
  * folderProbes.ts): they use nothing from this module and declare no named inner functions.
  */
-import type { Platform } from '../../src/platform/ports/Platform';
 
 /** Where `watchStart` leaves its figures, on `window.__benchStart`. */
 export interface StartWatch {
@@ -48,7 +47,7 @@ export function watchStart({ maxFrames, recentRow }: { maxFrames: number; recent
       if (watch.refreshStart !== null && last > 0)
         watch.longestFrame = Math.max(watch.longestFrame, now - last);
       last = now;
-      const platform = (window as unknown as { __orvoPlatform?: Platform }).__orvoPlatform;
+      const platform = window.__orvoPlatform;
       if (platform && !wrapped) {
         wrapped = true;
         const volumes = platform.volumes;
@@ -83,7 +82,7 @@ export function watchStart({ maxFrames, recentRow }: { maxFrames: number; recent
 
 /** One walk of the device volume through the page's own port, as the refresh makes it. */
 export async function timeWalk(): Promise<{ ms: number; count: number }> {
-  const platform = (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform;
+  const platform = window.__orvoPlatform;
   const start = performance.now();
   const { files } = await platform.fs.walkFiles({
     path: '/storage/emulated/0/',

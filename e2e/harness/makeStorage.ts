@@ -1,6 +1,6 @@
 import { makeSandbox, type StorageTree } from '../../host/testing/writeTree';
 
-export { link, type StorageTree, type Tree } from '../../host/testing/writeTree';
+export type { StorageTree, Tree } from '../../host/testing/writeTree';
 
 /** A per-test sandbox: `root` holds `emulated/0` and the cards; `base` around it is free space. */
 export interface Storage {

@@ -4,7 +4,6 @@ import { makeStorage, type Storage, type StorageTree } from './makeStorage';
 import { type StartedHost, startHost } from './startHost';
 
 export { expect } from '@playwright/test';
-export { link } from './makeStorage';
 
 /** The app open in the phone viewport, on the test's own storage and host. */
 export interface Phone {
@@ -20,6 +19,11 @@ interface PhoneOptions {
   deviceProfile: Partial<DeviceProfile> | undefined;
   /** Every storage request answered this many ms late: slow storage (0, the default: none). */
   fsDelayMs: number;
+  /**
+   * Playwright's clock installed before the app loads (false, the default: the page's own):
+   * time still flows, and `page.clock.runFor` moves it on at once, firing the timers it passes.
+   */
+  fakeClock: boolean;
 }
 
 /**
@@ -30,10 +34,12 @@ export const test = base.extend<PhoneOptions & { phone: Phone }>({
   storageTree: [{ primary: {} }, { option: true }],
   deviceProfile: [undefined, { option: true }],
   fsDelayMs: [0, { option: true }],
-  phone: async ({ page, storageTree, deviceProfile, fsDelayMs }, use) => {
+  fakeClock: [false, { option: true }],
+  phone: async ({ page, storageTree, deviceProfile, fsDelayMs, fakeClock }, use) => {
     const storage = makeStorage(storageTree);
     const host = await startHost({ storage: storage.root, profile: deviceProfile, fsDelayMs });
     try {
+      if (fakeClock) await page.clock.install();
       await page.goto(host.url);
       await use({ page, storage, host });
     } finally {

@@ -11,10 +11,10 @@ export { isInside };
 export const PRIMARY_VOLUME = 'emulated/0';
 
 /** The longest path Linux takes, in bytes of UTF-8. */
-export const MAX_PATH_BYTES = 4096;
+const MAX_PATH_BYTES = 4096;
 
 /** The longest name of one entry Linux takes, in bytes of UTF-8. */
-export const MAX_NAME_BYTES = 255;
+const MAX_NAME_BYTES = 255;
 
 /** A removable volume's folder name, as Android names cards: "1A2B-3C4D". */
 const CARD_NAME = /^[0-9A-F]{4}-[0-9A-F]{4}$/;
@@ -29,7 +29,7 @@ export interface VirtualPath {
   readonly rest: readonly string[];
 }
 
-export function isCardName(name: string): boolean {
+function isCardName(name: string): boolean {
   return CARD_NAME.test(name);
 }
 

@@ -76,7 +76,7 @@ export class TransferSteps {
 }
 
 /** Device and inode of the real folder at `real` when no link is on its way; null otherwise. */
-export function realFolderId(real: string): string | null {
+function realFolderId(real: string): string | null {
   try {
     if (realpathSync.native(real) !== real) return null;
     const stats = statSync(real, { bigint: true });

@@ -24,7 +24,7 @@ import { platformError, toPlatformError } from './toPlatformError';
  * smaller ones in the step itself (a synchronous copy is many times quicker for small files
  * and holds the event loop well under a millisecond).
  */
-export const LARGE_FILE_BYTES = 1024 * 1024;
+const LARGE_FILE_BYTES = 1024 * 1024;
 
 /** Whether an open file can be named by its descriptor (Linux's /proc), for a copy by descriptors. */
 const BY_DESCRIPTOR = existsSync('/proc/self/fd');

@@ -60,7 +60,7 @@ export function probeChild(
 }
 
 /** The port's figures of an existing entry, links already followed. */
-export function fromStats(virtualPath: string, stats: Stats, real: string): Probe {
+function fromStats(virtualPath: string, stats: Stats, real: string): Probe {
   const isDir = stats.isDirectory();
   return {
     entry: {

@@ -1,7 +1,7 @@
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
 
 /** A profile file that does not describe a phone. */
-export class ProfileError extends Error {}
+class ProfileError extends Error {}
 
 type Json = Record<string, unknown>;
 

@@ -21,7 +21,7 @@ export interface DeviceSettingsState {
 }
 
 /** The refusal of a ringtone while the app may not modify system settings. */
-export const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
+const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
 
 /** The URL path the wallpaper's copy is served at (GET, with the page's token). */
 export const WALLPAPER_URL_PATH = '/device/wallpaper';

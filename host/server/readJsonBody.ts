@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { HttpFailure } from './HttpFailure';
 
 /** The largest request body the host accepts. */
-export const BODY_LIMIT = 1024 * 1024;
+const BODY_LIMIT = 1024 * 1024;
 
 /** Reads a JSON object body of at most `limit` bytes; anything else is a 4xx failure. */
 export async function readJsonBody(

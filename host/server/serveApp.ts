@@ -15,7 +15,7 @@ function notBuiltPage(): string {
 }
 
 /** index.html with the per-start token as `<meta name="orvo-token">` at the start of its head. */
-export function withToken(html: string, token: string): string {
+function withToken(html: string, token: string): string {
   const meta = `<meta name="orvo-token" content="${token}" />`;
   const head = /<head[^>]*>/i.exec(html);
   if (!head) return `${meta}\n${html}`;

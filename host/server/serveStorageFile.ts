@@ -14,7 +14,7 @@ const ACTIVE_TYPES = new Set([
 ]);
 
 /** The phone path named by a "/files/..." URL path, each name percent-decoded. */
-export function phonePathOfFileUrl(urlPath: string): string {
+function phonePathOfFileUrl(urlPath: string): string {
   const encoded = urlPath.slice('/files'.length);
   const names = encoded.split('/').map((part) => {
     let name: string;

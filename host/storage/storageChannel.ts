@@ -11,7 +11,7 @@ const METHODS: Record<StorageChannelMethod, { external: boolean; figure: 'free' 
   getExternalStorageTotalSpace: { external: true, figure: 'total' },
 };
 
-export function isStorageChannelMethod(value: unknown): value is StorageChannelMethod {
+function isStorageChannelMethod(value: unknown): value is StorageChannelMethod {
   return typeof value === 'string' && Object.hasOwn(METHODS, value);
 }
 

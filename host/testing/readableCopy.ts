@@ -16,7 +16,7 @@ let shared: string | null = null;
 const made = new Map<string, string>();
 
 /** The temporary folder open to all users that holds the copies. */
-export function sharedFolder(): string {
+function sharedFolder(): string {
   if (shared === null) {
     removeLeftovers();
     const folder = mkdtempSync(join(tmpdir(), `${PREFIX}${process.pid}-`));

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 
 /** The user id tests run refused actions as (nobody). */
-export const UNPRIVILEGED_UID = 65534;
+const UNPRIVILEGED_UID = 65534;
 
 /** True when the tests may switch to another user and mount file systems. */
 export const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;

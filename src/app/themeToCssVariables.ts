@@ -1,8 +1,9 @@
 import type { ThemeRecord } from '../core/Constants';
+import { argbChannels } from '../platform/shared/argbColor';
 
 type Rgb = [number, number, number];
 
-const rgbOf = (argb: number): Rgb => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+const rgbOf = (argb: number): Rgb => argbChannels(argb).slice(1) as Rgb;
 const hexOf = (rgb: Rgb) => `#${rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
 const listOf = (rgb: Rgb) => rgb.map((v) => Math.round(v)).join(', ');
 /** `a` moved by `amount` (0 to 1) towards `b`. */

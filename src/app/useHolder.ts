@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from '../core/Observable';
+import type { HolderClass } from '../core/Registry';
 import { frameStore } from './frameStore';
-import type { HolderClass } from './HolderClass';
 import { useHolderRef } from './useHolderRef';
 
 /**

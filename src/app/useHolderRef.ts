@@ -1,5 +1,5 @@
 import type { Observable } from '../core/Observable';
-import type { HolderClass } from './HolderClass';
+import type { HolderClass } from '../core/Registry';
 import { useRegistry } from './HolderRegistryContext';
 
 /** The registered holder of this class, only to call it: the component is not redrawn by it. */

@@ -115,14 +115,3 @@ export const Constants = {
     return list.map((element, index) => fn(index, element));
   },
 };
-
-/** CSS colour text of a 32-bit ARGB value. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 1
-    ? `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`
-    : `rgba(${r}, ${g}, ${b}, ${a})`;
-}

@@ -5,7 +5,6 @@ import { sortList, sortListOnDisk } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
 import { excludedPath, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
-export type { FileContext } from './files/FileContext';
 export type { Clock } from './files/formatTime';
 
 /**

@@ -1,4 +1,4 @@
-import type { EntryKind, FileSystemPort, ListedEntry } from '../platform/ports/FileSystemPort';
+import type { EntryKind, ListedEntry } from '../platform/ports/FileSystemPort';
 
 export type { EntryKind };
 
@@ -44,16 +44,6 @@ export function fromListed(listed: ListedEntry): FsEntry {
     modified: listed.modified,
     accessed: listed.accessed,
   };
-}
-
-/** The is-file test, made on the disk now: after following links, an existing regular file. */
-export async function isFileOnDisk(fs: FileSystemPort, path: string): Promise<boolean> {
-  return (await fs.stat({ path })).isFile;
-}
-
-/** Same-entry rule: two entries are the same when their paths are equal. */
-export function sameEntry(a: FsEntry, b: FsEntry): boolean {
-  return a.path === b.path;
 }
 
 export function containsEntry(list: readonly FsEntry[], entry: FsEntry): boolean {

@@ -1,5 +1,6 @@
+/** A holder's class, the key it is registered and looked up by. */
 // biome-ignore lint/suspicious/noExplicitAny: a holder class may take any constructor arguments
-type HolderClass<T> = abstract new (...args: any[]) => T;
+export type HolderClass<T> = abstract new (...args: any[]) => T;
 
 /**
  * The app-wide, type-keyed registry of state holders. Each holder is registered with a

@@ -27,7 +27,7 @@ import { openCategory } from './openCategory';
 import { Search } from './Search';
 
 /** Recent files shown at most. */
-export const RECENT_ROWS = RECENT_FILES_SHOWN;
+const RECENT_ROWS = RECENT_FILES_SHOWN;
 
 const searchPage = () => <Search />;
 

@@ -11,7 +11,7 @@ import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
 import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
 import { fileLocation } from '../core/gallery/fileLocation';
 import { galleryTitle } from '../core/gallery/galleryKind';
-import { tabFilesOf } from '../core/gallery/tabFiles';
+import { tabFilesOf } from '../core/gallery/galleryTabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';

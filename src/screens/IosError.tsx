@@ -4,9 +4,9 @@ import { usePlatform } from '../app/PlatformContext';
 import { AlertModal } from '../widgets/AlertModal';
 
 /** The wait before the message shows. */
-export const IOS_MESSAGE_DELAY_MS = 1000;
+const IOS_MESSAGE_DELAY_MS = 1000;
 
-export const IOS_MESSAGE = 'This app only works on Android. Please run on an android device!';
+const IOS_MESSAGE = 'This app only works on Android. Please run on an android device!';
 
 /**
  * The only screen on iOS: an empty page and, a second in, a message that cannot be dismissed,

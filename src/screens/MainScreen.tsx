@@ -10,7 +10,7 @@ import { Browse } from './Browse';
 import { Settings } from './Settings';
 
 /** The wait before the main screen shows and styles the system bars. */
-export const BARS_DELAY_MS = 1;
+const BARS_DELAY_MS = 1;
 
 const NAVIGATION_BAR_COLOR = 0xff000000;
 

@@ -45,7 +45,7 @@ export function Search() {
   const found = search.found;
   let body: React.ReactNode = null;
   if (found && found.length === 0) {
-    body = <div className="orvo-search-center">No file match your query!</div>;
+    body = <div className="orvo-page-message">No file match your query!</div>;
   } else if (found) {
     body = (
       <Virtuoso<FsEntry>

@@ -9,9 +9,9 @@ import { logFailure } from '../core/providers/logFailure';
 import { MainScreen } from './MainScreen';
 
 /** How long the splash shows before the permission check. */
-export const SPLASH_MS = 2000;
+const SPLASH_MS = 2000;
 /** The wait before the first storage refresh when the permission was just granted. */
-export const AFTER_GRANT_MS = 1000;
+const AFTER_GRANT_MS = 1000;
 
 const mainPage = () => <MainScreen />;
 

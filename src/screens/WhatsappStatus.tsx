@@ -17,7 +17,7 @@ export interface WhatsappStatusProps {
 }
 
 /** The body when the status folder is gone. */
-export const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
+const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
 
 /**
  * The WhatsApp statuses: the status folder, listed once when the page opens (entries whose

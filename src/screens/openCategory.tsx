@@ -15,7 +15,7 @@ import { Images } from './Images';
 import { WhatsappStatus } from './WhatsappStatus';
 
 /** The toast of the statuses shortcut when WhatsApp has no status folder. */
-export const NO_WHATSAPP_TOAST = 'Please Install Whatsapp to use this feature';
+const NO_WHATSAPP_TOAST = 'Please Install Whatsapp to use this feature';
 
 /**
  * A tap on the category at `position` of `Constants.categories`: opens its page on `nav`

@@ -4,6 +4,3 @@ import { Constants, type ThemeRecord } from '../core/Constants';
 export function rowTint(theme: ThemeRecord): string {
   return theme === Constants.darkTheme ? '#2196f3' : '#9c27b0';
 }
-
-/** The divider between settings, About and device rows. */
-export const ROW_DIVIDER = '#bdbdbd';

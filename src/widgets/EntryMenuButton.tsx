@@ -1,7 +1,7 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { argbToCss } from '../core/Constants';
+import { argbToCssColor } from '../platform/shared/argbColor';
 import './EntryMenuButton.css';
 import type { MenuEntry } from './menuValues';
 import { useBackHandler } from './useBackHandler';
@@ -83,7 +83,11 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
                   popTap(entry.value);
                 }}
               >
-                <IonIcon icon={entry.icon} style={{ color: argbToCss(entry.color) }} aria-hidden="true" />
+                <IonIcon
+                  icon={entry.icon}
+                  style={{ color: argbToCssColor(entry.color) }}
+                  aria-hidden="true"
+                />
                 <span>{entry.label}</span>
               </button>
             ))}

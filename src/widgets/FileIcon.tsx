@@ -1,8 +1,8 @@
 import { documentText, download, logoAndroid, musicalNote, document as plainFile } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
-import { argbToCss } from '../core/Constants';
 import type { FsEntry } from '../core/FsEntry';
+import { argbToCssColor } from '../platform/shared/argbColor';
 import { type FileKind, fileKind } from './fileKind';
 import { glyphs } from './glyphs';
 import { RoundBadge } from './RoundBadge';
@@ -57,7 +57,7 @@ export function FileIcon({ file }: FileIconProps) {
   const badge = badges[kind === 'image' ? 'file' : kind];
   return (
     <div className="orvo-file-icon" data-kind={kind}>
-      <RoundBadge icon={badge.icon} background={argbToCss(badge.color)} />
+      <RoundBadge icon={badge.icon} background={argbToCssColor(badge.color)} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { videoFrames } from './videoFrames';
 
 /** The packaged picture shown until a video's first frame is ready. */
-export const VIDEO_PLACEHOLDER = 'assets/images/video-placeholder.png';
+const VIDEO_PLACEHOLDER = 'assets/images/video-placeholder.png';
 
 export interface VideoThumbnailProps {
   /** The path of the video file. */

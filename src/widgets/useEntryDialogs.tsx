@@ -8,7 +8,7 @@ import { InfoDialog } from './InfoDialog';
 import { NameDialog } from './NameDialog';
 
 /** What a name dialog runs: the field's first text, and the action for the typed text. */
-export interface NameDialogSpec {
+interface NameDialogSpec {
   initialText: string;
   /**
    * Runs the action; `close` closes the dialog at once (the caller may close it before it

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 /** How long a pointer must stay down, in ms, before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this (px) is scrolling, not pressing. */
 const MOVE_TOLERANCE = 10;
 /** How long after the finger is lifted a click of the same gesture may still come, in ms. */

@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+import { fstatSync, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 import type { ArchiveRefusal } from '../../../src/platform/ports/ArchiveTypes';
@@ -204,10 +204,3 @@ class FdReader extends yauzl.RandomAccessReader {
     callback(null);
   }
 }
-
-/** Opens an archive for reading; the caller closes it. */
-export function openArchive(real: string): number {
-  return openSync(real, 'r');
-}
-
-export { closeSync as closeArchive };

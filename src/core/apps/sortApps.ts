@@ -1,7 +1,7 @@
 import type { InstalledApp } from '../../platform/ports/AppsPort';
 
 /** An application's sorting key: its name lower-cased and cut to the part after its last "/". */
-export function appSortKey(name: string): string {
+function appSortKey(name: string): string {
   const lower = name.toLowerCase();
   return lower.slice(lower.lastIndexOf('/') + 1);
 }

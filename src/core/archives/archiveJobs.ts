@@ -9,7 +9,7 @@ import type { TransferContext } from '../transfer/TransferContext';
 import { extractFolderNameFor } from './archiveNames';
 import { archiveProgressText, compressedText, EXTRACTED, refusalText } from './archiveTexts';
 
-export const NOT_AVAILABLE = 'Not Implemented Yet!!!';
+const NOT_AVAILABLE = 'Not Implemented Yet!!!';
 
 /**
  * The compress dialog's check of the typed archive name in `folder`: an empty name keeps the

@@ -3,7 +3,7 @@ import { nextFreeName, splitExtension } from '../../platform/ports/keepBothName'
 import { entryName, type FsEntry } from '../FsEntry';
 
 /** The name an archive of a selection gets at a volume's root. */
-export const ROOT_ARCHIVE_STEM = 'Archive';
+const ROOT_ARCHIVE_STEM = 'Archive';
 
 /**
  * The name the compress dialog offers: "NAME.zip", NAME being a folder's name or a file's name

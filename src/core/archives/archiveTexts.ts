@@ -1,10 +1,10 @@
 import type { ArchiveResult } from '../../platform/ports/ArchiveTypes';
 import { notEnoughSpaceText } from '../transfer/transferTexts';
 
-export const ARCHIVE_DAMAGED = 'Archive is damaged';
-export const ARCHIVE_ENCRYPTED = 'Encrypted archives are not supported';
-export const ARCHIVE_UNSAFE = 'Archive contains unsafe paths';
-export const COMPRESSED = 'Compressed';
+const ARCHIVE_DAMAGED = 'Archive is damaged';
+const ARCHIVE_ENCRYPTED = 'Encrypted archives are not supported';
+const ARCHIVE_UNSAFE = 'Archive contains unsafe paths';
+const COMPRESSED = 'Compressed';
 export const EXTRACTED = 'Extracted';
 
 /** The closing toast of a compress: "Compressed", or "Compressed, 2 links skipped". */

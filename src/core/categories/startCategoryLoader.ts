@@ -17,7 +17,7 @@ export const CategoryPosition = {
 export const CATEGORY_LOADER_DELAY_MS = 1000;
 
 /** What the page at a position gathers after the delay; null for the positions that gather nothing then. */
-export function gatheredKindAt(position: number): GatheredKind | null {
+function gatheredKindAt(position: number): GatheredKind | null {
   if (position === CategoryPosition.images) return { pair: 'images', type: 'image' };
   if (position === CategoryPosition.videos) return { pair: 'images', type: 'video' };
   if (position === CategoryPosition.audio) return { pair: 'audio', type: 'audio' };

@@ -14,7 +14,7 @@ export function isAtOrBelow(path: string, root: string): boolean {
 }
 
 /** The paths a change names (for a rename both the old and the new ones). */
-export function changedPaths(change: Change): string[] {
+function changedPaths(change: Change): string[] {
   if (change.kind === 'renamed') return change.paths.flatMap(({ from, to }) => [from, to]);
   return [...change.paths];
 }
@@ -43,7 +43,7 @@ function atOrBelowAny(roots: readonly string[]): (path: string) => string | null
 }
 
 /** The function that follows one path through a change (see `followPath`), with the change's paths prepared once. */
-export function pathFollower(change: Change): (path: string) => string | null {
+function pathFollower(change: Change): (path: string) => string | null {
   if (change.kind === 'removed') {
     const gone = atOrBelowAny(change.paths);
     return (path) => (gone(path) === null ? path : null);

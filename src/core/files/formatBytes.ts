@@ -1,5 +1,5 @@
 /** Size units by power of 1024, 0 to 8. */
-export const sizeUnits = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
+const sizeUnits = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 
 /**
  * The size text of a byte count, for example "1.50 MB".

@@ -411,17 +411,22 @@ describe('clipboard', () => {
     state.longPress(entry(state, 'a.txt'));
     state.copyOperation();
     let answer: (value: boolean) => void = () => {};
+    let asked: () => void = () => {};
+    const questioned = new Promise<void>((resolve) => (asked = resolve));
     const waiting = new FolderState({
       platform,
       title: 'Device',
       path: `${V}/A`,
       category,
       toast: (m) => toasts.push(m),
-      confirm: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      confirm: () => {
+        asked();
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
     });
 
     const paste = waiting.pasteOperation();
-    await new Promise((done) => setTimeout(done, 50));
+    await questioned;
     expect(waiting.busy).toBe(true);
     expect(waiting.canPaste).toBe(false);
     expect(waiting.canAdd).toBe(false);

@@ -62,7 +62,7 @@ export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7 | 9;
 
 export const DELETE_QUESTION = 'Are you sure you want to delete?';
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
-export const CHANGE_RELIST_MS = 150;
+const CHANGE_RELIST_MS = 150;
 export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
 
 /**

@@ -1,11 +1,10 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
+import { DELETED_TOAST } from '../categories/categoryMenuAction';
 import { deleteFile } from '../folder/deleteFile';
+import { DELETE_QUESTION } from '../folder/FolderState';
 import type { ImageKind } from '../providers/CategoryProvider';
 import { galleryKind } from './galleryKind';
-
-export const DELETE_QUESTION = 'Are you sure you want to delete?';
-export const DELETED_TOAST = 'Deleted!!!';
 
 /**
  * A gallery tile's "Delete": asks, and after a yes deletes the one file, showing "Deleted!!!"

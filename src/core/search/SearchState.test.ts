@@ -66,12 +66,15 @@ describe('SearchState', () => {
 
   it('gives up the walk of every search a newer one replaces, and shows only the newest', async () => {
     const signals: CancelSignal[] = [];
+    const walks: Promise<unknown>[] = [];
     const fs = new Proxy(platform.fs, {
       get(target, name, receiver) {
         if (name !== 'walkFileNames') return Reflect.get(target, name, receiver);
         return (options: Parameters<FileSystemPort['walkFileNames']>[0]) => {
           if (options.signal) signals.push(options.signal);
-          return target.walkFileNames(options);
+          const walk = target.walkFileNames(options);
+          walks.push(walk);
+          return walk;
         };
       },
     });
@@ -80,7 +83,10 @@ describe('SearchState', () => {
     search.subscribe(() => shown.push(search.found?.map((f) => entryName(f.path)) ?? null));
     search.open();
     for (const query of ['i', 'im', 'img', 'img_3']) search.setQuery(query);
-    await new Promise((done) => setTimeout(done, 200));
+    await settled(search);
+    // Every walk has ended and what followed it has run: a replaced search has shown all it would.
+    await Promise.allSettled(walks);
+    await new Promise((done) => setImmediate(done));
     expect(signals.filter((signal) => signal.aborted).length).toBeGreaterThanOrEqual(4);
     expect(search.found?.map((f) => entryName(f.path))).toEqual(['Img_3.jpg']);
     // Nothing but the newest outcome was ever shown.

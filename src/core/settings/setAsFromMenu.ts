@@ -1,7 +1,7 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 
-export const WALLPAPER_SET = 'Wallpaper set';
-export const RINGTONE_SET = 'Ringtone set';
+const WALLPAPER_SET = 'Wallpaper set';
+const RINGTONE_SET = 'Ringtone set';
 
 /** The menu values of "Set As Wallpaper" and "Set As Ringtone", in every entry menu. */
 export const SET_AS_WALLPAPER = 6;

@@ -27,7 +27,7 @@ type StoredValue = string | boolean | number;
  * An in-memory preference store. Writes complete on a later turn of the event loop, as a
  * real store's do, and are recorded in completion order; `failWrites` makes them throw.
  */
-export class MemoryPreferences implements PreferencesPort {
+class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, StoredValue>();
   /** Completed writes, in the order they completed. */
   readonly writes: { key: string; value: StoredValue }[] = [];
@@ -78,7 +78,7 @@ export class MemoryPreferences implements PreferencesPort {
 }
 
 /** The storage channel's native side: set replies per method; requests are recorded in order. */
-export class FakeStorageChannel implements StorageChannelPort {
+class FakeStorageChannel implements StorageChannelPort {
   readonly name = `${TEST_APPLICATION_ID}/storage`;
   readonly requests: StorageChannelMethod[] = [];
   /** A reply per method; an Error is thrown instead of answered. */
@@ -104,7 +104,7 @@ export class FakeStorageChannel implements StorageChannelPort {
  * The mounted volumes, read from the sandbox root at each call: the device volume when
  * `emulated/0` exists, then each card folder ("1A2B-3C4D") in name order.
  */
-export class SandboxVolumes implements StorageVolumesPort {
+class SandboxVolumes implements StorageVolumesPort {
   /** Set to make the query fail. */
   failWith: Error | null = null;
   /** Folders reported after the mounted ones, whether or not they exist. */

@@ -5,7 +5,7 @@ import { containsEntry, type FsEntry } from '../FsEntry';
  * Fills the clipboard from a selection: empties it, then appends each entry in order,
  * leaving out one that is in it already (same path). The mark is left as it is.
  */
-export function fillClipboard(selection: readonly FsEntry[]): void {
+function fillClipboard(selection: readonly FsEntry[]): void {
   const items: FsEntry[] = [];
   for (const entry of selection) if (!containsEntry(items, entry)) items.push(entry);
   Constants.selectedItems = items;

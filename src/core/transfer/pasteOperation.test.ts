@@ -73,6 +73,30 @@ function recorder(port: FileSystemPort, answers: (boolean | ClashAnswer)[] = [],
   return { ctx, progress, shown, texts, questions, toasts };
 }
 
+/** The file system with the promise of every call it answers kept in `calls`. */
+function tracked(port: FileSystemPort, calls: Promise<unknown>[]): FileSystemPort {
+  return new Proxy(port, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const answer = value.apply(target, args);
+        if (answer instanceof Promise) calls.push(answer);
+        return answer;
+      };
+    },
+  });
+}
+
+/** Resolves once every call in `calls` has ended and a whole turn of the event loop began no other. */
+async function quiet(calls: Promise<unknown>[]): Promise<void> {
+  for (let seen = -1; seen !== calls.length; ) {
+    seen = calls.length;
+    await Promise.allSettled(calls);
+    await new Promise((done) => setImmediate(done));
+  }
+}
+
 /** The file system with every call's name and first path written down, in order. */
 function logged(port: FileSystemPort, log: string[]): FileSystemPort {
   return new Proxy(port, {
@@ -556,7 +580,8 @@ describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', (
     for (let d = 0; d < 20; d++) for (let i = 0; i < 100; i++) write(`${V}/A/Tree/d${d}/f${i}.txt`, `${i}`);
     write(`${V}/A/Tree/Fixed/keep.txt`, 'K');
     folder(`${C}/B`);
-    const r = recorder(fs);
+    const calls: Promise<unknown>[] = [];
+    const r = recorder(tracked(fs, calls));
     clip([dirEntry(`${V}/A/Tree`)], true);
 
     let right = '';
@@ -565,7 +590,7 @@ describe.skipIf(!isRoot)('refusals met while a cut folder is removed or read', (
       chmodSync(real(`${V}/A/Tree/Fixed`), 0o555);
       await pasteOperation(r.ctx, `${C}/B`);
       right = snapshot(`${V}/A/Tree`).join(',');
-      await new Promise((done) => setTimeout(done, 300));
+      await quiet(calls);
       later = snapshot(`${V}/A/Tree`).join(',');
     });
 

@@ -1,5 +1,5 @@
 /** A path with every run of "/" read as one and no trailing "/" (the root stays "/"). */
-export function normalizePath(path: string): string {
+function normalizePath(path: string): string {
   const single = path.replace(/\/{2,}/g, '/');
   return single.length > 1 && single.endsWith('/') ? single.slice(0, -1) : single;
 }

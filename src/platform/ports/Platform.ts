@@ -17,7 +17,7 @@ import type { TimerPort } from './TimerPort';
 import type { ToastPort } from './ToastPort';
 import type { UrlLauncherPort } from './UrlLauncherPort';
 
-export type PlatformName = 'android' | 'ios';
+type PlatformName = 'android' | 'ios';
 
 /** Everything the core and the screens may ask of the device, one adapter per platform. */
 export interface Platform {

@@ -21,7 +21,7 @@ export type PlatformErrorCode =
   | 'UNKNOWN';
 
 /** Every code, for adapters that must tell a known code from a foreign one. */
-export const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
+const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
   'EACCES',
   'ENOENT',
   'EEXIST',
@@ -60,7 +60,7 @@ export class PlatformError extends Error {
   }
 }
 
-export const PERMISSION_DENIED = 'Permission denied';
+const PERMISSION_DENIED = 'Permission denied';
 
 /** True when a failure is a refused access, judged by its text as the screens do. */
 export function isPermissionDenied(error: unknown): boolean {

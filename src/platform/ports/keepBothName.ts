@@ -8,8 +8,7 @@
  * whole characters, so the number and the extension always fit.
  */
 
-/** The longest name the phone's file systems hold, in bytes of its UTF-8 form. */
-const MAX_NAME_BYTES = 255;
+import { MAX_NAME_BYTES, utf8Length } from './nameBytes';
 
 /** The `n`th kept-both name of `name` (n from 1). */
 export function keepBothName(name: string, n: number): string {
@@ -63,13 +62,4 @@ function fitBytes(text: string, bytes: number): string {
     end += char.length;
   }
   return text.slice(0, end);
-}
-
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToAndroidColor, argbToCssColor } from './argbColor';
+import { argbChannels, argbToAndroidColor, argbToCssColor } from './argbColor';
 
 describe('argbColor', () => {
   it.each([
@@ -10,5 +10,10 @@ describe('argbColor', () => {
   ])('writes %s for CSS and for Android', (argb, css, android) => {
     expect(argbToCssColor(argb)).toBe(css);
     expect(argbToAndroidColor(argb)).toBe(android);
+  });
+
+  it('takes a colour apart into alpha, red, green and blue', () => {
+    expect(argbChannels(0x80ff1064)).toEqual([0x80, 0xff, 0x10, 0x64]);
+    expect(argbChannels(0xff000001)).toEqual([0xff, 0, 0, 1]);
   });
 });

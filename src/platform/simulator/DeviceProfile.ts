@@ -34,7 +34,7 @@ export interface DeviceProfile {
   writeSettings?: boolean;
 }
 
-export interface ProfileApp {
+interface ProfileApp {
   name: string;
   packageName: string;
   versionName: string;

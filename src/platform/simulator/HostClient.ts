@@ -124,7 +124,7 @@ interface HostError {
 }
 
 /** The PlatformError of a failure the host reported (with the HTTP status it came with). */
-export function toPlatformError(error: HostError | undefined, status: number): PlatformError {
+function toPlatformError(error: HostError | undefined, status: number): PlatformError {
   const message =
     typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
   const given = error?.code;

@@ -5,7 +5,7 @@ export class SimulatorLog implements LogPort {
   readonly lines: string[] = [];
 
   constructor() {
-    (window as unknown as { __orvoLog: string[] }).__orvoLog = this.lines;
+    window.__orvoLog = this.lines;
   }
 
   write(options: { message: string }): void {

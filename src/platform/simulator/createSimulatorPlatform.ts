@@ -73,6 +73,6 @@ export async function createSimulatorPlatform(
     clock: systemClock,
     deviceSettings,
   };
-  (window as unknown as { __orvoPlatform: Platform }).__orvoPlatform = platform;
+  window.__orvoPlatform = platform;
   return platform;
 }

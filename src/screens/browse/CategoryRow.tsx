@@ -8,7 +8,8 @@ import {
   musicalNotes,
   videocam,
 } from 'ionicons/icons';
-import { argbToCss, type CategoryIcon, type CategoryRecord } from '../../core/Constants';
+import type { CategoryIcon, CategoryRecord } from '../../core/Constants';
+import { argbToCssColor } from '../../platform/shared/argbColor';
 
 const ICONS: Record<CategoryIcon, string> = {
   image,
@@ -25,7 +26,7 @@ export function CategoryRow({ record, open }: { record: CategoryRecord; open: ()
   return (
     <button type="button" className="orvo-browse-row orvo-category-row" onClick={open}>
       <span className="orvo-browse-circle" aria-hidden="true">
-        <IonIcon icon={ICONS[record.icon]} style={{ color: argbToCss(record.color), fontSize: 18 }} />
+        <IonIcon icon={ICONS[record.icon]} style={{ color: argbToCssColor(record.color), fontSize: 18 }} />
       </span>
       <span className="orvo-category-title">{record.title}</span>
     </button>

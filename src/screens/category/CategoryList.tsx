@@ -19,6 +19,7 @@ import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
+import '../../widgets/pageChrome.css';
 import './CategoryList.css';
 
 export interface CategoryListProps {
@@ -145,7 +146,7 @@ export function CategoryList(props: CategoryListProps) {
   if (busy) {
     body = (
       <IonContent scrollY={false}>
-        <div className="orvo-category-center">
+        <div className="orvo-page-message">
           <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
         </div>
       </IonContent>
@@ -163,7 +164,7 @@ export function CategoryList(props: CategoryListProps) {
         </PageTitleBar>
         <IonContent scrollY={false}>
           {files.length === 0 ? (
-            <div className="orvo-category-center">No Files Found</div>
+            <div className="orvo-page-message">No Files Found</div>
           ) : (
             <TabPages
               count={tabs.length}

@@ -1,5 +1,5 @@
 /** How long a notice stays on screen. */
-export const NOTICE_MS = 4000;
+const NOTICE_MS = 4000;
 
 /**
  * Visible notices for what the simulator cannot really do (launching another app, opening a
@@ -13,7 +13,7 @@ export class NoticeBoard {
   constructor() {
     this.element = document.createElement('div');
     this.element.className = 'orvo-notices';
-    (window as unknown as { __orvoNotices: string[] }).__orvoNotices = this.shown;
+    window.__orvoNotices = this.shown;
   }
 
   show(options: { text: string }): void {

@@ -1,5 +1,5 @@
 /** Android's short toast duration. */
-export const TOAST_SHORT_MS = 2000;
+const TOAST_SHORT_MS = 2000;
 
 /**
  * Toasts near the bottom of the screen. Each shows at once for the short duration, newest
@@ -15,7 +15,7 @@ export class ToastStack {
     this.durationMs = options.durationMs ?? TOAST_SHORT_MS;
     this.element = document.createElement('div');
     this.element.className = 'orvo-toasts';
-    (window as unknown as { __orvoToasts: string[] }).__orvoToasts = this.shown;
+    window.__orvoToasts = this.shown;
   }
 
   private readonly durationMs: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeEntry } from '../FsEntry';
-import { tabFiles } from './tabFiles';
+import { galleryTabFiles } from './galleryTabFiles';
 
 const gathered = [
   '/storage/emulated/0/DCIM/Camera/a.jpg',
@@ -12,9 +12,9 @@ const gathered = [
 ].map((path) => makeEntry(path, 'file'));
 const tabs = ['All', 'Camera', 'Pictures', ''];
 const names = (index: number) =>
-  tabFiles(gathered, tabs, index).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
+  galleryTabFiles(gathered, tabs, index).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
-describe('tabFiles', () => {
+describe('galleryTabFiles', () => {
   it.each([
     { tab: 'All', index: 0, shown: ['a.jpg', 'b.png', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg'] },
     // Camera folders of the device and the card, at any depth, share the tab, newest met first.
@@ -28,7 +28,7 @@ describe('tabFiles', () => {
 
   it('leaves the gathered list as it was', () => {
     const before = gathered.map((e) => e.path);
-    tabFiles(gathered, tabs, 1);
+    galleryTabFiles(gathered, tabs, 1);
     expect(gathered.map((e) => e.path)).toEqual(before);
   });
 });

@@ -27,6 +27,10 @@ export function tabFilesOf(files: readonly FsEntry[], tabs: readonly string[]): 
 }
 
 /** The files of the tab at `index` (see `tabFilesOf`). */
-export function tabFiles(files: readonly FsEntry[], tabs: readonly string[], index: number): FsEntry[] {
+export function galleryTabFiles(
+  files: readonly FsEntry[],
+  tabs: readonly string[],
+  index: number,
+): FsEntry[] {
   return tabFilesOf(files, tabs)(index);
 }
