@@ -24,6 +24,7 @@ import {
 import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
+import { trashContract } from './trashContract';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
@@ -799,4 +800,5 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
       });
     });
   });
+  trashContract(name, open);
 }

@@ -5,6 +5,7 @@ import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
 import { transferRoutes } from './transferRoutes';
+import { trashRoutes } from './trashRoutes';
 
 type Args = Record<string, unknown>;
 /** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
@@ -67,6 +68,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     ...transferRoutes(fs),
+    ...trashRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

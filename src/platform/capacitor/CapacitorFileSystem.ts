@@ -10,6 +10,16 @@ import type {
   WalkOptions,
 } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../ports/TrashPort';
 import { MISSING_STAT } from '../shared/missingStat';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin, toPlatformError } from './toPlatformError';
@@ -134,5 +144,21 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
+  }
+
+  trash(options: TrashOptions): Promise<TrashResult> {
+    return callPlugin(() => OrvoFiles.trash(options), options.path);
+  }
+
+  listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
+    return callPlugin(() => OrvoFiles.listTrash(options));
+  }
+
+  restore(options: RestoreOptions): Promise<RestoreResult> {
+    return callPlugin(() => OrvoFiles.restore(options), options.id);
+  }
+
+  purge(options: PurgeOptions): Promise<PurgeResult> {
+    return callPlugin(() => OrvoFiles.purge(options), options.ids?.[0]);
   }
 }

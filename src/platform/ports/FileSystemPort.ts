@@ -1,4 +1,5 @@
 import type { CancelSignal } from './CancelSignal';
+import type { TrashPort } from './TrashPort';
 
 /**
  * The phone's file system, as absolute path texts such as "/storage/emulated/0/DCIM".
@@ -99,7 +100,7 @@ export interface TransferResult {
   same: number;
 }
 
-export interface FileSystemPort {
+export interface FileSystemPort extends TrashPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
 

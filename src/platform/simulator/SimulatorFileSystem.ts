@@ -8,6 +8,16 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../ports/TrashPort';
 import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 
@@ -101,5 +111,22 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   contentUrl(options: { path: string }): { url: string } {
     return { url: this.client.fileUrl(options.path) };
+  }
+
+  trash(options: TrashOptions): Promise<TrashResult> {
+    return this.client.call('fs.trash', { path: options.path });
+  }
+
+  listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
+    return this.client.call('fs.listTrash', { roots: options.roots });
+  }
+
+  restore(options: RestoreOptions): Promise<RestoreResult> {
+    return this.client.call('fs.restore', { id: options.id });
+  }
+
+  purge(options: PurgeOptions): Promise<PurgeResult> {
+    const { ids, roots, olderThan } = options;
+    return this.client.call('fs.purge', { ids, roots, olderThan });
   }
 }

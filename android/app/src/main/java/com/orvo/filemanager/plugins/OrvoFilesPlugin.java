@@ -18,10 +18,13 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.orvo.filemanager.core.Cancel;
+import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
+import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
+import com.orvo.filemanager.core.Trash;
 import com.orvo.filemanager.core.Wire;
 import java.io.File;
 import java.nio.file.Paths;
@@ -289,6 +292,71 @@ public class OrvoFilesPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("state", state);
         call.resolve(answer);
+    }
+
+    // --- the trash (Trash in the core); the media store is told what moved, as for a rename ---
+
+    @PluginMethod
+    public void trash(PluginCall call) {
+        work.answer(call, () -> {
+            String path = core.paths.parse(Answers.text(call, "path")).virtual;
+            List<String> before = MediaRescan.tree(core, path);
+            Map<String, Object> result = new Trash(core).trash(path);
+            Object id = result.get("id");
+            if (id != null) {
+                List<String> changed = new ArrayList<>(before);
+                changed.addAll(MediaRescan.moved(before, path, (String) id));
+                MediaRescan.paths(getContext(), changed);
+            }
+            return result;
+        });
+    }
+
+    @PluginMethod
+    public void listTrash(PluginCall call) {
+        work.answer(call, () -> new Trash(core).listTrash(texts(call, "roots")));
+    }
+
+    @PluginMethod
+    public void restore(PluginCall call) {
+        work.answer(call, () -> {
+            String id = core.paths.parse(Answers.text(call, "id")).virtual;
+            List<String> before = MediaRescan.tree(core, id);
+            Map<String, Object> result = new Trash(core).restore(id);
+            if ("restored".equals(result.get("ended"))) {
+                List<String> changed = new ArrayList<>(before);
+                changed.addAll(MediaRescan.moved(before, id, (String) result.get("path")));
+                MediaRescan.paths(getContext(), changed);
+            }
+            return result;
+        });
+    }
+
+    @PluginMethod
+    public void purge(PluginCall call) {
+        work.answer(call, () -> {
+            List<String> ids = texts(call, "ids");
+            List<String> gone = new ArrayList<>();
+            if (ids != null) for (String id : ids) gone.add(id);
+            try {
+                return new Trash(core).purge(ids, texts(call, "roots"), call.getString("olderThan"));
+            } finally {
+                MediaRescan.paths(getContext(), gone);
+            }
+        });
+    }
+
+    /** A list-of-texts option, or null when absent. */
+    private static List<String> texts(PluginCall call, String key) throws PlatformException {
+        JSArray array = call.getArray(key, null);
+        if (array == null) return null;
+        List<String> list = new ArrayList<>();
+        for (int i = 0; i < array.length(); i++) {
+            Object item = array.opt(i);
+            if (!(item instanceof String)) throw new PlatformException(ErrorCode.EINVAL, null, key + " must be a list of texts");
+            list.add((String) item);
+        }
+        return list;
     }
 
     @Override
