@@ -9,6 +9,8 @@
  * digits, "-", "_", ".", "~" and "/"; `DeletionDate=` is local time without a zone.
  */
 
+export { localDeletionDate } from '../../src/platform/ports/trashDate';
+
 /** What an info file's name ends with in `info/`. */
 export const INFO_SUFFIX = '.trashinfo';
 
@@ -40,15 +42,6 @@ export function decodeTrashPath(value: string): string | null {
   }
   const text = Buffer.from(bytes).toString('utf8');
   return text.includes('\uFFFD') || text.includes('\0') ? null : text;
-}
-
-/** Local time as "YYYY-MM-DDThh:mm:ss". */
-export function localDeletionDate(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
 }
 
 /** The text of an info file. */

@@ -12,6 +12,7 @@ import { tabFilesOf } from '../core/gallery/tabFiles';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
+import { TrashProvider } from '../core/trash/TrashProvider';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
@@ -37,6 +38,7 @@ export function Images({ title }: ImagesProps) {
   const platform = usePlatform();
   const category = useHolder(CategoryProvider);
   const core = useHolderRef(CoreProvider);
+  const trash = useHolderRef(TrashProvider);
   const page = useRef<HTMLDivElement>(null);
   const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
@@ -76,6 +78,7 @@ export function Images({ title }: ImagesProps) {
         path: file.path,
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         toast,
+        keepInTrash: trash.keepInTrash,
       });
       const target = nav();
       if (kind === null || !target || !page.current) return;

@@ -1,8 +1,8 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
-import { deleteFile } from '../folder/deleteFile';
 import { DELETE_QUESTION, NOT_IMPLEMENTED } from '../folder/FolderState';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import { discardEntries } from '../trash/discardEntries';
 
 export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';
 export const COPY_TOAST = 'Copied! Navigate to Device/SD Card to paste the file!!!';
@@ -21,6 +21,8 @@ export interface CategoryMenuHost {
   closePage(): void;
   /** Gathers the page's list again. */
   reload(): void;
+  /** Whether a delete moves the file into the trash; absent: final. */
+  keepInTrash?(): boolean;
 }
 
 /**
@@ -49,8 +51,14 @@ export async function categoryMenuAction(
       return;
     case 3: {
       if (!(await host.confirmDialog(DELETE_QUESTION))) return;
-      const deleted = await deleteFile({ fs: host.fs, path: file.path, toast: (m) => host.toast(m) });
-      if (deleted) host.toast(DELETED_TOAST);
+      const { gone } = await discardEntries({
+        fs: host.fs,
+        entries: [{ path: file.path, recursive: false }],
+        keepInTrash: host.keepInTrash?.() ?? false,
+        toast: (m) => host.toast(m),
+        confirm: (m) => host.confirmDialog(m),
+      });
+      if (gone.length > 0) host.toast(DELETED_TOAST);
       host.closePage();
       host.reload();
       return;

@@ -9,6 +9,7 @@ import type { FsEntry } from '../../core/FsEntry';
 import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
+import { TrashProvider } from '../../core/trash/TrashProvider';
 import { FileItem } from '../../widgets/FileItem';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
@@ -59,6 +60,7 @@ export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
   const platform = usePlatform();
   const core = useHolderRef(CoreProvider);
+  const trash = useHolderRef(TrashProvider);
   const page = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
@@ -90,9 +92,10 @@ export function CategoryList(props: CategoryListProps) {
       },
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
+      keepInTrash: () => trash.keepInTrash,
     };
     return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
-  }, [platform, core]);
+  }, [platform, core, trash]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
