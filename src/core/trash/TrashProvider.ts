@@ -7,6 +7,7 @@ import { PERMISSION_DENIED_TOAST } from '../folder/deleteFile';
 import { Observable } from '../Observable';
 import type { CoreProvider } from '../providers/CoreProvider';
 import { logFailure } from '../providers/logFailure';
+import { onTrashMoves } from './trashMoves';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
@@ -45,6 +46,13 @@ export class TrashProvider extends Observable {
       };
       const stop = core.subscribe(afterRefresh);
       afterRefresh();
+      // The figures follow each storage refresh and each delete into the trash.
+      let wasLoading = core.loading;
+      core.subscribe(() => {
+        if (wasLoading && !core.loading && this.expiredPurge) void this.refresh();
+        wasLoading = core.loading;
+      });
+      onTrashMoves(() => void this.refresh());
     }
   }
 

@@ -2,6 +2,7 @@ import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { PERMISSION_DENIED_TOAST, removeReporting } from '../folder/deleteFile';
 import { isInTrash } from './isInTrash';
+import { tellTrashMoved } from './trashMoves';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
 /** One entry a delete was asked for; `recursive` removes a folder with its content when final. */
@@ -43,8 +44,11 @@ export async function discardEntries(options: {
     }
   }
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
+  const moved = gone.length;
   for (const entry of final) {
     if (await removeReporting({ fs, path: entry.path, toast }, entry.recursive)) gone.push(entry.path);
   }
+  // The one place a delete ends: `gone` is every path changed.
+  if (moved > 0) tellTrashMoved();
   return { gone };
 }
