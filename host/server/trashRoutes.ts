@@ -17,15 +17,15 @@ function texts(args: Args, name: string): string[] {
 }
 
 /**
- * The trash's API calls: "fs.trash" { path }, "fs.listTrash" { roots }, "fs.restore" { id } and
- * "fs.purge" { ids } or { roots, olderThan }, each answering the port's result.
+ * The trash's API calls: "fs.trash" { path }, "fs.trashList" { roots }, "fs.trashRestore" { id }
+ * and "fs.trashPurge" { ids } or { roots, olderThan }, each answering the port's result.
  */
 export function trashRoutes(fs: NodeFileSystem) {
   return {
     'fs.trash': async (args: Args) => fs.trash({ path: text(args, 'path') }),
-    'fs.listTrash': async (args: Args) => fs.listTrash({ roots: texts(args, 'roots') }),
-    'fs.restore': async (args: Args) => fs.restore({ id: text(args, 'id') }),
-    'fs.purge': async (args: Args) =>
+    'fs.trashList': async (args: Args) => fs.listTrash({ roots: texts(args, 'roots') }),
+    'fs.trashRestore': async (args: Args) => fs.restore({ id: text(args, 'id') }),
+    'fs.trashPurge': async (args: Args) =>
       fs.purge({
         ids: args.ids === undefined ? undefined : texts(args, 'ids'),
         roots: args.roots === undefined ? undefined : texts(args, 'roots'),

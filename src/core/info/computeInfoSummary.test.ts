@@ -139,7 +139,7 @@ describe('computeInfoSummary', () => {
     expect(await summary(entries())).toBeNull();
   });
 
-  it('leaves the trash out of a folder\'s figures, but not out of an item inside the trash', async () => {
+  it("leaves the trash out of a folder's figures, but not out of an item inside the trash", async () => {
     write(`${V}/kept.bin`, 10);
     write(`${V}/.Trash-orvo/files/Old/gone.bin`, 1000);
     write(`${V}/.Trash-orvo/info/Old.trashinfo`, 50);

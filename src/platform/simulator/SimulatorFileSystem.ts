@@ -118,15 +118,15 @@ export class SimulatorFileSystem implements FileSystemPort {
   }
 
   listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
-    return this.client.call('fs.listTrash', { roots: options.roots });
+    return this.client.call('fs.trashList', { roots: options.roots });
   }
 
   restore(options: RestoreOptions): Promise<RestoreResult> {
-    return this.client.call('fs.restore', { id: options.id });
+    return this.client.call('fs.trashRestore', { id: options.id });
   }
 
   purge(options: PurgeOptions): Promise<PurgeResult> {
     const { ids, roots, olderThan } = options;
-    return this.client.call('fs.purge', { ids, roots, olderThan });
+    return this.client.call('fs.trashPurge', { ids, roots, olderThan });
   }
 }
