@@ -28,8 +28,8 @@ import { table } from './lib/table';
 import { type TrashWatch, watchRows } from './lib/trashProbes';
 
 const RUNS = 3;
-const FILES = 10_000;
-const ITEMS = 10_000;
+const FILES = Number(process.env.TRASH_FILES ?? 10_000);
+const ITEMS = Number(process.env.TRASH_ITEMS ?? 10_000);
 const CHROMIUM = '/usr/bin/chromium';
 const P = '/storage/emulated/0';
 const TIMEOUT_MS = 600_000;
@@ -205,9 +205,10 @@ try {
       selector: '.orvo-trash-row',
       name: null,
       present: true,
-      maxFrames: 60 * 600,
+      maxFrames: 60 * 60,
     });
     await row.click();
+    await page.getByRole('heading', { level: 1, name: 'Trash' }).waitFor();
     await page.waitForFunction(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash.done);
     const watch = await page.evaluate(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash);
     if (watch.tap === null || watch.drawn === null) throw new Error('no row of the trash was drawn');

@@ -100,6 +100,8 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(item).toMatchObject({ id, name: 'Ünï cödé & more.txt', kind: 'file', length: 5 });
       expect(item.deletionDate).toMatch(DATE);
       expect(readdirSync(join(trashReal(), 'info')).filter((n) => !n.endsWith('.trashinfo'))).toEqual([]);
+      // Kept out of the phone's media store.
+      expect(existsSync(join(trashReal(), '.nomedia'))).toBe(true);
     });
 
     it('moves a folder holding links without following them, and purges it without following them', async () => {

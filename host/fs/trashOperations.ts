@@ -1,6 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { lstatSync, readdirSync, type Stats } from 'node:fs';
-import { lstat, mkdir, readdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import {
+  closeSync,
+  constants,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  type Stats,
+  unlinkSync,
+} from 'node:fs';
+import { lstat, mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { nextFreeName } from '../../src/platform/ports/keepBothName';
 import {
   type ListTrashOptions,
@@ -23,6 +32,10 @@ import { formatTrashInfo, INFO_SUFFIX, localDeletionDate, parseTrashInfo } from 
 
 /** An info file (or a temporary one) this much older than its missing entry is left over from a stop. */
 const LEFTOVER_MS = 60_000;
+
+/** The most of an info file that is read: a path of 4,096 bytes percent-encoded, and the rest. */
+const INFO_MAX_BYTES = 16_384;
+const infoBuffer = Buffer.alloc(INFO_MAX_BYTES);
 
 /** The real folders of one volume's trash. */
 interface TrashFolders {
@@ -88,11 +101,15 @@ export class SandboxTrash {
       if (folders === null) continue;
       const entries = readdirSync(folders.files);
       const present = new Set(entries);
+      // Synchronous reads, the event loop given up every few milliseconds: thousands of small
+      // reads through the thread pool cost many times more on a busy machine.
+      const slice = new Slicer();
       for (const name of entries) {
-        const item = await this.readItem(folders, name);
+        const item = this.readItem(folders, name);
         if (item) items.push(item);
+        await slice.maybeYield();
       }
-      await this.cleanLeftovers(folders, present);
+      await this.cleanLeftovers(folders, present, slice);
     }
     items.sort(newestFirst);
     return { items };
@@ -100,7 +117,7 @@ export class SandboxTrash {
 
   async restore(options: RestoreOptions): Promise<RestoreResult> {
     const { folders, name, entryReal } = await this.item(options.id);
-    const info = await this.readInfo(folders, name);
+    const info = this.readInfo(folders, name);
     const volumeRoot = volumeVirtualRoot(folders.volume);
     let target: VirtualPath;
     try {
@@ -148,7 +165,7 @@ export class SandboxTrash {
         const folders = await this.openFolders(volume.volume, false).catch(() => null);
         if (folders === null) continue;
         for (const name of readdirSync(folders.files)) {
-          const { deletionDate } = await this.readInfo(folders, name);
+          const { deletionDate } = this.readInfo(folders, name);
           if (deletionDate !== null && deletionDate < options.olderThan) targets.push({ folders, name });
         }
       }
@@ -227,6 +244,8 @@ export class SandboxTrash {
       const stats = await lstat(folder);
       if (!stats.isDirectory()) throw platformError('ENOTDIR', folders.virtual);
     }
+    // The phone's media store does not index what lies in the trash.
+    if (create) await writeFile(`${trash}/.nomedia`, '', { flag: 'wx' }).catch(() => undefined);
     return folders;
   }
 
@@ -238,24 +257,39 @@ export class SandboxTrash {
     return (await taken(name)) ? nextFreeName(name, taken) : name;
   }
 
-  private async readInfo(folders: TrashFolders, name: string) {
+  private readInfo(
+    folders: TrashFolders,
+    name: string,
+  ): { path: string | null; deletionDate: string | null } {
+    // Opened without following a link and without waiting (a pipe is no info file); one read
+    // of at most INFO_MAX_BYTES: an info file is a few lines.
+    let fd: number;
     try {
-      const stats = await lstat(`${folders.info}/${name}${INFO_SUFFIX}`);
-      if (!stats.isFile()) return { path: null, deletionDate: null };
-      return parseTrashInfo(await readFile(`${folders.info}/${name}${INFO_SUFFIX}`, 'utf8'));
+      fd = openSync(
+        `${folders.info}/${name}${INFO_SUFFIX}`,
+        constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK,
+      );
     } catch {
       return { path: null, deletionDate: null };
     }
+    try {
+      const length = readSync(fd, infoBuffer, 0, INFO_MAX_BYTES, 0);
+      return parseTrashInfo(infoBuffer.toString('utf8', 0, length));
+    } catch {
+      return { path: null, deletionDate: null };
+    } finally {
+      closeSync(fd);
+    }
   }
 
-  private async readItem(folders: TrashFolders, name: string): Promise<TrashItem | null> {
+  private readItem(folders: TrashFolders, name: string): TrashItem | null {
     let stats: Stats;
     try {
       stats = lstatSync(`${folders.files}/${name}`);
     } catch {
       return null;
     }
-    const info = await this.readInfo(folders, name);
+    const info = this.readInfo(folders, name);
     const kind = stats.isDirectory() ? 'directory' : stats.isSymbolicLink() ? 'link' : 'file';
     return {
       id: `${folders.virtual}/files/${name}`,
@@ -269,15 +303,26 @@ export class SandboxTrash {
   }
 
   /** Removes info files whose entry is gone, and temporary ones, once they are old enough to be left over. */
-  private async cleanLeftovers(folders: TrashFolders, present: ReadonlySet<string>): Promise<void> {
+  private async cleanLeftovers(
+    folders: TrashFolders,
+    present: ReadonlySet<string>,
+    slice: Slicer,
+  ): Promise<void> {
     const limit = this.now().getTime() - LEFTOVER_MS;
-    for (const file of await readdir(folders.info)) {
+    for (const file of readdirSync(folders.info)) {
       const isInfo = file.endsWith(INFO_SUFFIX);
       if (isInfo && present.has(file.slice(0, -INFO_SUFFIX.length))) continue;
       if (!isInfo && !file.endsWith('.tmp')) continue;
       const real = `${folders.info}/${file}`;
-      const stats = await lstat(real).catch(() => null);
-      if (stats?.isFile() && stats.mtimeMs < limit) await unlink(real).catch(() => undefined);
+      const stats = lstatSync(real, { throwIfNoEntry: false });
+      if (stats?.isFile() && stats.mtimeMs < limit) {
+        try {
+          unlinkSync(real);
+        } catch {
+          // Left for the next listing.
+        }
+      }
+      await slice.maybeYield();
     }
   }
 
@@ -318,6 +363,18 @@ export class SandboxTrash {
       current = next;
     }
     return current;
+  }
+}
+
+/** Gives the event loop up once a slice of synchronous work has taken its time. */
+class Slicer {
+  private start = performance.now();
+  private count = 0;
+
+  async maybeYield(): Promise<void> {
+    if (++this.count % 64 !== 0 || performance.now() - this.start < 20) return;
+    await new Promise<void>((done) => setImmediate(done));
+    this.start = performance.now();
   }
 }
 

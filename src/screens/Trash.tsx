@@ -66,7 +66,8 @@ export function Trash() {
   };
 
   let body: React.ReactNode;
-  if (!trash.loaded) {
+  // Until the first read lands, and while an empty list is read again: the spinner, not "empty".
+  if (!trash.loaded || (trash.loading && trash.items.length === 0)) {
     body = (
       <div className="orvo-trash-center">
         <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />

@@ -39,19 +39,19 @@ export class TrashProvider extends Observable {
     super();
     this.getKeepInTrash().catch((error) => logFailure(platform, 'getKeepInTrash', error));
     if (core) {
-      const afterRefresh = () => {
-        if (core.loading || this.expiredPurge) return;
-        stop();
-        this.expiredPurge = this.purgeExpired().catch((error) => logFailure(platform, 'purgeExpired', error));
-      };
-      const stop = core.subscribe(afterRefresh);
-      afterRefresh();
-      // The figures follow each storage refresh and each delete into the trash.
+      // After the first storage refresh the expired items go; after each later one, and after
+      // each delete into the trash, the figures are read again.
       let wasLoading = core.loading;
-      core.subscribe(() => {
-        if (wasLoading && !core.loading && this.expiredPurge) void this.refresh();
+      const onCore = () => {
+        const finished = wasLoading && !core.loading;
         wasLoading = core.loading;
-      });
+        if (core.loading) return;
+        if (!this.expiredPurge) {
+          this.expiredPurge = this.purgeExpired().catch((error) => logFailure(platform, 'purgeExpired', error));
+        } else if (finished) void this.refresh();
+      };
+      core.subscribe(onCore);
+      onCore();
       onTrashMoves(() => void this.refresh());
     }
   }

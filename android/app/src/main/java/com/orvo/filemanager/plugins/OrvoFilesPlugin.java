@@ -302,12 +302,8 @@ public class OrvoFilesPlugin extends Plugin {
             String path = core.paths.parse(Answers.text(call, "path")).virtual;
             List<String> before = MediaRescan.tree(core, path);
             Map<String, Object> result = new Trash(core).trash(path);
-            Object id = result.get("id");
-            if (id != null) {
-                List<String> changed = new ArrayList<>(before);
-                changed.addAll(MediaRescan.moved(before, path, (String) id));
-                MediaRescan.paths(getContext(), changed);
-            }
+            // The old paths are gone from the store; the trash itself holds a .nomedia and is not indexed.
+            if (result.get("id") != null) MediaRescan.paths(getContext(), before);
             return result;
         });
     }
@@ -324,9 +320,7 @@ public class OrvoFilesPlugin extends Plugin {
             List<String> before = MediaRescan.tree(core, id);
             Map<String, Object> result = new Trash(core).restore(id);
             if ("restored".equals(result.get("ended"))) {
-                List<String> changed = new ArrayList<>(before);
-                changed.addAll(MediaRescan.moved(before, id, (String) result.get("path")));
-                MediaRescan.paths(getContext(), changed);
+                MediaRescan.paths(getContext(), MediaRescan.moved(before, id, (String) result.get("path")));
             }
             return result;
         });
@@ -335,14 +329,8 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void purge(PluginCall call) {
         work.answer(call, () -> {
-            List<String> ids = texts(call, "ids");
-            List<String> gone = new ArrayList<>();
-            if (ids != null) for (String id : ids) gone.add(id);
-            try {
-                return new Trash(core).purge(ids, texts(call, "roots"), call.getString("olderThan"));
-            } finally {
-                MediaRescan.paths(getContext(), gone);
-            }
+            // Nothing in the trash is in the media store (.nomedia), so a purge has nothing to tell it.
+            return new Trash(core).purge(texts(call, "ids"), texts(call, "roots"), call.getString("olderThan"));
         });
     }
 

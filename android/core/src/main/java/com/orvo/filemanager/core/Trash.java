@@ -274,6 +274,14 @@ public final class Trash {
             }
             if (!Files.isDirectory(folder, LinkOption.NOFOLLOW_LINKS)) throw new PlatformException(ErrorCode.ENOTDIR, folders.virtual);
         }
+        if (create) {
+            // The phone's media store does not index what lies in the trash.
+            try {
+                Files.createFile(trash.resolve(".nomedia"));
+            } catch (IOException exists) {
+                // There already, or not writable: the trash works without it.
+            }
+        }
         return folders;
     }
 
