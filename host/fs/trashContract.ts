@@ -230,6 +230,24 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(existsSync(join(trashReal(CARD), 'info/old.txt.trashinfo'))).toBe(false);
     });
 
+    it("reads a trash again that changed after the last listing, also behind the app's back", async () => {
+      const card = CARD;
+      const before = (await fs.listTrash({ roots: [`${card}/`] })).items.length;
+      writeTree(trashReal(card), {
+        files: { 'added.txt': 'a' },
+        info: {
+          'added.txt.trashinfo': `[Trash Info]\nPath=${card}/added.txt\nDeletionDate=2002-01-01T00:00:00\n`,
+        },
+      });
+      const once = (await fs.listTrash({ roots: [`${card}/`] })).items;
+      expect(once.map((item) => item.name)).toContain('added.txt');
+      expect(once.length).toBe(before + 1);
+      // Unchanged since: the same answer.
+      expect((await fs.listTrash({ roots: [`${card}/`] })).items).toEqual(once);
+      await fs.purge({ ids: [`${card}/.Trash-orvo/files/added.txt`] });
+      expect((await fs.listTrash({ roots: [`${card}/`] })).items.length).toBe(before);
+    });
+
     it('is left out of the walks', async () => {
       await trashed(`${work({ 'walked.txt': 'w' }).path}/walked.txt`);
       const files = (await fs.walkFiles({ path: P, showHidden: true, excludedPath: '' })).files;

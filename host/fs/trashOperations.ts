@@ -29,6 +29,7 @@ import { resolveInside } from './resolveInside';
 import { parentOf, type SandboxPaths, type VirtualPath, volumeVirtualRoot } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { formatTrashInfo, INFO_SUFFIX, localDeletionDate, parseTrashInfo } from './trashInfo';
+import { readSavedList, saveList, trashStamp } from './trashListCache';
 
 /** An info file (or a temporary one) this much older than its missing entry is left over from a stop. */
 const LEFTOVER_MS = 60_000;
@@ -40,6 +41,8 @@ const infoBuffer = Buffer.alloc(INFO_MAX_BYTES);
 /** The real folders of one volume's trash. */
 interface TrashFolders {
   volume: string;
+  /** The trash folder's real path. */
+  trash: string;
   /** The trash folder's phone path. */
   virtual: string;
   files: string;
@@ -99,17 +102,29 @@ export class SandboxTrash {
       const volume = this.volumeRoot(root);
       const folders = await this.openFolders(volume.volume, false).catch(() => null);
       if (folders === null) continue;
+      // An unchanged trash answers from the list saved at its last read.
+      const before = trashStamp(folders.files, folders.info);
+      const saved = before === null ? null : readSavedList(folders.trash, before);
+      if (saved !== null) {
+        items.push(...saved);
+        continue;
+      }
       const entries = readdirSync(folders.files);
       const present = new Set(entries);
       // Synchronous reads, the event loop given up every few milliseconds: thousands of small
       // reads through the thread pool cost many times more on a busy machine.
       const slice = new Slicer();
+      const read: TrashItem[] = [];
       for (const name of entries) {
         const item = this.readItem(folders, name);
-        if (item) items.push(item);
+        if (item) read.push(item);
         await slice.maybeYield();
       }
-      await this.cleanLeftovers(folders, present, slice);
+      const cleaned = await this.cleanLeftovers(folders, present, slice);
+      // Saved only when nothing changed the folders while they were read.
+      const after = trashStamp(folders.files, folders.info);
+      if (before !== null && after === before && !cleaned) saveList(folders.trash, before, read);
+      items.push(...read);
     }
     items.sort(newestFirst);
     return { items };
@@ -231,6 +246,7 @@ export class SandboxTrash {
     const trash = `${volumeReal}/${TRASH_FOLDER}`;
     const folders = {
       volume,
+      trash,
       virtual: `${volumeVirtualRoot(volume)}/${TRASH_FOLDER}`,
       files: `${trash}/files`,
       info: `${trash}/info`,
@@ -302,19 +318,25 @@ export class SandboxTrash {
     };
   }
 
-  /** Removes info files whose entry is gone, and temporary ones, once they are old enough to be left over. */
+  /**
+   * Removes info files whose entry is gone, and temporary ones, once they are old enough to be
+   * left over. True when it met any (removed or still young).
+   */
   private async cleanLeftovers(
     folders: TrashFolders,
     present: ReadonlySet<string>,
     slice: Slicer,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const limit = this.now().getTime() - LEFTOVER_MS;
+    let met = false;
     for (const file of readdirSync(folders.info)) {
       const isInfo = file.endsWith(INFO_SUFFIX);
       if (isInfo && present.has(file.slice(0, -INFO_SUFFIX.length))) continue;
       if (!isInfo && !file.endsWith('.tmp')) continue;
       const real = `${folders.info}/${file}`;
       const stats = lstatSync(real, { throwIfNoEntry: false });
+      // Removed or not, the trash is not in its final state: no list is saved for it.
+      met = true;
       if (stats?.isFile() && stats.mtimeMs < limit) {
         try {
           unlinkSync(real);
@@ -324,6 +346,7 @@ export class SandboxTrash {
       }
       await slice.maybeYield();
     }
+    return met;
   }
 
   /**
