@@ -214,7 +214,41 @@ try {
     if (watch.tap === null || watch.drawn === null) throw new Error('no row of the trash was drawn');
     opened.ours.push(watch.drawn - watch.tap);
   }
-  record('app: tap on "Trash" to its first row, 10,000 items, vs find info -maxdepth 1', opened, 3);
+  record(
+    'app: tap on "Trash" to its first row, 10,000 items put there after the start, vs find info -maxdepth 1',
+    opened,
+    3,
+  );
+
+  // The same trash at a fresh start: the dashboard has read it (its row shows the figures).
+  const started = pair();
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(host.url);
+    const row = page.getByRole('button', { name: /^Trash/ });
+    await row
+      .getByText(`${ITEMS.toLocaleString('en-US')} items`, { exact: false })
+      .or(row.getByText(`${ITEMS} items`, { exact: false }))
+      .first()
+      .waitFor();
+    started.base.push(await findInfo());
+    await page.evaluate(watchRows, {
+      selector: '.orvo-trash-row',
+      name: null,
+      present: true,
+      maxFrames: 60 * 60,
+    });
+    await row.click();
+    await page.getByRole('heading', { level: 1, name: 'Trash' }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash.done);
+    const watch = await page.evaluate(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash);
+    if (watch.tap === null || watch.drawn === null) throw new Error('no row of the trash was drawn');
+    started.ours.push(watch.drawn - watch.tap);
+  }
+  record(
+    'app: tap on "Trash" to its first row, 10,000 items there at the start, vs find info -maxdepth 1',
+    started,
+    3,
+  );
 
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log(
