@@ -47,7 +47,9 @@ export class TrashProvider extends Observable {
         wasLoading = core.loading;
         if (core.loading) return;
         if (!this.expiredPurge) {
-          this.expiredPurge = this.purgeExpired().catch((error) => logFailure(platform, 'purgeExpired', error));
+          this.expiredPurge = this.purgeExpired().catch((error) =>
+            logFailure(platform, 'purgeExpired', error),
+          );
         } else if (finished) void this.refresh();
       };
       core.subscribe(onCore);
