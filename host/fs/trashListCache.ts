@@ -4,19 +4,37 @@ import type { TrashItem } from '../../src/platform/ports/TrashPort';
 /** The saved list's name in the trash folder, beside `files/` and `info/` (neither lists it). */
 const LIST_NAME = '.orvo-list.json';
 const VERSION = 1;
+/** How long ago a trash's folders must have last changed for their list to be saved. */
+const SETTLED_MS = 100;
 
 /**
  * What a trash's two folders look like now: their change and modification times to the
  * nanosecond. Every entry moved in, restored, purged or cleaned changes one of them; null when
  * either cannot be read.
  */
-export function trashStamp(files: string, info: string): string | null {
+export function trashStamp(files: string, info: string): { stamp: string; settled: boolean } | null {
   try {
     const a = lstatSync(files, { bigint: true });
     const b = lstatSync(info, { bigint: true });
-    return `${a.mtimeNs}:${a.ctimeNs}:${a.ino}:${b.mtimeNs}:${b.ctimeNs}:${b.ino}`;
+    // The kernel's file times move in ticks of a few milliseconds: a change within the tick of
+    // the last one leaves the times as they were, so a list is saved only for folders whose
+    // last change lies well back.
+    const newest = Number((a.ctimeNs > b.ctimeNs ? a.ctimeNs : b.ctimeNs) / 1_000_000n);
+    return {
+      stamp: `${a.mtimeNs}:${a.ctimeNs}:${a.ino}:${b.mtimeNs}:${b.ctimeNs}:${b.ino}`,
+      settled: newest < Date.now() - SETTLED_MS,
+    };
   } catch {
     return null;
+  }
+}
+
+/** Removes the saved list of a trash, before a change of the trash by this host. */
+export function forgetSavedList(trash: string): void {
+  try {
+    unlinkSync(`${trash}/${LIST_NAME}`);
+  } catch {
+    // None was saved.
   }
 }
 

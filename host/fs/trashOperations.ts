@@ -29,7 +29,7 @@ import { resolveInside } from './resolveInside';
 import { parentOf, type SandboxPaths, type VirtualPath, volumeVirtualRoot } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { formatTrashInfo, INFO_SUFFIX, localDeletionDate, parseTrashInfo } from './trashInfo';
-import { readSavedList, saveList, trashStamp } from './trashListCache';
+import { forgetSavedList, readSavedList, saveList, trashStamp } from './trashListCache';
 
 /** An info file (or a temporary one) this much older than its missing entry is left over from a stop. */
 const LEFTOVER_MS = 60_000;
@@ -74,6 +74,7 @@ export class SandboxTrash {
     const folders = await this.openFolders(path.volume, true).catch(() => null);
     if (folders === null) return { ended: 'unavailable' };
     const name = await this.freeTrashName(folders, path.rest[path.rest.length - 1]);
+    forgetSavedList(folders.trash);
     const info = `${folders.info}/${name}${INFO_SUFFIX}`;
     try {
       // Written aside and renamed into place, so an info file is always whole.
@@ -104,7 +105,7 @@ export class SandboxTrash {
       if (folders === null) continue;
       // An unchanged trash answers from the list saved at its last read.
       const before = trashStamp(folders.files, folders.info);
-      const saved = before === null ? null : readSavedList(folders.trash, before);
+      const saved = before === null ? null : readSavedList(folders.trash, before.stamp);
       if (saved !== null) {
         items.push(...saved);
         continue;
@@ -123,7 +124,8 @@ export class SandboxTrash {
       const cleaned = await this.cleanLeftovers(folders, present, slice);
       // Saved only when nothing changed the folders while they were read.
       const after = trashStamp(folders.files, folders.info);
-      if (before !== null && after === before && !cleaned) saveList(folders.trash, before, read);
+      if (before?.settled && after?.stamp === before.stamp && !cleaned)
+        saveList(folders.trash, before.stamp, read);
       items.push(...read);
     }
     items.sort(newestFirst);
@@ -157,6 +159,7 @@ export class SandboxTrash {
     };
     const free = (await taken(wanted)) ? await nextFreeName(wanted, taken) : wanted;
     const parent = parentOf(target).virtual;
+    forgetSavedList(folders.trash);
     try {
       await rename(entryReal, `${parentReal}/${free}`);
     } catch (error) {
@@ -185,6 +188,7 @@ export class SandboxTrash {
         }
       }
     }
+    for (const trash of new Set(targets.map((target) => target.folders.trash))) forgetSavedList(trash);
     let purged = 0;
     let first: unknown = null;
     for (const { folders, name } of targets) {
