@@ -13,7 +13,7 @@
  * Run: npx tsx bench/trash.bench.ts
  */
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Page } from 'playwright-core';
@@ -182,14 +182,25 @@ try {
   };
   const findInfo = () => timeCommand('find', [join(trashReal, 'info'), '-maxdepth', '1']);
   fill();
+  // Older than the tick the saved list waits for, so the first full read saves it.
+  await new Promise((done) => setTimeout(done, 300));
+  const full = pair();
   for (let run = 0; run < RUNS; run++) {
+    // A full read: the saved list removed first (as any change of the trash does).
+    rmSync(join(trashReal, '.orvo-list.json'), { force: true });
+    full.base.push(await findInfo());
+    let t = performance.now();
+    const fresh = await port.listTrash({ roots: [`${P}/`] });
+    full.ours.push(performance.now() - t);
+    if (fresh.items.length !== ITEMS) throw new Error(`listed ${fresh.items.length} items, not ${ITEMS}`);
     listed.base.push(await findInfo());
-    const t = performance.now();
+    t = performance.now();
     const { items } = await port.listTrash({ roots: [`${P}/`] });
     listed.ours.push(performance.now() - t);
     if (items.length !== ITEMS) throw new Error(`listed ${items.length} items, not ${ITEMS}`);
   }
-  record('port: listTrash of 10,000 items vs find info -maxdepth 1', listed, 3);
+  record('port: listTrash of 10,000 items, read in full, vs find info -maxdepth 1', full);
+  record('port: listTrash of 10,000 items, unchanged since the last read, vs find info -maxdepth 1', listed);
   for (let run = 0; run < RUNS; run++) {
     // The dashboard reads the trash once at start; the items are put there after that read, so
     // the page's own read is what the tap waits for.

@@ -19,7 +19,7 @@ export function trashStamp(files: string, info: string): { stamp: string; settle
     // The kernel's file times move in ticks of a few milliseconds: a change within the tick of
     // the last one leaves the times as they were, so a list is saved only for folders whose
     // last change lies well back.
-    const newest = Number((a.ctimeNs > b.ctimeNs ? a.ctimeNs : b.ctimeNs) / 1_000_000n);
+    const newest = Math.max(Number(a.ctimeNs / 1_000_000n), Number(b.ctimeNs / 1_000_000n));
     return {
       stamp: `${a.mtimeNs}:${a.ctimeNs}:${a.ino}:${b.mtimeNs}:${b.ctimeNs}:${b.ino}`,
       settled: newest < Date.now() - SETTLED_MS,
