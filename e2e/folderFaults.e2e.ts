@@ -31,6 +31,10 @@ test.describe('a host that may not write (run as an unprivileged user)', () => {
     await f.menu('keep.txt', 'Delete');
     const dialog = f.dialog('Orvo File Manager');
     await dialog.getByRole('button', { name: 'Yes' }).click();
+    // This user cannot make the volume's trash either: a second question, and only its "Yes" deletes.
+    const forever = dialog.filter({ hasText: 'Cannot move to Trash. Delete forever?' });
+    await f.settled(forever);
+    await forever.getByRole('button', { name: 'Yes' }).click();
     await expect(dialog).toHaveCount(0);
     await f.expectToast('Permission denied!!!');
     await expect(f.row('keep.txt')).toBeVisible();
@@ -39,6 +43,8 @@ test.describe('a host that may not write (run as an unprivileged user)', () => {
     await f.longPress(f.row('Inner'));
     await f.button('Delete').click();
     await dialog.getByRole('button', { name: 'Yes' }).click();
+    await f.settled(forever);
+    await forever.getByRole('button', { name: 'Yes' }).click();
     await expect(f.heading()).toHaveText('Device');
     await expect.poll(() => f.toasts()).toEqual(['Permission denied!!!', 'Permission denied!!!']);
     await expect(f.row('Inner')).toBeVisible();

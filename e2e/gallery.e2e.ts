@@ -278,6 +278,12 @@ test.describe('a gallery whose host may not write (run as an unprivileged user)'
     await g.open('Images');
     await g.menu('a.jpg', 'Delete');
     await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    // This user cannot make the volume's trash either: a second question, and only its "Yes" deletes.
+    const forever = page
+      .getByRole('dialog', { name: 'Orvo File Manager' })
+      .filter({ hasText: 'Cannot move to Trash. Delete forever?' });
+    await folderScreen(page).settled(forever);
+    await forever.getByRole('button', { name: 'Yes', exact: true }).click();
     await folderScreen(page).expectToast('Permission denied!!!');
     await expect(g.heading('Images')).toHaveCount(1);
     await expect(g.tile('a.jpg')).toBeVisible();

@@ -157,6 +157,7 @@ test.describe('with the browser in dark appearance', () => {
     await s.tab('Settings').click();
     await expect(phone.page.getByText('See hidden files')).toBeVisible();
     await expect(phone.page.getByText('Dark mode')).toHaveCount(0);
-    await expect(phone.page.locator('.orvo-settings-card .orvo-settings-divider')).toHaveCount(3);
+    await expect(phone.page.getByText('Keep deleted files in Trash')).toBeVisible();
+    await expect(phone.page.locator('.orvo-settings-card .orvo-settings-divider')).toHaveCount(4);
   });
 });

@@ -15,6 +15,7 @@ import { AppProvider } from './core/providers/AppProvider';
 import { CategoryProvider } from './core/providers/CategoryProvider';
 import { CoreProvider } from './core/providers/CoreProvider';
 import { Registry } from './core/Registry';
+import { TrashProvider } from './core/trash/TrashProvider';
 import type { Platform } from './platform/ports/Platform';
 import { MyApp } from './screens/MyApp';
 
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   registry.register(AppProvider, () => new AppProvider(platform));
   registry.register(CoreProvider, () => new CoreProvider(platform));
   registry.register(CategoryProvider, () => new CategoryProvider(platform));
+  registry.register(TrashProvider, () => new TrashProvider(platform, registry.get(CoreProvider)));
 
   createRoot(element).render(
     <PlatformContext.Provider value={platform}>

@@ -11,6 +11,17 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import {
+  type ListTrashOptions,
+  type ListTrashResult,
+  type PurgeOptions,
+  type PurgeResult,
+  type RestoreOptions,
+  type RestoreResult,
+  TRASH_FOLDER,
+  type TrashOptions,
+  type TrashResult,
+} from '../../src/platform/ports/TrashPort';
 import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
 import { MISSING_STAT } from '../../src/platform/shared/missingStat';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
@@ -24,6 +35,7 @@ import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
+import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
 import { walkTree } from './walkTree';
 
@@ -67,7 +79,10 @@ export class NodeFileSystem implements FileSystemPort {
       const visible = (name: string) => showHidden || !name.startsWith('.');
       const files = await this.walk(options.path, {
         keep: (entry, name) => entry.isFile && visible(name),
-        enter: (entry, name) => visible(name) && (excludedPath === '' || !entry.path.includes(excludedPath)),
+        enter: (entry, name) =>
+          visible(name) &&
+          name !== TRASH_FOLDER &&
+          (excludedPath === '' || !entry.path.includes(excludedPath)),
         onUnreadable: 'skip',
       });
       return { files };
@@ -350,6 +365,24 @@ export class NodeFileSystem implements FileSystemPort {
 
   async extract(options: ExtractOptions): Promise<ArchiveResult> {
     return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs));
+  }
+
+  // The trash: SandboxTrash does the work, under the lock for changes (it reads and cleans).
+
+  async trash(options: TrashOptions): Promise<TrashResult> {
+    return this.changing(options.path, () => new SandboxTrash(this.paths).trash(options));
+  }
+
+  async listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
+    return this.changing(undefined, () => new SandboxTrash(this.paths).listTrash(options));
+  }
+
+  async restore(options: RestoreOptions): Promise<RestoreResult> {
+    return this.changing(options.id, () => new SandboxTrash(this.paths).restore(options));
+  }
+
+  async purge(options: PurgeOptions): Promise<PurgeResult> {
+    return this.changing(undefined, () => new SandboxTrash(this.paths).purge(options));
   }
 }
 

@@ -26,6 +26,7 @@ import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import { linkRemovalContract } from './linkRemovalContract';
 import { pasteContract } from './pasteContract';
+import { trashContract } from './trashContract';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
@@ -805,4 +806,5 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
 
     linkRemovalContract({ fs: () => fs, work });
   });
+  trashContract(name, open);
 }

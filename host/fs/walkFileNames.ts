@@ -1,5 +1,6 @@
 import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+import { TRASH_FOLDER } from '../../src/platform/ports/TrashPort';
 import { isInside } from './SandboxPaths';
 import { platformError } from './toPlatformError';
 import { type FolderFrame, visitFolders } from './visitFolders';
@@ -62,6 +63,7 @@ export async function walkFileNames(options: {
     if (
       folderReal === null ||
       !visible(name) ||
+      name === TRASH_FOLDER ||
       (excludedPath !== '' && childVirtual.includes(excludedPath)) ||
       entered.has(folderReal)
     ) {

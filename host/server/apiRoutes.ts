@@ -7,6 +7,7 @@ import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
 import { transferRoutes } from './transferRoutes';
+import { trashRoutes } from './trashRoutes';
 
 type Args = Record<string, unknown>;
 /** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
@@ -70,6 +71,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     ...transferRoutes(fs),
     ...archiveRoutes(fs),
+    ...trashRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

@@ -4,6 +4,16 @@ import type {
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../../src/platform/ports/TrashPort';
 import { fileUrlPath } from '../../src/platform/simulator/HostClient';
 
 /**
@@ -25,6 +35,10 @@ export abstract class ForwardingFileSystem
       | 'copyFile'
       | 'remove'
       | 'contentUrl'
+      | 'trash'
+      | 'listTrash'
+      | 'restore'
+      | 'purge'
     >
 {
   /** Runs `method` with `args` over there; rejects with the PlatformError it answered with. */
@@ -59,5 +73,17 @@ export abstract class ForwardingFileSystem
   }
   contentUrl(options: { path: string }) {
     return { url: fileUrlPath(options.path) };
+  }
+  trash(options: TrashOptions) {
+    return this.call<TrashResult>('trash', options);
+  }
+  listTrash(options: ListTrashOptions) {
+    return this.call<ListTrashResult>('listTrash', options);
+  }
+  restore(options: RestoreOptions) {
+    return this.call<RestoreResult>('restore', options);
+  }
+  purge(options: PurgeOptions) {
+    return this.call<PurgeResult>('purge', options);
   }
 }

@@ -22,14 +22,17 @@ import { CoreProvider, RECENT_FILES_SHOWN } from '../core/providers/CoreProvider
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
+import { TrashCategoryRow } from './browse/TrashCategoryRow';
 import { Folder } from './Folder';
 import { openCategory } from './openCategory';
 import { Search } from './Search';
+import { Trash } from './Trash';
 
 /** Recent files shown at most. */
 const RECENT_ROWS = RECENT_FILES_SHOWN;
 
 const searchPage = () => <Search />;
+const trashPage = () => <Trash />;
 
 /** 1 high, the screen's width less 70, at the right. */
 function ShortLine() {
@@ -127,6 +130,8 @@ export function Browse() {
             <section aria-label="Categories">
               <Header text="Categories" />
               {categoryRows}
+              <ShortLine />
+              <TrashCategoryRow open={() => push(trashPage)} />
             </section>
             <ShortLine />
             <section aria-label="Recent Files">

@@ -6,6 +6,7 @@ import { entryName, type FsEntry } from '../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
+import { TrashProvider } from '../core/trash/TrashProvider';
 import { glyphs } from '../widgets/glyphs';
 import { SortSheetModal } from '../widgets/SortSheetModal';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -36,6 +37,7 @@ export function Folder({ title, path }: FolderProps) {
   const platform = usePlatform();
   const category = useHolderRef(CategoryProvider);
   const core = useHolderRef(CoreProvider);
+  const trash = useHolderRef(TrashProvider);
   const page = useRef<HTMLDivElement>(null);
   const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
@@ -52,6 +54,7 @@ export function Folder({ title, path }: FolderProps) {
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         askClash: (message) => dialogsRef.current.clashDialog(message),
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
+        keepInTrash: () => trash.keepInTrash,
       }),
   );
   useFolderState(state);

@@ -16,6 +16,7 @@ import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../core/settings/setAsFromMenu';
+import { TrashProvider } from '../core/trash/TrashProvider';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
@@ -44,6 +45,7 @@ export function Images({ title, gathering }: ImagesProps) {
   const category = useHolder(CategoryProvider);
   usePageGathering(gathering);
   const core = useHolderRef(CoreProvider);
+  const trash = useHolderRef(TrashProvider);
   const page = useRef<HTMLDivElement>(null);
   const dialogs = useEntryDialogs();
   const dialogsRef = useRef(dialogs);
@@ -87,6 +89,7 @@ export function Images({ title, gathering }: ImagesProps) {
         path: file.path,
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         toast,
+        keepInTrash: trash.keepInTrash,
       });
       const target = nav();
       if (kind === null || !target || !page.current) return;

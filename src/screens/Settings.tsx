@@ -9,7 +9,14 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronForward, eyeOff, helpCircle, informationCircle, moon } from 'ionicons/icons';
+import {
+  chevronForward,
+  eyeOff,
+  helpCircle,
+  informationCircle,
+  moon,
+  trash as trashIcon,
+} from 'ionicons/icons';
 import { type ReactElement, useRef } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
@@ -17,6 +24,7 @@ import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { TrashProvider } from '../core/trash/TrashProvider';
 import { AboutScreen } from './AboutScreen';
 import { DeviceInfo } from './DeviceInfo';
 import { InfoDivider } from './info/InfoRow';
@@ -27,12 +35,13 @@ const deviceInfoPage = () => <DeviceInfo />;
 
 /**
  * The settings page: the hidden-files and dark-mode switches (dark mode only while the platform
- * is light) and the rows that open About and the device information.
+ * is light), the trash switch and the rows that open About and the device information.
  */
 export function Settings() {
   const platform = usePlatform();
   const category = useHolder(CategoryProvider);
   const app = useHolder(AppProvider);
+  const trash = useHolder(TrashProvider);
   const tint = rowTint(useThemeInForce());
   const page = useRef<HTMLDivElement>(null);
   const push = (open: () => ReactElement) =>
@@ -77,6 +86,21 @@ export function Settings() {
               </IonToggle>
             </IonItem>
           )}
+          <InfoDivider />
+          <IonItem lines="none">
+            <IonIcon slot="start" icon={trashIcon} style={{ color: tint }} aria-hidden="true" />
+            <IonToggle
+              checked={trash.keepInTrash}
+              onIonChange={(event) => {
+                const wanted = event.detail.checked;
+                // As the hidden-files switch: the new state shows once it is stored.
+                event.target.checked = trash.keepInTrash;
+                void trash.setKeepInTrash(wanted).catch(() => {});
+              }}
+            >
+              Keep deleted files in Trash
+            </IonToggle>
+          </IonItem>
           <InfoDivider />
           <IonItem lines="none" button detail={false} onClick={() => push(aboutPage)}>
             <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />

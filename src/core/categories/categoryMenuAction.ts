@@ -1,10 +1,10 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
-import { deleteFile } from '../folder/deleteFile';
 import { DELETE_QUESTION, NOT_IMPLEMENTED } from '../folder/FolderState';
 import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import { discardEntries } from '../trash/discardEntries';
 
 export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';
 export const COPY_TOAST = 'Copied! Navigate to Device/SD Card to paste the file!!!';
@@ -26,6 +26,8 @@ export interface CategoryMenuHost {
   reload(): void;
   /** Extracts a .zip beside it with the page's progress and "Cancel"; completes when it has ended. */
   extract?(file: FsEntry): Promise<void>;
+  /** Whether a delete moves the file into the trash; absent: final. */
+  keepInTrash?(): boolean;
 }
 
 /**
@@ -56,8 +58,14 @@ export async function categoryMenuAction(
       return;
     case 3: {
       if (!(await host.confirmDialog(DELETE_QUESTION))) return;
-      const deleted = await deleteFile({ fs: host.fs, path: file.path, toast: (m) => host.toast(m) });
-      if (deleted) host.toast(DELETED_TOAST);
+      const { gone } = await discardEntries({
+        fs: host.fs,
+        entries: [{ path: file.path, recursive: false }],
+        keepInTrash: host.keepInTrash?.() ?? false,
+        toast: (m) => host.toast(m),
+        confirm: (m) => host.confirmDialog(m),
+      });
+      if (gone.length > 0) host.toast(DELETED_TOAST);
       host.closePage();
       host.reload();
       return;

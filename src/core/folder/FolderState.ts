@@ -21,8 +21,8 @@ import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
-import { deleteFile, PERMISSION_DENIED_TOAST } from './deleteFile';
-import { deleteTree } from './deleteTree';
+import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
+import { PERMISSION_DENIED_TOAST } from './deleteFile';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import type { TrailItem } from './TrailItem';
@@ -55,6 +55,8 @@ export interface FolderStateOptions {
    * without it the question is the yes-or-no `confirm`.
    */
   readonly askClash?: (message: string) => Promise<ClashAnswer>;
+  /** Whether a delete moves entries into the trash (looked up at each delete); absent: final. */
+  readonly keepInTrash?: () => boolean;
 }
 
 /** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
@@ -393,9 +395,8 @@ export class FolderState extends Observable {
   /** The bar's "Delete": after a "Yes", deletes every selected entry; then selects none. */
   async deleteOperation(): Promise<void> {
     if (await this.confirmDialog(DELETE_QUESTION)) {
-      const { fs } = this.options.platform;
-      for (const entry of this._selection)
-        await deleteTree({ fs, path: entry.path, toast: this.options.toast });
+      const entries = this._selection.map((entry) => ({ path: entry.path, recursive: true }));
+      await this.discard(entries);
     }
     this._selection = [];
     this.notify();
@@ -660,10 +661,20 @@ export class FolderState extends Observable {
 
   private async deleteOne(entry: FsEntry): Promise<void> {
     if (await this.confirmDialog(DELETE_QUESTION)) {
-      const remove = entry.kind === 'directory' ? deleteTree : deleteFile;
-      await remove({ fs: this.options.platform.fs, path: entry.path, toast: this.options.toast });
+      await this.discard([{ path: entry.path, recursive: entry.kind === 'directory' }]);
     }
     await this.getFiles();
+  }
+
+  /** A delete after its "Yes": into the trash when the preference says so, else final. */
+  private async discard(entries: DiscardEntry[]): Promise<void> {
+    await discardEntries({
+      fs: this.options.platform.fs,
+      entries,
+      keepInTrash: this.options.keepInTrash?.() ?? false,
+      toast: this.options.toast,
+      confirm: (message) => this.confirmDialog(message),
+    });
   }
 
   private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {

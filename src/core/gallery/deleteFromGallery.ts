@@ -1,9 +1,9 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
 import { DELETED_TOAST } from '../categories/categoryMenuAction';
-import { deleteFile } from '../folder/deleteFile';
 import { DELETE_QUESTION } from '../folder/FolderState';
 import type { ImageKind } from '../providers/CategoryProvider';
+import { discardEntries } from '../trash/discardEntries';
 import { galleryKind } from './galleryKind';
 
 /**
@@ -18,9 +18,18 @@ export async function deleteFromGallery(options: {
   path: string;
   confirm: (message: string) => Promise<boolean>;
   toast: (message: string) => void;
+  /** Move the file into the trash rather than delete it for good (absent: final). */
+  keepInTrash?: boolean;
 }): Promise<ImageKind | null> {
   const { fs, mime, path, confirm, toast } = options;
   if (!(await confirm(DELETE_QUESTION))) return null;
-  if (await deleteFile({ fs, path, toast })) toast(DELETED_TOAST);
+  const { gone } = await discardEntries({
+    fs,
+    entries: [{ path, recursive: false }],
+    keepInTrash: options.keepInTrash ?? false,
+    toast,
+    confirm,
+  });
+  if (gone.length > 0) toast(DELETED_TOAST);
   return galleryKind(mime, path);
 }

@@ -138,4 +138,13 @@ describe('computeInfoSummary', () => {
 
     expect(await summary(entries())).toBeNull();
   });
+
+  it("leaves the trash out of a folder's figures, but not out of an item inside the trash", async () => {
+    write(`${V}/kept.bin`, 10);
+    write(`${V}/.Trash-orvo/files/Old/gone.bin`, 1000);
+    write(`${V}/.Trash-orvo/info/Old.trashinfo`, 50);
+
+    expect(await summary([dir(V)])).toMatchObject({ count: 1, total: 10 });
+    expect(await summary([dir(`${V}/.Trash-orvo/files/Old`)])).toMatchObject({ count: 1, total: 1000 });
+  });
 });

@@ -2,6 +2,7 @@ import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { Clock } from '../FileUtils';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry } from '../FsEntry';
+import { isTrashBelow } from '../trash/isInTrash';
 import { INFO_START_INSTANT, type InfoSummary } from './InfoSummary';
 
 /**
@@ -26,7 +27,10 @@ export async function computeInfoSummary(options: {
     for (const entry of entries) {
       if (entry.kind === 'directory') {
         kindText = 'Directory';
-        const tree = (await fs.listTree({ path: entry.path })).entries;
+        // A volume's trash is not part of what its folders hold.
+        const tree = (await fs.listTree({ path: entry.path })).entries.filter(
+          (item) => !isTrashBelow(entry.path, item.path),
+        );
         count += tree.length;
         for (const item of tree) {
           if (item.kind === 'directory') continue;

@@ -11,6 +11,16 @@ import type {
   WalkOptions,
 } from '../ports/FileSystemPort';
 import { PlatformError } from '../ports/PlatformError';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../ports/TrashPort';
 import { MISSING_STAT } from '../shared/missingStat';
 import { fileUri } from './fileUri';
 import { nativeArchiveJob } from './nativeArchiveJob';
@@ -144,5 +154,21 @@ export class CapacitorFileSystem implements FileSystemPort {
   extract(options: ExtractOptions): Promise<ArchiveResult> {
     const { path, to, onProgress, signal } = options;
     return nativeArchiveJob((id) => OrvoFiles.extract({ id, path, to }), onProgress, signal, path);
+  }
+
+  trash(options: TrashOptions): Promise<TrashResult> {
+    return callPlugin(() => OrvoFiles.trash(options), options.path);
+  }
+
+  listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
+    return callPlugin(() => OrvoFiles.listTrash(options));
+  }
+
+  restore(options: RestoreOptions): Promise<RestoreResult> {
+    return callPlugin(() => OrvoFiles.restore(options), options.id);
+  }
+
+  purge(options: PurgeOptions): Promise<PurgeResult> {
+    return callPlugin(() => OrvoFiles.purge(options), options.ids?.[0]);
   }
 }

@@ -12,6 +12,16 @@ import type {
 } from '../ports/FileSystemPort';
 import type { PermissionState } from '../ports/PermissionPort';
 import type { StorageChannelMethod } from '../ports/StorageChannelPort';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../ports/TrashPort';
 
 /*
  * The app's own native plugins, written in Java under android/ (the glue in app/, the file
@@ -164,6 +174,11 @@ export interface OrvoFilesPlugin {
   checkStorageAccess(): Promise<{ state: PermissionState }>;
   /** Asks for it: the permission dialog, or the system settings page for this app on Android 11+. */
   requestStorageAccess(): Promise<{ state: PermissionState }>;
+  /** The trash (see TrashPort): moves, lists, restores and purges next to the disk, media store told. */
+  trash(options: TrashOptions): Promise<TrashResult>;
+  listTrash(options: ListTrashOptions): Promise<ListTrashResult>;
+  restore(options: RestoreOptions): Promise<RestoreResult>;
+  purge(options: PurgeOptions): Promise<PurgeResult>;
 }
 
 /** The storage channel "<application id>/storage": StatFs figures in bytes. */

@@ -1,5 +1,6 @@
 import type { ArchiveResult, CompressOptions, ExtractOptions } from './ArchiveTypes';
 import type { CancelSignal } from './CancelSignal';
+import type { TrashPort } from './TrashPort';
 
 /**
  * The phone's file system, as absolute path texts such as "/storage/emulated/0/DCIM".
@@ -134,7 +135,7 @@ export interface TransferResult {
   room?: { needed: number; free: number };
 }
 
-export interface FileSystemPort {
+export interface FileSystemPort extends TrashPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
 

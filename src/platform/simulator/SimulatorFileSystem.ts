@@ -9,6 +9,16 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../ports/TrashPort';
 import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 import { streamedArchiveCall } from './streamedArchiveCall';
@@ -115,5 +125,22 @@ export class SimulatorFileSystem implements FileSystemPort {
   extract(options: ExtractOptions): Promise<ArchiveResult> {
     const { path, to, onProgress, signal } = options;
     return streamedArchiveCall(this.client, 'fs.extract', { path, to }, onProgress, signal);
+  }
+
+  trash(options: TrashOptions): Promise<TrashResult> {
+    return this.client.call('fs.trash', { path: options.path });
+  }
+
+  listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
+    return this.client.call('fs.trashList', { roots: options.roots });
+  }
+
+  restore(options: RestoreOptions): Promise<RestoreResult> {
+    return this.client.call('fs.trashRestore', { id: options.id });
+  }
+
+  purge(options: PurgeOptions): Promise<PurgeResult> {
+    const { ids, roots, olderThan } = options;
+    return this.client.call('fs.trashPurge', { ids, roots, olderThan });
   }
 }

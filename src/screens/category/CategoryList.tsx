@@ -12,6 +12,7 @@ import type { FsEntry } from '../../core/FsEntry';
 import { computeInfoSummary } from '../../core/info/computeInfoSummary';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
+import { TrashProvider } from '../../core/trash/TrashProvider';
 import { FileItem } from '../../widgets/FileItem';
 import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
@@ -72,6 +73,7 @@ export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
   const platform = usePlatform();
   const core = useHolderRef(CoreProvider);
+  const trash = useHolderRef(TrashProvider);
   const page = useRef<HTMLDivElement>(null);
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
@@ -136,9 +138,10 @@ export function CategoryList(props: CategoryListProps) {
           setJob(null);
         }
       },
+      keepInTrash: () => trash.keepInTrash,
     };
     return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
-  }, [platform, core]);
+  }, [platform, core, trash]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 

@@ -29,6 +29,7 @@ import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
+import com.orvo.filemanager.core.Trash;
 import com.orvo.filemanager.core.Wire;
 import java.nio.file.Paths;
 import java.util.ArrayList;
@@ -387,6 +388,59 @@ public class OrvoFilesPlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("state", state);
         call.resolve(answer);
+    }
+
+    // --- the trash (Trash in the core); the media store is told what moved, as for a rename ---
+
+    @PluginMethod
+    public void trash(PluginCall call) {
+        work.answer(call, () -> {
+            String path = core.paths.parse(Answers.text(call, "path")).virtual;
+            List<String> before = MediaRescan.tree(core, path);
+            Map<String, Object> result = new Trash(core).trash(path);
+            // The old paths are gone from the store; the trash itself holds a .nomedia and is not indexed.
+            if (result.get("id") != null) MediaRescan.paths(getContext(), before);
+            return result;
+        });
+    }
+
+    @PluginMethod
+    public void listTrash(PluginCall call) {
+        work.answer(call, () -> new Trash(core).listTrash(texts(call, "roots")));
+    }
+
+    @PluginMethod
+    public void restore(PluginCall call) {
+        work.answer(call, () -> {
+            String id = core.paths.parse(Answers.text(call, "id")).virtual;
+            List<String> before = MediaRescan.tree(core, id);
+            Map<String, Object> result = new Trash(core).restore(id);
+            if ("restored".equals(result.get("ended"))) {
+                MediaRescan.paths(getContext(), MediaRescan.moved(before, id, (String) result.get("path")));
+            }
+            return result;
+        });
+    }
+
+    @PluginMethod
+    public void purge(PluginCall call) {
+        work.answer(call, () -> {
+            // Nothing in the trash is in the media store (.nomedia), so a purge has nothing to tell it.
+            return new Trash(core).purge(texts(call, "ids"), texts(call, "roots"), call.getString("olderThan"));
+        });
+    }
+
+    /** A list-of-texts option, or null when absent. */
+    private static List<String> texts(PluginCall call, String key) throws PlatformException {
+        JSArray array = call.getArray(key, null);
+        if (array == null) return null;
+        List<String> list = new ArrayList<>();
+        for (int i = 0; i < array.length(); i++) {
+            Object item = array.opt(i);
+            if (!(item instanceof String)) throw new PlatformException(ErrorCode.EINVAL, null, key + " must be a list of texts");
+            list.add((String) item);
+        }
+        return list;
     }
 
     @Override

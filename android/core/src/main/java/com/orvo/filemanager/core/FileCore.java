@@ -72,6 +72,7 @@ public final class FileCore {
             @Override
             public boolean enter(ListedEntry entry) {
                 return (showHidden || !entry.name().startsWith("."))
+                    && !entry.name().equals(Trash.FOLDER)
                     && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
             }
 

@@ -154,6 +154,14 @@ public final class ContractBridge {
             case "remove":
                 core.remove(text(args, "path"), flag(args, "recursive"));
                 return null;
+            case "trash":
+                return new Trash(core).trash(text(args, "path"));
+            case "listTrash":
+                return new Trash(core).listTrash(texts(args, "roots"));
+            case "restore":
+                return new Trash(core).restore(text(args, "id"));
+            case "purge":
+                return new Trash(core).purge(texts(args, "ids"), texts(args, "roots"), text(args, "olderThan"));
             default:
                 throw new PlatformException(ErrorCode.EINVAL, null, "unknown method " + method);
         }
@@ -183,5 +191,17 @@ public final class ContractBridge {
         Object value = args.get(key);
         if (!(value instanceof Boolean)) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
         return (Boolean) value;
+    }
+
+    /** A list of texts, or null when absent or not such a list. */
+    private static java.util.List<String> texts(Map<String, Object> args, String key) {
+        Object value = args.get(key);
+        if (!(value instanceof java.util.List)) return null;
+        java.util.List<String> list = new java.util.ArrayList<>();
+        for (Object item : (java.util.List<?>) value) {
+            if (!(item instanceof String)) return null;
+            list.add((String) item);
+        }
+        return list;
     }
 }

@@ -1,0 +1,70 @@
+import { lstatSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import type { TrashItem } from '../../src/platform/ports/TrashPort';
+
+/** The saved list's name in the trash folder, beside `files/` and `info/` (neither lists it). */
+const LIST_NAME = '.orvo-list.json';
+const VERSION = 1;
+/** How long ago a trash's folders must have last changed for their list to be saved. */
+const SETTLED_MS = 100;
+
+/**
+ * What a trash's two folders look like now: their change and modification times to the
+ * nanosecond. Every entry moved in, restored, purged or cleaned changes one of them; null when
+ * either cannot be read.
+ */
+export function trashStamp(files: string, info: string): { stamp: string; settled: boolean } | null {
+  try {
+    const a = lstatSync(files, { bigint: true });
+    const b = lstatSync(info, { bigint: true });
+    // The kernel's file times move in ticks of a few milliseconds: a change within the tick of
+    // the last one leaves the times as they were, so a list is saved only for folders whose
+    // last change lies well back.
+    const newest = Math.max(Number(a.ctimeNs / 1_000_000n), Number(b.ctimeNs / 1_000_000n));
+    return {
+      stamp: `${a.mtimeNs}:${a.ctimeNs}:${a.ino}:${b.mtimeNs}:${b.ctimeNs}:${b.ino}`,
+      settled: newest < Date.now() - SETTLED_MS,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the saved list of a trash, before a change of the trash by this host. */
+export function forgetSavedList(trash: string): void {
+  try {
+    unlinkSync(`${trash}/${LIST_NAME}`);
+  } catch {
+    // None was saved.
+  }
+}
+
+/** The items saved for a trash whose folders still have `stamp`, or null (none, stale, unreadable). */
+export function readSavedList(trash: string, stamp: string): TrashItem[] | null {
+  try {
+    if (!lstatSync(`${trash}/${LIST_NAME}`).isFile()) return null;
+    const saved = JSON.parse(readFileSync(`${trash}/${LIST_NAME}`, 'utf8')) as {
+      version?: unknown;
+      stamp?: unknown;
+      items?: unknown;
+    };
+    if (saved.version !== VERSION || saved.stamp !== stamp || !Array.isArray(saved.items)) return null;
+    return saved.items as TrashItem[];
+  } catch {
+    return null;
+  }
+}
+
+/** Saves the items read for `stamp` (written aside, renamed into place); a failure only costs the next read. */
+export function saveList(trash: string, stamp: string, items: readonly TrashItem[]): void {
+  const temporary = `${trash}/${LIST_NAME}.${process.pid}.tmp`;
+  try {
+    writeFileSync(temporary, JSON.stringify({ version: VERSION, stamp, items }));
+    renameSync(temporary, `${trash}/${LIST_NAME}`);
+  } catch {
+    try {
+      unlinkSync(temporary);
+    } catch {
+      // Nothing was written.
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { TrashProvider } from './TrashProvider';
+
+const V = '/storage/emulated/0';
+const DAY = 86_400_000;
+let platform: TestPlatform;
+
+beforeEach(() => {
+  platform = createTestPlatform();
+});
+afterEach(() => platform.dispose());
+
+async function trashed(path: string): Promise<string> {
+  platform.writeFile(path, path);
+  const { id } = await platform.fs.trash({ path });
+  return id as string;
+}
+
+describe('TrashProvider', () => {
+  it.each([
+    [29, true],
+    [31, false],
+  ])('after %i days, the purge of expired items keeps them: %s', async (days, kept) => {
+    await trashed(`${V}/old.txt`);
+    const provider = new TrashProvider(platform);
+    platform.setNow(new Date(Date.now() + days * DAY));
+    await provider.purgeExpired();
+    expect(existsSync(platform.real(`${V}/.Trash-orvo/files/old.txt`))).toBe(kept);
+    expect(provider.items.length).toBe(kept ? 1 : 0);
+    expect(provider.summaryText).toBe(kept ? '1 item, 27.00 Bytes' : 'Empty');
+  });
+
+  it('keeps deleted files in the trash unless the stored preference says otherwise, and stores it back', async () => {
+    const first = new TrashProvider(platform);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(first.keepInTrash).toBe(true);
+    expect(platform.preferences.values.get('trash')).toBe(true);
+    await first.setKeepInTrash(false);
+    const again = new TrashProvider(platform);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(again.keepInTrash).toBe(false);
+  });
+
+  it('tells how each item came back: "Restored", "Restored as NAME", "Cannot restore: PATH"', async () => {
+    const plain = await trashed(`${V}/Docs/plain.txt`);
+    const taken = await trashed(`${V}/Docs/taken.txt`);
+    const blocked = await trashed(`${V}/Gone/x.txt`);
+    platform.writeFile(`${V}/Docs/taken.txt`, 'newer');
+    await platform.fs.remove({ path: `${V}/Gone`, recursive: true });
+    platform.writeFile(`${V}/Gone`, 'a file now');
+    const provider = new TrashProvider(platform);
+    await provider.restore([plain, taken, blocked]);
+    expect(platform.toasts).toEqual([
+      'Restored as taken (1).txt',
+      `Cannot restore: ${V}/Gone/x.txt`,
+      'Restored',
+    ]);
+    expect(readFileSync(platform.real(`${V}/Docs/taken (1).txt`), 'utf8')).toBe(`${V}/Docs/taken.txt`);
+    expect(provider.items.map((item) => item.originalPath)).toEqual([`${V}/Gone/x.txt`]);
+  });
+});

@@ -1,0 +1,59 @@
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { changes } from '../changes/changes';
+import { PERMISSION_DENIED_TOAST, removeReporting } from '../folder/deleteFile';
+import { isInTrash } from './isInTrash';
+import { tellTrashMoved } from './trashMoves';
+import { CANNOT_TRASH_QUESTION } from './trashTexts';
+
+/** One entry a delete was asked for; `recursive` removes a folder with its content when final. */
+export interface DiscardEntry {
+  readonly path: string;
+  readonly recursive: boolean;
+}
+
+/**
+ * What every delete does once its question was answered "Yes". With `keepInTrash` each entry
+ * is moved into its volume's trash; where that trash cannot be made or written, one more
+ * question ("Cannot move to Trash. Delete forever?") decides, for all such entries at once,
+ * whether they are deleted for good. Without it, and for what lies in a trash already, the
+ * delete is final as it always was. A refused entry shows "Permission denied!!!" and the rest
+ * go on. Answers the paths that are gone from where they were.
+ */
+export async function discardEntries(options: {
+  fs: FileSystemPort;
+  entries: readonly DiscardEntry[];
+  keepInTrash: boolean;
+  toast: (message: string) => void;
+  confirm: (message: string) => Promise<boolean>;
+}): Promise<{ gone: string[] }> {
+  const { fs, entries, keepInTrash, toast, confirm } = options;
+  const gone: string[] = [];
+  const final: DiscardEntry[] = [];
+  const noTrash: DiscardEntry[] = [];
+  for (const entry of entries) {
+    if (!keepInTrash || isInTrash(entry.path)) {
+      final.push(entry);
+      continue;
+    }
+    try {
+      const result = await fs.trash({ path: entry.path });
+      if (result.ended === 'trashed') gone.push(entry.path);
+      else noTrash.push(entry);
+    } catch (error) {
+      if (isPermissionDenied(error)) toast(PERMISSION_DENIED_TOAST);
+    }
+  }
+  if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
+  const moved = gone.length;
+  for (const entry of final) {
+    if (await removeReporting({ fs, path: entry.path, toast }, entry.recursive)) gone.push(entry.path);
+  }
+  // The one place a delete ends: `gone` is every path changed (the final removals reported
+  // themselves).
+  if (moved > 0) {
+    changes.report({ kind: 'removed', paths: gone.slice(0, moved) });
+    tellTrashMoved();
+  }
+  return { gone };
+}

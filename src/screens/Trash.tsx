@@ -1,0 +1,125 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { usePlatform } from '../app/PlatformContext';
+import { useHolder } from '../app/useHolder';
+import { makeEntry } from '../core/FsEntry';
+import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
+import { computeInfoSummary } from '../core/info/computeInfoSummary';
+import { TrashPageState } from '../core/trash/TrashPageState';
+import { TrashProvider } from '../core/trash/TrashProvider';
+import { PURGE_NOTE, TRASH_IS_EMPTY } from '../core/trash/trashTexts';
+import type { TrashItem } from '../platform/ports/TrashPort';
+import { useBackHandler } from '../widgets/useBackHandler';
+import { useEntryDialogs } from '../widgets/useEntryDialogs';
+import { TrashActionBar } from './trash/TrashActionBar';
+import { TrashRow } from './trash/TrashRow';
+import { TrashTitleBar } from './trash/TrashTitleBar';
+import './trash/trash.css';
+
+/** Above the rows: how long the trash keeps what it holds. */
+function PurgeNote() {
+  return <div className="orvo-trash-note">{PURGE_NOTE}</div>;
+}
+const LIST_PARTS = { Header: PurgeNote };
+
+/**
+ * The Trash page: every volume's trash in one list, newest first; each row's menu restores,
+ * deletes forever or shows the information; a long press selects as on the folder screen,
+ * and "Empty Trash" deletes everything forever after its question.
+ */
+export function Trash() {
+  const platform = usePlatform();
+  const trash = useHolder(TrashProvider);
+  const page = useRef<HTMLElement>(null);
+  const dialogs = useEntryDialogs();
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+  const [state] = useState(
+    () =>
+      new TrashPageState(trash, {
+        confirm: (message) => dialogsRef.current.confirmDialog(message),
+        showInfo: async (item) => {
+          const entry = makeEntry(item.id, item.kind === 'directory' ? 'directory' : 'file');
+          const summary = await computeInfoSummary({
+            fs: platform.fs,
+            entries: [entry],
+            clock: platform.clock,
+          });
+          if (summary) dialogsRef.current.showInfoDialog(summary);
+        },
+      }),
+  );
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => void trash.refresh(), [trash]);
+
+  const selecting = state.selection.length > 0;
+  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  useBackHandler(true, () => {
+    if (selecting) state.clearSelection();
+    else closePage();
+  });
+
+  const tap = (item: TrashItem) => {
+    if (selecting) state.toggle(item);
+    else if (item.kind === 'file') void openWithDefaultApp(platform, item.id);
+  };
+
+  let body: React.ReactNode;
+  // Until the first read lands, and while an empty list is read again: the spinner, not "empty".
+  if (!trash.loaded || (trash.loading && trash.items.length === 0)) {
+    body = (
+      <div className="orvo-trash-center">
+        <IonSpinner className="orvo-page-spinner" name="crescent" aria-label="Loading" />
+      </div>
+    );
+  } else if (trash.items.length === 0) {
+    body = (
+      <div className="orvo-trash-center">
+        <div>{TRASH_IS_EMPTY}</div>
+        <div className="orvo-trash-note">{PURGE_NOTE}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <Virtuoso<TrashItem>
+        className="orvo-trash-list"
+        role="region"
+        aria-label="Trash items"
+        data={trash.items}
+        computeItemKey={(_, item) => item.id}
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        components={LIST_PARTS}
+        itemContent={(_, item) => (
+          <TrashRow
+            item={item}
+            selected={state.isSelected(item)}
+            tap={() => tap(item)}
+            longPress={() => state.toggle(item)}
+            menu={(value) => void state.menuAction(item, value)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <IonPage ref={page} className="orvo-page orvo-trash-page">
+      <TrashTitleBar
+        selectedCount={state.selection.length}
+        canEmpty={trash.items.length > 0}
+        back={closePage}
+        clearSelection={() => state.clearSelection()}
+        emptyTrash={() => void state.emptyTrash()}
+      />
+      <IonContent scrollY={false}>{body}</IonContent>
+      {selecting ? (
+        <TrashActionBar
+          restore={() => void state.restoreSelected()}
+          purge={() => void state.purgeSelected()}
+        />
+      ) : null}
+      {dialogs.view}
+    </IonPage>
+  );
+}
