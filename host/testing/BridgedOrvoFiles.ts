@@ -28,6 +28,10 @@ const SERVED = new Set([
   'remove',
   'transfer',
   'cancelTransfer',
+  'trash',
+  'listTrash',
+  'restore',
+  'purge',
 ]);
 
 /**

@@ -157,11 +157,11 @@ public final class ContractBridge {
             case "trash":
                 return new Trash(core).trash(text(args, "path"));
             case "listTrash":
-                return new Trash(core).listTrash(texts(args, "roots"));
+                return new Trash(core).listTrash(optionalTexts(args, "roots"));
             case "restore":
                 return new Trash(core).restore(text(args, "id"));
             case "purge":
-                return new Trash(core).purge(texts(args, "ids"), texts(args, "roots"), text(args, "olderThan"));
+                return new Trash(core).purge(optionalTexts(args, "ids"), optionalTexts(args, "roots"), text(args, "olderThan"));
             default:
                 throw new PlatformException(ErrorCode.EINVAL, null, "unknown method " + method);
         }
@@ -194,7 +194,7 @@ public final class ContractBridge {
     }
 
     /** A list of texts, or null when absent or not such a list. */
-    private static java.util.List<String> texts(Map<String, Object> args, String key) {
+    private static java.util.List<String> optionalTexts(Map<String, Object> args, String key) {
         Object value = args.get(key);
         if (!(value instanceof java.util.List)) return null;
         java.util.List<String> list = new java.util.ArrayList<>();
