@@ -5,11 +5,14 @@ import { type FsEntry, makeEntry } from '../FsEntry';
 import { Observable } from '../Observable';
 import { logFailure } from './logFailure';
 
+/** How many recent files are kept: the dashboard shows five, so no more are read. */
+export const RECENT_FILES_KEPT = 5;
+
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class CoreProvider extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
   availableStorage: FsEntry[] = [];
-  /** Files of all volumes, most recently accessed first. */
+  /** The files of all volumes most recently accessed, newest first, at most RECENT_FILES_KEPT. */
   recentFiles: FsEntry[] = [];
   totalSpace = 0;
   freeSpace = 0;
@@ -77,7 +80,7 @@ export class CoreProvider extends Observable {
   async getRecentFiles(): Promise<void> {
     const refresh = this.refresh;
     try {
-      const files = await FileUtils.getRecentFiles(this.platform, false);
+      const files = await FileUtils.getRecentFiles(this.platform, false, RECENT_FILES_KEPT);
       if (refresh !== this.refresh) return;
       this.recentFiles = [...this.recentFiles, ...files];
     } catch (error) {
