@@ -22,9 +22,8 @@ import { CoreProvider } from '../core/providers/CoreProvider';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
-import { Folder } from './Folder';
 import { openCategory } from './openCategory';
-import { Search } from './Search';
+import { Folder, Search } from './pages';
 
 /** Recent files shown at most. */
 export const RECENT_ROWS = 5;

@@ -17,9 +17,8 @@ import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { AboutScreen } from './AboutScreen';
-import { DeviceInfo } from './DeviceInfo';
 import { InfoDivider } from './info/InfoRow';
+import { AboutScreen, DeviceInfo } from './pages';
 import { rowTint } from './shellColors';
 
 const aboutPage = () => <AboutScreen />;

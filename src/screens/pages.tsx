@@ -1,0 +1,37 @@
+import { lazyPage } from './lazyPage';
+
+/*
+ * The pages the dashboard, the settings and the categories open, each in a module of its own
+ * that is loaded once the main screen is up, so the script read before the splash holds only
+ * the splash.
+ */
+
+export const Folder = lazyPage(() => import('./Folder').then((m) => m.Folder));
+export const Search = lazyPage(() => import('./Search').then((m) => m.Search));
+export const Category = lazyPage(() => import('./Category').then((m) => m.Category));
+export const Downloads = lazyPage(() => import('./Downloads').then((m) => m.Downloads));
+export const Images = lazyPage(() => import('./Images').then((m) => m.Images));
+export const WhatsappStatus = lazyPage(() => import('./WhatsappStatus').then((m) => m.WhatsappStatus));
+export const AppScreen = lazyPage(() => import('./AppScreen').then((m) => m.AppScreen));
+export const AboutScreen = lazyPage(() => import('./AboutScreen').then((m) => m.AboutScreen));
+export const DeviceInfo = lazyPage(() => import('./DeviceInfo').then((m) => m.DeviceInfo));
+
+const ALL = [Folder, Search, Category, Downloads, Images, WhatsappStatus, AppScreen, AboutScreen, DeviceInfo];
+
+/** Loads every page's module when the main thread is idle, one after the other. */
+export function preloadPages(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  const next = (index: number) => {
+    if (index >= ALL.length) return;
+    idle(() => {
+      ALL[index].preload().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
+}
