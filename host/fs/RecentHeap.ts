@@ -29,6 +29,19 @@ export class RecentHeap<T> {
     }
   }
 
+  /**
+   * Would an item of this access time, offered now, be kept? An item that would not is told
+   * with `pass` instead of `offer`, so it never has to be made.
+   */
+  wants(accessed: number): boolean {
+    return this.heap.length < this.limit || accessed >= this.heap[0].accessed;
+  }
+
+  /** Counts an item that is not offered (`wants` said no), so the places stay in walk order. */
+  pass(): void {
+    this.offered++;
+  }
+
   /** The kept items, highest rank first. */
   newestFirst(): T[] {
     return [...this.heap].sort((a, b) => (below(a, b) ? 1 : below(b, a) ? -1 : 0)).map((r) => r.item);

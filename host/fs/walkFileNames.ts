@@ -33,8 +33,8 @@ export async function walkFileNames(
   await walkNames({
     ...options,
     wanted: needle === '' ? () => true : (name) => name.toLowerCase().includes(needle),
-    onFile: (virtual) => {
-      paths.push(virtual);
+    onFile: (folderVirtual, name) => {
+      paths.push(`${folderVirtual}/${name}`);
     },
   });
   return paths;
@@ -47,7 +47,12 @@ export async function walkFileNames(
 export async function walkNames(
   options: NamesWalkOptions & {
     wanted(name: string): boolean;
-    onFile(virtual: string, real: string): void;
+    /**
+     * A file kept: its folder's virtual path and name, and where it is on disk (for a file
+     * reached through a link, the link's target; otherwise `folderReal + "/" + name`, left to
+     * the caller to make only when it needs it).
+     */
+    onFile(folderVirtual: string, name: string, folderReal: string, target: string | null): void;
   },
 ): Promise<void> {
   const { volumeReal, showHidden, excludedPath, signal, wanted, onFile } = options;
@@ -69,9 +74,7 @@ export async function walkNames(
     const name = dirent.name;
     // Paths are only made for what is kept or entered: most entries are files that do not match.
     if (dirent.isFile()) {
-      if (visible(name) && wanted(name)) {
-        onFile(`${frame.virtual}/${name}`, frame.real === '/' ? `/${name}` : `${frame.real}/${name}`);
-      }
+      if (visible(name) && wanted(name)) onFile(frame.virtual, name, frame.real, null);
       return null;
     }
     if (!dirent.isDirectory() && !dirent.isSymbolicLink()) return null;
@@ -80,7 +83,7 @@ export async function walkNames(
     if (dirent.isSymbolicLink()) {
       const target = followLink(childReal, volumeReal);
       if (target?.isFile) {
-        if (visible(name) && wanted(name)) onFile(`${frame.virtual}/${name}`, target.real);
+        if (visible(name) && wanted(name)) onFile(frame.virtual, name, frame.real, target.real);
       } else if (target?.isDirectory && !isInside(target.real, options.real)) {
         folderReal = target.real;
       }

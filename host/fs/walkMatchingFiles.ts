@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { type Stats, statSync } from 'node:fs';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { RecentHeap } from './RecentHeap';
 import { type NamesWalkOptions, walkNames } from './walkFileNames';
@@ -32,34 +32,39 @@ export async function walkMatchingFiles(
   await walkNames({
     ...options,
     wanted,
-    onFile: (virtual, real) => {
-      const entry = fileEntry(virtual, real);
-      if (!entry) return;
-      if (heap) heap.offer(entry, entry.accessed);
+    onFile: (folderVirtual, name, folderReal, target) => {
+      const real = target ?? (folderReal === '/' ? `/${name}` : `${folderReal}/${name}`);
+      const stats = fileStats(real);
+      if (stats === null) return;
+      const accessed = stats === UNREADABLE ? 0 : Math.floor(stats.atimeMs);
+      // Most files of a storage are older than the few kept: they cost a stat and nothing more.
+      if (heap && !heap.wants(accessed)) {
+        heap.pass();
+        return;
+      }
+      const entry: ListedEntry = {
+        path: `${folderVirtual}/${name}`,
+        kind: 'file',
+        isFile: true,
+        length: stats === UNREADABLE ? 0 : stats.size,
+        modified: stats === UNREADABLE ? 0 : Math.floor(stats.mtimeMs),
+        accessed,
+      };
+      if (heap) heap.offer(entry, accessed);
       else files.push(entry);
     },
   });
   return heap ? heap.newestFirst() : files;
 }
 
-/**
- * A regular file's figures; zeros when they cannot be read (a folder listed but not searchable),
- * null when the file vanished since its folder was read.
- */
-function fileEntry(path: string, real: string): ListedEntry | null {
-  let stats: ReturnType<typeof statSync>;
+/** Figures of a file whose folder can be listed but not searched: none can be read. */
+const UNREADABLE = Symbol('unreadable');
+
+/** A file's stats; UNREADABLE when they cannot be read, null when it vanished meanwhile. */
+function fileStats(real: string): Stats | typeof UNREADABLE | null {
   try {
-    stats = statSync(real, { throwIfNoEntry: false });
+    return statSync(real, { throwIfNoEntry: false }) ?? null;
   } catch {
-    return { path, kind: 'file', isFile: true, length: 0, modified: 0, accessed: 0 };
+    return UNREADABLE;
   }
-  if (!stats) return null;
-  return {
-    path,
-    kind: 'file',
-    isFile: true,
-    length: stats.size,
-    modified: Math.floor(stats.mtimeMs),
-    accessed: Math.floor(stats.atimeMs),
-  };
 }
