@@ -3,7 +3,7 @@ import { PlatformError } from '../../platform/ports/PlatformError';
 import { Cancellation } from '../Cancellation';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
-import { searchFiles } from '../files/searchFiles';
+import { searchFilePaths } from '../files/searchFiles';
 import { Observable } from '../Observable';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
@@ -26,7 +26,8 @@ export interface SearchOptions {
 export class SearchState extends Observable {
   private _query = '';
   private _view: SearchView = 'suggestions';
-  private _found: readonly FsEntry[] | null = null;
+  /** The newest finished search's paths: one text per match, no entry objects per row. */
+  private _found: readonly string[] | null = null;
   private latest = 0;
   private running: Cancellation | null = null;
 
@@ -44,6 +45,11 @@ export class SearchState extends Observable {
 
   /** The newest finished search's files; null before the first has finished and after a failure. */
   get found(): readonly FsEntry[] | null {
+    return this._found?.map((path) => ({ path, kind: 'file', isFile: true })) ?? null;
+  }
+
+  /** `found` as paths alone, what a long list keeps: entries are made for the rows drawn. */
+  get foundPaths(): readonly string[] | null {
     return this._found;
   }
 
@@ -98,7 +104,7 @@ export class SearchState extends Observable {
     // Before any folder was listed the results cover every volume, as the suggestions do.
     const searchDir =
       this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
-    searchFiles(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
+    searchFilePaths(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
       signal: running,
     }).then(
       (found) => {
