@@ -7,7 +7,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
@@ -16,9 +15,7 @@ import { CategoryProvider } from './core/providers/CategoryProvider';
 import { CoreProvider } from './core/providers/CoreProvider';
 import { Registry } from './core/Registry';
 import type { Platform } from './platform/ports/Platform';
-import { MyApp } from './screens/MyApp';
-
-setupIonicReact({ mode: 'md' });
+import { BootSplash } from './screens/BootSplash';
 
 /** The phone's plugins on a device; in a browser, the simulator host and the phone frame. */
 async function choosePlatform(): Promise<Platform> {
@@ -48,10 +45,12 @@ async function main(): Promise<void> {
   registry.register(CoreProvider, () => new CoreProvider(platform));
   registry.register(CategoryProvider, () => new CategoryProvider(platform));
 
+  // The screen stack's script loads while the splash, drawn without it, already shows.
+  const app = import('./screens/startApp').then((m) => m.MyApp);
   createRoot(element).render(
     <PlatformContext.Provider value={platform}>
       <HolderRegistryContext.Provider value={registry}>
-        <MyApp />
+        <BootSplash app={app} />
       </HolderRegistryContext.Provider>
     </PlatformContext.Provider>,
   );

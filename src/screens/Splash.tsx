@@ -8,6 +8,7 @@ import { CoreProvider } from '../core/providers/CoreProvider';
 import { logFailure } from '../core/providers/logFailure';
 import { lazyPage } from './lazyPage';
 import { preloadPages } from './pages';
+import { splashClock } from './splashClock';
 
 /** How long the splash shows before the permission check. */
 export const SPLASH_MS = 2000;
@@ -58,8 +59,11 @@ export function Splash() {
       replaceByMain();
       platform.timers.after({ ms: AFTER_GRANT_MS, run: () => void core.checkSpace() });
     };
+    // The early splash drawn before this page counts: two seconds from the first showing.
+    splashClock.markShown(performance.now());
+    splashClock.markUp();
     const timer = platform.timers.after({
-      ms: SPLASH_MS,
+      ms: splashClock.left(SPLASH_MS, performance.now()),
       run: () => void changeScreen().catch((error) => logFailure(platform, 'changeScreen', error)),
     });
     return () => {
