@@ -223,6 +223,33 @@ async function searchHeap(browser: Browser, url: string): Promise<number> {
   return mb;
 }
 
+/** The script (decoded bytes) the page had loaded when the splash was first drawn. */
+async function scriptBeforeSplash(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript(watchDrawn, {
+    selector: '.orvo-splash-name-fill',
+    prefix: '',
+    afterTap: false,
+    maxFrames: 60 * 60,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const watch = await drawn(page);
+  const bytes = await page.evaluate(
+    (shown) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= shown)
+        .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    watch.drawn ?? 0,
+  );
+  await context.close();
+  return bytes;
+}
+
 async function medianOf(run: () => Promise<number>): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < RUNS; i++) samples.push(await run());
@@ -264,6 +291,7 @@ try {
   for (const app of apps) {
     const host = await startApp(app, storage.root);
     const r: Record<string, number> = {};
+    r.script = await scriptBeforeSplash(browser, host.url);
     r.images = await medianOf(() => categoryRun(browser, host.url, 'Images', '.orvo-tile-open', ''));
     r.audio = await medianOf(() =>
       categoryRun(browser, host.url, 'Audio', '[aria-label="All files"] .orvo-row-title', ''),
@@ -319,6 +347,20 @@ try {
         row('start -> first recent row, less 2 s', 'start', finds.recent, 1.5),
         row('search, one keystroke -> final list', 'search', finds.q, 1.2),
         row('tap on a folder of 10,000 -> first row', 'folder', finds.folder, 2),
+      ],
+    )}`,
+  );
+  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `\n${table(
+      ['script loaded when the splash is drawn', ...(before ? ['before'] : []), 'now', 'goal'],
+      [
+        [
+          'JavaScript, decoded',
+          ...(before ? [kb(before.script)] : []),
+          kb(now.script),
+          before ? `<= a third of before, ${now.script <= before.script / 3 ? 'met' : 'not met'}` : '',
+        ],
       ],
     )}`,
   );
