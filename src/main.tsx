@@ -45,8 +45,10 @@ async function main(): Promise<void> {
   registry.register(CoreProvider, () => new CoreProvider(platform));
   registry.register(CategoryProvider, () => new CategoryProvider(platform));
 
-  // The screen stack's script loads while the splash, drawn without it, already shows.
-  const app = import('./screens/startApp').then((m) => m.MyApp);
+  // The screen stack's script is asked for once the splash, drawn without it, is on screen.
+  const app = new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))).then(() =>
+    import('./screens/startApp').then((m) => m.MyApp),
+  );
   createRoot(element).render(
     <PlatformContext.Provider value={platform}>
       <HolderRegistryContext.Provider value={registry}>

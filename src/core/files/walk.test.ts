@@ -195,3 +195,19 @@ describe('getRecentFiles with a limit', () => {
     },
   );
 });
+
+describe('the filtered whole-storage walks', () => {
+  it('leave out a reported volume whose folder is gone, as the plain walk does', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/a.jpg`, '', { accessed: 1_700_000_000_000 });
+    platform.writeFile(`${SD}/b.jpg`, '', { accessed: 1_700_000_100_000 });
+    platform.volumes.extra.push('/storage/9999-0000/Android/data/x/files');
+    expect(paths(await getAllFiles(platform, false, ['jpg']))).toEqual(
+      paths(await getAllFiles(platform, false)),
+    );
+    expect((await getRecentFiles(platform, false, 5)).map((f) => f.path)).toEqual([
+      `${SD}/b.jpg`,
+      `${DEV}/a.jpg`,
+    ]);
+  });
+});

@@ -1,6 +1,8 @@
+import type { ListedEntry, WalkOptions } from '../../platform/ports/FileSystemPort';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
 import type { FileContext } from './FileContext';
-import { getMountedRoots } from './storageRoots';
+import { getMountedRoots, getStorageList } from './storageRoots';
 
 /** A folder whose path contains this text is never entered by a recursive listing. */
 export const excludedPath = '/storage/emulated/0/Android';
@@ -31,8 +33,15 @@ export async function getAllFiles(
   extensions?: readonly string[],
 ): Promise<FsEntry[]> {
   const result: FsEntry[] = [];
-  for (const root of await getMountedRoots(ctx)) {
-    const { files } = await ctx.fs.walkFiles({ path: root.path, showHidden, excludedPath, extensions });
+  if (extensions === undefined) {
+    for (const root of await getMountedRoots(ctx)) {
+      const { files } = await ctx.fs.walkFiles({ path: root.path, showHidden, excludedPath });
+      for (const file of files) result.push(fromListed(file));
+    }
+    return result;
+  }
+  for (const root of await getStorageList(ctx)) {
+    const files = await walkMountedRoot(ctx, { path: root.path, showHidden, excludedPath, extensions });
     for (const file of files) result.push(fromListed(file));
   }
   return result;
@@ -56,8 +65,8 @@ export async function getRecentFiles(
   // Each volume answers its newest first; back to walk order (oldest first) and one stable sort
   // over the volumes in order gives the same order as sorting everything.
   const files: FsEntry[] = [];
-  for (const root of await getMountedRoots(ctx)) {
-    const { files: newest } = await ctx.fs.walkFiles({
+  for (const root of await getStorageList(ctx)) {
+    const newest = await walkMountedRoot(ctx, {
       path: root.path,
       showHidden,
       excludedPath,
@@ -67,4 +76,17 @@ export async function getRecentFiles(
   }
   files.sort((a, b) => (a.accessed ?? 0) - (b.accessed ?? 0));
   return files.reverse().slice(0, limit);
+}
+
+/**
+ * One volume's walk, or nothing when its root is no folder now (a card being unmounted): the
+ * walk's own answer tells, so no separate look at the root costs a round trip first.
+ */
+async function walkMountedRoot(ctx: FileContext, options: WalkOptions): Promise<ListedEntry[]> {
+  try {
+    return (await ctx.fs.walkFiles(options)).files;
+  } catch (error) {
+    if (error instanceof PlatformError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return [];
+    throw error;
+  }
 }
