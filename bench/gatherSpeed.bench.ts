@@ -223,7 +223,7 @@ async function searchHeap(browser: Browser, url: string): Promise<number> {
   return mb;
 }
 
-/** The script (decoded bytes) the page had loaded when the splash was first drawn. */
+/** The script (decoded bytes) the page had asked for by the time the splash was first drawn. */
 async function scriptBeforeSplash(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -242,7 +242,7 @@ async function scriptBeforeSplash(browser: Browser, url: string): Promise<number
   const bytes = await page.evaluate(
     (shown) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= shown)
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime <= shown)
         .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
     watch.drawn ?? 0,
   );
@@ -353,7 +353,7 @@ try {
   const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
   console.log(
     `\n${table(
-      ['script loaded when the splash is drawn', ...(before ? ['before'] : []), 'now', 'goal'],
+      ['script asked for before the splash is drawn', ...(before ? ['before'] : []), 'now', 'goal'],
       [
         [
           'JavaScript, decoded',

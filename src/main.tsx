@@ -46,9 +46,9 @@ async function main(): Promise<void> {
   registry.register(CategoryProvider, () => new CategoryProvider(platform));
 
   // The screen stack's script is asked for once the splash, drawn without it, is on screen.
-  const app = new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))).then(() =>
-    import('./screens/startApp').then((m) => m.MyApp),
-  );
+  const app = new Promise<void>((drawn) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 0))),
+  ).then(() => import('./screens/startApp').then((m) => m.MyApp));
   createRoot(element).render(
     <PlatformContext.Provider value={platform}>
       <HolderRegistryContext.Provider value={registry}>
