@@ -1,4 +1,5 @@
-import { utimesSync } from 'node:fs';
+import { readdirSync, utimesSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
@@ -124,18 +125,25 @@ for (const [title, type] of [
 test('"Recent Files" shows the first five of the whole walk sorted by access time, ties included', async ({
   phone,
 }) => {
-  // Some files an hour apart, the rest left at the same second so ties decide.
-  const now = Math.floor(Date.now() / 1000);
-  const tied = now - 7200;
-  for (const [i, name] of Object.keys(MIXED).entries()) {
-    const at = i % 3 === 0 ? now - i * 60 : tied;
-    utimesSync(onDisk(phone.storage, 'Mixed', name), at, at);
-  }
-  for (const name of ['t.webm', 'u.wav', 'v.svg'])
-    utimesSync(onDisk(phone.storage, 'Deep', 'Er', name), tied, tied);
-  await phone.page.reload();
+  // A read after a time is set moves the access time again (the change time is newer): the
+  // first start's rows have read their pictures before, the answer of the whole walk is asked
+  // before the app starts again, and the new start's walk runs before its rows read anything.
   const s = shellScreens(phone.page);
   await s.home();
+  await phone.page.waitForLoadState('networkidle');
+  // Some files minutes apart, the rest at the same second so ties decide.
+  const modified = (at: number) => at - 3600;
+  const now = Math.floor(Date.now() / 1000);
+  const tied = now - 7200;
+  const everyFile = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? everyFile(join(dir, entry.name)) : [join(dir, entry.name)],
+    );
+  for (const path of everyFile(phone.storage.root)) utimesSync(path, tied, modified(tied));
+  for (const [i, name] of Object.keys(MIXED).entries()) {
+    const at = i % 3 === 0 ? now - i * 60 : tied;
+    utimesSync(onDisk(phone.storage, 'Mixed', name), at, modified(at));
+  }
   const expected = await phone.page.evaluate(async (roots) => {
     const { fs } = window.__orvoPlatform;
     const all: { path: string; accessed: number }[] = [];
@@ -154,6 +162,8 @@ test('"Recent Files" shows the first five of the whole walk sorted by access tim
       .map((file) => file.path.slice(file.path.lastIndexOf('/') + 1));
   }, ROOTS);
   expect(expected).toHaveLength(5);
+  await phone.page.reload();
+  await s.home();
   await expect(s.section('Recent Files').locator('.orvo-row-title')).toHaveText(expected);
 });
 

@@ -18,20 +18,15 @@ export const DeviceInfo = lazyPage(() => import('./DeviceInfo').then((m) => m.De
 
 const ALL = [Folder, Search, Category, Downloads, Images, WhatsappStatus, AppScreen, AboutScreen, DeviceInfo];
 
-/** Loads every page's module when the main thread is idle, one after the other. */
+/**
+ * Loads every page's module at once, at the first idle moment (at the latest half a second on):
+ * the main thread mostly waits for the first storage refresh then, and a page tapped soon after
+ * the start is drawn at once.
+ */
 export function preloadPages(): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  const next = (index: number) => {
-    if (index >= ALL.length) return;
-    idle(() => {
-      ALL[index].preload().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    });
+  const all = () => {
+    for (const page of ALL) page.preload().catch(() => {});
   };
-  next(0);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(all, { timeout: 500 });
+  else setTimeout(all, 0);
 }
