@@ -102,7 +102,14 @@ test.describe('"Set As Wallpaper" and "Set As Ringtone"', () => {
     await f.openVolume('Device');
     await f.walk('Work');
     await f.menuButton('notes.txt').click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Rename', 'Cut', 'Copy', 'Delete', 'Info', 'Compress']);
+    await expect(page.getByRole('menuitem')).toHaveText([
+      'Rename',
+      'Cut',
+      'Copy',
+      'Delete',
+      'Info',
+      'Compress',
+    ]);
   });
 });
 

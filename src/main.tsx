@@ -7,7 +7,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/display.css';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
@@ -17,9 +16,7 @@ import { CoreProvider } from './core/providers/CoreProvider';
 import { Registry } from './core/Registry';
 import { TrashProvider } from './core/trash/TrashProvider';
 import type { Platform } from './platform/ports/Platform';
-import { MyApp } from './screens/MyApp';
-
-setupIonicReact({ mode: 'md' });
+import { BootSplash } from './screens/BootSplash';
 
 /** The phone's plugins on a device; in a browser, the simulator host and the phone frame. */
 async function choosePlatform(): Promise<Platform> {
@@ -50,10 +47,14 @@ async function main(): Promise<void> {
   registry.register(CategoryProvider, () => new CategoryProvider(platform));
   registry.register(TrashProvider, () => new TrashProvider(platform, registry.get(CoreProvider)));
 
+  // The screen stack's script is asked for once the splash, drawn without it, is on screen.
+  const app = new Promise<void>((drawn) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 0))),
+  ).then(() => import('./screens/startApp').then((m) => m.MyApp));
   createRoot(element).render(
     <PlatformContext.Provider value={platform}>
       <HolderRegistryContext.Provider value={registry}>
-        <MyApp />
+        <BootSplash app={app} />
       </HolderRegistryContext.Provider>
     </PlatformContext.Provider>,
   );

@@ -2,6 +2,7 @@ import type { Stats } from 'node:fs';
 import { constants, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -37,6 +38,8 @@ import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
+import { fileFilter } from './walkFilterOptions';
+import { walkMatchingFiles } from './walkMatchingFiles';
 import { walkTree } from './walkTree';
 
 /**
@@ -76,15 +79,29 @@ export class NodeFileSystem implements FileSystemPort {
       if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
         throw platformError('EINVAL', undefined, 'showHidden and excludedPath are required');
       }
+      const filter = fileFilter(options);
+      if (filter) {
+        const folder = this.paths.parse(options.path);
+        const real = await this.paths.follow(folder);
+        const volumeReal = await this.paths.volumeReal(folder.volume);
+        if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
+        const { signal } = options;
+        const start = { virtual: folder.virtual, real, volumeReal, showHidden, excludedPath, signal };
+        return { files: await walkMatchingFiles({ ...start, filter }) };
+      }
       const visible = (name: string) => showHidden || !name.startsWith('.');
-      const files = await this.walk(options.path, {
-        keep: (entry, name) => entry.isFile && visible(name),
-        enter: (entry, name) =>
-          visible(name) &&
-          name !== TRASH_FOLDER &&
-          (excludedPath === '' || !entry.path.includes(excludedPath)),
-        onUnreadable: 'skip',
-      });
+      const files = await this.walk(
+        options.path,
+        {
+          keep: (entry, name) => entry.isFile && visible(name),
+          enter: (entry, name) =>
+            visible(name) &&
+            name !== TRASH_FOLDER &&
+            (excludedPath === '' || !entry.path.includes(excludedPath)),
+          onUnreadable: 'skip',
+        },
+        options.signal,
+      );
       return { files };
     });
   }
@@ -108,19 +125,25 @@ export class NodeFileSystem implements FileSystemPort {
         volumeReal,
         showHidden,
         excludedPath,
+        nameContains,
         signal,
       });
       return { paths };
     });
   }
 
-  async listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
+  /** With `signal` (the host's: its caller went away) the walk stops and rejects with ECANCELED. */
+  async listTree(options: { path: string; signal?: CancelSignal }): Promise<{ entries: ListedEntry[] }> {
     return this.reading(options.path, async () => {
-      const entries = await this.walk(options.path, {
-        keep: () => true,
-        enter: () => true,
-        onUnreadable: 'fail',
-      });
+      const entries = await this.walk(
+        options.path,
+        {
+          keep: () => true,
+          enter: () => true,
+          onUnreadable: 'fail',
+        },
+        options.signal,
+      );
       return { entries };
     });
   }
@@ -291,12 +314,16 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   /** Walks below a folder with the given rules, links followed inside the folder's volume. */
-  private async walk(start: string, rules: Parameters<typeof walkTree>[0]['rules']): Promise<ListedEntry[]> {
+  private async walk(
+    start: string,
+    rules: Parameters<typeof walkTree>[0]['rules'],
+    signal?: CancelSignal,
+  ): Promise<ListedEntry[]> {
     const folder = this.paths.parse(start);
     const real = await this.paths.follow(folder);
     const volumeReal = await this.paths.volumeReal(folder.volume);
     if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
-    return walkTree({ virtual: folder.virtual, real, volumeReal, rules });
+    return walkTree({ virtual: folder.virtual, real, volumeReal, rules, signal });
   }
 
   /** Device and inode of what a path names after links, or null when nothing is there. */

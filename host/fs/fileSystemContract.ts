@@ -27,6 +27,7 @@ import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import { linkRemovalContract } from './linkRemovalContract';
 import { pasteContract } from './pasteContract';
 import { trashContract } from './trashContract';
+import { walkFilterContract } from './walkFilterContract';
 
 /** A file-system port opened on a sandbox folder, as the contract exercises it. */
 export interface ContractSubject {
@@ -280,6 +281,8 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
         await failure(fs.walkFileNames({ path, showHidden: false, excludedPath: EXCLUDED }), code);
       });
     });
+
+    walkFilterContract({ fs: () => fs, nobody: () => subject.unprivileged, work });
 
     describe('listTree', () => {
       it('gives folders, files and broken links, each folder before what it holds', async () => {

@@ -252,8 +252,15 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       await trashed(`${work({ 'walked.txt': 'w' }).path}/walked.txt`);
       const files = (await fs.walkFiles({ path: P, showHidden: true, excludedPath: '' })).files;
       const names = (await fs.walkFileNames({ path: P, showHidden: true, excludedPath: '' })).paths;
+      // The walks filtered next to the disk (the categories, the recent files) too.
+      const typed = (await fs.walkFiles({ path: P, showHidden: true, excludedPath: '', extensions: ['txt'] }))
+        .files;
+      const recent = (await fs.walkFiles({ path: P, showHidden: true, excludedPath: '', mostRecent: 1000 }))
+        .files;
       expect(files.some((file) => file.path.includes('.Trash-orvo'))).toBe(false);
       expect(names.some((path) => path.includes('.Trash-orvo'))).toBe(false);
+      expect(typed.some((file) => file.path.includes('.Trash-orvo'))).toBe(false);
+      expect(recent.some((file) => file.path.includes('.Trash-orvo'))).toBe(false);
     });
 
     it('never uses a trash folder that is a link', async () => {

@@ -1,8 +1,9 @@
 import { type Dirent, readdirSync, statSync } from 'node:fs';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { probeChild } from './probeEntry';
 import { isInside } from './SandboxPaths';
-import { toPlatformError } from './toPlatformError';
+import { platformError, toPlatformError } from './toPlatformError';
 import { type FolderFrame, visitFolders } from './visitFolders';
 
 /** How a walk treats what it meets. */
@@ -22,15 +23,21 @@ const SLICE_MS = 20;
  * Depth first over a real folder, each child in the order the disk lists it, each folder's
  * entry before its content. Every real folder (device and inode) is entered once, so a
  * link cycle ends, and a link to a folder inside the walked tree is listed but not entered. The reads are synchronous for speed; the walk gives the event loop up
- * every few milliseconds so the host keeps answering meanwhile.
+ * every few milliseconds so the host keeps answering meanwhile. Once `signal` has fired (its
+ * caller went away) the walk stops at its next pause and rejects with ECANCELED.
  */
 export async function walkTree(options: {
   virtual: string;
   real: string;
   volumeReal: string;
   rules: WalkRules;
+  signal?: CancelSignal;
 }): Promise<ListedEntry[]> {
-  const { rules, volumeReal } = options;
+  const { rules, volumeReal, signal } = options;
+  const check = () => {
+    if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+  };
+  check();
   const result: ListedEntry[] = [];
   const entered = new Set<string>();
   entered.add(folderId(options.real));
@@ -52,7 +59,8 @@ export async function walkTree(options: {
     if (!probe.folderReal || aliasInside || !rules.enter(probe.entry, dirent.name)) return null;
     return openFolder(probe.folderReal, childVirtual, entered, rules.onUnreadable);
   };
-  await visitFolders(root, { visit, sliceMs: SLICE_MS, checkEvery: 256 });
+  await visitFolders(root, { visit, sliceMs: SLICE_MS, checkEvery: 256, check });
+  check();
   return result;
 }
 

@@ -48,11 +48,14 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const routes: Record<string, ApiRoute> = {
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
-    'fs.walkFiles': async (args) =>
+    'fs.walkFiles': async (args, signal) =>
       fs.walkFiles({
         path: text(args, 'path'),
         showHidden: flag(args, 'showHidden'),
         excludedPath: text(args, 'excludedPath'),
+        extensions: args.extensions as string[] | undefined,
+        mostRecent: args.mostRecent as number | undefined,
+        signal,
       }),
     'fs.walkFileNames': async (args, signal) =>
       fs.walkFileNames({
@@ -62,7 +65,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
         nameContains: args.nameContains === undefined ? undefined : text(args, 'nameContains'),
         signal,
       }),
-    'fs.listTree': async (args) => fs.listTree({ path: text(args, 'path') }),
+    'fs.listTree': async (args, signal) => fs.listTree({ path: text(args, 'path'), signal }),
     'fs.stat': async (args) => fs.stat({ path: text(args, 'path') }),
     'fs.sameFile': async (args) => fs.sameFile({ a: text(args, 'a'), b: text(args, 'b') }),
     'fs.mkdir': async (args) => fs.mkdir({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),

@@ -9,6 +9,7 @@ import type {
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
+  ListedEntry,
   TransferEvent,
   TransferOptions,
   TransferResult,
@@ -117,6 +118,25 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     signal?.addEventListener('abort', stop, { once: true });
     try {
       return await this.call<{ paths: string[] }>('walkFileNames', { ...walk, walkId });
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
+  override async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    const { signal, ...walk } = options;
+    const canceled = () =>
+      new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
+    if (signal?.aborted) throw canceled();
+    const walkId = `walk-${++this.nextId}`;
+    const stop = () => void this.call('cancelWalk', { walkId });
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await this.call<{ files: ListedEntry[] }>('walkFiles', { ...walk, walkId });
     } catch (error) {
       if (signal?.aborted) throw canceled();
       throw error;

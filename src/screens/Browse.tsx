@@ -23,10 +23,8 @@ import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
-import { Folder } from './Folder';
 import { openCategory } from './openCategory';
-import { Search } from './Search';
-import { Trash } from './Trash';
+import { Folder, Search, Trash } from './pages';
 
 /** Recent files shown at most. */
 const RECENT_ROWS = RECENT_FILES_SHOWN;

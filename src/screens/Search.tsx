@@ -15,6 +15,9 @@ import './search/Search.css';
 
 const doNothing = () => {};
 
+/** A match's entry, made only for a row drawn. */
+const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true });
+
 /**
  * The search page: a field in the title bar; while it is edited, every file of every volume
  * whose name holds the text; after a submit, the matches under the folder listed last.
@@ -42,24 +45,24 @@ export function Search() {
   const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
   useBackHandler(true, closePage);
 
-  const found = search.found;
+  const found = search.foundPaths;
   let body: React.ReactNode = null;
   if (found && found.length === 0) {
     body = <div className="orvo-page-message">No file match your query!</div>;
   } else if (found) {
     body = (
-      <Virtuoso<FsEntry>
+      <Virtuoso<string>
         className="orvo-search-list"
         role="region"
         aria-label="Search matches"
-        data={found as FsEntry[]}
-        computeItemKey={(_, file) => file.path}
+        data={found as string[]}
+        computeItemKey={(_, path) => path}
         increaseViewportBy={{ top: 200, bottom: 400 }}
-        itemContent={(index, file) => (
+        itemContent={(index, path) => (
           <>
             {index > 0 ? <div className="orvo-search-divider" /> : null}
             <div className="orvo-search-row">
-              <FileItem file={file} selected={false} longPress={doNothing} />
+              <FileItem file={fileEntry(path)} selected={false} longPress={doNothing} />
             </div>
           </>
         )}

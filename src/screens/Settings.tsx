@@ -25,9 +25,8 @@ import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { TrashProvider } from '../core/trash/TrashProvider';
-import { AboutScreen } from './AboutScreen';
-import { DeviceInfo } from './DeviceInfo';
 import { InfoDivider } from './info/InfoRow';
+import { AboutScreen, DeviceInfo } from './pages';
 import { rowTint } from './shellColors';
 
 const aboutPage = () => <AboutScreen />;

@@ -6,13 +6,17 @@ import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { logFailure } from '../core/providers/logFailure';
-import { MainScreen } from './MainScreen';
+import { lazyPage } from './lazyPage';
+import { preloadPages } from './pages';
+import { splashClock } from './splashClock';
 
 /** How long the splash shows before the permission check. */
 const SPLASH_MS = 2000;
 /** The wait before the first storage refresh when the permission was just granted. */
 const AFTER_GRANT_MS = 1000;
 
+/** The main screen's module is loaded while the splash shows, so the splash is drawn first. */
+const MainScreen = lazyPage(() => import('./MainScreen').then((m) => m.MainScreen));
 const mainPage = () => <MainScreen />;
 
 /**
@@ -28,6 +32,7 @@ export function Splash() {
 
   useEffect(() => {
     let shown = true;
+    void MainScreen.preload();
     // The stored theme restyles (and shows) the bars once read: hide them after that.
     void app.ready.then(() => {
       if (shown) platform.systemBars.setVisible({ visible: false }).catch(() => {});
@@ -35,7 +40,10 @@ export function Splash() {
 
     const replaceByMain = () => {
       const nav = page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
-      void nav?.setRoot(mainPage, undefined, { animated: true, direction: 'forward' });
+      void MainScreen.preload().then(async () => {
+        await nav?.setRoot(mainPage, undefined, { animated: true, direction: 'forward' });
+        preloadPages();
+      });
     };
     const changeScreen = async () => {
       const { state } = await platform.permission.status();
@@ -51,8 +59,11 @@ export function Splash() {
       replaceByMain();
       platform.timers.after({ ms: AFTER_GRANT_MS, run: () => void core.checkSpace() });
     };
+    // The early splash drawn before this page counts: two seconds from the first showing.
+    splashClock.markShown(performance.now());
+    splashClock.markUp();
     const timer = platform.timers.after({
-      ms: SPLASH_MS,
+      ms: splashClock.left(SPLASH_MS, performance.now()),
       run: () => void changeScreen().catch((error) => logFailure(platform, 'changeScreen', error)),
     });
     return () => {

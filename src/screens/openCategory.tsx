@@ -8,11 +8,7 @@ import { FileUtils } from '../core/FileUtils';
 import type { CategoryProvider } from '../core/providers/CategoryProvider';
 import type { CoreProvider } from '../core/providers/CoreProvider';
 import type { Platform } from '../platform/ports/Platform';
-import { AppScreen } from './AppScreen';
-import { Category } from './Category';
-import { Downloads } from './Downloads';
-import { Images } from './Images';
-import { WhatsappStatus } from './WhatsappStatus';
+import { AppScreen, Category, Downloads, Images, WhatsappStatus } from './pages';
 
 /** The toast of the statuses shortcut when WhatsApp has no status folder. */
 const NO_WHATSAPP_TOAST = 'Please Install Whatsapp to use this feature';

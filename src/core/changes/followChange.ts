@@ -97,3 +97,28 @@ export function followEntries<T extends FsEntry>(
   }
   return out ?? entries;
 }
+
+/**
+ * A list of paths as it stands after the change, as `followEntries` does for entries: removed
+ * paths left out, renamed ones under their new path when `keep` takes it. Answers the same
+ * array when nothing of it changed.
+ */
+export function followPaths(
+  change: Change,
+  paths: readonly string[],
+  keep: (renamed: string) => boolean = () => true,
+): readonly string[] {
+  if (change.kind === 'created' || change.kind === 'changed') return paths;
+  const follow = pathFollower(change);
+  let out: string[] | null = null;
+  for (let at = 0; at < paths.length; at++) {
+    const path = follow(paths[at]);
+    if (path === paths[at]) {
+      out?.push(path);
+      continue;
+    }
+    out ??= paths.slice(0, at);
+    if (path !== null && keep(path)) out.push(path);
+  }
+  return out ?? paths;
+}

@@ -18,10 +18,25 @@ export async function searchFiles(
   searchDir?: readonly FsEntry[],
   options: { signal?: CancelSignal } = {},
 ): Promise<FsEntry[]> {
+  const paths = await searchFilePaths(ctx, query, showHidden, searchDir, options);
+  return paths.map((path) => ({ path, kind: 'file', isFile: true }));
+}
+
+/**
+ * `searchFiles` as the paths alone: one text per match and nothing more, for a list that
+ * may hold every file of the storage (an empty query).
+ */
+export async function searchFilePaths(
+  ctx: FileContext,
+  query: string,
+  showHidden: boolean,
+  searchDir?: readonly FsEntry[],
+  options: { signal?: CancelSignal } = {},
+): Promise<string[]> {
   const { signal } = options;
   const folders = searchDir ?? (await getMountedRoots(ctx));
   const needle = query.toLowerCase();
-  const found: FsEntry[] = [];
+  let found: string[] = [];
   for (const folder of folders) {
     const { paths } = await ctx.fs.walkFileNames({
       path: folder.path,
@@ -30,9 +45,11 @@ export async function searchFiles(
       nameContains: query,
       signal,
     });
-    for (const path of paths) {
-      if (entryName(path).toLowerCase().includes(needle)) found.push({ path, kind: 'file', isFile: true });
-    }
+    // The walk filtered already; the check stays for a port that does not (it keeps every name).
+    const kept =
+      needle === '' ? paths : paths.filter((path) => entryName(path).toLowerCase().includes(needle));
+    if (found.length === 0) found = kept;
+    else for (const path of kept) found.push(path);
   }
   return found;
 }

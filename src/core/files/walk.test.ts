@@ -173,3 +173,41 @@ describe('getRecentFiles', () => {
     expect(recent.map((f) => f.path)).toEqual([`${DEV}/B.txt`, `${DEV}/A.txt`, `${SD}/D.txt`, `${SD}/C.txt`]);
   });
 });
+
+describe('getRecentFiles with a limit', () => {
+  it.each([1, 2, 3, 5, 9])(
+    'gives the first %s of the whole order, ties across volumes included, hidden files left out',
+    async (limit) => {
+      platform = createTestPlatform({ cards: [CARD] });
+      const at = (n: number) => 1_700_000_000_000 + n * 1000;
+      // Ties within a volume and across the two, in several folders, and a newer hidden file.
+      platform.writeFile(`${DEV}/a.txt`, '', { accessed: at(3) });
+      platform.writeFile(`${DEV}/Sub/b.txt`, '', { accessed: at(5) });
+      platform.writeFile(`${DEV}/Sub/c.txt`, '', { accessed: at(3) });
+      platform.writeFile(`${DEV}/d.txt`, '', { accessed: at(5) });
+      platform.writeFile(`${SD}/e.txt`, '', { accessed: at(5) });
+      platform.writeFile(`${SD}/Deep/f.txt`, '', { accessed: at(1) });
+      platform.writeFile(`${SD}/g.txt`, '', { accessed: at(3) });
+      platform.writeFile(`${DEV}/.h.txt`, '', { accessed: at(9) });
+      const whole = await getRecentFiles(platform, false);
+      expect(whole).toHaveLength(7);
+      expect(await getRecentFiles(platform, false, limit)).toEqual(whole.slice(0, limit));
+    },
+  );
+});
+
+describe('the filtered whole-storage walks', () => {
+  it('leave out a reported volume whose folder is gone, as the plain walk does', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/a.jpg`, '', { accessed: 1_700_000_000_000 });
+    platform.writeFile(`${SD}/b.jpg`, '', { accessed: 1_700_000_100_000 });
+    platform.volumes.extra.push('/storage/9999-0000/Android/data/x/files');
+    expect(paths(await getAllFiles(platform, false, ['jpg']))).toEqual(
+      paths(await getAllFiles(platform, false)),
+    );
+    expect((await getRecentFiles(platform, false, 5)).map((f) => f.path)).toEqual([
+      `${SD}/b.jpg`,
+      `${DEV}/a.jpg`,
+    ]);
+  });
+});

@@ -1,6 +1,8 @@
+import type { ListedEntry, WalkOptions } from '../../platform/ports/FileSystemPort';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
 import type { FileContext } from './FileContext';
-import { getMountedRoots } from './storageRoots';
+import { getMountedRoots, getStorageList } from './storageRoots';
 
 /** A folder whose path contains this text is never entered by a recursive listing. */
 export const excludedPath = '/storage/emulated/0/Android';
@@ -20,18 +22,71 @@ export async function getAllFilesInPath(
   return files.map(fromListed);
 }
 
-/** Every file of every volume, the device volume's first; a volume without its folder is left out. */
-export async function getAllFiles(ctx: FileContext, showHidden: boolean): Promise<FsEntry[]> {
+/**
+ * Every file of every volume, the device volume's first; a volume without its folder is left out.
+ * With `extensions` only the files whose name has one of them (after its last ".", case kept),
+ * chosen next to the disk, so only those are read and sent.
+ */
+export async function getAllFiles(
+  ctx: FileContext,
+  showHidden: boolean,
+  extensions?: readonly string[],
+): Promise<FsEntry[]> {
   const result: FsEntry[] = [];
-  for (const root of await getMountedRoots(ctx)) {
-    for (const file of await getAllFilesInPath(ctx, root.path, showHidden)) result.push(file);
+  if (extensions === undefined) {
+    for (const root of await getMountedRoots(ctx)) {
+      const { files } = await ctx.fs.walkFiles({ path: root.path, showHidden, excludedPath });
+      for (const file of files) result.push(fromListed(file));
+    }
+    return result;
+  }
+  for (const root of await getStorageList(ctx)) {
+    const files = await walkMountedRoot(ctx, { path: root.path, showHidden, excludedPath, extensions });
+    for (const file of files) result.push(fromListed(file));
   }
   return result;
 }
 
-/** Every file of every volume, most recently accessed first (access times from the walk). */
-export async function getRecentFiles(ctx: FileContext, showHidden: boolean): Promise<FsEntry[]> {
-  const files = await getAllFiles(ctx, showHidden);
+/**
+ * Every file of every volume, most recently accessed first (access times from the walk); of two
+ * accessed at the same time the one walked later comes first. With `limit` only the first
+ * `limit` of that order, each volume's picked next to the disk.
+ */
+export async function getRecentFiles(
+  ctx: FileContext,
+  showHidden: boolean,
+  limit?: number,
+): Promise<FsEntry[]> {
+  if (limit === undefined) {
+    const files = await getAllFiles(ctx, showHidden);
+    files.sort((a, b) => (a.accessed ?? 0) - (b.accessed ?? 0));
+    return files.reverse();
+  }
+  // Each volume answers its newest first; back to walk order (oldest first) and one stable sort
+  // over the volumes in order gives the same order as sorting everything.
+  const files: FsEntry[] = [];
+  for (const root of await getStorageList(ctx)) {
+    const newest = await walkMountedRoot(ctx, {
+      path: root.path,
+      showHidden,
+      excludedPath,
+      mostRecent: limit,
+    });
+    for (let i = newest.length - 1; i >= 0; i--) files.push(fromListed(newest[i]));
+  }
   files.sort((a, b) => (a.accessed ?? 0) - (b.accessed ?? 0));
-  return files.reverse();
+  return files.reverse().slice(0, limit);
+}
+
+/**
+ * One volume's walk, or nothing when its root is no folder now (a card being unmounted): the
+ * walk's own answer tells, so no separate look at the root costs a round trip first.
+ */
+async function walkMountedRoot(ctx: FileContext, options: WalkOptions): Promise<ListedEntry[]> {
+  try {
+    return (await ctx.fs.walkFiles(options)).files;
+  } catch (error) {
+    if (error instanceof PlatformError && (error.code === 'ENOENT' || error.code === 'ENOTDIR')) return [];
+    throw error;
+  }
 }

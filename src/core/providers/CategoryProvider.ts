@@ -203,7 +203,7 @@ export class CategoryProvider extends Observable {
     this.imageTabs = ['All'];
     this.images = [];
     try {
-      const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      const files = await FileUtils.getAllFiles(this.platform, this.showHidden, this.extensionsOf(type));
       if (!current()) return;
       const tabs = new TabList(this.imageTabs);
       const images = await filterInSlices({
@@ -234,7 +234,9 @@ export class CategoryProvider extends Observable {
     this.audioTabs = ['All'];
     this.audio = [];
     try {
-      const files = await FileUtils.getAllFiles(this.platform, this.showHidden);
+      const extensions = this.extensionsOf(type);
+      if (type === 'text') extensions.push('pdf');
+      const files = await FileUtils.getAllFiles(this.platform, this.showHidden, extensions);
       if (!current()) return;
       const tabs = new TabList(this.audioTabs);
       const audio: FsEntry[] = [];
@@ -268,6 +270,14 @@ export class CategoryProvider extends Observable {
   private startPass(pair: Pair): () => boolean {
     const pass = ++this.passes[pair];
     return () => pass === this.passes[pair];
+  }
+
+  /**
+   * The extensions the walk keeps for a MIME family: every one the table puts in it. The walk
+   * only narrows by name; the family is still decided here, file by file, as before.
+   */
+  private extensionsOf(family: string): string[] {
+    return this.platform.mime.extensionsOf({ family }).extensions;
   }
 
   /** The part before the first "/" of the type of the case-kept extension, or null. */

@@ -10,12 +10,14 @@ import { logFailure } from './logFailure';
 
 /** How many recent files the dashboard shows. */
 export const RECENT_FILES_SHOWN = 5;
+/** How many recent files are kept: the dashboard shows five, so no more are read. */
+const RECENT_FILES_KEPT = RECENT_FILES_SHOWN;
 
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class CoreProvider extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
   availableStorage: FsEntry[] = [];
-  /** Files of all volumes, most recently accessed first. */
+  /** The files of all volumes most recently accessed, newest first, at most RECENT_FILES_KEPT. */
   recentFiles: FsEntry[] = [];
   totalSpace = 0;
   freeSpace = 0;
@@ -115,7 +117,7 @@ export class CoreProvider extends Observable {
   async getRecentFiles(): Promise<void> {
     const refresh = this.refresh;
     try {
-      const files = await FileUtils.getRecentFiles(this.platform, false);
+      const files = await FileUtils.getRecentFiles(this.platform, false, RECENT_FILES_KEPT);
       if (refresh !== this.refresh) return;
       this.recentFiles = [...this.recentFiles, ...files];
     } catch (error) {

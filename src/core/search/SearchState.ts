@@ -3,10 +3,10 @@ import { PlatformError } from '../../platform/ports/PlatformError';
 import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes as appChanges } from '../changes/changes';
-import { followEntries } from '../changes/followChange';
+import { followPaths } from '../changes/followChange';
 import { entryName, type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
-import { searchFiles } from '../files/searchFiles';
+import { searchFilePaths } from '../files/searchFiles';
 import { Observable } from '../Observable';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
@@ -31,7 +31,8 @@ export interface SearchOptions {
 export class SearchState extends Observable {
   private _query = '';
   private _view: SearchView = 'suggestions';
-  private _found: readonly FsEntry[] | null = null;
+  /** The newest finished search's paths: one text per match, no entry objects per row. */
+  private _found: readonly string[] | null = null;
   private latest = 0;
   private running: Cancellation | null = null;
   private stopHearing: (() => void) | null = null;
@@ -50,6 +51,11 @@ export class SearchState extends Observable {
 
   /** The newest finished search's files; null before the first has finished and after a failure. */
   get found(): readonly FsEntry[] | null {
+    return this._found?.map((path) => ({ path, kind: 'file', isFile: true })) ?? null;
+  }
+
+  /** `found` as paths alone, what a long list keeps: entries are made for the rows drawn. */
+  get foundPaths(): readonly string[] | null {
     return this._found;
   }
 
@@ -72,8 +78,8 @@ export class SearchState extends Observable {
   followChange(change: Change): void {
     if (this._found === null) return;
     const query = this._query.toLowerCase();
-    const found = followEntries(change, this._found, (renamed) =>
-      entryName(renamed.path).toLowerCase().includes(query),
+    const found = followPaths(change, this._found, (renamed) =>
+      entryName(renamed).toLowerCase().includes(query),
     );
     if (found === this._found) return;
     this._found = found;
@@ -123,7 +129,7 @@ export class SearchState extends Observable {
     // Before any folder was listed the results cover every volume, as the suggestions do.
     const searchDir =
       this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
-    searchFiles(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
+    searchFilePaths(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
       signal: running,
     }).then(
       (found) => {

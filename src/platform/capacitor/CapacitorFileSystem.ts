@@ -41,8 +41,22 @@ export class CapacitorFileSystem implements FileSystemPort {
     return callPlugin(() => OrvoFiles.list(options), options.path);
   }
 
-  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    return callPlugin(() => OrvoFiles.walkFiles(options), options.path);
+  /** Named like walkFileNames, so a fired signal stops the native walk by its name. */
+  async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    const { signal, ...walk } = options;
+    const canceled = () => new PlatformError('ECANCELED', 'The walk was given up', options.path);
+    if (signal?.aborted) throw canceled();
+    const walkId = `walk-${++walkCount}`;
+    const stop = () => void OrvoFiles.cancelWalk({ walkId }).catch(() => {});
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      return await callPlugin(() => OrvoFiles.walkFiles({ ...walk, walkId }), options.path);
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
   }
 
   async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {

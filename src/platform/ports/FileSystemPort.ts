@@ -51,6 +51,20 @@ export interface WalkOptions {
   showHidden: boolean;
   /** A folder whose path contains this text is not entered (empty: none excluded). */
   excludedPath: string;
+  /**
+   * walkFiles only: keep only the files whose name has one of these extensions (the text after
+   * the name's last ".", compared as written, so "JPG" is not "jpg"); figures are read only for
+   * the files kept. Absent keeps every file.
+   */
+  extensions?: readonly string[];
+  /**
+   * walkFiles only: keep only this many files, those last accessed most recently, newest first;
+   * of two accessed at the same time the one the walk finds later comes first (the order of a
+   * stable ascending sort of the whole walk, reversed). Held as a bounded heap while walking.
+   */
+  mostRecent?: number;
+  /** walkFiles only: gives the walk up; the call rejects with ECANCELED and the walk stops. */
+  signal?: CancelSignal;
 }
 
 export interface WalkNamesOptions extends WalkOptions {

@@ -6,4 +6,11 @@ export interface MimePort {
    * Null when there is no "." or the extension is unknown.
    */
   lookup(options: { path: string; keepCase: boolean }): { type: string | null };
+
+  /**
+   * Every extension (lower case, without the ".") whose type lies in `family`, the part of the
+   * type before its "/" ("image" gives "jpg", "png", ...): what a walk filters by name before
+   * `lookup` decides.
+   */
+  extensionsOf(options: { family: string }): { extensions: string[] };
 }

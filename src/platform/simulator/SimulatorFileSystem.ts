@@ -38,8 +38,12 @@ export class SimulatorFileSystem implements FileSystemPort {
   }
 
   walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    const { path, showHidden, excludedPath } = options;
-    return this.client.call('fs.walkFiles', { path, showHidden, excludedPath });
+    const { path, showHidden, excludedPath, extensions, mostRecent, signal } = options;
+    return this.client.call(
+      'fs.walkFiles',
+      { path, showHidden, excludedPath, extensions, mostRecent },
+      { signal },
+    );
   }
 
   walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {

@@ -1,10 +1,12 @@
 package com.orvo.filemanager.plugins;
 
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.PluginCall;
 import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.GuardedCall;
 import com.orvo.filemanager.core.PlatformException;
+import java.util.List;
 import java.util.Map;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -85,5 +87,16 @@ final class Answers {
         }
         if (out.isEmpty()) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
         return out;
+    }
+
+    /** A list option as plain values (texts, numbers), or null when it is absent. */
+    static List<Object> textList(PluginCall call, String key) throws PlatformException {
+        JSArray array = call.getArray(key, null);
+        if (array == null) return null;
+        try {
+            return array.toList();
+        } catch (JSONException error) {
+            throw new PlatformException(ErrorCode.EINVAL, null, key + " must be a list");
+        }
     }
 }

@@ -30,6 +30,7 @@ import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Trash;
+import com.orvo.filemanager.core.WalkFilter;
 import com.orvo.filemanager.core.Wire;
 import java.nio.file.Paths;
 import java.util.ArrayList;
@@ -74,8 +75,19 @@ public class OrvoFilesPlugin extends Plugin {
 
     @PluginMethod
     public void walkFiles(PluginCall call) {
-        work.answer(call, () -> Wire.entries("files",
-            core.walkFiles(Answers.text(call, "path"), Answers.flag(call, "showHidden"), Answers.text(call, "excludedPath"))));
+        // A named walk (with a filter, say) can be stopped by cancelWalk like walkFileNames.
+        String key = "walk:" + call.getString("walkId", "");
+        Cancel cancel = new Cancel();
+        running.put(key, cancel);
+        work.answer(call, () -> {
+            try {
+                return Wire.entries("files", core.walkFiles(
+                    Answers.text(call, "path"), Answers.flag(call, "showHidden"), Answers.text(call, "excludedPath"),
+                    WalkFilter.of(Answers.textList(call, "extensions"), call.getData().opt("mostRecent")), cancel));
+            } finally {
+                running.remove(key, cancel);
+            }
+        });
     }
 
     @PluginMethod

@@ -353,4 +353,40 @@ public final class FileCore {
         });
         if (first[0] != null) throw first[0];
     }
+
+    /**
+     * walkFiles with a filter (null: the plain walk): only the files whose name has one of the
+     * filter's extensions and, with its {@code mostRecent}, only that many, last accessed first
+     * (of two accessed at the same time the one walked later first), held in a bounded heap
+     * while walking. {@code cancel} gives the walk up between two folders with ECANCELED.
+     */
+    public List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath, WalkFilter filter, Cancel cancel)
+        throws PlatformException {
+        if (excludedPath == null) throw new PlatformException(ErrorCode.EINVAL, null, "excludedPath is required");
+        if (filter == null) return walkFiles(start, showHidden, excludedPath, cancel);
+        RecentFiles recent = filter.mostRecent == null ? null : new RecentFiles(filter.mostRecent);
+        List<ListedEntry> kept = walk(start, cancel, new TreeWalker.Rules() {
+            @Override
+            public boolean keep(ListedEntry entry) {
+                String name = entry.name();
+                if (!entry.isFile || (!showHidden && name.startsWith(".")) || !filter.matches(name)) return false;
+                if (recent == null) return true;
+                recent.offer(entry);
+                return false;
+            }
+
+            @Override
+            public boolean enter(ListedEntry entry) {
+                return (showHidden || !entry.name().startsWith("."))
+                    && !entry.name().equals(Trash.FOLDER)
+                    && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
+            }
+
+            @Override
+            public boolean failOnUnreadable() {
+                return false;
+            }
+        });
+        return recent == null ? kept : recent.newestFirst();
+    }
 }

@@ -6,6 +6,7 @@ import java.io.PrintStream;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Paths;
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
@@ -36,7 +37,7 @@ public final class ContractBridge {
             String method = (String) request.get("method");
             // A walk's cancel is registered in call order, as the plugin does on its own thread.
             Cancel cancel = new Cancel();
-            String runId = method.equals("walkFileNames") ? "walk:" + options.get("walkId")
+            String runId = method.equals("walkFileNames") || method.equals("walkFiles") ? "walk:" + options.get("walkId")
                 : method.equals("transfer") ? "transfer:" + options.get("id")
                 : method.equals("compress") || method.equals("extract") ? "archive:" + options.get("id") : null;
             if (runId != null) walks.put(runId, cancel);
@@ -135,7 +136,8 @@ public final class ContractBridge {
             case "list":
                 return Wire.entries("entries", core.list(text(args, "path")));
             case "walkFiles":
-                return Wire.entries("files", core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath")));
+                return Wire.entries("files", core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"),
+                    WalkFilter.of((List<?>) args.get("extensions"), args.get("mostRecent")), cancel));
             case "listTree":
                 return Wire.entries("entries", core.listTree(text(args, "path")));
             case "stat":

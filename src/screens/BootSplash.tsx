@@ -1,0 +1,68 @@
+import { type ComponentType, type CSSProperties, useEffect, useMemo, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { themeToCssVariables } from '../app/themeToCssVariables';
+import { useHolderRef } from '../app/useHolderRef';
+import { useThemeInForce } from '../app/useThemeInForce';
+import { Constants } from '../core/Constants';
+import { AppProvider } from '../core/providers/AppProvider';
+import { splashClock } from './splashClock';
+import './splash.css';
+
+/**
+ * The first thing drawn: the splash's look, made without the UI toolkit, while the script of
+ * the screen stack (`app`) loads; the stack's own splash page takes over where it lies, within
+ * the same two seconds. On iOS nothing is drawn until the stack's message page is there.
+ */
+export function BootSplash({ app }: { app: Promise<ComponentType> }) {
+  const platform = usePlatform();
+  const holder = useHolderRef(AppProvider);
+  const theme = useThemeInForce();
+  const style = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [covered, setCovered] = useState(splashClock.up);
+  const ios = platform.name === 'ios';
+
+  useEffect(() => {
+    let alive = true;
+    void app.then((loaded) => {
+      if (alive) setApp(() => loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [app]);
+
+  useEffect(() => {
+    if (ios) return;
+    splashClock.markShown(performance.now());
+    void holder.ready.then(() => {
+      if (!splashClock.up) platform.systemBars.setVisible({ visible: false }).catch(() => {});
+    });
+    // The early splash goes a frame after the stack's page is drawn, so no blank frame shows.
+    const uncover = () => requestAnimationFrame(() => requestAnimationFrame(() => setCovered(true)));
+    splashClock.listeners.add(uncover);
+    if (splashClock.up) uncover();
+    return () => {
+      splashClock.listeners.delete(uncover);
+    };
+  }, [ios, holder, platform]);
+
+  return (
+    <>
+      {App ? <App /> : null}
+      {ios || covered ? null : (
+        <div className="orvo-boot-splash" style={style} aria-hidden={App ? true : undefined}>
+          <div className="orvo-splash-column">
+            <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />
+            <div className="orvo-splash-name">
+              <span className="orvo-splash-name-outline" aria-hidden="true">
+                {Constants.appName}
+              </span>
+              <span className="orvo-splash-name-fill">{Constants.appName}</span>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
