@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CategoryProvider } from '../providers/CategoryProvider';
 import { CoreProvider } from '../providers/CoreProvider';
@@ -161,15 +161,22 @@ describe('the recent files follow changes', () => {
       'f4.txt',
     ]);
 
+    rmSync(platform.real(`${D}/Docs/f1.txt`));
     account.report({ kind: 'removed', paths: [`${D}/Docs/f1.txt`] });
+    renameSync(platform.real(`${D}/Docs/f3.txt`), platform.real(`${D}/Docs/new.txt`));
     account.report({ kind: 'renamed', paths: [{ from: `${D}/Docs/f3.txt`, to: `${D}/Docs/new.txt` }] });
-    expect(core.recentFiles.slice(0, 5).map((e) => base(e.path))).toEqual([
-      'f0.txt',
-      'f2.txt',
-      'new.txt',
-      'f4.txt',
-      'f5.txt',
-    ]);
+    // At once: the gone row leaves, the renamed one keeps its place under its new name.
+    expect(core.recentFiles.map((e) => base(e.path))).toEqual(['f0.txt', 'f2.txt', 'new.txt', 'f4.txt']);
+    // Then the next one takes the free place.
+    await vi.waitFor(() =>
+      expect(core.recentFiles.slice(0, 5).map((e) => base(e.path))).toEqual([
+        'f0.txt',
+        'f2.txt',
+        'new.txt',
+        'f4.txt',
+        'f5.txt',
+      ]),
+    );
   });
 
   it('gathers again when fewer files are left than the dashboard shows', async () => {

@@ -58,7 +58,7 @@ export class CoreProvider extends Observable {
   private async refillRecentFiles(): Promise<void> {
     const refresh = this.refresh;
     try {
-      const files = await FileUtils.getRecentFiles(this.platform, false);
+      const files = await FileUtils.getRecentFiles(this.platform, false, RECENT_FILES_KEPT);
       if (refresh !== this.refresh || this.loading) return;
       this.recentFiles = files;
       this.notify();
