@@ -103,12 +103,18 @@ for (const [how, permission] of [
         };
       });
       await expect(s.splashName()).toBeVisible();
-      // Past the splash's 2 s at once, then until the answer was looked at, then past the
-      // second a granted answer waits before the first refresh.
-      await phone.page.clock.runFor(2000);
-      await phone.page.waitForFunction(
-        () => (window as unknown as { __statusAnswers: number }).__statusAnswers === 2,
-      );
+      // Past the splash's 2 s until the answer was looked at after the request (the splash's
+      // timer starts once the app's script is up, which may be after its name is drawn: time
+      // moves on in steps until then), then past the second a granted answer waits before the
+      // first refresh.
+      await expect
+        .poll(async () => {
+          await phone.page.clock.runFor(500);
+          return phone.page.evaluate(
+            () => (window as unknown as { __statusAnswers: number }).__statusAnswers,
+          );
+        })
+        .toBeGreaterThanOrEqual(2);
       await phone.page.clock.runFor(1000);
       await nextFrames(phone.page, 2);
       await expect(s.splashName()).toBeVisible();
