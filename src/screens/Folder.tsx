@@ -4,6 +4,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
+import { MenuValue } from '../core/menus/menuValues';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { TrashProvider } from '../core/trash/TrashProvider';
@@ -106,13 +107,13 @@ export function Folder({ title, path }: FolderProps) {
       folderTap: (entry: FsEntry) => void state.folderTap(entry),
       longPress: (entry: FsEntry) => state.longPress(entry),
       menu: (entry: FsEntry, value: number) => {
-        if (value === 0 && state.isShownRow(entry)) {
+        if (value === MenuValue.rename && state.isShownRow(entry)) {
           const type = entry.kind === 'directory' ? 'dir' : 'file';
           void dialogsRef.current.renameDialog({
             initialText: entryName(entry.path),
             act: (typed, close) => state.rename(entry.path, type, typed, close),
           });
-        } else if (value === 8 && state.isShownRow(entry)) openCompressRef.current([entry]);
+        } else if (value === MenuValue.compress && state.isShownRow(entry)) openCompressRef.current([entry]);
         else void state.menuAction(entry, value as FolderMenuValue);
       },
     }),

@@ -5,17 +5,12 @@ import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageGathering } from '../app/usePageGathering';
 import { PageGathering } from '../core/categories/PageGathering';
-import { reportIfGone } from '../core/changes/reportIfGone';
 import type { FsEntry } from '../core/FsEntry';
-import { NOT_IMPLEMENTED } from '../core/folder/FolderState';
-import { deleteFromGallery } from '../core/gallery/deleteFromGallery';
-import { fileLocation } from '../core/gallery/fileLocation';
 import { galleryTitle } from '../core/gallery/galleryKind';
+import { galleryMenuAction } from '../core/gallery/galleryMenuAction';
 import { tabFilesOf } from '../core/gallery/galleryTabFiles';
-import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
-import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../core/settings/setAsFromMenu';
 import { TrashProvider } from '../core/trash/TrashProvider';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
@@ -77,43 +72,38 @@ export function Images({ title, gathering }: ImagesProps) {
     };
   }, [images, tabs]);
 
-  const menu = async (file: FsEntry, value: number) => {
-    const toast = (message: string) => core.showToast(message);
-    if (value === 0) {
-      const { title: folderTitle, folder } = fileLocation(file.path);
-      void nav()?.push(() => <Folder title={folderTitle} path={folder} />);
-    } else if (value === 3) {
-      const kind = await deleteFromGallery({
+  const menu = (file: FsEntry, value: number) =>
+    galleryMenuAction(
+      {
         fs: platform.fs,
         mime: platform.mime,
-        path: file.path,
-        confirm: (message) => dialogsRef.current.confirmDialog(message),
-        toast,
-        keepInTrash: trash.keepInTrash,
-      });
-      const target = nav();
-      if (kind === null || !target || !page.current) return;
-      const next = new PageGathering({
-        category,
-        timers: platform.timers,
-        kind: { pair: 'images', type: kind },
-      });
-      void replacePage({
-        nav: target,
-        current: page.current,
-        next: () => <Images title={galleryTitle(kind)} gathering={next} />,
-      });
-      next.start(0);
-    } else if (value === 4) {
-      const summary = await computeInfoSummary({ fs: platform.fs, entries: [file], clock: platform.clock });
-      if (summary) dialogsRef.current.showInfoDialog(summary);
-      else await reportIfGone(platform.fs, file.path);
-    } else if (value === SET_AS_WALLPAPER || value === SET_AS_RINGTONE) {
-      await setAsFromMenu({ settings: platform.deviceSettings, path: file.path, value, toast });
-    } else {
-      toast(NOT_IMPLEMENTED);
-    }
-  };
+        clock: platform.clock,
+        deviceSettings: platform.deviceSettings,
+        toast: (message) => core.showToast(message),
+        confirmDialog: (message) => dialogsRef.current.confirmDialog(message),
+        showInfoDialog: (summary) => dialogsRef.current.showInfoDialog(summary),
+        openFolder: ({ title: folderTitle, folder }) =>
+          void nav()?.push(() => <Folder title={folderTitle} path={folder} />),
+        replaceGallery: (kind) => {
+          const target = nav();
+          if (!target || !page.current) return;
+          const next = new PageGathering({
+            category,
+            timers: platform.timers,
+            kind: { pair: 'images', type: kind },
+          });
+          void replacePage({
+            nav: target,
+            current: page.current,
+            next: () => <Images title={galleryTitle(kind)} gathering={next} />,
+          });
+          next.start(0);
+        },
+        keepInTrash: () => trash.keepInTrash,
+      },
+      file,
+      value,
+    );
   // The tiles keep one menu callback for the page's life, so a redraw does not redraw them all.
   const latestMenu = useRef(menu);
   latestMenu.current = menu;

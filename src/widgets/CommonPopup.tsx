@@ -1,9 +1,10 @@
 import { usePlatform } from '../app/PlatformContext';
 import { entryName } from '../core/FsEntry';
+import { mediaFamily } from '../core/menus/mediaFamily';
+import { menuEntries } from '../core/menus/menuValues';
 import { EntryMenuButton } from './EntryMenuButton';
 import type { PopupProps } from './FilePopup';
-import { mediaFamily } from './mediaFamily';
-import { mediaEntry, menuValues } from './menuValues';
+import { menuEntriesOf } from './menuValues';
 
 /** The gallery tile menu: Open File Location, Delete, Info, and the media family's extra entry. */
 export function CommonPopup({ path, popTap }: PopupProps) {
@@ -14,7 +15,7 @@ export function CommonPopup({ path, popTap }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-accent, var(--ion-color-primary))"
       popTap={popTap}
-      entries={() => [menuValues.openFileLocation, menuValues.delete, menuValues.info, ...mediaEntry(family)]}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'galleryTile', family }))}
     />
   );
 }

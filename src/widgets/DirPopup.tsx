@@ -1,7 +1,8 @@
 import { entryName } from '../core/FsEntry';
+import { menuEntries } from '../core/menus/menuValues';
 import { EntryMenuButton } from './EntryMenuButton';
 import type { PopupProps } from './FilePopup';
-import { archiveEntries, menuValues } from './menuValues';
+import { menuEntriesOf } from './menuValues';
 
 /** The folder menu: Rename, Cut, Copy, Delete, Info, whatever the folder's name; then "Compress" when asked. */
 export function DirPopup({ path, popTap, archives }: PopupProps) {
@@ -10,14 +11,7 @@ export function DirPopup({ path, popTap, archives }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-title-color, var(--ion-text-color))"
       popTap={popTap}
-      entries={() => [
-        menuValues.rename,
-        menuValues.cut,
-        menuValues.copy,
-        menuValues.delete,
-        menuValues.info,
-        ...archiveEntries(path, archives, true),
-      ]}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'folder', path, archives }))}
     />
   );
 }

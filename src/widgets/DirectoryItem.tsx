@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { folderOpen } from 'ionicons/icons';
 import { entryName, type FsEntry } from '../core/FsEntry';
+import type { ArchiveMenu } from '../core/menus/menuValues';
 import { DirPopup } from './DirPopup';
 import { EntryRow } from './EntryRow';
-import type { ArchiveMenu } from './menuValues';
 import { SelectedBadge } from './SelectedBadge';
 
 export interface DirectoryItemProps {

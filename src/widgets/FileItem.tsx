@@ -2,10 +2,10 @@ import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
+import type { ArchiveMenu } from '../core/menus/menuValues';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
 import { FilePopup } from './FilePopup';
-import type { ArchiveMenu } from './menuValues';
 import { SelectedBadge } from './SelectedBadge';
 import { useEntryFigures } from './useEntryFigures';
 

@@ -1,8 +1,9 @@
 import { usePlatform } from '../app/PlatformContext';
 import { entryName } from '../core/FsEntry';
+import { mediaFamily } from '../core/menus/mediaFamily';
+import { type ArchiveMenu, menuEntries } from '../core/menus/menuValues';
 import { EntryMenuButton } from './EntryMenuButton';
-import { mediaFamily } from './mediaFamily';
-import { type ArchiveMenu, archiveEntries, mediaEntry, menuValues } from './menuValues';
+import { menuEntriesOf } from './menuValues';
 
 export interface PopupProps {
   /** The path of the entry the menu belongs to. */
@@ -25,15 +26,7 @@ export function FilePopup({ path, popTap, archives }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-title-color, var(--ion-text-color))"
       popTap={popTap}
-      entries={() => [
-        menuValues.rename,
-        menuValues.cut,
-        menuValues.copy,
-        menuValues.delete,
-        menuValues.info,
-        ...mediaEntry(family),
-        ...archiveEntries(path, archives, false),
-      ]}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives }))}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { mediaFamily } from '../core/menus/mediaFamily';
 import { mimeLookup } from '../platform/shared/mimeLookup';
 import { fileExtension, fileKind } from './fileKind';
-import { mediaFamily } from './mediaFamily';
 
 describe('fileKind', () => {
   it.each([

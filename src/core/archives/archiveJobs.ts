@@ -2,14 +2,13 @@ import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTy
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import { changes } from '../changes/changes';
 import { entryName, type FsEntry } from '../FsEntry';
+import { NOT_IMPLEMENTED, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from '../names/NameOutcome';
 import { FILE_NAME_TAKEN, INVALID_NAME } from '../names/nameTexts';
 import type { TransferContext } from '../transfer/TransferContext';
 import { extractFolderNameFor } from './archiveNames';
 import { archiveProgressText, compressedText, EXTRACTED, refusalText } from './archiveTexts';
-
-const NOT_AVAILABLE = 'Not Implemented Yet!!!';
 
 /**
  * The compress dialog's check of the typed archive name in `folder`: an empty name keeps the
@@ -120,8 +119,8 @@ async function runJob(
 
 /** "Permission denied!!!" for a refused access, else "Compress failed!!! path" ("Extract failed!!! ..."). */
 function failureText(error: unknown, action: 'Compress' | 'Extract', path: string): string {
-  if (isPermissionDenied(error)) return 'Permission denied!!!';
-  if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_AVAILABLE;
+  if (isPermissionDenied(error)) return PERMISSION_DENIED_TOAST;
+  if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_IMPLEMENTED;
   const about = error instanceof PlatformError && error.path ? error.path : path;
   return `${action} failed!!! ${entryName(about) === '' ? path : about}`;
 }

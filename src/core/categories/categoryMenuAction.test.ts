@@ -3,14 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import { type FsEntry, makeEntry } from '../FsEntry';
+import { COPY_TOAST, CUT_TOAST, DELETED_TOAST } from '../menus/menuTexts';
 import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
-import {
-  type CategoryMenuHost,
-  COPY_TOAST,
-  CUT_TOAST,
-  categoryMenuAction,
-  DELETED_TOAST,
-} from './categoryMenuAction';
+import { type CategoryMenuHost, categoryMenuAction } from './categoryMenuAction';
 
 const SONG = '/storage/emulated/0/Music/song.mp3';
 const OTHER = '/storage/emulated/0/Music/other.mp3';

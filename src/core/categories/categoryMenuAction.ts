@@ -1,14 +1,11 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
-import { DELETE_QUESTION, NOT_IMPLEMENTED } from '../folder/FolderState';
-import { SET_AS_RINGTONE, SET_AS_WALLPAPER, setAsFromMenu } from '../settings/setAsFromMenu';
+import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';
+import { MenuValue } from '../menus/menuValues';
+import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { discardEntries } from '../trash/discardEntries';
-
-export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';
-export const COPY_TOAST = 'Copied! Navigate to Device/SD Card to paste the file!!!';
-export const DELETED_TOAST = 'Deleted!!!';
 
 /** What a category list's menu action needs of its page. */
 export interface CategoryMenuHost {
@@ -44,19 +41,19 @@ export async function categoryMenuAction(
   value: number,
 ): Promise<void> {
   switch (value) {
-    case 0:
+    case MenuValue.rename:
       await host.renameDialog(file.path, 'file');
       host.reload();
       return;
-    case 1:
+    case MenuValue.cut:
       cutToClipboard([file]);
       host.toast(CUT_TOAST);
       return;
-    case 2:
+    case MenuValue.copy:
       copyToClipboard([file]);
       host.toast(COPY_TOAST);
       return;
-    case 3: {
+    case MenuValue.delete: {
       if (!(await host.confirmDialog(DELETE_QUESTION))) return;
       const { gone } = await discardEntries({
         fs: host.fs,
@@ -70,11 +67,11 @@ export async function categoryMenuAction(
       host.reload();
       return;
     }
-    case 4:
+    case MenuValue.info:
       await host.showInfoDialog([file]);
       return;
-    case SET_AS_WALLPAPER:
-    case SET_AS_RINGTONE:
+    case MenuValue.setAsWallpaper:
+    case MenuValue.setAsRingtone:
       await setAsFromMenu({
         settings: host.deviceSettings,
         path: file.path,
@@ -82,7 +79,7 @@ export async function categoryMenuAction(
         toast: (m) => host.toast(m),
       });
       return;
-    case 9:
+    case MenuValue.extract:
       if (!host.extract) break;
       await host.extract(file);
       host.reload();

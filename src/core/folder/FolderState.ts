@@ -12,6 +12,8 @@ import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
+import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { MenuValue } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
 import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
@@ -22,7 +24,6 @@ import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
-import { PERMISSION_DENIED_TOAST } from './deleteFile';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import type { TrailItem } from './TrailItem';
@@ -59,13 +60,18 @@ export interface FolderStateOptions {
   readonly keepInTrash?: () => boolean;
 }
 
-/** Menu values the folder screen handles here; 0 (rename) opens the dialog in the screen. */
-export type FolderMenuValue = 1 | 2 | 3 | 4 | 6 | 7 | 9;
+/** Menu values the folder screen handles here; rename opens the dialog in the screen. */
+export type FolderMenuValue = (typeof MenuValue)[
+  | 'cut'
+  | 'copy'
+  | 'delete'
+  | 'info'
+  | 'setAsWallpaper'
+  | 'setAsRingtone'
+  | 'extract'];
 
-export const DELETE_QUESTION = 'Are you sure you want to delete?';
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
 const CHANGE_RELIST_MS = 150;
-export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
 
 /**
  * The state and logic of one open folder screen: the trail, the listing, the selection,
@@ -428,26 +434,26 @@ export class FolderState extends Observable {
 
   // Entry actions.
 
-  /** A row menu's value for an entry (0, rename, is opened by the screen). */
+  /** A row menu's value for an entry (rename is opened by the screen). */
   async menuAction(entry: FsEntry, value: FolderMenuValue): Promise<void> {
     if (!this.isShownRow(entry)) return;
     switch (value) {
-      case 1:
+      case MenuValue.cut:
         this._selection = [entry];
         this.cutOperation();
         return;
-      case 2:
+      case MenuValue.copy:
         this._selection = [entry];
         this.copyOperation();
         return;
-      case 3:
+      case MenuValue.delete:
         await this.deleteOne(entry);
         return;
-      case 4:
+      case MenuValue.info:
         await this.showInfoDialog([entry]);
         return;
-      case 6:
-      case 7:
+      case MenuValue.setAsWallpaper:
+      case MenuValue.setAsRingtone:
         if (entry.kind === 'directory') return;
         await setAsFromMenu({
           settings: this.options.platform.deviceSettings,
@@ -456,7 +462,7 @@ export class FolderState extends Observable {
           toast: this.options.toast,
         });
         return;
-      case 9:
+      case MenuValue.extract:
         await this.extract(entry);
         return;
     }

@@ -1,8 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import { changes } from '../changes/changes';
-
-export const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
+import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 
 /**
  * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";

@@ -1,7 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
-import { DELETED_TOAST } from '../categories/categoryMenuAction';
-import { DELETE_QUESTION } from '../folder/FolderState';
+import { DELETE_QUESTION, DELETED_TOAST } from '../menus/menuTexts';
 import type { ImageKind } from '../providers/CategoryProvider';
 import { discardEntries } from '../trash/discardEntries';
 import { galleryKind } from './galleryKind';

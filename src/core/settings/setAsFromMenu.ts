@@ -1,11 +1,8 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
+import { MenuValue } from '../menus/menuValues';
 
 const WALLPAPER_SET = 'Wallpaper set';
 const RINGTONE_SET = 'Ringtone set';
-
-/** The menu values of "Set As Wallpaper" and "Set As Ringtone", in every entry menu. */
-export const SET_AS_WALLPAPER = 6;
-export const SET_AS_RINGTONE = 7;
 
 /**
  * "Set As Wallpaper" (6) or "Set As Ringtone" (7) chosen in a file's menu: asks the phone and
@@ -15,12 +12,12 @@ export const SET_AS_RINGTONE = 7;
 export async function setAsFromMenu(options: {
   settings: DeviceSettingsPort;
   path: string;
-  value: typeof SET_AS_WALLPAPER | typeof SET_AS_RINGTONE;
+  value: (typeof MenuValue)['setAsWallpaper' | 'setAsRingtone'];
   toast(message: string): void;
 }): Promise<void> {
   const { settings, path, value, toast } = options;
   try {
-    if (value === SET_AS_WALLPAPER) {
+    if (value === MenuValue.setAsWallpaper) {
       await settings.setWallpaper({ path });
       toast(WALLPAPER_SET);
     } else {

@@ -4,7 +4,7 @@ import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
 import { changes } from '../changes/changes';
 import { getStorageList } from '../files/storageRoots';
-import { PERMISSION_DENIED_TOAST } from '../folder/deleteFile';
+import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { CoreProvider } from '../providers/CoreProvider';
 import { logFailure } from '../providers/logFailure';

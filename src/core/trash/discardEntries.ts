@@ -1,7 +1,8 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { changes } from '../changes/changes';
-import { PERMISSION_DENIED_TOAST, removeReporting } from '../folder/deleteFile';
+import { removeReporting } from '../folder/deleteFile';
+import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
 import { tellTrashMoved } from './trashMoves';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { openWithDefaultApp } from '../../core/files/openWithDefaultApp';
-import { mediaFamily } from '../../widgets/mediaFamily';
+import { mediaFamily } from '../../core/menus/mediaFamily';
 import { VideoThumbnail } from '../../widgets/VideoThumbnail';
 import { TileBand, TileFigures } from './TileBand';
 import { TilePicture } from './TilePicture';

@@ -1,0 +1,122 @@
+import { existsSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Change } from '../changes/ChangeAccount';
+import { changes } from '../changes/changes';
+import { makeEntry } from '../FsEntry';
+import { MenuValue } from '../menus/menuValues';
+import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { type GalleryMenuHost, galleryMenuAction } from './galleryMenuAction';
+
+const DEV = '/storage/emulated/0';
+const PHOTO = `${DEV}/DCIM/Camera/a.jpg`;
+const CLIP = `${DEV}/Movies/clip.mp4`;
+const SONG = `${DEV}/Music/song.mp3`;
+const GONE = `${DEV}/Movies/gone.mp4`;
+const SD_PHOTO = '/storage/1A2B-3C4D/Pictures/b.png';
+const ASK = 'ask Are you sure you want to delete?';
+
+let platform: TestPlatform;
+let steps: string[];
+let heard: Change[];
+let stop: () => void;
+
+function host(answer: boolean): GalleryMenuHost {
+  return {
+    fs: platform.fs,
+    mime: platform.mime,
+    clock: platform.clock,
+    deviceSettings: platform.deviceSettings,
+    toast: (message) => steps.push(`toast ${message}`),
+    confirmDialog: async (message) => {
+      steps.push(`ask ${message}`);
+      return answer;
+    },
+    showInfoDialog: (summary) => steps.push(`info ${summary.kindText} ${summary.path} ${summary.count}`),
+    openFolder: ({ title, folder }) => steps.push(`open ${title} ${folder}`),
+    replaceGallery: (kind) => steps.push(`gallery ${kind}`),
+  };
+}
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  for (const path of [PHOTO, CLIP, SONG, SD_PHOTO]) platform.writeFile(path, 'bytes');
+  steps = [];
+  heard = [];
+  stop = changes.listen((change) => heard.push(change));
+});
+afterEach(() => {
+  stop();
+  platform.dispose();
+});
+
+describe('galleryMenuAction', () => {
+  it.each([
+    {
+      value: MenuValue.openFileLocation,
+      path: PHOTO,
+      answer: false,
+      expected: [`open Device ${DEV}/DCIM/Camera`],
+    },
+    {
+      value: MenuValue.openFileLocation,
+      path: SD_PHOTO,
+      answer: false,
+      expected: ['open SD Card /storage/1A2B-3C4D/Pictures'],
+    },
+    {
+      value: MenuValue.delete,
+      path: PHOTO,
+      answer: true,
+      expected: [ASK, 'toast Deleted!!!', 'gallery image'],
+    },
+    {
+      value: MenuValue.delete,
+      path: CLIP,
+      answer: true,
+      expected: [ASK, 'toast Deleted!!!', 'gallery video'],
+    },
+    { value: MenuValue.delete, path: CLIP, answer: false, expected: [ASK] },
+    { value: MenuValue.delete, path: GONE, answer: true, expected: [ASK, 'gallery video'] },
+    { value: MenuValue.info, path: PHOTO, answer: false, expected: [`info File ${PHOTO} 1`] },
+    { value: MenuValue.setAsWallpaper, path: PHOTO, answer: false, expected: ['toast Wallpaper set'] },
+    { value: MenuValue.setAsRingtone, path: SONG, answer: false, expected: ['toast Ringtone set'] },
+    ...[MenuValue.cut, MenuValue.copy, 5, MenuValue.compress, MenuValue.extract].map((value) => ({
+      value,
+      path: PHOTO,
+      answer: true,
+      expected: ['toast Not Implemented Yet!!!'],
+    })),
+  ])('value $value on $path (answer $answer) does $expected', async ({ value, path, answer, expected }) => {
+    await galleryMenuAction(host(answer), makeEntry(path, 'file'), value);
+    expect(steps).toEqual(expected);
+    const deleted = value === MenuValue.delete && answer;
+    for (const kept of [PHOTO, CLIP, SONG, SD_PHOTO]) {
+      expect(existsSync(platform.real(kept))).toBe(!(deleted && kept === path));
+    }
+  });
+
+  it.each([
+    [MenuValue.setAsWallpaper, PHOTO, 'wallpaper'],
+    [MenuValue.setAsRingtone, SONG, 'ringtone'],
+  ])('value %s sets the file on the phone', async (value, path, what) => {
+    await galleryMenuAction(host(false), makeEntry(path, 'file'), value);
+    expect(platform.events).toContain(`${what} ${path}`);
+  });
+
+  it('reports a file that is gone when its information is asked, and shows no dialog', async () => {
+    await galleryMenuAction(host(false), makeEntry(GONE, 'file'), MenuValue.info);
+    expect(steps).toEqual([]);
+    expect(heard).toEqual([{ kind: 'removed', paths: [GONE] }]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with the trash kept %s, a deleted file lands in the trash: %s', async (keep, inTrash) => {
+    const keeping = { ...host(true), keepInTrash: () => keep };
+    await galleryMenuAction(keeping, makeEntry(PHOTO, 'file'), MenuValue.delete);
+    expect(existsSync(platform.real(PHOTO))).toBe(false);
+    expect(existsSync(platform.real(`${DEV}/.Trash-orvo/files/a.jpg`))).toBe(inTrash);
+    expect(steps).toEqual([ASK, 'toast Deleted!!!', 'gallery image']);
+  });
+});

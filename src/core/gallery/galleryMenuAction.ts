@@ -1,0 +1,76 @@
+import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
+import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { MimePort } from '../../platform/ports/MimePort';
+import { reportIfGone } from '../changes/reportIfGone';
+import type { Clock } from '../FileUtils';
+import type { FsEntry } from '../FsEntry';
+import { computeInfoSummary } from '../info/computeInfoSummary';
+import type { InfoSummary } from '../info/InfoSummary';
+import { NOT_IMPLEMENTED } from '../menus/menuTexts';
+import { MenuValue } from '../menus/menuValues';
+import type { ImageKind } from '../providers/CategoryProvider';
+import { setAsFromMenu } from '../settings/setAsFromMenu';
+import { deleteFromGallery } from './deleteFromGallery';
+import { type FileLocation, fileLocation } from './fileLocation';
+
+/** What a gallery page's tile menu action needs of its page. */
+export interface GalleryMenuHost {
+  readonly fs: FileSystemPort;
+  readonly mime: MimePort;
+  readonly clock: Clock;
+  readonly deviceSettings: DeviceSettingsPort;
+  toast(message: string): void;
+  /** Asks a yes-or-no question; true only for "Yes". */
+  confirmDialog(message: string): Promise<boolean>;
+  showInfoDialog(summary: InfoSummary): void;
+  /** Opens the folder screen on the file's folder, above the gallery. */
+  openFolder(location: FileLocation): void;
+  /** Opens the gallery of `kind` in the page's place, gathered anew. */
+  replaceGallery(kind: ImageKind): void;
+  /** Whether a delete moves the file into the trash; absent: final. */
+  keepInTrash?(): boolean;
+}
+
+/**
+ * The gallery tile menu, for the value chosen on a tile: "Open File Location" opens the
+ * file's folder; "Delete" asks and, after a "Yes", deletes the file and opens the gallery of
+ * its kind in the page's place (also when the delete failed); "Info" shows the file's figures,
+ * or reports the file removed when it is gone; "Set As Wallpaper" and "Set As Ringtone" ask
+ * the phone; anything else "Not Implemented Yet!!!".
+ */
+export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, value: number): Promise<void> {
+  switch (value) {
+    case MenuValue.openFileLocation:
+      host.openFolder(fileLocation(file.path));
+      return;
+    case MenuValue.delete: {
+      const kind = await deleteFromGallery({
+        fs: host.fs,
+        mime: host.mime,
+        path: file.path,
+        confirm: (message) => host.confirmDialog(message),
+        toast: (message) => host.toast(message),
+        keepInTrash: host.keepInTrash?.() ?? false,
+      });
+      if (kind !== null) host.replaceGallery(kind);
+      return;
+    }
+    case MenuValue.info: {
+      const summary = await computeInfoSummary({ fs: host.fs, entries: [file], clock: host.clock });
+      if (summary) host.showInfoDialog(summary);
+      else await reportIfGone(host.fs, file.path);
+      return;
+    }
+    case MenuValue.setAsWallpaper:
+    case MenuValue.setAsRingtone:
+      await setAsFromMenu({
+        settings: host.deviceSettings,
+        path: file.path,
+        value,
+        toast: (message) => host.toast(message),
+      });
+      return;
+    default:
+      host.toast(NOT_IMPLEMENTED);
+  }
+}

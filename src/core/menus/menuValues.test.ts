@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { mimeLookup } from '../../platform/shared/mimeLookup';
+import { mediaFamily } from './mediaFamily';
+import { archiveEntries, MenuValue, mediaEntry, menuEntries, menuLabels } from './menuValues';
+
+describe('menu vocabulary', () => {
+  it.each([
+    ['/s/Photo.JPG', ['Set As Wallpaper']],
+    ['/s/song.mp3', ['Set As Ringtone']],
+    ['/s/notes.txt', []],
+    ['/s/setup.apk', []],
+    ['/s/noext', []],
+    ['/s/clip.mp4', []],
+  ])('adds to the menu of %s the extra entries %j', (path, labels) => {
+    expect(mediaEntry(mediaFamily(mimeLookup, path)).map((key) => menuLabels[key])).toEqual(labels);
+  });
+});
+
+describe('archive entries', () => {
+  it.each([
+    ['/s/notes.txt', 'compressAndExtract', false, ['Compress']],
+    ['/s/photos.ZIP', 'compressAndExtract', false, ['Compress', 'Extract']],
+    ['/s/photos.zip', 'compressAndExtract', true, ['Compress']],
+    ['/s/photos.zip', 'extract', false, ['Extract']],
+    ['/s/notes.txt', 'extract', false, []],
+    ['/s/photos.zip', undefined, false, []],
+  ] as const)('ends the menu of %s (%s, folder %s) with %j', (path, archives, isFolder, labels) => {
+    expect(archiveEntries(path, archives, isFolder).map((key) => menuLabels[key])).toEqual(labels);
+  });
+
+  it('keeps every earlier value and adds 8 and 9', () => {
+    expect([MenuValue.compress, MenuValue.extract]).toEqual([8, 9]);
+    expect(MenuValue.setAsRingtone).toBe(7);
+  });
+});
+
+describe('menu entries by kind', () => {
+  const five = ['Rename', 'Cut', 'Copy', 'Delete', 'Info'];
+  it.each([
+    [{ kind: 'file', path: '/s/Photo.jpg', family: 'image' }, [...five, 'Set As Wallpaper']],
+    [
+      { kind: 'file', path: '/s/a.zip', family: 'application', archives: 'compressAndExtract' },
+      [...five, 'Compress', 'Extract'],
+    ],
+    [
+      { kind: 'file', path: '/s/song.mp3', family: 'audio', archives: 'extract' },
+      [...five, 'Set As Ringtone'],
+    ],
+    [{ kind: 'folder', path: '/s/a.zip', archives: 'compressAndExtract' }, [...five, 'Compress']],
+    [{ kind: 'folder', path: '/s/docs' }, five],
+    [{ kind: 'galleryTile', family: 'image' }, ['Open File Location', 'Delete', 'Info', 'Set As Wallpaper']],
+    [{ kind: 'galleryTile', family: 'video' }, ['Open File Location', 'Delete', 'Info']],
+  ] as const)('offers for %j the entries %j', (menu, labels) => {
+    expect(menuEntries(menu).map((key) => menuLabels[key])).toEqual(labels);
+  });
+
+  it('hands each entry its value, with the gallery\'s "Open File Location" in the place of "Rename"', () => {
+    expect(
+      menuEntries({ kind: 'file', path: '/s/a.zip', family: 'image', archives: 'compressAndExtract' }).map(
+        (key) => MenuValue[key],
+      ),
+    ).toEqual([0, 1, 2, 3, 4, 6, 8, 9]);
+    expect(menuEntries({ kind: 'galleryTile', family: 'audio' }).map((key) => MenuValue[key])).toEqual([
+      0, 3, 4, 7,
+    ]);
+  });
+});

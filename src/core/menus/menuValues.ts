@@ -1,0 +1,89 @@
+import { isZipName } from '../archives/archiveNames';
+import { entryName } from '../FsEntry';
+
+/**
+ * The values an entry menu hands to its host. The gallery's "Open File Location" takes the
+ * place of "Rename" and shares its value; 5 is never offered.
+ */
+export const MenuValue = {
+  rename: 0,
+  openFileLocation: 0,
+  cut: 1,
+  copy: 2,
+  delete: 3,
+  info: 4,
+  setAsWallpaper: 6,
+  setAsRingtone: 7,
+  compress: 8,
+  extract: 9,
+} as const;
+
+/** The name of one entry of an entry menu. */
+export type MenuKey = keyof typeof MenuValue;
+
+/** The label each entry shows. */
+export const menuLabels: Readonly<Record<MenuKey, string>> = {
+  rename: 'Rename',
+  openFileLocation: 'Open File Location',
+  cut: 'Cut',
+  copy: 'Copy',
+  delete: 'Delete',
+  info: 'Info',
+  setAsWallpaper: 'Set As Wallpaper',
+  setAsRingtone: 'Set As Ringtone',
+  compress: 'Compress',
+  extract: 'Extract',
+};
+
+/**
+ * Which archive entries a row's menu ends with: on the folder screen "Compress" for every row
+ * and "Extract" for a .zip ('compressAndExtract'); on the category lists "Extract" only.
+ */
+export type ArchiveMenu = 'compressAndExtract' | 'extract';
+
+/** The extra entry a file's media family adds: wallpaper for pictures, ringtone for audio. */
+export function mediaEntry(family: string): MenuKey[] {
+  if (family === 'image') return ['setAsWallpaper'];
+  if (family === 'audio') return ['setAsRingtone'];
+  return [];
+}
+
+/** The archive entries of a menu, after all the others. */
+export function archiveEntries(
+  path: string,
+  archives: ArchiveMenu | undefined,
+  isFolder: boolean,
+): MenuKey[] {
+  if (!archives) return [];
+  const entries: MenuKey[] = archives === 'compressAndExtract' ? ['compress'] : [];
+  if (!isFolder && isZipName(entryName(path))) entries.push('extract');
+  return entries;
+}
+
+const ENTRY_ACTIONS: readonly MenuKey[] = ['rename', 'cut', 'copy', 'delete', 'info'];
+
+/**
+ * The entries a menu offers, in order: a file's Rename, Cut, Copy, Delete, Info, its media
+ * family's entry, then the archive entries asked for; a folder's the same five, whatever its
+ * name, then "Compress" when asked; a gallery tile's Open File Location, Delete, Info and its
+ * media family's entry.
+ */
+export function menuEntries(
+  menu:
+    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu }
+    | { kind: 'folder'; path: string; archives?: ArchiveMenu }
+    | { kind: 'galleryTile'; family: string },
+): MenuKey[] {
+  switch (menu.kind) {
+    case 'file':
+      return [
+        ...ENTRY_ACTIONS,
+        ...mediaEntry(menu.family),
+        ...archiveEntries(menu.path, menu.archives, false),
+      ];
+    case 'folder':
+      return [...ENTRY_ACTIONS, ...archiveEntries(menu.path, menu.archives, true)];
+    case 'galleryTile':
+      return ['openFileLocation', 'delete', 'info', ...mediaEntry(menu.family)];
+  }
+}
