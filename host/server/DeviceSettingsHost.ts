@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
 import type { ApiRoute } from './apiRoutes';

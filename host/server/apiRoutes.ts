@@ -1,4 +1,4 @@
-import type { DeviceProfile, PublicDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';

@@ -2,13 +2,13 @@ import { existsSync, mkdirSync, statfsSync, symlinkSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../src/platform/ports/PlatformError';
-import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
 import { SimulatorPreferences } from '../../src/platform/simulator/SimulatorPreferences';
 import { loadDeviceProfile } from '../../src/platform/simulator/SimulatorProfile';
 import { SimulatorStorageChannel } from '../../src/platform/simulator/SimulatorStorageChannel';
 import { SimulatorVolumes } from '../../src/platform/simulator/SimulatorVolumes';
+import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { mergeProfile } from '../profile/mergeProfile';
 import { makeSandbox, type StorageTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';

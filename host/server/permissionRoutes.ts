@@ -1,4 +1,4 @@
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { platformError } from '../fs/toPlatformError';
 
 type Args = Record<string, unknown>;

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import { type FsEntry, makeEntry } from '../FsEntry';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import {
   type CategoryMenuHost,
   COPY_TOAST,

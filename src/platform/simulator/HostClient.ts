@@ -1,13 +1,6 @@
+import { fileUrlPath, TOKEN_HEADER } from '../../protocol/hostProtocol';
 import type { CancelSignal } from '../ports/CancelSignal';
 import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
-
-/** The "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
-export function fileUrlPath(path: string): string {
-  return `/files${path
-    .split('/')
-    .map((part) => encodeURIComponent(part))
-    .join('/')}`;
-}
 
 /**
  * Talks to the simulator host: POST /api/<name> with a JSON body and the per-start token,
@@ -37,7 +30,7 @@ export class HostClient {
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
         signal,
       });
@@ -67,7 +60,7 @@ export class HostClient {
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
       });
     } catch (error) {

@@ -1,3 +1,4 @@
+import { fromColumns, type ListedColumns } from '../../protocol/listedColumns';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
@@ -19,7 +20,6 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../ports/TrashPort';
-import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 import { streamedArchiveCall } from './streamedArchiveCall';
 

@@ -1,4 +1,4 @@
-import type { PublicDeviceProfile } from './DeviceProfile';
+import type { PublicDeviceProfile } from '../../protocol/DeviceProfile';
 import type { HostClient } from './HostClient';
 
 /** The device profile the host was started with (platform, permission, apps, device, IP, app id). */
