@@ -3,5 +3,5 @@ import type { HostClient } from './HostClient';
 
 /** The device profile the host was started with (platform, permission, apps, device, IP, app id). */
 export function loadDeviceProfile(client: HostClient): Promise<PublicDeviceProfile> {
-  return client.call<PublicDeviceProfile>('profile.get');
+  return client.call('profile.get');
 }
