@@ -90,7 +90,8 @@ for (const [how, permission] of [
     test('the splash stays, offers nothing and never refreshes the storage', async ({ phone }) => {
       const s = shellScreens(phone.page);
       await s.recordCalls();
-      // The splash looks at the permission twice: before asking for it and after the answer.
+      // The splash looks at the permission twice: before asking for it and after the answer
+      // (the adapter's request may look once more in between, so the count can pass 2 at once).
       await phone.page.evaluate(() => {
         const { permission } = window.__orvoPlatform;
         const status = permission.status;
@@ -107,7 +108,7 @@ for (const [how, permission] of [
       // second a granted answer waits before the first refresh.
       await phone.page.clock.runFor(2000);
       await phone.page.waitForFunction(
-        () => (window as unknown as { __statusAnswers: number }).__statusAnswers === 2,
+        () => (window as unknown as { __statusAnswers: number }).__statusAnswers >= 2,
       );
       await phone.page.clock.runFor(1000);
       await nextFrames(phone.page, 2);
