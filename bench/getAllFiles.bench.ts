@@ -5,8 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createTestPlatform } from '../host/testing/createTestPlatform';
 import { FileUtils } from '../src/core/FileUtils';
-import { createTestPlatform } from '../src/core/testing/createTestPlatform';
 
 const total = Number(process.argv[2] ?? 100_000);
 const perFolder = 50;

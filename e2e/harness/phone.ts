@@ -1,5 +1,5 @@
 import { test as base, type Page } from '@playwright/test';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { makeStorage, type Storage, type StorageTree } from './makeStorage';
 import { type StartedHost, startHost } from './startHost';
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnHost } from '../../host/testing/spawnHost';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 
 export interface StartedHost {
   /** "http://127.0.0.1:PORT/" */

@@ -12,6 +12,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { MISSING_STAT } from '../../src/platform/ports/missingStat';
 import {
   type ListTrashOptions,
   type ListTrashResult,
@@ -23,9 +24,8 @@ import {
   type TrashOptions,
   type TrashResult,
 } from '../../src/platform/ports/TrashPort';
-import { fromColumns, type ListedColumns } from '../../src/platform/shared/listedColumns';
-import { MISSING_STAT } from '../../src/platform/shared/missingStat';
-import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { fileUrlPath } from '../../src/protocol/hostProtocol';
+import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';

@@ -1,5 +1,5 @@
 import { type Dirent, readdirSync, realpathSync, type Stats, statSync } from 'node:fs';
-import type { ListedColumns } from '../../src/platform/shared/listedColumns';
+import type { ListedColumns } from '../../src/protocol/listedColumns';
 import { isInside } from './SandboxPaths';
 import { toPlatformError } from './toPlatformError';
 

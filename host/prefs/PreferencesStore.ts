@@ -1,7 +1,5 @@
+import type { PreferenceType } from '../../src/protocol/hostRoutes';
 import { platformError } from '../fs/toPlatformError';
-
-/** The three kinds of value the phone's preference store keeps. */
-export type PreferenceType = 'string' | 'bool' | 'int';
 
 type Stored =
   { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };

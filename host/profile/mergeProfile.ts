@@ -1,4 +1,4 @@
-import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 
 /** A profile file that does not describe a phone. */
 class ProfileError extends Error {}

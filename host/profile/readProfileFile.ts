@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { HostStartError } from '../server/startHost';
 import { mergeProfile } from './mergeProfile';
 

@@ -5,20 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
+import type { DeviceSettingsState } from '../../src/protocol/hostRoutes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
-import type { ApiRoute } from './apiRoutes';
+import { type ApiRoute, routeMap } from './apiRoutes';
 import { HttpFailure } from './HttpFailure';
-
-/** What the phone frame shows of the settings: the wallpaper's picture (by version) and the ringtone's name. */
-export interface DeviceSettingsState {
-  /** `version` changes with every new wallpaper, so the page loads the new picture. */
-  wallpaper: { name: string; version: number } | null;
-  ringtone: { name: string } | null;
-  /** The app may modify system settings (the ringtone needs it). */
-  writeSettings: boolean;
-}
 
 /** The refusal of a ringtone while the app may not modify system settings. */
 const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
@@ -61,21 +53,18 @@ export class DeviceSettingsHost {
       if (typeof args.path !== 'string') throw platformError('EINVAL', undefined, '"path" must be a text');
       return args.path;
     };
-    return new Map<string, ApiRoute>([
-      ['device.settings', async () => this.current()],
-      ['device.setWallpaper', async (args) => this.setWallpaper(path(args))],
-      ['device.setRingtone', async (args) => this.setRingtone(path(args))],
-      [
-        'device.allowWriteSettings',
-        async (args) => {
-          if (typeof args.allowed !== 'boolean')
-            throw platformError('EINVAL', undefined, '"allowed" must be true or false');
-          await this.ready;
-          this.state = { ...this.state, writeSettings: args.allowed };
-          return this.state;
-        },
-      ],
-    ]);
+    return routeMap({
+      'device.settings': async () => this.current(),
+      'device.setWallpaper': async (args) => this.setWallpaper(path(args)),
+      'device.setRingtone': async (args) => this.setRingtone(path(args)),
+      'device.allowWriteSettings': async (args) => {
+        if (typeof args.allowed !== 'boolean')
+          throw platformError('EINVAL', undefined, '"allowed" must be true or false');
+        await this.ready;
+        this.state = { ...this.state, writeSettings: args.allowed };
+        return this.state;
+      },
+    });
   }
 
   async current(): Promise<DeviceSettingsState> {

@@ -1,4 +1,5 @@
-import type { DeviceProfile, PublicDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
+import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
@@ -6,12 +7,25 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
+import type { StreamedAnswer } from './StreamedAnswer';
 import { transferRoutes } from './transferRoutes';
 import { trashRoutes } from './trashRoutes';
 
 type Args = Record<string, unknown>;
 /** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
 export type ApiRoute = (args: Args, signal: AbortSignal) => Promise<unknown>;
+
+/** Routes by the names of the page's protocol, each answering what the page takes it to answer. */
+export type ApiRoutes = {
+  [N in RouteName]?: (args: Args, signal: AbortSignal) => Promise<RouteAnswer<N>>;
+} & {
+  [N in StreamedRouteName]?: (args: Args, signal: AbortSignal) => Promise<StreamedAnswer>;
+};
+
+/** The routes as the server looks them up. */
+export function routeMap(routes: ApiRoutes): Map<string, ApiRoute> {
+  return new Map(Object.entries(routes) as [string, ApiRoute][]);
+}
 
 /** What the API routes work on. */
 export interface ApiContext {
@@ -45,7 +59,7 @@ function preferenceType(args: Args) {
  */
 export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences } = context;
-  const routes: Record<string, ApiRoute> = {
+  return routeMap({
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
     'fs.walkFiles': async (args, signal) =>
@@ -99,6 +113,5 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
       localIp: profile.localIp,
     }),
     ...permissionRoutes(profile),
-  };
-  return new Map(Object.entries(routes));
+  });
 }

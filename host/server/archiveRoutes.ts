@@ -1,5 +1,6 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
+import type { ApiRoutes } from './apiRoutes';
 import { StreamedAnswer } from './StreamedAnswer';
 
 type Args = Record<string, unknown>;
@@ -71,5 +72,5 @@ export function archiveRoutes(fs: NodeFileSystem) {
       cancel?.abort();
       return { running: cancel !== undefined };
     },
-  };
+  } satisfies ApiRoutes;
 }

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { type RawResponse, rawRequest } from '../testing/rawRequest';
 import { link, makeSandbox, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';

@@ -2,13 +2,15 @@ import { existsSync, mkdirSync, statfsSync, symlinkSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlatformError } from '../../src/platform/ports/PlatformError';
-import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { StorageChannelMethod } from '../../src/platform/ports/StorageChannelPort';
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
 import { SimulatorPreferences } from '../../src/platform/simulator/SimulatorPreferences';
 import { loadDeviceProfile } from '../../src/platform/simulator/SimulatorProfile';
 import { SimulatorStorageChannel } from '../../src/platform/simulator/SimulatorStorageChannel';
 import { SimulatorVolumes } from '../../src/platform/simulator/SimulatorVolumes';
+import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
+import type { RouteArgs } from '../../src/protocol/hostRoutes';
 import { mergeProfile } from '../profile/mergeProfile';
 import { makeSandbox, type StorageTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
@@ -80,7 +82,9 @@ describe('storage channel', () => {
     expect((await failure(channel.invoke({ method: 'getExternalStorageFreeSpace' }))).code).toBe(
       'UNAVAILABLE',
     );
-    const unknown = await failure(client.call('channel.invoke', { method: 'getBatteryLevel' }));
+    const unknown = await failure(
+      client.call('channel.invoke', { method: 'getBatteryLevel' as StorageChannelMethod }),
+    );
     expect(unknown.code).toBe('EINVAL');
     expect(unknown.message).toContain('getBatteryLevel');
   });
@@ -132,7 +136,7 @@ describe('preferences', () => {
     ['a key that is not a text', { key: 3, type: 'string', value: 'x' }],
   ])('refuses to store %s', async (_what, args) => {
     const { client } = await open({ primary: {} });
-    expect((await failure(client.call('prefs.set', args))).code).toBe('EINVAL');
+    expect((await failure(client.call('prefs.set', args as RouteArgs<'prefs.set'>))).code).toBe('EINVAL');
   });
 
   it('refuses to read a value under another type than it was stored with', async () => {

@@ -1,7 +1,7 @@
 import { closeSync, openSync, readdirSync, readFileSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { type RawResponse, rawRequest } from '../testing/rawRequest';
 import { streamTransfer } from '../testing/streamTransfer';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { permissionRoutes } from './permissionRoutes';
 
 const profileWith = (permission: (typeof defaultDeviceProfile)['permission']) => ({

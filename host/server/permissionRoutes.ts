@@ -1,5 +1,6 @@
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { platformError } from '../fs/toPlatformError';
+import type { ApiRoutes } from './apiRoutes';
 
 type Args = Record<string, unknown>;
 
@@ -21,5 +22,5 @@ export function permissionRoutes(profile: DeviceProfile) {
       if (profile.permission.state === 'prompt') granted = true;
       return { state: state() };
     },
-  };
+  } satisfies ApiRoutes;
 }

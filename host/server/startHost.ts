@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { type DeviceProfile, defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
+import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -79,8 +80,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
     if (urlPath.startsWith('/api/')) {
       if (method !== 'POST') throw new HttpFailure(405, 'BAD_REQUEST', 'The API takes POST requests only');
-      if (!tokenMatches(request.headers['x-orvo-token'], guard)) {
-        throw new HttpFailure(403, 'FORBIDDEN', 'A valid X-Orvo-Token header is required');
+      if (!tokenMatches(request.headers[TOKEN_HEADER.toLowerCase()], guard)) {
+        throw new HttpFailure(403, 'FORBIDDEN', `A valid ${TOKEN_HEADER} header is required`);
       }
       const route = routes.get(urlPath.slice('/api/'.length));
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
@@ -94,7 +95,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       throw new HttpFailure(405, 'BAD_REQUEST', 'Only GET and HEAD are served here');
     }
     if (urlPath === '/files' || urlPath.startsWith('/files/')) {
-      const given = query.get('token') ?? request.headers['x-orvo-token'];
+      const given = query.get('token') ?? request.headers[TOKEN_HEADER.toLowerCase()];
       if (!tokenMatches(given, guard)) throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
       await serveStorageFile({ request, response, fs, urlPath });
       return;

@@ -1,6 +1,7 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { pasteOptions } from '../fs/pasteOptions';
 import { platformError } from '../fs/toPlatformError';
+import type { ApiRoutes } from './apiRoutes';
 import { StreamedAnswer } from './StreamedAnswer';
 
 type Args = Record<string, unknown>;
@@ -55,5 +56,5 @@ export function transferRoutes(fs: NodeFileSystem) {
       cancel?.abort();
       return { running: cancel !== undefined };
     },
-  };
+  } satisfies ApiRoutes;
 }

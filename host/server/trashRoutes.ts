@@ -1,5 +1,6 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
+import type { ApiRoutes } from './apiRoutes';
 
 type Args = Record<string, unknown>;
 
@@ -31,5 +32,5 @@ export function trashRoutes(fs: NodeFileSystem) {
         roots: args.roots === undefined ? undefined : texts(args, 'roots'),
         olderThan: args.olderThan === undefined ? undefined : text(args, 'olderThan'),
       }),
-  };
+  } satisfies ApiRoutes;
 }

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { makeSandbox } from '../testing/writeTree';

@@ -1,6 +1,6 @@
 import { statfs } from 'node:fs/promises';
 import type { StorageChannelMethod } from '../../src/platform/ports/StorageChannelPort';
-import type { DeviceProfile } from '../../src/platform/simulator/DeviceProfile';
+import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { PRIMARY_VOLUME, type SandboxPaths, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError, toPlatformError } from '../fs/toPlatformError';
 

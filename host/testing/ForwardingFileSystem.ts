@@ -14,7 +14,7 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../../src/platform/ports/TrashPort';
-import { fileUrlPath } from '../../src/platform/simulator/HostClient';
+import { fileUrlPath } from '../../src/protocol/hostProtocol';
 
 /**
  * A file-system port for tests that hands each call, by its name and options, to a file system

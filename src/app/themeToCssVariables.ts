@@ -1,5 +1,5 @@
 import type { ThemeRecord } from '../core/Constants';
-import { argbChannels } from '../platform/shared/argbColor';
+import { argbChannels } from '../platform/ports/argbColor';
 
 type Rgb = [number, number, number];
 

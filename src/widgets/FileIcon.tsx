@@ -2,7 +2,7 @@ import { documentText, download, logoAndroid, musicalNote, document as plainFile
 import { useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import type { FsEntry } from '../core/FsEntry';
-import { argbToCssColor } from '../platform/shared/argbColor';
+import { argbToCssColor } from '../platform/ports/argbColor';
 import { type FileKind, fileKind } from './fileKind';
 import { glyphs } from './glyphs';
 import { RoundBadge } from './RoundBadge';

@@ -1,9 +1,9 @@
 import { symlinkSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import { renamed, withFlags, zipOf } from '../../../host/testing/zipFixtures';
 import { Cancellation } from '../Cancellation';
 import type { FsEntry } from '../FsEntry';
-import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import type { TransferContext } from '../transfer/TransferContext';
 import { checkArchiveName, compressJob, extractJob } from './archiveJobs';
 import { archiveNameFor } from './archiveNames';

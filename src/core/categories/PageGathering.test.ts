@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import { CategoryProvider } from '../providers/CategoryProvider';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { PageGathering } from './PageGathering';
 import {
   CATEGORY_LOADER_DELAY_MS,

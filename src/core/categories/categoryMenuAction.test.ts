@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETED_TOAST } from '../menus/menuTexts';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { type CategoryMenuHost, categoryMenuAction } from './categoryMenuAction';
 
 const SONG = '/storage/emulated/0/Music/song.mp3';

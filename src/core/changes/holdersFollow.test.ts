@@ -1,9 +1,9 @@
 import { renameSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { CategoryProvider } from '../providers/CategoryProvider';
 import { CoreProvider } from '../providers/CoreProvider';
 import { SearchState } from '../search/SearchState';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { ChangeAccount } from './ChangeAccount';
 
 const D = '/storage/emulated/0';

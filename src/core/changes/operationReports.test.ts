@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import { deleteFile } from '../folder/deleteFile';
@@ -6,7 +7,6 @@ import { deleteTree } from '../folder/deleteTree';
 import { createFolder } from '../names/createFolder';
 import { renameEntry } from '../names/renameEntry';
 import { STATUS_SAVE_FOLDER, saveStatus } from '../statuses/saveStatus';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext } from '../transfer/TransferContext';
 import type { Change } from './ChangeAccount';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { makeEntry } from '../FsEntry';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { searchFiles } from './searchFiles';
 
 const DEV = '/storage/emulated/0';

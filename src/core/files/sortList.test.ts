@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createTestPlatform } from '../../../host/testing/createTestPlatform';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
-import { createTestPlatform } from '../testing/createTestPlatform';
 import { sortList, sortListOnDisk } from './sortList';
 
 const dir = (path: string): FsEntry => ({ path, kind: 'directory', isFile: false, length: 0, modified: 0 });

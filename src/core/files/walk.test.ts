@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { readableScriptCommand } from '../../../host/testing/readableCopy';
 import { asUnprivileged, unprivilegedSkipReason } from '../../../host/testing/unprivileged';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { getStorageList, removeDataDirectory } from './storageRoots';
 import { getAllFiles, getAllFilesInPath, getRecentFiles } from './walk';
 
@@ -134,7 +134,7 @@ describe('getAllFilesInPath', () => {
 describe.skipIf(unprivilegedSkipReason() !== null)('getAllFilesInPath as an unprivileged user', () => {
   const run = (root: string, path: string) => {
     const [program, ...args] = asUnprivileged(
-      readableScriptCommand('src/core/testing/printWalk.ts', [root, path, 'false']),
+      readableScriptCommand('host/testing/printWalk.ts', [root, path, 'false']),
     );
     return JSON.parse(execFileSync(program, args, { encoding: 'utf8', cwd: tmpdir() }));
   };

@@ -1,10 +1,14 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createTestPlatform,
+  permissionDenied,
+  type TestPlatform,
+} from '../../../host/testing/createTestPlatform';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import { renameEntry } from '../names/renameEntry';
-import { createTestPlatform, permissionDenied, type TestPlatform } from '../testing/createTestPlatform';
 import { FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';

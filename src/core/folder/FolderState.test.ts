@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { type FolderCategory, FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { deleteFromGallery } from './deleteFromGallery';
 
 let platform: TestPlatform;

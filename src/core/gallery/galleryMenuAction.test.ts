@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { Change } from '../changes/ChangeAccount';
 import { changes } from '../changes/changes';
 import { makeEntry } from '../FsEntry';
 import { MenuValue } from '../menus/menuValues';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { type GalleryMenuHost, galleryMenuAction } from './galleryMenuAction';
 
 const DEV = '/storage/emulated/0';

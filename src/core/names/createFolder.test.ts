@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { createFolder } from './createFolder';
 
 const storage = phoneStorageFixture('orvo-newfolder-');

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { renameEntry } from './renameEntry';
 
 const storage = phoneStorageFixture('orvo-names-');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { Constants } from '../Constants';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { AppProvider } from './AppProvider';
 
 let platform: TestPlatform;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
 import { getAllFiles } from '../files/walk';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { CategoryProvider } from './CategoryProvider';
 
 const CARD = '1A2B-3C4D';

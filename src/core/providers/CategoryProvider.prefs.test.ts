@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { AppProvider } from './AppProvider';
 import { CategoryProvider } from './CategoryProvider';
 

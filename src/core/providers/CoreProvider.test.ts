@@ -1,6 +1,10 @@
 import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, TEST_APPLICATION_ID, type TestPlatform } from '../testing/createTestPlatform';
+import {
+  createTestPlatform,
+  TEST_APPLICATION_ID,
+  type TestPlatform,
+} from '../../../host/testing/createTestPlatform';
 import { CoreProvider } from './CoreProvider';
 
 const CARD = '1A2B-3C4D';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { Registry } from '../Registry';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { AppProvider } from './AppProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { CoreProvider } from './CoreProvider';

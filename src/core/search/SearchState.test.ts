@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { entryName } from '../FsEntry';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { SearchState } from './SearchState';
 
 const DEV = '/storage/emulated/0';

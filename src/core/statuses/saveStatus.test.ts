@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { FileUtils } from '../FileUtils';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
 import { listStatuses } from './listStatuses';
 import { STATUS_SAVE_FOLDER, saveStatus } from './saveStatus';
 

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, statfsSync, truncateSync, writeFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { C, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
-import { C, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import type { ClashAnswer, ClashChoice } from './ClashAnswer';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';

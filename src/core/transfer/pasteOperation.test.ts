@@ -2,11 +2,11 @@ import { chmodSync, chownSync, existsSync, lstatSync, readdirSync, readFileSync,
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { C, isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Cancellation } from '../Cancellation';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
-import { C, isRoot, phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import type { ClashAnswer } from './ClashAnswer';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../testing/createTestPlatform';
+import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { TrashProvider } from './TrashProvider';
 
 const V = '/storage/emulated/0';

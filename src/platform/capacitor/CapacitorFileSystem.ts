@@ -10,6 +10,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import { MISSING_STAT } from '../ports/missingStat';
 import { PlatformError } from '../ports/PlatformError';
 import type {
   ListTrashOptions,
@@ -21,7 +22,6 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../ports/TrashPort';
-import { MISSING_STAT } from '../shared/missingStat';
 import { fileUri } from './fileUri';
 import { nativeArchiveJob } from './nativeArchiveJob';
 import { OrvoFiles } from './nativePlugins';

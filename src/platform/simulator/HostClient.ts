@@ -1,13 +1,15 @@
+import { fileUrlPath, TOKEN_HEADER } from '../../protocol/hostProtocol';
+import type {
+  RouteAnswer,
+  RouteArgs,
+  RouteName,
+  StreamedRouteAnswer,
+  StreamedRouteArgs,
+  StreamedRouteEvent,
+  StreamedRouteName,
+} from '../../protocol/hostRoutes';
 import type { CancelSignal } from '../ports/CancelSignal';
 import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
-
-/** The "/files"-relative form of a phone path: each name percent-encoded, the "/"s kept. */
-export function fileUrlPath(path: string): string {
-  return `/files${path
-    .split('/')
-    .map((part) => encodeURIComponent(part))
-    .join('/')}`;
-}
 
 /**
  * Talks to the simulator host: POST /api/<name> with a JSON body and the per-start token,
@@ -29,7 +31,11 @@ export class HostClient {
    * Calls one API and gives its result, or throws the PlatformError the host reported.
    * A fired `signal` aborts the request and rejects with ECANCELED.
    */
-  async call<T>(name: string, args: object = {}, options: { signal?: CancelSignal } = {}): Promise<T> {
+  async call<N extends RouteName>(
+    name: N,
+    args: RouteArgs<N> = {} as RouteArgs<N>,
+    options: { signal?: CancelSignal } = {},
+  ): Promise<RouteAnswer<N>> {
     const signal = options.signal ? toAbortSignal(options.signal) : undefined;
     const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
     if (signal?.aborted) throw canceled();
@@ -37,7 +43,7 @@ export class HostClient {
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
         signal,
       });
@@ -53,8 +59,8 @@ export class HostClient {
       if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
     }
-    const reply = body as { ok?: boolean; result?: T; error?: HostError };
-    if (response.ok && reply.ok === true) return reply.result as T;
+    const reply = body as { ok?: boolean; result?: RouteAnswer<N>; error?: HostError };
+    if (response.ok && reply.ok === true) return reply.result as RouteAnswer<N>;
     throw toPlatformError(reply.error, response.status);
   }
 
@@ -62,12 +68,17 @@ export class HostClient {
    * Calls an API that answers lines of JSON as it works: each `{"event":...}` line goes to
    * `onEvent` as it arrives, and the last line is the result (or the failure, thrown).
    */
-  async callStreamed<T>(name: string, args: object, onEvent: (event: unknown) => void): Promise<T> {
+  async callStreamed<N extends StreamedRouteName>(
+    name: N,
+    args: StreamedRouteArgs<N>,
+    onEvent: (event: StreamedRouteEvent<N>) => void,
+  ): Promise<StreamedRouteAnswer<N>> {
+    type T = StreamedRouteAnswer<N>;
     let response: Response;
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': this.token },
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
       });
     } catch (error) {
@@ -89,7 +100,7 @@ export class HostClient {
     const take = (line: string) => {
       if (line === '') return;
       const parsed = JSON.parse(line) as { event?: unknown; ok?: boolean; result?: T; error?: HostError };
-      if ('event' in parsed) onEvent(parsed.event);
+      if ('event' in parsed) onEvent(parsed.event as StreamedRouteEvent<N>);
       else last = parsed;
     };
     try {

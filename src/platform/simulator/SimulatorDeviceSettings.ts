@@ -1,14 +1,8 @@
+import type { DeviceSettingsState } from '../../protocol/hostRoutes';
 import type { DeviceSettingsPort } from '../ports/DeviceSettingsPort';
 import { PlatformError } from '../ports/PlatformError';
 import type { PhoneFrame } from './frame/PhoneFrame';
 import type { HostClient } from './HostClient';
-
-/** The host's record of the simulated phone's settings (see host/server/DeviceSettingsHost). */
-interface HostSettings {
-  wallpaper: { name: string; version: number } | null;
-  ringtone: { name: string } | null;
-  writeSettings: boolean;
-}
 
 /**
  * The wallpaper and the ringtone of the simulated phone: the host checks and records what is
@@ -21,11 +15,11 @@ export class SimulatorDeviceSettings implements DeviceSettingsPort {
 
   /** Shows on the home screen what the host has recorded, as at the phone's start. */
   async load(): Promise<void> {
-    this.show(await this.options.client.call<HostSettings>('device.settings'));
+    this.show(await this.options.client.call('device.settings'));
   }
 
   async setWallpaper(options: { path: string }): Promise<{ name: string }> {
-    const settings = await this.options.client.call<HostSettings>('device.setWallpaper', {
+    const settings = await this.options.client.call('device.setWallpaper', {
       path: options.path,
     });
     this.show(settings);
@@ -35,7 +29,7 @@ export class SimulatorDeviceSettings implements DeviceSettingsPort {
   async setRingtone(options: { path: string }): Promise<{ name: string }> {
     const { client, frame, appLabel } = this.options;
     const set = async () => {
-      const settings = await client.call<HostSettings>('device.setRingtone', { path: options.path });
+      const settings = await client.call('device.setRingtone', { path: options.path });
       this.show(settings);
       return { name: settings.ringtone?.name ?? '' };
     };
@@ -44,7 +38,7 @@ export class SimulatorDeviceSettings implements DeviceSettingsPort {
     } catch (error) {
       // The file was fine; only the right is missing: the system's page, then once more.
       if (!(error instanceof PlatformError) || error.code !== 'EACCES') throw error;
-      if ((await client.call<HostSettings>('device.settings')).writeSettings) throw error;
+      if ((await client.call('device.settings')).writeSettings) throw error;
       let recorded: Promise<unknown> = Promise.resolve();
       const allowed = await frame.writeSettingsPage.show({
         appLabel,
@@ -59,7 +53,7 @@ export class SimulatorDeviceSettings implements DeviceSettingsPort {
     }
   }
 
-  private show(settings: HostSettings): void {
+  private show(settings: DeviceSettingsState): void {
     const { client, frame } = this.options;
     const wallpaperUrl = settings.wallpaper
       ? `${client.baseUrl}/device/wallpaper?token=${encodeURIComponent(client.token)}&v=${settings.wallpaper.version}`

@@ -1,3 +1,4 @@
+import { fromColumns } from '../../protocol/listedColumns';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
@@ -19,7 +20,6 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../ports/TrashPort';
-import { fromColumns, type ListedColumns } from '../shared/listedColumns';
 import type { HostClient } from './HostClient';
 import { streamedArchiveCall } from './streamedArchiveCall';
 
@@ -33,7 +33,7 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   /** Asks for the compact listing (names and figures in columns), a third of the bytes. */
   async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    const columns = await this.client.call<ListedColumns>('fs.listColumns', { path: options.path });
+    const columns = await this.client.call('fs.listColumns', { path: options.path });
     return { entries: fromColumns(columns) };
   }
 
@@ -86,9 +86,7 @@ export class SimulatorFileSystem implements FileSystemPort {
     // The host may not know the id yet when the stop is asked: ask until it does or the answer came.
     const cancel = async () => {
       while (!settled) {
-        const reply = await this.client
-          .call<{ running: boolean }>('fs.transferCancel', { id })
-          .catch(() => ({ running: false }));
+        const reply = await this.client.call('fs.transferCancel', { id }).catch(() => ({ running: false }));
         if (reply.running) return;
         await new Promise((done) => setTimeout(done, 50));
       }
@@ -102,7 +100,7 @@ export class SimulatorFileSystem implements FileSystemPort {
     signal?.addEventListener('abort', onAbort);
     if (signal?.aborted) onAbort();
     try {
-      return await this.client.callStreamed<TransferResult>(
+      return await this.client.callStreamed(
         'fs.transfer',
         { id, from, to, sync, clash, move, checkRoom },
         (event) => onProgress(event as TransferEvent),

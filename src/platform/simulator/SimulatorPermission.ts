@@ -31,7 +31,7 @@ export class SimulatorPermission implements PermissionPort {
   }
 
   async status(): Promise<{ state: PermissionState }> {
-    const { state } = await this.client.call<{ state: PermissionState }>('permission.get');
+    const { state } = await this.client.call('permission.get');
     return { state: state === 'prompt' && this.denied ? 'denied' : state };
   }
 
@@ -46,6 +46,6 @@ export class SimulatorPermission implements PermissionPort {
       this.denied = true;
       return { state: 'denied' };
     }
-    return this.client.call<{ state: PermissionState }>('permission.allowed');
+    return this.client.call('permission.allowed');
   }
 }

@@ -1,3 +1,4 @@
+import type { PreferenceType } from '../../protocol/hostRoutes';
 import type { PreferencesPort } from '../ports/PreferencesPort';
 import type { HostClient } from './HostClient';
 
@@ -10,15 +11,15 @@ export class SimulatorPreferences implements PreferencesPort {
   }
 
   getString(options: { key: string }): Promise<{ value: string | null }> {
-    return this.client.call('prefs.get', { key: options.key, type: 'string' });
+    return this.get<string>(options.key, 'string');
   }
 
   getBool(options: { key: string }): Promise<{ value: boolean | null }> {
-    return this.client.call('prefs.get', { key: options.key, type: 'bool' });
+    return this.get<boolean>(options.key, 'bool');
   }
 
   getInt(options: { key: string }): Promise<{ value: number | null }> {
-    return this.client.call('prefs.get', { key: options.key, type: 'int' });
+    return this.get<number>(options.key, 'int');
   }
 
   setString(options: { key: string; value: string }): Promise<{ ok: boolean }> {
@@ -31,5 +32,13 @@ export class SimulatorPreferences implements PreferencesPort {
 
   setInt(options: { key: string; value: number }): Promise<{ ok: boolean }> {
     return this.client.call('prefs.set', { key: options.key, type: 'int', value: options.value });
+  }
+
+  /** The host answers a value of the type it is asked for (or refuses one stored as another). */
+  private get<T extends string | boolean | number>(
+    key: string,
+    type: PreferenceType,
+  ): Promise<{ value: T | null }> {
+    return this.client.call('prefs.get', { key, type }) as Promise<{ value: T | null }>;
   }
 }

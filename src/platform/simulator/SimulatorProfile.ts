@@ -1,7 +1,7 @@
-import type { PublicDeviceProfile } from './DeviceProfile';
+import type { PublicDeviceProfile } from '../../protocol/DeviceProfile';
 import type { HostClient } from './HostClient';
 
 /** The device profile the host was started with (platform, permission, apps, device, IP, app id). */
 export function loadDeviceProfile(client: HostClient): Promise<PublicDeviceProfile> {
-  return client.call<PublicDeviceProfile>('profile.get');
+  return client.call('profile.get');
 }

@@ -1,3 +1,4 @@
+import type { StreamedRouteArgs } from '../../protocol/hostRoutes';
 import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
 import type { CancelSignal } from '../ports/CancelSignal';
 import type { HostClient } from './HostClient';
@@ -7,10 +8,10 @@ import type { HostClient } from './HostClient';
  * batches as the host sends them. An abort asks the host to stop ("fs.archiveCancel"), and the
  * answer still comes when it has stopped and removed what it wrote.
  */
-export async function streamedArchiveCall(
+export async function streamedArchiveCall<N extends 'fs.compress' | 'fs.extract'>(
   client: HostClient,
-  name: 'fs.compress' | 'fs.extract',
-  args: object,
+  name: N,
+  args: Omit<StreamedRouteArgs<N>, 'id'>,
   onProgress: (event: ArchiveEvent) => void,
   signal?: CancelSignal,
 ): Promise<ArchiveResult> {
@@ -19,9 +20,7 @@ export async function streamedArchiveCall(
   // The host may not know the id yet when the stop is asked: ask until it does or the answer came.
   const cancel = async () => {
     while (!settled) {
-      const reply = await client
-        .call<{ running: boolean }>('fs.archiveCancel', { id })
-        .catch(() => ({ running: false }));
+      const reply = await client.call('fs.archiveCancel', { id }).catch(() => ({ running: false }));
       if (reply.running) return;
       await new Promise((done) => setTimeout(done, 50));
     }
@@ -35,7 +34,7 @@ export async function streamedArchiveCall(
   signal?.addEventListener('abort', onAbort);
   if (signal?.aborted) onAbort();
   try {
-    return await client.callStreamed<ArchiveResult>(name, { id, ...args }, (event) =>
+    return await client.callStreamed(name, { id, ...args } as StreamedRouteArgs<N>, (event) =>
       onProgress(event as ArchiveEvent),
     );
   } finally {

@@ -9,7 +9,7 @@ import {
   videocam,
 } from 'ionicons/icons';
 import type { CategoryIcon, CategoryRecord } from '../../core/Constants';
-import { argbToCssColor } from '../../platform/shared/argbColor';
+import { argbToCssColor } from '../../platform/ports/argbColor';
 
 const ICONS: Record<CategoryIcon, string> = {
   image,

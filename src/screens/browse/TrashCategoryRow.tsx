@@ -3,7 +3,7 @@ import { trash as trashGlyph } from 'ionicons/icons';
 import { useHolder } from '../../app/useHolder';
 import { TrashProvider } from '../../core/trash/TrashProvider';
 import { TRASH_TITLE } from '../../core/trash/trashTexts';
-import { argbToCssColor } from '../../platform/shared/argbColor';
+import { argbToCssColor } from '../../platform/ports/argbColor';
 
 /** Blue grey, apart from the other categories' colours. */
 const TRASH_COLOR = 0xff607d8b;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
+import { NodeFileSystem } from '../fs/NodeFileSystem';
 
 /** The device volume's phone path. */
 export const V = '/storage/emulated/0';

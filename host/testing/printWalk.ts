@@ -3,9 +3,10 @@
  * sandbox: `{ paths }` or `{ error: { code, message } }`. Tests run it as an unprivileged
  * user to meet real refused reads. Usage: tsx printWalk.ts ROOT PATH SHOW_HIDDEN
  */
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
-import { PlatformError } from '../../platform/ports/PlatformError';
-import { FileUtils } from '../FileUtils';
+
+import { FileUtils } from '../../src/core/FileUtils';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
+import { NodeFileSystem } from '../fs/NodeFileSystem';
 
 const [root, path, showHidden] = process.argv.slice(2);
 const fs = new NodeFileSystem({ root });

@@ -10,14 +10,14 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
-import type { Platform } from '../../platform/ports/Platform';
-import { PlatformError } from '../../platform/ports/PlatformError';
-import type { PreferencesPort } from '../../platform/ports/PreferencesPort';
-import type { StorageChannelMethod, StorageChannelPort } from '../../platform/ports/StorageChannelPort';
-import type { StorageVolumesPort } from '../../platform/ports/StorageVolumesPort';
-import { mimeLookup } from '../../platform/shared/mimeLookup';
-import { RecordingDeviceSettings } from './RecordingDeviceSettings';
+import { RecordingDeviceSettings } from '../../src/core/testing/RecordingDeviceSettings';
+import type { Platform } from '../../src/platform/ports/Platform';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
+import type { PreferencesPort } from '../../src/platform/ports/PreferencesPort';
+import type { StorageChannelMethod, StorageChannelPort } from '../../src/platform/ports/StorageChannelPort';
+import type { StorageVolumesPort } from '../../src/platform/ports/StorageVolumesPort';
+import { mimeLookup } from '../../src/platform/shared/mimeLookup';
+import { NodeFileSystem } from '../fs/NodeFileSystem';
 
 export const TEST_APPLICATION_ID = 'com.orvo.filemanager';
 

@@ -1,4 +1,4 @@
-import type { StatResult } from '../ports/FileSystemPort';
+import type { StatResult } from './FileSystemPort';
 
 /** What `stat` answers when nothing is at the path. */
 export const MISSING_STAT: StatResult = Object.freeze({

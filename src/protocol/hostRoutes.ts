@@ -1,0 +1,116 @@
+import type {
+  ArchiveEvent,
+  ArchiveResult,
+  CompressOptions,
+  ExtractOptions,
+} from '../platform/ports/ArchiveTypes';
+import type {
+  ListedEntry,
+  StatResult,
+  TransferEvent,
+  TransferOptions,
+  TransferResult,
+  WalkNamesOptions,
+  WalkOptions,
+} from '../platform/ports/FileSystemPort';
+import type { PermissionState } from '../platform/ports/PermissionPort';
+import type { StorageChannelMethod } from '../platform/ports/StorageChannelPort';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
+} from '../platform/ports/TrashPort';
+import type { PublicDeviceProfile } from './DeviceProfile';
+import type { ListedColumns } from './listedColumns';
+
+/** The three kinds of value the phone's preference store keeps. */
+export type PreferenceType = 'string' | 'bool' | 'int';
+
+/** What the phone frame shows of the settings: the wallpaper's picture (by version) and the ringtone's name. */
+export interface DeviceSettingsState {
+  /** `version` changes with every new wallpaper, so the page loads the new picture. */
+  wallpaper: { name: string; version: number } | null;
+  ringtone: { name: string } | null;
+  /** The app may modify system settings (the ringtone needs it). */
+  writeSettings: boolean;
+}
+
+/** A route's JSON body and its answer. */
+interface Route<Args, Answer> {
+  args: Args;
+  answer: Answer;
+}
+
+/** A streamed route's JSON body, the events it sends as it works and its answer. */
+interface StreamedRoute<Args, Event, Answer> extends Route<Args, Answer> {
+  event: Event;
+}
+
+type NoArgs = Record<string, never>;
+type WalkArgs = Omit<WalkOptions, 'signal'>;
+type WalkNamesArgs = Omit<WalkNamesOptions, 'signal'>;
+type Running = { running: boolean };
+
+/** The host's API (POST /api/<name>), by name: what each takes and answers in one JSON reply. */
+interface HostRoutes {
+  'fs.list': Route<{ path: string }, { entries: ListedEntry[] }>;
+  'fs.listColumns': Route<{ path: string }, ListedColumns>;
+  'fs.walkFiles': Route<WalkArgs, { files: ListedEntry[] }>;
+  'fs.walkFileNames': Route<WalkNamesArgs, { paths: string[] }>;
+  'fs.listTree': Route<{ path: string }, { entries: ListedEntry[] }>;
+  'fs.stat': Route<{ path: string }, StatResult>;
+  'fs.sameFile': Route<{ a: string; b: string }, { same: boolean }>;
+  'fs.mkdir': Route<{ path: string; recursive: boolean }, void>;
+  'fs.rename': Route<{ from: string; to: string }, void>;
+  'fs.copyFile': Route<{ from: string; to: string }, void>;
+  'fs.remove': Route<{ path: string; recursive: boolean }, void>;
+  'fs.transferCancel': Route<{ id: string }, Running>;
+  'fs.archiveCancel': Route<{ id: string }, Running>;
+  'fs.trash': Route<TrashOptions, TrashResult>;
+  'fs.trashList': Route<ListTrashOptions, ListTrashResult>;
+  'fs.trashRestore': Route<RestoreOptions, RestoreResult>;
+  'fs.trashPurge': Route<PurgeOptions, PurgeResult>;
+  'volumes.appFolders': Route<NoArgs, { paths: string[] }>;
+  'channel.invoke': Route<{ method: StorageChannelMethod }, { value: unknown }>;
+  'prefs.get': Route<{ key: string; type: PreferenceType }, { value: string | boolean | number | null }>;
+  'prefs.set': Route<{ key: string; type: PreferenceType; value: string | boolean | number }, { ok: true }>;
+  'profile.get': Route<NoArgs, PublicDeviceProfile>;
+  'permission.get': Route<NoArgs, { state: PermissionState }>;
+  'permission.allowed': Route<NoArgs, { state: PermissionState }>;
+  'device.settings': Route<NoArgs, DeviceSettingsState>;
+  'device.setWallpaper': Route<{ path: string }, DeviceSettingsState>;
+  'device.setRingtone': Route<{ path: string }, DeviceSettingsState>;
+  'device.allowWriteSettings': Route<{ allowed: boolean }, DeviceSettingsState>;
+}
+
+/** The host's API that answers lines of JSON as it works: events, then the answer. */
+interface HostStreamedRoutes {
+  'fs.transfer': StreamedRoute<
+    Omit<TransferOptions, 'onProgress' | 'signal'> & { id: string },
+    TransferEvent,
+    TransferResult
+  >;
+  'fs.compress': StreamedRoute<
+    Omit<CompressOptions, 'onProgress' | 'signal'> & { id: string },
+    ArchiveEvent,
+    ArchiveResult
+  >;
+  'fs.extract': StreamedRoute<
+    Omit<ExtractOptions, 'onProgress' | 'signal'> & { id: string },
+    ArchiveEvent,
+    ArchiveResult
+  >;
+}
+
+export type RouteName = keyof HostRoutes;
+export type StreamedRouteName = keyof HostStreamedRoutes;
+export type RouteArgs<N extends RouteName> = HostRoutes[N]['args'];
+export type RouteAnswer<N extends RouteName> = HostRoutes[N]['answer'];
+export type StreamedRouteArgs<N extends StreamedRouteName> = HostStreamedRoutes[N]['args'];
+export type StreamedRouteEvent<N extends StreamedRouteName> = HostStreamedRoutes[N]['event'];
+export type StreamedRouteAnswer<N extends StreamedRouteName> = HostStreamedRoutes[N]['answer'];
