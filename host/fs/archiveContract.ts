@@ -383,10 +383,10 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
       });
 
       it('refuses an archive path that is taken, and leaves nothing when cancelled', async () => {
-        const dir = work({
-          D: { 'a.bin': Buffer.alloc(MiB, 1), 'b.bin': Buffer.alloc(MiB, 2) },
-          'D.zip': 'old',
-        });
+        // Enough bytes that a stop sent at the first file (over HTTP too) arrives long before the end.
+        const files: Record<string, Buffer> = {};
+        for (let i = 0; i < 32; i++) files[`f${i}.bin`] = Buffer.alloc(MiB, i + 1);
+        const dir = work({ D: files, 'D.zip': 'old' });
         const error = await fs
           .compress({ paths: [`${dir.path}/D`], to: `${dir.path}/D.zip`, onProgress })
           .catch((e) => e);
