@@ -196,6 +196,21 @@ test.describe('downloads', () => {
     await expect.poll(() => c.rowNames('Download')).toEqual(['A.apk', 'b.zip', 'c.pdf']);
   });
 
+  // Bringing a row's menu button into view with its left edge first scrolls the pages past the
+  // middle; the snap must not carry the page off to the other tab, which makes the row inert.
+  test('a row brought into view stays on the shown tab and its menu opens', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip', 'c.pdf']);
+    await c
+      .menuButton('b.zip')
+      .evaluate((button) => button.scrollIntoView({ block: 'start', inline: 'start' }));
+    await expect(c.list('All')).toBeInViewport({ ratio: 1 });
+    await expect(c.tab('All')).toHaveAttribute('aria-selected', 'true');
+    await c.menu('b.zip', 'Info');
+    await expect(c.dialog('File Information')).toBeVisible();
+  });
+
   test('a deletion says "Deleted!!!", closes the page and gathers the downloads again', async ({ phone }) => {
     const c = categoryPage(phone.page);
     await c.open('Downloads');

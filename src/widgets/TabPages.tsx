@@ -39,23 +39,39 @@ export function TabPages({ count, selected, select, page, labels }: TabPagesProp
     const element = pager.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Only the user's own swipe (finger, mouse, wheel or keys on the pager) chooses a page. Any
+    // other scroll, such as bringing a row's control into view with its left edge first, can
+    // make the snap land on a neighbour; the shown page is then put back, so the tab stays and
+    // the rows in reach stay the live ones.
+    let swiping = false;
+    const gesture = () => {
+      swiping = true;
+    };
     const settle = () => {
       const width = element.clientWidth;
       if (width === 0) return;
       const index = Math.round(element.scrollLeft / width);
       if (Math.abs(element.scrollLeft - index * width) > 2) return;
-      if (index !== shown.current) {
+      if (index === shown.current) {
+        swiping = false;
+      } else if (swiping) {
+        swiping = false;
         shown.current = index;
         selectRef.current(index);
+      } else {
+        element.scrollTo({ left: shown.current * width, behavior: 'auto' });
       }
     };
     const onScroll = () => {
       clearTimeout(timer);
       timer = setTimeout(settle, 80);
     };
+    const starts = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+    for (const name of starts) element.addEventListener(name, gesture, { passive: true });
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(timer);
+      for (const name of starts) element.removeEventListener(name, gesture);
       element.removeEventListener('scroll', onScroll);
     };
   }, []);
