@@ -1,9 +1,10 @@
-import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
 import { DirectoryItem } from '../../widgets/DirectoryItem';
 import { FileItem } from '../../widgets/FileItem';
+import { TransferProgressBody } from '../../widgets/TransferProgressBody';
 import './FolderBody.css';
 
 export interface FolderRowActions {
@@ -100,11 +101,7 @@ export function FolderBody({
   if (busy) {
     return (
       <div className="orvo-folder-center">
-        <div className="orvo-folder-progress">{progressText}</div>
-        <IonSpinner className="orvo-folder-progress-spinner" name="crescent" aria-label="Working" />
-        <IonButton className="orvo-folder-progress-cancel" fill="outline" onClick={cancel}>
-          Cancel
-        </IonButton>
+        <TransferProgressBody text={progressText} cancel={cancel} />
       </div>
     );
   }
