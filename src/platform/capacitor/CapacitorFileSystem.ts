@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
+import type { CancelSignal } from '../ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -42,38 +43,12 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   /** Named like walkFileNames, so a fired signal stops the native walk by its name. */
-  async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    const { signal, ...walk } = options;
-    const canceled = () => new PlatformError('ECANCELED', 'The walk was given up', options.path);
-    if (signal?.aborted) throw canceled();
-    const walkId = `walk-${++walkCount}`;
-    const stop = () => void OrvoFiles.cancelWalk({ walkId }).catch(() => {});
-    signal?.addEventListener('abort', stop, { once: true });
-    try {
-      return await callPlugin(() => OrvoFiles.walkFiles({ ...walk, walkId }), options.path);
-    } catch (error) {
-      if (signal?.aborted) throw canceled();
-      throw error;
-    } finally {
-      signal?.removeEventListener('abort', stop);
-    }
+  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    return namedWalk(options, (walk) => OrvoFiles.walkFiles(walk));
   }
 
-  async walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
-    const { signal, ...walk } = options;
-    const canceled = () => new PlatformError('ECANCELED', 'The walk was given up', options.path);
-    if (signal?.aborted) throw canceled();
-    const walkId = `walk-${++walkCount}`;
-    const stop = () => void OrvoFiles.cancelWalk({ walkId }).catch(() => {});
-    signal?.addEventListener('abort', stop, { once: true });
-    try {
-      return await callPlugin(() => OrvoFiles.walkFileNames({ ...walk, walkId }), options.path);
-    } catch (error) {
-      if (signal?.aborted) throw canceled();
-      throw error;
-    } finally {
-      signal?.removeEventListener('abort', stop);
-    }
+  walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {
+    return namedWalk(options, (walk) => OrvoFiles.walkFileNames(walk));
   }
 
   listTree(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
@@ -184,5 +159,29 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   purge(options: PurgeOptions): Promise<PurgeResult> {
     return callPlugin(() => OrvoFiles.purge(options), options.ids?.[0]);
+  }
+}
+
+/**
+ * Runs a native walk under a name of its own: a fired signal asks the plugin to stop that walk,
+ * and the call then rejects with ECANCELED whatever the plugin answered.
+ */
+async function namedWalk<O extends { path: string; signal?: CancelSignal }, R>(
+  options: O,
+  run: (walk: Omit<O, 'signal'> & { walkId: string }) => Promise<R>,
+): Promise<R> {
+  const { signal, ...walk } = options;
+  const canceled = () => new PlatformError('ECANCELED', 'The walk was given up', options.path);
+  if (signal?.aborted) throw canceled();
+  const walkId = `walk-${++walkCount}`;
+  const stop = () => void OrvoFiles.cancelWalk({ walkId }).catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
+  try {
+    return await callPlugin(() => run({ ...walk, walkId }), options.path);
+  } catch (error) {
+    if (signal?.aborted) throw canceled();
+    throw error;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
 }
