@@ -4,7 +4,6 @@ import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
-  TransferEvent,
   TransferOptions,
   TransferResult,
   WalkNamesOptions,
@@ -21,7 +20,7 @@ import type {
   TrashResult,
 } from '../ports/TrashPort';
 import type { HostClient } from './HostClient';
-import { streamedArchiveCall } from './streamedArchiveCall';
+import { stoppableStreamedCall } from './stoppableStreamedCall';
 
 /** The file-system port over the simulator host; walks run in the host in one request. */
 export class SimulatorFileSystem implements FileSystemPort {
@@ -79,36 +78,15 @@ export class SimulatorFileSystem implements FileSystemPort {
    * One streamed request; the events arrive in batches as the host sends them. An abort asks
    * the host to stop, and the answer still comes when it has stopped.
    */
-  async transfer(options: TransferOptions): Promise<TransferResult> {
+  transfer(options: TransferOptions): Promise<TransferResult> {
     const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
-    const id = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
-    let settled = false;
-    // The host may not know the id yet when the stop is asked: ask until it does or the answer came.
-    const cancel = async () => {
-      while (!settled) {
-        const reply = await this.client.call('fs.transferCancel', { id }).catch(() => ({ running: false }));
-        if (reply.running) return;
-        await new Promise((done) => setTimeout(done, 50));
-      }
-    };
-    let asked = false;
-    const onAbort = () => {
-      if (asked) return;
-      asked = true;
-      void cancel();
-    };
-    signal?.addEventListener('abort', onAbort);
-    if (signal?.aborted) onAbort();
-    try {
-      return await this.client.callStreamed(
-        'fs.transfer',
-        { id, from, to, sync, clash, move, checkRoom },
-        (event) => onProgress(event as TransferEvent),
-      );
-    } finally {
-      settled = true;
-      signal?.removeEventListener('abort', onAbort);
-    }
+    return stoppableStreamedCall(
+      this.client,
+      'fs.transfer',
+      { from, to, sync, clash, move, checkRoom },
+      onProgress,
+      signal,
+    );
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {
@@ -121,12 +99,12 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   compress(options: CompressOptions): Promise<ArchiveResult> {
     const { paths, to, onProgress, signal } = options;
-    return streamedArchiveCall(this.client, 'fs.compress', { paths, to }, onProgress, signal);
+    return stoppableStreamedCall(this.client, 'fs.compress', { paths, to }, onProgress, signal);
   }
 
   extract(options: ExtractOptions): Promise<ArchiveResult> {
     const { path, to, onProgress, signal } = options;
-    return streamedArchiveCall(this.client, 'fs.extract', { path, to }, onProgress, signal);
+    return stoppableStreamedCall(this.client, 'fs.extract', { path, to }, onProgress, signal);
   }
 
   trash(options: TrashOptions): Promise<TrashResult> {
