@@ -39,7 +39,7 @@ import { platformError, toPlatformError } from './toPlatformError';
 import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
 import { fileFilter } from './walkFilterOptions';
-import { walkMatchingFiles } from './walkMatchingFiles';
+import { BATCH_FILES, walkMatchingFiles } from './walkMatchingFiles';
 import { walkTree } from './walkTree';
 
 /**
@@ -85,9 +85,9 @@ export class NodeFileSystem implements FileSystemPort {
         const real = await this.paths.follow(folder);
         const volumeReal = await this.paths.volumeReal(folder.volume);
         if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
-        const { signal } = options;
+        const { signal, onFiles } = options;
         const start = { virtual: folder.virtual, real, volumeReal, showHidden, excludedPath, signal };
-        return { files: await walkMatchingFiles({ ...start, filter }) };
+        return { files: await walkMatchingFiles({ ...start, filter, onFiles }) };
       }
       const visible = (name: string) => showHidden || !name.startsWith('.');
       const files = await this.walk(
@@ -102,7 +102,10 @@ export class NodeFileSystem implements FileSystemPort {
         },
         options.signal,
       );
-      return { files };
+      if (!options.onFiles) return { files };
+      // This walk gathers its files before it answers; they go out in batches all the same.
+      for (let at = 0; at < files.length; at += BATCH_FILES) options.onFiles(files.slice(at, at + BATCH_FILES));
+      return { files: [] };
     });
   }
 

@@ -1,5 +1,6 @@
 import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
+import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
@@ -7,7 +8,7 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
-import type { StreamedAnswer } from './StreamedAnswer';
+import { StreamedAnswer } from './StreamedAnswer';
 import { transferRoutes } from './transferRoutes';
 import { trashRoutes } from './trashRoutes';
 
@@ -71,6 +72,27 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
         mostRecent: args.mostRecent as number | undefined,
         signal,
       }),
+    'fs.walkFilesInBatches': async (args, callerLeft) => {
+      const walk = {
+        path: text(args, 'path'),
+        showHidden: flag(args, 'showHidden'),
+        excludedPath: text(args, 'excludedPath'),
+        extensions: args.extensions as string[] | undefined,
+        mostRecent: args.mostRecent as number | undefined,
+      };
+      return new StreamedAnswer(async (emit, closed) => {
+        let count = 0;
+        await fs.walkFiles({
+          ...walk,
+          signal: AbortSignal.any([callerLeft, closed]),
+          onFiles: (files) => {
+            count += files.length;
+            emit(toWalkBatch(files));
+          },
+        });
+        return { count };
+      });
+    },
     'fs.walkFileNames': async (args, signal) =>
       fs.walkFileNames({
         path: text(args, 'path'),

@@ -20,7 +20,7 @@ import {
   PlatformError,
   type PlatformErrorCode,
 } from '../../src/platform/ports/PlatformError';
-import { ForwardingFileSystem } from './ForwardingFileSystem';
+import { ForwardingFileSystem, inOneBatch } from './ForwardingFileSystem';
 import { asUnprivileged } from './spawnHost';
 
 interface Reply {
@@ -128,7 +128,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
 
   /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
   override async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    const { signal, ...walk } = options;
+    const { signal, onFiles, ...walk } = options;
     const canceled = () =>
       new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
     if (signal?.aborted) throw canceled();
@@ -136,7 +136,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     const stop = () => void this.call('cancelWalk', { walkId });
     signal?.addEventListener('abort', stop, { once: true });
     try {
-      return await this.call<{ files: ListedEntry[] }>('walkFiles', { ...walk, walkId });
+      return await inOneBatch(onFiles, this.call<{ files: ListedEntry[] }>('walkFiles', { ...walk, walkId }));
     } catch (error) {
       if (signal?.aborted) throw canceled();
       throw error;
