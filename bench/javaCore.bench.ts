@@ -54,7 +54,8 @@ try {
   for (let folder = 0; folder < FOLDERS; folder++) {
     const dir = join(primary, 'Mixed', `folder${folder}`);
     mkdirSync(dir, { recursive: true });
-    for (let file = 0; file < FILES / FOLDERS; file++) writeFileSync(join(dir, `f_${file}.${kinds[file % 10]}`), '');
+    for (let file = 0; file < FILES / FOLDERS; file++)
+      writeFileSync(join(dir, `f_${file}.${kinds[file % 10]}`), '');
   }
   mkdirSync(join(primary, 'Big'));
   execSync(`head -c ${BIG_MIB}M /dev/urandom > ${join(primary, 'Big/big.bin')}`);

@@ -104,7 +104,8 @@ export class NodeFileSystem implements FileSystemPort {
       );
       if (!options.onFiles) return { files };
       // This walk gathers its files before it answers; they go out in batches all the same.
-      for (let at = 0; at < files.length; at += BATCH_FILES) options.onFiles(files.slice(at, at + BATCH_FILES));
+      for (let at = 0; at < files.length; at += BATCH_FILES)
+        options.onFiles(files.slice(at, at + BATCH_FILES));
       return { files: [] };
     });
   }

@@ -236,7 +236,9 @@ export function walkFilterContract(subject: WalkFilterSubject): void {
       }
       const dir = subject.work(folders);
       for (const filter of [{}, { extensions: ['jpg'] }, { extensions: ['jpg', 'dat'] }]) {
-        const plain = await subject.fs().walkFiles({ path: dir.path, showHidden: false, excludedPath: '', ...filter });
+        const plain = await subject
+          .fs()
+          .walkFiles({ path: dir.path, showHidden: false, excludedPath: '', ...filter });
         const { answer, batches } = await inBatches({
           path: dir.path,
           showHidden: false,

@@ -94,7 +94,10 @@ describe('a walk whose caller went away', () => {
       caller.signal,
     );
     await (answer as StreamedAnswer).send(response as unknown as ServerResponse);
-    await route('fs.mkdir')({ path: `${P}/after-${++changes}`, recursive: false }, new AbortController().signal);
+    await route('fs.mkdir')(
+      { path: `${P}/after-${++changes}`, recursive: false },
+      new AbortController().signal,
+    );
     const parsed = response.lines.map((line) => JSON.parse(line) as { event?: { paths: string[] } });
     const sent = parsed.reduce((sum, line) => sum + (line.event?.paths.length ?? 0), 0);
     return { last: parsed[parsed.length - 1], sent };

@@ -10,6 +10,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import { PlatformError } from '../ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -20,7 +21,6 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../ports/TrashPort';
-import { PlatformError } from '../ports/PlatformError';
 import type { HostClient } from './HostClient';
 import { stoppableStreamedCall } from './stoppableStreamedCall';
 
