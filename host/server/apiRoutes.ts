@@ -1,3 +1,4 @@
+import type { WalkOptions } from '../../src/platform/ports/FileSystemPort';
 import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
 import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
@@ -47,6 +48,17 @@ function flag(args: Args, name: string): boolean {
   return value;
 }
 
+/** A walkFiles call's arguments (its filters are checked by the walk itself). */
+function walkArgs(args: Args): Omit<WalkOptions, 'signal' | 'onFiles'> {
+  return {
+    path: text(args, 'path'),
+    showHidden: flag(args, 'showHidden'),
+    excludedPath: text(args, 'excludedPath'),
+    extensions: args.extensions as string[] | undefined,
+    mostRecent: args.mostRecent as number | undefined,
+  };
+}
+
 function preferenceType(args: Args) {
   const type = args.type;
   if (!isPreferenceType(type))
@@ -63,23 +75,9 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   return routeMap({
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
-    'fs.walkFiles': async (args, signal) =>
-      fs.walkFiles({
-        path: text(args, 'path'),
-        showHidden: flag(args, 'showHidden'),
-        excludedPath: text(args, 'excludedPath'),
-        extensions: args.extensions as string[] | undefined,
-        mostRecent: args.mostRecent as number | undefined,
-        signal,
-      }),
+    'fs.walkFiles': async (args, signal) => fs.walkFiles({ ...walkArgs(args), signal }),
     'fs.walkFilesInBatches': async (args, callerLeft) => {
-      const walk = {
-        path: text(args, 'path'),
-        showHidden: flag(args, 'showHidden'),
-        excludedPath: text(args, 'excludedPath'),
-        extensions: args.extensions as string[] | undefined,
-        mostRecent: args.mostRecent as number | undefined,
-      };
+      const walk = walkArgs(args);
       return new StreamedAnswer(async (emit, closed) => {
         let count = 0;
         await fs.walkFiles({
