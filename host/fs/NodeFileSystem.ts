@@ -1,3 +1,4 @@
+import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
 import { constants, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
@@ -74,6 +75,9 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    // Batches reach the caller in its own context, not inside the walk's hold of the lock, so
+    // what it starts on a batch (another walk, a change) waits for its turn as any call does.
+    const onFiles = options.onFiles && AsyncResource.bind(options.onFiles);
     return this.reading(options.path, async () => {
       const { showHidden, excludedPath } = options;
       if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
@@ -85,7 +89,7 @@ export class NodeFileSystem implements FileSystemPort {
         const real = await this.paths.follow(folder);
         const volumeReal = await this.paths.volumeReal(folder.volume);
         if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
-        const { signal, onFiles } = options;
+        const { signal } = options;
         const start = { virtual: folder.virtual, real, volumeReal, showHidden, excludedPath, signal };
         return { files: await walkMatchingFiles({ ...start, filter, onFiles }) };
       }
@@ -102,10 +106,9 @@ export class NodeFileSystem implements FileSystemPort {
         },
         options.signal,
       );
-      if (!options.onFiles) return { files };
+      if (!onFiles) return { files };
       // This walk gathers its files before it answers; they go out in batches all the same.
-      for (let at = 0; at < files.length; at += BATCH_FILES)
-        options.onFiles(files.slice(at, at + BATCH_FILES));
+      for (let at = 0; at < files.length; at += BATCH_FILES) onFiles(files.slice(at, at + BATCH_FILES));
       return { files: [] };
     });
   }
