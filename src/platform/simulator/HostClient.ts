@@ -126,6 +126,8 @@ export class HostClient {
       if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);
     }
+    // Given up while the last lines were read: the caller has left, whatever they said.
+    if (signal?.aborted) throw canceled();
     const reply = last as { ok?: boolean; result?: T; error?: HostError } | null;
     if (reply?.ok === true) return reply.result as T;
     throw toPlatformError(reply?.error, response.status);
