@@ -17,7 +17,7 @@ import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { useEntryDialogs } from '../widgets/useEntryDialogs';
-import { Folder } from './Folder';
+import { Folder } from './folder/Folder';
 import { GalleryTile } from './gallery/GalleryTile';
 import { replacePage } from './gallery/replacePage';
 import { TileGrid } from './gallery/TileGrid';

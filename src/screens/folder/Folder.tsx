@@ -1,23 +1,23 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
-import { useHolderRef } from '../app/useHolderRef';
-import { entryName, type FsEntry } from '../core/FsEntry';
-import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
-import { MenuValue } from '../core/menus/menuValues';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
-import { TrashProvider } from '../core/trash/TrashProvider';
-import { glyphs } from '../widgets/glyphs';
-import { SortSheetModal } from '../widgets/SortSheetModal';
-import { useBackHandler } from '../widgets/useBackHandler';
-import { useEntryDialogs } from '../widgets/useEntryDialogs';
-import './folder/Folder.css';
-import { FolderBody, type FolderRowActions } from './folder/FolderBody';
-import { FolderTitleBar } from './folder/FolderTitleBar';
-import { SelectionActionBar } from './folder/SelectionActionBar';
-import { useFolderState } from './folder/useFolderState';
-import { Search } from './Search';
+import { usePlatform } from '../../app/PlatformContext';
+import { useHolderRef } from '../../app/useHolderRef';
+import { entryName, type FsEntry } from '../../core/FsEntry';
+import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
+import { MenuValue } from '../../core/menus/menuValues';
+import { CategoryProvider } from '../../core/providers/CategoryProvider';
+import { CoreProvider } from '../../core/providers/CoreProvider';
+import { TrashProvider } from '../../core/trash/TrashProvider';
+import { glyphs } from '../../widgets/glyphs';
+import { SortSheetModal } from '../../widgets/SortSheetModal';
+import { useBackHandler } from '../../widgets/useBackHandler';
+import { useEntryDialogs } from '../../widgets/useEntryDialogs';
+import './Folder.css';
+import { Search } from '../Search';
+import { FolderBody, type FolderRowActions } from './FolderBody';
+import { FolderTitleBar } from './FolderTitleBar';
+import { SelectionActionBar } from './SelectionActionBar';
+import { useFolderState } from './useFolderState';
 
 export interface FolderProps {
   /** First line of the title bar ("Device", "SD Card", ...). */
