@@ -25,6 +25,7 @@ import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
 import { openCategory } from './openCategory';
 import { Folder, Search, Trash } from './pages';
+import './browse/Browse.css';
 
 /** Recent files shown at most. */
 const RECENT_ROWS = RECENT_FILES_SHOWN;

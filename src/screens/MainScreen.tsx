@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { Browse } from './Browse';
 import { Settings } from './Settings';
+import './MainScreen.css';
 
 /** The wait before the main screen shows and styles the system bars. */
 const BARS_DELAY_MS = 1;

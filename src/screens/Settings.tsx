@@ -28,6 +28,7 @@ import { TrashProvider } from '../core/trash/TrashProvider';
 import { InfoDivider } from './info/InfoRow';
 import { AboutScreen, DeviceInfo } from './pages';
 import { rowTint } from './shellColors';
+import './Settings.css';
 
 const aboutPage = () => <AboutScreen />;
 const deviceInfoPage = () => <DeviceInfo />;

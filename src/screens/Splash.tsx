@@ -9,6 +9,7 @@ import { logFailure } from '../core/providers/logFailure';
 import { lazyPage } from './lazyPage';
 import { preloadPages } from './pages';
 import { splashClock } from './splashClock';
+import './splash.css';
 
 /** How long the splash shows before the permission check. */
 const SPLASH_MS = 2000;

@@ -11,6 +11,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { useBackHandler } from '../../widgets/useBackHandler';
+import './InfoPage.css';
 
 export interface InfoPageProps {
   title: string;
