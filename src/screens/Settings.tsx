@@ -17,9 +17,9 @@ import {
   moon,
   trash as trashIcon,
 } from 'ionicons/icons';
-import { type ReactElement, useRef } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
+import { usePageNav } from '../app/usePageNav';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
@@ -43,12 +43,10 @@ export function Settings() {
   const app = useHolder(AppProvider);
   const trash = useHolder(TrashProvider);
   const tint = rowTint(useThemeInForce());
-  const page = useRef<HTMLDivElement>(null);
-  const push = (open: () => ReactElement) =>
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.push(open);
+  const page = usePageNav();
 
   return (
-    <div className="orvo-shell-page" ref={page}>
+    <div className="orvo-shell-page" ref={page.ref}>
       <IonHeader className="ion-no-border orvo-shell-header">
         <IonToolbar>
           <IonTitle>Settings</IonTitle>
@@ -102,13 +100,13 @@ export function Settings() {
             </IonToggle>
           </IonItem>
           <InfoDivider />
-          <IonItem lines="none" button detail={false} onClick={() => push(aboutPage)}>
+          <IonItem lines="none" button detail={false} onClick={() => page.push(aboutPage)}>
             <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />
             <IonLabel>About</IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
           <InfoDivider />
-          <IonItem lines="none" button detail={false} onClick={() => push(deviceInfoPage)}>
+          <IonItem lines="none" button detail={false} onClick={() => page.push(deviceInfoPage)}>
             <IonIcon slot="start" icon={helpCircle} style={{ color: tint }} aria-hidden="true" />
             <IonLabel>Device Info</IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
+import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
@@ -29,7 +30,7 @@ export function Splash() {
   const platform = usePlatform();
   const app = useHolderRef(AppProvider);
   const core = useHolderRef(CoreProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
 
   useEffect(() => {
     let shown = true;
@@ -40,7 +41,7 @@ export function Splash() {
     });
 
     const replaceByMain = () => {
-      const nav = page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+      const nav = page.nav();
       void MainScreen.preload().then(async () => {
         await nav?.setRoot(mainPage, undefined, { animated: true, direction: 'forward' });
         preloadPages();
@@ -74,7 +75,7 @@ export function Splash() {
   }, [platform, app, core]);
 
   return (
-    <IonPage ref={page} className="orvo-splash">
+    <IonPage ref={page.ref} className="orvo-splash">
       <IonContent scrollY={false}>
         <div className="orvo-splash-column">
           <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />

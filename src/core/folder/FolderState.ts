@@ -26,6 +26,7 @@ import type { TransferContext, TransferProgress } from '../transfer/TransferCont
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
+import { ScrollMemory } from './ScrollMemory';
 import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
 
@@ -109,6 +110,7 @@ export class FolderState extends Observable {
   private listedPaths: readonly string[] | null = null;
   /** A listing asked for by changes made elsewhere, not started yet. */
   private relistTimer: { cancel(): void } | null = null;
+  private readonly scrollTops = new ScrollMemory();
 
   constructor(private readonly options: FolderStateOptions) {
     super();
@@ -200,6 +202,16 @@ export class FolderState extends Observable {
 
   isSelected(entry: FsEntry): boolean {
     return containsEntry(this._selection, entry);
+  }
+
+  /** Where the user left this folder of the trail, in pixels from its top (0: at its top). */
+  scrollTopOf(path: string): number {
+    return this.scrollTops.topOf(path, this.category().sort);
+  }
+
+  /** Notes how far the rows of `path` are scrolled, while that folder is on the trail. */
+  noteScrollTop(path: string, top: number): void {
+    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.category().sort);
   }
 
   /** The entry is a row of the folder shown, so a gesture on it may act. */
@@ -301,6 +313,12 @@ export class FolderState extends Observable {
         },
       });
     }
+  }
+
+  /** Every change is told after the folders that left the trail are forgotten. */
+  protected override notify(): void {
+    this.scrollTops.keepOnly(this._paths);
+    super.notify();
   }
 
   // Navigation within the screen.

@@ -3,6 +3,8 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
 import { useHolderRef } from '../../app/useHolderRef';
+import { useLatest } from '../../app/useLatest';
+import { usePageNav } from '../../app/usePageNav';
 import { extractJob } from '../../core/archives/archiveJobs';
 import { Cancellation } from '../../core/Cancellation';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
@@ -74,7 +76,7 @@ export function CategoryList(props: CategoryListProps) {
   const platform = usePlatform();
   const core = useHolderRef(CoreProvider);
   const trash = useHolderRef(TrashProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
@@ -84,14 +86,13 @@ export function CategoryList(props: CategoryListProps) {
 
   const closePage = () => {
     props.closing?.();
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+    page.pop();
   };
   useBackHandler(true, () => {
     if (!jobRunning.current) closePage();
   });
 
-  const latest = useRef({ props, dialogs, closePage });
-  latest.current = { props, dialogs, closePage };
+  const latest = useLatest({ props, dialogs, closePage });
   const menu = useMemo(() => {
     const host: CategoryMenuHost = {
       fs: platform.fs,
@@ -193,7 +194,7 @@ export function CategoryList(props: CategoryListProps) {
     );
   }
   return (
-    <IonPage ref={page} className="orvo-page orvo-category-page">
+    <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
       {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
       {dialogs.view}
