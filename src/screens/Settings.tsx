@@ -17,6 +17,7 @@ import {
   moon,
   trash as trashIcon,
 } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
 import { usePageNav } from '../app/usePageNav';
@@ -31,6 +32,36 @@ import { rowTint } from './shellColors';
 import './Settings.css';
 
 const aboutPage = () => <AboutScreen />;
+const doNothing = () => {};
+
+interface StoredSwitchProps {
+  icon: string;
+  tint: string;
+  /** The value as stored. */
+  stored: boolean;
+  /** Stores the value the user switched to. */
+  store: (wanted: boolean) => Promise<unknown>;
+  children: ReactNode;
+}
+
+/** A row with a switch for a stored preference: it shows the new state once it is stored, not before. */
+function StoredSwitch({ icon, tint, stored, store, children }: StoredSwitchProps) {
+  return (
+    <IonItem lines="none">
+      <IonIcon slot="start" icon={icon} style={{ color: tint }} aria-hidden="true" />
+      <IonToggle
+        checked={stored}
+        onIonChange={(event) => {
+          const wanted = event.detail.checked;
+          event.target.checked = stored;
+          void store(wanted).catch(doNothing);
+        }}
+      >
+        {children}
+      </IonToggle>
+    </IonItem>
+  );
+}
 const deviceInfoPage = () => <DeviceInfo />;
 
 /**
@@ -54,20 +85,14 @@ export function Settings() {
       </IonHeader>
       <IonContent scrollY={false}>
         <IonCard className="orvo-settings-card">
-          <IonItem lines="none">
-            <IonIcon slot="start" icon={eyeOff} style={{ color: tint }} aria-hidden="true" />
-            <IonToggle
-              checked={category.showHidden}
-              onIonChange={(event) => {
-                const wanted = event.detail.checked;
-                // The switch shows the new state once it is stored, not before.
-                event.target.checked = category.showHidden;
-                void category.setHidden(wanted).catch(() => {});
-              }}
-            >
-              See hidden files
-            </IonToggle>
-          </IonItem>
+          <StoredSwitch
+            icon={eyeOff}
+            tint={tint}
+            stored={category.showHidden}
+            store={(wanted) => category.setHidden(wanted)}
+          >
+            See hidden files
+          </StoredSwitch>
           <InfoDivider />
           {/* While the phone itself is dark the row is absent (the dark theme is in force anyway). */}
           {platform.appearance.isDark().dark ? null : (
@@ -85,20 +110,14 @@ export function Settings() {
             </IonItem>
           )}
           <InfoDivider />
-          <IonItem lines="none">
-            <IonIcon slot="start" icon={trashIcon} style={{ color: tint }} aria-hidden="true" />
-            <IonToggle
-              checked={trash.keepInTrash}
-              onIonChange={(event) => {
-                const wanted = event.detail.checked;
-                // As the hidden-files switch: the new state shows once it is stored.
-                event.target.checked = trash.keepInTrash;
-                void trash.setKeepInTrash(wanted).catch(() => {});
-              }}
-            >
-              Keep deleted files in Trash
-            </IonToggle>
-          </IonItem>
+          <StoredSwitch
+            icon={trashIcon}
+            tint={tint}
+            stored={trash.keepInTrash}
+            store={(wanted) => trash.setKeepInTrash(wanted)}
+          >
+            Keep deleted files in Trash
+          </StoredSwitch>
           <InfoDivider />
           <IonItem lines="none" button detail={false} onClick={() => page.push(aboutPage)}>
             <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />

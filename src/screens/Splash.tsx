@@ -3,14 +3,13 @@ import { useEffect } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
-import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { logFailure } from '../core/providers/logFailure';
 import { lazyPage } from './lazyPage';
 import { preloadPages } from './pages';
+import { SplashFace } from './SplashFace';
 import { splashClock } from './splashClock';
-import './splash.css';
 
 /** How long the splash shows before the permission check. */
 const SPLASH_MS = 2000;
@@ -77,15 +76,7 @@ export function Splash() {
   return (
     <IonPage ref={page.ref} className="orvo-splash">
       <IonContent scrollY={false}>
-        <div className="orvo-splash-column">
-          <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />
-          <div className="orvo-splash-name">
-            <span className="orvo-splash-name-outline" aria-hidden="true">
-              {Constants.appName}
-            </span>
-            <span className="orvo-splash-name-fill">{Constants.appName}</span>
-          </div>
-        </div>
+        <SplashFace />
       </IonContent>
     </IonPage>
   );

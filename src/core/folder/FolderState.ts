@@ -7,11 +7,10 @@ import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes } from '../changes/changes';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
-import { reportIfGone } from '../changes/reportIfGone';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
-import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
+import { showEntryInfo } from '../info/showEntryInfo';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { MenuValue } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
@@ -515,13 +514,8 @@ export class FolderState extends Observable {
 
   /** Computes the information summary for entries and hands it to the dialog; nothing when it cannot be made. */
   async showInfoDialog(entries: readonly FsEntry[]): Promise<void> {
-    const summary = await computeInfoSummary({
-      fs: this.options.platform.fs,
-      entries,
-      clock: this.options.platform.clock,
-    });
-    if (summary !== null) this.options.showInfo?.(summary);
-    else for (const entry of entries) await reportIfGone(this.options.platform.fs, entry.path);
+    const { fs, clock } = this.options.platform;
+    await showEntryInfo({ fs, clock, entries, show: (summary) => this.options.showInfo?.(summary) });
   }
 
   // Dialogs.

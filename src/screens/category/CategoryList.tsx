@@ -9,9 +9,8 @@ import { extractJob } from '../../core/archives/archiveJobs';
 import { Cancellation } from '../../core/Cancellation';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
-import { reportIfGone } from '../../core/changes/reportIfGone';
 import type { FsEntry } from '../../core/FsEntry';
-import { computeInfoSummary } from '../../core/info/computeInfoSummary';
+import { showEntryInfo } from '../../core/info/showEntryInfo';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { TrashProvider } from '../../core/trash/TrashProvider';
@@ -109,11 +108,13 @@ export function CategoryList(props: CategoryListProps) {
           },
         }),
       confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: async (entries) => {
-        const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
-        if (summary) latest.current.dialogs.showInfoDialog(summary);
-        else for (const entry of entries) await reportIfGone(platform.fs, entry.path);
-      },
+      showInfoDialog: (entries) =>
+        showEntryInfo({
+          fs: platform.fs,
+          clock: platform.clock,
+          entries,
+          show: (summary) => latest.current.dialogs.showInfoDialog(summary),
+        }),
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
       extract: async (file) => {
