@@ -34,6 +34,20 @@ class EventBatchTest {
     }
 
     @Test
+    void sendsAnArchiveEventHeldBackByTheIntervalOnItsOwnToo() throws Exception {
+        ArchiveEventBatch batch = new ArchiveEventBatch(batches::add, 16);
+        batch.listed(2, 4096);
+        // The first entry of a long extract: sent once the interval is over, while it is still written.
+        batch.file("/storage/emulated/0/a.zip", "/storage/emulated/0/a/big.bin", 1, 2);
+        assertEquals(List.of(Map.of("type", "listed", "files", 2, "bytes", 4096L)), batches.poll(5, TimeUnit.SECONDS));
+        List<Map<String, Object>> second = batches.poll(5, TimeUnit.SECONDS);
+        assertTrue(second != null, "the held-back event never went out before the extract went on");
+        assertEquals(List.of(1), indexes(second));
+        batch.flush();
+        assertEquals(null, batches.poll(100, TimeUnit.MILLISECONDS));
+    }
+
+    @Test
     void keepsEveryEventInOrderAcrossTimerSendsAndTheLastFlush() throws Exception {
         EventBatch batch = new EventBatch(batches::add, 1);
         batch.listed(500, 500);
