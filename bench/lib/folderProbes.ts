@@ -131,7 +131,7 @@ export const scrollToEnd = pageProbe(
       scroller,
       step,
       maxFrames,
-      frame: () => {
+      frame() {
         const rows = scroller.querySelectorAll('.orvo-folder-row').length;
         run.maxRows = Math.max(run.maxRows, rows);
         run.minRows = Math.min(run.minRows, rows);

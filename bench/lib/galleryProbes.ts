@@ -92,7 +92,7 @@ export const scrollGrid = pageProbe(
       scroller,
       step: idle ? 0 : step,
       maxFrames,
-      frame: () => {
+      frame() {
         const tiles = scroller.querySelectorAll('.orvo-tile').length;
         run.maxTiles = Math.max(run.maxTiles, tiles);
         run.minTiles = Math.min(run.minTiles, tiles);

@@ -1,8 +1,9 @@
 /**
  * The page's side of the benchmarks' probes. Playwright sends a page function as its source
  * text, so a probe can use nothing from its module: `pageProbe` sends the kit's source with it and
- * hands the probe a fresh kit. Neither declares named functions inside (tsx would wrap those in a
- * helper the page does not have).
+ * hands the probe a fresh kit. tsx names the functions it compiles through a helper (`__name`)
+ * the page does not have: the probe gets a stand-in for it, and the kit, whose methods are
+ * written as methods, needs none.
  */
 
 /** What a watch leaves on the page: when the awaited frame was drawn, and that it has ended. */
@@ -97,7 +98,6 @@ function probeKit(): ProbeKit {
 
 /** A probe for `page.evaluate` or `addInitScript`, run in the page with a kit of its own. */
 export function pageProbe<A, R>(probe: (arg: A, kit: ProbeKit) => R): (arg: A) => R {
-  return new Function('arg', `return (${probe.toString()})(arg, (${probeKit.toString()})());`) as (
-    arg: A,
-  ) => R;
+  const source = `var __name = (target) => target; return (${probe})(arg, (${probeKit})());`;
+  return new Function('arg', source) as (arg: A) => R;
 }
