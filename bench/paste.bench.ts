@@ -19,7 +19,7 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -29,15 +29,16 @@ import { makeSandbox, type Tree } from '../host/testing/writeTree';
 import { Constants } from '../src/core/Constants';
 import { pasteOperation } from '../src/core/transfer/pasteOperation';
 import type { TransferContext } from '../src/core/transfer/TransferContext';
-import { HostClient } from '../src/platform/simulator/HostClient';
-import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
+import type { FileSystemPort } from '../src/platform/ports/FileSystemPort';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { FOLDER_LIST, type OpenWatch, watchFirstRow } from './lib/folderProbes';
+import { PairedRuns, pair } from './lib/PairedRuns';
 import { type PasteWatch, watchPasteEnd } from './lib/pasteProbes';
 import { launchBrowser, phoneContext } from './lib/phoneBrowser';
-import { median } from './lib/stats';
-import { table } from './lib/table';
+import { simulatorPort } from './lib/simulatorPort';
+import { timeCommand } from './lib/timeCommand';
+import { writeBig } from './lib/writeBig';
 
 const BIG_MIB = Number(process.argv[2] ?? 1024);
 if (!(BIG_MIB >= 1)) throw new Error('usage: tsx bench/paste.bench.ts [BIG_FILE_MIB]');
@@ -65,44 +66,15 @@ function photoTree(): Tree {
   return tree;
 }
 
-function writeBig(path: string, mib: number): void {
-  const chunk = randomFillSync(Buffer.alloc(1024 * 1024));
-  const fd = openSync(path, 'w');
-  try {
-    for (let i = 0; i < mib; i++) {
-      chunk.writeUInt32LE(i, 0);
-      writeSync(fd, chunk);
-    }
-  } finally {
-    closeSync(fd);
-  }
-}
-
 const exec = promisify(execFile);
-
-/**
- * Milliseconds a command takes, spawn included (a few milliseconds here). Commands run without
- * blocking this process, so the HTTP client sees the host close idle connections meanwhile.
- */
-async function timeCommand(program: string, args: string[]): Promise<number> {
-  const started = performance.now();
-  await exec(program, args);
-  return performance.now() - started;
-}
 
 /** Throws unless two trees (or files) hold the same names and bytes. */
 async function identical(a: string, b: string, folder: boolean): Promise<void> {
   await exec(folder ? 'diff' : 'cmp', folder ? ['-rq', a, b] : [a, b]);
 }
 
-interface Pair {
-  ours: number[];
-  base: number[];
-}
-const pair = (): Pair => ({ ours: [], base: [] });
-
 /** A transfer context that draws nothing and answers every question "Yes". */
-function quietContext(fs: SimulatorFileSystem): TransferContext {
+function quietContext(fs: FileSystemPort): TransferContext {
   return {
     fs,
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
@@ -148,9 +120,7 @@ try {
   const host = await spawnHost({ storage: storage.root, dist });
   process.on('exit', () => console.error(host.output().slice(-3000)));
   onCleanUp(() => host.stop());
-  const port = new SimulatorFileSystem({
-    client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
-  });
+  const port = simulatorPort(host);
   const browser = await launchBrowser();
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -195,15 +165,8 @@ try {
     return { ms: watch.drawn - watch.tap, texts: watch.drawnTexts };
   }
 
-  const results: Record<
-    string,
-    { ours: number; baseline: number; ratio: number; runs: Pair; goal?: number; note?: string }
-  > = {};
-  const record = (key: string, runs: Pair, goal?: number, note?: string) => {
-    const ours = median(runs.ours);
-    const base = median(runs.base);
-    results[key] = { ours, baseline: base, ratio: ours / base, runs, goal, note };
-  };
+  const measures = new PairedRuns();
+  const { results, record } = measures;
   const checks: string[] = [];
 
   // 1. Through the app.
@@ -420,21 +383,7 @@ try {
   record('port: list a folder of 10,000 entries vs find -printf', listing, 2);
   record('app: tap on the folder to its first row vs find -printf', opening, 3);
 
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  console.log(
-    table(
-      ['measure', 'ours', 'baseline', 'ratio', 'goal', 'ours per run', 'baseline per run'],
-      Object.entries(results).map(([key, r]) => [
-        key,
-        ms(r.ours),
-        ms(r.baseline),
-        `${r.ratio.toFixed(2)}x`,
-        r.goal ? `<= ${r.goal}x ${r.ratio <= r.goal ? 'met' : 'NOT met'}` : '',
-        r.runs.ours.map((v) => v.toFixed(0)).join(' '),
-        r.runs.base.map((v) => v.toFixed(0)).join(' '),
-      ]),
-    ),
-  );
+  console.log(measures.table());
   const big = results[`port: copy one ${BIG_MIB} MiB file vs cp`];
   console.log(
     `\nbig file throughput: ours ${((BIG_MIB / big.ours) * 1000).toFixed(0)} MiB/s, cp ${((BIG_MIB / big.baseline) * 1000).toFixed(0)} MiB/s (port, no sync)`,

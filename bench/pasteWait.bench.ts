@@ -9,16 +9,17 @@
  */
 import { execFile } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox, type Tree } from '../host/testing/writeTree';
-import { HostClient } from '../src/platform/simulator/HostClient';
-import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
 import { cleanUp, onCleanUp } from './lib/cleanups';
+import { simulatorPort } from './lib/simulatorPort';
 import { median } from './lib/stats';
 import { table } from './lib/table';
+import { timeCommand } from './lib/timeCommand';
+import { writeBig } from './lib/writeBig';
 
 const BIG_MIB = Number(process.argv[2] ?? 1024);
 if (!(BIG_MIB >= 1)) throw new Error('usage: tsx bench/pasteWait.bench.ts [BIG_FILE_MIB]');
@@ -28,12 +29,6 @@ const LISTED = 1000;
 
 const exec = promisify(execFile);
 
-async function timeCommand(program: string, args: string[]): Promise<number> {
-  const started = performance.now();
-  await exec(program, args);
-  return performance.now() - started;
-}
-
 function photoTree(): Tree {
   const tree: Tree = {};
   for (let d = 0; d < 100; d++) {
@@ -42,19 +37,6 @@ function photoTree(): Tree {
     tree[`Day${String(d).padStart(3, '0')}`] = folder;
   }
   return tree;
-}
-
-function writeBig(path: string, mib: number): void {
-  const chunk = randomFillSync(Buffer.alloc(1024 * 1024));
-  const fd = openSync(path, 'w');
-  try {
-    for (let i = 0; i < mib; i++) {
-      chunk.writeUInt32LE(i, 0);
-      writeSync(fd, chunk);
-    }
-  } finally {
-    closeSync(fd);
-  }
 }
 
 try {
@@ -70,9 +52,7 @@ try {
   const host = await spawnHost({ storage: storage.root, dist: '/nonexistent-dist' });
   process.on('exit', () => console.error(host.output().slice(-3000)));
   onCleanUp(() => host.stop());
-  const port = new SimulatorFileSystem({
-    client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
-  });
+  const port = simulatorPort(host);
   const list = async () => {
     const t = performance.now();
     const { entries } = await port.list({ path: `${P}/Listed` });

@@ -121,34 +121,20 @@ try {
           find.best.toFixed(0),
           '1.00x',
         ],
-        [
-          'searchFiles, port in process',
-          inProcess.count,
-          inProcess.median.toFixed(0),
-          inProcess.best.toFixed(0),
-          ratio(inProcess.median),
-        ],
-        [
-          'searchFiles, simulator host over HTTP',
-          overHttp.count,
-          overHttp.median.toFixed(0),
-          overHttp.best.toFixed(0),
-          ratio(overHttp.median),
-        ],
-        [
-          'before: walkFiles with figures, HTTP',
-          before.count,
-          before.median.toFixed(0),
-          before.best.toFixed(0),
-          ratio(before.median),
-        ],
-        [
-          '5 keystrokes 20 ms apart, HTTP',
-          typing.count,
-          typing.median.toFixed(0),
-          typing.best.toFixed(0),
-          ratio(typing.median),
-        ],
+        ...(
+          [
+            ['searchFiles, port in process', inProcess],
+            ['searchFiles, simulator host over HTTP', overHttp],
+            ['before: walkFiles with figures, HTTP', before],
+            ['5 keystrokes 20 ms apart, HTTP', typing],
+          ] as const
+        ).map(([what, run]) => [
+          what,
+          run.count,
+          run.median.toFixed(0),
+          run.best.toFixed(0),
+          ratio(run.median),
+        ]),
       ],
     ),
   );

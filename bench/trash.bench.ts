@@ -16,42 +16,29 @@ import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox, type Tree } from '../host/testing/writeTree';
-import { HostClient } from '../src/platform/simulator/HostClient';
-import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
-import { median } from './lib/stats';
-import { table } from './lib/table';
+import { PairedRuns, pair } from './lib/PairedRuns';
+import { launchBrowser, phoneContext } from './lib/phoneBrowser';
+import { simulatorPort } from './lib/simulatorPort';
+import { timeCommand } from './lib/timeCommand';
 import { type TrashWatch, watchRows } from './lib/trashProbes';
 
 const RUNS = 3;
 const FILES = Number(process.env.TRASH_FILES ?? 10_000);
 const ITEMS = Number(process.env.TRASH_ITEMS ?? 10_000);
-const CHROMIUM = '/usr/bin/chromium';
 const P = '/storage/emulated/0';
 const TIMEOUT_MS = 600_000;
 const exec = promisify(execFile);
-
-async function timeCommand(program: string, args: string[]): Promise<number> {
-  const started = performance.now();
-  await exec(program, args);
-  return performance.now() - started;
-}
 
 function smallFiles(count: number): Tree {
   const tree: Tree = {};
   for (let i = 0; i < count; i++) tree[`file-${String(i).padStart(5, '0')}.txt`] = `content ${i}\n`;
   return tree;
 }
-
-interface Pair {
-  ours: number[];
-  base: number[];
-}
-const pair = (): Pair => ({ ours: [], base: [] });
 
 try {
   const dist = buildApp('trash');
@@ -64,32 +51,15 @@ try {
   execFileSync('cp', ['-r', join(volume, 'Work/Many'), reference]);
   const host = await spawnHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
-  const port = new SimulatorFileSystem({
-    client: new HostClient({ baseUrl: host.url.replace(/\/$/, ''), token: host.token }),
-  });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  onCleanUp(() => browser.close());
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
+  const port = simulatorPort(host);
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   page.setDefaultTimeout(TIMEOUT_MS);
   console.log(`Chromium ${browser.version()}, ${RUNS} runs each, baseline and ours alternating\n`);
 
-  const results: Record<
-    string,
-    { ours: number; baseline: number; ratio: number; runs: Pair; goal?: number }
-  > = {};
-  const record = (key: string, runs: Pair, goal?: number) => {
-    const ours = median(runs.ours);
-    const baseline = median(runs.base);
-    results[key] = { ours, baseline, ratio: ours / baseline, runs, goal };
-  };
+  const measures = new PairedRuns();
+  const { results, record } = measures;
   const restoreAll = async () => {
     const { items } = await port.listTrash({ roots: [`${P}/`] });
     for (const item of items) await port.restore({ id: item.id });
@@ -201,17 +171,8 @@ try {
   }
   record('port: listTrash of 10,000 items, read in full, vs find info -maxdepth 1', full);
   record('port: listTrash of 10,000 items, unchanged since the last read, vs find info -maxdepth 1', listed);
-  for (let run = 0; run < RUNS; run++) {
-    // The dashboard reads the trash once at start; the items are put there after that read, so
-    // the page's own read is what the tap waits for.
-    execFileSync('rm', ['-rf', trashReal]);
-    mkdirSync(join(trashReal, 'files'), { recursive: true });
-    mkdirSync(join(trashReal, 'info'));
-    await page.goto(host.url);
-    const row = page.getByRole('button', { name: /^Trash/ });
-    await row.getByText('Empty').waitFor();
-    fill();
-    opened.base.push(await findInfo());
+  /** From the tap on the dashboard's "Trash" row to the first row of the trash drawn, ms. */
+  const tapToFirstRow = async (row: Locator): Promise<number> => {
     await page.evaluate(watchRows, {
       selector: '.orvo-trash-row',
       name: null,
@@ -223,7 +184,20 @@ try {
     await page.waitForFunction(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash.done);
     const watch = await page.evaluate(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash);
     if (watch.tap === null || watch.drawn === null) throw new Error('no row of the trash was drawn');
-    opened.ours.push(watch.drawn - watch.tap);
+    return watch.drawn - watch.tap;
+  };
+  for (let run = 0; run < RUNS; run++) {
+    // The dashboard reads the trash once at start; the items are put there after that read, so
+    // the page's own read is what the tap waits for.
+    execFileSync('rm', ['-rf', trashReal]);
+    mkdirSync(join(trashReal, 'files'), { recursive: true });
+    mkdirSync(join(trashReal, 'info'));
+    await page.goto(host.url);
+    const row = page.getByRole('button', { name: /^Trash/ });
+    await row.getByText('Empty').waitFor();
+    fill();
+    opened.base.push(await findInfo());
+    opened.ours.push(await tapToFirstRow(row));
   }
   record(
     'app: tap on "Trash" to its first row, 10,000 items put there after the start, vs find info -maxdepth 1',
@@ -242,18 +216,7 @@ try {
       .first()
       .waitFor();
     started.base.push(await findInfo());
-    await page.evaluate(watchRows, {
-      selector: '.orvo-trash-row',
-      name: null,
-      present: true,
-      maxFrames: 60 * 60,
-    });
-    await row.click();
-    await page.getByRole('heading', { level: 1, name: 'Trash' }).waitFor();
-    await page.waitForFunction(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash.done);
-    const watch = await page.evaluate(() => (window as unknown as { __benchTrash: TrashWatch }).__benchTrash);
-    if (watch.tap === null || watch.drawn === null) throw new Error('no row of the trash was drawn');
-    started.ours.push(watch.drawn - watch.tap);
+    started.ours.push(await tapToFirstRow(row));
   }
   record(
     'app: tap on "Trash" to its first row, 10,000 items there at the start, vs find info -maxdepth 1',
@@ -261,21 +224,7 @@ try {
     3,
   );
 
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  console.log(
-    table(
-      ['measure', 'ours', 'baseline', 'ratio', 'goal', 'ours per run', 'baseline per run'],
-      Object.entries(results).map(([key, r]) => [
-        key,
-        ms(r.ours),
-        ms(r.baseline),
-        `${r.ratio.toFixed(2)}x`,
-        r.goal ? `<= ${r.goal}x ${r.ratio <= r.goal ? 'met' : 'NOT met'}` : '',
-        r.runs.ours.map((v) => v.toFixed(0)).join(' '),
-        r.runs.base.map((v) => v.toFixed(0)).join(' '),
-      ]),
-    ),
-  );
+  console.log(measures.table());
   const out = join(REPO, 'test-results/bench/trash.json');
   mkdirSync(join(REPO, 'test-results/bench'), { recursive: true });
   writeFileSync(out, `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, results }, null, 2)}\n`);

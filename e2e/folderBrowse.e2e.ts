@@ -226,7 +226,9 @@ test.describe('rows and badges', () => {
     await expect(f.row('clip.mp4').locator('img')).toHaveAttribute('src', /^data:image\/jpeg/);
     const broken = f.row('broken.mp4').locator('img');
     await expect(broken).toHaveAttribute('src', 'assets/images/video-placeholder.png');
-    await phone.page.waitForTimeout(1000);
+    // Its preparation has ended, given up: the placeholder stays.
+    await expect(broken).toHaveAttribute('data-failed', 'true');
+    await expect(broken).toHaveAttribute('src', 'assets/images/video-placeholder.png');
     await expect(broken).toHaveAttribute('data-ready', 'false');
   });
 

@@ -84,18 +84,39 @@ test.describe('rename', () => {
     expect(statSync(onDisk(phone.storage, 'Work', 'Older ', 'Deep', 'd.txt')).isFile()).toBe(true);
   });
 
-  test('a taken file name shows its toast, renames nothing and closes the dialog', async ({ phone }) => {
-    const f = folderScreen(phone.page);
-    await f.openVolume('Device');
-    await f.walk('Work');
-    await f.menu('report.txt', 'Rename');
-    const dialog = f.dialog('Rename Item');
-    await dialog.getByRole('textbox').fill('taken.txt');
-    await dialog.getByRole('button', { name: 'Rename' }).click();
-    await f.expectToast('A File with that name already exists!');
-    await expect(dialog).toHaveCount(0);
-    expect(existsSync(onDisk(phone.storage, 'Work', 'report.txt'))).toBe(true);
-  });
+  // A refused name says why in a toast, closes the dialog and leaves the disk as it was.
+  for (const refused of [
+    {
+      name: 'a taken file name shows its toast, renames nothing and closes the dialog',
+      entry: 'report.txt',
+      typed: 'taken.txt',
+      toast: 'A File with that name already exists!',
+      kept: [['Work', 'report.txt']],
+      absent: [],
+    },
+    {
+      name: 'a name with "/" is refused with "Invalid name!!!" and nothing moves',
+      entry: 'taken.txt',
+      typed: '../escaped.txt',
+      toast: 'Invalid name!!!',
+      kept: [['Work', 'taken.txt']],
+      absent: [['escaped.txt']],
+    },
+  ]) {
+    test(refused.name, async ({ phone }) => {
+      const f = folderScreen(phone.page);
+      await f.openVolume('Device');
+      await f.walk('Work');
+      await f.menu(refused.entry, 'Rename');
+      const dialog = f.dialog('Rename Item');
+      await dialog.getByRole('textbox').fill(refused.typed);
+      await dialog.getByRole('button', { name: 'Rename' }).click();
+      await f.expectToast(refused.toast);
+      await expect(dialog).toHaveCount(0);
+      for (const path of refused.kept) expect(existsSync(onDisk(phone.storage, ...path))).toBe(true);
+      for (const path of refused.absent) expect(existsSync(onDisk(phone.storage, ...path))).toBe(false);
+    });
+  }
 
   test('an empty name keeps the dialog open; "Cancel" closes it without renaming', async ({ phone }) => {
     const f = folderScreen(phone.page);
@@ -113,20 +134,6 @@ test.describe('rename', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     expect(readdirSync(onDisk(phone.storage, 'Work'))).toContain('taken.txt');
-  });
-
-  test('a name with "/" is refused with "Invalid name!!!" and nothing moves', async ({ phone }) => {
-    const f = folderScreen(phone.page);
-    await f.openVolume('Device');
-    await f.walk('Work');
-    await f.menu('taken.txt', 'Rename');
-    const dialog = f.dialog('Rename Item');
-    await dialog.getByRole('textbox').fill('../escaped.txt');
-    await dialog.getByRole('button', { name: 'Rename' }).click();
-    await f.expectToast('Invalid name!!!');
-    await expect(dialog).toHaveCount(0);
-    expect(existsSync(onDisk(phone.storage, 'Work', 'taken.txt'))).toBe(true);
-    expect(existsSync(onDisk(phone.storage, 'escaped.txt'))).toBe(false);
   });
 });
 

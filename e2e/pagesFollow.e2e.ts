@@ -26,6 +26,17 @@ async function folderMenu(page: Page, name: string, choice: string) {
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
+/** From the dashboard to the gallery, then "Open File Location" on one picture: the folder screen on its folder. */
+async function locationFromGallery(page: Page, name: string) {
+  const g = galleryPage(page);
+  await shellScreens(page).home();
+  await g.open('Images');
+  await expect(g.tile(name)).toBeVisible();
+  await g.menu(name, 'Open File Location');
+  await expect(g.heading('Device')).toBeVisible();
+  await expect(folderScreen(page).row(name)).toBeVisible();
+}
+
 /** The recent rows in order: each row's file name, or "blank" for a row that shows nothing. */
 function recentPlaces(page: Page) {
   return shellScreens(page)
@@ -50,12 +61,7 @@ test.describe('the gallery below a folder screen', () => {
     const { page } = phone;
     const g = galleryPage(page);
     const f = folderScreen(page);
-    await shellScreens(page).home();
-    await g.open('Images');
-    await expect(g.tile('a.png')).toBeVisible();
-    await g.menu('a.png', 'Open File Location');
-    await expect(g.heading('Device')).toBeVisible();
-    await expect(f.row('a.png')).toBeVisible();
+    await locationFromGallery(page, 'a.png');
 
     await folderMenu(page, 'a.png', 'Delete');
     await f.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
@@ -104,10 +110,7 @@ test.describe('the gallery below a folder screen that pastes', () => {
     const { page } = phone;
     const g = galleryPage(page);
     const f = folderScreen(page);
-    await shellScreens(page).home();
-    await g.open('Images');
-    await g.menu('a.png', 'Open File Location');
-    await expect(f.row('a.png')).toBeVisible();
+    await locationFromGallery(page, 'a.png');
     await folderMenu(page, 'a.png', 'Copy');
     await f.walk('Trip');
     await f.button('Paste').click();

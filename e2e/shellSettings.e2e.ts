@@ -105,8 +105,7 @@ test('About shows the name and version, and each developer link opens through th
   const { page } = phone;
   const s = shellScreens(page);
   await s.home();
-  await s.tab('Settings').click();
-  await page.getByText('About', { exact: true }).click();
+  await s.openFromSettings('About');
   await expect(page.getByText('Version', { exact: true })).toBeVisible();
   await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
   for (const [row, url] of [
@@ -153,8 +152,7 @@ test.describe('a device without a network', () => {
     const { page } = phone;
     const s = shellScreens(page);
     await s.home();
-    await s.tab('Settings').click();
-    await page.getByText('Device Info', { exact: true }).click();
+    await s.openFromSettings('Device Info');
     const row = (title: string) =>
       page.locator('ion-item').filter({ has: page.getByText(title, { exact: true }) });
     await expect(page.locator('.orvo-info-page ion-title')).toHaveText('ACME');
@@ -191,8 +189,7 @@ test('Device Info asks for the address only after the report, and nothing once i
       return answer;
     };
   });
-  await s.tab('Settings').click();
-  await page.getByText('Device Info', { exact: true }).click();
+  await s.openFromSettings('Device Info');
   await expect(page.getByText('Build SDK Version', { exact: true })).toBeVisible();
   await expect(page.getByText('IP Address')).toHaveCount(0);
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -28,6 +28,12 @@ export function shellScreens(page: Page) {
       await folderScreen(page).settled(steps.storageHeader());
     },
 
+    /** The Settings tab, then one of its rows that opens a page of its own. */
+    async openFromSettings(row: 'About' | 'Device Info') {
+      await steps.tab('Settings').click();
+      await page.getByText(row, { exact: true }).click();
+    },
+
     async systemBack() {
       await page.getByRole('button', { name: 'System back', exact: true }).click();
     },

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
@@ -20,6 +21,17 @@ const inTrash = (storage: { root: string }) => {
   const files = onDisk(storage as never, '.Trash-orvo', 'files');
   return existsSync(files) ? readdirSync(files).sort() : [];
 };
+
+/** From the dashboard: deletes one entry of "Work" on the folder screen, into the trash, and stays there. */
+async function deleteFromWork(page: Page, name: string) {
+  const t = trashPage(page);
+  await shellScreens(page).home();
+  await t.openVolume('Device');
+  await t.walk('Work');
+  await t.menu(name, 'Delete');
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row(name)).toHaveCount(0);
+}
 
 test('a delete on the folder screen goes to the trash, and "Restore" puts it back where it was', async ({
   phone,
@@ -66,12 +78,7 @@ test('a delete on a category page goes to the trash and comes back from it', asy
 
 test('a restore whose name is taken comes back as "name (1).ext", replacing nothing', async ({ phone }) => {
   const t = trashPage(phone.page);
-  await shellScreens(phone.page).home();
-  await t.openVolume('Device');
-  await t.walk('Work');
-  await t.menu('b.txt', 'Delete');
-  await t.answer(DELETE_QUESTION, 'Yes');
-  await expect(t.row('b.txt')).toHaveCount(0);
+  await deleteFromWork(phone.page, 'b.txt');
   writeFileSync(onDisk(phone.storage, 'Work', 'b.txt'), 'newer');
   await t.systemBack();
   await t.systemBack();
@@ -133,11 +140,7 @@ test('"Empty Trash" asks, then deletes everything in the trash forever', async (
 
 test('"Delete forever" on a row asks "Delete forever? This cannot be undone."', async ({ phone }) => {
   const t = trashPage(phone.page);
-  await shellScreens(phone.page).home();
-  await t.openVolume('Device');
-  await t.walk('Work');
-  await t.menu('b.txt', 'Delete');
-  await t.answer(DELETE_QUESTION, 'Yes');
+  await deleteFromWork(phone.page, 'b.txt');
   await t.systemBack();
   await t.systemBack();
   await t.open();

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rawApiCall } from './testing/rawApiCall';
 import { rawRequest } from './testing/rawRequest';
 import { REPO, tsxCommand, watchHost } from './testing/spawnHost';
 import { makeSandbox } from './testing/writeTree';
@@ -116,17 +117,7 @@ describe('host command line', () => {
     cleanup.push(host.stop);
     expect(host.output()).toContain(`storage: ${sandbox.root}`);
     const call = async (name: string, body: object) =>
-      JSON.parse(
-        (
-          await rawRequest({
-            port: host.port,
-            method: 'POST',
-            path: `/api/${name}`,
-            headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
-            body: JSON.stringify(body),
-          })
-        ).body.toString(),
-      );
+      JSON.parse((await rawApiCall(host, name, body)).body.toString());
     expect((await call('fs.list', { path: '/storage/emulated/0' })).result.entries).toEqual([
       expect.objectContaining({ path: '/storage/emulated/0/mine.txt' }),
     ]);

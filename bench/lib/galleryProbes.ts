@@ -1,8 +1,9 @@
 /**
  * Functions the gallery benchmark runs inside the page (through `page.evaluate`). They are
  * sent as source text, so they use nothing from this module and declare no named functions
- * inside (tsx would wrap those in a helper the page does not have).
+ * inside (tsx would wrap those in a helper the page does not have); see pageProbe.ts.
  */
+import { pageProbe } from './pageProbe';
 
 /** Where `watchLongTasks` leaves its figures, on `window.__benchTasks`. */
 export interface TaskWatch {
@@ -62,47 +63,49 @@ export interface GridScroll {
  * `maxFrames` frames), noting each frame's duration, the tiles in the DOM and the decoded
  * pictures. With `idle` it only counts frames without scrolling: the display's own rate.
  */
-export async function scrollGrid({
-  step,
-  maxFrames,
-  idle,
-}: {
-  step: number;
-  maxFrames: number;
-  idle: boolean;
-}): Promise<GridScroll> {
-  const scroller = document.querySelector<HTMLElement>(
-    '[role="tabpanel"]:not([aria-hidden="true"]) [data-virtuoso-scroller]',
-  );
-  if (!scroller) throw new Error('no grid on the page');
-  const run: GridScroll = {
-    deltas: [],
-    maxTiles: 0,
-    minTiles: Number.POSITIVE_INFINITY,
-    maxDecoded: 0,
-    canvasSide: 0,
-    reachedEnd: false,
-  };
-  let last = await new Promise<number>((done) => requestAnimationFrame(done));
-  for (let frame = 0; frame < maxFrames; frame++) {
-    const bottom = scroller.scrollHeight - scroller.clientHeight;
-    if (!idle) scroller.scrollTop = Math.min(scroller.scrollTop + step, bottom);
-    const now = await new Promise<number>((done) => requestAnimationFrame(done));
-    run.deltas.push(now - last);
-    last = now;
-    const tiles = scroller.querySelectorAll('.orvo-tile').length;
-    run.maxTiles = Math.max(run.maxTiles, tiles);
-    run.minTiles = Math.min(run.minTiles, tiles);
-    const decoded = scroller.querySelectorAll<HTMLCanvasElement>('canvas[data-state="ready"]');
-    run.maxDecoded = Math.max(run.maxDecoded, decoded.length);
-    if (decoded[0]) run.canvasSide = decoded[0].width;
-    if (!idle && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1) {
-      run.reachedEnd = true;
-      break;
-    }
-  }
-  return run;
-}
+export const scrollGrid = pageProbe(
+  async (
+    {
+      step,
+      maxFrames,
+      idle,
+    }: {
+      step: number;
+      maxFrames: number;
+      idle: boolean;
+    },
+    kit,
+  ): Promise<GridScroll> => {
+    const scroller = document.querySelector<HTMLElement>(
+      '[role="tabpanel"]:not([aria-hidden="true"]) [data-virtuoso-scroller]',
+    );
+    if (!scroller) throw new Error('no grid on the page');
+    const run: GridScroll = {
+      deltas: [],
+      maxTiles: 0,
+      minTiles: Number.POSITIVE_INFINITY,
+      maxDecoded: 0,
+      canvasSide: 0,
+      reachedEnd: false,
+    };
+    run.deltas = await kit.scrollFrames({
+      scroller,
+      step: idle ? 0 : step,
+      maxFrames,
+      frame() {
+        const tiles = scroller.querySelectorAll('.orvo-tile').length;
+        run.maxTiles = Math.max(run.maxTiles, tiles);
+        run.minTiles = Math.min(run.minTiles, tiles);
+        const decoded = scroller.querySelectorAll<HTMLCanvasElement>('canvas[data-state="ready"]');
+        run.maxDecoded = Math.max(run.maxDecoded, decoded.length);
+        if (decoded[0]) run.canvasSide = decoded[0].width;
+        run.reachedEnd = !idle && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+        return run.reachedEnd;
+      },
+    });
+    return run;
+  },
+);
 
 /** Makes a photo-like JPEG of `width` x `height` on a canvas, as base64. */
 export async function makeJpeg({ width, height }: { width: number; height: number }): Promise<string> {

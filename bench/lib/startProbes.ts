@@ -1,14 +1,13 @@
 /**
  * Functions the cold-start benchmark runs inside the page, sent as source text (see
- * folderProbes.ts): they use nothing from this module and declare no named inner functions.
+ * pageProbe.ts): they use nothing from this module and declare no named inner functions.
  */
+import { type FrameWatch, pageProbe } from './pageProbe';
 
 /** Where `watchStart` leaves its figures, on `window.__benchStart`. */
-export interface StartWatch {
+export interface StartWatch extends FrameWatch {
   /** The first storage refresh's first platform call (the volume list), page clock. */
   refreshStart: number | null;
-  /** Just after the first frame that showed a recent-file row was drawn. */
-  drawn: number | null;
   /** Long tasks (PerformanceObserver "longtask"): start and duration, ms. */
   longTasks: { start: number; duration: number }[];
   /** The refresh's walk request: when it was made and when it answered. */
@@ -16,7 +15,6 @@ export interface StartWatch {
   walkEnd: number | null;
   /** The longest time between two animation frames while the refresh ran, ms. */
   longestFrame: number;
-  done: boolean;
 }
 
 /**
@@ -24,26 +22,25 @@ export interface StartWatch {
  * (the first volume-list call once the platform exists) and its walk, and the first frame
  * that shows a recent file's row. Gives up after `maxFrames` frames.
  */
-export function watchStart({ maxFrames, recentRow }: { maxFrames: number; recentRow: string }) {
-  const watch: StartWatch = {
-    refreshStart: null,
-    drawn: null,
-    longTasks: [],
-    walkStart: null,
-    walkEnd: null,
-    longestFrame: 0,
-    done: false,
-  };
-  (window as unknown as { __benchStart: StartWatch }).__benchStart = watch;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  let wrapped = false;
-  let last = 0;
-  void (async () => {
-    for (let frame = 0; frame < maxFrames && watch.drawn === null; frame++) {
-      const now = await new Promise<number>((done) => requestAnimationFrame(done));
+export const watchStart = pageProbe(
+  ({ maxFrames, recentRow }: { maxFrames: number; recentRow: string }, kit) => {
+    const watch: StartWatch = {
+      refreshStart: null,
+      drawn: null,
+      longTasks: [],
+      walkStart: null,
+      walkEnd: null,
+      longestFrame: 0,
+      done: false,
+    };
+    (window as unknown as { __benchStart: StartWatch }).__benchStart = watch;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        watch.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    let wrapped = false;
+    let last = 0;
+    kit.watchFrames(watch, { maxFrames, afterTap: false }, (now) => {
       if (watch.refreshStart !== null && last > 0)
         watch.longestFrame = Math.max(watch.longestFrame, now - last);
       last = now;
@@ -68,17 +65,10 @@ export function watchStart({ maxFrames, recentRow }: { maxFrames: number; recent
           }
         };
       }
-      if (watch.refreshStart === null || !document.querySelector(recentRow)) continue;
-      await new Promise((done) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = done;
-        channel.port2.postMessage(0);
-      });
-      watch.drawn = performance.now();
-    }
-    watch.done = true;
-  })();
-}
+      return watch.refreshStart !== null && document.querySelector(recentRow) !== null;
+    });
+  },
+);
 
 /** One walk of the device volume through the page's own port, as the refresh makes it. */
 export async function timeWalk(): Promise<{ ms: number; count: number }> {

@@ -1,25 +1,14 @@
-import { readdirSync, readFileSync, realpathSync } from 'node:fs';
+import { readdirSync, realpathSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
+import { readTree } from '../testing/readTree';
 import { link, type Tree } from '../testing/writeTree';
 
 /** What the removal cases need of the contract's run: the port and a fresh work folder. */
 export interface LinkRemovalSubject {
   fs(): FileSystemPort;
   work(tree: Tree): { path: string; real: string };
-}
-
-/** Every file below a real folder with its text, links not followed; folders end with "/". */
-function contentOf(real: string, rel = ''): string[] {
-  const found: string[] = [];
-  for (const child of readdirSync(real, { withFileTypes: true })) {
-    const path = `${rel}/${child.name}`;
-    if (child.isSymbolicLink()) found.push(`${path}@`);
-    else if (child.isDirectory()) found.push(`${path}/`, ...contentOf(join(real, child.name), path));
-    else found.push(`${path}=${readFileSync(join(real, child.name), 'utf8')}`);
-  }
-  return found.sort();
 }
 
 /**
@@ -45,14 +34,14 @@ export function linkRemovalContract(subject: LinkRemovalSubject): void {
       });
       const led = realpathSync(join(dir.real, 'Doomed/Inner/lead'));
       const holdsDoomed = led === realpathSync(dir.real);
-      const before = holdsDoomed ? [] : contentOf(led);
+      const before = holdsDoomed ? [] : readTree(led);
       expect(holdsDoomed || before.length > 0).toBe(true);
 
       await subject.fs().remove({ path: `${dir.path}/Doomed`, recursive: true });
 
       expect(readdirSync(dir.real)).toEqual(['Outside']);
-      expect(contentOf(join(dir.real, 'Outside'))).toEqual(['/Sub/', '/Sub/deep.txt=deep', '/keep.txt=keep']);
-      if (!holdsDoomed) expect(contentOf(led)).toEqual(before);
+      expect(readTree(join(dir.real, 'Outside'))).toEqual(['/Sub/', '/Sub/deep.txt=deep', '/keep.txt=keep']);
+      if (!holdsDoomed) expect(readTree(led)).toEqual(before);
     });
   });
 }

@@ -1,8 +1,9 @@
 import { lstatSync, renameSync, statSync } from 'node:fs';
 import { keepBothName } from '../../src/platform/ports/keepBothName';
 import { isInside } from './isInside';
-import { parentOf, type SandboxPaths, type VirtualPath } from './SandboxPaths';
+import type { SandboxPaths, VirtualPath } from './SandboxPaths';
 import { linkAndUnlink, releaseName, takeName } from './takeName';
+import { targetParent } from './targetParent';
 import { toPlatformError } from './toPlatformError';
 
 /**
@@ -26,13 +27,7 @@ export function moveByRename(options: {
   return paths.lock.change(async () => {
     if (from.volume !== to.volume || from.rest.length === 0 || to.rest.length === 0) return null;
     const fromReal = await paths.entry(from);
-    const parent = parentOf(to);
-    let parentReal: string;
-    try {
-      parentReal = await paths.follow(parent);
-    } catch (error) {
-      throw toPlatformError(error, to.virtual);
-    }
+    const { parent, parentReal } = await targetParent(paths, to);
     let own: ReturnType<typeof lstatSync>;
     try {
       own = lstatSync(fromReal);

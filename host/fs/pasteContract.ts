@@ -12,46 +12,15 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type {
-  FileSystemPort,
-  TransferEvent,
-  TransferOptions,
-  TransferResult,
-} from '../../src/platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
+import { CARD, type ContractStorage } from '../testing/contractStorage';
+import { readTree } from '../testing/readTree';
+import { type RecordedTransferOptions, recordedTransfer } from '../testing/recordedTransfer';
 import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, type Tree, writeTree } from '../testing/writeTree';
 
-/** What the paste cases need from the contract they run in. */
-export interface PasteContractSubject {
-  fs(): FileSystemPort;
-  /** The same storage through a process of user 65534, or null. */
-  unprivileged(): FileSystemPort | null;
-  /** A fresh folder of the device volume holding `tree`: its phone path and real path. */
-  work(tree: Tree): { path: string; real: string };
-  /** The sandbox's real root (holding `emulated/0` and the card `1A2B-3C4D`). */
-  root(): string;
-}
-
-const CARD = '/storage/1A2B-3C4D';
 let cardCount = 0;
-
-/** Every entry below a real folder with its bytes ("/a/b.txt=B", "/a/", "/l@"), sorted. */
-function tree(real: string): string[] {
-  const out: string[] = [];
-  const walk = (dir: string, rel: string) => {
-    for (const child of readdirSync(dir, { withFileTypes: true })) {
-      const path = `${rel}/${child.name}`;
-      if (child.isSymbolicLink()) out.push(`${path}@`);
-      else if (child.isDirectory()) {
-        out.push(`${path}/`);
-        walk(join(dir, child.name), path);
-      } else out.push(`${path}=${readFileSync(join(dir, child.name), 'utf8')}`);
-    }
-  };
-  walk(real, '');
-  return out.sort();
-}
 
 const inode = (real: string) => lstatSync(real).ino;
 
@@ -70,19 +39,9 @@ function sparse(real: string, length: number): void {
  * a move done by one rename (and when it falls back to the copy), the "Keep both" clash, and
  * the room check before anything is written.
  */
-export function pasteContract(subject: PasteContractSubject): void {
-  const run = (
-    options: Omit<TransferOptions, 'onProgress' | 'sync'> & { sync?: boolean },
-    port: FileSystemPort = subject.fs(),
-  ) => {
-    const events: TransferEvent[] = [];
-    const done: Promise<TransferResult> = port.transfer({
-      sync: false,
-      ...options,
-      onProgress: (event) => events.push(event),
-    });
-    return { events, done };
-  };
+export function pasteContract(subject: ContractStorage): void {
+  const run = (options: RecordedTransferOptions, port: FileSystemPort = subject.fs()) =>
+    recordedTransfer(port, options);
 
   describe('a move by rename', () => {
     it.each([
@@ -92,7 +51,7 @@ export function pasteContract(subject: PasteContractSubject): void {
       'moves %s within its volume in one rename, telling only that',
       async (_what, name, content) => {
         const dir = subject.work({ ...content, Dest: {} });
-        const before = tree(dir.real);
+        const before = readTree(dir.real);
         const id = inode(join(dir.real, name));
         const { events, done } = run({
           from: `${dir.path}/${name}`,
@@ -107,7 +66,7 @@ export function pasteContract(subject: PasteContractSubject): void {
         // The same inode: renamed, not copied.
         expect(inode(join(dir.real, 'Dest', name))).toBe(id);
         // Everything it held, with the same bytes, now under Dest.
-        expect(tree(join(dir.real, 'Dest'))).toEqual(before.filter((p) => p.startsWith(`/${name}`)));
+        expect(readTree(join(dir.real, 'Dest'))).toEqual(before.filter((p) => p.startsWith(`/${name}`)));
       },
     );
 
@@ -157,7 +116,7 @@ export function pasteContract(subject: PasteContractSubject): void {
         { type: 'moved', from: `${dir.path}/Album`, to: `${dir.path}/Dest/Album (2)` },
       ]);
       expect(inode(join(dir.real, 'Dest/Album (2)'))).toBe(id);
-      expect(tree(join(dir.real, 'Dest'))).toEqual([
+      expect(readTree(join(dir.real, 'Dest'))).toEqual([
         '/Album (1)/',
         '/Album (2)/',
         '/Album (2)/a.jpg=new',
@@ -178,7 +137,7 @@ export function pasteContract(subject: PasteContractSubject): void {
       expect(events[0]).toEqual({ type: 'listed', entries: 3, files: 2 });
       expect(existsSync(join(dir.real, target ? 'Src' : 'L'))).toBe(true);
       const real = target ? join(subject.root(), to.slice('/storage/'.length)) : join(dir.real, 'Dest/L');
-      expect(tree(real), what).toEqual(tree(join(dir.real, 'Src')));
+      expect(readTree(real), what).toEqual(readTree(join(dir.real, 'Src')));
     });
 
     it.each([
@@ -186,10 +145,10 @@ export function pasteContract(subject: PasteContractSubject): void {
       ['its own subfolder', 'A/Sub/A', {}],
     ] as const)('refuses a folder moved into %s before anything moves', async (_what, to, extra) => {
       const dir = subject.work({ A: { 'top.txt': 'T', Sub: { 'f.txt': 'F' } }, ...extra });
-      const before = tree(dir.real);
+      const before = readTree(dir.real);
       const { done } = run({ from: `${dir.path}/A`, to: `${dir.path}/${to}`, move: true });
       expect((await done).ended).toBe('intoItself');
-      expect(tree(dir.real)).toEqual(before);
+      expect(readTree(dir.real)).toEqual(before);
     });
 
     it.skipIf(!isRoot)(
@@ -202,15 +161,15 @@ export function pasteContract(subject: PasteContractSubject): void {
         const small = join(dir.real, 'small');
         execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', small]);
         try {
-          const before = tree(join(dir.real, 'Src'));
+          const before = readTree(join(dir.real, 'Src'));
           const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/small/Src`, move: true });
           const error = await done.then(
             () => null,
             (caught: unknown) => caught as { code?: string },
           );
           expect(error?.code).toBe('ENOSPC');
-          expect(tree(join(dir.real, 'Src'))).toEqual(before);
-          const left = tree(small);
+          expect(readTree(join(dir.real, 'Src'))).toEqual(before);
+          const left = readTree(small);
           expect(left.filter((p) => p.includes('zbig.bin') || p.includes('orvo-tmp'))).toEqual([]);
         } finally {
           execFileSync('umount', [small]);
@@ -288,7 +247,7 @@ export function pasteContract(subject: PasteContractSubject): void {
         const dir = subject.work({ [name]: content });
         const { done } = run({ from: `${dir.path}/${name}`, to: `${dir.path}/${name}`, clash: 'keepBoth' });
         expect(await done).toMatchObject({ ended: 'done', same: 0, to: `${dir.path}/${expected}` });
-        expect(tree(join(dir.real))).toEqual(
+        expect(readTree(join(dir.real))).toEqual(
           typeof content === 'string'
             ? [`/${expected}=${content}`, `/${name}=${content}`].sort()
             : [`/${expected}/`, `/${expected}/in.txt=in`, `/${name}/`, `/${name}/in.txt=in`].sort(),
@@ -300,7 +259,7 @@ export function pasteContract(subject: PasteContractSubject): void {
       const dir = subject.work({ 'a.txt': 'A', Dest: {} });
       const { done } = run({ from: `${dir.path}/a.txt`, to: `${dir.path}/Dest/a.txt`, clash: 'keepBoth' });
       expect(await done).toEqual({ ended: 'done', copied: 1, same: 0, to: `${dir.path}/Dest/a.txt` });
-      expect(tree(join(dir.real, 'Dest'))).toEqual(['/a.txt=A']);
+      expect(readTree(join(dir.real, 'Dest'))).toEqual(['/a.txt=A']);
     });
   });
 

@@ -2,8 +2,9 @@ import { lstatSync, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { existingFolder } from './existingFolder';
 import { folderId, listSource, type SourceItem, type SourceListing } from './listSource';
-import { parentOf, type SandboxPaths, type VirtualPath } from './SandboxPaths';
+import type { SandboxPaths, VirtualPath } from './SandboxPaths';
 import type { CheckedFolder } from './TransferSteps';
+import { targetParent } from './targetParent';
 import { platformError, toPlatformError } from './toPlatformError';
 
 /** What a transfer will do, found before anything is written. */
@@ -37,13 +38,7 @@ export async function planTransfer(options: {
   const { paths, from, to, signal } = options;
   if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
   const fromReal = await paths.follow(from);
-  const parent = parentOf(to);
-  let parentReal: string;
-  try {
-    parentReal = await paths.follow(parent);
-  } catch (error) {
-    throw toPlatformError(error, to.virtual);
-  }
+  const { parent, parentReal } = await targetParent(paths, to);
   const fromVolumeReal = await paths.volumeReal(from.volume);
   const volumeReal = await paths.volumeReal(to.volume);
   let sourceStats: ReturnType<typeof statSync>;

@@ -11,12 +11,9 @@ import {
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
-import {
-  isPermissionDenied,
-  type PlatformError,
-  type PlatformErrorCode,
-} from '../../src/platform/ports/PlatformError';
+import { isPermissionDenied } from '../../src/platform/ports/PlatformError';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
+import { expectFailure } from '../testing/expectFailure';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import type { ContractSubject } from './fileSystemContract';
@@ -28,16 +25,6 @@ const OPEN_CARD = '/storage/2B3C-4D5E';
 const ROOTS = [`${P}/`, `${CARD}/`];
 const SECRET = 'outside the sandbox';
 const DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
-
-async function failure(promise: Promise<unknown>, code: PlatformErrorCode): Promise<PlatformError> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  expect(error, `expected a failure with ${code}`).toBeInstanceOf(Error);
-  expect((error as PlatformError).code).toBe(code);
-  return error as PlatformError;
-}
 
 /** The trash cases every FileSystemPort implementation must pass, on a sandbox of their own. */
 export function trashContract(name: string, open: (root: string) => Promise<ContractSubject>): void {
@@ -271,7 +258,7 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       });
       expect(await fs.trash({ path: `${dir.path}/doomed.txt` })).toEqual({ ended: 'unavailable' });
       expect(readFileSync(join(dir.real, 'doomed.txt'), 'utf8')).toBe('d');
-      await failure(fs.purge({ ids: [`${volume}/.Trash-orvo/files/precious.txt`] }), 'ENOENT');
+      await expectFailure(fs.purge({ ids: [`${volume}/.Trash-orvo/files/precious.txt`] }), 'ENOENT');
       expect((await fs.listTrash({ roots: [`${volume}/`] })).items).toEqual([]);
       expect(readFileSync(join(dir.real, 'Keep/files/precious.txt'), 'utf8')).toBe('p');
       lstatSync(join(sandbox.root, '2B3C-4D5E/.Trash-orvo'));
@@ -293,7 +280,7 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       ['purging what is not an item', () => fs.purge({ ids: [`${P}/.Trash-orvo/info`] }), 'EINVAL'],
       ['listing a folder that is not a volume root', () => fs.listTrash({ roots: [`${P}/w1`] }), 'EINVAL'],
     ] as const)('refuses %s', async (_what, call, code) => {
-      await failure(call(), code);
+      await expectFailure(call(), code);
     });
 
     describe.skipIf(unprivilegedSkipReason() !== null)('as an unprivileged user', () => {
@@ -313,7 +300,7 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
         const dir = work({ 'f.txt': 'f', Open: { 'g.txt': 'g' } }, OPEN_CARD);
         chmodSync(join(dir.real, 'Open'), 0o777);
         expect(await nobody().trash({ path: `${dir.path}/Open/g.txt` })).toMatchObject({ ended: 'trashed' });
-        const error = await failure(nobody().trash({ path: `${dir.path}/f.txt` }), 'EACCES');
+        const error = await expectFailure(nobody().trash({ path: `${dir.path}/f.txt` }), 'EACCES');
         expect(isPermissionDenied(error)).toBe(true);
         expect(readFileSync(join(dir.real, 'f.txt'), 'utf8')).toBe('f');
         const info = readdirSync(join(trashReal(OPEN_CARD), 'info'));

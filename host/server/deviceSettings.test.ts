@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
+import { rawApiCall } from '../testing/rawApiCall';
 import { type RawResponse, rawRequest } from '../testing/rawRequest';
 import { link, makeSandbox, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
@@ -38,13 +39,7 @@ async function api(
   name: string,
   body: unknown = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response: RawResponse = await rawRequest({
-    port: host.port,
-    method: 'POST',
-    path: `/api/${name}`,
-    headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
-    body: JSON.stringify(body),
-  });
+  const response: RawResponse = await rawApiCall(host, name, body);
   return { status: response.status, json: JSON.parse(response.body.toString()) };
 }
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, constants, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawApiCall } from '../testing/rawApiCall';
 import { type RawResponse, rawRequest } from '../testing/rawRequest';
 import { link, makeSandbox, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
@@ -58,13 +59,7 @@ function outsideUntouched(folder = 'outside'): void {
 }
 
 function api(name: string, body: unknown): Promise<RawResponse> {
-  return rawRequest({
-    port: host.port,
-    method: 'POST',
-    path: `/api/${name}`,
-    headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
-    body: JSON.stringify(body),
-  });
+  return rawApiCall(host, name, body);
 }
 
 function file(path: string): Promise<RawResponse> {

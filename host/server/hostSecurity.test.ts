@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { rawApiCall } from '../testing/rawApiCall';
 import { rawRequest } from '../testing/rawRequest';
 import { link, makeSandbox } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
@@ -50,13 +51,7 @@ afterEach(() => {
 });
 
 function api(name: string, body: unknown, headers: Record<string, string> = {}) {
-  return rawRequest({
-    port: host.port,
-    method: 'POST',
-    path: `/api/${name}`,
-    headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token, ...headers },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  return rawApiCall(host, name, body, headers);
 }
 
 /** Headers with "PORT" replaced by the host's port, which is known only once it runs. */

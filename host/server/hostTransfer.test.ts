@@ -2,7 +2,8 @@ import { closeSync, openSync, readdirSync, readFileSync, statSync, writeSync } f
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
-import { type RawResponse, rawRequest } from '../testing/rawRequest';
+import { rawApiCall } from '../testing/rawApiCall';
+import type { RawResponse } from '../testing/rawRequest';
 import { streamTransfer } from '../testing/streamTransfer';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
@@ -37,22 +38,12 @@ function entries(real: string, rel = ''): string[] {
   });
 }
 
-function api(host: RunningHost, name: string, body: unknown): Promise<RawResponse> {
-  return rawRequest({
-    port: host.port,
-    method: 'POST',
-    path: `/api/${name}`,
-    headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
-    body: JSON.stringify(body),
-  });
-}
-
 /**
  * Whether the host runs a transfer of this id: a second one of the same id is refused while it
  * does (the probe's own source does not exist, so it copies nothing when it is let through).
  */
 async function running(on: RunningHost, id: string): Promise<boolean> {
-  const probe = await api(on, 'fs.transfer', {
+  const probe = await rawApiCall(on, 'fs.transfer', {
     id,
     from: `${P}/no-such-source`,
     to: `${P}/no-target`,
@@ -103,9 +94,9 @@ describe('the host during a transfer', () => {
     await transfer.eventSeen('file');
     const sent = performance.now();
     const answers = await Promise.all([
-      timed(api(host, 'profile.get', {})),
-      timed(api(host, 'fs.stat', { path: `${P}/Other/o.txt` })),
-      timed(api(host, 'fs.listColumns', { path: `${P}/Other` })),
+      timed(rawApiCall(host, 'profile.get', {})),
+      timed(rawApiCall(host, 'fs.stat', { path: `${P}/Other/o.txt` })),
+      timed(rawApiCall(host, 'fs.listColumns', { path: `${P}/Other` })),
     ]);
     const answer = await transfer.answer;
     expect(answer).toMatchObject({ ok: true, result: { ended: 'done', copied: 1 } });
@@ -128,8 +119,8 @@ describe('the host during a transfer', () => {
     });
     await transfer.eventSeen('file');
     const answers = await Promise.all([
-      timed(api(host, 'fs.stat', { path: `${P}/Other/o.txt` })),
-      timed(api(host, 'fs.listColumns', { path: `${P}/Small` })),
+      timed(rawApiCall(host, 'fs.stat', { path: `${P}/Other/o.txt` })),
+      timed(rawApiCall(host, 'fs.listColumns', { path: `${P}/Small` })),
     ]);
     expect(await transfer.answer).toMatchObject({ ok: true, result: { ended: 'done', copied: 5000 } });
     for (const { response, at } of answers) {
@@ -145,7 +136,10 @@ describe('the host during a transfer', () => {
   ] as const)('writes nothing for a transfer given up %s while it waits its turn', async (_how, how) => {
     const target = `Waited-${how}`;
     // A copy of the large file holds the sandbox for its whole time: the transfer waits behind it.
-    const copy = api(host, 'fs.copyFile', { from: `${P}/Big/big.bin`, to: `${P}/Other/big-${how}.bin` });
+    const copy = rawApiCall(host, 'fs.copyFile', {
+      from: `${P}/Big/big.bin`,
+      to: `${P}/Other/big-${how}.bin`,
+    });
     await expect
       .poll(() => readdirSync(join(device, 'Other')).some((name) => name.includes('orvo-tmp')), {
         interval: 1,
@@ -159,7 +153,7 @@ describe('the host during a transfer', () => {
     });
     await expect.poll(() => running(host, id), { interval: 5 }).toBe(true);
     if (how === 'cancel') {
-      expect((await api(host, 'fs.transferCancel', { id })).json).toEqual({
+      expect((await rawApiCall(host, 'fs.transferCancel', { id })).json).toEqual({
         ok: true,
         result: { running: true },
       });
@@ -212,7 +206,7 @@ describe('the host during a transfer', () => {
         [`${P}/Src/b`, `${P}/Src2/b-away`],
         [`${P}/Src2/out`, `${P}/Src/b`],
       ]) {
-        expect((await api(slowHost, 'fs.rename', { from, to })).status).toBe(200);
+        expect((await rawApiCall(slowHost, 'fs.rename', { from, to })).status).toBe(200);
       }
       const answer = await transfer.answer;
       // Stopped at the first step that meets a swapped folder, on either side.

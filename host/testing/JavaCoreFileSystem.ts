@@ -1,5 +1,3 @@
-import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import type {
   ArchiveEvent,
   ArchiveResult,
@@ -21,94 +19,60 @@ import {
   type PlatformErrorCode,
 } from '../../src/platform/ports/PlatformError';
 import { ForwardingFileSystem, inOneBatch } from './ForwardingFileSystem';
-import { asUnprivileged } from './spawnHost';
-
-interface Reply {
-  id: number;
-  result?: unknown;
-  error?: { code: string; message: string; path?: string | null };
-}
+import { JavaBridge } from './JavaBridge';
 
 /**
  * The Android plugins' Java core as a FileSystemPort: one JVM running the test bridge, one JSON
  * line per call each way. With `unprivileged` the JVM runs as user 65534.
  */
 export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSystemPort {
-  private readonly child: ChildProcessWithoutNullStreams;
-  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private readonly bridge: JavaBridge;
   /** The progress listeners of running transfers, by transfer id. */
   private readonly transfers = new Map<string, TransferOptions['onProgress']>();
   /** The progress listeners of running compress and extract jobs, by job id. */
   private readonly archives = new Map<string, (event: ArchiveEvent) => void>();
   private nextId = 0;
-  private stderr = '';
 
   constructor(options: { classes: string; root: string; unprivileged: boolean }) {
     super();
-    const command = [
-      'java',
-      '-Xshare:auto',
-      '-XX:TieredStopAtLevel=1',
-      '-cp',
-      options.classes,
-      'com.orvo.filemanager.core.ContractBridge',
-      options.root,
-    ];
-    const [program, ...args] = options.unprivileged ? asUnprivileged(command) : command;
-    // Names on disk are UTF-8 on the phone; the JVM decodes them by the locale.
-    this.child = spawn(program, args, { env: { ...process.env, LC_ALL: 'C.UTF-8' } });
-    this.child.stderr.on('data', (chunk: Buffer) => {
-      this.stderr += chunk.toString();
-    });
-    createInterface({ input: this.child.stdout }).on('line', (line) => {
-      const message = JSON.parse(line) as Reply & {
-        event?: string;
-        data?: { id: string; events: TransferEvent[] };
-      };
-      if (message.event === 'archiveProgress' && message.data) {
-        const listener = this.archives.get(message.data.id);
-        for (const event of message.data.events as unknown as ArchiveEvent[]) listener?.(event);
-        return;
-      }
-      if (message.event === 'transferProgress' && message.data) {
-        const listener = this.transfers.get(message.data.id);
-        for (const event of message.data.events) listener?.(event);
-        return;
-      }
-      const reply = message;
-      this.waiting.get(reply.id)?.(reply);
-      this.waiting.delete(reply.id);
-    });
-    this.child.on('exit', () => {
-      for (const answer of this.waiting.values()) {
-        answer({ id: -1, error: { code: 'UNKNOWN', message: `the Java bridge ended: ${this.stderr}` } });
-      }
-      this.waiting.clear();
+    this.bridge = new JavaBridge({
+      ...options,
+      onEvent: ({ event, data }) => {
+        if (event === 'archiveProgress') {
+          const listener = this.archives.get(data.id);
+          for (const each of data.events as ArchiveEvent[]) listener?.(each);
+        } else if (event === 'transferProgress') {
+          const listener = this.transfers.get(data.id);
+          for (const each of data.events as TransferEvent[]) listener?.(each);
+        }
+      },
     });
   }
 
-  protected call<T>(method: string, args: object): Promise<T> {
-    const id = ++this.nextId;
-    return new Promise<T>((done, fail) => {
-      this.waiting.set(id, (reply) => {
-        if (!reply.error) return done(reply.result as T);
-        const { code, message, path } = reply.error;
-        fail(new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message, path ?? undefined));
-      });
-      this.child.stdin.write(`${JSON.stringify({ id, method, args })}\n`);
-    });
+  protected async call<T>(method: string, args: object): Promise<T> {
+    const reply = await this.bridge.send(method, args);
+    if (!reply.error) return reply.result as T;
+    const { code, message, path } = reply.error;
+    throw new PlatformError(isPlatformErrorCode(code) ? code : 'UNKNOWN', message, path ?? undefined);
   }
 
   close(): Promise<void> {
-    return new Promise((done) => {
-      if (this.child.exitCode !== null) return done();
-      this.child.on('exit', () => done());
-      this.child.stdin.end();
-    });
+    return this.bridge.close();
   }
 
   /** As the Capacitor adapter does it: the walk is named, and a fired signal cancels it by name. */
-  async walkFileNames(options: WalkOptions & { signal?: CancelSignal }): Promise<{ paths: string[] }> {
+  walkFileNames(options: WalkOptions & { signal?: CancelSignal }): Promise<{ paths: string[] }> {
+    return this.namedWalk('walkFileNames', options);
+  }
+
+  /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
+  override walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    const { onFiles, ...walk } = options;
+    return inOneBatch(onFiles, this.namedWalk('walkFiles', walk));
+  }
+
+  /** Runs a walk under a name of its own; a fired signal stops it by that name, with ECANCELED. */
+  private async namedWalk<R>(method: string, options: WalkOptions & { signal?: CancelSignal }): Promise<R> {
     const { signal, ...walk } = options;
     const canceled = () =>
       new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
@@ -117,26 +81,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     const stop = () => void this.call('cancelWalk', { walkId });
     signal?.addEventListener('abort', stop, { once: true });
     try {
-      return await this.call<{ paths: string[] }>('walkFileNames', { ...walk, walkId });
-    } catch (error) {
-      if (signal?.aborted) throw canceled();
-      throw error;
-    } finally {
-      signal?.removeEventListener('abort', stop);
-    }
-  }
-
-  /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
-  override async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    const { signal, onFiles, ...walk } = options;
-    const canceled = () =>
-      new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
-    if (signal?.aborted) throw canceled();
-    const walkId = `walk-${++this.nextId}`;
-    const stop = () => void this.call('cancelWalk', { walkId });
-    signal?.addEventListener('abort', stop, { once: true });
-    try {
-      return await inOneBatch(onFiles, this.call<{ files: ListedEntry[] }>('walkFiles', { ...walk, walkId }));
+      return await this.call<R>(method, { ...walk, walkId });
     } catch (error) {
       if (signal?.aborted) throw canceled();
       throw error;

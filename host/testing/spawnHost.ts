@@ -7,7 +7,7 @@ import { asUnprivileged } from './unprivileged';
 export const REPO = fileURLToPath(new URL('../..', import.meta.url));
 const TSX = fileURLToPath(new URL('../../node_modules/tsx/dist/cli.mjs', import.meta.url));
 
-export { asUnprivileged, isRoot } from './unprivileged';
+export { isRoot } from './unprivileged';
 
 /** The command that runs a TypeScript file of this repository with tsx. */
 export function tsxCommand(script: string, args: string[] = []): string[] {

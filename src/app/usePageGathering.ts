@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { PageGathering } from '../core/categories/PageGathering';
-import { frameStore } from './frameStore';
+import { useObservable } from './useObservable';
 
 /**
  * A category page's own gathering, observed: the page redraws when it starts and when it has
@@ -8,8 +8,7 @@ import { frameStore } from './frameStore';
  * the page closes it, so a gathering that has not started never does.
  */
 export function usePageGathering(gathering: PageGathering): PageGathering {
-  const store = useMemo(() => frameStore(gathering), [gathering]);
-  useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useObservable(gathering);
   useEffect(() => () => gathering.close(), [gathering]);
   return gathering;
 }

@@ -8,6 +8,7 @@ import { InfoPage } from './info/InfoPage';
 import { InfoDivider, InfoRow } from './info/InfoRow';
 import { launchUrl } from './info/launchUrl';
 import { rowTint } from './shellColors';
+import './AboutScreen.css';
 
 /** The app's name and version, and three links to its developer. */
 export function AboutScreen() {

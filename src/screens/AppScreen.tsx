@@ -1,7 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
+import { usePageNav } from '../app/usePageNav';
 import { sortApps } from '../core/apps/sortApps';
 import type { InstalledApp } from '../platform/ports/AppsPort';
 import { PageTitleBar } from '../widgets/PageTitleBar';
@@ -14,7 +15,7 @@ import './apps/AppScreen.css';
  */
 export function AppScreen() {
   const platform = usePlatform();
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const [apps, setApps] = useState<InstalledApp[] | null>(null);
   useEffect(() => {
     let alive = true;
@@ -30,7 +31,7 @@ export function AppScreen() {
       alive = false;
     };
   }, [platform]);
-  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const closePage = page.pop;
   useBackHandler(true, closePage);
   const launch = (packageName: string) =>
     void platform.apps.launch({ packageName }).catch(() => {
@@ -38,7 +39,7 @@ export function AppScreen() {
     });
 
   return (
-    <IonPage ref={page} className="orvo-page orvo-apps-page">
+    <IonPage ref={page.ref} className="orvo-page orvo-apps-page">
       <PageTitleBar title="Installed Apps" back={closePage} />
       <IonContent scrollY={false}>
         {apps === null ? (

@@ -3,10 +3,9 @@ import { usePlatform } from '../app/PlatformContext';
 import { themeToCssVariables } from '../app/themeToCssVariables';
 import { useHolderRef } from '../app/useHolderRef';
 import { useThemeInForce } from '../app/useThemeInForce';
-import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
+import { SplashFace } from './SplashFace';
 import { splashClock } from './splashClock';
-import './splash.css';
 
 /**
  * The first thing drawn: the splash's look, made without the UI toolkit, while the script of
@@ -52,15 +51,7 @@ export function BootSplash({ app }: { app: Promise<ComponentType> }) {
       {App ? <App /> : null}
       {ios || covered ? null : (
         <div className="orvo-boot-splash" style={style} aria-hidden={App ? true : undefined}>
-          <div className="orvo-splash-column">
-            <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />
-            <div className="orvo-splash-name">
-              <span className="orvo-splash-name-outline" aria-hidden="true">
-                {Constants.appName}
-              </span>
-              <span className="orvo-splash-name-fill">{Constants.appName}</span>
-            </div>
-          </div>
+          <SplashFace />
         </div>
       )}
     </>

@@ -11,10 +11,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { Fragment, type ReactElement, useRef } from 'react';
+import { Fragment } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
+import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
 import { FileUtils } from '../core/FileUtils';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
@@ -25,6 +26,7 @@ import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
 import { openCategory } from './openCategory';
 import { Folder, Search, Trash } from './pages';
+import './browse/Browse.css';
 
 /** Recent files shown at most. */
 const RECENT_ROWS = RECENT_FILES_SHOWN;
@@ -50,9 +52,8 @@ export function Browse() {
   const platform = usePlatform();
   const core = useHolder(CoreProvider);
   const category = useHolderRef(CategoryProvider);
-  const page = useRef<HTMLDivElement>(null);
-  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
-  const push = (open: () => ReactElement) => void nav()?.push(open);
+  const page = usePageNav();
+  const push = page.push;
   const refresh = () => void core.checkSpace();
 
   const storageRows = core.availableStorage.map((entry, i) => {
@@ -78,7 +79,7 @@ export function Browse() {
       <CategoryRow
         record={record}
         open={() => {
-          const target = nav();
+          const target = page.nav();
           if (target) void openCategory({ position, nav: target, platform, category, core });
         }}
       />
@@ -93,7 +94,7 @@ export function Browse() {
   ));
 
   return (
-    <div className="orvo-shell-page orvo-browse" ref={page}>
+    <div className="orvo-shell-page orvo-browse" ref={page.ref}>
       <IonHeader className="ion-no-border orvo-shell-header">
         <IonToolbar>
           <IonTitle className="orvo-browse-title">{Constants.appName}</IonTitle>

@@ -1,9 +1,11 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
+import { useLatest } from '../app/useLatest';
 import { usePageGathering } from '../app/usePageGathering';
+import { usePageNav } from '../app/usePageNav';
 import { PageGathering } from '../core/categories/PageGathering';
 import type { FsEntry } from '../core/FsEntry';
 import { galleryTitle } from '../core/gallery/galleryKind';
@@ -17,7 +19,7 @@ import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { useEntryDialogs } from '../widgets/useEntryDialogs';
-import { Folder } from './Folder';
+import { Folder } from './folder/Folder';
 import { GalleryTile } from './gallery/GalleryTile';
 import { replacePage } from './gallery/replacePage';
 import { TileGrid } from './gallery/TileGrid';
@@ -41,16 +43,14 @@ export function Images({ title, gathering }: ImagesProps) {
   usePageGathering(gathering);
   const core = useHolderRef(CoreProvider);
   const trash = useHolderRef(TrashProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const dialogs = useEntryDialogs();
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
+  const dialogsRef = useLatest(dialogs);
   const [selected, setSelected] = useState(0);
 
-  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
   const close = () => {
     gathering.close();
-    void nav()?.pop();
+    page.pop();
   };
   useBackHandler(true, close);
 
@@ -83,10 +83,10 @@ export function Images({ title, gathering }: ImagesProps) {
         confirmDialog: (message) => dialogsRef.current.confirmDialog(message),
         showInfoDialog: (summary) => dialogsRef.current.showInfoDialog(summary),
         openFolder: ({ title: folderTitle, folder }) =>
-          void nav()?.push(() => <Folder title={folderTitle} path={folder} />),
+          page.push(() => <Folder title={folderTitle} path={folder} />),
         replaceGallery: (kind) => {
-          const target = nav();
-          if (!target || !page.current) return;
+          const target = page.nav();
+          if (!target || !page.ref.current) return;
           const next = new PageGathering({
             category,
             timers: platform.timers,
@@ -94,7 +94,7 @@ export function Images({ title, gathering }: ImagesProps) {
           });
           void replacePage({
             nav: target,
-            current: page.current,
+            current: page.ref.current,
             next: () => <Images title={galleryTitle(kind)} gathering={next} />,
           });
           next.start(0);
@@ -105,8 +105,7 @@ export function Images({ title, gathering }: ImagesProps) {
       value,
     );
   // The tiles keep one menu callback for the page's life, so a redraw does not redraw them all.
-  const latestMenu = useRef(menu);
-  latestMenu.current = menu;
+  const latestMenu = useLatest(menu);
   const stableMenu = useCallback(
     (entry: FsEntry, value: number) => void latestMenu.current(entry, value),
     [],
@@ -114,7 +113,7 @@ export function Images({ title, gathering }: ImagesProps) {
   const tile = useCallback((file: FsEntry) => <GalleryTile file={file} menu={stableMenu} />, [stableMenu]);
 
   return (
-    <IonPage ref={page} className="orvo-gallery-page">
+    <IonPage ref={page.ref} className="orvo-gallery-page">
       {loading ? null : (
         <PageTitleBar title={title} back={close}>
           <TabStrip tabs={tabs} selected={shownTab} scrolls={tabs.length >= 3} select={setSelected} />

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { AlertModal } from '../widgets/AlertModal';
+import './IosError.css';
 
 /** The wait before the message shows. */
 const IOS_MESSAGE_DELAY_MS = 1000;

@@ -1,13 +1,15 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { home, settings } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useLatest } from '../app/useLatest';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { Browse } from './Browse';
 import { Settings } from './Settings';
+import './MainScreen.css';
 
 /** The wait before the main screen shows and styles the system bars. */
 const BARS_DELAY_MS = 1;
@@ -30,8 +32,7 @@ export function MainScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const [asking, setAsking] = useState(false);
 
-  const themeRef = useRef(theme);
-  themeRef.current = theme;
+  const themeRef = useLatest(theme);
   useEffect(() => {
     const timer = platform.timers.after({
       ms: BARS_DELAY_MS,

@@ -7,7 +7,7 @@ import { useThemeInForce } from '../app/useThemeInForce';
 import { AppProvider } from '../core/providers/AppProvider';
 import { IosError } from './IosError';
 import { Splash } from './Splash';
-import './shell.css';
+import './MyApp.css';
 
 /** The stack's first pages; one function each for the app's life, so a redraw never resets the stack. */
 const splashPage = () => <Splash />;

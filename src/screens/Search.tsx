@@ -1,9 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
+import { useObservable } from '../app/useObservable';
+import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
 import type { FsEntry } from '../core/FsEntry';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
@@ -25,7 +27,7 @@ const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true
 export function Search() {
   const platform = usePlatform();
   const category = useHolderRef(CategoryProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const field = useRef<HTMLInputElement>(null);
   const [search] = useState(
     () =>
@@ -36,13 +38,14 @@ export function Search() {
         currentLocation: () => Constants.currentLocation,
       }),
   );
-  useSyncExternalStore(search.subscribe, () => search.version);
+  // The field shows the query: its text is drawn in the event that typed it, not a frame later.
+  useObservable(search, { everyNotice: true });
   useEffect(() => {
     search.open();
     return () => search.close();
   }, [search]);
 
-  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const closePage = page.pop;
   useBackHandler(true, closePage);
 
   const found = search.foundPaths;
@@ -71,7 +74,7 @@ export function Search() {
   }
 
   return (
-    <IonPage ref={page} className="orvo-page orvo-search-page">
+    <IonPage ref={page.ref} className="orvo-page orvo-search-page">
       <IonHeader className="orvo-page-header ion-no-border">
         <IonToolbar>
           <div className="orvo-search-bar">

@@ -17,9 +17,10 @@ import {
   moon,
   trash as trashIcon,
 } from 'ionicons/icons';
-import { type ReactElement, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
+import { usePageNav } from '../app/usePageNav';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
 import { AppProvider } from '../core/providers/AppProvider';
@@ -28,8 +29,39 @@ import { TrashProvider } from '../core/trash/TrashProvider';
 import { InfoDivider } from './info/InfoRow';
 import { AboutScreen, DeviceInfo } from './pages';
 import { rowTint } from './shellColors';
+import './Settings.css';
 
 const aboutPage = () => <AboutScreen />;
+const doNothing = () => {};
+
+interface StoredSwitchProps {
+  icon: string;
+  tint: string;
+  /** The value as stored. */
+  stored: boolean;
+  /** Stores the value the user switched to. */
+  store: (wanted: boolean) => Promise<unknown>;
+  children: ReactNode;
+}
+
+/** A row with a switch for a stored preference: it shows the new state once it is stored, not before. */
+function StoredSwitch({ icon, tint, stored, store, children }: StoredSwitchProps) {
+  return (
+    <IonItem lines="none">
+      <IonIcon slot="start" icon={icon} style={{ color: tint }} aria-hidden="true" />
+      <IonToggle
+        checked={stored}
+        onIonChange={(event) => {
+          const wanted = event.detail.checked;
+          event.target.checked = stored;
+          void store(wanted).catch(doNothing);
+        }}
+      >
+        {children}
+      </IonToggle>
+    </IonItem>
+  );
+}
 const deviceInfoPage = () => <DeviceInfo />;
 
 /**
@@ -42,12 +74,10 @@ export function Settings() {
   const app = useHolder(AppProvider);
   const trash = useHolder(TrashProvider);
   const tint = rowTint(useThemeInForce());
-  const page = useRef<HTMLDivElement>(null);
-  const push = (open: () => ReactElement) =>
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.push(open);
+  const page = usePageNav();
 
   return (
-    <div className="orvo-shell-page" ref={page}>
+    <div className="orvo-shell-page" ref={page.ref}>
       <IonHeader className="ion-no-border orvo-shell-header">
         <IonToolbar>
           <IonTitle>Settings</IonTitle>
@@ -55,20 +85,14 @@ export function Settings() {
       </IonHeader>
       <IonContent scrollY={false}>
         <IonCard className="orvo-settings-card">
-          <IonItem lines="none">
-            <IonIcon slot="start" icon={eyeOff} style={{ color: tint }} aria-hidden="true" />
-            <IonToggle
-              checked={category.showHidden}
-              onIonChange={(event) => {
-                const wanted = event.detail.checked;
-                // The switch shows the new state once it is stored, not before.
-                event.target.checked = category.showHidden;
-                void category.setHidden(wanted).catch(() => {});
-              }}
-            >
-              See hidden files
-            </IonToggle>
-          </IonItem>
+          <StoredSwitch
+            icon={eyeOff}
+            tint={tint}
+            stored={category.showHidden}
+            store={(wanted) => category.setHidden(wanted)}
+          >
+            See hidden files
+          </StoredSwitch>
           <InfoDivider />
           {/* While the phone itself is dark the row is absent (the dark theme is in force anyway). */}
           {platform.appearance.isDark().dark ? null : (
@@ -86,28 +110,22 @@ export function Settings() {
             </IonItem>
           )}
           <InfoDivider />
-          <IonItem lines="none">
-            <IonIcon slot="start" icon={trashIcon} style={{ color: tint }} aria-hidden="true" />
-            <IonToggle
-              checked={trash.keepInTrash}
-              onIonChange={(event) => {
-                const wanted = event.detail.checked;
-                // As the hidden-files switch: the new state shows once it is stored.
-                event.target.checked = trash.keepInTrash;
-                void trash.setKeepInTrash(wanted).catch(() => {});
-              }}
-            >
-              Keep deleted files in Trash
-            </IonToggle>
-          </IonItem>
+          <StoredSwitch
+            icon={trashIcon}
+            tint={tint}
+            stored={trash.keepInTrash}
+            store={(wanted) => trash.setKeepInTrash(wanted)}
+          >
+            Keep deleted files in Trash
+          </StoredSwitch>
           <InfoDivider />
-          <IonItem lines="none" button detail={false} onClick={() => push(aboutPage)}>
+          <IonItem lines="none" button detail={false} onClick={() => page.push(aboutPage)}>
             <IonIcon slot="start" icon={informationCircle} style={{ color: tint }} aria-hidden="true" />
             <IonLabel>About</IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
           <InfoDivider />
-          <IonItem lines="none" button detail={false} onClick={() => push(deviceInfoPage)}>
+          <IonItem lines="none" button detail={false} onClick={() => page.push(deviceInfoPage)}>
             <IonIcon slot="start" icon={helpCircle} style={{ color: tint }} aria-hidden="true" />
             <IonLabel>Device Info</IonLabel>
             <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />

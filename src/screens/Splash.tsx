@@ -1,13 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
-import { Constants } from '../core/Constants';
+import { usePageNav } from '../app/usePageNav';
 import { AppProvider } from '../core/providers/AppProvider';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { logFailure } from '../core/providers/logFailure';
 import { lazyPage } from './lazyPage';
 import { preloadPages } from './pages';
+import { SplashFace } from './SplashFace';
 import { splashClock } from './splashClock';
 
 /** How long the splash shows before the permission check. */
@@ -28,7 +29,7 @@ export function Splash() {
   const platform = usePlatform();
   const app = useHolderRef(AppProvider);
   const core = useHolderRef(CoreProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
 
   useEffect(() => {
     let shown = true;
@@ -39,7 +40,7 @@ export function Splash() {
     });
 
     const replaceByMain = () => {
-      const nav = page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+      const nav = page.nav();
       void MainScreen.preload().then(async () => {
         await nav?.setRoot(mainPage, undefined, { animated: true, direction: 'forward' });
         preloadPages();
@@ -73,17 +74,9 @@ export function Splash() {
   }, [platform, app, core]);
 
   return (
-    <IonPage ref={page} className="orvo-splash">
+    <IonPage ref={page.ref} className="orvo-splash">
       <IonContent scrollY={false}>
-        <div className="orvo-splash-column">
-          <img className="orvo-splash-logo" src="assets/images/logo.png" alt="" width={100} height={100} />
-          <div className="orvo-splash-name">
-            <span className="orvo-splash-name-outline" aria-hidden="true">
-              {Constants.appName}
-            </span>
-            <span className="orvo-splash-name-fill">{Constants.appName}</span>
-          </div>
-        </div>
+        <SplashFace />
       </IonContent>
     </IonPage>
   );

@@ -1,8 +1,11 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolder } from '../app/useHolder';
+import { useLatest } from '../app/useLatest';
+import { useObservable } from '../app/useObservable';
+import { usePageNav } from '../app/usePageNav';
 import { makeEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
@@ -31,10 +34,9 @@ const LIST_PARTS = { Header: PurgeNote };
 export function Trash() {
   const platform = usePlatform();
   const trash = useHolder(TrashProvider);
-  const page = useRef<HTMLElement>(null);
+  const page = usePageNav();
   const dialogs = useEntryDialogs();
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
+  const dialogsRef = useLatest(dialogs);
   const [state] = useState(
     () =>
       new TrashPageState(trash, {
@@ -50,11 +52,11 @@ export function Trash() {
         },
       }),
   );
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useObservable(state);
   useEffect(() => void trash.refresh(), [trash]);
 
   const selecting = state.selection.length > 0;
-  const closePage = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const closePage = page.pop;
   useBackHandler(true, () => {
     if (selecting) state.clearSelection();
     else closePage();
@@ -104,7 +106,7 @@ export function Trash() {
   }
 
   return (
-    <IonPage ref={page} className="orvo-page orvo-trash-page">
+    <IonPage ref={page.ref} className="orvo-page orvo-trash-page">
       <TrashTitleBar
         selectedCount={state.selection.length}
         canEmpty={trash.items.length > 0}

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
+import { usePageNav } from '../app/usePageNav';
 import type { FsEntry } from '../core/FsEntry';
 import { CoreProvider } from '../core/providers/CoreProvider';
 import { listStatuses } from '../core/statuses/listStatuses';
@@ -27,7 +28,7 @@ const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
 export function WhatsappStatus({ title }: WhatsappStatusProps) {
   const platform = usePlatform();
   const core = useHolderRef(CoreProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   /** undefined while the first listing runs; null when the folder cannot be listed. */
   const [files, setFiles] = useState<FsEntry[] | null | undefined>(undefined);
 
@@ -41,7 +42,7 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
     };
   }, [platform]);
 
-  const close = () => void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+  const close = page.pop;
   useBackHandler(true, close);
 
   const save = useCallback(
@@ -55,7 +56,7 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
   const tile = useCallback((file: FsEntry) => <StatusTile file={file} save={save} />, [save]);
 
   return (
-    <IonPage ref={page} className="orvo-gallery-page">
+    <IonPage ref={page.ref} className="orvo-gallery-page">
       <PageTitleBar title={title} back={close} />
       <IonContent scrollY={false}>
         {files === undefined ? null : files === null ? (

@@ -6,7 +6,7 @@ import { lazyPage } from './lazyPage';
  * the splash.
  */
 
-export const Folder = lazyPage(() => import('./Folder').then((m) => m.Folder));
+export const Folder = lazyPage(() => import('./folder/Folder').then((m) => m.Folder));
 export const Search = lazyPage(() => import('./Search').then((m) => m.Search));
 export const Category = lazyPage(() => import('./Category').then((m) => m.Category));
 export const Downloads = lazyPage(() => import('./Downloads').then((m) => m.Downloads));

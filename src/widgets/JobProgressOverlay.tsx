@@ -1,3 +1,4 @@
+import './centreColumn.css';
 import './JobProgressOverlay.css';
 import { TransferProgressBody } from './TransferProgressBody';
 
@@ -13,7 +14,7 @@ export interface JobProgressOverlayProps {
  */
 export function JobProgressOverlay({ text, cancel }: JobProgressOverlayProps) {
   return (
-    <section className="orvo-job-overlay" aria-label="Progress">
+    <section className="orvo-job-overlay orvo-centre-column" aria-label="Progress">
       <TransferProgressBody text={text} cancel={cancel} />
     </section>
   );

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useLatest } from '../app/useLatest';
 import './TabPages.css';
 
 export interface TabPagesProps {
@@ -19,8 +20,7 @@ export interface TabPagesProps {
 export function TabPages({ count, selected, select, page, labels }: TabPagesProps) {
   const pager = useRef<HTMLDivElement>(null);
   const shown = useRef(selected);
-  const selectRef = useRef(select);
-  selectRef.current = select;
+  const selectRef = useLatest(select);
 
   useEffect(() => {
     const element = pager.current;

@@ -13,16 +13,19 @@ export interface VideoThumbnailProps {
 /**
  * The still picture of a video: the placeholder while the video is prepared, then its first
  * frame, filling whatever box the host gives it. Preparation starts only once the thumbnail
- * is on screen, and each path is prepared once (see videoFrames).
+ * is on screen, and each path is prepared once (see videoFrames). A video that cannot be
+ * prepared keeps the placeholder, marked `data-failed`.
  */
 export function VideoThumbnail({ path }: VideoThumbnailProps) {
   const platform = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const [frame, setFrame] = useState<string | undefined>(() => videoFrames.cached(path));
+  const [failed, setFailed] = useState(() => videoFrames.hasFailed(path));
 
   useEffect(() => {
     const known = videoFrames.cached(path);
     setFrame(known);
+    setFailed(videoFrames.hasFailed(path));
     if (known || videoFrames.hasFailed(path)) return;
     const element = box.current;
     if (!element) return;
@@ -36,7 +39,7 @@ export function VideoThumbnail({ path }: VideoThumbnailProps) {
           if (alive) setFrame(still);
         },
         () => {
-          // A video that cannot be prepared keeps the placeholder.
+          if (alive) setFailed(true);
         },
       );
     });
@@ -53,6 +56,7 @@ export function VideoThumbnail({ path }: VideoThumbnailProps) {
         src={frame ?? VIDEO_PLACEHOLDER}
         alt=""
         data-ready={frame ? 'true' : 'false'}
+        data-failed={failed ? 'true' : undefined}
         draggable={false}
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useLatest } from '../app/useLatest';
 
 /**
  * Takes the platform back action while `active` is true. The platform hands the action to
@@ -9,8 +10,7 @@ import { usePlatform } from '../app/PlatformContext';
  */
 export function useBackHandler(active: boolean, handler: () => void): void {
   const platform = usePlatform();
-  const latest = useRef(handler);
-  latest.current = handler;
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!active) return;
     const subscription = platform.lifecycle.onBack({ handler: () => latest.current() });

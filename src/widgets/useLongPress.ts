@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { useLatest } from '../app/useLatest';
 
 /** How long a pointer must stay down, in ms, before it counts as a long press. */
 const LONG_PRESS_MS = 500;
@@ -65,8 +66,7 @@ export function useLongPress(
 ): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef({ x: 0, y: 0 });
-  const latest = useRef({ onTap, onLongPress });
-  latest.current = { onTap, onLongPress };
+  const latest = useLatest({ onTap, onLongPress });
 
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);

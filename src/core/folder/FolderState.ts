@@ -7,11 +7,10 @@ import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes } from '../changes/changes';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
-import { reportIfGone } from '../changes/reportIfGone';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
-import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
+import { showEntryInfo } from '../info/showEntryInfo';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { MenuValue } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
@@ -26,6 +25,7 @@ import type { TransferContext, TransferProgress } from '../transfer/TransferCont
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
+import { ScrollMemory } from './ScrollMemory';
 import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
 
@@ -109,6 +109,7 @@ export class FolderState extends Observable {
   private listedPaths: readonly string[] | null = null;
   /** A listing asked for by changes made elsewhere, not started yet. */
   private relistTimer: { cancel(): void } | null = null;
+  private readonly scrollTops = new ScrollMemory();
 
   constructor(private readonly options: FolderStateOptions) {
     super();
@@ -200,6 +201,16 @@ export class FolderState extends Observable {
 
   isSelected(entry: FsEntry): boolean {
     return containsEntry(this._selection, entry);
+  }
+
+  /** Where the user left this folder of the trail, in pixels from its top (0: at its top). */
+  scrollTopOf(path: string): number {
+    return this.scrollTops.topOf(path, this.category().sort);
+  }
+
+  /** Notes how far the rows of `path` are scrolled, while that folder is on the trail. */
+  noteScrollTop(path: string, top: number): void {
+    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.category().sort);
   }
 
   /** The entry is a row of the folder shown, so a gesture on it may act. */
@@ -301,6 +312,12 @@ export class FolderState extends Observable {
         },
       });
     }
+  }
+
+  /** Every change is told after the folders that left the trail are forgotten. */
+  protected override notify(): void {
+    this.scrollTops.keepOnly(this._paths);
+    super.notify();
   }
 
   // Navigation within the screen.
@@ -497,13 +514,8 @@ export class FolderState extends Observable {
 
   /** Computes the information summary for entries and hands it to the dialog; nothing when it cannot be made. */
   async showInfoDialog(entries: readonly FsEntry[]): Promise<void> {
-    const summary = await computeInfoSummary({
-      fs: this.options.platform.fs,
-      entries,
-      clock: this.options.platform.clock,
-    });
-    if (summary !== null) this.options.showInfo?.(summary);
-    else for (const entry of entries) await reportIfGone(this.options.platform.fs, entry.path);
+    const { fs, clock } = this.options.platform;
+    await showEntryInfo({ fs, clock, entries, show: (summary) => this.options.showInfo?.(summary) });
   }
 
   // Dialogs.

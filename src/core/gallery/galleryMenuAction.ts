@@ -1,11 +1,10 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
-import { reportIfGone } from '../changes/reportIfGone';
 import type { Clock } from '../FileUtils';
 import type { FsEntry } from '../FsEntry';
-import { computeInfoSummary } from '../info/computeInfoSummary';
 import type { InfoSummary } from '../info/InfoSummary';
+import { showEntryInfo } from '../info/showEntryInfo';
 import { NOT_IMPLEMENTED } from '../menus/menuTexts';
 import { MenuValue } from '../menus/menuValues';
 import type { ImageKind } from '../providers/CategoryProvider';
@@ -55,12 +54,14 @@ export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, va
       if (kind !== null) host.replaceGallery(kind);
       return;
     }
-    case MenuValue.info: {
-      const summary = await computeInfoSummary({ fs: host.fs, entries: [file], clock: host.clock });
-      if (summary) host.showInfoDialog(summary);
-      else await reportIfGone(host.fs, file.path);
+    case MenuValue.info:
+      await showEntryInfo({
+        fs: host.fs,
+        clock: host.clock,
+        entries: [file],
+        show: (summary) => host.showInfoDialog(summary),
+      });
       return;
-    }
     case MenuValue.setAsWallpaper:
     case MenuValue.setAsRingtone:
       await setAsFromMenu({

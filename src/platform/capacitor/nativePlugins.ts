@@ -54,14 +54,12 @@ export interface OrvoFilesPlugin {
   rename(options: { from: string; to: string }): Promise<void>;
   /** Through a temporary file beside the target, renamed into place once complete. */
   copyFile(options: { from: string; to: string }): Promise<void>;
-  /** A file, or with `recursive` anything with its content, links removed and never followed. */
-  remove(options: { path: string; recursive: boolean }): Promise<void>;
   /**
-   * Deletes a folder with everything inside it, removing links without following them. An entry
-   * it may not remove is kept (with the folders above it) while the rest is still removed; it
-   * answers only when nothing more will change, rejecting then with the first refusal.
+   * A file, or with `recursive` anything with its content, links removed and never followed. An
+   * entry it may not remove is kept (with the folders above it) while the rest is still removed;
+   * it answers only when nothing more will change, rejecting then with the first refusal.
    */
-  removeTree(options: { path: string }): Promise<void>;
+  remove(options: { path: string; recursive: boolean }): Promise<void>;
   /**
    * Copies a file, or a folder with everything inside it, to `to` in one call, next to the
    * disk, off the main thread; resolves when it has stopped, with `{ ended, copied, same }`.

@@ -3,13 +3,14 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
 import { useHolderRef } from '../../app/useHolderRef';
+import { useLatest } from '../../app/useLatest';
+import { usePageNav } from '../../app/usePageNav';
 import { extractJob } from '../../core/archives/archiveJobs';
 import { Cancellation } from '../../core/Cancellation';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
-import { reportIfGone } from '../../core/changes/reportIfGone';
 import type { FsEntry } from '../../core/FsEntry';
-import { computeInfoSummary } from '../../core/info/computeInfoSummary';
+import { showEntryInfo } from '../../core/info/showEntryInfo';
 import { renameEntry } from '../../core/names/renameEntry';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { TrashProvider } from '../../core/trash/TrashProvider';
@@ -74,7 +75,7 @@ export function CategoryList(props: CategoryListProps) {
   const platform = usePlatform();
   const core = useHolderRef(CoreProvider);
   const trash = useHolderRef(TrashProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
@@ -84,14 +85,13 @@ export function CategoryList(props: CategoryListProps) {
 
   const closePage = () => {
     props.closing?.();
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+    page.pop();
   };
   useBackHandler(true, () => {
     if (!jobRunning.current) closePage();
   });
 
-  const latest = useRef({ props, dialogs, closePage });
-  latest.current = { props, dialogs, closePage };
+  const latest = useLatest({ props, dialogs, closePage });
   const menu = useMemo(() => {
     const host: CategoryMenuHost = {
       fs: platform.fs,
@@ -108,11 +108,13 @@ export function CategoryList(props: CategoryListProps) {
           },
         }),
       confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: async (entries) => {
-        const summary = await computeInfoSummary({ fs: platform.fs, entries, clock: platform.clock });
-        if (summary) latest.current.dialogs.showInfoDialog(summary);
-        else for (const entry of entries) await reportIfGone(platform.fs, entry.path);
-      },
+      showInfoDialog: (entries) =>
+        showEntryInfo({
+          fs: platform.fs,
+          clock: platform.clock,
+          entries,
+          show: (summary) => latest.current.dialogs.showInfoDialog(summary),
+        }),
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
       extract: async (file) => {
@@ -193,7 +195,7 @@ export function CategoryList(props: CategoryListProps) {
     );
   }
   return (
-    <IonPage ref={page} className="orvo-page orvo-category-page">
+    <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
       {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
       {dialogs.view}

@@ -5,6 +5,7 @@ import type { FsEntry } from '../../core/FsEntry';
 import { DirectoryItem } from '../../widgets/DirectoryItem';
 import { FileItem } from '../../widgets/FileItem';
 import { TransferProgressBody } from '../../widgets/TransferProgressBody';
+import '../../widgets/centreColumn.css';
 import './FolderBody.css';
 
 export interface FolderRowActions {
@@ -100,7 +101,7 @@ export function FolderBody({
 }: FolderBodyProps) {
   if (busy) {
     return (
-      <div className="orvo-folder-center">
+      <div className="orvo-centre-column">
         <TransferProgressBody text={progressText} cancel={cancel} />
       </div>
     );
@@ -114,7 +115,7 @@ export function FolderBody({
       <>
         {progress}
         {waiting ? null : (
-          <div className="orvo-folder-center">
+          <div className="orvo-centre-column">
             <div className="orvo-folder-empty">Folder is empty</div>
           </div>
         )}

@@ -9,8 +9,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { usePageNav } from '../../app/usePageNav';
 import { useBackHandler } from '../../widgets/useBackHandler';
+import './InfoPage.css';
 
 export interface InfoPageProps {
   title: string;
@@ -29,14 +31,14 @@ export interface InfoPageProps {
  * light one), a transparent flat title bar with a back arrow, a scrolling body of cards.
  */
 export function InfoPage({ title, dark, centreTitle, onClose, children }: InfoPageProps) {
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const close = () => {
     onClose?.();
-    void (page.current?.closest('ion-nav') as HTMLIonNavElement | null)?.pop();
+    page.pop();
   };
   useBackHandler(true, close);
   return (
-    <IonPage ref={page} className={`orvo-info-page ${dark ? 'orvo-info-dark' : 'orvo-info-light'}`}>
+    <IonPage ref={page.ref} className={`orvo-info-page ${dark ? 'orvo-info-dark' : 'orvo-info-light'}`}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">

@@ -176,21 +176,6 @@ public class OrvoFilesPlugin extends Plugin {
         });
     }
 
-    /** A folder with everything inside it; links are removed without being followed. */
-    @PluginMethod
-    public void removeTree(PluginCall call) {
-        work.answer(call, () -> {
-            String path = Answers.text(call, "path");
-            List<String> gone = MediaRescan.tree(core, path);
-            try {
-                core.remove(path, true);
-            } finally {
-                MediaRescan.paths(getContext(), gone);
-            }
-            return null;
-        });
-    }
-
     /**
      * Copies a file, or a folder with everything inside it, to `to` ({id, from, to, sync, clash?,
      * move?, checkRoom?}), answering {ended, copied, same, to?, moved?, room?} once it has stopped;

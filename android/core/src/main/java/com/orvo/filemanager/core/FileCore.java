@@ -63,24 +63,44 @@ public final class FileCore {
 
     private List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath, Cancel cancel) throws PlatformException {
         if (excludedPath == null) throw new PlatformException(ErrorCode.EINVAL, null, "excludedPath is required");
-        return walk(start, cancel, new TreeWalker.Rules() {
+        return walk(start, cancel, new FileWalk(showHidden, excludedPath) {
             @Override
             public boolean keep(ListedEntry entry) {
-                return entry.isFile && (showHidden || !entry.name().startsWith("."));
-            }
-
-            @Override
-            public boolean enter(ListedEntry entry) {
-                return (showHidden || !entry.name().startsWith("."))
-                    && !entry.name().equals(Trash.FOLDER)
-                    && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
-            }
-
-            @Override
-            public boolean failOnUnreadable() {
-                return false;
+                return entry.isFile && shown(entry);
             }
         });
+    }
+
+    /**
+     * The folders walkFiles enters: names beginning with "." only with {@code showHidden}, never
+     * the trash or a folder whose path contains {@code excludedPath} (when not empty), an
+     * unreadable one skipped. Which entries it keeps is each walk's own.
+     */
+    private abstract static class FileWalk implements TreeWalker.Rules {
+        private final boolean showHidden;
+        private final String excludedPath;
+
+        FileWalk(boolean showHidden, String excludedPath) {
+            this.showHidden = showHidden;
+            this.excludedPath = excludedPath;
+        }
+
+        /** Not hidden, or hidden entries are asked for. */
+        final boolean shown(ListedEntry entry) {
+            return showHidden || !entry.name().startsWith(".");
+        }
+
+        @Override
+        public boolean enter(ListedEntry entry) {
+            return shown(entry)
+                && !entry.name().equals(Trash.FOLDER)
+                && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
+        }
+
+        @Override
+        public boolean failOnUnreadable() {
+            return false;
+        }
     }
 
     /** Everything below a folder, each folder before its content; an unreadable folder fails the call. */
@@ -365,25 +385,12 @@ public final class FileCore {
         if (excludedPath == null) throw new PlatformException(ErrorCode.EINVAL, null, "excludedPath is required");
         if (filter == null) return walkFiles(start, showHidden, excludedPath, cancel);
         RecentFiles recent = filter.mostRecent == null ? null : new RecentFiles(filter.mostRecent);
-        List<ListedEntry> kept = walk(start, cancel, new TreeWalker.Rules() {
+        List<ListedEntry> kept = walk(start, cancel, new FileWalk(showHidden, excludedPath) {
             @Override
             public boolean keep(ListedEntry entry) {
-                String name = entry.name();
-                if (!entry.isFile || (!showHidden && name.startsWith(".")) || !filter.matches(name)) return false;
+                if (!entry.isFile || !shown(entry) || !filter.matches(entry.name())) return false;
                 if (recent == null) return true;
                 recent.offer(entry);
-                return false;
-            }
-
-            @Override
-            public boolean enter(ListedEntry entry) {
-                return (showHidden || !entry.name().startsWith("."))
-                    && !entry.name().equals(Trash.FOLDER)
-                    && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
-            }
-
-            @Override
-            public boolean failOnUnreadable() {
                 return false;
             }
         });

@@ -276,20 +276,25 @@ public final class Transfer {
 
     private static final Object FOLDER = new Object();
 
+    /** The attributes of what is at a place itself, a link not followed; null when nothing is there. */
+    private static BasicFileAttributes ownAttributes(Path real, String virtual) throws PlatformException {
+        try {
+            return Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
+        } catch (java.nio.file.NoSuchFileException nothing) {
+            return null;
+        } catch (IOException error) {
+            throw ErrorMapping.map(error, virtual);
+        }
+    }
+
     /**
      * What is at a target file's place: null (nothing), FOLDER (also behind a link), or the file
      * key of the file there. A link leading out of the volume counts as nothing: the copy
      * replaces the link itself and never writes through it.
      */
     private static Object lookTarget(Path real, Path volumeReal, String virtual) throws PlatformException {
-        BasicFileAttributes own;
-        try {
-            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
-        } catch (java.nio.file.NoSuchFileException nothing) {
-            return null;
-        } catch (IOException error) {
-            throw ErrorMapping.map(error, virtual);
-        }
+        BasicFileAttributes own = ownAttributes(real, virtual);
+        if (own == null) return null;
         if (own.isDirectory()) return FOLDER;
         if (!own.isSymbolicLink()) return own.fileKey();
         Path followed;
@@ -308,14 +313,8 @@ public final class Transfer {
      * target's volume; null when nothing is there. Anything else there fails with EEXIST.
      */
     private static Path existingFolder(Path real, String virtual, Path volumeReal) throws PlatformException {
-        BasicFileAttributes own;
-        try {
-            own = Files.readAttributes(real, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
-        } catch (java.nio.file.NoSuchFileException nothing) {
-            return null;
-        } catch (IOException error) {
-            throw ErrorMapping.map(error, virtual);
-        }
+        BasicFileAttributes own = ownAttributes(real, virtual);
+        if (own == null) return null;
         if (own.isDirectory()) return real;
         Path followed;
         try {

@@ -52,31 +52,22 @@ public final class Wire {
 
     /** {type: 'listed', entries, files}: a transfer's source was listed. */
     public static Map<String, Object> listedEvent(int entries, int files) {
-        Map<String, Object> map = new LinkedHashMap<>();
-        map.put("type", "listed");
-        map.put("entries", entries);
-        map.put("files", files);
-        return map;
+        return ordered("type", "listed", "entries", entries, "files", files);
     }
 
-    /** {type: 'file', from, to, index, files}: a transfer is about to copy a file. */
+    /** {type: 'listed', files, bytes}: a compress or an extract knows what it will write. */
+    public static Map<String, Object> archiveListedEvent(int files, long bytes) {
+        return ordered("type", "listed", "files", files, "bytes", bytes);
+    }
+
+    /** {type: 'file', from, to, index, files}: a transfer, compress or extract is about to write a file. */
     public static Map<String, Object> fileEvent(String from, String to, int index, int files) {
-        Map<String, Object> map = new LinkedHashMap<>();
-        map.put("type", "file");
-        map.put("from", from);
-        map.put("to", to);
-        map.put("index", index);
-        map.put("files", files);
-        return map;
+        return ordered("type", "file", "from", from, "to", to, "index", index, "files", files);
     }
 
     /** {type: 'moved', from, to}: a move was done by one rename. */
     public static Map<String, Object> movedEvent(String from, String to) {
-        Map<String, Object> map = new LinkedHashMap<>();
-        map.put("type", "moved");
-        map.put("from", from);
-        map.put("to", to);
-        return map;
+        return ordered("type", "moved", "from", from, "to", to);
     }
 
     /** {ended, copied, same}, with {to} for a kept-both clash, {moved} for a move, {room} when refused for room. */
@@ -97,8 +88,13 @@ public final class Wire {
     }
 
     public static Map<String, Object> value(String key, Object value) {
+        return ordered(key, value);
+    }
+
+    /** A map of the keys and values given in turn, kept in that order. */
+    private static Map<String, Object> ordered(Object... keysAndValues) {
         Map<String, Object> map = new LinkedHashMap<>();
-        map.put(key, value);
+        for (int at = 0; at < keysAndValues.length; at += 2) map.put((String) keysAndValues[at], keysAndValues[at + 1]);
         return map;
     }
 }

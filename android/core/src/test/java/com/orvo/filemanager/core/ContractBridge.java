@@ -104,12 +104,12 @@ public final class ContractBridge {
                 ArchiveListener listener = new ArchiveListener() {
                     @Override
                     public void listed(int files, long bytes) {
-                        send(ArchiveListener.listedEvent(files, bytes));
+                        send(Wire.archiveListedEvent(files, bytes));
                     }
 
                     @Override
                     public void file(String from, String to, int index, int files) {
-                        send(ArchiveListener.fileEvent(from, to, index, files));
+                        send(Wire.fileEvent(from, to, index, files));
                     }
 
                     private void send(Map<String, Object> event) {

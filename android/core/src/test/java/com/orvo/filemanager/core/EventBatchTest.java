@@ -19,18 +19,40 @@ class EventBatchTest {
         return found;
     }
 
+    /**
+     * After a batch was given its listed event and at once its first file's, expects
+     * the listed one sent at once and the file's on its own once the interval is over, while the
+     * job (`what`) still works on that file; then nothing more.
+     */
+    private List<Map<String, Object>> expectTheHeldBackFileSentByTheTimer(EventBatcher batch, String what)
+        throws Exception {
+        List<Map<String, Object>> first = batches.poll(5, TimeUnit.SECONDS);
+        assertEquals(List.of("listed"), indexes(first));
+        List<Map<String, Object>> second = batches.poll(5, TimeUnit.SECONDS);
+        assertTrue(second != null, "the held-back event never went out before the " + what + " went on");
+        assertEquals(List.of(1), indexes(second));
+        batch.flush();
+        assertEquals(null, batches.poll(100, TimeUnit.MILLISECONDS));
+        return first;
+    }
+
     @Test
     void sendsAnEventHeldBackByTheIntervalOnItsOwnWhenNoLaterEventComes() throws Exception {
         EventBatch batch = new EventBatch(batches::add, 16);
         batch.listed(2, 2);
         // The first file of a long copy: sent once the interval is over, while the copy still runs.
         batch.file("/storage/emulated/0/big.bin", "/storage/emulated/0/d/big.bin", 1, 2);
-        assertEquals(List.of("listed"), indexes(batches.poll(5, TimeUnit.SECONDS)));
-        List<Map<String, Object>> second = batches.poll(5, TimeUnit.SECONDS);
-        assertTrue(second != null, "the held-back event never went out before the transfer went on");
-        assertEquals(List.of(1), indexes(second));
-        batch.flush();
-        assertEquals(null, batches.poll(100, TimeUnit.MILLISECONDS));
+        expectTheHeldBackFileSentByTheTimer(batch, "transfer");
+    }
+
+    @Test
+    void sendsAnArchiveEventHeldBackByTheIntervalOnItsOwnToo() throws Exception {
+        ArchiveEventBatch batch = new ArchiveEventBatch(batches::add, 16);
+        batch.listed(2, 4096);
+        // The first entry of a long extract: sent once the interval is over, while it is still written.
+        batch.file("/storage/emulated/0/a.zip", "/storage/emulated/0/a/big.bin", 1, 2);
+        List<Map<String, Object>> first = expectTheHeldBackFileSentByTheTimer(batch, "extract");
+        assertEquals(List.of(Map.of("type", "listed", "files", 2, "bytes", 4096L)), first);
     }
 
     @Test

@@ -1,23 +1,25 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
-import { useHolderRef } from '../app/useHolderRef';
-import { entryName, type FsEntry } from '../core/FsEntry';
-import { type FolderMenuValue, FolderState } from '../core/folder/FolderState';
-import { MenuValue } from '../core/menus/menuValues';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
-import { TrashProvider } from '../core/trash/TrashProvider';
-import { glyphs } from '../widgets/glyphs';
-import { SortSheetModal } from '../widgets/SortSheetModal';
-import { useBackHandler } from '../widgets/useBackHandler';
-import { useEntryDialogs } from '../widgets/useEntryDialogs';
-import './folder/Folder.css';
-import { FolderBody, type FolderRowActions } from './folder/FolderBody';
-import { FolderTitleBar } from './folder/FolderTitleBar';
-import { SelectionActionBar } from './folder/SelectionActionBar';
-import { useFolderState } from './folder/useFolderState';
-import { Search } from './Search';
+import { useEffect, useMemo, useState } from 'react';
+import { usePlatform } from '../../app/PlatformContext';
+import { useHolderRef } from '../../app/useHolderRef';
+import { useLatest } from '../../app/useLatest';
+import { useObservable } from '../../app/useObservable';
+import { usePageNav } from '../../app/usePageNav';
+import { entryName, type FsEntry } from '../../core/FsEntry';
+import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
+import { MenuValue } from '../../core/menus/menuValues';
+import { CategoryProvider } from '../../core/providers/CategoryProvider';
+import { CoreProvider } from '../../core/providers/CoreProvider';
+import { TrashProvider } from '../../core/trash/TrashProvider';
+import { glyphs } from '../../widgets/glyphs';
+import { SortSheetModal } from '../../widgets/SortSheetModal';
+import { useBackHandler } from '../../widgets/useBackHandler';
+import { useEntryDialogs } from '../../widgets/useEntryDialogs';
+import './Folder.css';
+import { Search } from '../Search';
+import { FolderBody, type FolderRowActions } from './FolderBody';
+import { FolderTitleBar } from './FolderTitleBar';
+import { SelectionActionBar } from './SelectionActionBar';
 
 export interface FolderProps {
   /** First line of the title bar ("Device", "SD Card", ...). */
@@ -39,10 +41,9 @@ export function Folder({ title, path }: FolderProps) {
   const category = useHolderRef(CategoryProvider);
   const core = useHolderRef(CoreProvider);
   const trash = useHolderRef(TrashProvider);
-  const page = useRef<HTMLDivElement>(null);
+  const page = usePageNav();
   const dialogs = useEntryDialogs();
-  const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
+  const dialogsRef = useLatest(dialogs);
 
   const [state] = useState(
     () =>
@@ -58,35 +59,22 @@ export function Folder({ title, path }: FolderProps) {
         keepInTrash: () => trash.keepInTrash,
       }),
   );
-  useFolderState(state);
+  useObservable(state);
   useEffect(() => state.open(), [state]);
 
-  const nav = () => page.current?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
-  const closeScreen = () => void nav()?.pop();
   const goUp = () => {
-    if (state.goUp() === 'closed') closeScreen();
+    if (state.goUp() === 'closed') page.pop();
   };
   useBackHandler(true, () => {
-    if (state.backAction() === 'closed') closeScreen();
+    if (state.backAction() === 'closed') page.pop();
   });
 
   const [sortOpen, setSortOpen] = useState(false);
 
-  // Where the user left each folder of the trail, so that going back up returns there; a
-  // folder that leaves the trail is forgotten, so entering it again opens it at its top.
-  // A new sort order puts the first entries of the new order on screen, in every folder.
-  const scrollTops = useRef(new Map<string, number>());
   const order = category.sort;
-  const orderShown = useRef(order);
-  if (orderShown.current !== order) {
-    orderShown.current = order;
-    scrollTops.current.clear();
-  }
-  for (const folder of scrollTops.current.keys())
-    if (!state.paths.includes(folder)) scrollTops.current.delete(folder);
   const listedPath = state.listedPath;
   const rememberScrollTop = (top: number) => {
-    if (listedPath !== null && state.paths.includes(listedPath)) scrollTops.current.set(listedPath, top);
+    if (listedPath !== null) state.noteScrollTop(listedPath, top);
   };
 
   const openCompress = (entries: readonly FsEntry[]) => {
@@ -98,8 +86,7 @@ export function Folder({ title, path }: FolderProps) {
       }),
     );
   };
-  const openCompressRef = useRef(openCompress);
-  openCompressRef.current = openCompress;
+  const openCompressRef = useLatest(openCompress);
 
   const actions = useMemo<FolderRowActions>(
     () => ({
@@ -123,7 +110,7 @@ export function Folder({ title, path }: FolderProps) {
   const selected = useMemo(() => new Set(selection.map((e) => e.path)), [selection]);
 
   return (
-    <IonPage ref={page} className="orvo-folder-page">
+    <IonPage ref={page.ref} className="orvo-folder-page">
       <FolderTitleBar
         title={state.title}
         path={state.path}
@@ -134,7 +121,7 @@ export function Folder({ title, path }: FolderProps) {
         trailItems={state.trailItems}
         goUp={goUp}
         paste={() => void state.pasteOperation()}
-        openSearch={() => void nav()?.push(() => <Search />)}
+        openSearch={() => page.push(() => <Search />)}
         openSort={() => setSortOpen(true)}
         clearSelection={() => state.clearSelection()}
         selectAll={() => state.selectAll()}
@@ -149,7 +136,7 @@ export function Folder({ title, path }: FolderProps) {
           listing={state.listing}
           listedPath={listedPath}
           order={order}
-          initialScrollTop={(listedPath !== null && scrollTops.current.get(listedPath)) || 0}
+          initialScrollTop={listedPath !== null ? state.scrollTopOf(listedPath) : 0}
           onScrollTop={rememberScrollTop}
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
