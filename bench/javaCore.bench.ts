@@ -2,6 +2,8 @@
  * The Android plugins' Java core on this machine's JVM, through the test bridge (one JVM, JSON
  * over a pipe), against the shell tools on the same tree, warm caches, best of three:
  * walkFiles over 10,000 files in 100 folders against `find -printf` of their sizes and times;
+ * walkFiles keeping one kind of ten (`extensions`) against `find -iname` and against the same
+ * walk keeping every file, which reads the same attributes of every child;
  * a transfer of those files (4 KB each) against `cp -r`; a transfer of one 256 MiB file against
  * `cp`. Each timed run starts after a `sync`. Every copy is compared byte for byte with its source. Run: npx tsx bench/javaCore.bench.ts
  */
@@ -48,6 +50,13 @@ try {
     mkdirSync(dir, { recursive: true });
     for (let file = 0; file < FILES / FOLDERS; file++) writeFileSync(join(dir, `img_${file}.jpg`), block);
   }
+  const kinds = ['jpg', 'mp3', 'txt', 'pdf', 'zip', 'dat', 'mp4', 'png', 'doc', 'bin'];
+  for (let folder = 0; folder < FOLDERS; folder++) {
+    const dir = join(primary, 'Mixed', `folder${folder}`);
+    mkdirSync(dir, { recursive: true });
+    for (let file = 0; file < FILES / FOLDERS; file++)
+      writeFileSync(join(dir, `f_${file}.${kinds[file % 10]}`), '');
+  }
   mkdirSync(join(primary, 'Big'));
   execSync(`head -c ${BIG_MIB}M /dev/urandom > ${join(primary, 'Big/big.bin')}`);
   // Warm the JVM's code paths once.
@@ -61,6 +70,14 @@ try {
     walked = (await fs.walkFiles({ path: `${P}/Src`, showHidden: false, excludedPath: '' })).files.length;
   });
   if (walked !== FILES) throw new Error(`walkFiles found ${walked} files, not ${FILES}`);
+  const findJpg = await best(3, () => execSync(`find ${join(primary, 'Mixed')} -iname '*.jpg' | wc -l`));
+  const mixed = { path: `${P}/Mixed`, showHidden: false, excludedPath: '' };
+  await fs.walkFiles({ ...mixed, extensions: ['jpg'] });
+  const walkJpg = await best(3, async () => {
+    walked = (await fs.walkFiles({ ...mixed, extensions: ['jpg'] })).files.length;
+  });
+  if (walked !== FILES / 10) throw new Error(`walkFiles kept ${walked} pictures, not ${FILES / 10}`);
+  const walkMixed = await best(3, () => fs.walkFiles(mixed));
 
   const cp = await best(3, (run) =>
     execFileSync('cp', ['-r', join(primary, 'Src'), join(primary, `cp${run}`)]),
@@ -94,6 +111,8 @@ try {
       `${what.padEnd(44)} ${ms.toFixed(0).padStart(7)} ms   ${name} ${baseline.toFixed(0).padStart(6)} ms   ${(ms / baseline).toFixed(2)}x`,
     );
   row(`walkFiles, ${FILES} files`, walk, find, 'find -printf');
+  row(`walkFiles, jpg of ${FILES} files of ten kinds`, walkJpg, findJpg, "find -iname '*.jpg'");
+  row(`the same keeping every file`, walkMixed, findJpg, "find -iname '*.jpg'");
   row(`transfer, ${FILES} files of 4 KB`, transfer, cp, 'cp -r');
   row(`transfer with sync, ${FILES} files of 4 KB`, synced, cp, 'cp -r');
   row(`transfer, one ${BIG_MIB} MiB file`, transferBig, cpBig, 'cp');

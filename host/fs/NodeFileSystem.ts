@@ -1,3 +1,4 @@
+import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
 import { constants, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
@@ -39,7 +40,7 @@ import { platformError, toPlatformError } from './toPlatformError';
 import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
 import { fileFilter } from './walkFilterOptions';
-import { walkMatchingFiles } from './walkMatchingFiles';
+import { BATCH_FILES, walkMatchingFiles } from './walkMatchingFiles';
 import { walkTree } from './walkTree';
 
 /**
@@ -74,6 +75,9 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    // Batches reach the caller in its own context, not inside the walk's hold of the lock, so
+    // what it starts on a batch (another walk, a change) waits for its turn as any call does.
+    const onFiles = options.onFiles && AsyncResource.bind(options.onFiles);
     return this.reading(options.path, async () => {
       const { showHidden, excludedPath } = options;
       if (typeof showHidden !== 'boolean' || typeof excludedPath !== 'string') {
@@ -87,7 +91,7 @@ export class NodeFileSystem implements FileSystemPort {
         if (!statSync(real).isDirectory()) throw platformError('ENOTDIR', folder.virtual);
         const { signal } = options;
         const start = { virtual: folder.virtual, real, volumeReal, showHidden, excludedPath, signal };
-        return { files: await walkMatchingFiles({ ...start, filter }) };
+        return { files: await walkMatchingFiles({ ...start, filter, onFiles }) };
       }
       const visible = (name: string) => showHidden || !name.startsWith('.');
       const files = await this.walk(
@@ -102,7 +106,10 @@ export class NodeFileSystem implements FileSystemPort {
         },
         options.signal,
       );
-      return { files };
+      if (!onFiles) return { files };
+      // This walk gathers its files before it answers; they go out in batches all the same.
+      for (let at = 0; at < files.length; at += BATCH_FILES) onFiles(files.slice(at, at + BATCH_FILES));
+      return { files: [] };
     });
   }
 

@@ -165,17 +165,103 @@ export function walkFilterContract(subject: WalkFilterSubject): void {
       ).toBe('EINVAL');
     });
 
-    it.each([[{}], [{ extensions: ['jpg'] }], [{ mostRecent: 5 }]])(
+    it.each([[{}], [{ extensions: ['jpg'] }], [{ mostRecent: 5 }], [{ extensions: ['jpg'], batches: true }]])(
       'gives walkFiles %j up with ECANCELED when its signal has fired',
-      async (filter) => {
+      async ({ batches, ...filter }: { batches?: boolean; extensions?: string[]; mostRecent?: number }) => {
         const controller = new AbortController();
         controller.abort();
-        const walking = subject
-          .fs()
-          .walkFiles({ path: P, showHidden: true, excludedPath: '', ...filter, signal: controller.signal });
+        const handed: ListedEntry[][] = [];
+        const walking = subject.fs().walkFiles({
+          path: P,
+          showHidden: true,
+          excludedPath: '',
+          ...filter,
+          signal: controller.signal,
+          onFiles: batches ? (files) => handed.push(files) : undefined,
+        });
         expect(await code(walking)).toBe('ECANCELED');
+        expect(handed).toEqual([]);
       },
     );
+
+    /** A walk's batches as they were handed, and whether the call had resolved by each one. */
+    async function inBatches(options: Parameters<FileSystemPort['walkFiles']>[0]) {
+      const batches: ListedEntry[][] = [];
+      let resolved = false;
+      let lateBatches = 0;
+      const walking = subject.fs().walkFiles({
+        ...options,
+        onFiles: (files) => {
+          if (resolved) lateBatches++;
+          batches.push(files);
+        },
+      });
+      const answer = await walking;
+      resolved = true;
+      return { answer, batches, lateBatches };
+    }
+
+    it.each([
+      [{}, true],
+      [{ extensions: ['jpg', 'txt'] }, false],
+      [{ extensions: ['jpg', 'jpeg', 'png', 'mp3'] }, true],
+      [{ mostRecent: 3 }, false],
+      [{ mostRecent: 50, extensions: ['jpg'] }, true],
+    ])(
+      'with onFiles %j (showHidden %s) hands exactly the files of the answer, in its order, in batches before it resolves, and answers none',
+      async (filter, showHidden) => {
+        for (const path of [subject.work(KINDS).path, P]) {
+          const plain = await subject.fs().walkFiles({ path, showHidden, excludedPath: EXCLUDED, ...filter });
+          const { answer, batches, lateBatches } = await inBatches({
+            path,
+            showHidden,
+            excludedPath: EXCLUDED,
+            ...filter,
+          });
+          expect(answer.files).toEqual([]);
+          expect(lateBatches).toBe(0);
+          expect(batches.every((batch) => batch.length > 0)).toBe(true);
+          expect(batches.flat()).toEqual(plain.files);
+          expect(plain.files.length).toBeGreaterThan(0);
+        }
+      },
+    );
+
+    it('with onFiles hands a walk of thousands of files whole and in order', async () => {
+      const folders: Tree = {};
+      for (let folder = 0; folder < 25; folder++) {
+        const files: Tree = {};
+        for (let file = 0; file < 100; file++) files[`f${file}.${file % 2 === 0 ? 'jpg' : 'dat'}`] = '';
+        folders[`d${folder}`] = files;
+      }
+      const dir = subject.work(folders);
+      for (const filter of [{}, { extensions: ['jpg'] }, { extensions: ['jpg', 'dat'] }]) {
+        const plain = await subject
+          .fs()
+          .walkFiles({ path: dir.path, showHidden: false, excludedPath: '', ...filter });
+        const { answer, batches } = await inBatches({
+          path: dir.path,
+          showHidden: false,
+          excludedPath: '',
+          ...filter,
+        });
+        expect(answer.files).toEqual([]);
+        expect(batches.flat()).toEqual(plain.files);
+      }
+    });
+
+    it('with onFiles fails a start folder that is not there before handing anything', async () => {
+      const batches: ListedEntry[][] = [];
+      const walking = subject.fs().walkFiles({
+        path: `${P}/no such folder`,
+        showHidden: false,
+        excludedPath: EXCLUDED,
+        extensions: ['jpg'],
+        onFiles: (files) => batches.push(files),
+      });
+      expect(await code(walking)).toBe('ENOENT');
+      expect(batches).toEqual([]);
+    });
 
     it.each(['SONG', 'jp', '.', 'tar.g', 'no match at all', ''])(
       'walkFileNames with nameContains "%s" gives only the names holding it, any case, in walk order',
@@ -199,18 +285,21 @@ export function walkFilterContract(subject: WalkFilterSubject): void {
     );
 
     describe.skipIf(unprivilegedSkipReason() !== null)('as an unprivileged user', () => {
-      it.each([[{ extensions: ['txt'] }], [{ mostRecent: 5 }]])(
+      it.each([[{ extensions: ['txt'] }], [{ mostRecent: 5 }], [{ extensions: ['txt'], batches: true }]])(
         'skips an unreadable folder with %j and goes on with the rest',
-        async (filter) => {
+        async ({ batches, ...filter }: { batches?: boolean; extensions?: string[]; mostRecent?: number }) => {
           const nobody = subject.nobody();
           if (!nobody) throw new Error('this subject has no unprivileged side');
+          const handed: ListedEntry[] = [];
           const { files } = await nobody.walkFiles({
             path: `${P}/Private`,
             showHidden: false,
             excludedPath: EXCLUDED,
             ...filter,
+            onFiles: batches ? (found) => handed.push(...found) : undefined,
           });
-          expect(files.map((file) => file.path)).toEqual([`${P}/Private/open.txt`]);
+          expect([...files, ...handed].map((file) => file.path)).toEqual([`${P}/Private/open.txt`]);
+          if (batches) expect(files).toEqual([]);
         },
       );
     });

@@ -3,6 +3,9 @@ import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { RecentHeap } from './RecentHeap';
 import { type NamesWalkOptions, walkNames } from './walkFileNames';
 
+/** How many files a batch of a walk handed out as it goes holds. */
+export const BATCH_FILES = 1000;
+
 /** What `walkFiles` is asked to keep beyond its walk rules. */
 export interface FileFilter {
   /** Only names with one of these extensions (after the last ".", case kept). */
@@ -14,12 +17,14 @@ export interface FileFilter {
 /**
  * The files of `walkFiles`, in its order and with its rules, keeping only what `filter` asks
  * for, by name first from the folders' listings: the size and times are read only for the
- * files whose name passes. With `mostRecent` the files kept so far are a bounded heap.
+ * files whose name passes. With `mostRecent` the files kept so far are a bounded heap. With
+ * `onFiles` the files go out in batches of BATCH_FILES as they are found (a `mostRecent` walk's
+ * in one batch at the end) and the answer is empty.
  */
 export async function walkMatchingFiles(
-  options: NamesWalkOptions & { filter: FileFilter },
+  options: NamesWalkOptions & { filter: FileFilter; onFiles?: (files: ListedEntry[]) => void },
 ): Promise<ListedEntry[]> {
-  const { filter } = options;
+  const { filter, onFiles } = options;
   const extensions = filter.extensions ? new Set(filter.extensions) : null;
   const wanted = extensions
     ? (name: string) => {
@@ -51,10 +56,13 @@ export async function walkMatchingFiles(
         accessed,
       };
       if (heap) heap.offer(entry, accessed);
-      else files.push(entry);
+      else if (files.push(entry) >= BATCH_FILES && onFiles) onFiles(files.splice(0));
     },
   });
-  return heap ? heap.newestFirst() : files;
+  const found = heap ? heap.newestFirst() : files;
+  if (!onFiles) return found;
+  if (found.length > 0) onFiles(found);
+  return [];
 }
 
 /** Figures of a file whose folder can be listed but not searched: none can be read. */

@@ -1,5 +1,7 @@
+import type { WalkOptions } from '../../src/platform/ports/FileSystemPort';
 import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
+import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
@@ -7,7 +9,7 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
-import type { StreamedAnswer } from './StreamedAnswer';
+import { StreamedAnswer } from './StreamedAnswer';
 import { transferRoutes } from './transferRoutes';
 import { trashRoutes } from './trashRoutes';
 
@@ -46,6 +48,17 @@ function flag(args: Args, name: string): boolean {
   return value;
 }
 
+/** A walkFiles call's arguments (its filters are checked by the walk itself). */
+function walkArgs(args: Args): Omit<WalkOptions, 'signal' | 'onFiles'> {
+  return {
+    path: text(args, 'path'),
+    showHidden: flag(args, 'showHidden'),
+    excludedPath: text(args, 'excludedPath'),
+    extensions: args.extensions as string[] | undefined,
+    mostRecent: args.mostRecent as number | undefined,
+  };
+}
+
 function preferenceType(args: Args) {
   const type = args.type;
   if (!isPreferenceType(type))
@@ -62,15 +75,22 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   return routeMap({
     'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
-    'fs.walkFiles': async (args, signal) =>
-      fs.walkFiles({
-        path: text(args, 'path'),
-        showHidden: flag(args, 'showHidden'),
-        excludedPath: text(args, 'excludedPath'),
-        extensions: args.extensions as string[] | undefined,
-        mostRecent: args.mostRecent as number | undefined,
-        signal,
-      }),
+    'fs.walkFiles': async (args, signal) => fs.walkFiles({ ...walkArgs(args), signal }),
+    'fs.walkFilesInBatches': async (args, callerLeft) => {
+      const walk = walkArgs(args);
+      return new StreamedAnswer(async (emit, closed) => {
+        let count = 0;
+        await fs.walkFiles({
+          ...walk,
+          signal: AbortSignal.any([callerLeft, closed]),
+          onFiles: (files) => {
+            count += files.length;
+            emit(toWalkBatch(files));
+          },
+        });
+        return { count };
+      });
+    },
     'fs.walkFileNames': async (args, signal) =>
       fs.walkFileNames({
         path: text(args, 'path'),

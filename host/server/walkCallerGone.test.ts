@@ -1,4 +1,6 @@
+import { EventEmitter } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
@@ -6,6 +8,7 @@ import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { makeSandbox } from '../testing/writeTree';
 import { createApiRoutes } from './apiRoutes';
+import type { StreamedAnswer } from './StreamedAnswer';
 
 const P = '/storage/emulated/0';
 /** Enough files that a walk of them outlasts the walk's first slice of the event loop. */
@@ -64,6 +67,56 @@ describe('a walk whose caller went away', () => {
     ['fs.listTree', { path: P }],
   ])('%s %j stops with ECANCELED instead of walking on to the end', async (name, args) => {
     expect(await dropped(name, args)).toEqual({ code: 'ECANCELED' });
+  });
+
+  /**
+   * Runs the batched walk's streamed answer into a stand-in for the connection; `leave` is
+   * called once the first batch was written, as a caller that goes away mid-walk.
+   */
+  async function batchedWalk(leave: (gone: { caller: AbortController; response: EventEmitter }) => void) {
+    const caller = new AbortController();
+    const response = Object.assign(new EventEmitter(), {
+      destroyed: false,
+      writableFinished: false,
+      lines: [] as string[],
+      writeHead: () => {},
+      write(text: string) {
+        if (response.lines.length === 0) setImmediate(() => leave({ caller, response }));
+        response.lines.push(...text.split('\n').filter((line) => line !== ''));
+      },
+      end(text: string) {
+        response.lines.push(text.trim());
+        response.writableFinished = true;
+      },
+    });
+    const answer = await route('fs.walkFilesInBatches')(
+      { path: P, showHidden: false, excludedPath: '', extensions: ['jpg'] },
+      caller.signal,
+    );
+    await (answer as StreamedAnswer).send(response as unknown as ServerResponse);
+    await route('fs.mkdir')(
+      { path: `${P}/after-${++changes}`, recursive: false },
+      new AbortController().signal,
+    );
+    const parsed = response.lines.map((line) => JSON.parse(line) as { event?: { paths: string[] } });
+    const sent = parsed.reduce((sum, line) => sum + (line.event?.paths.length ?? 0), 0);
+    return { last: parsed[parsed.length - 1], sent };
+  }
+
+  it.each([
+    ['the caller left', ({ caller }: { caller: AbortController }) => caller.abort()],
+    ['the connection closed', ({ response }: { response: EventEmitter }) => response.emit('close')],
+  ])('stops the batched walk with ECANCELED when %s after its first batch', async (_, leave) => {
+    const { last, sent } = await batchedWalk(leave);
+    expect(last).toMatchObject({ ok: false, error: { code: 'ECANCELED' } });
+    expect(sent).toBeGreaterThan(0);
+    expect(sent).toBeLessThan(FOLDERS * PER_FOLDER);
+  });
+
+  it('sends every file of the batched walk in batches, then their count, when the caller stays', async () => {
+    const { last, sent } = await batchedWalk(() => {});
+    expect(last).toEqual({ ok: true, result: { count: FOLDERS * PER_FOLDER } });
+    expect(sent).toBe(FOLDERS * PER_FOLDER);
   });
 
   it('answers in full when the caller stays', async () => {

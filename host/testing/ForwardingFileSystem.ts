@@ -48,7 +48,8 @@ export abstract class ForwardingFileSystem
     return this.call<{ entries: ListedEntry[] }>('list', options);
   }
   walkFiles(options: WalkOptions) {
-    return this.call<{ files: ListedEntry[] }>('walkFiles', options);
+    const { onFiles, ...walk } = options;
+    return inOneBatch(onFiles, this.call<{ files: ListedEntry[] }>('walkFiles', walk));
   }
   listTree(options: { path: string }) {
     return this.call<{ entries: ListedEntry[] }>('listTree', options);
@@ -86,4 +87,18 @@ export abstract class ForwardingFileSystem
   purge(options: PurgeOptions) {
     return this.call<PurgeResult>('purge', options);
   }
+}
+
+/**
+ * A walk answered whole, as a native plugin answers it: with `onFiles` its files are handed on
+ * as one batch and the answer is empty.
+ */
+export async function inOneBatch(
+  onFiles: WalkOptions['onFiles'],
+  answer: Promise<{ files: ListedEntry[] }>,
+): Promise<{ files: ListedEntry[] }> {
+  const walked = await answer;
+  if (!onFiles) return walked;
+  if (walked.files.length > 0) onFiles(walked.files);
+  return { files: [] };
 }

@@ -18,7 +18,7 @@ import {
   PlatformError,
   type PlatformErrorCode,
 } from '../../src/platform/ports/PlatformError';
-import { ForwardingFileSystem } from './ForwardingFileSystem';
+import { ForwardingFileSystem, inOneBatch } from './ForwardingFileSystem';
 import { JavaBridge } from './JavaBridge';
 
 /**
@@ -67,7 +67,8 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
 
   /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
   override walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    return this.namedWalk('walkFiles', options);
+    const { onFiles, ...walk } = options;
+    return inOneBatch(onFiles, this.namedWalk('walkFiles', walk));
   }
 
   /** Runs a walk under a name of its own; a fired signal stops it by that name, with ECANCELED. */

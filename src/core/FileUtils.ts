@@ -3,7 +3,7 @@ import { formatTime, toLocalIso } from './files/formatTime';
 import { searchFiles } from './files/searchFiles';
 import { sortList, sortListOnDisk } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
-import { excludedPath, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
+import { excludedPath, gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
 export type { Clock } from './files/formatTime';
 
@@ -19,6 +19,7 @@ export const FileUtils = {
   getMountedRoots,
   getAllFilesInPath,
   getAllFiles,
+  gatherFiles,
   getRecentFiles,
   searchFiles,
   sortList,

@@ -26,8 +26,10 @@ export function entryName(path: string): string {
 
 /** Element (count − 2) of the path split at every "/": /x/Camera/a.jpg gives Camera. */
 export function parentName(path: string): string {
-  const parts = path.split('/');
-  return parts.length >= 2 ? parts[parts.length - 2] : '';
+  // Found from the end, without splitting: galleries ask it of every gathered file.
+  const last = path.lastIndexOf('/');
+  if (last <= 0) return '';
+  return path.slice(path.lastIndexOf('/', last - 1) + 1, last);
 }
 
 export function makeEntry(path: string, kind: EntryKind): FsEntry {

@@ -27,6 +27,7 @@ import type {
 } from '../platform/ports/TrashPort';
 import type { PublicDeviceProfile } from './DeviceProfile';
 import type { ListedColumns } from './listedColumns';
+import type { WalkBatchColumns } from './walkBatchColumns';
 
 /** The three kinds of value the phone's preference store keeps. */
 export type PreferenceType = 'string' | 'bool' | 'int';
@@ -52,7 +53,7 @@ interface StreamedRoute<Args, Event, Answer> extends Route<Args, Answer> {
 }
 
 type NoArgs = Record<string, never>;
-type WalkArgs = Omit<WalkOptions, 'signal'>;
+type WalkArgs = Omit<WalkOptions, 'signal' | 'onFiles'>;
 type WalkNamesArgs = Omit<WalkNamesOptions, 'signal'>;
 type Running = { running: boolean };
 
@@ -105,6 +106,8 @@ interface HostStreamedRoutes {
     ArchiveEvent,
     ArchiveResult
   >;
+  /** walkFiles with its files sent in batches as they are found, then how many it sent. */
+  'fs.walkFilesInBatches': StreamedRoute<WalkArgs, WalkBatchColumns, { count: number }>;
 }
 
 export type RouteName = keyof HostRoutes;

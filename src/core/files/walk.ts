@@ -48,6 +48,26 @@ export async function getAllFiles(
 }
 
 /**
+ * The files `getAllFiles` gives with `extensions`, in its order, handed to `onFiles` in batches
+ * while the walks run (volume after volume), so the caller works on them meanwhile.
+ */
+export async function gatherFiles(
+  ctx: FileContext,
+  options: { showHidden: boolean; extensions: readonly string[]; onFiles(files: FsEntry[]): void },
+): Promise<void> {
+  const { showHidden, extensions, onFiles } = options;
+  for (const root of await getStorageList(ctx)) {
+    await walkMountedRoot(ctx, {
+      path: root.path,
+      showHidden,
+      excludedPath,
+      extensions,
+      onFiles: (files) => onFiles(files.map(fromListed)),
+    });
+  }
+}
+
+/**
  * Every file of every volume, most recently accessed first (access times from the walk); of two
  * accessed at the same time the one walked later comes first. With `limit` only the first
  * `limit` of that order, each volume's picked next to the disk.

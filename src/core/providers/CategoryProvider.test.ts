@@ -155,6 +155,47 @@ describe('CategoryProvider gatherings', () => {
     expect(category.loading).toBe(false);
   });
 
+  it('keep the lists empty while the walk hands its batches, and a pass started meanwhile replaces the first', async () => {
+    platform = createTestPlatform();
+    for (let folder = 0; folder < 25; folder++) {
+      for (let file = 0; file < 100; file++) platform.writeFile(`${DEV}/P${folder}/p${file}.png`);
+    }
+    platform.writeFile(`${DEV}/Movies/m.mp4`);
+    const category = await holder();
+    await category.getImages('image');
+    expect(category.images).toHaveLength(2500);
+    expect(category.imageTabs).toHaveLength(26);
+
+    const walkFiles = platform.fs.walkFiles.bind(platform.fs);
+    let batches = 0;
+    let videos: Promise<void> | null = null;
+    platform.fs.walkFiles = (options) =>
+      walkFiles({
+        ...options,
+        onFiles: options.onFiles
+          ? (files) => {
+              batches++;
+              // The first pass's first batch: a newer pass of the same pair starts.
+              if (batches === 1) videos = category.getImages('video');
+              options.onFiles?.(files);
+            }
+          : undefined,
+      });
+    const seen: string[] = [];
+    category.subscribe(() => seen.push(`${category.loading} ${category.images.length}`));
+    await category.getImages('image');
+    await videos;
+    expect(batches).toBeGreaterThan(1);
+    expect(paths(category.images)).toEqual([`${DEV}/Movies/m.mp4`]);
+    expect(category.imageTabs).toEqual(['All', 'Movies']);
+    // The busy flag rises before the pair is emptied (the first news); from then on the list is
+    // empty until the last pass sets it whole, never part of the first pass's batches.
+    const busy = seen.slice(1).filter((line) => line.startsWith('true'));
+    expect(busy[0]).toBe('true 0');
+    expect(busy.every((line) => line === 'true 0' || line === 'true 1')).toBe(true);
+    expect(seen.at(-1)).toBe('false 1');
+  });
+
   it.each([
     ['getDownloads', (c: CategoryProvider) => c.getDownloads()],
     ['getImages', (c: CategoryProvider) => c.getImages('image')],

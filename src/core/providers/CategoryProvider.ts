@@ -196,27 +196,48 @@ export class CategoryProvider extends Observable {
     if (current()) this.setLoading(false);
   }
 
-  /** Refills `images` and `imageTabs` with the files of MIME family `type` on every volume. */
+  /**
+   * Refills `images` and `imageTabs` with the files of MIME family `type` on every volume. The
+   * walk hands its files in batches; each is sorted out while the walk goes on, and the lists
+   * are set once it has ended.
+   */
   async getImages(type: ImageKind): Promise<void> {
     const current = this.startPass('images');
     this.setLoading(true);
     this.imageTabs = ['All'];
     this.images = [];
     try {
-      const files = await FileUtils.getAllFiles(this.platform, this.showHidden, this.extensionsOf(type));
-      if (!current()) return;
       const tabs = new TabList(this.imageTabs);
-      const images = await filterInSlices({
-        items: files,
-        keep: (file) => this.mimeFamily(file.path) === type,
-        timers: this.platform.timers,
-        stillWanted: current,
+      const images: FsEntry[] = [];
+      let found = 0;
+      // Batches are sorted out one after the other, each in slices of the thread.
+      let sorted = Promise.resolve(true);
+      const sortOut = (files: FsEntry[]) =>
+        filterInSlices({
+          items: files,
+          keep: (file) => this.mimeFamily(file.path) === type,
+          timers: this.platform.timers,
+          stillWanted: current,
+        }).then((kept) => {
+          if (kept === null) return false;
+          for (const file of kept) {
+            images.push(file);
+            tabs.add(parentName(file.path));
+          }
+          return true;
+        });
+      await FileUtils.gatherFiles(this.platform, {
+        showHidden: this.showHidden,
+        extensions: this.extensionsOf(type),
+        onFiles: (files) => {
+          found += files.length;
+          sorted = sorted.then((going) => going && current() && sortOut(files));
+        },
       });
-      if (images === null) return;
-      for (const file of images) tabs.add(parentName(file.path));
+      if (!current() || !(await sorted) || !current()) return;
       this.images = images;
       this.imageTabs = tabs.names();
-      if (files.length > 0) this.notify();
+      if (found > 0) this.notify();
     } catch (error) {
       if (!current()) return;
       logFailure(this.platform, 'getImages', error);
@@ -226,7 +247,8 @@ export class CategoryProvider extends Observable {
 
   /**
    * Refills `audio` and `audioTabs` with the files of MIME family `type` on every volume; for
-   * "text" also every file whose extension is exactly ".pdf", which adds no tab.
+   * "text" also every file whose extension is exactly ".pdf", which adds no tab. Each batch of
+   * the walk is sorted out as it comes; the lists are set once the walk has ended.
    */
   async getAudios(type: AudioKind): Promise<void> {
     const current = this.startPass('audio');
@@ -236,21 +258,27 @@ export class CategoryProvider extends Observable {
     try {
       const extensions = this.extensionsOf(type);
       if (type === 'text') extensions.push('pdf');
-      const files = await FileUtils.getAllFiles(this.platform, this.showHidden, extensions);
-      if (!current()) return;
       const tabs = new TabList(this.audioTabs);
       const audio: FsEntry[] = [];
       let examined = false;
-      for (const file of files) {
-        if (type === 'text' && extensionOf(file.path) === '.pdf') audio.push(file);
-        const family = this.mimeFamily(file.path);
-        if (family === null) continue;
-        if (family === type) {
-          audio.push(file);
-          tabs.add(parentName(file.path));
-        }
-        examined = true;
-      }
+      await FileUtils.gatherFiles(this.platform, {
+        showHidden: this.showHidden,
+        extensions,
+        onFiles: (files) => {
+          if (!current()) return;
+          for (const file of files) {
+            if (type === 'text' && extensionOf(file.path) === '.pdf') audio.push(file);
+            const family = this.mimeFamily(file.path);
+            if (family === null) continue;
+            if (family === type) {
+              audio.push(file);
+              tabs.add(parentName(file.path));
+            }
+            examined = true;
+          }
+        },
+      });
+      if (!current()) return;
       this.audio = audio;
       this.audioTabs = tabs.names();
       if (examined || audio.length > 0) this.notify();

@@ -42,9 +42,16 @@ export class CapacitorFileSystem implements FileSystemPort {
     return callPlugin(() => OrvoFiles.list(options), options.path);
   }
 
-  /** Named like walkFileNames, so a fired signal stops the native walk by its name. */
-  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    return namedWalk(options, (walk) => OrvoFiles.walkFiles(walk));
+  /**
+   * Named like walkFileNames, so a fired signal stops the native walk by its name. The plugin
+   * answers a walk whole: with `onFiles` its files are handed on as one batch.
+   */
+  async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    const { onFiles, ...walk } = options;
+    const answer = await namedWalk(walk, (named) => OrvoFiles.walkFiles(named));
+    if (!onFiles) return answer;
+    if (answer.files.length > 0) onFiles(answer.files);
+    return { files: [] };
   }
 
   walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {

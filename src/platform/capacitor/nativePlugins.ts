@@ -34,8 +34,10 @@ import type {
 export interface OrvoFilesPlugin {
   /** The children with kinds, length, both times and folder ids, read in one pass. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
-  /** With `walkId` the walk can be stopped by cancelWalk, as walkFileNames. */
-  walkFiles(options: Omit<WalkOptions, 'signal'> & { walkId?: string }): Promise<{ files: ListedEntry[] }>;
+  /** With `walkId` the walk can be stopped by cancelWalk, as walkFileNames. Answers the walk whole. */
+  walkFiles(
+    options: Omit<WalkOptions, 'signal' | 'onFiles'> & { walkId?: string },
+  ): Promise<{ files: ListedEntry[] }>;
   /**
    * walkFiles' file paths only, reading no figures. `walkId` names the walk for cancelWalk,
    * which stops it between two folders; the stopped call rejects with ECANCELED.

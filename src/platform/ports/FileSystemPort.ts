@@ -65,6 +65,13 @@ export interface WalkOptions {
   mostRecent?: number;
   /** walkFiles only: gives the walk up; the call rejects with ECANCELED and the walk stops. */
   signal?: CancelSignal;
+  /**
+   * walkFiles only: the files are handed here while the walk runs, in batches, in the order of
+   * the answer (with `mostRecent` in one batch once the walk has ended, newest first), every
+   * file once and all before the call resolves; the answer's `files` is then empty. A walk that
+   * fails or is given up may have handed some batches already.
+   */
+  onFiles?(files: ListedEntry[]): void;
 }
 
 export interface WalkNamesOptions extends WalkOptions {

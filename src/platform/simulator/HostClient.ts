@@ -66,22 +66,30 @@ export class HostClient {
 
   /**
    * Calls an API that answers lines of JSON as it works: each `{"event":...}` line goes to
-   * `onEvent` as it arrives, and the last line is the result (or the failure, thrown).
+   * `onEvent` as it arrives, and the last line is the result (or the failure, thrown). A fired
+   * `signal` closes the request (the host stops the work it was doing for it) and rejects with
+   * ECANCELED; events that arrived before were handed on.
    */
   async callStreamed<N extends StreamedRouteName>(
     name: N,
     args: StreamedRouteArgs<N>,
     onEvent: (event: StreamedRouteEvent<N>) => void,
+    options: { signal?: CancelSignal } = {},
   ): Promise<StreamedRouteAnswer<N>> {
     type T = StreamedRouteAnswer<N>;
+    const signal = options.signal ? toAbortSignal(options.signal) : undefined;
+    const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
+    if (signal?.aborted) throw canceled();
     let response: Response;
     try {
       response = await fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
+        signal,
       });
     } catch (error) {
+      if (signal?.aborted) throw canceled();
       const cause = (error as { cause?: unknown }).cause;
       throw new PlatformError(
         'UNAVAILABLE',
@@ -91,6 +99,7 @@ export class HostClient {
     const type = response.headers.get('Content-Type') ?? '';
     if (!response.ok || !type.startsWith('application/x-ndjson') || !response.body) {
       const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
+      if (signal?.aborted) throw canceled();
       throw toPlatformError(body?.error, response.status);
     }
     const reader = response.body.getReader();
@@ -114,8 +123,11 @@ export class HostClient {
       }
       take(rest + decoder.decode());
     } catch (error) {
+      if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);
     }
+    // Given up while the last lines were read: the caller has left, whatever they said.
+    if (signal?.aborted) throw canceled();
     const reply = last as { ok?: boolean; result?: T; error?: HostError } | null;
     if (reply?.ok === true) return reply.result as T;
     throw toPlatformError(reply?.error, response.status);

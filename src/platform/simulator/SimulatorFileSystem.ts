@@ -1,4 +1,5 @@
 import { fromColumns } from '../../protocol/listedColumns';
+import { fromWalkBatch } from '../../protocol/walkBatchColumns';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
@@ -9,6 +10,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import { PlatformError } from '../ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -36,13 +38,29 @@ export class SimulatorFileSystem implements FileSystemPort {
     return { entries: fromColumns(columns) };
   }
 
-  walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
-    const { path, showHidden, excludedPath, extensions, mostRecent, signal } = options;
-    return this.client.call(
-      'fs.walkFiles',
-      { path, showHidden, excludedPath, extensions, mostRecent },
+  /**
+   * With `onFiles`, one streamed request whose batches arrive as the host finds them; a fired
+   * signal closes it, which stops the host's walk. Without, one answer with every file.
+   */
+  async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+    const { path, showHidden, excludedPath, extensions, mostRecent, signal, onFiles } = options;
+    const args = { path, showHidden, excludedPath, extensions, mostRecent };
+    if (!onFiles) return this.client.call('fs.walkFiles', args, { signal });
+    let handed = 0;
+    const { count } = await this.client.callStreamed(
+      'fs.walkFilesInBatches',
+      args,
+      (batch) => {
+        const files = fromWalkBatch(batch);
+        handed += files.length;
+        onFiles(files);
+      },
       { signal },
     );
+    if (handed !== count) {
+      throw new PlatformError('UNAVAILABLE', `The simulator host sent ${handed} of ${count} walked files`);
+    }
+    return { files: [] };
   }
 
   walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {

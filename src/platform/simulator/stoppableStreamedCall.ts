@@ -8,19 +8,22 @@ import type {
 import type { CancelSignal } from '../ports/CancelSignal';
 import type { HostClient } from './HostClient';
 
+/** The streamed jobs that run under an id (a walk is stopped by closing its request instead). */
+type JobName = Exclude<StreamedRouteName, 'fs.walkFilesInBatches'>;
+
 /** The call that asks the host to stop each streamed job by its id. */
 const STOP_ROUTE = {
   'fs.transfer': 'fs.transferCancel',
   'fs.compress': 'fs.archiveCancel',
   'fs.extract': 'fs.archiveCancel',
-} as const satisfies Record<StreamedRouteName, RouteName>;
+} as const satisfies Record<JobName, RouteName>;
 
 /**
  * Runs a job of the host (a transfer, a compress, an extract) as one streamed request under an
  * id of its own; the events arrive in batches as the host sends them. An abort asks the host to
  * stop that job, and the answer still comes when it has stopped.
  */
-export async function stoppableStreamedCall<N extends StreamedRouteName>(
+export async function stoppableStreamedCall<N extends JobName>(
   client: HostClient,
   name: N,
   args: Omit<StreamedRouteArgs<N>, 'id'>,

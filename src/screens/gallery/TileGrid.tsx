@@ -8,6 +8,9 @@ const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function
 
 const Item = (props: HTMLAttributes<HTMLDivElement>) => <div {...props} className="orvo-tile-cell" />;
 
+/** Tiles drawn with the grid's first frame, before it has measured its box: a phone's screenful. */
+const FIRST_TILES = 40;
+
 export interface TileGridProps {
   files: readonly FsEntry[];
   /** Accessible name of the scrolling grid. */
@@ -26,6 +29,7 @@ export function TileGrid({ files, label, tile }: TileGridProps) {
       className="orvo-tile-scroller"
       style={{ height: '100%' }}
       totalCount={files.length}
+      initialItemCount={Math.min(files.length, FIRST_TILES)}
       increaseViewportBy={200}
       computeItemKey={(index) => files[index]?.path ?? index}
       components={{ List, Item }}
