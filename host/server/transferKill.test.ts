@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { closeSync, type Dirent, openSync, readdirSync, statSync, writeSync } from 'node:fs';
+import { closeSync, type Dirent, openSync, readdirSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, type SpawnedHost, watchHost } from '../testing/spawnHost';
 import { streamTransfer } from '../testing/streamTransfer';
-import { makeSandbox } from '../testing/writeTree';
+import { makeSandbox, writeTree } from '../testing/writeTree';
 import { startHost } from './startHost';
 
 const P = '/storage/emulated/0';
@@ -56,48 +56,78 @@ beforeAll(() => {
 
 afterAll(() => sandbox?.remove());
 
+/** The destination as it was before any transfer: an older "a.txt" beside the user's own file. */
+function resetDestination(device: string): void {
+  const dst = join(device, 'dst');
+  rmSync(dst, { recursive: true, force: true });
+  writeTree(dst, { 'a.txt': 'old a', 'keep.txt': 'keep' });
+}
+
+/**
+ * Starts the merge of src into dst in a host of its own and kills it as soon as the large file is
+ * seen part written, or at the latest once the host says it starts that file. Answers whether the
+ * host was killed before it answered; the copy may still have ended just before the kill landed.
+ */
+async function killDuringMerge(device: string): Promise<boolean> {
+  const host = await spawnOwnHost(sandbox.root);
+  let caught: { path: string; size: number } | undefined;
+  try {
+    const transfer = streamTransfer({
+      port: host.port,
+      token: host.token,
+      args: { id: 'merge', from: `${P}/src`, to: `${P}/dst`, sync: false },
+    });
+    transfer.answer.catch(() => undefined);
+    const bigStarted = () =>
+      transfer.events.some((event) => event.type === 'file' && event.from.endsWith('/big.bin'));
+    const deadline = Date.now() + 60_000;
+    while (!caught && !bigStarted() && Date.now() < deadline && host.process.exitCode === null) {
+      caught = files(join(device, 'dst')).find(
+        ({ path, size }) => path.endsWith('/big.bin') && size > 0 && size < BIG_BYTES,
+      );
+      if (!caught) await new Promise((done) => setImmediate(done));
+    }
+    const killedBeforeAnswer = transfer.answeredAt() === null && (caught !== undefined || bigStarted());
+    const exited = new Promise((done) => host.process.once('exit', done));
+    host.process.kill('SIGKILL');
+    await exited;
+    return killedBeforeAnswer;
+  } finally {
+    await host.stop();
+  }
+}
+
+/** Whatever a killed merge left under a final name is the destination's own file or a whole copy. */
+function expectOnlyWholeFilesUnderFinalNames(device: string): { path: string; size: number }[] {
+  const left = files(join(device, 'dst'));
+  const underFinalNames = left.filter(({ path }) => !path.split('/').some((name) => TEMPORARY.test(name)));
+  for (const { path, size } of underFinalNames) {
+    const source = statSync(join(device, 'src', path), { throwIfNoEntry: false });
+    if (source) expect({ path, size }).toEqual({ path, size: source.size });
+    else expect(['/keep.txt']).toContain(path);
+  }
+  return left;
+}
+
+/** A 512 MiB copy takes a fraction of a second here, so a kill may land just after it ended. */
+const ATTEMPTS = 5;
+
 describe('a host killed in the middle of a transfer', () => {
   it('leaves no file under its final name unlike its source in a merge, and its next start removes what it left', async () => {
     const device = join(sandbox.root, 'emulated/0');
-    const host = await spawnOwnHost(sandbox.root);
-    let caught: { path: string; size: number } | undefined;
-    let killedBeforeAnswer = false;
-    try {
-      const transfer = streamTransfer({
-        port: host.port,
-        token: host.token,
-        args: { id: 'merge', from: `${P}/src`, to: `${P}/dst`, sync: false },
-      });
-      transfer.answer.catch(() => undefined);
-      // Killed as soon as the large file is seen part written, wherever it is written, or at the
-      // latest once the host says it starts that file (a loaded machine may not look in time).
-      const bigStarted = () =>
-        transfer.events.some((event) => event.type === 'file' && event.from.endsWith('/big.bin'));
-      const deadline = Date.now() + 60_000;
-      while (!caught && !bigStarted() && Date.now() < deadline && host.process.exitCode === null) {
-        caught = files(join(device, 'dst')).find(
-          ({ path, size }) => path.endsWith('/big.bin') && size > 0 && size < BIG_BYTES,
-        );
-        if (!caught) await new Promise((done) => setImmediate(done));
-      }
-      killedBeforeAnswer = transfer.answeredAt() === null && (caught !== undefined || bigStarted());
-      const exited = new Promise((done) => host.process.once('exit', done));
-      host.process.kill('SIGKILL');
-      await exited;
-    } finally {
-      await host.stop();
+    let leftTemporary = false;
+    for (let attempt = 0; attempt < ATTEMPTS && !leftTemporary; attempt++) {
+      resetDestination(device);
+      const killedBeforeAnswer = await killDuringMerge(device);
+      expect(killedBeforeAnswer, 'the host was not killed while it copied the large file').toBe(true);
+      const left = expectOnlyWholeFilesUnderFinalNames(device);
+      // The merge builds the missing sub-folder under a hidden temporary name: a kill during its
+      // large file leaves that temporary behind, and nothing else.
+      leftTemporary = left.some(({ path }) => TEMPORARY.test(path.split('/')[1]));
     }
-    expect(killedBeforeAnswer, 'the host was not killed while it copied the large file').toBe(true);
-
-    const left = files(join(device, 'dst'));
-    const underFinalNames = left.filter(({ path }) => !path.split('/').some((name) => TEMPORARY.test(name)));
-    for (const { path, size } of underFinalNames) {
-      const source = statSync(join(device, 'src', path), { throwIfNoEntry: false });
-      // Either the destination's own file, or a whole copy of its source.
-      if (source) expect({ path, size }).toEqual({ path, size: source.size });
-      else expect(['/keep.txt']).toContain(path);
-    }
-    expect(left.some(({ path }) => TEMPORARY.test(path.split('/')[1]))).toBe(true);
+    expect(leftTemporary, `no kill of ${ATTEMPTS} landed before the large file was renamed into place`).toBe(
+      true,
+    );
 
     const restarted = await startHost({
       storage: sandbox.root,
@@ -108,5 +138,5 @@ describe('a host killed in the middle of a transfer', () => {
     const after = files(join(device, 'dst')).map(({ path }) => path);
     expect(after.filter((path) => path.includes('orvo-tmp'))).toEqual([]);
     expect(after).toContain('/keep.txt');
-  }, 90_000);
+  }, 300_000);
 });
