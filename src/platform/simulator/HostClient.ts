@@ -36,22 +36,7 @@ export class HostClient {
     args: RouteArgs<N> = {} as RouteArgs<N>,
     options: { signal?: CancelSignal } = {},
   ): Promise<RouteAnswer<N>> {
-    const signal = options.signal ? toAbortSignal(options.signal) : undefined;
-    const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
-    if (signal?.aborted) throw canceled();
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}/api/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
-        body: JSON.stringify(args),
-        signal,
-      });
-    } catch (error) {
-      // An aborted request closes its connection, which tells the host to stop working on it.
-      if (signal?.aborted) throw canceled();
-      throw new PlatformError('UNAVAILABLE', `The simulator host cannot be reached (${String(error)})`);
-    }
+    const { response, signal, canceled } = await this.post(name, args, options.signal);
     let body: unknown;
     try {
       body = await response.json();
@@ -62,6 +47,36 @@ export class HostClient {
     const reply = body as { ok?: boolean; result?: RouteAnswer<N>; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as RouteAnswer<N>;
     throw toPlatformError(reply.error, response.status);
+  }
+
+  /**
+   * Sends one API request. A fired `signal` aborts it (the closed connection tells the host to
+   * stop working on it) and rejects with ECANCELED; a host that cannot be reached is UNAVAILABLE.
+   */
+  private async post(
+    name: string,
+    args: unknown,
+    cancel: CancelSignal | undefined,
+  ): Promise<{ response: Response; signal: AbortSignal | undefined; canceled: () => PlatformError }> {
+    const signal = cancel ? toAbortSignal(cancel) : undefined;
+    const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
+    if (signal?.aborted) throw canceled();
+    try {
+      const response = await fetch(`${this.baseUrl}/api/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
+        body: JSON.stringify(args),
+        signal,
+      });
+      return { response, signal, canceled };
+    } catch (error) {
+      if (signal?.aborted) throw canceled();
+      const cause = (error as { cause?: unknown }).cause;
+      throw new PlatformError(
+        'UNAVAILABLE',
+        `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
+      );
+    }
   }
 
   /**
@@ -77,25 +92,7 @@ export class HostClient {
     options: { signal?: CancelSignal } = {},
   ): Promise<StreamedRouteAnswer<N>> {
     type T = StreamedRouteAnswer<N>;
-    const signal = options.signal ? toAbortSignal(options.signal) : undefined;
-    const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
-    if (signal?.aborted) throw canceled();
-    let response: Response;
-    try {
-      response = await fetch(`${this.baseUrl}/api/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
-        body: JSON.stringify(args),
-        signal,
-      });
-    } catch (error) {
-      if (signal?.aborted) throw canceled();
-      const cause = (error as { cause?: unknown }).cause;
-      throw new PlatformError(
-        'UNAVAILABLE',
-        `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
-      );
-    }
+    const { response, signal, canceled } = await this.post(name, args, options.signal);
     const type = response.headers.get('Content-Type') ?? '';
     if (!response.ok || !type.startsWith('application/x-ndjson') || !response.body) {
       const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
