@@ -81,7 +81,6 @@ export class CoreProvider extends Observable {
   async checkSpace(): Promise<void> {
     const refresh = ++this.refresh;
     const current = () => refresh === this.refresh;
-    let recent: Promise<RecentAnswer> | null = null;
     try {
       this.setLoading(true);
       this.recentFiles = [];
@@ -91,7 +90,7 @@ export class CoreProvider extends Observable {
       this.availableStorage = paths.map((path) => makeEntry(path, 'directory'));
       this.notify();
 
-      recent = this.gatherRecentFiles(paths);
+      const recent = this.gatherRecentFiles(paths);
       const device = this.requests(['getStorageFreeSpace', 'getStorageTotalSpace']);
       const card =
         paths.length > 1
@@ -115,12 +114,11 @@ export class CoreProvider extends Observable {
         this.setTotalSDSpace(totalSD);
         this.setUsedSDSpace(totalSD - freeSD);
       }
+      void this.appendRecentFiles(recent);
     } catch (error) {
       logFailure(this.platform, 'checkSpace', error);
       if (current()) this.setLoading(false);
-      return;
     }
-    void this.appendRecentFiles(recent ?? this.gatherRecentFiles());
   }
 
   /**
