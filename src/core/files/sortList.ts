@@ -77,36 +77,13 @@ function compareKeys(a: string, b: string): number {
 }
 
 function byName(list: readonly FsEntry[]): FsEntry[] {
-  return [...ofKindByName(list, 'directory'), ...ofKindByName(list, 'file')];
-}
-
-/**
- * The entries of one kind by name key; entries of the same key keep their order. The keys are
- * gathered as the property names of one table, which the engine holds as flat, unique texts:
- * sorting those is several times faster than sorting the keys as cut from the paths.
- */
-function ofKindByName(list: readonly FsEntry[], kind: FsEntry['kind']): FsEntry[] {
-  const first: Record<string, FsEntry> = Object.create(null);
-  let more: Map<string, FsEntry[]> | null = null;
-  for (const entry of list) {
-    if (entry.kind !== kind) continue;
-    const key = nameKey(entry);
-    if (!(key in first)) first[key] = entry;
-    else {
-      more ??= new Map();
-      const same = more.get(key);
-      if (same) same.push(entry);
-      else more.set(key, [entry]);
-    }
-  }
-  const sorted: FsEntry[] = [];
-  // The default order of a sort is code unit by code unit, as `compareKeys`, without a call per comparison.
-  for (const key of Object.keys(first).sort()) {
-    sorted.push(first[key]);
-    const same = more?.get(key);
-    if (same) for (const entry of same) sorted.push(entry);
-  }
-  return sorted;
+  const keyed = (kind: FsEntry['kind']) =>
+    list
+      .filter((e) => e.kind === kind)
+      .map((entry) => ({ entry, key: nameKey(entry) }))
+      .sort((a, b) => compareKeys(a.key, b.key))
+      .map((k) => k.entry);
+  return [...keyed('directory'), ...keyed('file')];
 }
 
 /** Files by `keyOf` ascending, then the rest by name; keys are read once per entry. */
