@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { parseHostArgs, USAGE, UsageError } from './cli/parseHostArgs';
+import { StatPool } from './fs/StatPool';
 import { readProfileFile } from './profile/readProfileFile';
 import { HostStartError, startHost } from './server/startHost';
 import { checkStorage, copyDemoStorage } from './storage/prepareStorage';
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
     fsDelayMs: args.fsDelay,
   });
 
+  // The stat workers start now, so the first storage refresh does not wait for them.
+  StatPool.shared();
   console.log(`Orvo simulator: ${host.url}`);
   console.log(`  storage: ${storage}${args.demo ? ' (a fresh copy of demo-storage, removed on exit)' : ''}`);
 

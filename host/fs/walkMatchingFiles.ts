@@ -1,6 +1,7 @@
 import { type Stats, statSync } from 'node:fs';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { RecentHeap } from './RecentHeap';
+import { STAT_FIELDS, StatKind, StatPool } from './StatPool';
 import { type NamesWalkOptions, walkNames } from './walkFileNames';
 
 /** How many files a batch of a walk handed out as it goes holds. */
@@ -32,6 +33,10 @@ export async function walkMatchingFiles(
         return dot >= 0 && extensions.has(name.slice(dot + 1));
       }
     : () => true;
+  if (filter.mostRecent !== undefined) {
+    const pool = StatPool.shared();
+    if (pool) return walkMostRecent({ ...options, wanted, mostRecent: filter.mostRecent, pool });
+  }
   const heap = filter.mostRecent === undefined ? null : new RecentHeap<ListedEntry>(filter.mostRecent);
   const files: ListedEntry[] = [];
   await walkNames({
@@ -63,6 +68,68 @@ export async function walkMatchingFiles(
   if (!onFiles) return found;
   if (found.length > 0) onFiles(found);
   return [];
+}
+
+/** Files stated together by the pool in the most-recent walk. */
+const BATCH = 4096;
+
+/**
+ * The most-recent walk with the stats made by the pool's workers, batch by batch, while the
+ * walk goes on reading folders; the batches are offered to the heap in walk order, so the
+ * answer is the one of stating each file in turn.
+ */
+async function walkMostRecent(
+  options: NamesWalkOptions & { wanted(name: string): boolean; mostRecent: number; pool: StatPool },
+): Promise<ListedEntry[]> {
+  const { pool } = options;
+  const heap = new RecentHeap<ListedEntry>(options.mostRecent);
+  const offer = (figures: Float64Array, paths: readonly string[]) => {
+    for (let i = 0; i < paths.length; i++) {
+      const at = i * STAT_FIELDS;
+      const kind = figures[at];
+      if (kind === StatKind.vanished) continue;
+      const readable = kind !== StatKind.unreadable;
+      const accessed = readable ? Math.floor(figures[at + 3]) : 0;
+      if (!heap.wants(accessed)) {
+        heap.pass();
+        continue;
+      }
+      heap.offer(
+        {
+          path: paths[i],
+          kind: 'file',
+          isFile: true,
+          length: readable ? figures[at + 1] : 0,
+          modified: readable ? Math.floor(figures[at + 2]) : 0,
+          accessed,
+        },
+        accessed,
+      );
+    }
+  };
+  let offered: Promise<void> = Promise.resolve();
+  let reals: string[] = [];
+  let virtuals: string[] = [];
+  const send = () => {
+    const stated = pool.stat(reals);
+    const paths = virtuals;
+    offered = offered.then(async () => offer(await stated, paths));
+    // A failed batch is told once, by the wait below.
+    offered.catch(() => {});
+    reals = [];
+    virtuals = [];
+  };
+  await walkNames({
+    ...options,
+    onFile: (folderVirtual, name, folderReal, target) => {
+      reals.push(target ?? (folderReal === '/' ? `/${name}` : `${folderReal}/${name}`));
+      virtuals.push(`${folderVirtual}/${name}`);
+      if (reals.length >= BATCH) send();
+    },
+  });
+  if (reals.length > 0) send();
+  await offered;
+  return heap.newestFirst();
 }
 
 /** Figures of a file whose folder can be listed but not searched: none can be read. */

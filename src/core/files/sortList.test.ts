@@ -50,6 +50,31 @@ describe('sortList by name', () => {
     expect(names(sortList(list, 0))).toEqual(['A', 'ab', 'Zebra', 'Éa', 'éclair', 'Ωmega']);
   });
 
+  it('keeps names equal but for case in their incoming order, and orders names that look like numbers or object keys as texts', () => {
+    const list = [
+      file('/s/b.TXT'),
+      file('/s/10'),
+      file('/s/__proto__'),
+      file('/s/B.txt'),
+      file('/s/9'),
+      file('/s/constructor'),
+      file('/s/b.txt'),
+      dir('/s/x'),
+      dir('/s/X'),
+    ];
+    expect(sortList(list, 0).map((e) => e.path)).toEqual([
+      '/s/x',
+      '/s/X',
+      '/s/10',
+      '/s/9',
+      '/s/__proto__',
+      '/s/b.TXT',
+      '/s/B.txt',
+      '/s/b.txt',
+      '/s/constructor',
+    ]);
+  });
+
   it('returns a new list and leaves the argument as it was', () => {
     const list = mixed();
     const before = [...list];

@@ -20,7 +20,12 @@ export function removeDataDirectory(path: string): string {
 /** One root folder per mounted volume, in the platform's order (device volume first). */
 export async function getStorageList(ctx: FileContext): Promise<FsEntry[]> {
   const { paths } = await ctx.volumes.getAppSpecificFolders();
-  return paths.map((path) => makeEntry(removeDataDirectory(path), 'directory'));
+  return storageList(paths);
+}
+
+/** The roots of `getStorageList` for application-specific folders already asked for. */
+export function storageList(folders: readonly string[]): FsEntry[] {
+  return folders.map((path) => makeEntry(removeDataDirectory(path), 'directory'));
 }
 
 /**

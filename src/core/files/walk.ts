@@ -2,7 +2,7 @@ import type { ListedEntry, WalkOptions } from '../../platform/ports/FileSystemPo
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
 import type { FileContext } from './FileContext';
-import { getMountedRoots, getStorageList } from './storageRoots';
+import { getMountedRoots, getStorageList, storageList } from './storageRoots';
 
 /** A folder whose path contains this text is never entered by a recursive listing. */
 export const excludedPath = '/storage/emulated/0/Android';
@@ -70,12 +70,14 @@ export async function gatherFiles(
 /**
  * Every file of every volume, most recently accessed first (access times from the walk); of two
  * accessed at the same time the one walked later comes first. With `limit` only the first
- * `limit` of that order, each volume's picked next to the disk.
+ * `limit` of that order, each volume's picked next to the disk. `folders`, the volumes'
+ * application-specific folders when the caller has just asked for them, spares asking again.
  */
 export async function getRecentFiles(
   ctx: FileContext,
   showHidden: boolean,
   limit?: number,
+  folders?: readonly string[],
 ): Promise<FsEntry[]> {
   if (limit === undefined) {
     const files = await getAllFiles(ctx, showHidden);
@@ -85,7 +87,8 @@ export async function getRecentFiles(
   // Each volume answers its newest first; back to walk order (oldest first) and one stable sort
   // over the volumes in order gives the same order as sorting everything.
   const files: FsEntry[] = [];
-  for (const root of await getStorageList(ctx)) {
+  const roots = folders ? storageList(folders) : await getStorageList(ctx);
+  for (const root of roots) {
     const newest = await walkMountedRoot(ctx, {
       path: root.path,
       showHidden,

@@ -80,6 +80,86 @@ describe('CoreProvider.checkSpace', () => {
     expect(core.recentFiles.map((f) => f.path)).toEqual([`/storage/${CARD}/b.txt`, `${DEV}/a.txt`]);
   });
 
+  it('sends the figure requests together and walks for the recent files beside them, asking for the volumes once', async () => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/a.txt`);
+    const calls: string[] = [];
+    const folders = platform.volumes.getAppSpecificFolders.bind(platform.volumes);
+    platform.volumes.getAppSpecificFolders = () => {
+      calls.push('volumes');
+      return folders();
+    };
+    const walk = platform.fs.walkFiles.bind(platform.fs);
+    platform.fs.walkFiles = (options) => {
+      calls.push(`walk ${options.path}`);
+      return walk(options);
+    };
+    // The channel answers only when told to, so whatever is asked before that did not wait.
+    const held: (() => void)[] = [];
+    const invoke = platform.storageChannel.invoke.bind(platform.storageChannel);
+    platform.storageChannel.invoke = (request) => {
+      calls.push(`channel ${request.method}`);
+      return new Promise((done) => held.push(() => done(invoke(request))));
+    };
+    const core = new CoreProvider(platform);
+    const seen = watch(core);
+
+    const refreshed = core.checkSpace();
+    await vi.waitFor(() => expect(held).toHaveLength(4));
+    // The card's walk follows the device's whenever that ends.
+    expect(calls.slice(0, 6)).toEqual([
+      'volumes',
+      `walk ${DEV}/`,
+      'channel getStorageFreeSpace',
+      'channel getStorageTotalSpace',
+      'channel getExternalStorageFreeSpace',
+      'channel getExternalStorageTotalSpace',
+    ]);
+    expect(seen).toEqual([
+      'busy volumes=0 dev=0/0/0 sd=0/0/0 recent=0',
+      'busy volumes=2 dev=0/0/0 sd=0/0/0 recent=0',
+    ]);
+    // However soon the walk answers, the recent files come in only after the figures.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(core.recentFiles).toEqual([]);
+    for (const reply of held) reply();
+    await refreshed;
+    expect(core.recentFiles).toEqual([]);
+    await finished(core);
+    expect(seen.slice(2)).toEqual([
+      'busy volumes=2 dev=3000/0/0 sd=0/0/0 recent=0',
+      'busy volumes=2 dev=3000/10000/0 sd=0/0/0 recent=0',
+      'busy volumes=2 dev=3000/10000/7000 sd=0/0/0 recent=0',
+      'busy volumes=2 dev=3000/10000/7000 sd=500/0/0 recent=0',
+      'busy volumes=2 dev=3000/10000/7000 sd=500/2000/0 recent=0',
+      'busy volumes=2 dev=3000/10000/7000 sd=500/2000/1500 recent=0',
+      'idle volumes=2 dev=3000/10000/7000 sd=500/2000/1500 recent=1',
+    ]);
+    expect(calls.filter((call) => call === 'volumes')).toHaveLength(1);
+    expect(calls).toContain(`walk /storage/${CARD}/`);
+  });
+
+  it.each([
+    ['a device figure', 'getStorageTotalSpace', 0],
+    ['a card figure', 'getExternalStorageFreeSpace', 3000],
+  ] as const)(
+    'drops the recent files walked beside %s that failed, and reports the failure once',
+    async (_, method, free) => {
+      platform = createTestPlatform({ cards: [CARD] });
+      platform.writeFile(`${DEV}/a.txt`);
+      platform.storageChannel.replies[method] = new Error('channel closed');
+      const core = new CoreProvider(platform);
+      await core.checkSpace();
+      await new Promise((done) => setTimeout(done, 100));
+      expect(core.freeSpace).toBe(free);
+      expect([core.freeSDSpace, core.totalSDSpace]).toEqual([0, 0]);
+      expect(core.recentFiles).toEqual([]);
+      expect(core.loading).toBe(false);
+      expect(platform.logLines).toHaveLength(1);
+      expect(platform.logLines[0]).toContain('checkSpace');
+    },
+  );
+
   it('keeps the card figures of an earlier refresh when the card is gone', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     const core = new CoreProvider(platform);

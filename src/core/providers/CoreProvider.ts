@@ -72,6 +72,11 @@ export class CoreProvider extends Observable {
    * volume is present) and then, without waiting, the recent files. Completes once the space
    * figures are stored. A refresh started while one runs supersedes it, so the recent files
    * are never gathered twice. A failure is logged and ends the busy state; it never rejects.
+   *
+   * Nothing waits for what it does not need: once the volumes are known, the figures are asked
+   * for together (in their order) and the walk for the recent files starts beside them. Observers
+   * still see every step in its order, and the recent files only after the figures; after a
+   * failed step the walk's answer is dropped.
    */
   async checkSpace(): Promise<void> {
     const refresh = ++this.refresh;
@@ -85,45 +90,62 @@ export class CoreProvider extends Observable {
       this.availableStorage = paths.map((path) => makeEntry(path, 'directory'));
       this.notify();
 
-      const free = await this.request('getStorageFreeSpace');
+      const recent = this.gatherRecentFiles(paths);
+      const device = this.requests(['getStorageFreeSpace', 'getStorageTotalSpace']);
+      const card =
+        paths.length > 1
+          ? this.requests(['getExternalStorageFreeSpace', 'getExternalStorageTotalSpace'])
+          : [];
+
+      const free = await device[0];
       if (!current()) return;
-      const total = await this.request('getStorageTotalSpace');
+      const total = await device[1];
       if (!current()) return;
       this.setFreeSpace(free);
       this.setTotalSpace(total);
       this.setUsedSpace(total - free);
 
-      if (paths.length > 1) {
-        const freeSD = await this.request('getExternalStorageFreeSpace');
+      if (card.length > 0) {
+        const freeSD = await card[0];
         if (!current()) return;
-        const totalSD = await this.request('getExternalStorageTotalSpace');
+        const totalSD = await card[1];
         if (!current()) return;
         this.setFreeSDSpace(freeSD);
         this.setTotalSDSpace(totalSD);
         this.setUsedSDSpace(totalSD - freeSD);
       }
+      void this.appendRecentFiles(recent);
     } catch (error) {
       logFailure(this.platform, 'checkSpace', error);
       if (current()) this.setLoading(false);
-      return;
     }
-    void this.getRecentFiles();
   }
 
   /**
    * Appends the recent files of all volumes (hidden files left out) to `recentFiles`, then
    * ends the busy state. A failure is logged and ends the busy state; it never rejects.
    */
-  async getRecentFiles(): Promise<void> {
+  getRecentFiles(): Promise<void> {
+    return this.appendRecentFiles(this.gatherRecentFiles());
+  }
+
+  /** The recent files of the volumes of `folders` (asked for when not given), or why they could not be had. */
+  private gatherRecentFiles(folders?: readonly string[]): Promise<RecentAnswer> {
+    return FileUtils.getRecentFiles(this.platform, false, RECENT_FILES_KEPT, folders).then(
+      (files) => ({ files }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  /** `getRecentFiles` with a gathering that may have started earlier. */
+  private async appendRecentFiles(gathering: Promise<RecentAnswer>): Promise<void> {
     const refresh = this.refresh;
-    try {
-      const files = await FileUtils.getRecentFiles(this.platform, false, RECENT_FILES_KEPT);
-      if (refresh !== this.refresh) return;
-      this.recentFiles = [...this.recentFiles, ...files];
-    } catch (error) {
-      logFailure(this.platform, 'getRecentFiles', error);
-      if (refresh !== this.refresh) return;
-    }
+    const answer = await gathering;
+    // A gathering that ended before its refresh did is still appended after it (a task later).
+    await new Promise<void>((done) => this.platform.timers.after({ ms: 0, run: done }));
+    if ('error' in answer) logFailure(this.platform, 'getRecentFiles', answer.error);
+    if (refresh !== this.refresh) return;
+    if ('files' in answer) this.recentFiles = [...this.recentFiles, ...answer.files];
     this.setLoading(false);
   }
 
@@ -170,6 +192,19 @@ export class CoreProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Sends the requests at once, in their order, and gives each one's reply as `request` does.
+   * A failure is left to whoever waits for its reply; one that nobody waits for (an earlier
+   * reply failed first) is not reported a second time.
+   */
+  private requests(methods: readonly StorageChannelMethod[]): Promise<number>[] {
+    return methods.map((method) => {
+      const reply = this.request(method);
+      reply.catch(() => {});
+      return reply;
+    });
+  }
+
   private async request(method: StorageChannelMethod): Promise<number> {
     const { value } = await this.platform.storageChannel.invoke({ method });
     if (
@@ -182,6 +217,9 @@ export class CoreProvider extends Observable {
     return value as number;
   }
 }
+
+/** The recent files a walk found, or the reason it failed. */
+type RecentAnswer = { files: FsEntry[] } | { error: unknown };
 
 /** A byte count must be an integer; anything else is refused before it is stored. */
 function byteCount(value: unknown): number {

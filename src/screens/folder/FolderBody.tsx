@@ -1,5 +1,5 @@
 import { IonProgressBar } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
 import { DirectoryItem } from '../../widgets/DirectoryItem';
@@ -43,6 +43,26 @@ export interface FolderBodyProps {
 interface ListContext {
   selected: ReadonlySet<string>;
   bottomGap: number;
+}
+
+/** Rows kept drawn beyond the screen, px, so that a fling finds them ready. */
+const OVERSCAN = { top: 200, bottom: 400 };
+/** A new list's first frame draws only the rows on screen; the rest follow a frame later. */
+const ON_SCREEN_ONLY = { top: 0, bottom: 0 };
+
+/**
+ * Whether the list of `key` has yet to have its first rows drawn, and what to call once the list
+ * drew rows: a frame after that, the answer turns false.
+ */
+function useJustOpened(key: string): { justOpened: boolean; rowsDrawn: () => void } {
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const [rowsOf, setRowsOf] = useState<string | null>(null);
+  useEffect(() => {
+    if (rowsOf !== key) return;
+    const frame = requestAnimationFrame(() => setDrawn(key));
+    return () => cancelAnimationFrame(frame);
+  }, [key, rowsOf]);
+  return { justOpened: drawn !== key, rowsDrawn: () => setRowsOf(key) };
 }
 
 function Footer({ context }: { context?: ListContext }) {
@@ -99,6 +119,8 @@ export function FolderBody({
   actions,
   cancel,
 }: FolderBodyProps) {
+  const listKey = `${order}:${listedPath ?? ''}`;
+  const { justOpened, rowsDrawn } = useJustOpened(listKey);
   if (busy) {
     return (
       <div className="orvo-centre-column">
@@ -126,7 +148,7 @@ export function FolderBody({
     <>
       {progress}
       <Virtuoso<FsEntry, ListContext>
-        key={`${order}:${listedPath ?? ''}`}
+        key={listKey}
         initialScrollTop={initialScrollTop}
         onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
         className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
@@ -136,7 +158,8 @@ export function FolderBody({
         data={files as FsEntry[]}
         context={{ selected, bottomGap }}
         computeItemKey={(_, entry) => entry.path}
-        increaseViewportBy={{ top: 200, bottom: 400 }}
+        increaseViewportBy={justOpened ? ON_SCREEN_ONLY : OVERSCAN}
+        itemsRendered={justOpened ? (items) => items.length > 0 && rowsDrawn() : undefined}
         itemContent={(_, entry, context) => (
           <div className="orvo-folder-row">
             <FolderRow entry={entry} selected={context.selected.has(entry.path)} actions={actions} />
