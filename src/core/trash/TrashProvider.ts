@@ -15,9 +15,6 @@ import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } f
 const KEEP_DAYS = 30;
 const DAY_MS = 86_400_000;
 
-/** How long after the first storage refresh the expired items are purged, ms. */
-const PURGE_DELAY_MS = 500;
-
 /**
  * The trash of every volume as one list, the preference "trash" (keep deleted files in the
  * trash, on when absent) and the trash's actions. After the first storage refresh of a start
@@ -51,11 +48,9 @@ export class TrashProvider extends Observable {
         wasLoading = core.loading;
         if (core.loading) return;
         if (!this.expiredPurge) {
-          // Housekeeping: it waits until the dashboard's own requests (the recent rows' looks
-          // at the disk) are answered, as the host takes one storage operation at a time.
-          this.expiredPurge = new Promise<void>((done) =>
-            platform.timers.after({ ms: PURGE_DELAY_MS, run: done }),
-          ).then(() => this.purgeExpired().catch((error) => logFailure(platform, 'purgeExpired', error)));
+          this.expiredPurge = this.purgeExpired().catch((error) =>
+            logFailure(platform, 'purgeExpired', error),
+          );
         } else if (finished) void this.refresh();
       };
       core.subscribe(onCore);
