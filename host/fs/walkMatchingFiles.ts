@@ -35,7 +35,12 @@ export async function walkMatchingFiles(
     : () => true;
   if (filter.mostRecent !== undefined) {
     const pool = StatPool.shared();
-    if (pool) return walkMostRecent({ ...options, wanted, mostRecent: filter.mostRecent, pool });
+    if (pool) {
+      const found = await walkMostRecent({ ...options, wanted, mostRecent: filter.mostRecent, pool });
+      if (!onFiles) return found;
+      if (found.length > 0) onFiles(found);
+      return [];
+    }
   }
   const heap = filter.mostRecent === undefined ? null : new RecentHeap<ListedEntry>(filter.mostRecent);
   const files: ListedEntry[] = [];
