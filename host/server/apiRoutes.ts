@@ -9,11 +9,11 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
+import { type RouteArgs as Args, flag, text } from './routeArgs';
 import { StreamedAnswer } from './StreamedAnswer';
 import { transferRoutes } from './transferRoutes';
 import { trashRoutes } from './trashRoutes';
 
-type Args = Record<string, unknown>;
 /** One API: the JSON body's arguments, and a signal that fires when the caller went away. */
 export type ApiRoute = (args: Args, signal: AbortSignal) => Promise<unknown>;
 
@@ -34,18 +34,6 @@ export interface ApiContext {
   readonly fs: NodeFileSystem;
   readonly profile: DeviceProfile;
   readonly preferences: PreferencesStore;
-}
-
-function text(args: Args, name: string): string {
-  const value = args[name];
-  if (typeof value !== 'string') throw platformError('EINVAL', undefined, `"${name}" must be a text`);
-  return value;
-}
-
-function flag(args: Args, name: string): boolean {
-  const value = args[name];
-  if (typeof value !== 'boolean') throw platformError('EINVAL', undefined, `"${name}" must be true or false`);
-  return value;
 }
 
 /** A walkFiles call's arguments (its filters are checked by the walk itself). */

@@ -10,6 +10,13 @@ export function text(args: RouteArgs, name: string): string {
   return value;
 }
 
+/** The argument `name`, which must be true or false. */
+export function flag(args: RouteArgs, name: string): boolean {
+  const value = args[name];
+  if (typeof value !== 'boolean') throw platformError('EINVAL', undefined, `"${name}" must be true or false`);
+  return value;
+}
+
 /** The argument `name`, which must be a list of texts, of `least` to `most` of them (any number by default). */
 export function texts(
   args: RouteArgs,

@@ -1,9 +1,8 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { pasteOptions } from '../fs/pasteOptions';
-import { platformError } from '../fs/toPlatformError';
 import type { ApiRoutes } from './apiRoutes';
 import { RunningJobs } from './RunningJobs';
-import { jobId, type RouteArgs, text } from './routeArgs';
+import { flag, jobId, type RouteArgs, text } from './routeArgs';
 
 /**
  * The transfer's two API calls: "fs.transfer" { id, from, to, sync, clash?, move?, checkRoom? }
@@ -18,9 +17,7 @@ export function transferRoutes(fs: NodeFileSystem) {
       const id = jobId(args);
       const from = text(args, 'from');
       const to = text(args, 'to');
-      if (typeof args.sync !== 'boolean')
-        throw platformError('EINVAL', undefined, '"sync" must be true or false');
-      const sync = args.sync;
+      const sync = flag(args, 'sync');
       const paste = pasteOptions(args);
       return transfers.start(
         id,
