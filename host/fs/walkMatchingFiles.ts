@@ -116,11 +116,11 @@ async function walkMostRecent(
   let reals: string[] = [];
   let virtuals: string[] = [];
   const send = () => {
-    const stated = pool.stat(reals);
+    const batch = reals;
+    // Should a worker fail, the batch is stated here, as the walk without the pool does.
+    const stated = pool.stat(batch).catch(() => statHere(batch));
     const paths = virtuals;
     offered = offered.then(async () => offer(await stated, paths));
-    // A failed batch is told once, by the wait below.
-    offered.catch(() => {});
     reals = [];
     virtuals = [];
   };
@@ -147,4 +147,23 @@ function fileStats(real: string): Stats | typeof UNREADABLE | null {
   } catch {
     return UNREADABLE;
   }
+}
+
+/** The figures of `reals` in the pool's layout, stated in this thread. */
+function statHere(reals: readonly string[]): Float64Array {
+  const out = new Float64Array(reals.length * STAT_FIELDS);
+  reals.forEach((real, i) => {
+    const stats = fileStats(real);
+    const at = i * STAT_FIELDS;
+    if (stats === null) return;
+    if (stats === UNREADABLE) {
+      out[at] = StatKind.unreadable;
+      return;
+    }
+    out[at] = stats.isDirectory() ? StatKind.folder : stats.isFile() ? StatKind.file : StatKind.special;
+    out[at + 1] = stats.size;
+    out[at + 2] = stats.mtimeMs;
+    out[at + 3] = stats.atimeMs;
+  });
+  return out;
 }
