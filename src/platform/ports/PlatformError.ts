@@ -2,7 +2,7 @@
  * Every code a port may raise, each with what it means. The code type comes from this list, so
  * an adapter can tell a known code from a foreign one and a new code is added in one place.
  */
-export const PLATFORM_ERROR_CODES = [
+const PLATFORM_ERROR_CODES = [
   'EACCES', // access refused (EACCES and EPERM both map here)
   'ENOENT', // no such file or folder
   'EEXIST', // the target exists
