@@ -53,7 +53,10 @@ export class PlatformError extends Error {
 
 const PERMISSION_DENIED = 'Permission denied';
 
-/** True when a failure is a refused access: a PlatformError whose code is EACCES. */
+/**
+ * True when a failure is a refused access: its code is EACCES. Read from the code alone, not
+ * the class, so an error that crossed a module boundary (a test's fresh module instance) counts.
+ */
 export function isPermissionDenied(error: unknown): boolean {
-  return error instanceof PlatformError && error.code === 'EACCES';
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EACCES';
 }
