@@ -36,7 +36,7 @@ import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
-import { platformError, toPlatformError } from './toPlatformError';
+import { platformError, toPlatformError, toTarget } from './toPlatformError';
 import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
 import { fileFilter } from './walkFilterOptions';
@@ -202,7 +202,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async rename(options: { from: string; to: string }): Promise<void> {
-    return this.changing(options.from, async () => {
+    return this.changingTo(options, async () => {
       const from = this.paths.parse(options.from);
       const to = this.paths.parse(options.to);
       if (from.rest.length === 0) throw platformError('EBUSY', from.virtual);
@@ -217,7 +217,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async copyFile(options: { from: string; to: string }): Promise<void> {
-    return this.changing(options.from, async () => {
+    return this.changingTo(options, async () => {
       const from = this.paths.parse(options.from);
       const to = this.paths.parse(options.to);
       const fromReal = await this.paths.follow(from);
@@ -243,21 +243,23 @@ export class NodeFileSystem implements FileSystemPort {
 
   async transfer(options: TransferOptions): Promise<TransferResult> {
     // The transfer holds the lock itself, one step at a time.
-    return guard(options.from, async () => {
-      if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
-        throw platformError('EINVAL', undefined, 'sync and onProgress are required');
-      }
-      return pasteTransfer({
-        paths: this.paths,
-        from: this.paths.parse(options.from),
-        to: this.paths.parse(options.to),
-        sync: options.sync,
-        fileMs: this.fileMs,
-        onProgress: options.onProgress,
-        signal: options.signal,
-        ...pasteOptions(options),
-      });
-    });
+    return toTarget(options.to, () =>
+      guard(options.from, async () => {
+        if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
+          throw platformError('EINVAL', undefined, 'sync and onProgress are required');
+        }
+        return pasteTransfer({
+          paths: this.paths,
+          from: this.paths.parse(options.from),
+          to: this.paths.parse(options.to),
+          sync: options.sync,
+          fileMs: this.fileMs,
+          onProgress: options.onProgress,
+          signal: options.signal,
+          ...pasteOptions(options),
+        });
+      }),
+    );
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {
@@ -318,6 +320,11 @@ export class NodeFileSystem implements FileSystemPort {
   /** Runs an operation that changes the sandbox, alone, its failures mapped once. */
   private changing<T>(path: unknown, run: () => Promise<T>): Promise<T> {
     return guard(path, () => this.paths.lock.change(run));
+  }
+
+  /** `changing` for an operation from one path to another: a failure also names the target. */
+  private changingTo<T>(options: { from: unknown; to: unknown }, run: () => Promise<T>): Promise<T> {
+    return toTarget(options.to, () => this.changing(options.from, run));
   }
 
   /** Walks below a folder with the given rules, links followed inside the folder's volume. */

@@ -53,3 +53,18 @@ export function toPlatformError(error: unknown, path?: string): PlatformError {
   const code = (errno && BY_ERRNO[errno]) || 'UNKNOWN';
   return platformError(code, path, code === 'UNKNOWN' && errno ? errno : undefined);
 }
+
+/**
+ * Runs a two-path operation (a rename, a copy, a transfer): whatever it throws becomes a
+ * PlatformError that names its target (the phone path given, when it is a text) as `dest`,
+ * as Node's errors do.
+ */
+export async function toTarget<T>(dest: unknown, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const mapped = toPlatformError(error);
+    if (mapped.dest !== undefined || typeof dest !== 'string') throw mapped;
+    throw new PlatformError(mapped.code, mapped.message, mapped.path, dest);
+  }
+}

@@ -6,13 +6,27 @@ export class HttpFailure extends Error {
   readonly code: PlatformErrorCode | 'FORBIDDEN' | 'BAD_REQUEST' | 'NOT_FOUND' | 'TOO_LARGE';
   /** The phone path the failure was about, when there is one. */
   readonly path?: string;
+  /** The target of a two-path operation that failed (a rename, a copy, a transfer). */
+  readonly dest?: string;
 
-  constructor(status: number, code: HttpFailure['code'], message: string, path?: string) {
+  constructor(status: number, code: HttpFailure['code'], message: string, path?: string, dest?: string) {
     super(message);
     this.status = status;
     this.code = code;
     this.path = path;
+    this.dest = dest;
   }
+}
+
+/** The error body the page receives: code and message, and the paths when there are some. */
+export function failureBody(failure: HttpFailure): {
+  code: HttpFailure['code'];
+  message: string;
+  path?: string;
+  dest?: string;
+} {
+  const { code, message, path, dest } = failure;
+  return { code, message, ...(path ? { path } : {}), ...(dest ? { dest } : {}) };
 }
 
 const STATUS: Record<PlatformErrorCode, number> = {
@@ -37,6 +51,6 @@ const STATUS: Record<PlatformErrorCode, number> = {
 export function toHttpFailure(error: unknown): HttpFailure {
   if (error instanceof HttpFailure) return error;
   if (error instanceof PlatformError)
-    return new HttpFailure(STATUS[error.code] ?? 500, error.code, error.message, error.path);
+    return new HttpFailure(STATUS[error.code] ?? 500, error.code, error.message, error.path, error.dest);
   return new HttpFailure(500, 'UNKNOWN', 'The simulator host failed to answer');
 }

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { toHttpFailure } from './HttpFailure';
+import { failureBody, toHttpFailure } from './HttpFailure';
 
 /** Longest a written event waits before it is sent: events go out in batches. */
 const BATCH_MS = 15;
@@ -41,8 +41,7 @@ export class StreamedAnswer {
     try {
       last = { ok: true, result: (await this.run(emit, closed.signal)) ?? null };
     } catch (error) {
-      const { code, message, path } = toHttpFailure(error);
-      last = { ok: false, error: path ? { code, message, path } : { code, message } };
+      last = { ok: false, error: failureBody(toHttpFailure(error)) };
     }
     if (timer) clearTimeout(timer);
     flush();

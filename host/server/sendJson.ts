@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { HttpFailure } from './HttpFailure';
+import { failureBody, type HttpFailure } from './HttpFailure';
 
 /** Writes a JSON body with the headers every host answer carries. */
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
@@ -18,9 +18,5 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
 }
 
 export function sendFailure(response: ServerResponse, failure: HttpFailure): void {
-  const { code, message, path } = failure;
-  sendJson(response, failure.status, {
-    ok: false,
-    error: path ? { code, message, path } : { code, message },
-  });
+  sendJson(response, failure.status, { ok: false, error: failureBody(failure) });
 }

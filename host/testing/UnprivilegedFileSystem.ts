@@ -38,13 +38,14 @@ export class UnprivilegedFileSystem extends ForwardingFileSystem implements File
     const reply = JSON.parse(stdout) as {
       ok: boolean;
       result?: T;
-      error?: { code: PlatformErrorCode; message: string; path?: string };
+      error?: { code: PlatformErrorCode; message: string; path?: string; dest?: string };
     };
     if (reply.ok) return reply.result as T;
     throw new PlatformError(
       reply.error?.code ?? 'UNKNOWN',
       reply.error?.message ?? 'no message',
       reply.error?.path,
+      reply.error?.dest,
     );
   }
 

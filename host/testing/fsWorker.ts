@@ -17,8 +17,11 @@ call(args).then(
     process.stdout.write(
       JSON.stringify({ ok: true, result: withEvents ? { result, events } : (result ?? null) }),
     ),
-  (error: { code?: string; message?: string; path?: string }) =>
+  (error: { code?: string; message?: string; path?: string; dest?: string }) =>
     process.stdout.write(
-      JSON.stringify({ ok: false, error: { code: error.code, message: error.message, path: error.path } }),
+      JSON.stringify({
+        ok: false,
+        error: { code: error.code, message: error.message, path: error.path, dest: error.dest },
+      }),
     ),
 );

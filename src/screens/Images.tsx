@@ -24,6 +24,7 @@ import { GalleryTile } from './gallery/GalleryTile';
 import { replacePage } from './gallery/replacePage';
 import { TileGrid } from './gallery/TileGrid';
 import './gallery/gallery.css';
+import type { MenuKey } from '../core/menus/menuValues';
 
 export interface ImagesProps {
   /** "Images" or "Videos". */
@@ -72,7 +73,7 @@ export function Images({ title, gathering }: ImagesProps) {
     };
   }, [images, tabs]);
 
-  const menu = (file: FsEntry, value: number) =>
+  const menu = (file: FsEntry, key: MenuKey) =>
     galleryMenuAction(
       {
         fs: platform.fs,
@@ -102,14 +103,11 @@ export function Images({ title, gathering }: ImagesProps) {
         keepInTrash: () => trash.keepInTrash,
       },
       file,
-      value,
+      key,
     );
   // The tiles keep one menu callback for the page's life, so a redraw does not redraw them all.
   const latestMenu = useLatest(menu);
-  const stableMenu = useCallback(
-    (entry: FsEntry, value: number) => void latestMenu.current(entry, value),
-    [],
-  );
+  const stableMenu = useCallback((entry: FsEntry, key: MenuKey) => void latestMenu.current(entry, key), []);
   const tile = useCallback((file: FsEntry) => <GalleryTile file={file} menu={stableMenu} />, [stableMenu]);
 
   return (

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { folderOpen } from 'ionicons/icons';
 import { entryName, type FsEntry } from '../core/FsEntry';
-import type { ArchiveMenu } from '../core/menus/menuValues';
+import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
 import { DirPopup } from './DirPopup';
 import { EntryRow } from './EntryRow';
 import { SelectedBadge } from './SelectedBadge';
@@ -9,8 +9,8 @@ import { SelectedBadge } from './SelectedBadge';
 export interface DirectoryItemProps {
   file: FsEntry;
   tap: () => void;
-  /** Receives the value chosen in the row's menu; without it the row has no menu. */
-  popTap?: (value: number) => void;
+  /** Receives the key chosen in the row's menu; without it the row has no menu. */
+  popTap?: (key: MenuKey) => void;
   longPress?: () => void;
   selected: boolean;
   /** The archive entries its menu ends with; none when absent. */

@@ -6,10 +6,10 @@ import './EntryMenuButton.css';
 import type { MenuEntry } from './menuValues';
 import { useBackHandler } from './useBackHandler';
 
-export interface EntryMenuButtonProps {
+export interface EntryMenuButtonProps<K extends string> {
   /** Builds the entries each time the menu opens. */
-  entries: () => MenuEntry[];
-  popTap: (value: number) => void;
+  entries: () => MenuEntry<K>[];
+  popTap: (key: K) => void;
   /** CSS colour of the three dots. */
   color: string;
   /** Accessible name of the button. */
@@ -18,13 +18,18 @@ export interface EntryMenuButtonProps {
 
 /**
  * A vertical three-dot button that opens a menu of entries just below it. Choosing an entry
- * calls `popTap` once with its value at the tap, then the menu closes: a tap that follows at
+ * calls `popTap` once with its key at the tap, then the menu closes: a tap that follows at
  * once (the row's folder entered, the row gone) cannot lose the choice. Closing the menu any
  * other way (a tap outside, the back action) calls nothing.
  */
-export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButtonProps) {
-  const [open, setOpen] = useState<{ event: Event; entries: MenuEntry[] } | null>(null);
-  const chosen = useRef<number | null>(null);
+export function EntryMenuButton<K extends string>({
+  entries,
+  popTap,
+  color,
+  label,
+}: EntryMenuButtonProps<K>) {
+  const [open, setOpen] = useState<{ event: Event; entries: MenuEntry<K>[] } | null>(null);
+  const chosen = useRef<K | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const button = useRef<HTMLButtonElement>(null);
 
@@ -78,9 +83,9 @@ export function EntryMenuButton({ entries, popTap, color, label }: EntryMenuButt
                 className="orvo-entry-menu-item"
                 onClick={() => {
                   if (chosen.current !== null) return;
-                  chosen.current = entry.value;
+                  chosen.current = entry.key;
                   void popover.current?.dismiss();
-                  popTap(entry.value);
+                  popTap(entry.key);
                 }}
               >
                 <IonIcon

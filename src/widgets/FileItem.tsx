@@ -2,7 +2,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
-import type { ArchiveMenu } from '../core/menus/menuValues';
+import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
 import { FilePopup } from './FilePopup';
@@ -11,8 +11,8 @@ import { useEntryFigures } from './useEntryFigures';
 
 export interface FileItemProps {
   file: FsEntry;
-  /** Receives the value chosen in the row's menu; without it the row has no menu. */
-  popTap?: (value: number) => void;
+  /** Receives the key chosen in the row's menu; without it the row has no menu. */
+  popTap?: (key: MenuKey) => void;
   longPress?: () => void;
   selected: boolean;
   /** Without it a tap opens the file with the platform's default application. */

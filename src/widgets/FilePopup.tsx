@@ -1,15 +1,15 @@
 import { usePlatform } from '../app/PlatformContext';
 import { entryName } from '../core/FsEntry';
 import { mediaFamily } from '../core/menus/mediaFamily';
-import { type ArchiveMenu, menuEntries } from '../core/menus/menuValues';
+import { type ArchiveMenu, type MenuKey, menuEntries } from '../core/menus/menuValues';
 import { EntryMenuButton } from './EntryMenuButton';
 import { menuEntriesOf } from './menuValues';
 
 export interface PopupProps {
   /** The path of the entry the menu belongs to. */
   path: string;
-  /** Receives the chosen menu value. */
-  popTap: (value: number) => void;
+  /** Receives the key of the chosen menu entry. */
+  popTap: (key: MenuKey) => void;
   /** The archive entries the menu ends with; none when absent. */
   archives?: ArchiveMenu;
 }

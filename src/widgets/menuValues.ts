@@ -9,19 +9,19 @@ import {
   musicalNotes,
   pencil,
 } from 'ionicons/icons';
-import { type MenuKey, MenuValue, menuLabels } from '../core/menus/menuValues';
+import { type MenuKey, menuLabels } from '../core/menus/menuValues';
 import { glyphs } from './glyphs';
 
-/** One entry of an entry menu: the value handed to the host, its label, glyph and colour. */
-export interface MenuEntry {
-  readonly value: number;
+/** One entry of an entry menu: the key handed to the host, its label, glyph and colour. */
+export interface MenuEntry<K extends string = MenuKey> {
+  readonly key: K;
   readonly label: string;
   readonly icon: string;
   /** 32-bit ARGB. */
   readonly color: number;
 }
 
-/** The glyph and colour of each entry; values and labels come from the core vocabulary. */
+/** The glyph and colour of each entry; keys and labels come from the core vocabulary. */
 const looks: Readonly<Record<MenuKey, { icon: string; color: number }>> = {
   rename: { icon: pencil, color: 0xffef6c00 },
   openFileLocation: { icon: folder, color: 0xff2196f3 },
@@ -37,5 +37,5 @@ const looks: Readonly<Record<MenuKey, { icon: string; color: number }>> = {
 
 /** The drawn entries of a menu, in the order given. */
 export function menuEntriesOf(keys: readonly MenuKey[]): MenuEntry[] {
-  return keys.map((key) => ({ value: MenuValue[key], label: menuLabels[key], ...looks[key] }));
+  return keys.map((key) => ({ key, label: menuLabels[key], ...looks[key] }));
 }

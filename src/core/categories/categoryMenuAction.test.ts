@@ -48,19 +48,19 @@ afterEach(() => platform.dispose());
 
 describe('categoryMenuAction', () => {
   it('reloads the list only once the rename dialog has closed', async () => {
-    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 0);
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'rename');
     expect(steps).toEqual([`rename dialog ${SONG}`, 'rename dialog closed', 'reload']);
   });
 
   it.each([
-    [1, true, CUT_TOAST],
-    [2, false, COPY_TOAST],
-  ])(
-    'value %s puts only the row file in the clipboard (cut %s) and tells where to paste',
-    async (value, cut, toast) => {
+    ['cut', true, CUT_TOAST],
+    ['copy', false, COPY_TOAST],
+  ] as const)(
+    'the entry %s puts only the row file in the clipboard (cut %s) and tells where to paste',
+    async (key, cut, toast) => {
       Constants.selectedItems = [makeEntry(OTHER, 'file')];
       Constants.selectedItemstoMove = !cut;
-      await categoryMenuAction(host(), makeEntry(SONG, 'file'), value);
+      await categoryMenuAction(host(), makeEntry(SONG, 'file'), key);
       expect(Constants.selectedItems.map((e) => e.path)).toEqual([SONG]);
       expect(Constants.selectedItemstoMove).toBe(cut);
       expect(steps).toEqual([`toast ${toast}`]);
@@ -69,7 +69,7 @@ describe('categoryMenuAction', () => {
 
   it('deletes after a "Yes": the file goes, "Deleted!!!", then the page closes and reloads', async () => {
     answer = true;
-    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 3);
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'delete');
     expect(steps).toEqual([
       'ask Are you sure you want to delete?',
       `toast ${DELETED_TOAST}`,
@@ -81,32 +81,33 @@ describe('categoryMenuAction', () => {
   });
 
   it('leaves everything as it was after a "No"', async () => {
-    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 3);
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'delete');
     expect(steps).toEqual(['ask Are you sure you want to delete?']);
     expect(existsSync(platform.real(SONG))).toBe(true);
   });
 
   it('closes and reloads without "Deleted!!!" when the file could not be deleted', async () => {
     answer = true;
-    await categoryMenuAction(host(), makeEntry('/storage/emulated/0/Music/gone.mp3', 'file'), 3);
+    await categoryMenuAction(host(), makeEntry('/storage/emulated/0/Music/gone.mp3', 'file'), 'delete');
     expect(steps).toEqual(['ask Are you sure you want to delete?', 'close page', 'reload']);
   });
 
   it.each([
-    [4, [`info ${SONG}`]],
-    [7, ['toast Ringtone set']],
-    [5, ['toast Not Implemented Yet!!!']],
-  ])('value %s does only its own step', async (value, expected) => {
-    await categoryMenuAction(host(), makeEntry(SONG, 'file'), value);
+    ['info', [`info ${SONG}`]],
+    ['setAsRingtone', ['toast Ringtone set']],
+    ['openFileLocation', ['toast Not Implemented Yet!!!']],
+    ['compress', ['toast Not Implemented Yet!!!']],
+  ] as const)('the entry %s does only its own step', async (key, expected) => {
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), key);
     expect(steps).toEqual(expected);
     expect(Constants.selectedItems).toEqual([]);
   });
 
   it.each([
-    [6, '/storage/emulated/0/Download/beach.jpg', 'wallpaper', 'Wallpaper set'],
-    [7, SONG, 'ringtone', 'Ringtone set'],
-  ])('value %s sets the file on the phone, then says so', async (value, path, what, toast) => {
-    await categoryMenuAction(host(), makeEntry(path, 'file'), value);
+    ['setAsWallpaper', '/storage/emulated/0/Download/beach.jpg', 'wallpaper', 'Wallpaper set'],
+    ['setAsRingtone', SONG, 'ringtone', 'Ringtone set'],
+  ] as const)('the entry %s sets the file on the phone, then says so', async (key, path, what, toast) => {
+    await categoryMenuAction(host(), makeEntry(path, 'file'), key);
     expect(platform.events).toContain(`${what} ${path}`);
     expect(steps).toEqual([`toast ${toast}`]);
   });
@@ -117,7 +118,7 @@ describe('categoryMenuAction', () => {
       'Modify system settings is not allowed',
       SONG,
     );
-    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 7);
+    await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'setAsRingtone');
     expect(steps).toEqual(['toast Permission denied: Modify system settings is not allowed']);
     expect(platform.events.some((event) => event.startsWith('ringtone'))).toBe(false);
   });

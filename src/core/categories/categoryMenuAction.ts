@@ -2,7 +2,7 @@ import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';
-import { MenuValue } from '../menus/menuValues';
+import type { MenuKey } from '../menus/menuValues';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
 import { discardEntries } from '../trash/discardEntries';
@@ -28,32 +28,27 @@ export interface CategoryMenuHost {
 }
 
 /**
- * The file menu of the audio, documents and downloads lists, for the value chosen on a row:
- * 0 rename, then reload; 1 cut and 2 copy into the clipboard with their toasts; 3 delete after
- * a "Yes", with "Deleted!!!" when it worked, then close the page and reload; 4 information;
- * 6 and 7 set the picture as the wallpaper or the sound as the ringtone; 9 extract a .zip
- * beside it, then reload; anything else "Not Implemented Yet!!!". Each step waits for the one
- * before.
+ * The file menu of the audio, documents and downloads lists, for the entry chosen on a row:
+ * rename, then reload; cut and copy into the clipboard with their toasts; delete after a
+ * "Yes", with "Deleted!!!" when it worked, then close the page and reload; info; set the
+ * picture as the wallpaper or the sound as the ringtone; extract a .zip beside it, then
+ * reload; anything else "Not Implemented Yet!!!". Each step waits for the one before.
  */
-export async function categoryMenuAction(
-  host: CategoryMenuHost,
-  file: FsEntry,
-  value: number,
-): Promise<void> {
-  switch (value) {
-    case MenuValue.rename:
+export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, key: MenuKey): Promise<void> {
+  switch (key) {
+    case 'rename':
       await host.renameDialog(file.path, 'file');
       host.reload();
       return;
-    case MenuValue.cut:
+    case 'cut':
       cutToClipboard([file]);
       host.toast(CUT_TOAST);
       return;
-    case MenuValue.copy:
+    case 'copy':
       copyToClipboard([file]);
       host.toast(COPY_TOAST);
       return;
-    case MenuValue.delete: {
+    case 'delete': {
       if (!(await host.confirmDialog(DELETE_QUESTION))) return;
       const { gone } = await discardEntries({
         fs: host.fs,
@@ -67,19 +62,19 @@ export async function categoryMenuAction(
       host.reload();
       return;
     }
-    case MenuValue.info:
+    case 'info':
       await host.showInfoDialog([file]);
       return;
-    case MenuValue.setAsWallpaper:
-    case MenuValue.setAsRingtone:
+    case 'setAsWallpaper':
+    case 'setAsRingtone':
       await setAsFromMenu({
         settings: host.deviceSettings,
         path: file.path,
-        value,
+        key,
         toast: (m) => host.toast(m),
       });
       return;
-    case MenuValue.extract:
+    case 'extract':
       if (!host.extract) break;
       await host.extract(file);
       host.reload();

@@ -55,7 +55,7 @@ describe('a folder screen follows changes made on another screen', () => {
     const above = await openScreen(`${V}/Pictures`);
     const listed = vi.spyOn(platform.fs, 'list');
 
-    await above.menuAction(entry(above, 'a.jpg'), 3);
+    await above.menuAction(entry(above, 'a.jpg'), 'delete');
     expect(names(below)).toEqual(['b.jpg']);
     await vi.waitFor(() =>
       expect(listed.mock.calls.filter(([o]) => o.path === `${V}/Pictures`)).toHaveLength(2),
@@ -83,7 +83,7 @@ describe('a folder screen follows changes made on another screen', () => {
     await deep.enter(`${V}/Docs`);
     await deep.enter(`${V}/Docs/Sub`);
     const other = await openScreen(V);
-    await other.menuAction(entry(other, 'Docs'), 3);
+    await other.menuAction(entry(other, 'Docs'), 'delete');
     expect(deep.paths).toEqual([V]);
     await vi.waitFor(() => expect(deep.listedPath).toBe(V));
     expect(names(deep)).toEqual(['keep.txt']);
@@ -96,7 +96,7 @@ describe('a folder screen follows changes made on another screen', () => {
     const state = await openScreen(V);
     state.longPress(entry(state, 'a.txt'));
     const other = await openScreen(V);
-    await other.menuAction(entry(other, 'a.txt'), 3);
+    await other.menuAction(entry(other, 'a.txt'), 'delete');
     expect(state.selection).toEqual([]);
     expect(state.barShown).toBe(false);
   });
@@ -138,7 +138,7 @@ describe('a row whose file another app took', () => {
     const other = await openScreen(V);
     rmSync(platform.real(`${V}/a.txt`));
     rmSync(platform.real(`${V}/b.txt`));
-    await state.menuAction(entry(state, 'a.txt'), 4);
+    await state.menuAction(entry(state, 'a.txt'), 'info');
     expect(names(state)).toEqual(['b.txt', 'keep.txt']);
     expect(names(other)).toEqual(['b.txt', 'keep.txt']);
     await state.rename(`${V}/b.txt`, 'file', 'c.txt');

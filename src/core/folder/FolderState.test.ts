@@ -204,10 +204,10 @@ describe('navigation', () => {
       if (target === 'Gone') await entering;
       expect(state.rowsStale).toBe(true);
       state.longPress(keep);
-      await state.menuAction(keep, 3);
-      await state.menuAction(file, 3);
-      await state.menuAction(keep, 1);
-      await state.menuAction(keep, 4);
+      await state.menuAction(keep, 'delete');
+      await state.menuAction(file, 'delete');
+      await state.menuAction(keep, 'cut');
+      await state.menuAction(keep, 'info');
       await state.fileTap(file);
       await state.folderTap(keep);
       await entering;
@@ -359,14 +359,14 @@ describe('clipboard', () => {
   });
 
   it.each([
-    [1, true],
-    [2, false],
+    ['cut', true],
+    ['copy', false],
   ] as const)(
-    'menu value %i puts the one entry alone in the clipboard (move %s) and ends selection mode',
-    (value, move) => {
+    'the menu entry %s puts the one entry alone in the clipboard (move %s) and ends selection mode',
+    (key, move) => {
       for (const name of ['a.txt', 'b.txt', 'c.txt']) state.longPress(entry(state, name));
 
-      void state.menuAction(entry(state, 'd.txt'), value);
+      void state.menuAction(entry(state, 'd.txt'), key);
 
       expect(Constants.selectedItems.map((e) => e.path)).toEqual([`${V}/A/d.txt`]);
       expect(Constants.selectedItemstoMove).toBe(move);
@@ -458,7 +458,7 @@ describe('entry actions and deletions', () => {
   ])('deleting a folder from its menu answered %s', async (_, answer, expected) => {
     answers = [answer];
 
-    await state.menuAction(entry(state, 'Dir'), 3);
+    await state.menuAction(entry(state, 'Dir'), 'delete');
 
     expect(questions).toEqual(['Are you sure you want to delete?']);
     expect(names(state)).toEqual(expected);
@@ -467,10 +467,10 @@ describe('entry actions and deletions', () => {
 
   it('a later dismissed question leaves confirmed false after an earlier "Yes"', async () => {
     answers = [true, 'throw'];
-    await state.menuAction(entry(state, 'file.txt'), 3);
+    await state.menuAction(entry(state, 'file.txt'), 'delete');
     expect(state.confirmed).toBe(true);
 
-    await state.menuAction(entry(state, 'song.mp3'), 3);
+    await state.menuAction(entry(state, 'song.mp3'), 'delete');
 
     expect(state.confirmed).toBe(false);
     expect(names(state)).toEqual(['Dir', 'song.mp3']);
@@ -519,7 +519,7 @@ describe('entry actions and deletions', () => {
       await state.enter(`${V}/Fixed`);
       answers = [true];
 
-      await state.menuAction(entry(state, 'kept.txt'), 3);
+      await state.menuAction(entry(state, 'kept.txt'), 'delete');
 
       expect(toasts).toEqual(['Permission denied!!!']);
       expect(names(state)).toEqual(['kept.txt']);
@@ -529,7 +529,7 @@ describe('entry actions and deletions', () => {
   it('"Info" hands the summary of the one entry to the dialog and leaves the selection alone', async () => {
     state.longPress(entry(state, 'song.mp3'));
 
-    await state.menuAction(entry(state, 'Dir'), 4);
+    await state.menuAction(entry(state, 'Dir'), 'info');
 
     expect(infos).toHaveLength(1);
     expect(infos[0]).toMatchObject({ kindText: 'Directory', name: 'Dir', count: 2, total: 4 });
@@ -538,7 +538,7 @@ describe('entry actions and deletions', () => {
   });
 
   it('menu value 7 makes the sound the ringtone and says "Ringtone set", changing nothing on disk', async () => {
-    await state.menuAction(entry(state, 'song.mp3'), 7);
+    await state.menuAction(entry(state, 'song.mp3'), 'setAsRingtone');
 
     expect(platform.events).toContain(`ringtone ${V}/song.mp3`);
     expect(toasts).toEqual(['Ringtone set']);
@@ -547,9 +547,9 @@ describe('entry actions and deletions', () => {
 
   it("menu values 6 and 7 tell the failure's reason when the phone refuses", async () => {
     platform.deviceSettings.failWith = new PlatformError('EINVAL', `${V}/song.mp3: not a picture`);
-    await state.menuAction(entry(state, 'song.mp3'), 6);
+    await state.menuAction(entry(state, 'song.mp3'), 'setAsWallpaper');
     platform.deviceSettings.failWith = new PlatformError('EACCES', 'Modify system settings is not allowed');
-    await state.menuAction(entry(state, 'song.mp3'), 7);
+    await state.menuAction(entry(state, 'song.mp3'), 'setAsRingtone');
 
     expect(toasts).toEqual([
       `${V}/song.mp3: not a picture`,

@@ -12,7 +12,7 @@ import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
-import { MenuValue } from '../menus/menuValues';
+import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
 import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
@@ -60,15 +60,8 @@ export interface FolderStateOptions {
   readonly keepInTrash?: () => boolean;
 }
 
-/** Menu values the folder screen handles here; rename opens the dialog in the screen. */
-export type FolderMenuValue = (typeof MenuValue)[
-  | 'cut'
-  | 'copy'
-  | 'delete'
-  | 'info'
-  | 'setAsWallpaper'
-  | 'setAsRingtone'
-  | 'extract'];
+/** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
+export type FolderMenuKey = Exclude<MenuKey, 'rename' | 'compress'>;
 
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
 const CHANGE_RELIST_MS = 150;
@@ -451,35 +444,35 @@ export class FolderState extends Observable {
 
   // Entry actions.
 
-  /** A row menu's value for an entry (rename is opened by the screen). */
-  async menuAction(entry: FsEntry, value: FolderMenuValue): Promise<void> {
+  /** A row menu's entry chosen for an entry (rename and compress are opened by the screen). */
+  async menuAction(entry: FsEntry, key: FolderMenuKey): Promise<void> {
     if (!this.isShownRow(entry)) return;
-    switch (value) {
-      case MenuValue.cut:
+    switch (key) {
+      case 'cut':
         this._selection = [entry];
         this.cutOperation();
         return;
-      case MenuValue.copy:
+      case 'copy':
         this._selection = [entry];
         this.copyOperation();
         return;
-      case MenuValue.delete:
+      case 'delete':
         await this.deleteOne(entry);
         return;
-      case MenuValue.info:
+      case 'info':
         await this.showInfoDialog([entry]);
         return;
-      case MenuValue.setAsWallpaper:
-      case MenuValue.setAsRingtone:
+      case 'setAsWallpaper':
+      case 'setAsRingtone':
         if (entry.kind === 'directory') return;
         await setAsFromMenu({
           settings: this.options.platform.deviceSettings,
           path: entry.path,
-          value,
+          key,
           toast: this.options.toast,
         });
         return;
-      case MenuValue.extract:
+      case 'extract':
         await this.extract(entry);
         return;
     }

@@ -4,7 +4,6 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/cre
 import type { Change } from '../changes/ChangeAccount';
 import { changes } from '../changes/changes';
 import { makeEntry } from '../FsEntry';
-import { MenuValue } from '../menus/menuValues';
 import { type GalleryMenuHost, galleryMenuAction } from './galleryMenuAction';
 
 const DEV = '/storage/emulated/0';
@@ -52,59 +51,59 @@ afterEach(() => {
 describe('galleryMenuAction', () => {
   it.each([
     {
-      value: MenuValue.openFileLocation,
+      key: 'openFileLocation' as const,
       path: PHOTO,
       answer: false,
       expected: [`open Device ${DEV}/DCIM/Camera`],
     },
     {
-      value: MenuValue.openFileLocation,
+      key: 'openFileLocation' as const,
       path: SD_PHOTO,
       answer: false,
       expected: ['open SD Card /storage/1A2B-3C4D/Pictures'],
     },
     {
-      value: MenuValue.delete,
+      key: 'delete' as const,
       path: PHOTO,
       answer: true,
       expected: [ASK, 'toast Deleted!!!', 'gallery image'],
     },
     {
-      value: MenuValue.delete,
+      key: 'delete' as const,
       path: CLIP,
       answer: true,
       expected: [ASK, 'toast Deleted!!!', 'gallery video'],
     },
-    { value: MenuValue.delete, path: CLIP, answer: false, expected: [ASK] },
-    { value: MenuValue.delete, path: GONE, answer: true, expected: [ASK, 'gallery video'] },
-    { value: MenuValue.info, path: PHOTO, answer: false, expected: [`info File ${PHOTO} 1`] },
-    { value: MenuValue.setAsWallpaper, path: PHOTO, answer: false, expected: ['toast Wallpaper set'] },
-    { value: MenuValue.setAsRingtone, path: SONG, answer: false, expected: ['toast Ringtone set'] },
-    ...[MenuValue.cut, MenuValue.copy, 5, MenuValue.compress, MenuValue.extract].map((value) => ({
-      value,
+    { key: 'delete' as const, path: CLIP, answer: false, expected: [ASK] },
+    { key: 'delete' as const, path: GONE, answer: true, expected: [ASK, 'gallery video'] },
+    { key: 'info' as const, path: PHOTO, answer: false, expected: [`info File ${PHOTO} 1`] },
+    { key: 'setAsWallpaper' as const, path: PHOTO, answer: false, expected: ['toast Wallpaper set'] },
+    { key: 'setAsRingtone' as const, path: SONG, answer: false, expected: ['toast Ringtone set'] },
+    ...(['cut', 'copy', 'rename', 'compress', 'extract'] as const).map((key) => ({
+      key,
       path: PHOTO,
       answer: true,
       expected: ['toast Not Implemented Yet!!!'],
     })),
-  ])('value $value on $path (answer $answer) does $expected', async ({ value, path, answer, expected }) => {
-    await galleryMenuAction(host(answer), makeEntry(path, 'file'), value);
+  ])('the entry $key on $path (answer $answer) does $expected', async ({ key, path, answer, expected }) => {
+    await galleryMenuAction(host(answer), makeEntry(path, 'file'), key);
     expect(steps).toEqual(expected);
-    const deleted = value === MenuValue.delete && answer;
+    const deleted = key === 'delete' && answer;
     for (const kept of [PHOTO, CLIP, SONG, SD_PHOTO]) {
       expect(existsSync(platform.real(kept))).toBe(!(deleted && kept === path));
     }
   });
 
   it.each([
-    [MenuValue.setAsWallpaper, PHOTO, 'wallpaper'],
-    [MenuValue.setAsRingtone, SONG, 'ringtone'],
-  ])('value %s sets the file on the phone', async (value, path, what) => {
-    await galleryMenuAction(host(false), makeEntry(path, 'file'), value);
+    ['setAsWallpaper', PHOTO, 'wallpaper'],
+    ['setAsRingtone', SONG, 'ringtone'],
+  ] as const)('the entry %s sets the file on the phone', async (key, path, what) => {
+    await galleryMenuAction(host(false), makeEntry(path, 'file'), key);
     expect(platform.events).toContain(`${what} ${path}`);
   });
 
   it('reports a file that is gone when its information is asked, and shows no dialog', async () => {
-    await galleryMenuAction(host(false), makeEntry(GONE, 'file'), MenuValue.info);
+    await galleryMenuAction(host(false), makeEntry(GONE, 'file'), 'info');
     expect(steps).toEqual([]);
     expect(heard).toEqual([{ kind: 'removed', paths: [GONE] }]);
   });
@@ -114,7 +113,7 @@ describe('galleryMenuAction', () => {
     [false, false],
   ])('with the trash kept %s, a deleted file lands in the trash: %s', async (keep, inTrash) => {
     const keeping = { ...host(true), keepInTrash: () => keep };
-    await galleryMenuAction(keeping, makeEntry(PHOTO, 'file'), MenuValue.delete);
+    await galleryMenuAction(keeping, makeEntry(PHOTO, 'file'), 'delete');
     expect(existsSync(platform.real(PHOTO))).toBe(false);
     expect(existsSync(platform.real(`${DEV}/.Trash-orvo/files/a.jpg`))).toBe(inTrash);
     expect(steps).toEqual([ASK, 'toast Deleted!!!', 'gallery image']);

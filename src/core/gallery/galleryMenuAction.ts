@@ -6,7 +6,7 @@ import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
 import { NOT_IMPLEMENTED } from '../menus/menuTexts';
-import { MenuValue } from '../menus/menuValues';
+import type { MenuKey } from '../menus/menuValues';
 import type { ImageKind } from '../providers/CategoryProvider';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { deleteFromGallery } from './deleteFromGallery';
@@ -31,18 +31,18 @@ export interface GalleryMenuHost {
 }
 
 /**
- * The gallery tile menu, for the value chosen on a tile: "Open File Location" opens the
+ * The gallery tile menu, for the entry chosen on a tile: "Open File Location" opens the
  * file's folder; "Delete" asks and, after a "Yes", deletes the file and opens the gallery of
  * its kind in the page's place (also when the delete failed); "Info" shows the file's figures,
  * or reports the file removed when it is gone; "Set As Wallpaper" and "Set As Ringtone" ask
  * the phone; anything else "Not Implemented Yet!!!".
  */
-export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, value: number): Promise<void> {
-  switch (value) {
-    case MenuValue.openFileLocation:
+export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, key: MenuKey): Promise<void> {
+  switch (key) {
+    case 'openFileLocation':
       host.openFolder(fileLocation(file.path));
       return;
-    case MenuValue.delete: {
+    case 'delete': {
       const kind = await deleteFromGallery({
         fs: host.fs,
         mime: host.mime,
@@ -54,7 +54,7 @@ export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, va
       if (kind !== null) host.replaceGallery(kind);
       return;
     }
-    case MenuValue.info:
+    case 'info':
       await showEntryInfo({
         fs: host.fs,
         clock: host.clock,
@@ -62,12 +62,12 @@ export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, va
         show: (summary) => host.showInfoDialog(summary),
       });
       return;
-    case MenuValue.setAsWallpaper:
-    case MenuValue.setAsRingtone:
+    case 'setAsWallpaper':
+    case 'setAsRingtone':
       await setAsFromMenu({
         settings: host.deviceSettings,
         path: file.path,
-        value,
+        key,
         toast: (message) => host.toast(message),
       });
       return;

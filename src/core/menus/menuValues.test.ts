@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
 import { mediaFamily } from './mediaFamily';
-import { archiveEntries, MenuValue, mediaEntry, menuEntries, menuLabels } from './menuValues';
+import { archiveEntries, mediaEntry, menuEntries, menuLabels } from './menuValues';
 
 describe('menu vocabulary', () => {
   it.each([
@@ -28,9 +28,8 @@ describe('archive entries', () => {
     expect(archiveEntries(path, archives, isFolder).map((key) => menuLabels[key])).toEqual(labels);
   });
 
-  it('keeps every earlier value and adds 8 and 9', () => {
-    expect([MenuValue.compress, MenuValue.extract]).toEqual([8, 9]);
-    expect(MenuValue.setAsRingtone).toBe(7);
+  it('keeps every earlier entry and adds compress and extract after them', () => {
+    expect(Object.keys(menuLabels).slice(-3)).toEqual(['setAsRingtone', 'compress', 'extract']);
   });
 });
 
@@ -54,14 +53,15 @@ describe('menu entries by kind', () => {
     expect(menuEntries(menu).map((key) => menuLabels[key])).toEqual(labels);
   });
 
-  it('hands each entry its value, with the gallery\'s "Open File Location" in the place of "Rename"', () => {
+  it('hands each entry its key, with the gallery\'s "Open File Location" in the place of "Rename"', () => {
     expect(
-      menuEntries({ kind: 'file', path: '/s/a.zip', family: 'image', archives: 'compressAndExtract' }).map(
-        (key) => MenuValue[key],
-      ),
-    ).toEqual([0, 1, 2, 3, 4, 6, 8, 9]);
-    expect(menuEntries({ kind: 'galleryTile', family: 'audio' }).map((key) => MenuValue[key])).toEqual([
-      0, 3, 4, 7,
+      menuEntries({ kind: 'file', path: '/s/a.zip', family: 'image', archives: 'compressAndExtract' }),
+    ).toEqual(['rename', 'cut', 'copy', 'delete', 'info', 'setAsWallpaper', 'compress', 'extract']);
+    expect(menuEntries({ kind: 'galleryTile', family: 'audio' })).toEqual([
+      'openFileLocation',
+      'delete',
+      'info',
+      'setAsRingtone',
     ]);
   });
 });

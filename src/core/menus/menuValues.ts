@@ -2,27 +2,10 @@ import { isZipName } from '../archives/archiveNames';
 import { entryName } from '../FsEntry';
 
 /**
- * The values an entry menu hands to its host. The gallery's "Open File Location" takes the
- * place of "Rename" and shares its value; 5 is never offered.
+ * The label each entry of an entry menu shows, by the entry's key. The key is what a menu
+ * hands to its host; the gallery's "Open File Location" takes the place of "Rename".
  */
-export const MenuValue = {
-  rename: 0,
-  openFileLocation: 0,
-  cut: 1,
-  copy: 2,
-  delete: 3,
-  info: 4,
-  setAsWallpaper: 6,
-  setAsRingtone: 7,
-  compress: 8,
-  extract: 9,
-} as const;
-
-/** The name of one entry of an entry menu. */
-export type MenuKey = keyof typeof MenuValue;
-
-/** The label each entry shows. */
-export const menuLabels: Readonly<Record<MenuKey, string>> = {
+export const menuLabels = {
   rename: 'Rename',
   openFileLocation: 'Open File Location',
   cut: 'Cut',
@@ -33,7 +16,10 @@ export const menuLabels: Readonly<Record<MenuKey, string>> = {
   setAsRingtone: 'Set As Ringtone',
   compress: 'Compress',
   extract: 'Extract',
-};
+} as const;
+
+/** The name of one entry of an entry menu, which the menu hands to its host. */
+export type MenuKey = keyof typeof menuLabels;
 
 /**
  * Which archive entries a row's menu ends with: on the folder screen "Compress" for every row

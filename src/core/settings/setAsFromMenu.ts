@@ -1,23 +1,23 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
-import { MenuValue } from '../menus/menuValues';
+import type { MenuKey } from '../menus/menuValues';
 
 const WALLPAPER_SET = 'Wallpaper set';
 const RINGTONE_SET = 'Ringtone set';
 
 /**
- * "Set As Wallpaper" (6) or "Set As Ringtone" (7) chosen in a file's menu: asks the phone and
+ * "Set As Wallpaper" or "Set As Ringtone" chosen in a file's menu: asks the phone and
  * tells the outcome in a toast, "Wallpaper set" or "Ringtone set", or the failure's reason.
  * Completes once the toast is shown.
  */
 export async function setAsFromMenu(options: {
   settings: DeviceSettingsPort;
   path: string;
-  value: (typeof MenuValue)['setAsWallpaper' | 'setAsRingtone'];
+  key: Extract<MenuKey, 'setAsWallpaper' | 'setAsRingtone'>;
   toast(message: string): void;
 }): Promise<void> {
-  const { settings, path, value, toast } = options;
+  const { settings, path, key, toast } = options;
   try {
-    if (value === MenuValue.setAsWallpaper) {
+    if (key === 'setAsWallpaper') {
       await settings.setWallpaper({ path });
       toast(WALLPAPER_SET);
     } else {

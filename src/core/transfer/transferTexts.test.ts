@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { notEnoughSpaceText } from './transferTexts';
+import { phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
+import { copyFailureText, moveDeleteFailureText, notEnoughSpaceText } from './transferTexts';
 
 describe('notEnoughSpaceText', () => {
   it.each([
@@ -7,5 +8,21 @@ describe('notEnoughSpaceText', () => {
     [5000, 0, 'Not enough space: needs 4.88 KB, 0.0 KB free'],
   ])('says what %d bytes need against %d free', (needed, free, text) => {
     expect(notEnoughSpaceText(needed, free)).toBe(text);
+  });
+});
+
+describe('the failure toasts of a paste', () => {
+  const storage = phoneStorageFixture('orvo-transfer-texts-');
+
+  it('tell a missing file named "Permission denied.txt" as a failed copy, not a refusal', async () => {
+    const missing = `${V}/Permission denied.txt`;
+    const error = await storage.fs.copyFile({ from: missing, to: `${V}/copy.txt` }).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+
+    expect(error).toMatchObject({ code: 'ENOENT' });
+    expect(copyFailureText(error, missing)).toBe(`Copy failed!!! ${missing}`);
+    expect(moveDeleteFailureText(error, missing)).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import type { TrashProvider } from './TrashProvider';
 import { DELETE_FOREVER_QUESTION, EMPTY_TRASH_QUESTION } from './trashTexts';
 
 /** The Trash page's row menu: "Restore", "Delete forever", "Info". */
-export type TrashMenuValue = 'restore' | 'forever' | 'info';
+export type TrashMenuKey = 'restore' | 'forever' | 'info';
 
 /**
  * The Trash page's own state: the selection (by item id, long press as on the folder screen)
@@ -44,7 +44,7 @@ export class TrashPageState extends Observable {
     this.notify();
   }
 
-  async menuAction(item: TrashItem, value: TrashMenuValue): Promise<void> {
+  async menuAction(item: TrashItem, value: TrashMenuKey): Promise<void> {
     if (value === 'restore') await this.trash.restore([item.id]);
     else if (value === 'forever') {
       if (await this.options.confirm(DELETE_FOREVER_QUESTION)) await this.trash.purge([item.id]);

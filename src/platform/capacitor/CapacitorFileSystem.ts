@@ -96,17 +96,17 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   rename(options: { from: string; to: string }): Promise<void> {
-    return callPlugin(() => OrvoFiles.rename(options), options.from);
+    return callPlugin(() => OrvoFiles.rename(options), options.from, options.to);
   }
 
   copyFile(options: { from: string; to: string }): Promise<void> {
-    return callPlugin(() => OrvoFiles.copyFile(options), options.from);
+    return callPlugin(() => OrvoFiles.copyFile(options), options.from, options.to);
   }
 
   /**
    * The native transfer: events come through the "transferProgress" listener, tagged with this
    * call's id; an abort calls `cancelTransfer`, and the call still answers once it has stopped.
-   * A failure names the path the plugin reports in its data, else the source.
+   * A failure names the path the plugin reports in its data, else the source, and the target.
    */
   async transfer(options: TransferOptions): Promise<TransferResult> {
     const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
@@ -125,7 +125,7 @@ export class CapacitorFileSystem implements FileSystemPort {
       if (signal?.aborted) onAbort();
       return await answer;
     } catch (error) {
-      throw toPlatformError(error, from);
+      throw toPlatformError(error, from, to);
     } finally {
       signal?.removeEventListener('abort', onAbort);
       await listener.remove();

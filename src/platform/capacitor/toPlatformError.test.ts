@@ -44,7 +44,22 @@ describe('toPlatformError', () => {
       { code: 'OS-PLUG-FILE-0013', message: 'write failed: ENOSPC (No space left on device)' },
       'ENOSPC',
     ],
+    [
+      'a missing file whose name reads like a refusal',
+      {
+        code: 'OS-PLUG-FILE-0013',
+        message:
+          "'copy' failed with: /x/Permission denied.txt: open failed: ENOENT (No such file or directory)",
+      },
+      'ENOENT',
+    ],
+    [
+      'a read-only card in the text',
+      { code: 'OS-PLUG-FILE-0013', message: '/x/a: open failed: EROFS (Read-only file system)' },
+      'EACCES',
+    ],
     ['an error without a code', new Error('something odd'), 'UNKNOWN'],
+    ['a text that only names a refusal', new Error('/x/Permission denied (copy).txt'), 'UNKNOWN'],
     ['a thrown text', 'boom', 'UNKNOWN'],
   ])('maps %s', (_case, error, code) => {
     const mapped = toPlatformError(error, '/storage/emulated/0/x');
@@ -53,7 +68,7 @@ describe('toPlatformError', () => {
     expect(mapped.path).toBe('/storage/emulated/0/x');
   });
 
-  it('keeps the "Permission denied" text the screens look for on every refused access', () => {
+  it('words every refused access "Permission denied" and tells a refusal by its code alone', () => {
     const refused = toPlatformError({
       code: 'OS-PLUG-FILE-0007',
       message: 'user denied permission request.',
@@ -67,6 +82,15 @@ describe('toPlatformError', () => {
     const refused = { code: 'EACCES', message: `${source}: Permission denied`, data: { path: source } };
     expect(toPlatformError(refused, '/storage/emulated/0/copy.txt').path).toBe(source);
     expect(toPlatformError({ code: 'EACCES', message: 'x', data: {} }, '/p').path).toBe('/p');
+  });
+
+  it('carries the target of a two-path call, as our plugins report it or as the call gave it', async () => {
+    const to = '/storage/emulated/0/B/a.txt';
+    const reported = { code: 'EEXIST', message: 'x', data: { path: '/p', dest: to } };
+    expect(toPlatformError(reported, '/q', '/elsewhere')).toMatchObject({ path: '/p', dest: to });
+    await expect(
+      callPlugin(() => Promise.reject({ code: 'ENOSPC', message: 'full' }), '/p', to),
+    ).rejects.toMatchObject({ code: 'ENOSPC', path: '/p', dest: to });
   });
 
   it('does not read "video" or "busybox" in a message as an error name', () => {

@@ -11,61 +11,74 @@ const FILESYSTEM_CODES: Record<string, PlatformErrorCode> = {
   'OS-PLUG-FILE-0012': 'ENOTEMPTY',
 };
 
-/** What the message says, for errors that carry the platform's text (java.io, errno names). */
-const BY_TEXT: Array<[RegExp, PlatformErrorCode]> = [
-  [/\b(EACCES|EPERM)\b|Permission denied|Operation not permitted|denied permission/i, 'EACCES'],
-  [/\b(ENOSPC)\b|No space left/i, 'ENOSPC'],
-  [/\b(ENOTEMPTY)\b|not empty|has contents/i, 'ENOTEMPTY'],
-  [/\b(EEXIST)\b|already exists/i, 'EEXIST'],
-  [/\b(ENOTDIR)\b|Not a directory|only directories are supported/i, 'ENOTDIR'],
-  [/\b(EISDIR)\b|Is a directory|not supported for directories/i, 'EISDIR'],
-  [/\b(ENOENT)\b|No such file|does not exist/i, 'ENOENT'],
-  [/\b(EXDEV)\b|cross-device/i, 'EXDEV'],
-  [/\b(ELOOP)\b|Too many (levels of )?symbolic links/i, 'ELOOP'],
-  [/\b(EBUSY)\b|resource busy/i, 'EBUSY'],
-  [/\b(EIO)\b|I\/O error/i, 'EIO'],
-];
+/** Errno names that are not codes of the ports, by the code they mean here. */
+const ERRNO_ALIASES: Record<string, PlatformErrorCode> = {
+  EPERM: 'EACCES',
+  EROFS: 'EACCES',
+  EDQUOT: 'ENOSPC',
+  ENAMETOOLONG: 'EINVAL',
+};
+
+/**
+ * The errno that ends a java.io text ("/x: open failed: ENOENT (No such file or directory)"),
+ * for the file plugin's generic failure, which gives no code of its own. Only the end is read:
+ * the start names a path, and a file's name may read like any error.
+ */
+const TRAILING_ERRNO = /\b(E[A-Z]+) \([^()]*\)$/;
+
+function errnoCode(name: string | undefined): PlatformErrorCode | undefined {
+  if (!name) return undefined;
+  return isPlatformErrorCode(name) ? name : ERRNO_ALIASES[name];
+}
 
 /**
  * Turns whatever a Capacitor plugin rejected with into the one error type of the ports.
- * Codes come first (our own plugins answer errno names; Capacitor says UNIMPLEMENTED or
- * UNAVAILABLE when a plugin or method is missing), then the text of the message.
+ * The code decides (our own plugins answer errno names; Capacitor says UNIMPLEMENTED or
+ * UNAVAILABLE when a plugin or method is missing; the file plugin has codes of its own); only
+ * a failure without a telling code is read for the errno that ends its java.io text.
+ * `fallbackDest` is the target of a two-path call (a rename, a copy).
  */
-export function toPlatformError(error: unknown, fallbackPath?: string): PlatformError {
+export function toPlatformError(error: unknown, fallbackPath?: string, fallbackDest?: string): PlatformError {
   if (error instanceof PlatformError) return error;
-  const { code, message, dataPath } = describe(error);
+  const { code, message, dataPath, dataDest } = describe(error);
   // Our own plugins name the path that failed (a copy's source or its target) in the data.
   const path = dataPath ?? fallbackPath;
+  const dest = dataDest ?? fallbackDest;
   if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') {
-    return new PlatformError('UNAVAILABLE', message || 'Not available on this device', path);
+    return new PlatformError('UNAVAILABLE', message || 'Not available on this device', path, dest);
   }
   const known =
-    (isPlatformErrorCode(code) ? code : undefined) ??
-    (code === 'EPERM' ? 'EACCES' : undefined) ??
+    errnoCode(code) ??
     (code ? FILESYSTEM_CODES[code] : undefined) ??
-    BY_TEXT.find(([pattern]) => pattern.test(message))?.[1] ??
+    errnoCode(TRAILING_ERRNO.exec(message)?.[1]) ??
     'UNKNOWN';
-  return new PlatformError(known, message || known, path);
+  return new PlatformError(known, message || known, path, dest);
 }
 
-function describe(error: unknown): { code: string | undefined; message: string; dataPath?: string } {
+function describe(error: unknown): {
+  code: string | undefined;
+  message: string;
+  dataPath?: string;
+  dataDest?: string;
+} {
   if (typeof error === 'object' && error !== null) {
     const { code, message, data } = error as { code?: unknown; message?: unknown; data?: unknown };
-    const dataPath = (data as { path?: unknown } | null | undefined)?.path;
+    const { path, dest } = (data ?? {}) as { path?: unknown; dest?: unknown };
     return {
       code: typeof code === 'string' ? code : undefined,
       message: typeof message === 'string' ? message : String(error),
-      dataPath: typeof dataPath === 'string' ? dataPath : undefined,
+      dataPath: typeof path === 'string' ? path : undefined,
+      dataDest: typeof dest === 'string' ? dest : undefined,
     };
   }
   return { code: undefined, message: String(error) };
 }
 
-/** Runs one plugin call; a rejection becomes a PlatformError about `path`. */
-export async function callPlugin<T>(run: () => Promise<T>, path?: string): Promise<T> {
+/** Runs one plugin call; a rejection becomes a PlatformError about `path` (and `dest`). */
+export async function callPlugin<T>(run: () => Promise<T>, path?: string, dest?: string): Promise<T> {
   try {
     return await run();
   } catch (error) {
-    throw toPlatformError(error, path);
+    throw toPlatformError(error, path, dest);
   }
 }

@@ -1,54 +1,44 @@
 /**
- * The one error type every port raises. `code` is stable and machine-readable;
- * `message` is for people. A refused access always carries "Permission denied"
- * in its message, because the screens decide their toasts on that text.
+ * Every code a port may raise, each with what it means. The code type comes from this list, so
+ * an adapter can tell a known code from a foreign one and a new code is added in one place.
  */
-export type PlatformErrorCode =
-  | 'EACCES' // access refused (EACCES and EPERM both map here)
-  | 'ENOENT' // no such file or folder
-  | 'EEXIST' // the target exists
-  | 'ENOTDIR' // a path component is not a folder
-  | 'EISDIR' // a folder where a file was expected
-  | 'ENOTEMPTY'
-  | 'ENOSPC' // no space left on the volume
-  | 'EXDEV'
-  | 'EINVAL' // bad argument (for instance a path outside the storage)
-  | 'ELOOP'
-  | 'EBUSY'
-  | 'EIO'
-  | 'ECANCELED' // the caller gave the operation up (its abort signal fired)
-  | 'UNAVAILABLE' // the platform cannot do this (missing plugin, no host)
-  | 'UNKNOWN';
-
-/** Every code, for adapters that must tell a known code from a foreign one. */
-const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
-  'EACCES',
-  'ENOENT',
-  'EEXIST',
-  'ENOTDIR',
-  'EISDIR',
+const PLATFORM_ERROR_CODES = [
+  'EACCES', // access refused (EACCES and EPERM both map here)
+  'ENOENT', // no such file or folder
+  'EEXIST', // the target exists
+  'ENOTDIR', // a path component is not a folder
+  'EISDIR', // a folder where a file was expected
   'ENOTEMPTY',
-  'ENOSPC',
+  'ENOSPC', // no space left on the volume
   'EXDEV',
-  'EINVAL',
+  'EINVAL', // bad argument (for instance a path outside the storage)
   'ELOOP',
   'EBUSY',
   'EIO',
-  'ECANCELED',
-  'UNAVAILABLE',
+  'ECANCELED', // the caller gave the operation up (its abort signal fired)
+  'UNAVAILABLE', // the platform cannot do this (missing plugin, no host)
   'UNKNOWN',
-];
+] as const;
+
+export type PlatformErrorCode = (typeof PLATFORM_ERROR_CODES)[number];
 
 export function isPlatformErrorCode(code: unknown): code is PlatformErrorCode {
   return PLATFORM_ERROR_CODES.includes(code as PlatformErrorCode);
 }
 
+/**
+ * The one error type every port raises. `code` is stable and machine-readable, and every
+ * decision is made on it; `message` is for people and may name any path, so nothing reads it.
+ * A refused access words its message "Permission denied", for the toasts that show a reason.
+ */
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode;
   /** The path the failed operation was about, when there is one. */
   readonly path?: string;
+  /** The target of a two-path operation (a rename, copy or transfer), as Node's errors name it. */
+  readonly dest?: string;
 
-  constructor(code: PlatformErrorCode, message: string, path?: string) {
+  constructor(code: PlatformErrorCode, message: string, path?: string, dest?: string) {
     super(
       code === 'EACCES' && !message.includes(PERMISSION_DENIED)
         ? `${PERMISSION_DENIED}: ${message}`
@@ -57,13 +47,16 @@ export class PlatformError extends Error {
     this.name = 'PlatformError';
     this.code = code;
     this.path = path;
+    this.dest = dest;
   }
 }
 
 const PERMISSION_DENIED = 'Permission denied';
 
-/** True when a failure is a refused access, judged by its text as the screens do. */
+/**
+ * True when a failure is a refused access: its code is EACCES. Read from the code alone, not
+ * the class, so an error that crossed a module boundary (a test's fresh module instance) counts.
+ */
 export function isPermissionDenied(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.includes(PERMISSION_DENIED);
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EACCES';
 }

@@ -141,6 +141,7 @@ interface HostError {
   code?: unknown;
   message?: unknown;
   path?: unknown;
+  dest?: unknown;
 }
 
 /** The PlatformError of a failure the host reported (with the HTTP status it came with). */
@@ -149,7 +150,8 @@ function toPlatformError(error: HostError | undefined, status: number): Platform
     typeof error?.message === 'string' ? error.message : `The simulator host answered ${status}`;
   const given = error?.code;
   const code = isPlatformErrorCode(given) ? given : hostCode(given);
-  return new PlatformError(code, message, typeof error?.path === 'string' ? error.path : undefined);
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return new PlatformError(code, message, text(error?.path), text(error?.dest));
 }
 
 /** The host's own refusals (bad request, token, size) seen as platform codes. */

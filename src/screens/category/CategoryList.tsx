@@ -23,6 +23,7 @@ import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
 import './CategoryList.css';
+import type { MenuKey } from '../../core/menus/menuValues';
 
 export interface CategoryListProps {
   title: string;
@@ -51,7 +52,7 @@ const Row = memo(function Row({
 }: {
   file: FsEntry;
   selected: boolean;
-  menu: (file: FsEntry, value: number) => void;
+  menu: (file: FsEntry, key: MenuKey) => void;
 }) {
   return (
     <div className="orvo-category-row">
@@ -59,7 +60,7 @@ const Row = memo(function Row({
         file={file}
         selected={selected}
         longPress={doNothing}
-        popTap={(value) => menu(file, value)}
+        popTap={(key) => menu(file, key)}
         archives="extract"
       />
     </div>
@@ -142,7 +143,7 @@ export function CategoryList(props: CategoryListProps) {
       },
       keepInTrash: () => trash.keepInTrash,
     };
-    return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
+    return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
   }, [platform, core, trash]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);

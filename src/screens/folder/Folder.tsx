@@ -6,8 +6,8 @@ import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
 import { usePageNav } from '../../app/usePageNav';
 import { entryName, type FsEntry } from '../../core/FsEntry';
-import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
-import { MenuValue } from '../../core/menus/menuValues';
+import { FolderState } from '../../core/folder/FolderState';
+import type { MenuKey } from '../../core/menus/menuValues';
 import { CategoryProvider } from '../../core/providers/CategoryProvider';
 import { CoreProvider } from '../../core/providers/CoreProvider';
 import { TrashProvider } from '../../core/trash/TrashProvider';
@@ -93,15 +93,16 @@ export function Folder({ title, path }: FolderProps) {
       fileTap: (entry: FsEntry) => void state.fileTap(entry),
       folderTap: (entry: FsEntry) => void state.folderTap(entry),
       longPress: (entry: FsEntry) => state.longPress(entry),
-      menu: (entry: FsEntry, value: number) => {
-        if (value === MenuValue.rename && state.isShownRow(entry)) {
+      menu: (entry: FsEntry, key: MenuKey) => {
+        if (!state.isShownRow(entry)) return;
+        if (key === 'rename') {
           const type = entry.kind === 'directory' ? 'dir' : 'file';
           void dialogsRef.current.renameDialog({
             initialText: entryName(entry.path),
             act: (typed, close) => state.rename(entry.path, type, typed, close),
           });
-        } else if (value === MenuValue.compress && state.isShownRow(entry)) openCompressRef.current([entry]);
-        else void state.menuAction(entry, value as FolderMenuValue);
+        } else if (key === 'compress') openCompressRef.current([entry]);
+        else void state.menuAction(entry, key);
       },
     }),
     [state],

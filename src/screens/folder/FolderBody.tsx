@@ -7,12 +7,13 @@ import { FileItem } from '../../widgets/FileItem';
 import { TransferProgressBody } from '../../widgets/TransferProgressBody';
 import '../../widgets/centreColumn.css';
 import './FolderBody.css';
+import type { MenuKey } from '../../core/menus/menuValues';
 
 export interface FolderRowActions {
   fileTap: (entry: FsEntry) => void;
   folderTap: (entry: FsEntry) => void;
   longPress: (entry: FsEntry) => void;
-  menu: (entry: FsEntry, value: number) => void;
+  menu: (entry: FsEntry, key: MenuKey) => void;
 }
 
 export interface FolderBodyProps {
@@ -86,7 +87,7 @@ const FolderRow = memo(function FolderRow({
         selected={selected}
         tap={() => actions.folderTap(entry)}
         longPress={() => actions.longPress(entry)}
-        popTap={(value) => actions.menu(entry, value)}
+        popTap={(key) => actions.menu(entry, key)}
         archives="compressAndExtract"
       />
     );
@@ -97,7 +98,7 @@ const FolderRow = memo(function FolderRow({
       selected={selected}
       tap={() => actions.fileTap(entry)}
       longPress={() => actions.longPress(entry)}
-      popTap={(value) => actions.menu(entry, value)}
+      popTap={(key) => actions.menu(entry, key)}
       archives="compressAndExtract"
     />
   );

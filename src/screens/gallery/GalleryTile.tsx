@@ -3,6 +3,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { openWithDefaultApp } from '../../core/files/openWithDefaultApp';
 import { mediaFamily } from '../../core/menus/mediaFamily';
+import type { MenuKey } from '../../core/menus/menuValues';
 import { CommonPopup } from '../../widgets/CommonPopup';
 import { VideoThumbnail } from '../../widgets/VideoThumbnail';
 import { TileBand, TileFigures } from './TileBand';
@@ -10,8 +11,8 @@ import { TilePicture } from './TilePicture';
 
 export interface GalleryTileProps {
   file: FsEntry;
-  /** Receives the value chosen in the tile's menu. */
-  menu: (file: FsEntry, value: number) => void;
+  /** Receives the key chosen in the tile's menu. */
+  menu: (file: FsEntry, key: MenuKey) => void;
 }
 
 /**
@@ -38,7 +39,7 @@ export const GalleryTile = memo(function GalleryTile({ file, menu }: GalleryTile
           video={video}
           color="var(--orvo-accent, var(--ion-color-primary))"
         />
-        <CommonPopup path={file.path} popTap={(value) => menu(file, value)} />
+        <CommonPopup path={file.path} popTap={(key) => menu(file, key)} />
       </TileBand>
     </div>
   );

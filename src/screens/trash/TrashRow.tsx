@@ -3,7 +3,7 @@ import { arrowUndo, folderOpen, informationCircle } from 'ionicons/icons';
 import { useId } from 'react';
 import { FileUtils } from '../../core/FileUtils';
 import { makeEntry } from '../../core/FsEntry';
-import type { TrashMenuValue } from '../../core/trash/TrashPageState';
+import type { TrashMenuKey } from '../../core/trash/TrashPageState';
 import { deletedText } from '../../core/trash/trashTexts';
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { EntryMenuButton } from '../../widgets/EntryMenuButton';
@@ -12,12 +12,13 @@ import { glyphs } from '../../widgets/glyphs';
 import { SelectedBadge } from '../../widgets/SelectedBadge';
 import { useLongPress } from '../../widgets/useLongPress';
 import '../../widgets/EntryRow.css';
+import type { MenuEntry } from '../../widgets/menuValues';
 
-/** The row menu's entries and the values they hand back. */
-const MENU: { value: TrashMenuValue; label: string; icon: string; color: number }[] = [
-  { value: 'restore', label: 'Restore', icon: arrowUndo, color: 0xff4caf50 },
-  { value: 'forever', label: 'Delete forever', icon: glyphs.binCross, color: 0xfff44336 },
-  { value: 'info', label: 'Info', icon: informationCircle, color: 0xffff9800 },
+/** The row menu's entries and the keys they hand back. */
+const MENU: MenuEntry<TrashMenuKey>[] = [
+  { key: 'restore', label: 'Restore', icon: arrowUndo, color: 0xff4caf50 },
+  { key: 'forever', label: 'Delete forever', icon: glyphs.binCross, color: 0xfff44336 },
+  { key: 'info', label: 'Info', icon: informationCircle, color: 0xffff9800 },
 ];
 
 export interface TrashRowProps {
@@ -25,7 +26,7 @@ export interface TrashRowProps {
   selected: boolean;
   tap: () => void;
   longPress: () => void;
-  menu: (value: TrashMenuValue) => void;
+  menu: (value: TrashMenuKey) => void;
 }
 
 /** Where an item came from: its original folder, or its volume's root when that is unknown. */
@@ -51,7 +52,6 @@ export function TrashRow({ item, selected, tap, longPress, menu }: TrashRowProps
   ) : (
     <FileIcon file={makeEntry(item.id, 'file')} />
   );
-  const values = new Map(MENU.map((entry, i) => [i, entry.value]));
   return (
     <div className="orvo-row orvo-trash-row" data-selected={selected || undefined}>
       <button
@@ -73,13 +73,8 @@ export function TrashRow({ item, selected, tap, longPress, menu }: TrashRowProps
         <EntryMenuButton
           label={`Options for ${item.name}`}
           color="var(--orvo-title-color, var(--ion-text-color))"
-          entries={() =>
-            MENU.map((entry, i) => ({ value: i, label: entry.label, icon: entry.icon, color: entry.color }))
-          }
-          popTap={(index) => {
-            const value = values.get(index);
-            if (value) menu(value);
-          }}
+          entries={() => MENU}
+          popTap={menu}
         />
       </div>
     </div>

@@ -54,7 +54,7 @@ public final class ErrorMapping {
         if (error instanceof SecurityException) return ErrorCode.EACCES;
         String text = error instanceof FileSystemException
             ? ((FileSystemException) error).getReason()
-            : error.getMessage();
+            : reasonOf(error.getMessage());
         if (text != null) {
             String lower = text.toLowerCase(Locale.ROOT);
             for (Object[] row : BY_REASON) {
@@ -62,5 +62,19 @@ public final class ErrorMapping {
             }
         }
         return error instanceof IOException ? ErrorCode.EIO : ErrorCode.UNKNOWN;
+    }
+
+    /**
+     * The system's reason in a java.io message: the parenthesis that ends it
+     * ("/x/a.txt (No such file or directory)", "/x/a.txt: open failed: ENOENT (No such file or
+     * directory)"), else the whole text when it names no path. The start of such a message is a
+     * path, and a file's name may read like any reason, so it is never read.
+     */
+    static String reasonOf(String message) {
+        if (message == null) return null;
+        String text = message.trim();
+        int open = text.lastIndexOf(" (");
+        if (text.endsWith(")") && open >= 0) return text.substring(open + 2, text.length() - 1);
+        return text.startsWith("/") ? null : text;
     }
 }

@@ -5,6 +5,7 @@ import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
+import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.nio.file.AccessDeniedException;
 import java.nio.file.AtomicMoveNotSupportedException;
@@ -48,6 +49,13 @@ class FileCoreTest {
             Arguments.of(new IOException("No space left on device"), ErrorCode.ENOSPC),
             Arguments.of(new FileSystemException("/x", null, "Not a directory"), ErrorCode.ENOTDIR),
             Arguments.of(new IOException("Broken pipe"), ErrorCode.EIO),
+            // Only the reason that ends a java.io text is read: a file's name may read like any error.
+            Arguments.of(new FileNotFoundException("/x/Permission denied.txt (No such file or directory)"), ErrorCode.ENOENT),
+            Arguments.of(
+                new FileNotFoundException("/x/Permission denied.txt: open failed: ENOENT (No such file or directory)"),
+                ErrorCode.ENOENT),
+            Arguments.of(new FileNotFoundException("/x/Read-only file system/a.txt (Is a directory)"), ErrorCode.EISDIR),
+            Arguments.of(new FileNotFoundException("/x/a.txt (Permission denied)"), ErrorCode.EACCES),
             Arguments.of(new IllegalStateException("odd"), ErrorCode.UNKNOWN));
     }
 
