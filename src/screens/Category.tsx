@@ -1,8 +1,8 @@
 import { useHolder } from '../app/useHolder';
 import { usePageGathering } from '../app/usePageGathering';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import type { PageGathering } from '../core/categories/PageGathering';
 import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CategoryList } from './category/CategoryList';
 
 export interface CategoryProps {
@@ -17,7 +17,7 @@ export interface CategoryProps {
  * redrawn whenever the gathering reports; a spinner until the page's own gathering has answered.
  */
 export function Category({ title, selectedPaths, gathering }: CategoryProps) {
-  const category = useHolder(CategoryProvider);
+  const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
   const files = sortByNameInPlace(category.audio);
   return (

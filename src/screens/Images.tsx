@@ -6,14 +6,14 @@ import { useHolderRef } from '../app/useHolderRef';
 import { useLatest } from '../app/useLatest';
 import { usePageGathering } from '../app/usePageGathering';
 import { usePageNav } from '../app/usePageNav';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { PageGathering } from '../core/categories/PageGathering';
 import type { FsEntry } from '../core/FsEntry';
 import { galleryTitle } from '../core/gallery/galleryKind';
 import { galleryMenuAction } from '../core/gallery/galleryMenuAction';
 import { tabFilesOf } from '../core/gallery/galleryTabFiles';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
-import { TrashProvider } from '../core/trash/TrashProvider';
+import { DashboardState } from '../core/shell/DashboardState';
+import { TrashState } from '../core/trash/TrashState';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
@@ -33,16 +33,16 @@ export interface ImagesProps {
 }
 
 /**
- * The gallery: the pictures or videos `CategoryProvider` gathered, as tabs of 4-column tile
+ * The gallery: the pictures or videos `CategoryListsState` gathered, as tabs of 4-column tile
  * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
  * alone while the gathering runs, "No Files Found" when it found nothing.
  */
 export function Images({ title, gathering }: ImagesProps) {
   const platform = usePlatform();
-  const category = useHolder(CategoryProvider);
+  const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const core = useHolderRef(DashboardState);
+  const trash = useHolderRef(TrashState);
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);

@@ -7,8 +7,8 @@ import { useHolderRef } from '../app/useHolderRef';
 import { useObservable } from '../app/useObservable';
 import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import type { FsEntry } from '../core/FsEntry';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { SearchState } from '../core/search/SearchState';
 import { FileItem } from '../widgets/FileItem';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -26,7 +26,7 @@ const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true
  */
 export function Search() {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryProvider);
+  const category = useHolderRef(CategoryListsState);
   const page = usePageNav();
   const field = useRef<HTMLInputElement>(null);
   const [search] = useState(

@@ -4,7 +4,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
 import type { FsEntry } from '../core/FsEntry';
-import { CoreProvider } from '../core/providers/CoreProvider';
+import { DashboardState } from '../core/shell/DashboardState';
 import { listStatuses } from '../core/statuses/listStatuses';
 import { saveStatus } from '../core/statuses/saveStatus';
 import { PageTitleBar } from '../widgets/PageTitleBar';
@@ -27,7 +27,7 @@ const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
  */
 export function WhatsappStatus({ title }: WhatsappStatusProps) {
   const platform = usePlatform();
-  const core = useHolderRef(CoreProvider);
+  const core = useHolderRef(DashboardState);
   const page = usePageNav();
   /** undefined while the first listing runs; null when the folder cannot be listed. */
   const [files, setFiles] = useState<FsEntry[] | null | undefined>(undefined);

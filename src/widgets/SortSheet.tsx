@@ -3,7 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useHolderRef } from '../app/useHolderRef';
 import { Constants } from '../core/Constants';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import './SortSheet.css';
 
 export interface SortSheetProps {
@@ -13,12 +13,12 @@ export interface SortSheetProps {
 
 /**
  * The "Sort by" chooser: the six orders, the one in force in blue with a marker. A choice is
- * stored through `CategoryProvider.setSort`, and once that has completed the sheet closes.
+ * stored through `CategoryListsState.setSort`, and once that has completed the sheet closes.
  * A choice that could not be stored leaves the sheet open. The current order is read once,
  * when the sheet opens, without following later changes.
  */
 export function SortSheet({ close }: SortSheetProps) {
-  const category = useHolderRef(CategoryProvider);
+  const category = useHolderRef(CategoryListsState);
   const [current] = useState(() => category.sort);
   const choosing = useRef(false);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { TimerPort } from '../../platform/ports/TimerPort';
-import { CategoryProvider } from '../providers/CategoryProvider';
+import { CategoryListsState } from './CategoryListsState';
 import { PageGathering } from './PageGathering';
 import {
   CATEGORY_LOADER_DELAY_MS,
@@ -35,7 +35,7 @@ function handTimers() {
 }
 
 /** The dashboard's opening of a category: its page's gathering, started with the one-second timer. */
-function open(position: number, category: CategoryProvider, timers: TimerPort) {
+function open(position: number, category: CategoryListsState, timers: TimerPort) {
   const gathering = pageGatheringAt({ position, category, timers });
   startCategoryLoader({ category, timers, gathering });
   return gathering;
@@ -45,12 +45,12 @@ async function setUp() {
   platform = createTestPlatform();
   platform.writeFile(`${D}/Music/song.mp3`);
   platform.writeFile(`${D}/Documents/notes.txt`);
-  const category = new CategoryProvider(platform);
+  const category = new CategoryListsState(platform);
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return category;
 }
 
-const names = (category: CategoryProvider) =>
+const names = (category: CategoryListsState) =>
   category.audio.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
 describe('PageGathering', () => {

@@ -1,6 +1,6 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import { Observable } from '../Observable';
-import type { AudioKind, CategoryProvider, ImageKind, Pair } from '../providers/CategoryProvider';
+import type { AudioKind, CategoryListsState, ImageKind, Pair } from './CategoryListsState';
 
 /** What a category page shows: the pictures or videos, or the audio files or documents. */
 export type GatheredKind = { pair: 'images'; type: ImageKind } | { pair: 'audio'; type: AudioKind };
@@ -21,7 +21,7 @@ export class PageGathering extends Observable {
 
   constructor(
     private readonly options: {
-      category: CategoryProvider;
+      category: CategoryListsState;
       timers: TimerPort;
       kind: GatheredKind;
     },

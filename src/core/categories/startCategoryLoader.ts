@@ -1,5 +1,5 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
-import type { CategoryProvider } from '../providers/CategoryProvider';
+import type { CategoryListsState } from './CategoryListsState';
 import { type GatheredKind, PageGathering } from './PageGathering';
 
 /** Positions in `Constants.categories`. */
@@ -28,7 +28,7 @@ function gatheredKindAt(position: number): GatheredKind | null {
 /** The gathering of the page opened at `position`, not started yet; null for the positions that have none. */
 export function pageGatheringAt(options: {
   position: number;
-  category: CategoryProvider;
+  category: CategoryListsState;
   timers: TimerPort;
 }): PageGathering | null {
   const kind = gatheredKindAt(options.position);
@@ -44,7 +44,7 @@ export function pageGatheringAt(options: {
  * nothing then (`gathering` null).
  */
 export function startCategoryLoader(options: {
-  category: CategoryProvider;
+  category: CategoryListsState;
   timers: TimerPort;
   gathering: PageGathering | null;
 }): void {

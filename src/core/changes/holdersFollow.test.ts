@@ -1,9 +1,9 @@
 import { renameSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { CategoryProvider } from '../providers/CategoryProvider';
-import { CoreProvider } from '../providers/CoreProvider';
+import { CategoryListsState } from '../categories/CategoryListsState';
 import { SearchState } from '../search/SearchState';
+import { DashboardState } from '../shell/DashboardState';
 import { ChangeAccount } from './ChangeAccount';
 
 const D = '/storage/emulated/0';
@@ -13,7 +13,7 @@ afterEach(() => platform?.dispose());
 const base = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 async function category(account: ChangeAccount) {
-  const holder = new CategoryProvider(platform, account);
+  const holder = new CategoryListsState(platform, account);
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return holder;
 }
@@ -150,7 +150,7 @@ describe('the recent files follow changes', () => {
   it('a deleted recent file leaves the list and the next one takes its place; a renamed one keeps its place', async () => {
     recentStorage(7);
     const account = new ChangeAccount();
-    const core = new CoreProvider(platform, account);
+    const core = new DashboardState(platform, account);
     await core.checkSpace();
     await vi.waitFor(() => expect(core.loading).toBe(false));
     expect(core.recentFiles.slice(0, 5).map((e) => base(e.path))).toEqual([
@@ -182,7 +182,7 @@ describe('the recent files follow changes', () => {
   it('gathers again when fewer files are left than the dashboard shows', async () => {
     recentStorage(5);
     const account = new ChangeAccount();
-    const core = new CoreProvider(platform, account);
+    const core = new DashboardState(platform, account);
     await core.checkSpace();
     await vi.waitFor(() => expect(core.loading).toBe(false));
     // A file the list did not know of comes in, then one known goes.

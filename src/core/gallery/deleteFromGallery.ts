@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
+import type { ImageKind } from '../categories/CategoryListsState';
 import { DELETE_QUESTION, DELETED_TOAST } from '../menus/menuTexts';
-import type { ImageKind } from '../providers/CategoryProvider';
 import { discardEntries } from '../trash/discardEntries';
 import { galleryKind } from './galleryKind';
 

@@ -1,13 +1,13 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
+import type { ImageKind } from '../categories/CategoryListsState';
 import type { Clock } from '../FileUtils';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
 import { NOT_IMPLEMENTED } from '../menus/menuTexts';
 import { MenuValue } from '../menus/menuValues';
-import type { ImageKind } from '../providers/CategoryProvider';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { deleteFromGallery } from './deleteFromGallery';
 import { type FileLocation, fileLocation } from './fileLocation';

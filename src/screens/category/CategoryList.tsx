@@ -12,8 +12,8 @@ import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
 import { showEntryInfo } from '../../core/info/showEntryInfo';
 import { renameEntry } from '../../core/names/renameEntry';
-import { CoreProvider } from '../../core/providers/CoreProvider';
-import { TrashProvider } from '../../core/trash/TrashProvider';
+import { DashboardState } from '../../core/shell/DashboardState';
+import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
 import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
@@ -73,8 +73,8 @@ const Row = memo(function Row({
 export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
   const platform = usePlatform();
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const core = useHolderRef(DashboardState);
+  const trash = useHolderRef(TrashState);
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));

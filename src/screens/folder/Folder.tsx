@@ -5,12 +5,12 @@ import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
 import { usePageNav } from '../../app/usePageNav';
+import { CategoryListsState } from '../../core/categories/CategoryListsState';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
 import { MenuValue } from '../../core/menus/menuValues';
-import { CategoryProvider } from '../../core/providers/CategoryProvider';
-import { CoreProvider } from '../../core/providers/CoreProvider';
-import { TrashProvider } from '../../core/trash/TrashProvider';
+import { DashboardState } from '../../core/shell/DashboardState';
+import { TrashState } from '../../core/trash/TrashState';
 import { glyphs } from '../../widgets/glyphs';
 import { SortSheetModal } from '../../widgets/SortSheetModal';
 import { useBackHandler } from '../../widgets/useBackHandler';
@@ -38,9 +38,9 @@ const BAR_GAP = 150;
  */
 export function Folder({ title, path }: FolderProps) {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryProvider);
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const category = useHolderRef(CategoryListsState);
+  const core = useHolderRef(DashboardState);
+  const trash = useHolderRef(TrashState);
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);

@@ -3,7 +3,7 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/cre
 import { mimeLookup } from '../../platform/shared/mimeLookup';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
 import { getAllFiles } from '../files/walk';
-import { CategoryProvider } from './CategoryProvider';
+import { CategoryListsState } from './CategoryListsState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -95,7 +95,7 @@ describe('the category gatherings filtered next to the disk', () => {
         for (const name of NAMES) platform.writeFile(`${folder}/${name}`, 'x');
       }
       platform.writeFile(`${DEV}/Folder.jpg/inside.mp3`, 'x');
-      const category = new CategoryProvider(platform);
+      const category = new CategoryListsState(platform);
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
       if (showHidden) await category.setHidden(true);
       const expected = wholeWalkGathering(await getAllFiles(platform, showHidden), type);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { CategoryProvider } from './CategoryProvider';
+import { CategoryListsState } from './CategoryListsState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -11,7 +11,7 @@ afterEach(() => platform?.dispose());
 
 /** A holder whose preference reads have finished. */
 async function holder(options: { showHidden?: boolean } = {}) {
-  const category = new CategoryProvider(platform);
+  const category = new CategoryListsState(platform);
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   if (options.showHidden) await category.setHidden(true);
   return category;
@@ -19,7 +19,7 @@ async function holder(options: { showHidden?: boolean } = {}) {
 
 const paths = (list: { path: string }[]) => list.map((e) => e.path);
 
-describe('CategoryProvider.getDownloads', () => {
+describe('CategoryListsState.getDownloads', () => {
   it('gives only the "All" tab when no volume has a Download folder', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/Downloads/a.pdf`);
@@ -43,7 +43,7 @@ describe('CategoryProvider.getDownloads', () => {
   });
 });
 
-describe('CategoryProvider.getImages', () => {
+describe('CategoryListsState.getImages', () => {
   it('gathers pictures with their folders as tabs in the order met, upper-case extensions left out', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/DCIM/Camera/photo.jpeg`);
@@ -92,7 +92,7 @@ describe('CategoryProvider.getImages', () => {
   );
 });
 
-describe('CategoryProvider.getAudios', () => {
+describe('CategoryListsState.getAudios', () => {
   it('gathers text files with tabs and PDF files without a tab for documents, case kept', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/Docs/notes.txt`);
@@ -119,7 +119,7 @@ describe('CategoryProvider.getAudios', () => {
   });
 });
 
-describe('CategoryProvider gatherings', () => {
+describe('CategoryListsState gatherings', () => {
   it('empty their own pair while busy, leave the others alone and end with the full lists', async () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/Music/a.mp3`);
@@ -197,9 +197,9 @@ describe('CategoryProvider gatherings', () => {
   });
 
   it.each([
-    ['getDownloads', (c: CategoryProvider) => c.getDownloads()],
-    ['getImages', (c: CategoryProvider) => c.getImages('image')],
-    ['getAudios', (c: CategoryProvider) => c.getAudios('text')],
+    ['getDownloads', (c: CategoryListsState) => c.getDownloads()],
+    ['getImages', (c: CategoryListsState) => c.getImages('image')],
+    ['getAudios', (c: CategoryListsState) => c.getAudios('text')],
   ])('%s that fails ends the busy state and logs the failure', async (name, gather) => {
     platform = createTestPlatform();
     platform.volumes.extra.push('/data/user/0/files');

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { Registry } from '../Registry';
-import { AppProvider } from './AppProvider';
-import { CategoryProvider } from './CategoryProvider';
-import { CoreProvider } from './CoreProvider';
+import { createTestPlatform, type TestPlatform } from '../../host/testing/createTestPlatform';
+import { CategoryListsState } from './categories/CategoryListsState';
+import { Registry } from './Registry';
 import { registerHolders } from './registerHolders';
+import { ThemeState } from './settings/ThemeState';
+import { DashboardState } from './shell/DashboardState';
 
 let platform: TestPlatform;
 afterEach(() => platform?.dispose());
@@ -17,15 +17,15 @@ describe('registerHolders', () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(platform.preferences.writes).toEqual([]);
 
-    const app = registry.get(AppProvider);
-    expect(registry.get(AppProvider)).toBe(app);
+    const app = registry.get(ThemeState);
+    expect(registry.get(ThemeState)).toBe(app);
     await vi.waitFor(() => expect(platform.preferences.writes).toEqual([{ key: 'theme', value: 'dark' }]));
-    expect(registry.isCreated(CategoryProvider)).toBe(false);
+    expect(registry.isCreated(CategoryListsState)).toBe(false);
 
-    const core = registry.get(CoreProvider);
+    const core = registry.get(DashboardState);
     expect(core.loading).toBe(true);
     expect(platform.storageChannel.requests).toEqual([]);
-    registry.get(CategoryProvider);
+    registry.get(CategoryListsState);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(3));
   });
 });

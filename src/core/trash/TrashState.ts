@@ -4,10 +4,10 @@ import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
 import { changes } from '../changes/changes';
 import { getStorageList } from '../files/storageRoots';
+import { logFailure } from '../logFailure';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { Observable } from '../Observable';
-import type { CoreProvider } from '../providers/CoreProvider';
-import { logFailure } from '../providers/logFailure';
+import type { DashboardState } from '../shell/DashboardState';
 import { onTrashMoves } from './trashMoves';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
 
@@ -20,7 +20,7 @@ const DAY_MS = 86_400_000;
  * trash, on when absent) and the trash's actions. After the first storage refresh of a start
  * it deletes forever, in the background, what was deleted more than 30 days ago.
  */
-export class TrashProvider extends Observable {
+export class TrashState extends Observable {
   /** Deletes move entries into the trash (preference "trash"). */
   keepInTrash = true;
   /** Every item, newest first, as last read. */
@@ -35,7 +35,7 @@ export class TrashProvider extends Observable {
 
   constructor(
     private readonly platform: Platform,
-    core?: CoreProvider,
+    core?: DashboardState,
   ) {
     super();
     this.getKeepInTrash().catch((error) => logFailure(platform, 'getKeepInTrash', error));

@@ -1,13 +1,13 @@
 import type { Platform } from '../../platform/ports/Platform';
-import { filesCreated } from '../categories/filesCreated';
-import { filterInSlices } from '../categories/filterInSlices';
-import { followCategoryList, takeInCategoryList } from '../categories/followCategoryList';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
+import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
-import { logFailure } from './logFailure';
+import { filesCreated } from './filesCreated';
+import { filterInSlices } from './filterInSlices';
+import { followCategoryList, takeInCategoryList } from './followCategoryList';
 
 export type ImageKind = 'image' | 'video';
 export type AudioKind = 'audio' | 'text';
@@ -24,7 +24,7 @@ export type Pair = 'downloads' | 'images' | 'audio';
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
  * lists follow the app's change account (`followChange`), so they never keep a file that went.
  */
-export class CategoryProvider extends Observable {
+export class CategoryListsState extends Observable {
   /** A category gathering is under way. */
   loading = false;
   downloads: FsEntry[] = [];

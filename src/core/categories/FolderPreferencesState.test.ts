@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { AppProvider } from './AppProvider';
-import { CategoryProvider } from './CategoryProvider';
+import { ThemeState } from '../settings/ThemeState';
+import { CategoryListsState } from './CategoryListsState';
 
 let platform: TestPlatform;
 afterEach(() => platform?.dispose());
 
-describe('CategoryProvider preferences', () => {
+describe('CategoryListsState preferences', () => {
   it('starts with hidden entries not shown and sort 0, and writes all three keys once the holders exist', async () => {
     platform = createTestPlatform();
-    const category = new CategoryProvider(platform);
-    new AppProvider(platform);
+    const category = new CategoryListsState(platform);
+    new ThemeState(platform);
     expect(category.showHidden).toBe(false);
     expect(category.sort).toBe(0);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(3));
@@ -25,20 +25,20 @@ describe('CategoryProvider preferences', () => {
 
   it('applies stored values once they have been read and written back', async () => {
     platform = createTestPlatform({ preferences: { hidden: true, sort: 4 } });
-    const category = new CategoryProvider(platform);
+    const category = new CategoryListsState(platform);
     expect([category.showHidden, category.sort]).toEqual([false, 0]);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
     expect([category.showHidden, category.sort]).toEqual([true, 4]);
   });
 
   it.each([
-    ['setSort', 'sort', 3, (c: CategoryProvider) => c.sort],
-    ['setHidden', 'hidden', true, (c: CategoryProvider) => c.showHidden],
+    ['setSort', 'sort', 3, (c: CategoryListsState) => c.sort],
+    ['setHidden', 'hidden', true, (c: CategoryListsState) => c.showHidden],
   ] as const)(
     '%s stores the value before observers see it, and completes after telling them',
     async (setter, key, value, field) => {
       platform = createTestPlatform();
-      const category = new CategoryProvider(platform);
+      const category = new CategoryListsState(platform);
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
       const seen: unknown[] = [];
       category.subscribe(() => seen.push([field(category), platform.preferences.values.get(key)]));
@@ -53,7 +53,7 @@ describe('CategoryProvider preferences', () => {
 
   it('lets the last write to complete decide the sort when two changes overlap', async () => {
     platform = createTestPlatform();
-    const category = new CategoryProvider(platform);
+    const category = new CategoryListsState(platform);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
     await Promise.all([category.setSort(2), category.setSort(5)]);
     expect(category.sort).toBe(5);
@@ -62,7 +62,7 @@ describe('CategoryProvider preferences', () => {
 
   it('changes nothing and tells nobody when the store fails a write', async () => {
     platform = createTestPlatform();
-    const category = new CategoryProvider(platform);
+    const category = new CategoryListsState(platform);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
     platform.preferences.failWrites = new Error('disk full');
     const observer = vi.fn();

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { CoreProvider } from '../providers/CoreProvider';
-import { TrashProvider } from './TrashProvider';
+import { DashboardState } from '../shell/DashboardState';
+import { TrashState } from './TrashState';
 
 const V = '/storage/emulated/0';
 const DAY = 86_400_000;
@@ -19,39 +19,39 @@ async function trashed(path: string): Promise<string> {
   return id as string;
 }
 
-describe('TrashProvider', () => {
+describe('TrashState', () => {
   it.each([
     [29, true],
     [31, false],
   ])('after %i days, the purge of expired items keeps them: %s', async (days, kept) => {
     await trashed(`${V}/old.txt`);
-    const provider = new TrashProvider(platform);
+    const trash = new TrashState(platform);
     platform.setNow(new Date(Date.now() + days * DAY));
-    await provider.purgeExpired();
+    await trash.purgeExpired();
     expect(existsSync(platform.real(`${V}/.Trash-orvo/files/old.txt`))).toBe(kept);
-    expect(provider.items.length).toBe(kept ? 1 : 0);
-    expect(provider.summaryText).toBe(kept ? '1 item, 27.00 Bytes' : 'Empty');
+    expect(trash.items.length).toBe(kept ? 1 : 0);
+    expect(trash.summaryText).toBe(kept ? '1 item, 27.00 Bytes' : 'Empty');
   });
 
   it('purges the expired items after the first storage refresh and shows what is left', async () => {
     await trashed(`${V}/old.txt`);
     platform.setNow(new Date(Date.now() + 31 * DAY));
-    const core = new CoreProvider(platform);
-    const provider = new TrashProvider(platform, core);
+    const core = new DashboardState(platform);
+    const trash = new TrashState(platform, core);
     await core.checkSpace();
-    await vi.waitFor(() => expect(provider.expiredPurgeDone).not.toBeNull());
-    await provider.expiredPurgeDone;
+    await vi.waitFor(() => expect(trash.expiredPurgeDone).not.toBeNull());
+    await trash.expiredPurgeDone;
     expect(existsSync(platform.real(`${V}/.Trash-orvo/files/old.txt`))).toBe(false);
-    expect(provider.summaryText).toBe('Empty');
+    expect(trash.summaryText).toBe('Empty');
   });
 
   it('keeps deleted files in the trash unless the stored preference says otherwise, and stores it back', async () => {
-    const first = new TrashProvider(platform);
+    const first = new TrashState(platform);
     await new Promise((done) => setTimeout(done, 10));
     expect(first.keepInTrash).toBe(true);
     expect(platform.preferences.values.get('trash')).toBe(true);
     await first.setKeepInTrash(false);
-    const again = new TrashProvider(platform);
+    const again = new TrashState(platform);
     await new Promise((done) => setTimeout(done, 10));
     expect(again.keepInTrash).toBe(false);
   });
@@ -63,14 +63,14 @@ describe('TrashProvider', () => {
     platform.writeFile(`${V}/Docs/taken.txt`, 'newer');
     await platform.fs.remove({ path: `${V}/Gone`, recursive: true });
     platform.writeFile(`${V}/Gone`, 'a file now');
-    const provider = new TrashProvider(platform);
-    await provider.restore([plain, taken, blocked]);
+    const trash = new TrashState(platform);
+    await trash.restore([plain, taken, blocked]);
     expect(platform.toasts).toEqual([
       'Restored as taken (1).txt',
       `Cannot restore: ${V}/Gone/x.txt`,
       'Restored',
     ]);
     expect(readFileSync(platform.real(`${V}/Docs/taken (1).txt`), 'utf8')).toBe(`${V}/Docs/taken.txt`);
-    expect(provider.items.map((item) => item.originalPath)).toEqual([`${V}/Gone/x.txt`]);
+    expect(trash.items.map((item) => item.originalPath)).toEqual([`${V}/Gone/x.txt`]);
   });
 });
