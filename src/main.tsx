@@ -11,6 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
 import { CategoryListsState } from './core/categories/CategoryListsState';
+import { FolderPreferencesState } from './core/categories/FolderPreferencesState';
 import { Registry } from './core/Registry';
 import { ThemeState } from './core/settings/ThemeState';
 import { DashboardState } from './core/shell/DashboardState';
@@ -44,7 +45,11 @@ async function main(): Promise<void> {
   const registry = new Registry();
   registry.register(ThemeState, () => new ThemeState(platform));
   registry.register(DashboardState, () => new DashboardState(platform));
-  registry.register(CategoryListsState, () => new CategoryListsState(platform));
+  registry.register(FolderPreferencesState, () => new FolderPreferencesState(platform));
+  registry.register(
+    CategoryListsState,
+    () => new CategoryListsState(platform, registry.get(FolderPreferencesState)),
+  );
   registry.register(TrashState, () => new TrashState(platform, registry.get(DashboardState)));
 
   // The screen stack's script is asked for once the splash, drawn without it, is on screen.

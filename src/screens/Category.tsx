@@ -19,13 +19,13 @@ export interface CategoryProps {
 export function Category({ title, selectedPaths, gathering }: CategoryProps) {
   const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
-  const files = sortByNameInPlace(category.audio);
+  const files = sortByNameInPlace(category.audioOrDocuments);
   return (
     <CategoryList
       title={title}
       selectedPaths={selectedPaths}
       files={files}
-      tabs={category.audioTabs}
+      tabs={category.audioOrDocumentTabs}
       busy={!gathering.answered}
       scrollingTabs
       everyTab={false}

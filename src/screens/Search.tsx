@@ -7,7 +7,7 @@ import { useHolderRef } from '../app/useHolderRef';
 import { useObservable } from '../app/useObservable';
 import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
-import { CategoryListsState } from '../core/categories/CategoryListsState';
+import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
 import type { FsEntry } from '../core/FsEntry';
 import { SearchState } from '../core/search/SearchState';
 import { FileItem } from '../widgets/FileItem';
@@ -26,7 +26,7 @@ const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true
  */
 export function Search() {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryListsState);
+  const preferences = useHolderRef(FolderPreferencesState);
   const page = usePageNav();
   const field = useRef<HTMLInputElement>(null);
   const [search] = useState(
@@ -34,7 +34,7 @@ export function Search() {
       new SearchState({
         ctx: platform,
         log: platform.log,
-        showHidden: () => category.showHidden,
+        showHidden: () => preferences.showHidden,
         currentLocation: () => Constants.currentLocation,
       }),
   );

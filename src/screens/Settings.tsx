@@ -23,7 +23,7 @@ import { useHolder } from '../app/useHolder';
 import { usePageNav } from '../app/usePageNav';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
-import { CategoryListsState } from '../core/categories/CategoryListsState';
+import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
 import { ThemeState } from '../core/settings/ThemeState';
 import { TrashState } from '../core/trash/TrashState';
 import { InfoDivider } from './info/InfoRow';
@@ -70,7 +70,7 @@ const deviceInfoPage = () => <DeviceInfo />;
  */
 export function Settings() {
   const platform = usePlatform();
-  const category = useHolder(CategoryListsState);
+  const preferences = useHolder(FolderPreferencesState);
   const app = useHolder(ThemeState);
   const trash = useHolder(TrashState);
   const tint = rowTint(useThemeInForce());
@@ -88,8 +88,8 @@ export function Settings() {
           <StoredSwitch
             icon={eyeOff}
             tint={tint}
-            stored={category.showHidden}
-            store={(wanted) => category.setHidden(wanted)}
+            stored={preferences.showHidden}
+            store={(wanted) => preferences.setHidden(wanted)}
           >
             See hidden files
           </StoredSwitch>

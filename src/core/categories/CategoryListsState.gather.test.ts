@@ -4,6 +4,7 @@ import { mimeLookup } from '../../platform/shared/mimeLookup';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
 import { getAllFiles } from '../files/walk';
 import { CategoryListsState } from './CategoryListsState';
+import { FolderPreferencesState } from './FolderPreferencesState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -95,9 +96,10 @@ describe('the category gatherings filtered next to the disk', () => {
         for (const name of NAMES) platform.writeFile(`${folder}/${name}`, 'x');
       }
       platform.writeFile(`${DEV}/Folder.jpg/inside.mp3`, 'x');
-      const category = new CategoryListsState(platform);
+      const preferences = new FolderPreferencesState(platform);
+      const category = new CategoryListsState(platform, preferences);
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
-      if (showHidden) await category.setHidden(true);
+      if (showHidden) await preferences.setHidden(true);
       const expected = wholeWalkGathering(await getAllFiles(platform, showHidden), type);
       expect(expected.list.length).toBeGreaterThan(4);
       if (type === 'image' || type === 'video') {
@@ -105,9 +107,9 @@ describe('the category gatherings filtered next to the disk', () => {
         expect(category.images.map((file) => file.path)).toEqual(expected.list);
         expect(category.imageTabs).toEqual(expected.tabs);
       } else {
-        await category.getAudios(type);
-        expect(category.audio.map((file) => file.path)).toEqual(expected.list);
-        expect(category.audioTabs).toEqual(expected.tabs);
+        await category.getAudioOrDocuments(type);
+        expect(category.audioOrDocuments.map((file) => file.path)).toEqual(expected.list);
+        expect(category.audioOrDocumentTabs).toEqual(expected.tabs);
       }
     },
   );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import { CategoryListsState } from './CategoryListsState';
+import { FolderPreferencesState } from './FolderPreferencesState';
 import { PageGathering } from './PageGathering';
 import {
   CATEGORY_LOADER_DELAY_MS,
@@ -45,13 +46,13 @@ async function setUp() {
   platform = createTestPlatform();
   platform.writeFile(`${D}/Music/song.mp3`);
   platform.writeFile(`${D}/Documents/notes.txt`);
-  const category = new CategoryListsState(platform);
+  const category = new CategoryListsState(platform, new FolderPreferencesState(platform));
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return category;
 }
 
 const names = (category: CategoryListsState) =>
-  category.audio.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
+  category.audioOrDocuments.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
 describe('PageGathering', () => {
   it('a page closed before its second has passed starts no gathering', async () => {
@@ -61,7 +62,7 @@ describe('PageGathering', () => {
     expect(due.map((t) => t.ms)).toEqual([CATEGORY_LOADER_DELAY_MS]);
     audio?.close();
     fire();
-    expect(category.latestPass('audio')).toBe(0);
+    expect(category.latestPass('audioOrDocuments')).toBe(0);
     expect(audio?.answered).toBe(false);
   });
 
@@ -89,10 +90,10 @@ describe('PageGathering', () => {
   it('a later gathering of the same list takes the answer away from the page that had it', async () => {
     const category = await setUp();
     const { timers } = handTimers();
-    const first = new PageGathering({ category, timers, kind: { pair: 'audio', type: 'audio' } });
+    const first = new PageGathering({ category, timers, kind: { pair: 'audioOrDocuments', type: 'audio' } });
     first.start(0);
     await vi.waitFor(() => expect(first.answered).toBe(true));
-    const second = new PageGathering({ category, timers, kind: { pair: 'audio', type: 'text' } });
+    const second = new PageGathering({ category, timers, kind: { pair: 'audioOrDocuments', type: 'text' } });
     second.start(0);
     expect(first.answered).toBe(false);
     await vi.waitFor(() => expect(second.answered).toBe(true));
@@ -121,7 +122,7 @@ describe('PageGathering', () => {
     expect(due.map((t) => t.ms)).toEqual([1000, 1000, 1000]);
     fire();
     expect([
-      category.latestPass('audio'),
+      category.latestPass('audioOrDocuments'),
       category.latestPass('images'),
       category.latestPass('downloads'),
     ]).toEqual([0, 0, 0]);

@@ -1,9 +1,10 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import { Observable } from '../Observable';
-import type { AudioKind, CategoryListsState, ImageKind, Pair } from './CategoryListsState';
+import type { AudioOrDocumentKind, CategoryListsState, ImageKind, Pair } from './CategoryListsState';
 
 /** What a category page shows: the pictures or videos, or the audio files or documents. */
-export type GatheredKind = { pair: 'images'; type: ImageKind } | { pair: 'audio'; type: AudioKind };
+export type GatheredKind =
+  { pair: 'images'; type: ImageKind } | { pair: 'audioOrDocuments'; type: AudioOrDocumentKind };
 
 /**
  * The gathering one category page waits for. It starts after `delayMs` (the dashboard's one
@@ -62,7 +63,8 @@ export class PageGathering extends Observable {
     this.timer = null;
     if (this.closed) return;
     const { category, kind } = this.options;
-    const done = kind.pair === 'images' ? category.getImages(kind.type) : category.getAudios(kind.type);
+    const done =
+      kind.pair === 'images' ? category.getImages(kind.type) : category.getAudioOrDocuments(kind.type);
     // The pass is numbered as the gathering starts, before its first wait.
     const pass = category.latestPass(kind.pair);
     this.pass = pass;

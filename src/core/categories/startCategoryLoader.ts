@@ -20,8 +20,8 @@ export const CATEGORY_LOADER_DELAY_MS = 1000;
 function gatheredKindAt(position: number): GatheredKind | null {
   if (position === CategoryPosition.images) return { pair: 'images', type: 'image' };
   if (position === CategoryPosition.videos) return { pair: 'images', type: 'video' };
-  if (position === CategoryPosition.audio) return { pair: 'audio', type: 'audio' };
-  if (position === CategoryPosition.documents) return { pair: 'audio', type: 'text' };
+  if (position === CategoryPosition.audio) return { pair: 'audioOrDocuments', type: 'audio' };
+  if (position === CategoryPosition.documents) return { pair: 'audioOrDocuments', type: 'text' };
   return null;
 }
 

@@ -31,7 +31,7 @@ async function openScreen(path: string, fs: FileSystemPort = platform.fs): Promi
     platform: { ...platform, fs },
     title: 'Device',
     path,
-    category: { showHidden: false, sort: 0 },
+    preferences: { showHidden: false, sort: 0 },
     toast: (message) => toasts.push(message),
     confirm: async () => true,
   });

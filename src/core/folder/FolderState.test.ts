@@ -6,13 +6,13 @@ import { PlatformError } from '../../platform/ports/PlatformError';
 import { Constants } from '../Constants';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
-import { type FolderCategory, FolderState } from './FolderState';
+import { type FolderPreferences, FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';
 const isRoot = process.getuid?.() === 0;
 
 let platform: TestPlatform;
-let category: { showHidden: boolean; sort: number };
+let preferences: { showHidden: boolean; sort: number };
 let toasts: string[];
 let questions: string[];
 let answers: (boolean | 'throw')[];
@@ -20,7 +20,10 @@ let infos: InfoSummary[];
 let opened: { path: string; mimeType: string | null }[];
 const cleanups: (() => void)[] = [];
 
-function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = () => category): FolderState {
+function makeState(
+  path = V,
+  lookup: FolderPreferences | (() => FolderPreferences) = () => preferences,
+): FolderState {
   return new FolderState({
     platform: {
       ...platform,
@@ -33,7 +36,7 @@ function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = (
     },
     title: 'Device',
     path,
-    category: lookup,
+    preferences: lookup,
     toast: (message) => toasts.push(message),
     confirm: async (message) => {
       questions.push(message);
@@ -54,7 +57,7 @@ const entry = (state: FolderState, name: string): FsEntry => {
 
 beforeEach(() => {
   platform = createTestPlatform();
-  category = { showHidden: false, sort: 0 };
+  preferences = { showHidden: false, sort: 0 };
   toasts = [];
   questions = [];
   answers = [];
@@ -84,7 +87,7 @@ describe('listing', () => {
     [true, 0, ['Alpha', 'beta', '.nomedia', 'a.TXT', 'b.txt']],
     [false, 1, ['b.txt', 'a.TXT', 'beta', 'Alpha']],
   ])('with hidden files %s and sort %i lists %j', async (showHidden, sort, expected) => {
-    category = { showHidden, sort };
+    preferences = { showHidden, sort };
     const state = makeState(`${V}/`);
 
     await state.getFiles();
@@ -97,7 +100,7 @@ describe('listing', () => {
   it('reads the preferences anew at each listing', async () => {
     const state = makeState();
     await state.getFiles();
-    category = { showHidden: true, sort: 5 };
+    preferences = { showHidden: true, sort: 5 };
 
     await state.getFiles();
 
@@ -417,7 +420,7 @@ describe('clipboard', () => {
       platform,
       title: 'Device',
       path: `${V}/A`,
-      category,
+      preferences,
       toast: (m) => toasts.push(m),
       confirm: () => {
         asked();

@@ -30,7 +30,7 @@ import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
 
 /** The two preferences a listing reads, looked up anew at every listing. */
-export interface FolderCategory {
+export interface FolderPreferences {
   readonly showHidden: boolean;
   readonly sort: number;
 }
@@ -42,7 +42,7 @@ export interface FolderStateOptions {
   /** The folder shown first; it also decides the trail's first icon. */
   readonly path: string;
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
-  readonly category: FolderCategory | (() => FolderCategory);
+  readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
   readonly toast: (message: string) => void;
   /** Opens the confirmation dialog; resolves true only for "Yes" (dismissed counts as "No"). */
@@ -205,12 +205,12 @@ export class FolderState extends Observable {
 
   /** Where the user left this folder of the trail, in pixels from its top (0: at its top). */
   scrollTopOf(path: string): number {
-    return this.scrollTops.topOf(path, this.category().sort);
+    return this.scrollTops.topOf(path, this.preferences().sort);
   }
 
   /** Notes how far the rows of `path` are scrolled, while that folder is on the trail. */
   noteScrollTop(path: string, top: number): void {
-    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.category().sort);
+    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.preferences().sort);
   }
 
   /** The entry is a row of the folder shown, so a gesture on it may act. */
@@ -244,7 +244,7 @@ export class FolderState extends Observable {
     // A listing that starts now sees every change heard so far.
     this.relistTimer?.cancel();
     this.relistTimer = null;
-    const category = this.category();
+    const preferences = this.preferences();
     let files: FsEntry[];
     this.pendingListings++;
     if (this.pendingListings === 1) this.notify();
@@ -252,8 +252,8 @@ export class FolderState extends Observable {
       files = await listFolder({
         fs: this.options.platform.fs,
         path,
-        showHidden: category.showHidden,
-        sort: category.sort,
+        showHidden: preferences.showHidden,
+        sort: preferences.sort,
       });
     } catch (error) {
       this.pendingListings--;
@@ -267,7 +267,7 @@ export class FolderState extends Observable {
       return;
     }
     Constants.currentLocation = path;
-    this._showHidden = category.showHidden;
+    this._showHidden = preferences.showHidden;
     this._files = files;
     this._filesPath = path;
     const at = this._paths.indexOf(path);
@@ -657,9 +657,9 @@ export class FolderState extends Observable {
     this.showOverlay();
   }
 
-  private category(): FolderCategory {
-    const { category } = this.options;
-    return typeof category === 'function' ? category() : category;
+  private preferences(): FolderPreferences {
+    const { preferences } = this.options;
+    return typeof preferences === 'function' ? preferences() : preferences;
   }
 
   /** Shows or hides the action bar to match the selection. */

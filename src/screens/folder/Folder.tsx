@@ -5,7 +5,7 @@ import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
 import { usePageNav } from '../../app/usePageNav';
-import { CategoryListsState } from '../../core/categories/CategoryListsState';
+import { FolderPreferencesState } from '../../core/categories/FolderPreferencesState';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
 import { MenuValue } from '../../core/menus/menuValues';
@@ -38,7 +38,7 @@ const BAR_GAP = 150;
  */
 export function Folder({ title, path }: FolderProps) {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryListsState);
+  const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
   const page = usePageNav();
@@ -51,7 +51,7 @@ export function Folder({ title, path }: FolderProps) {
         platform,
         title,
         path,
-        category: () => category,
+        preferences: () => preferences,
         toast: (message) => core.showToast(message),
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         askClash: (message) => dialogsRef.current.clashDialog(message),
@@ -71,7 +71,7 @@ export function Folder({ title, path }: FolderProps) {
 
   const [sortOpen, setSortOpen] = useState(false);
 
-  const order = category.sort;
+  const order = preferences.sort;
   const listedPath = state.listedPath;
   const rememberScrollTop = (top: number) => {
     if (listedPath !== null) state.noteScrollTop(listedPath, top);
