@@ -10,12 +10,8 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
-import { CategoryListsState } from './core/categories/CategoryListsState';
-import { FolderPreferencesState } from './core/categories/FolderPreferencesState';
 import { Registry } from './core/Registry';
-import { ThemeState } from './core/settings/ThemeState';
-import { DashboardState } from './core/shell/DashboardState';
-import { TrashState } from './core/trash/TrashState';
+import { registerHolders } from './core/registerHolders';
 import type { Platform } from './platform/ports/Platform';
 import { BootSplash } from './screens/BootSplash';
 
@@ -43,14 +39,7 @@ async function main(): Promise<void> {
   const platform = await choosePlatform();
 
   const registry = new Registry();
-  registry.register(ThemeState, () => new ThemeState(platform));
-  registry.register(DashboardState, () => new DashboardState(platform));
-  registry.register(FolderPreferencesState, () => new FolderPreferencesState(platform));
-  registry.register(
-    CategoryListsState,
-    () => new CategoryListsState(platform, registry.get(FolderPreferencesState)),
-  );
-  registry.register(TrashState, () => new TrashState(platform, registry.get(DashboardState)));
+  registerHolders(registry, platform);
 
   // The screen stack's script is asked for once the splash, drawn without it, is on screen.
   const app = new Promise<void>((drawn) =>

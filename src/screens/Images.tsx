@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useChangeAccount } from '../app/useChangeAccount';
 import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
 import { useLatest } from '../app/useLatest';
@@ -42,6 +43,7 @@ export function Images({ title, gathering }: ImagesProps) {
   const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
   const core = useHolderRef(DashboardState);
+  const changes = useChangeAccount();
   const trash = useHolderRef(TrashState);
   const page = usePageNav();
   const dialogs = useEntryDialogs();
@@ -79,6 +81,7 @@ export function Images({ title, gathering }: ImagesProps) {
         mime: platform.mime,
         clock: platform.clock,
         deviceSettings: platform.deviceSettings,
+        changes,
         toast: (message) => core.showToast(message),
         confirmDialog: (message) => dialogsRef.current.confirmDialog(message),
         showInfoDialog: (summary) => dialogsRef.current.showInfoDialog(summary),

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useChangeAccount } from '../app/useChangeAccount';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
 import type { FsEntry } from '../core/FsEntry';
@@ -28,6 +29,7 @@ const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
 export function WhatsappStatus({ title }: WhatsappStatusProps) {
   const platform = usePlatform();
   const core = useHolderRef(DashboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   /** undefined while the first listing runs; null when the folder cannot be listed. */
   const [files, setFiles] = useState<FsEntry[] | null | undefined>(undefined);
@@ -47,11 +49,11 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
 
   const save = useCallback(
     (file: FsEntry) => {
-      void saveStatus({ fs: platform.fs, path: file.path }).then((toast) => {
+      void saveStatus({ fs: platform.fs, path: file.path, changes }).then((toast) => {
         if (toast !== null) core.showToast(toast);
       });
     },
-    [platform, core],
+    [platform, core, changes],
   );
   const tile = useCallback((file: FsEntry) => <StatusTile file={file} save={save} />, [save]);
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
 import { getAllFiles } from '../files/walk';
 import { CategoryListsState } from './CategoryListsState';
@@ -97,7 +98,7 @@ describe('the category gatherings filtered next to the disk', () => {
       }
       platform.writeFile(`${DEV}/Folder.jpg/inside.mp3`, 'x');
       const preferences = new FolderPreferencesState(platform);
-      const category = new CategoryListsState(platform, preferences);
+      const category = new CategoryListsState(platform, preferences, new ChangeAccount());
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
       if (showHidden) await preferences.setHidden(true);
       const expected = wholeWalkGathering(await getAllFiles(platform, showHidden), type);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';
 
@@ -13,7 +14,7 @@ afterEach(() => platform?.dispose());
 /** A holder whose preference reads have finished. */
 async function holder(options: { showHidden?: boolean } = {}) {
   const preferences = new FolderPreferencesState(platform);
-  const category = new CategoryListsState(platform, preferences);
+  const category = new CategoryListsState(platform, preferences, new ChangeAccount());
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   if (options.showHidden) await preferences.setHidden(true);
   return category;

@@ -1,6 +1,5 @@
 import type { Platform } from '../../platform/ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { logFailure } from '../logFailure';
@@ -44,7 +43,8 @@ export class CategoryListsState extends Observable {
     private readonly platform: Platform,
     /** The hidden-files preference decides what a gathering walks into. */
     private readonly preferences: FolderPreferencesState,
-    changes: ChangeAccount = appChanges,
+    /** The account of changes the lists follow. */
+    changes: ChangeAccount,
   ) {
     super();
     changes.listen((change) => this.followChange(change));

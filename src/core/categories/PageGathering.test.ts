@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { TimerPort } from '../../platform/ports/TimerPort';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';
 import { PageGathering } from './PageGathering';
@@ -46,7 +47,11 @@ async function setUp() {
   platform = createTestPlatform();
   platform.writeFile(`${D}/Music/song.mp3`);
   platform.writeFile(`${D}/Documents/notes.txt`);
-  const category = new CategoryListsState(platform, new FolderPreferencesState(platform));
+  const category = new CategoryListsState(
+    platform,
+    new FolderPreferencesState(platform),
+    new ChangeAccount(),
+  );
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return category;
 }

@@ -1,12 +1,15 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { changes } from '../changes/changes';
+import { ChangeAccount } from '../changes/ChangeAccount';
+import { ClipboardState } from '../transfer/ClipboardState';
 import { FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';
 const A = `${V}/A`;
 const B = `${V}/A/B`;
+/** The account of changes the screens of this file follow, as the app's one account. */
+const changes = new ChangeAccount();
 let platform: TestPlatform;
 let preferences: { showHidden: boolean; sort: number };
 const closers: (() => void)[] = [];
@@ -31,6 +34,8 @@ async function scrolledDown(): Promise<FolderState> {
     preferences: () => preferences,
     toast: () => {},
     confirm: async () => true,
+    changes,
+    clipboard: new ClipboardState(),
   });
   closers.push(state.open());
   await vi.waitFor(() => expect(state.listedPath).toBe(V));

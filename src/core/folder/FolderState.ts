@@ -3,9 +3,7 @@ import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
 import { archiveNameFor } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';
-import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes } from '../changes/changes';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
@@ -19,7 +17,7 @@ import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
-import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import type { ClipboardState } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
@@ -49,8 +47,10 @@ export interface FolderStateOptions {
   readonly confirm: (message: string) => Promise<boolean>;
   /** Shows the information dialog (menu value 4); not called when there is nothing to show. */
   readonly showInfo?: (summary: InfoSummary) => void;
-  /** The account of changes the open screen follows (the app's own when not given). */
-  readonly changes?: ChangeAccount;
+  /** The account of changes the open screen follows and its operations report to. */
+  readonly changes: ChangeAccount;
+  /** The clipboard "Copy" and "Cut" fill and "Paste" pastes. */
+  readonly clipboard: ClipboardState;
   /**
    * Opens a paste's question about a taken name ("No", "Keep both", "Yes", "Apply to all");
    * without it the question is the yes-or-no `confirm`.
@@ -93,6 +93,7 @@ export class FolderState extends Observable {
   private _selection: FsEntry[] = [];
   private _allSelected = false;
   private _showHidden = false;
+  private _currentLocation = '';
   private _confirmed = false;
   private _barShown = false;
   private readonly progress: TransferProgress = {
@@ -152,6 +153,10 @@ export class FolderState extends Observable {
   get allSelected(): boolean {
     return this._allSelected;
   }
+  /** The folder this screen listed last ("" before a listing landed); its search searches under it. */
+  get currentLocation(): string {
+    return this._currentLocation;
+  }
   /** The hidden-files preference taken at the last listing. */
   get showHidden(): boolean {
     return this._showHidden;
@@ -188,7 +193,7 @@ export class FolderState extends Observable {
   }
   /** "Paste" is offered: the clipboard holds something and no paste runs here. */
   get canPaste(): boolean {
-    return Constants.selectedItems.length > 0 && !this.busy;
+    return this.options.clipboard.items.length > 0 && !this.busy;
   }
   /** The add button is offered: nothing selected and no paste running. */
   get canAdd(): boolean {
@@ -225,7 +230,7 @@ export class FolderState extends Observable {
   open(): () => void {
     void this.getFiles();
     const subscription = this.options.platform.lifecycle.onResume({ listener: () => void this.getFiles() });
-    const stopHearing = (this.options.changes ?? changes).listen((change) => this.followChange(change));
+    const stopHearing = this.options.changes.listen((change) => this.followChange(change));
     return () => {
       subscription.remove();
       stopHearing();
@@ -266,7 +271,7 @@ export class FolderState extends Observable {
       if (this.pendingListings === 0) this.notify();
       return;
     }
-    Constants.currentLocation = path;
+    this._currentLocation = path;
     this._showHidden = preferences.showHidden;
     this._files = files;
     this._filesPath = path;
@@ -405,13 +410,13 @@ export class FolderState extends Observable {
 
   /** The bar's "Copy": the selection becomes the clipboard, marked as a copy. */
   copyOperation(): void {
-    copyToClipboard(this._selection);
+    this.options.clipboard.copy(this._selection);
     this.afterClipboard();
   }
 
   /** The bar's "Cut": the selection becomes the clipboard, marked as a move. */
   cutOperation(): void {
-    cutToClipboard(this._selection);
+    this.options.clipboard.cut(this._selection);
     this.afterClipboard();
   }
 
@@ -515,7 +520,13 @@ export class FolderState extends Observable {
   /** Computes the information summary for entries and hands it to the dialog; nothing when it cannot be made. */
   async showInfoDialog(entries: readonly FsEntry[]): Promise<void> {
     const { fs, clock } = this.options.platform;
-    await showEntryInfo({ fs, clock, entries, show: (summary) => this.options.showInfo?.(summary) });
+    await showEntryInfo({
+      fs,
+      clock,
+      entries,
+      show: (summary) => this.options.showInfo?.(summary),
+      changes: this.options.changes,
+    });
   }
 
   // Dialogs.
@@ -567,12 +578,20 @@ export class FolderState extends Observable {
    * dialog and then the folder is listed again.
    */
   async rename(path: string, type: string, typed: string, close?: () => void): Promise<NameOutcome> {
-    return this.afterDialog(await renameEntry({ fs: this.options.platform.fs, path, type, typed }), close);
+    return this.afterDialog(
+      await renameEntry({ fs: this.options.platform.fs, path, type, typed, changes: this.options.changes }),
+      close,
+    );
   }
 
   /** The new-folder dialog's "Create" in the folder shown; answers and closes as `rename` does. */
   async addFolder(typed: string, close?: () => void): Promise<NameOutcome> {
-    const outcome = await createFolder({ fs: this.options.platform.fs, path: this._path, typed });
+    const outcome = await createFolder({
+      fs: this.options.platform.fs,
+      path: this._path,
+      typed,
+      changes: this.options.changes,
+    });
     return this.afterDialog(outcome, close);
   }
 
@@ -692,6 +711,7 @@ export class FolderState extends Observable {
       keepInTrash: this.options.keepInTrash?.() ?? false,
       toast: this.options.toast,
       confirm: (message) => this.confirmDialog(message),
+      changes: this.options.changes,
     });
   }
 
@@ -707,6 +727,8 @@ export class FolderState extends Observable {
     return {
       signal,
       fs: this.options.platform.fs,
+      clipboard: this.options.clipboard,
+      changes: this.options.changes,
       progress: this.progress,
       changed: () => this.notify(),
       askClash: (message) => this.clashDialog(message),

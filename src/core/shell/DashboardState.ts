@@ -1,7 +1,6 @@
 import type { Platform } from '../../platform/ports/Platform';
 import type { StorageChannelMethod } from '../../platform/ports/StorageChannelPort';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes as appChanges } from '../changes/changes';
 import { followEntries } from '../changes/followChange';
 import { FileUtils } from '../FileUtils';
 import { type FsEntry, makeEntry } from '../FsEntry';
@@ -33,7 +32,8 @@ export class DashboardState extends Observable {
 
   constructor(
     private readonly platform: Platform,
-    changes: ChangeAccount = appChanges,
+    /** The account of changes the recent files follow. */
+    changes: ChangeAccount,
   ) {
     super();
     changes.listen((change) => this.followChange(change));

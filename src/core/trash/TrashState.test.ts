@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { DashboardState } from '../shell/DashboardState';
 import { TrashState } from './TrashState';
 
@@ -25,7 +26,7 @@ describe('TrashState', () => {
     [31, false],
   ])('after %i days, the purge of expired items keeps them: %s', async (days, kept) => {
     await trashed(`${V}/old.txt`);
-    const trash = new TrashState(platform);
+    const trash = new TrashState(platform, new ChangeAccount());
     platform.setNow(new Date(Date.now() + days * DAY));
     await trash.purgeExpired();
     expect(existsSync(platform.real(`${V}/.Trash-orvo/files/old.txt`))).toBe(kept);
@@ -36,8 +37,8 @@ describe('TrashState', () => {
   it('purges the expired items after the first storage refresh and shows what is left', async () => {
     await trashed(`${V}/old.txt`);
     platform.setNow(new Date(Date.now() + 31 * DAY));
-    const core = new DashboardState(platform);
-    const trash = new TrashState(platform, core);
+    const core = new DashboardState(platform, new ChangeAccount());
+    const trash = new TrashState(platform, new ChangeAccount(), core);
     await core.checkSpace();
     await vi.waitFor(() => expect(trash.expiredPurgeDone).not.toBeNull());
     await trash.expiredPurgeDone;
@@ -46,12 +47,12 @@ describe('TrashState', () => {
   });
 
   it('keeps deleted files in the trash unless the stored preference says otherwise, and stores it back', async () => {
-    const first = new TrashState(platform);
+    const first = new TrashState(platform, new ChangeAccount());
     await new Promise((done) => setTimeout(done, 10));
     expect(first.keepInTrash).toBe(true);
     expect(platform.preferences.values.get('trash')).toBe(true);
     await first.setKeepInTrash(false);
-    const again = new TrashState(platform);
+    const again = new TrashState(platform, new ChangeAccount());
     await new Promise((done) => setTimeout(done, 10));
     expect(again.keepInTrash).toBe(false);
   });
@@ -63,7 +64,7 @@ describe('TrashState', () => {
     platform.writeFile(`${V}/Docs/taken.txt`, 'newer');
     await platform.fs.remove({ path: `${V}/Gone`, recursive: true });
     platform.writeFile(`${V}/Gone`, 'a file now');
-    const trash = new TrashState(platform);
+    const trash = new TrashState(platform, new ChangeAccount());
     await trash.restore([plain, taken, blocked]);
     expect(platform.toasts).toEqual([
       'Restored as taken (1).txt',

@@ -2,7 +2,7 @@ import type { Platform } from '../../platform/ports/Platform';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
 import { logFailure } from '../logFailure';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
@@ -35,6 +35,8 @@ export class TrashState extends Observable {
 
   constructor(
     private readonly platform: Platform,
+    /** Where a restore reports the entries it brought back. */
+    private readonly changes: ChangeAccount,
     core?: DashboardState,
   ) {
     super();
@@ -117,7 +119,7 @@ export class TrashState extends Observable {
     for (const id of ids) {
       try {
         const result = await this.platform.fs.restore({ id });
-        if (result.ended !== 'blocked') changes.report({ kind: 'created', paths: [result.path] });
+        if (result.ended !== 'blocked') this.changes.report({ kind: 'created', paths: [result.path] });
         if (result.ended === 'blocked') this.toast(cannotRestoreText(result.path));
         else if (result.renamed)
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));

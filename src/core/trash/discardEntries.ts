@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
@@ -27,8 +27,10 @@ export async function discardEntries(options: {
   keepInTrash: boolean;
   toast: (message: string) => void;
   confirm: (message: string) => Promise<boolean>;
+  /** Where what went is reported. */
+  changes: ChangeAccount;
 }): Promise<{ gone: string[] }> {
-  const { fs, entries, keepInTrash, toast, confirm } = options;
+  const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
@@ -48,7 +50,8 @@ export async function discardEntries(options: {
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
   const moved = gone.length;
   for (const entry of final) {
-    if (await removeReporting({ fs, path: entry.path, toast }, entry.recursive)) gone.push(entry.path);
+    if (await removeReporting({ fs, path: entry.path, toast, changes }, entry.recursive))
+      gone.push(entry.path);
   }
   // The one place a delete ends: `gone` is every path changed (the final removals reported
   // themselves).

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
+import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { usePageNav } from '../../app/usePageNav';
@@ -13,6 +14,7 @@ import type { FsEntry } from '../../core/FsEntry';
 import { showEntryInfo } from '../../core/info/showEntryInfo';
 import { renameEntry } from '../../core/names/renameEntry';
 import { DashboardState } from '../../core/shell/DashboardState';
+import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
 import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
@@ -75,6 +77,8 @@ export function CategoryList(props: CategoryListProps) {
   const platform = usePlatform();
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
+  const clipboard = useHolderRef(ClipboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
@@ -96,13 +100,15 @@ export function CategoryList(props: CategoryListProps) {
     const host: CategoryMenuHost = {
       fs: platform.fs,
       deviceSettings: platform.deviceSettings,
+      clipboard,
+      changes,
       toast: (message) => core.showToast(message),
       // The field starts empty on these pages.
       renameDialog: (path, type) =>
         latest.current.dialogs.renameDialog({
           initialText: '',
           act: async (typed) => {
-            const outcome = await renameEntry({ fs: platform.fs, path, type, typed });
+            const outcome = await renameEntry({ fs: platform.fs, path, type, typed, changes });
             if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
             return outcome;
           },
@@ -114,6 +120,7 @@ export function CategoryList(props: CategoryListProps) {
           clock: platform.clock,
           entries,
           show: (summary) => latest.current.dialogs.showInfoDialog(summary),
+          changes,
         }),
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
@@ -127,6 +134,7 @@ export function CategoryList(props: CategoryListProps) {
           await extractJob(
             {
               fs: platform.fs,
+              changes,
               progress,
               changed: () => setJob(progress.busy ? { text: progress.progressText, cancel } : null),
               askClash: async () => ({ choice: 'skip', applyToAll: false }),
@@ -143,7 +151,7 @@ export function CategoryList(props: CategoryListProps) {
       keepInTrash: () => trash.keepInTrash,
     };
     return (file: FsEntry, value: number) => void categoryMenuAction(host, file, value);
-  }, [platform, core, trash]);
+  }, [platform, core, trash, clipboard, changes]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 

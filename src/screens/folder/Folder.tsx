@@ -1,6 +1,7 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
+import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
@@ -10,6 +11,7 @@ import { entryName, type FsEntry } from '../../core/FsEntry';
 import { type FolderMenuValue, FolderState } from '../../core/folder/FolderState';
 import { MenuValue } from '../../core/menus/menuValues';
 import { DashboardState } from '../../core/shell/DashboardState';
+import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
 import { glyphs } from '../../widgets/glyphs';
 import { SortSheetModal } from '../../widgets/SortSheetModal';
@@ -41,6 +43,8 @@ export function Folder({ title, path }: FolderProps) {
   const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
+  const clipboard = useHolderRef(ClipboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
@@ -57,6 +61,8 @@ export function Folder({ title, path }: FolderProps) {
         askClash: (message) => dialogsRef.current.clashDialog(message),
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
         keepInTrash: () => trash.keepInTrash,
+        changes,
+        clipboard,
       }),
   );
   useObservable(state);
@@ -121,7 +127,7 @@ export function Folder({ title, path }: FolderProps) {
         trailItems={state.trailItems}
         goUp={goUp}
         paste={() => void state.pasteOperation()}
-        openSearch={() => page.push(() => <Search />)}
+        openSearch={() => page.push(() => <Search location={() => state.currentLocation} />)}
         openSort={() => setSortOpen(true)}
         clearSelection={() => state.clearSelection()}
         selectAll={() => state.selectAll()}
