@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../host/testing/createTestPlatform';
 import { CategoryListsState } from './categories/CategoryListsState';
+import { ChangeAccount } from './changes/ChangeAccount';
 import { Registry } from './Registry';
 import { registerHolders } from './registerHolders';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
+import { ClipboardState } from './transfer/ClipboardState';
 
 let platform: TestPlatform;
 afterEach(() => platform?.dispose());
@@ -27,5 +29,23 @@ describe('registerHolders', () => {
     expect(platform.storageChannel.requests).toEqual([]);
     registry.get(CategoryListsState);
     await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(3));
+  });
+
+  it('hands the holders the one registered account of changes, and keeps one clipboard', async () => {
+    platform = createTestPlatform();
+    const song = '/storage/emulated/0/Music/a.mp3';
+    platform.writeFile(song);
+    const registry = new Registry();
+    registerHolders(registry, platform);
+    const lists = registry.get(CategoryListsState);
+    await lists.getAudioOrDocuments('audio');
+    expect(lists.audioOrDocuments.map((e) => e.path)).toEqual([song]);
+
+    registry.get(ChangeAccount).report({ kind: 'removed', paths: [song] });
+
+    expect(lists.audioOrDocuments).toEqual([]);
+    const clipboard = registry.get(ClipboardState);
+    clipboard.copy([{ path: song, kind: 'file' }]);
+    expect(registry.get(ClipboardState).items).toEqual([{ path: song, kind: 'file' }]);
   });
 });

@@ -24,7 +24,7 @@ export type Pair = 'downloads' | 'images' | 'audioOrDocuments';
  * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
- * lists follow the app's change account (`followChange`), so they never keep a file that went.
+ * lists follow the change account they are handed (`followChange`), so they never keep a file that went.
  */
 export class CategoryListsState extends Observable {
   /** A category gathering is under way. */

@@ -8,7 +8,7 @@ import { CANNOT_PASTE_INTO_ITSELF, notEnoughSpaceText } from './transferTexts';
  * Runs the platform's transfer for one clipboard entry and tells how it ended. A move asks to
  * be done by a rename where it can; everything that has to be copied is checked for room first
  * (a refusal is told with its sizes). `counted`: a clipboard folder, whose listing and files
- * add to the counts. What it changed is reported to the app's account of changes (`existed`:
+ * add to the counts. What it changed is reported to the context's account of changes (`existed`:
  * something was at the target when the paste looked). Failures are the caller's.
  */
 export async function transferEntry(

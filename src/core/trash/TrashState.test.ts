@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { DashboardState } from '../shell/DashboardState';
+import { discardEntries } from './discardEntries';
 import { TrashState } from './TrashState';
 
 const V = '/storage/emulated/0';
@@ -44,6 +45,33 @@ describe('TrashState', () => {
     await trash.expiredPurgeDone;
     expect(existsSync(platform.real(`${V}/.Trash-orvo/files/old.txt`))).toBe(false);
     expect(trash.summaryText).toBe('Empty');
+  });
+
+  it('reads the trash again after a delete into it told to its own account, and not after one told elsewhere', async () => {
+    const changes = new ChangeAccount();
+    const other = new ChangeAccount();
+    const core = new DashboardState(platform, changes);
+    const trash = new TrashState(platform, changes, core);
+    const otherCore = new DashboardState(platform, other);
+    const elsewhere = new TrashState(platform, other, otherCore);
+    await Promise.all([core.checkSpace(), otherCore.checkSpace()]);
+    await vi.waitFor(() => expect(trash.loaded).toBe(true));
+    await vi.waitFor(() => expect(elsewhere.loaded).toBe(true));
+    platform.writeFile(`${V}/a.txt`, 'a');
+
+    const { gone } = await discardEntries({
+      fs: platform.fs,
+      entries: [{ path: `${V}/a.txt`, recursive: false }],
+      keepInTrash: true,
+      toast: () => {},
+      confirm: async () => false,
+      changes,
+    });
+
+    expect(gone).toEqual([`${V}/a.txt`]);
+    await vi.waitFor(() => expect(trash.items.map((item) => item.originalPath)).toEqual([`${V}/a.txt`]));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(elsewhere.items).toEqual([]);
   });
 
   it('keeps deleted files in the trash unless the stored preference says otherwise, and stores it back', async () => {

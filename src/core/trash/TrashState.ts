@@ -8,7 +8,6 @@ import { logFailure } from '../logFailure';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { DashboardState } from '../shell/DashboardState';
-import { onTrashMoves } from './trashMoves';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
@@ -35,7 +34,7 @@ export class TrashState extends Observable {
 
   constructor(
     private readonly platform: Platform,
-    /** Where a restore reports the entries it brought back. */
+    /** Where a restore reports the entries it brought back, and deletes into the trash are heard. */
     private readonly changes: ChangeAccount,
     core?: DashboardState,
   ) {
@@ -57,7 +56,9 @@ export class TrashState extends Observable {
       };
       core.subscribe(onCore);
       onCore();
-      onTrashMoves(() => void this.refresh());
+      changes.listen((change) => {
+        if (change.kind === 'removed' && change.intoTrash) void this.refresh();
+      });
     }
   }
 

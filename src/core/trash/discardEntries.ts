@@ -4,7 +4,6 @@ import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
-import { tellTrashMoved } from './trashMoves';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
 /** One entry a delete was asked for; `recursive` removes a folder with its content when final. */
@@ -56,8 +55,7 @@ export async function discardEntries(options: {
   // The one place a delete ends: `gone` is every path changed (the final removals reported
   // themselves).
   if (moved > 0) {
-    changes.report({ kind: 'removed', paths: gone.slice(0, moved) });
-    tellTrashMoved();
+    changes.report({ kind: 'removed', paths: gone.slice(0, moved), intoTrash: true });
   }
   return { gone };
 }
