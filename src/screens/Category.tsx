@@ -1,7 +1,7 @@
 import { useHolder } from '../app/useHolder';
 import { usePageGathering } from '../app/usePageGathering';
 import { CategoryListsState } from '../core/categories/CategoryListsState';
-import type { PageGathering } from '../core/categories/PageGathering';
+import type { PageGatheringState } from '../core/categories/PageGatheringState';
 import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
 import { CategoryList } from './category/CategoryList';
 
@@ -9,7 +9,7 @@ export interface CategoryProps {
   title: string;
   selectedPaths: readonly string[];
   /** The page's own gathering of audio files or documents; the page shows its answer only. */
-  gathering: PageGathering;
+  gathering: PageGatheringState;
 }
 
 /**

@@ -8,7 +8,7 @@ import { useLatest } from '../app/useLatest';
 import { usePageGathering } from '../app/usePageGathering';
 import { usePageNav } from '../app/usePageNav';
 import { CategoryListsState } from '../core/categories/CategoryListsState';
-import { PageGathering } from '../core/categories/PageGathering';
+import { PageGatheringState } from '../core/categories/PageGatheringState';
 import type { FsEntry } from '../core/FsEntry';
 import { galleryTitle } from '../core/gallery/galleryKind';
 import { galleryMenuAction } from '../core/gallery/galleryMenuAction';
@@ -30,7 +30,7 @@ export interface ImagesProps {
   /** "Images" or "Videos". */
   title: string;
   /** The page's own gathering of pictures or videos; the page shows its answer only. */
-  gathering: PageGathering;
+  gathering: PageGatheringState;
 }
 
 /**
@@ -90,7 +90,7 @@ export function Images({ title, gathering }: ImagesProps) {
         replaceGallery: (kind) => {
           const target = page.nav();
           if (!target || !page.ref.current) return;
-          const next = new PageGathering({
+          const next = new PageGatheringState({
             category,
             timers: platform.timers,
             kind: { pair: 'images', type: kind },

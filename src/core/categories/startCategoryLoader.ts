@@ -1,6 +1,6 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import type { CategoryListsState } from './CategoryListsState';
-import { type GatheredKind, PageGathering } from './PageGathering';
+import { type GatheredKind, PageGatheringState } from './PageGatheringState';
 
 /** Positions in `Constants.categories`. */
 export const CategoryPosition = {
@@ -30,11 +30,11 @@ export function pageGatheringAt(options: {
   position: number;
   category: CategoryListsState;
   timers: TimerPort;
-}): PageGathering | null {
+}): PageGatheringState | null {
   const kind = gatheredKindAt(options.position);
   return kind === null
     ? null
-    : new PageGathering({ category: options.category, timers: options.timers, kind });
+    : new PageGatheringState({ category: options.category, timers: options.timers, kind });
 }
 
 /**
@@ -46,7 +46,7 @@ export function pageGatheringAt(options: {
 export function startCategoryLoader(options: {
   category: CategoryListsState;
   timers: TimerPort;
-  gathering: PageGathering | null;
+  gathering: PageGatheringState | null;
 }): void {
   const { category, timers, gathering } = options;
   category.setLoading(true);

@@ -13,7 +13,7 @@ export type GatheredKind =
  * shows the list of another page's gathering (say the audio files under "Documents"), and a page
  * closed before its delay ran out starts nothing.
  */
-export class PageGathering extends Observable {
+export class PageGatheringState extends Observable {
   private timer: { cancel(): void } | null = null;
   /** The holder's pass this page waits on, once started. */
   private pass: number | null = null;

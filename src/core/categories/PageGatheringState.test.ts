@@ -4,7 +4,7 @@ import type { TimerPort } from '../../platform/ports/TimerPort';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';
-import { PageGathering } from './PageGathering';
+import { PageGatheringState } from './PageGatheringState';
 import {
   CATEGORY_LOADER_DELAY_MS,
   CategoryPosition,
@@ -59,7 +59,7 @@ async function setUp() {
 const names = (category: CategoryListsState) =>
   category.audioOrDocuments.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
-describe('PageGathering', () => {
+describe('PageGatheringState', () => {
   it('a page closed before its second has passed starts no gathering', async () => {
     const category = await setUp();
     const { timers, due, fire } = handTimers();
@@ -95,10 +95,18 @@ describe('PageGathering', () => {
   it('a later gathering of the same list takes the answer away from the page that had it', async () => {
     const category = await setUp();
     const { timers } = handTimers();
-    const first = new PageGathering({ category, timers, kind: { pair: 'audioOrDocuments', type: 'audio' } });
+    const first = new PageGatheringState({
+      category,
+      timers,
+      kind: { pair: 'audioOrDocuments', type: 'audio' },
+    });
     first.start(0);
     await vi.waitFor(() => expect(first.answered).toBe(true));
-    const second = new PageGathering({ category, timers, kind: { pair: 'audioOrDocuments', type: 'text' } });
+    const second = new PageGatheringState({
+      category,
+      timers,
+      kind: { pair: 'audioOrDocuments', type: 'text' },
+    });
     second.start(0);
     expect(first.answered).toBe(false);
     await vi.waitFor(() => expect(second.answered).toBe(true));
@@ -108,7 +116,7 @@ describe('PageGathering', () => {
   it('a reload gathers again at once and answers anew', async () => {
     const category = await setUp();
     const { timers } = handTimers();
-    const page = new PageGathering({ category, timers, kind: { pair: 'images', type: 'image' } });
+    const page = new PageGatheringState({ category, timers, kind: { pair: 'images', type: 'image' } });
     page.start(0);
     await vi.waitFor(() => expect(page.answered).toBe(true));
     platform.writeFile(`${D}/DCIM/a.jpg`);
