@@ -36,26 +36,26 @@ export class TrashState extends Observable {
     private readonly platform: Platform,
     /** Where a restore reports the entries it brought back, and deletes into the trash are heard. */
     private readonly changes: ChangeAccount,
-    core?: DashboardState,
+    dashboard?: DashboardState,
   ) {
     super();
     this.getKeepInTrash().catch((error) => logFailure(platform, 'getKeepInTrash', error));
-    if (core) {
+    if (dashboard) {
       // After the first storage refresh the expired items go; after each later one, and after
       // each delete into the trash, the figures are read again.
-      let wasLoading = core.loading;
-      const onCore = () => {
-        const finished = wasLoading && !core.loading;
-        wasLoading = core.loading;
-        if (core.loading) return;
+      let wasLoading = dashboard.loading;
+      const onDashboard = () => {
+        const finished = wasLoading && !dashboard.loading;
+        wasLoading = dashboard.loading;
+        if (dashboard.loading) return;
         if (!this.expiredPurge) {
           this.expiredPurge = this.purgeExpired().catch((error) =>
             logFailure(platform, 'purgeExpired', error),
           );
         } else if (finished) void this.refresh();
       };
-      core.subscribe(onCore);
-      onCore();
+      dashboard.subscribe(onDashboard);
+      onDashboard();
       changes.listen((change) => {
         if (change.kind === 'removed' && change.intoTrash) void this.refresh();
       });
