@@ -26,7 +26,9 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { isRoot, REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox, type Tree } from '../host/testing/writeTree';
-import { Constants } from '../src/core/Constants';
+import { ChangeAccount } from '../src/core/changes/ChangeAccount';
+import type { FsEntry } from '../src/core/FsEntry';
+import { ClipboardState } from '../src/core/transfer/ClipboardState';
 import { pasteOperation } from '../src/core/transfer/pasteOperation';
 import type { TransferContext } from '../src/core/transfer/TransferContext';
 import type { FileSystemPort } from '../src/platform/ports/FileSystemPort';
@@ -73,10 +75,14 @@ async function identical(a: string, b: string, folder: boolean): Promise<void> {
   await exec(folder ? 'diff' : 'cmp', folder ? ['-rq', a, b] : [a, b]);
 }
 
-/** A transfer context that draws nothing and answers every question "Yes". */
-function quietContext(fs: FileSystemPort): TransferContext {
+/** A transfer context that moves `entries`, draws nothing and answers every question "Yes". */
+function quietContext(fs: FileSystemPort, entries: FsEntry[]): TransferContext {
+  const clipboard = new ClipboardState();
+  clipboard.cut(entries);
   return {
     fs,
+    clipboard,
+    changes: new ChangeAccount(),
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
     changed: () => undefined,
     askClash: async () => ({ choice: 'replace', applyToAll: false }),
@@ -266,10 +272,9 @@ try {
     for (let run = 0; run < RUNS; run++) {
       moved.base.push(await timeCommand('mv', [join(volume, 'Photos'), join(destReal, 'Photos')]));
       await exec('mv', [join(destReal, 'Photos'), join(volume, 'Photos')]);
-      Constants.selectedItems = [{ path: `${P}/Photos`, kind: 'directory' }];
-      Constants.selectedItemstoMove = true;
+      const ctx = quietContext(port, [{ path: `${P}/Photos`, kind: 'directory' }]);
       const t = performance.now();
-      await pasteOperation(quietContext(port), dest);
+      await pasteOperation(ctx, dest);
       moved.ours.push(performance.now() - t);
       await identical(reference, join(destReal, 'Photos'), true);
       await exec('mv', [join(destReal, 'Photos'), join(volume, 'Photos')]);

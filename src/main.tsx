@@ -10,11 +10,8 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
-import { AppProvider } from './core/providers/AppProvider';
-import { CategoryProvider } from './core/providers/CategoryProvider';
-import { CoreProvider } from './core/providers/CoreProvider';
 import { Registry } from './core/Registry';
-import { TrashProvider } from './core/trash/TrashProvider';
+import { registerHolders } from './core/registerHolders';
 import type { Platform } from './platform/ports/Platform';
 import { BootSplash } from './screens/BootSplash';
 
@@ -42,10 +39,7 @@ async function main(): Promise<void> {
   const platform = await choosePlatform();
 
   const registry = new Registry();
-  registry.register(AppProvider, () => new AppProvider(platform));
-  registry.register(CoreProvider, () => new CoreProvider(platform));
-  registry.register(CategoryProvider, () => new CategoryProvider(platform));
-  registry.register(TrashProvider, () => new TrashProvider(platform, registry.get(CoreProvider)));
+  registerHolders(registry, platform);
 
   // The screen stack's script is asked for once the splash, drawn without it, is on screen.
   const app = new Promise<void>((drawn) =>

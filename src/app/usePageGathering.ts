@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { PageGathering } from '../core/categories/PageGathering';
+import type { PageGatheringState } from '../core/categories/PageGatheringState';
 import { useObservable } from './useObservable';
 
 /**
@@ -7,7 +7,7 @@ import { useObservable } from './useObservable';
  * answered (in the same animation frame as the holder's news, as `useHolder` draws), and closing
  * the page closes it, so a gathering that has not started never does.
  */
-export function usePageGathering(gathering: PageGathering): PageGathering {
+export function usePageGathering(gathering: PageGatheringState): PageGatheringState {
   useObservable(gathering);
   useEffect(() => () => gathering.close(), [gathering]);
   return gathering;

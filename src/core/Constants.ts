@@ -1,5 +1,4 @@
 import { developerContact } from './developerContact';
-import type { FsEntry } from './FsEntry';
 
 /** A theme record: plain data that the user interface turns into its style variables. */
 export interface ThemeRecord {
@@ -69,24 +68,14 @@ const categories: readonly CategoryRecord[] = Object.freeze([
   { title: 'Whatsapp Statuses', icon: 'whatsapp', color: 0xff4caf50 },
 ] as const);
 
-/**
- * App-wide constants and the process-wide globals. The globals (the clipboard and the
- * current location) start empty on every start and are never persisted.
- */
-export const Constants = {
+/** App-wide constants: nothing here changes while the app runs. */
+export const Constants = Object.freeze({
   appName: 'Orvo File Manager',
   version: '1.0.0',
   /** The developer's links (About page); their values live in `developerContact`. */
   websiteLink: developerContact.websiteLink,
   mailLink: developerContact.mailLink,
   instaLink: developerContact.instaLink,
-
-  /** The clipboard: entries most recently copied or cut, waiting to be pasted. */
-  selectedItems: [] as FsEntry[],
-  /** True when the clipboard was cut (a paste moves it), false when copied. */
-  selectedItemstoMove: false,
-  /** The folder a folder screen listed last; the search page searches under it. */
-  currentLocation: '',
 
   /** Labels of the six sort orders; a sort value is a position in this list. */
   sortList: [
@@ -109,9 +98,4 @@ export const Constants = {
   darkAccent,
   lightTheme,
   darkTheme,
-
-  /** A new list of `fn(position, element)` for each element, positions from 0. */
-  map<T, R>(list: readonly T[], fn: (index: number, element: T) => R): R[] {
-    return list.map((element, index) => fn(index, element));
-  },
-};
+});

@@ -3,7 +3,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { themeToCssVariables } from '../app/themeToCssVariables';
 import { useHolderRef } from '../app/useHolderRef';
 import { useThemeInForce } from '../app/useThemeInForce';
-import { AppProvider } from '../core/providers/AppProvider';
+import { ThemeState } from '../core/settings/ThemeState';
 import { SplashFace } from './SplashFace';
 import { splashClock } from './splashClock';
 
@@ -14,7 +14,7 @@ import { splashClock } from './splashClock';
  */
 export function BootSplash({ app }: { app: Promise<ComponentType> }) {
   const platform = usePlatform();
-  const holder = useHolderRef(AppProvider);
+  const holder = useHolderRef(ThemeState);
   const theme = useThemeInForce();
   const style = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   const [App, setApp] = useState<ComponentType | null>(null);

@@ -17,9 +17,9 @@ import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
 import { Constants } from '../core/Constants';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { FileUtils } from '../core/FileUtils';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider, RECENT_FILES_SHOWN } from '../core/providers/CoreProvider';
+import { DashboardState, RECENT_FILES_SHOWN } from '../core/shell/DashboardState';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
@@ -45,13 +45,13 @@ function Header({ text }: { text: string }) {
 
 /**
  * The home dashboard: how full each storage volume is (a tap opens it), the category
- * shortcuts, the most recent files, and the search button. It draws what `CoreProvider`
+ * shortcuts, the most recent files, and the search button. It draws what `DashboardState`
  * holds, a spinner while that is busy; a pull down refreshes it.
  */
 export function Browse() {
   const platform = usePlatform();
-  const core = useHolder(CoreProvider);
-  const category = useHolderRef(CategoryProvider);
+  const core = useHolder(DashboardState);
+  const category = useHolderRef(CategoryListsState);
   const page = usePageNav();
   const push = page.push;
   const refresh = () => void core.checkSpace();

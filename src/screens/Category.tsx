@@ -1,15 +1,15 @@
 import { useHolder } from '../app/useHolder';
 import { usePageGathering } from '../app/usePageGathering';
-import type { PageGathering } from '../core/categories/PageGathering';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
+import type { PageGatheringState } from '../core/categories/PageGatheringState';
 import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CategoryList } from './category/CategoryList';
 
 export interface CategoryProps {
   title: string;
   selectedPaths: readonly string[];
   /** The page's own gathering of audio files or documents; the page shows its answer only. */
-  gathering: PageGathering;
+  gathering: PageGatheringState;
 }
 
 /**
@@ -17,15 +17,15 @@ export interface CategoryProps {
  * redrawn whenever the gathering reports; a spinner until the page's own gathering has answered.
  */
 export function Category({ title, selectedPaths, gathering }: CategoryProps) {
-  const category = useHolder(CategoryProvider);
+  const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
-  const files = sortByNameInPlace(category.audio);
+  const files = sortByNameInPlace(category.audioOrDocuments);
   return (
     <CategoryList
       title={title}
       selectedPaths={selectedPaths}
       files={files}
-      tabs={category.audioTabs}
+      tabs={category.audioOrDocumentTabs}
       busy={!gathering.answered}
       scrollingTabs
       everyTab={false}

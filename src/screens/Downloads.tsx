@@ -1,6 +1,6 @@
 import { useHolder } from '../app/useHolder';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { sortByNameInPlace } from '../core/categories/sortByNameInPlace';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CategoryList } from './category/CategoryList';
 
 export interface DownloadsProps {
@@ -13,7 +13,7 @@ export interface DownloadsProps {
  * the tabs share the width and every tab lists all files.
  */
 export function Downloads({ title, selectedPaths }: DownloadsProps) {
-  const category = useHolder(CategoryProvider);
+  const category = useHolder(CategoryListsState);
   const files = sortByNameInPlace(category.downloads);
   return (
     <CategoryList

@@ -1,19 +1,20 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useChangeAccount } from '../app/useChangeAccount';
 import { useHolder } from '../app/useHolder';
 import { useHolderRef } from '../app/useHolderRef';
 import { useLatest } from '../app/useLatest';
 import { usePageGathering } from '../app/usePageGathering';
 import { usePageNav } from '../app/usePageNav';
-import { PageGathering } from '../core/categories/PageGathering';
+import { CategoryListsState } from '../core/categories/CategoryListsState';
+import { PageGatheringState } from '../core/categories/PageGatheringState';
 import type { FsEntry } from '../core/FsEntry';
 import { galleryTitle } from '../core/gallery/galleryKind';
 import { galleryMenuAction } from '../core/gallery/galleryMenuAction';
 import { tabFilesOf } from '../core/gallery/galleryTabFiles';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
-import { TrashProvider } from '../core/trash/TrashProvider';
+import { DashboardState } from '../core/shell/DashboardState';
+import { TrashState } from '../core/trash/TrashState';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
@@ -30,20 +31,21 @@ export interface ImagesProps {
   /** "Images" or "Videos". */
   title: string;
   /** The page's own gathering of pictures or videos; the page shows its answer only. */
-  gathering: PageGathering;
+  gathering: PageGatheringState;
 }
 
 /**
- * The gallery: the pictures or videos `CategoryProvider` gathered, as tabs of 4-column tile
+ * The gallery: the pictures or videos `CategoryListsState` gathered, as tabs of 4-column tile
  * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
  * alone while the gathering runs, "No Files Found" when it found nothing.
  */
 export function Images({ title, gathering }: ImagesProps) {
   const platform = usePlatform();
-  const category = useHolder(CategoryProvider);
+  const category = useHolder(CategoryListsState);
   usePageGathering(gathering);
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const core = useHolderRef(DashboardState);
+  const changes = useChangeAccount();
+  const trash = useHolderRef(TrashState);
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
@@ -80,6 +82,7 @@ export function Images({ title, gathering }: ImagesProps) {
         mime: platform.mime,
         clock: platform.clock,
         deviceSettings: platform.deviceSettings,
+        changes,
         toast: (message) => core.showToast(message),
         confirmDialog: (message) => dialogsRef.current.confirmDialog(message),
         showInfoDialog: (summary) => dialogsRef.current.showInfoDialog(summary),
@@ -88,7 +91,7 @@ export function Images({ title, gathering }: ImagesProps) {
         replaceGallery: (kind) => {
           const target = page.nav();
           if (!target || !page.ref.current) return;
-          const next = new PageGathering({
+          const next = new PageGatheringState({
             category,
             timers: platform.timers,
             kind: { pair: 'images', type: kind },

@@ -4,7 +4,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { themeToCssVariables } from '../app/themeToCssVariables';
 import { useHolderRef } from '../app/useHolderRef';
 import { useThemeInForce } from '../app/useThemeInForce';
-import { AppProvider } from '../core/providers/AppProvider';
+import { ThemeState } from '../core/settings/ThemeState';
 import { IosError } from './IosError';
 import { Splash } from './Splash';
 import './MyApp.css';
@@ -19,7 +19,7 @@ const iosErrorPage = () => <IosError />;
  */
 export function MyApp() {
   const platform = usePlatform();
-  const app = useHolderRef(AppProvider);
+  const app = useHolderRef(ThemeState);
   const theme = useThemeInForce();
   const style = useMemo(() => themeToCssVariables(theme) as CSSProperties, [theme]);
   return (

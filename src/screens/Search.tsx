@@ -3,12 +3,12 @@ import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
+import { useChangeAccount } from '../app/useChangeAccount';
 import { useHolderRef } from '../app/useHolderRef';
 import { useObservable } from '../app/useObservable';
 import { usePageNav } from '../app/usePageNav';
-import { Constants } from '../core/Constants';
+import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
 import type { FsEntry } from '../core/FsEntry';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { SearchState } from '../core/search/SearchState';
 import { FileItem } from '../widgets/FileItem';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -16,17 +16,25 @@ import '../widgets/pageChrome.css';
 import './search/Search.css';
 
 const doNothing = () => {};
+const everyVolume = () => '';
 
 /** A match's entry, made only for a row drawn. */
 const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true });
 
+export interface SearchProps {
+  /** The folder the results are searched under, read at each submit; every volume when absent. */
+  location?: () => string;
+}
+
 /**
  * The search page: a field in the title bar; while it is edited, every file of every volume
- * whose name holds the text; after a submit, the matches under the folder listed last.
+ * whose name holds the text; after a submit, the matches under the folder it was opened from (the
+ * folder screen's current location), or under every volume from the dashboard.
  */
-export function Search() {
+export function Search({ location = everyVolume }: SearchProps) {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryProvider);
+  const preferences = useHolderRef(FolderPreferencesState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   const field = useRef<HTMLInputElement>(null);
   const [search] = useState(
@@ -34,8 +42,9 @@ export function Search() {
       new SearchState({
         ctx: platform,
         log: platform.log,
-        showHidden: () => category.showHidden,
-        currentLocation: () => Constants.currentLocation,
+        showHidden: () => preferences.showHidden,
+        currentLocation: location,
+        changes,
       }),
   );
   // The field shows the query: its text is drawn in the event that typed it, not a frame later.

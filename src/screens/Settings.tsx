@@ -23,9 +23,9 @@ import { useHolder } from '../app/useHolder';
 import { usePageNav } from '../app/usePageNav';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { Constants } from '../core/Constants';
-import { AppProvider } from '../core/providers/AppProvider';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
-import { TrashProvider } from '../core/trash/TrashProvider';
+import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
+import { ThemeState } from '../core/settings/ThemeState';
+import { TrashState } from '../core/trash/TrashState';
 import { InfoDivider } from './info/InfoRow';
 import { AboutScreen, DeviceInfo } from './pages';
 import { rowTint } from './shellColors';
@@ -70,9 +70,9 @@ const deviceInfoPage = () => <DeviceInfo />;
  */
 export function Settings() {
   const platform = usePlatform();
-  const category = useHolder(CategoryProvider);
-  const app = useHolder(AppProvider);
-  const trash = useHolder(TrashProvider);
+  const preferences = useHolder(FolderPreferencesState);
+  const app = useHolder(ThemeState);
+  const trash = useHolder(TrashState);
   const tint = rowTint(useThemeInForce());
   const page = usePageNav();
 
@@ -88,8 +88,8 @@ export function Settings() {
           <StoredSwitch
             icon={eyeOff}
             tint={tint}
-            stored={category.showHidden}
-            store={(wanted) => category.setHidden(wanted)}
+            stored={preferences.showHidden}
+            store={(wanted) => preferences.setHidden(wanted)}
           >
             See hidden files
           </StoredSwitch>

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
-import { AppProvider } from '../core/providers/AppProvider';
-import { CoreProvider } from '../core/providers/CoreProvider';
-import { logFailure } from '../core/providers/logFailure';
+import { logFailure } from '../core/logFailure';
+import { ThemeState } from '../core/settings/ThemeState';
+import { DashboardState } from '../core/shell/DashboardState';
 import { lazyPage } from './lazyPage';
 import { preloadPages } from './pages';
 import { SplashFace } from './SplashFace';
@@ -27,8 +27,8 @@ const mainPage = () => <MainScreen />;
  */
 export function Splash() {
   const platform = usePlatform();
-  const app = useHolderRef(AppProvider);
-  const core = useHolderRef(CoreProvider);
+  const app = useHolderRef(ThemeState);
+  const core = useHolderRef(DashboardState);
   const page = usePageNav();
 
   useEffect(() => {

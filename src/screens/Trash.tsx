@@ -10,7 +10,7 @@ import { makeEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { TrashPageState } from '../core/trash/TrashPageState';
-import { TrashProvider } from '../core/trash/TrashProvider';
+import { TrashState } from '../core/trash/TrashState';
 import { PURGE_NOTE, TRASH_IS_EMPTY } from '../core/trash/trashTexts';
 import type { TrashItem } from '../platform/ports/TrashPort';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -33,7 +33,7 @@ const LIST_PARTS = { Header: PurgeNote };
  */
 export function Trash() {
   const platform = usePlatform();
-  const trash = useHolder(TrashProvider);
+  const trash = useHolder(TrashState);
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);

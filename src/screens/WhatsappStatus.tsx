@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { useChangeAccount } from '../app/useChangeAccount';
 import { useHolderRef } from '../app/useHolderRef';
 import { usePageNav } from '../app/usePageNav';
 import type { FsEntry } from '../core/FsEntry';
-import { CoreProvider } from '../core/providers/CoreProvider';
+import { DashboardState } from '../core/shell/DashboardState';
 import { listStatuses } from '../core/statuses/listStatuses';
 import { saveStatus } from '../core/statuses/saveStatus';
 import { PageTitleBar } from '../widgets/PageTitleBar';
@@ -27,7 +28,8 @@ const NO_STATUS_FOLDER = 'Please Install and USE Whatsapp to access this page!';
  */
 export function WhatsappStatus({ title }: WhatsappStatusProps) {
   const platform = usePlatform();
-  const core = useHolderRef(CoreProvider);
+  const core = useHolderRef(DashboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   /** undefined while the first listing runs; null when the folder cannot be listed. */
   const [files, setFiles] = useState<FsEntry[] | null | undefined>(undefined);
@@ -47,11 +49,11 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
 
   const save = useCallback(
     (file: FsEntry) => {
-      void saveStatus({ fs: platform.fs, path: file.path }).then((toast) => {
+      void saveStatus({ fs: platform.fs, path: file.path, changes }).then((toast) => {
         if (toast !== null) core.showToast(toast);
       });
     },
-    [platform, core],
+    [platform, core, changes],
   );
   const tile = useCallback((file: FsEntry) => <StatusTile file={file} save={save} />, [save]);
 

@@ -1,12 +1,12 @@
 import { Constants } from '../core/Constants';
+import type { CategoryListsState } from '../core/categories/CategoryListsState';
 import {
   CategoryPosition,
   pageGatheringAt,
   startCategoryLoader,
 } from '../core/categories/startCategoryLoader';
 import { FileUtils } from '../core/FileUtils';
-import type { CategoryProvider } from '../core/providers/CategoryProvider';
-import type { CoreProvider } from '../core/providers/CoreProvider';
+import type { DashboardState } from '../core/shell/DashboardState';
 import type { Platform } from '../platform/ports/Platform';
 import { AppScreen, Category, Downloads, Images, WhatsappStatus } from './pages';
 
@@ -23,8 +23,8 @@ export async function openCategory(options: {
   position: number;
   nav: HTMLIonNavElement;
   platform: Platform;
-  category: CategoryProvider;
-  core: CoreProvider;
+  category: CategoryListsState;
+  core: DashboardState;
 }): Promise<void> {
   const { position, nav, platform, category, core } = options;
   const { title } = Constants.categories[position];

@@ -3,7 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useHolderRef } from '../app/useHolderRef';
 import { Constants } from '../core/Constants';
-import { CategoryProvider } from '../core/providers/CategoryProvider';
+import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
 import './SortSheet.css';
 
 export interface SortSheetProps {
@@ -13,13 +13,13 @@ export interface SortSheetProps {
 
 /**
  * The "Sort by" chooser: the six orders, the one in force in blue with a marker. A choice is
- * stored through `CategoryProvider.setSort`, and once that has completed the sheet closes.
+ * stored through `FolderPreferencesState.setSort`, and once that has completed the sheet closes.
  * A choice that could not be stored leaves the sheet open. The current order is read once,
  * when the sheet opens, without following later changes.
  */
 export function SortSheet({ close }: SortSheetProps) {
-  const category = useHolderRef(CategoryProvider);
-  const [current] = useState(() => category.sort);
+  const preferences = useHolderRef(FolderPreferencesState);
+  const [current] = useState(() => preferences.sort);
   const choosing = useRef(false);
 
   const choose = async (value: number) => {
@@ -28,9 +28,9 @@ export function SortSheet({ close }: SortSheetProps) {
     try {
       // setSort notifies only once the value is stored, so a refused write of the value
       // already in force is told apart from a stored one by the holder's version.
-      const before = category.version;
-      await category.setSort(value);
-      if (category.version !== before && category.sort === value) close();
+      const before = preferences.version;
+      await preferences.setSort(value);
+      if (preferences.version !== before && preferences.sort === value) close();
     } catch {
       // Not stored: the sheet stays open for another choice.
     } finally {

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import { renamed, withFlags, zipOf } from '../../../host/testing/zipFixtures';
 import { Cancellation } from '../Cancellation';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
-import type { TransferContext } from '../transfer/TransferContext';
+import type { JobContext } from '../transfer/TransferContext';
 import { checkArchiveName, compressJob, extractJob } from './archiveJobs';
 import { archiveNameFor } from './archiveNames';
 
@@ -19,8 +20,9 @@ function context(signal?: Cancellation) {
   const texts: string[] = [];
   const toasts: string[] = [];
   const busy: boolean[] = [];
-  const ctx: TransferContext = {
+  const ctx: JobContext = {
     fs: storage.fs,
+    changes: new ChangeAccount(),
     progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
     changed: () => {
       busy.push(ctx.progress.busy);

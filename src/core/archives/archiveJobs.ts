@@ -1,12 +1,11 @@
 import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTypes';
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
 import { entryName, type FsEntry } from '../FsEntry';
 import { NOT_IMPLEMENTED, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from '../names/NameOutcome';
 import { FILE_NAME_TAKEN, INVALID_NAME } from '../names/nameTexts';
-import type { TransferContext } from '../transfer/TransferContext';
+import type { JobContext } from '../transfer/TransferContext';
 import { extractFolderNameFor } from './archiveNames';
 import { archiveProgressText, compressedText, EXTRACTED, refusalText } from './archiveTexts';
 
@@ -16,7 +15,7 @@ import { archiveProgressText, compressedText, EXTRACTED, refusalText } from './a
  * "Invalid name!!!"; a taken name with "A File with that name already exists!". Null: go on.
  */
 export async function checkArchiveName(
-  ctx: TransferContext,
+  ctx: JobContext,
   folder: string,
   typed: string,
 ): Promise<NameOutcome | null> {
@@ -36,7 +35,7 @@ export async function checkArchiveName(
  * compress finishes: the archive's path is the one changed path.
  */
 export async function compressJob(
-  ctx: TransferContext,
+  ctx: JobContext,
   options: { entries: readonly FsEntry[]; folder: string; name: string },
 ): Promise<ArchiveResult | null> {
   const to = `${options.folder}/${options.name}`;
@@ -58,7 +57,7 @@ export async function compressJob(
  * taken), with progress and "Cancel", then tells the outcome in one toast. This is where an
  * extract finishes: the new folder's path is the one changed path.
  */
-export async function extractJob(ctx: TransferContext, archive: FsEntry): Promise<ArchiveResult | null> {
+export async function extractJob(ctx: JobContext, archive: FsEntry): Promise<ArchiveResult | null> {
   const folder = archive.path.slice(0, archive.path.lastIndexOf('/'));
   let to: string;
   try {
@@ -76,7 +75,7 @@ export async function extractJob(ctx: TransferContext, archive: FsEntry): Promis
 
 /** Runs one job with the screen busy and its progress shown; a refusal or failure is told in a toast. */
 async function runJob(
-  ctx: TransferContext,
+  ctx: JobContext,
   verb: 'Compressing files' | 'Extracting files',
   action: 'Compress' | 'Extract',
   target: string,
@@ -106,7 +105,7 @@ async function runJob(
     });
     if (result.ended === 'refused') ctx.toast(refusalText(result));
     // Nothing of a refused, failed or cancelled job is left under its final name.
-    if (result.ended === 'done') changes.report({ kind: 'created', paths: [target] });
+    if (result.ended === 'done') ctx.changes.report({ kind: 'created', paths: [target] });
     return result;
   } catch (error) {
     ctx.toast(failureText(error, action, target));

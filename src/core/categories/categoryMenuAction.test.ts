@@ -2,9 +2,10 @@ import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../platform/ports/PlatformError';
-import { Constants } from '../Constants';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETED_TOAST } from '../menus/menuTexts';
+import { ClipboardState } from '../transfer/ClipboardState';
 import { type CategoryMenuHost, categoryMenuAction } from './categoryMenuAction';
 
 const SONG = '/storage/emulated/0/Music/song.mp3';
@@ -13,11 +14,14 @@ const OTHER = '/storage/emulated/0/Music/other.mp3';
 let platform: TestPlatform;
 let steps: string[];
 let answer: boolean;
+let clipboard: ClipboardState;
 
 function host(): CategoryMenuHost {
   return {
     fs: platform.fs,
     deviceSettings: platform.deviceSettings,
+    clipboard,
+    changes: new ChangeAccount(),
     toast: (message) => steps.push(`toast ${message}`),
     renameDialog: async (path) => {
       steps.push(`rename dialog ${path}`);
@@ -41,8 +45,7 @@ beforeEach(() => {
   platform.writeFile(OTHER, 'mp3');
   steps = [];
   answer = false;
-  Constants.selectedItems = [];
-  Constants.selectedItemstoMove = false;
+  clipboard = new ClipboardState();
 });
 afterEach(() => platform.dispose());
 
@@ -58,11 +61,11 @@ describe('categoryMenuAction', () => {
   ] as const)(
     'the entry %s puts only the row file in the clipboard (cut %s) and tells where to paste',
     async (key, cut, toast) => {
-      Constants.selectedItems = [makeEntry(OTHER, 'file')];
-      Constants.selectedItemstoMove = !cut;
+      if (cut) clipboard.copy([makeEntry(OTHER, 'file')]);
+      else clipboard.cut([makeEntry(OTHER, 'file')]);
       await categoryMenuAction(host(), makeEntry(SONG, 'file'), key);
-      expect(Constants.selectedItems.map((e) => e.path)).toEqual([SONG]);
-      expect(Constants.selectedItemstoMove).toBe(cut);
+      expect(clipboard.items.map((e) => e.path)).toEqual([SONG]);
+      expect(clipboard.move).toBe(cut);
       expect(steps).toEqual([`toast ${toast}`]);
     },
   );
@@ -100,7 +103,7 @@ describe('categoryMenuAction', () => {
   ] as const)('the entry %s does only its own step', async (key, expected) => {
     await categoryMenuAction(host(), makeEntry(SONG, 'file'), key);
     expect(steps).toEqual(expected);
-    expect(Constants.selectedItems).toEqual([]);
+    expect(clipboard.items).toEqual([]);
   });
 
   it.each([

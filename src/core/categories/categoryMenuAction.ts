@@ -1,16 +1,21 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
-import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import type { ClipboardState } from '../transfer/ClipboardState';
 import { discardEntries } from '../trash/discardEntries';
 
 /** What a category list's menu action needs of its page. */
 export interface CategoryMenuHost {
   readonly fs: FileSystemPort;
   readonly deviceSettings: DeviceSettingsPort;
+  /** The clipboard "Cut" and "Copy" fill. */
+  readonly clipboard: ClipboardState;
+  /** Where a delete reports what went. */
+  readonly changes: ChangeAccount;
   toast(message: string): void;
   /** Opens the rename dialog for a file; completes once the dialog has closed. */
   renameDialog(path: string, type: 'file'): Promise<void>;
@@ -41,11 +46,11 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
       host.reload();
       return;
     case 'cut':
-      cutToClipboard([file]);
+      host.clipboard.cut([file]);
       host.toast(CUT_TOAST);
       return;
     case 'copy':
-      copyToClipboard([file]);
+      host.clipboard.copy([file]);
       host.toast(COPY_TOAST);
       return;
     case 'delete': {
@@ -56,6 +61,7 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
         keepInTrash: host.keepInTrash?.() ?? false,
         toast: (m) => host.toast(m),
         confirm: (m) => host.confirmDialog(m),
+        changes: host.changes,
       });
       if (gone.length > 0) host.toast(DELETED_TOAST);
       host.closePage();

@@ -10,7 +10,7 @@ export interface CategoryList {
 }
 
 /** Which of the three lists: they keep renamed files by different rules. */
-export type CategoryListKind = 'downloads' | 'images' | 'audio';
+export type CategoryListKind = 'downloads' | 'images' | 'audioOrDocuments';
 
 /** The MIME family of a path's case-kept extension ("image" for a.jpg), or null. */
 function family(mime: MimePort, path: string): string | null {
@@ -46,14 +46,14 @@ export function followCategoryList(options: {
     list.files,
     (renamed, from) => {
       if (kind === 'downloads') return parentOf(renamed.path) === parentOf(from);
-      if (isPdf(from) && kind === 'audio') return isPdf(renamed.path);
+      if (isPdf(from) && kind === 'audioOrDocuments') return isPdf(renamed.path);
       return family(mime, renamed.path) === family(mime, from);
     },
     (entry) => lost.add(parentName(entry.path)),
   );
   if (files === list.files) return list;
   const makesTab = (path: string) => {
-    if (kind !== 'audio') return true;
+    if (kind !== 'audioOrDocuments') return true;
     const of = family(mime, path);
     return of === 'audio' || of === 'text';
   };
@@ -122,7 +122,7 @@ export function takeInCategoryList(options: {
     }
     listed.set(file.path, next.length);
     next.push(file);
-    const makesTab = kind !== 'audio' || family(mime, file.path) !== 'application';
+    const makesTab = kind !== 'audioOrDocuments' || family(mime, file.path) !== 'application';
     const tab = parentName(file.path);
     if (makesTab && !tabs.includes(tab)) tabs.push(tab);
   }

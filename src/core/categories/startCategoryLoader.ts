@@ -1,6 +1,6 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
-import type { CategoryProvider } from '../providers/CategoryProvider';
-import { type GatheredKind, PageGathering } from './PageGathering';
+import type { CategoryListsState } from './CategoryListsState';
+import { type GatheredKind, PageGatheringState } from './PageGatheringState';
 
 /** Positions in `Constants.categories`. */
 export const CategoryPosition = {
@@ -20,21 +20,21 @@ export const CATEGORY_LOADER_DELAY_MS = 1000;
 function gatheredKindAt(position: number): GatheredKind | null {
   if (position === CategoryPosition.images) return { pair: 'images', type: 'image' };
   if (position === CategoryPosition.videos) return { pair: 'images', type: 'video' };
-  if (position === CategoryPosition.audio) return { pair: 'audio', type: 'audio' };
-  if (position === CategoryPosition.documents) return { pair: 'audio', type: 'text' };
+  if (position === CategoryPosition.audio) return { pair: 'audioOrDocuments', type: 'audio' };
+  if (position === CategoryPosition.documents) return { pair: 'audioOrDocuments', type: 'text' };
   return null;
 }
 
 /** The gathering of the page opened at `position`, not started yet; null for the positions that have none. */
 export function pageGatheringAt(options: {
   position: number;
-  category: CategoryProvider;
+  category: CategoryListsState;
   timers: TimerPort;
-}): PageGathering | null {
+}): PageGatheringState | null {
   const kind = gatheredKindAt(options.position);
   return kind === null
     ? null
-    : new PageGathering({ category: options.category, timers: options.timers, kind });
+    : new PageGatheringState({ category: options.category, timers: options.timers, kind });
 }
 
 /**
@@ -44,9 +44,9 @@ export function pageGatheringAt(options: {
  * nothing then (`gathering` null).
  */
 export function startCategoryLoader(options: {
-  category: CategoryProvider;
+  category: CategoryListsState;
   timers: TimerPort;
-  gathering: PageGathering | null;
+  gathering: PageGatheringState | null;
 }): void {
   const { category, timers, gathering } = options;
   category.setLoading(true);

@@ -5,16 +5,21 @@
  * - `renamed`: each entry at `from` (and everything below it) now stands at `to`;
  * - `changed`: what is at or below these paths may differ (a replaced file, a job that
  *   stopped half-way): whoever shows it reads it again.
+ * A removal marked `intoTrash` moved the entries into their volume's trash (the trash's figures
+ * change too).
  */
 export type Change =
-  | { readonly kind: 'created' | 'removed' | 'changed'; readonly paths: readonly string[] }
+  | { readonly kind: 'created' | 'changed'; readonly paths: readonly string[] }
+  | { readonly kind: 'removed'; readonly paths: readonly string[]; readonly intoTrash?: boolean }
   | { readonly kind: 'renamed'; readonly paths: readonly { readonly from: string; readonly to: string }[] };
 
 export type ChangeListener = (change: Change) => void;
 
 /**
- * The app-wide account of changes made on the disk. Every operation that changes the disk
- * reports what it changed, once it is done, with one call:
+ * An account of changes made on the disk; the app registers one (a `Registry` entry) and hands
+ * it to every operation that reports and every holder or page that follows. Every operation
+ * that changes the disk reports what it changed to the account it was handed, once it is done,
+ * with one call:
  *
  *     changes.report({ kind: 'removed', paths: [path] });
  *

@@ -1,9 +1,10 @@
 import { renameSync, rmSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { CategoryProvider } from '../providers/CategoryProvider';
-import { CoreProvider } from '../providers/CoreProvider';
+import { CategoryListsState } from '../categories/CategoryListsState';
+import { FolderPreferencesState } from '../categories/FolderPreferencesState';
 import { SearchState } from '../search/SearchState';
+import { DashboardState } from '../shell/DashboardState';
 import { ChangeAccount } from './ChangeAccount';
 
 const D = '/storage/emulated/0';
@@ -13,7 +14,7 @@ afterEach(() => platform?.dispose());
 const base = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 async function category(account: ChangeAccount) {
-  const holder = new CategoryProvider(platform, account);
+  const holder = new CategoryListsState(platform, new FolderPreferencesState(platform), account);
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return holder;
 }
@@ -26,16 +27,16 @@ describe('the category lists follow changes without gathering again', () => {
     platform.writeFile(`${D}/Letters/a.txt`);
     const account = new ChangeAccount();
     const holder = await category(account);
-    await holder.getAudios('text');
-    expect(holder.audioTabs).toEqual(['All', 'Documents', 'Letters']);
+    await holder.getAudioOrDocuments('text');
+    expect(holder.audioOrDocumentTabs).toEqual(['All', 'Documents', 'Letters']);
     const walks = vi.spyOn(platform.fs, 'walkFiles');
     let told = 0;
     holder.subscribe(() => told++);
 
     account.report({ kind: 'removed', paths: [`${D}/Documents/notes.txt`] });
-    expect(holder.audio.map((e) => base(e.path)).sort()).toEqual(['a.txt', 'report.pdf']);
+    expect(holder.audioOrDocuments.map((e) => base(e.path)).sort()).toEqual(['a.txt', 'report.pdf']);
     // The PDF left in Documents makes no tab.
-    expect(holder.audioTabs).toEqual(['All', 'Letters']);
+    expect(holder.audioOrDocumentTabs).toEqual(['All', 'Letters']);
     expect(told).toBe(1);
     expect(walks).not.toHaveBeenCalled();
   });
@@ -60,10 +61,10 @@ describe('the category lists follow changes without gathering again', () => {
     platform.writeFile(`${D}/Music/a.mp3`);
     const account = new ChangeAccount();
     const holder = await category(account);
-    await holder.getAudios('audio');
+    await holder.getAudioOrDocuments('audio');
     account.report({ kind: 'renamed', paths: [{ from: `${D}/Music`, to: `${D}/Songs` }] });
-    expect(holder.audio.map((e) => e.path)).toEqual([`${D}/Songs/a.mp3`]);
-    expect(holder.audioTabs).toEqual(['All', 'Songs']);
+    expect(holder.audioOrDocuments.map((e) => e.path)).toEqual([`${D}/Songs/a.mp3`]);
+    expect(holder.audioOrDocumentTabs).toEqual(['All', 'Songs']);
   });
 
   it('a download renamed in its folder stays; the lists untouched by a change are not told', async () => {
@@ -91,7 +92,7 @@ describe('the category lists take in what a creation brought', () => {
     const account = new ChangeAccount();
     const holder = await category(account);
     await holder.getImages('image');
-    await holder.getAudios('audio');
+    await holder.getAudioOrDocuments('audio');
     platform.writeFile(`${D}/DCIM/b.png`);
     platform.writeFile(`${D}/Trip/Day1/c.jpg`);
     platform.writeFile(`${D}/Trip/song.mp3`);
@@ -102,8 +103,10 @@ describe('the category lists take in what a creation brought', () => {
       expect(holder.images.map((e) => base(e.path))).toEqual(['a.jpg', 'b.png', 'c.jpg']),
     );
     expect(holder.imageTabs).toEqual(['All', 'DCIM', 'Day1']);
-    await vi.waitFor(() => expect(holder.audio.map((e) => base(e.path))).toEqual(['x.mp3', 'song.mp3']));
-    expect(holder.audioTabs).toEqual(['All', 'Music', 'Trip']);
+    await vi.waitFor(() =>
+      expect(holder.audioOrDocuments.map((e) => base(e.path))).toEqual(['x.mp3', 'song.mp3']),
+    );
+    expect(holder.audioOrDocumentTabs).toEqual(['All', 'Music', 'Trip']);
   });
 
   it('a replaced file keeps its place with its new size; an empty list takes nothing', async () => {
@@ -150,7 +153,7 @@ describe('the recent files follow changes', () => {
   it('a deleted recent file leaves the list and the next one takes its place; a renamed one keeps its place', async () => {
     recentStorage(7);
     const account = new ChangeAccount();
-    const core = new CoreProvider(platform, account);
+    const core = new DashboardState(platform, account);
     await core.checkSpace();
     await vi.waitFor(() => expect(core.loading).toBe(false));
     expect(core.recentFiles.slice(0, 5).map((e) => base(e.path))).toEqual([
@@ -182,7 +185,7 @@ describe('the recent files follow changes', () => {
   it('gathers again when fewer files are left than the dashboard shows', async () => {
     recentStorage(5);
     const account = new ChangeAccount();
-    const core = new CoreProvider(platform, account);
+    const core = new DashboardState(platform, account);
     await core.checkSpace();
     await vi.waitFor(() => expect(core.loading).toBe(false));
     // A file the list did not know of comes in, then one known goes.

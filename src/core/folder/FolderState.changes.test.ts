@@ -6,12 +6,15 @@ import {
   type TestPlatform,
 } from '../../../host/testing/createTestPlatform';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { changes } from '../changes/changes';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import { renameEntry } from '../names/renameEntry';
+import { ClipboardState } from '../transfer/ClipboardState';
 import { FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';
+/** The account of changes the screens of this file follow, as the app's one account. */
+const changes = new ChangeAccount();
 let platform: TestPlatform;
 let toasts: string[];
 const closers: (() => void)[] = [];
@@ -31,9 +34,11 @@ async function openScreen(path: string, fs: FileSystemPort = platform.fs): Promi
     platform: { ...platform, fs },
     title: 'Device',
     path,
-    category: { showHidden: false, sort: 0 },
+    preferences: { showHidden: false, sort: 0 },
     toast: (message) => toasts.push(message),
     confirm: async () => true,
+    changes,
+    clipboard: new ClipboardState(),
   });
   closers.push(state.open());
   await vi.waitFor(() => expect(state.listedPath).toBe(path));
@@ -68,7 +73,7 @@ describe('a folder screen follows changes made on another screen', () => {
     const state = await openScreen(V);
     await state.enter(`${V}/Old`);
     await state.enter(`${V}/Old/Inner`);
-    await renameEntry({ fs: platform.fs, path: `${V}/Old`, type: 'dir', typed: 'New' });
+    await renameEntry({ fs: platform.fs, path: `${V}/Old`, type: 'dir', typed: 'New', changes });
     expect(state.paths).toEqual([V, `${V}/New`, `${V}/New/Inner`]);
     expect(state.rowsStale).toBe(false);
     expect(state.files.map((e) => e.path)).toEqual([`${V}/New/Inner/x.txt`]);

@@ -1,19 +1,22 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { changes } from '../changes/changes';
+import { ChangeAccount } from '../changes/ChangeAccount';
+import { ClipboardState } from '../transfer/ClipboardState';
 import { FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';
 const A = `${V}/A`;
 const B = `${V}/A/B`;
+/** The account of changes the screens of this file follow, as the app's one account. */
+const changes = new ChangeAccount();
 let platform: TestPlatform;
-let category: { showHidden: boolean; sort: number };
+let preferences: { showHidden: boolean; sort: number };
 const closers: (() => void)[] = [];
 
 beforeEach(() => {
   platform = createTestPlatform();
-  category = { showHidden: false, sort: 0 };
+  preferences = { showHidden: false, sort: 0 };
   platform.writeFile(`${B}/deep.txt`);
   platform.writeFile(`${V}/top.txt`);
 });
@@ -28,9 +31,11 @@ async function scrolledDown(): Promise<FolderState> {
     platform,
     title: 'Device',
     path: V,
-    category: () => category,
+    preferences: () => preferences,
     toast: () => {},
     confirm: async () => true,
+    changes,
+    clipboard: new ClipboardState(),
   });
   closers.push(state.open());
   await vi.waitFor(() => expect(state.listedPath).toBe(V));
@@ -94,7 +99,7 @@ describe('the folder screen remembers where each folder of its trail was left', 
   it('a new sort order forgets every folder, and what is noted in it is kept', async () => {
     const state = await scrolledDown();
 
-    category = { showHidden: false, sort: 1 };
+    preferences = { showHidden: false, sort: 1 };
     expect([state.scrollTopOf(V), state.scrollTopOf(A), state.scrollTopOf(B)]).toEqual([0, 0, 0]);
     state.noteScrollTop(B, 60);
     state.goUp();

@@ -3,16 +3,20 @@ import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../platform/ports/PlatformError';
-import { Constants } from '../Constants';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
-import { type FolderCategory, FolderState } from './FolderState';
+import { ClipboardState } from '../transfer/ClipboardState';
+import { type FolderPreferences, FolderState } from './FolderState';
 
 const V = '/storage/emulated/0';
 const isRoot = process.getuid?.() === 0;
 
 let platform: TestPlatform;
-let category: { showHidden: boolean; sort: number };
+let preferences: { showHidden: boolean; sort: number };
+/** The clipboard and the account of changes every folder screen of a test shares, as the app's do. */
+let clipboard: ClipboardState;
+let changes: ChangeAccount;
 let toasts: string[];
 let questions: string[];
 let answers: (boolean | 'throw')[];
@@ -20,7 +24,10 @@ let infos: InfoSummary[];
 let opened: { path: string; mimeType: string | null }[];
 const cleanups: (() => void)[] = [];
 
-function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = () => category): FolderState {
+function makeState(
+  path = V,
+  lookup: FolderPreferences | (() => FolderPreferences) = () => preferences,
+): FolderState {
   return new FolderState({
     platform: {
       ...platform,
@@ -33,7 +40,7 @@ function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = (
     },
     title: 'Device',
     path,
-    category: lookup,
+    preferences: lookup,
     toast: (message) => toasts.push(message),
     confirm: async (message) => {
       questions.push(message);
@@ -42,6 +49,8 @@ function makeState(path = V, lookup: FolderCategory | (() => FolderCategory) = (
       return answer;
     },
     showInfo: (summary) => infos.push(summary),
+    changes,
+    clipboard,
   });
 }
 
@@ -54,15 +63,14 @@ const entry = (state: FolderState, name: string): FsEntry => {
 
 beforeEach(() => {
   platform = createTestPlatform();
-  category = { showHidden: false, sort: 0 };
+  preferences = { showHidden: false, sort: 0 };
   toasts = [];
   questions = [];
   answers = [];
   infos = [];
   opened = [];
-  Constants.selectedItems = [];
-  Constants.selectedItemstoMove = false;
-  Constants.currentLocation = '';
+  clipboard = new ClipboardState();
+  changes = new ChangeAccount();
 });
 
 afterEach(() => {
@@ -84,20 +92,34 @@ describe('listing', () => {
     [true, 0, ['Alpha', 'beta', '.nomedia', 'a.TXT', 'b.txt']],
     [false, 1, ['b.txt', 'a.TXT', 'beta', 'Alpha']],
   ])('with hidden files %s and sort %i lists %j', async (showHidden, sort, expected) => {
-    category = { showHidden, sort };
+    preferences = { showHidden, sort };
     const state = makeState(`${V}/`);
 
     await state.getFiles();
 
     expect(names(state)).toEqual(expected);
     expect(state.showHidden).toBe(showHidden);
-    expect(Constants.currentLocation).toBe(`${V}/`);
+    expect(state.currentLocation).toBe(`${V}/`);
+  });
+
+  it('keeps its own current location: two folder screens open at once each have theirs', async () => {
+    platform.makeFolder(`${V}/beta/inner`);
+    const first = makeState(V);
+    const second = makeState(`${V}/beta`);
+    expect([first.currentLocation, second.currentLocation]).toEqual(['', '']);
+
+    await first.getFiles();
+    await second.getFiles();
+    await first.getFiles();
+
+    expect(first.currentLocation).toBe(V);
+    expect(second.currentLocation).toBe(`${V}/beta`);
   });
 
   it('reads the preferences anew at each listing', async () => {
     const state = makeState();
     await state.getFiles();
-    category = { showHidden: true, sort: 5 };
+    preferences = { showHidden: true, sort: 5 };
 
     await state.getFiles();
 
@@ -121,7 +143,7 @@ describe('listing', () => {
     expect(state.path).toBe(V);
     expect(state.paths).toEqual([V]);
     expect(names(state)).toEqual(['Alpha', 'beta', 'a.TXT', 'b.txt']);
-    expect(Constants.currentLocation).toBe(V);
+    expect(state.currentLocation).toBe(V);
 
     const missing = makeState(`${V}/nowhere`);
     await missing.getFiles();
@@ -213,7 +235,7 @@ describe('navigation', () => {
       await entering;
 
       expect(state.selection).toEqual([]);
-      expect(Constants.selectedItems).toEqual([]);
+      expect(clipboard.items).toEqual([]);
       expect(questions).toEqual([]);
       expect(infos).toEqual([]);
       expect(opened).toEqual([]);
@@ -368,8 +390,8 @@ describe('clipboard', () => {
 
       void state.menuAction(entry(state, 'd.txt'), key);
 
-      expect(Constants.selectedItems.map((e) => e.path)).toEqual([`${V}/A/d.txt`]);
-      expect(Constants.selectedItemstoMove).toBe(move);
+      expect(clipboard.items.map((e) => e.path)).toEqual([`${V}/A/d.txt`]);
+      expect(clipboard.move).toBe(move);
       expect(state.selection).toEqual([]);
       expect(state.barShown).toBe(false);
       expect(state.canPaste).toBe(true);
@@ -381,14 +403,14 @@ describe('clipboard', () => {
     state.cutOperation();
     state.longPress(entry(state, 'a.txt'));
     state.copyOperation();
-    expect(Constants.selectedItemstoMove).toBe(false);
+    expect(clipboard.move).toBe(false);
 
     const other = makeState(`${V}/B`);
     await other.pasteOperation();
 
     expect(readdirSync(platform.real(`${V}/B`))).toEqual(['a.txt']);
     expect(existsSync(platform.real(`${V}/A/a.txt`))).toBe(true);
-    expect(Constants.selectedItems).toEqual([]);
+    expect(clipboard.items).toEqual([]);
     expect(state.canPaste).toBe(false);
   });
 
@@ -417,7 +439,9 @@ describe('clipboard', () => {
       platform,
       title: 'Device',
       path: `${V}/A`,
-      category,
+      preferences,
+      changes,
+      clipboard,
       toast: (m) => toasts.push(m),
       confirm: () => {
         asked();
@@ -477,8 +501,7 @@ describe('entry actions and deletions', () => {
   });
 
   it('the bar\'s "Delete" removes the selection, leaves the clipboard alone and ends selection mode', async () => {
-    Constants.selectedItems = [{ path: `${V}/file.txt`, kind: 'file' }];
-    Constants.selectedItemstoMove = true;
+    clipboard.cut([{ path: `${V}/file.txt`, kind: 'file' }]);
     state.longPress(entry(state, 'Dir'));
     state.longPress(entry(state, 'song.mp3'));
     answers = [true];
@@ -488,8 +511,8 @@ describe('entry actions and deletions', () => {
     expect(names(state)).toEqual(['file.txt']);
     expect(state.selection).toEqual([]);
     expect(state.barShown).toBe(false);
-    expect(Constants.selectedItems.map((e) => e.path)).toEqual([`${V}/file.txt`]);
-    expect(Constants.selectedItemstoMove).toBe(true);
+    expect(clipboard.items.map((e) => e.path)).toEqual([`${V}/file.txt`]);
+    expect(clipboard.move).toBe(true);
   });
 
   it.skipIf(!isRoot)(

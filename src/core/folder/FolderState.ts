@@ -3,9 +3,7 @@ import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
 import { archiveNameFor } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';
-import { Constants } from '../Constants';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes } from '../changes/changes';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
@@ -19,7 +17,7 @@ import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
-import { copyToClipboard, cutToClipboard } from '../transfer/clipboard';
+import type { ClipboardState } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
@@ -30,7 +28,7 @@ import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
 
 /** The two preferences a listing reads, looked up anew at every listing. */
-export interface FolderCategory {
+export interface FolderPreferences {
   readonly showHidden: boolean;
   readonly sort: number;
 }
@@ -42,15 +40,17 @@ export interface FolderStateOptions {
   /** The folder shown first; it also decides the trail's first icon. */
   readonly path: string;
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
-  readonly category: FolderCategory | (() => FolderCategory);
+  readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
   readonly toast: (message: string) => void;
   /** Opens the confirmation dialog; resolves true only for "Yes" (dismissed counts as "No"). */
   readonly confirm: (message: string) => Promise<boolean>;
   /** Shows the information dialog (menu value 4); not called when there is nothing to show. */
   readonly showInfo?: (summary: InfoSummary) => void;
-  /** The account of changes the open screen follows (the app's own when not given). */
-  readonly changes?: ChangeAccount;
+  /** The account of changes the open screen follows and its operations report to. */
+  readonly changes: ChangeAccount;
+  /** The clipboard "Copy" and "Cut" fill and "Paste" pastes. */
+  readonly clipboard: ClipboardState;
   /**
    * Opens a paste's question about a taken name ("No", "Keep both", "Yes", "Apply to all");
    * without it the question is the yes-or-no `confirm`.
@@ -86,6 +86,7 @@ export class FolderState extends Observable {
   private _selection: FsEntry[] = [];
   private _allSelected = false;
   private _showHidden = false;
+  private _currentLocation = '';
   private _confirmed = false;
   private _barShown = false;
   private readonly progress: TransferProgress = {
@@ -145,6 +146,10 @@ export class FolderState extends Observable {
   get allSelected(): boolean {
     return this._allSelected;
   }
+  /** The folder this screen listed last ("" before a listing landed); its search searches under it. */
+  get currentLocation(): string {
+    return this._currentLocation;
+  }
   /** The hidden-files preference taken at the last listing. */
   get showHidden(): boolean {
     return this._showHidden;
@@ -181,7 +186,7 @@ export class FolderState extends Observable {
   }
   /** "Paste" is offered: the clipboard holds something and no paste runs here. */
   get canPaste(): boolean {
-    return Constants.selectedItems.length > 0 && !this.busy;
+    return this.options.clipboard.items.length > 0 && !this.busy;
   }
   /** The add button is offered: nothing selected and no paste running. */
   get canAdd(): boolean {
@@ -198,12 +203,12 @@ export class FolderState extends Observable {
 
   /** Where the user left this folder of the trail, in pixels from its top (0: at its top). */
   scrollTopOf(path: string): number {
-    return this.scrollTops.topOf(path, this.category().sort);
+    return this.scrollTops.topOf(path, this.preferences().sort);
   }
 
   /** Notes how far the rows of `path` are scrolled, while that folder is on the trail. */
   noteScrollTop(path: string, top: number): void {
-    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.category().sort);
+    if (this._paths.includes(path)) this.scrollTops.note(path, top, this.preferences().sort);
   }
 
   /** The entry is a row of the folder shown, so a gesture on it may act. */
@@ -218,7 +223,7 @@ export class FolderState extends Observable {
   open(): () => void {
     void this.getFiles();
     const subscription = this.options.platform.lifecycle.onResume({ listener: () => void this.getFiles() });
-    const stopHearing = (this.options.changes ?? changes).listen((change) => this.followChange(change));
+    const stopHearing = this.options.changes.listen((change) => this.followChange(change));
     return () => {
       subscription.remove();
       stopHearing();
@@ -237,7 +242,7 @@ export class FolderState extends Observable {
     // A listing that starts now sees every change heard so far.
     this.relistTimer?.cancel();
     this.relistTimer = null;
-    const category = this.category();
+    const preferences = this.preferences();
     let files: FsEntry[];
     this.pendingListings++;
     if (this.pendingListings === 1) this.notify();
@@ -245,8 +250,8 @@ export class FolderState extends Observable {
       files = await listFolder({
         fs: this.options.platform.fs,
         path,
-        showHidden: category.showHidden,
-        sort: category.sort,
+        showHidden: preferences.showHidden,
+        sort: preferences.sort,
       });
     } catch (error) {
       this.pendingListings--;
@@ -259,8 +264,8 @@ export class FolderState extends Observable {
       if (this.pendingListings === 0) this.notify();
       return;
     }
-    Constants.currentLocation = path;
-    this._showHidden = category.showHidden;
+    this._currentLocation = path;
+    this._showHidden = preferences.showHidden;
     this._files = files;
     this._filesPath = path;
     const at = this._paths.indexOf(path);
@@ -398,13 +403,13 @@ export class FolderState extends Observable {
 
   /** The bar's "Copy": the selection becomes the clipboard, marked as a copy. */
   copyOperation(): void {
-    copyToClipboard(this._selection);
+    this.options.clipboard.copy(this._selection);
     this.afterClipboard();
   }
 
   /** The bar's "Cut": the selection becomes the clipboard, marked as a move. */
   cutOperation(): void {
-    cutToClipboard(this._selection);
+    this.options.clipboard.cut(this._selection);
     this.afterClipboard();
   }
 
@@ -508,7 +513,13 @@ export class FolderState extends Observable {
   /** Computes the information summary for entries and hands it to the dialog; nothing when it cannot be made. */
   async showInfoDialog(entries: readonly FsEntry[]): Promise<void> {
     const { fs, clock } = this.options.platform;
-    await showEntryInfo({ fs, clock, entries, show: (summary) => this.options.showInfo?.(summary) });
+    await showEntryInfo({
+      fs,
+      clock,
+      entries,
+      show: (summary) => this.options.showInfo?.(summary),
+      changes: this.options.changes,
+    });
   }
 
   // Dialogs.
@@ -560,12 +571,20 @@ export class FolderState extends Observable {
    * dialog and then the folder is listed again.
    */
   async rename(path: string, type: string, typed: string, close?: () => void): Promise<NameOutcome> {
-    return this.afterDialog(await renameEntry({ fs: this.options.platform.fs, path, type, typed }), close);
+    return this.afterDialog(
+      await renameEntry({ fs: this.options.platform.fs, path, type, typed, changes: this.options.changes }),
+      close,
+    );
   }
 
   /** The new-folder dialog's "Create" in the folder shown; answers and closes as `rename` does. */
   async addFolder(typed: string, close?: () => void): Promise<NameOutcome> {
-    const outcome = await createFolder({ fs: this.options.platform.fs, path: this._path, typed });
+    const outcome = await createFolder({
+      fs: this.options.platform.fs,
+      path: this._path,
+      typed,
+      changes: this.options.changes,
+    });
     return this.afterDialog(outcome, close);
   }
 
@@ -650,9 +669,9 @@ export class FolderState extends Observable {
     this.showOverlay();
   }
 
-  private category(): FolderCategory {
-    const { category } = this.options;
-    return typeof category === 'function' ? category() : category;
+  private preferences(): FolderPreferences {
+    const { preferences } = this.options;
+    return typeof preferences === 'function' ? preferences() : preferences;
   }
 
   /** Shows or hides the action bar to match the selection. */
@@ -685,6 +704,7 @@ export class FolderState extends Observable {
       keepInTrash: this.options.keepInTrash?.() ?? false,
       toast: this.options.toast,
       confirm: (message) => this.confirmDialog(message),
+      changes: this.options.changes,
     });
   }
 
@@ -700,6 +720,8 @@ export class FolderState extends Observable {
     return {
       signal,
       fs: this.options.platform.fs,
+      clipboard: this.options.clipboard,
+      changes: this.options.changes,
       progress: this.progress,
       changed: () => this.notify(),
       askClash: (message) => this.clashDialog(message),

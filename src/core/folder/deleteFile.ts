@@ -1,17 +1,21 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+
+/** What a removal needs: the entry, where a refusal is told, and where the change is reported. */
+export interface RemoveOptions {
+  readonly fs: FileSystemPort;
+  readonly path: string;
+  readonly toast: (message: string) => void;
+  readonly changes: ChangeAccount;
+}
 
 /**
  * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";
  * any other failure shows nothing. Answers whether the file was deleted.
  */
-export async function deleteFile(options: {
-  fs: FileSystemPort;
-  path: string;
-  toast: (message: string) => void;
-}): Promise<boolean> {
+export async function deleteFile(options: RemoveOptions): Promise<boolean> {
   return removeReporting(options, false);
 }
 
@@ -20,11 +24,8 @@ export async function deleteFile(options: {
  * account: removed when it worked or the entry was gone already; for a folder that stopped
  * half-way, changed (part of what was inside it may be gone).
  */
-export async function removeReporting(
-  options: { fs: FileSystemPort; path: string; toast: (message: string) => void },
-  recursive: boolean,
-): Promise<boolean> {
-  const { path } = options;
+export async function removeReporting(options: RemoveOptions, recursive: boolean): Promise<boolean> {
+  const { path, changes } = options;
   try {
     await options.fs.remove({ path, recursive });
     changes.report({ kind: 'removed', paths: [path] });

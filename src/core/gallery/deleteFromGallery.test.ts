@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { deleteFromGallery } from './deleteFromGallery';
 
 let platform: TestPlatform;
@@ -16,6 +17,7 @@ function run(path: string, answer: boolean) {
     fs: platform.fs,
     mime: platform.mime,
     path,
+    changes: new ChangeAccount(),
     confirm: async (message) => {
       asked.push(message);
       return answer;

@@ -1,7 +1,8 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
+import type { ImageKind } from '../categories/CategoryListsState';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { DELETE_QUESTION, DELETED_TOAST } from '../menus/menuTexts';
-import type { ImageKind } from '../providers/CategoryProvider';
 import { discardEntries } from '../trash/discardEntries';
 import { galleryKind } from './galleryKind';
 
@@ -19,8 +20,10 @@ export async function deleteFromGallery(options: {
   toast: (message: string) => void;
   /** Move the file into the trash rather than delete it for good (absent: final). */
   keepInTrash?: boolean;
+  /** Where the deleted file is reported. */
+  changes: ChangeAccount;
 }): Promise<ImageKind | null> {
-  const { fs, mime, path, confirm, toast } = options;
+  const { fs, mime, path, confirm, toast, changes } = options;
   if (!(await confirm(DELETE_QUESTION))) return null;
   const { gone } = await discardEntries({
     fs,
@@ -28,6 +31,7 @@ export async function deleteFromGallery(options: {
     keepInTrash: options.keepInTrash ?? false,
     toast,
     confirm,
+    changes,
   });
   if (gone.length > 0) toast(DELETED_TOAST);
   return galleryKind(mime, path);

@@ -1,5 +1,5 @@
 import type { MimePort } from '../../platform/ports/MimePort';
-import type { ImageKind } from '../providers/CategoryProvider';
+import type { ImageKind } from '../categories/CategoryListsState';
 
 /** The gallery a file belongs in: "video" for the MIME family "video", "image" for anything else. */
 export function galleryKind(mime: MimePort, path: string): ImageKind {

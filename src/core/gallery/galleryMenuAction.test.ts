@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import type { Change } from '../changes/ChangeAccount';
-import { changes } from '../changes/changes';
+import { type Change, ChangeAccount } from '../changes/ChangeAccount';
 import { makeEntry } from '../FsEntry';
 import { type GalleryMenuHost, galleryMenuAction } from './galleryMenuAction';
 
@@ -17,7 +16,7 @@ const ASK = 'ask Are you sure you want to delete?';
 let platform: TestPlatform;
 let steps: string[];
 let heard: Change[];
-let stop: () => void;
+let changes: ChangeAccount;
 
 function host(answer: boolean): GalleryMenuHost {
   return {
@@ -25,6 +24,7 @@ function host(answer: boolean): GalleryMenuHost {
     mime: platform.mime,
     clock: platform.clock,
     deviceSettings: platform.deviceSettings,
+    changes,
     toast: (message) => steps.push(`toast ${message}`),
     confirmDialog: async (message) => {
       steps.push(`ask ${message}`);
@@ -41,10 +41,10 @@ beforeEach(() => {
   for (const path of [PHOTO, CLIP, SONG, SD_PHOTO]) platform.writeFile(path, 'bytes');
   steps = [];
   heard = [];
-  stop = changes.listen((change) => heard.push(change));
+  changes = new ChangeAccount();
+  changes.listen((change) => heard.push(change));
 });
 afterEach(() => {
-  stop();
   platform.dispose();
 });
 

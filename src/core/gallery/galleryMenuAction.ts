@@ -1,13 +1,14 @@
 import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { MimePort } from '../../platform/ports/MimePort';
+import type { ImageKind } from '../categories/CategoryListsState';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { Clock } from '../FileUtils';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
 import { NOT_IMPLEMENTED } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
-import type { ImageKind } from '../providers/CategoryProvider';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { deleteFromGallery } from './deleteFromGallery';
 import { type FileLocation, fileLocation } from './fileLocation';
@@ -18,6 +19,8 @@ export interface GalleryMenuHost {
   readonly mime: MimePort;
   readonly clock: Clock;
   readonly deviceSettings: DeviceSettingsPort;
+  /** Where a delete, or a file found gone, is reported. */
+  readonly changes: ChangeAccount;
   toast(message: string): void;
   /** Asks a yes-or-no question; true only for "Yes". */
   confirmDialog(message: string): Promise<boolean>;
@@ -50,6 +53,7 @@ export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, ke
         confirm: (message) => host.confirmDialog(message),
         toast: (message) => host.toast(message),
         keepInTrash: host.keepInTrash?.() ?? false,
+        changes: host.changes,
       });
       if (kind !== null) host.replaceGallery(kind);
       return;
@@ -60,6 +64,7 @@ export async function galleryMenuAction(host: GalleryMenuHost, file: FsEntry, ke
         clock: host.clock,
         entries: [file],
         show: (summary) => host.showInfoDialog(summary),
+        changes: host.changes,
       });
       return;
     case 'setAsWallpaper':

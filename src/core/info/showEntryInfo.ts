@@ -1,4 +1,5 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { reportIfGone } from '../changes/reportIfGone';
 import type { Clock } from '../FileUtils';
 import type { FsEntry } from '../FsEntry';
@@ -14,9 +15,11 @@ export async function showEntryInfo(options: {
   clock?: Clock;
   entries: readonly FsEntry[];
   show(summary: InfoSummary): void;
+  /** Where an entry found gone is reported. */
+  changes: ChangeAccount;
 }): Promise<void> {
-  const { fs, clock, entries, show } = options;
+  const { fs, clock, entries, show, changes } = options;
   const summary = await computeInfoSummary({ fs, entries, clock });
   if (summary !== null) show(summary);
-  else for (const entry of entries) await reportIfGone(fs, entry.path);
+  else for (const entry of entries) await reportIfGone({ fs, path: entry.path, changes });
 }

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { createFolder } from './createFolder';
+
+/** The account the operations report to. */
+const changes = new ChangeAccount();
 
 const storage = phoneStorageFixture('orvo-newfolder-');
 const { write, read, folder, names, immutable } = storage;
@@ -20,21 +24,21 @@ describe('createFolder', () => {
   ])('creates the named folder in %s', async (_, path, parent) => {
     folder(`${V}/Download`);
 
-    const outcome = await createFolder({ fs, path, typed: 'New' });
+    const outcome = await createFolder({ fs, path, typed: 'New', changes });
 
     expect(outcome).toEqual({ keepOpen: false, toast: null });
     expect(names(`${V}/${parent}`)).toContain('New');
   });
 
   it('keeps the dialog open for an empty name', async () => {
-    expect(await createFolder({ fs, path: V, typed: '' })).toEqual({ keepOpen: true });
+    expect(await createFolder({ fs, path: V, typed: '', changes })).toEqual({ keepOpen: true });
     expect(names(V)).toEqual([]);
   });
 
   it('says "A Folder with that name already exists!" for a taken folder name', async () => {
     folder(`${V}/New/inside`);
 
-    expect(await createFolder({ fs, path: `${V}/`, typed: 'New' })).toEqual({
+    expect(await createFolder({ fs, path: `${V}/`, typed: 'New', changes })).toEqual({
       keepOpen: false,
       toast: 'A Folder with that name already exists!',
     });
@@ -44,14 +48,17 @@ describe('createFolder', () => {
   it('fails silently for a name taken by a file, which stays', async () => {
     write(`${V}/New`, 'file');
 
-    expect(await createFolder({ fs, path: V, typed: 'New' })).toEqual({ keepOpen: false, toast: null });
+    expect(await createFolder({ fs, path: V, typed: 'New', changes })).toEqual({
+      keepOpen: false,
+      toast: null,
+    });
     expect(read(`${V}/New`)).toBe('file');
   });
 
   it.each(REFUSED)('refuses the name %j with "Invalid name!!!" and creates nothing', async (typed) => {
     folder(`${V}/Here`);
 
-    expect(await createFolder({ fs, path: `${V}/Here`, typed })).toEqual({
+    expect(await createFolder({ fs, path: `${V}/Here`, typed, changes })).toEqual({
       keepOpen: false,
       toast: 'Invalid name!!!',
     });
@@ -63,7 +70,7 @@ describe('createFolder', () => {
     ['a name of blanks', '  '],
     ['a name of exactly 255 bytes', `${'é'.repeat(127)}N`],
   ])('uses %s as typed', async (_what, typed) => {
-    expect(await createFolder({ fs, path: V, typed })).toEqual({ keepOpen: false, toast: null });
+    expect(await createFolder({ fs, path: V, typed, changes })).toEqual({ keepOpen: false, toast: null });
 
     expect(names(V)).toEqual([typed]);
   });
@@ -72,7 +79,7 @@ describe('createFolder', () => {
     folder(`${V}/Locked`);
     immutable(`${V}/Locked`);
 
-    expect(await createFolder({ fs, path: `${V}/Locked`, typed: 'New' })).toEqual({
+    expect(await createFolder({ fs, path: `${V}/Locked`, typed: 'New', changes })).toEqual({
       keepOpen: false,
       toast: 'Permission denied!!!',
     });

@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
@@ -15,8 +15,10 @@ export async function createFolder(options: {
   fs: FileSystemPort;
   path: string;
   typed: string;
+  /** Where the new folder is reported. */
+  changes: ChangeAccount;
 }): Promise<NameOutcome> {
-  const { fs, path, typed } = options;
+  const { fs, path, typed, changes } = options;
   if (typed === '') return KEEP_OPEN;
   if (isRefusedName(typed)) return closeWith(INVALID_NAME);
   const target = childPath(path, typed);

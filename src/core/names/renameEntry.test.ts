@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { renameEntry } from './renameEntry';
+
+/** The account the operations report to. */
+const changes = new ChangeAccount();
 
 const storage = phoneStorageFixture('orvo-names-');
 const { write, read, folder, names, immutable } = storage;
@@ -22,7 +26,13 @@ describe('renameEntry', () => {
   });
 
   it('gives a file its new name in the same folder', async () => {
-    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: 'tune.mp3' });
+    const outcome = await renameEntry({
+      fs,
+      path: `${V}/Music/song.mp3`,
+      type: 'file',
+      typed: 'tune.mp3',
+      changes,
+    });
 
     expect(outcome).toEqual({ keepOpen: false, toast: null });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'tune.mp3']);
@@ -32,14 +42,14 @@ describe('renameEntry', () => {
   it('changes only the last component of the path', async () => {
     folder(`${V}/Music/Music`);
 
-    await renameEntry({ fs, path: `${V}/Music/Music`, type: 'dir', typed: 'Songs' });
+    await renameEntry({ fs, path: `${V}/Music/Music`, type: 'dir', typed: 'Songs', changes });
 
     expect(names(`${V}/Music`)).toContain('Songs');
     expect(names(`${V}/Music`)).not.toContain('Music');
   });
 
   it('keeps the dialog open and touches nothing for an empty name', async () => {
-    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: '' });
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: '', changes });
 
     expect(outcome).toEqual({ keepOpen: true });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
@@ -53,7 +63,7 @@ describe('renameEntry', () => {
     ['a file to the name of a folder (silently)', 'song.mp3', 'file', 'Live', null],
     ['a folder to the name of a file (silently)', 'Live', 'dir', 'other.mp3', null],
   ])('refuses to rename %s and closes', async (_, from, type, typed, toast) => {
-    const outcome = await renameEntry({ fs, path: `${V}/Music/${from}`, type, typed });
+    const outcome = await renameEntry({ fs, path: `${V}/Music/${from}`, type, typed, changes });
 
     expect(outcome).toEqual({ keepOpen: false, toast });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
@@ -61,7 +71,7 @@ describe('renameEntry', () => {
   });
 
   it.each(REFUSED)('refuses the name %j with "Invalid name!!!" and renames nothing', async (typed) => {
-    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed });
+    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed, changes });
 
     expect(outcome).toEqual({ keepOpen: false, toast: 'Invalid name!!!' });
     expect(names(`${V}/Music`)).toEqual(['Live', 'Old', 'other.mp3', 'song.mp3']);
@@ -69,7 +79,7 @@ describe('renameEntry', () => {
   });
 
   it.each([' ', ' lead', 'trail ', '...'])('uses the name %j exactly as typed', async (typed) => {
-    await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed });
+    await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed, changes });
 
     expect(names(`${V}/Music`)).toContain(typed);
   });
@@ -77,7 +87,13 @@ describe('renameEntry', () => {
   it.skipIf(!isRoot)('says "Cannot write to this device!" when the rename is refused', async () => {
     immutable(`${V}/Music`);
 
-    const outcome = await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed: 'tune.mp3' });
+    const outcome = await renameEntry({
+      fs,
+      path: `${V}/Music/song.mp3`,
+      type: 'file',
+      typed: 'tune.mp3',
+      changes,
+    });
 
     expect(outcome).toEqual({ keepOpen: false, toast: 'Cannot write to this device!' });
     expect(names(`${V}/Music`)).toContain('song.mp3');

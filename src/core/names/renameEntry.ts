@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { reportIfGone } from '../changes/reportIfGone';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
@@ -17,8 +17,10 @@ export async function renameEntry(options: {
   path: string;
   type: string;
   typed: string;
+  /** Where the rename, or an entry found gone, is reported. */
+  changes: ChangeAccount;
 }): Promise<NameOutcome> {
-  const { fs, path, type, typed } = options;
+  const { fs, path, type, typed, changes } = options;
   if (typed === '') return KEEP_OPEN;
   if (isRefusedName(typed)) return closeWith(INVALID_NAME);
   const target = renamedPath(path, typed);
@@ -34,7 +36,7 @@ export async function renameEntry(options: {
     return closeWith(null);
   } catch (error) {
     // An entry gone meanwhile leaves every page that still shows it.
-    if (error instanceof PlatformError && error.code === 'ENOENT') await reportIfGone(fs, path);
+    if (error instanceof PlatformError && error.code === 'ENOENT') await reportIfGone({ fs, path, changes });
     return closeWith(isPermissionDenied(error) ? CANNOT_WRITE : null);
   }
 }

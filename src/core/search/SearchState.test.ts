@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 import { SearchState } from './SearchState';
 
@@ -28,6 +29,7 @@ function state(fs: FileSystemPort = platform.fs): SearchState {
     ctx: { fs, volumes: platform.volumes },
     log: { write: ({ message }) => lines.push(message) },
     showHidden: () => false,
+    changes: new ChangeAccount(),
     currentLocation: () => location,
   });
 }

@@ -2,7 +2,6 @@ import type { LogPort } from '../../platform/ports/LogPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes as appChanges } from '../changes/changes';
 import { followPaths } from '../changes/followChange';
 import { entryName, type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
@@ -17,10 +16,10 @@ export interface SearchOptions {
   readonly log: LogPort;
   /** The show-hidden setting, read at each search. */
   showHidden(): boolean;
-  /** The folder a folder screen listed last ("" before any was listed), read at each submit. */
+  /** The folder the results are searched under ("" for every volume), read at each submit. */
   currentLocation(): string;
-  /** The account of changes the open page follows (the app's own when not given). */
-  readonly changes?: ChangeAccount;
+  /** The account of changes the open page follows. */
+  readonly changes: ChangeAccount;
 }
 
 /**
@@ -66,7 +65,7 @@ export class SearchState extends Observable {
 
   /** The page opened: suggestions for the empty query. */
   open(): void {
-    this.stopHearing ??= (this.options.changes ?? appChanges).listen((change) => this.followChange(change));
+    this.stopHearing ??= this.options.changes.listen((change) => this.followChange(change));
     this.start();
   }
 

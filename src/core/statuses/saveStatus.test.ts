@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
 import { listStatuses } from './listStatuses';
 import { STATUS_SAVE_FOLDER, saveStatus } from './saveStatus';
@@ -14,7 +15,7 @@ describe('saveStatus', () => {
   it('creates the application folder and its "Whatsapp Status" folder on the first save', async () => {
     platform = createTestPlatform();
     platform.writeFile(status('a.jpg'), 'picture');
-    const toast = await saveStatus({ fs: platform.fs, path: status('a.jpg') });
+    const toast = await saveStatus({ fs: platform.fs, path: status('a.jpg'), changes: new ChangeAccount() });
     expect(toast).toBe('Saved to /storage/emulated/0/Orvo File Manager/Whatsapp Status/a.jpg');
     expect(readFileSync(platform.real(`${STATUS_SAVE_FOLDER}/a.jpg`), 'utf8')).toBe('picture');
   });
@@ -22,9 +23,13 @@ describe('saveStatus', () => {
   it('saving twice leaves one copy with the newest bytes and nothing else in the folder', async () => {
     platform = createTestPlatform();
     platform.writeFile(status('v.mp4'), 'first');
-    expect(await saveStatus({ fs: platform.fs, path: status('v.mp4') })).not.toBeNull();
+    expect(
+      await saveStatus({ fs: platform.fs, path: status('v.mp4'), changes: new ChangeAccount() }),
+    ).not.toBeNull();
     writeFileSync(platform.real(status('v.mp4')), 'second, longer');
-    expect(await saveStatus({ fs: platform.fs, path: status('v.mp4') })).not.toBeNull();
+    expect(
+      await saveStatus({ fs: platform.fs, path: status('v.mp4'), changes: new ChangeAccount() }),
+    ).not.toBeNull();
     expect(readdirSync(platform.real(STATUS_SAVE_FOLDER))).toEqual(['v.mp4']);
     expect(readFileSync(platform.real(`${STATUS_SAVE_FOLDER}/v.mp4`), 'utf8')).toBe('second, longer');
   });
@@ -34,7 +39,9 @@ describe('saveStatus', () => {
     platform.writeFile(status('a.jpg'), 'a');
     platform.writeFile(status('b.jpg'), 'b');
     const toasts = await Promise.all(
-      ['a.jpg', 'b.jpg'].map((n) => saveStatus({ fs: platform.fs, path: status(n) })),
+      ['a.jpg', 'b.jpg'].map((n) =>
+        saveStatus({ fs: platform.fs, path: status(n), changes: new ChangeAccount() }),
+      ),
     );
     expect(toasts).toEqual([
       'Saved to /storage/emulated/0/Orvo File Manager/Whatsapp Status/a.jpg',
@@ -55,7 +62,9 @@ describe('saveStatus', () => {
   ])('answers no toast and writes nothing when $fault', async ({ arrange }) => {
     platform = createTestPlatform();
     arrange();
-    expect(await saveStatus({ fs: platform.fs, path: status('missing.jpg') })).toBeNull();
+    expect(
+      await saveStatus({ fs: platform.fs, path: status('missing.jpg'), changes: new ChangeAccount() }),
+    ).toBeNull();
     expect(existsSync(platform.real(`${STATUS_SAVE_FOLDER}/missing.jpg`))).toBe(false);
   });
 
@@ -64,7 +73,9 @@ describe('saveStatus', () => {
     // An earlier copy, and a source that cannot be copied (a folder of that name).
     platform.writeFile(`${STATUS_SAVE_FOLDER}/a.jpg`, 'kept bytes');
     platform.makeFolder(status('a.jpg'));
-    expect(await saveStatus({ fs: platform.fs, path: status('a.jpg') })).toBeNull();
+    expect(
+      await saveStatus({ fs: platform.fs, path: status('a.jpg'), changes: new ChangeAccount() }),
+    ).toBeNull();
     expect(readFileSync(platform.real(`${STATUS_SAVE_FOLDER}/a.jpg`), 'utf8')).toBe('kept bytes');
     expect(readdirSync(platform.real(STATUS_SAVE_FOLDER))).toEqual(['a.jpg']);
   });

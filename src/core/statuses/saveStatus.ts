@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 
 /** The folder saved statuses go to. */
@@ -12,8 +12,13 @@ export const STATUS_SAVE_FOLDER = `/storage/emulated/0/${Constants.appName}/What
  * temporary file renamed into place, so an earlier copy is replaced whole and a failed copy
  * leaves it as it was. Answers the toast text, or null when a step failed (nothing is said).
  */
-export async function saveStatus(options: { fs: FileSystemPort; path: string }): Promise<string | null> {
-  const { fs, path } = options;
+export async function saveStatus(options: {
+  fs: FileSystemPort;
+  path: string;
+  /** Where the saved copy is reported. */
+  changes: ChangeAccount;
+}): Promise<string | null> {
+  const { fs, path, changes } = options;
   const name = entryName(path);
   const target = `${STATUS_SAVE_FOLDER}/${name}`;
   try {

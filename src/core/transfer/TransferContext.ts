@@ -1,6 +1,8 @@
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { ClashAnswer } from './ClashAnswer';
+import type { ClipboardState } from './ClipboardState';
 
 /** The progress a folder screen shows while a paste runs. */
 export interface TransferProgress {
@@ -10,9 +12,11 @@ export interface TransferProgress {
   totalCount: number;
 }
 
-/** What the transfer needs from the screen that runs it. */
-export interface TransferContext {
+/** What a long job on the disk (a paste, a compress, an extract) needs from the screen that runs it. */
+export interface JobContext {
   readonly fs: FileSystemPort;
+  /** Where the job reports what it changed on the disk. */
+  readonly changes: ChangeAccount;
   /** Written by the transfer; `changed()` follows every write so the screen redraws. */
   readonly progress: TransferProgress;
   changed(): void;
@@ -24,4 +28,10 @@ export interface TransferContext {
   toast(message: string): void;
   /** The user's stop: the paste ends after the file being copied. */
   readonly signal?: CancelSignal;
+}
+
+/** What the transfer needs from the screen that runs it: a job's context and the clipboard it pastes. */
+export interface TransferContext extends JobContext {
+  /** What is pasted: its entries, read anew before each one, and whether they move. */
+  readonly clipboard: ClipboardState;
 }

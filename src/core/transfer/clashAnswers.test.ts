@@ -1,9 +1,10 @@
 import { existsSync, readdirSync, statfsSync, truncateSync, writeFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { C, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
-import { Constants } from '../Constants';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import type { ClashAnswer, ClashChoice } from './ClashAnswer';
+import { ClipboardState } from './ClipboardState';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
@@ -14,13 +15,15 @@ const file = (path: string): FsEntry => ({ path, kind: 'file' });
 const dir = (path: string): FsEntry => ({ path, kind: 'directory' });
 
 /** A paste's context answering its questions from a list, writing down questions, toasts and texts. */
-function answering(answers: ClashAnswer[]) {
+function answering(answers: ClashAnswer[], clipboard = new ClipboardState()) {
   const questions: string[] = [];
   const toasts: string[] = [];
   const texts: string[] = [];
   const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
   const ctx: TransferContext = {
     fs: storage.fs,
+    clipboard,
+    changes: new ChangeAccount(),
     progress,
     changed: () => {
       if (progress.progressText !== texts[texts.length - 1]) texts.push(progress.progressText);
@@ -40,9 +43,10 @@ const once = (choice: ClashChoice): ClashAnswer => ({ choice, applyToAll: false 
 const forAll = (choice: ClashChoice): ClashAnswer => ({ choice, applyToAll: true });
 
 function paste(entries: FsEntry[], move: boolean, into: string, answers: ClashAnswer[]) {
-  Constants.selectedItems = entries;
-  Constants.selectedItemstoMove = move;
-  const r = answering(answers);
+  const clipboard = new ClipboardState();
+  if (move) clipboard.cut(entries);
+  else clipboard.copy(entries);
+  const r = answering(answers, clipboard);
   return { r, done: pasteOperation(r.ctx, into) };
 }
 
@@ -54,11 +58,6 @@ function threeClashes() {
   }
   return ['a.txt', 'b.txt', 'c.txt'].map((n) => file(`${V}/A/${n}`));
 }
-
-beforeEach(() => {
-  Constants.selectedItems = [];
-  Constants.selectedItemstoMove = false;
-});
 
 describe('"Keep both"', () => {
   it('pastes a copied file beside the one of its name as "name (1).ext", showing that target', async () => {

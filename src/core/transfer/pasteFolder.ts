@@ -1,4 +1,3 @@
-import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import type { ClashPolicy } from './ClashPolicy';
 import { isIntoItself } from './isIntoItself';
@@ -48,7 +47,7 @@ export async function pasteFolder(
     });
     return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {
-    changes.report({ kind: 'changed', paths: [target] });
+    ctx.changes.report({ kind: 'changed', paths: [target] });
     ctx.toast(copyFailureText(error, target));
     return 'failed';
   }

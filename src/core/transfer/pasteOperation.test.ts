@@ -5,15 +5,18 @@ import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 import { C, isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Cancellation } from '../Cancellation';
-import { Constants } from '../Constants';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import type { ClashAnswer } from './ClashAnswer';
+import { ClipboardState } from './ClipboardState';
 import { pasteOperation } from './pasteOperation';
 import type { TransferContext } from './TransferContext';
 
 const storage = phoneStorageFixture('orvo-paste-');
 const { real, write, read, folder, immutable, smallVolume } = storage;
 let fs: NodeFileSystem;
+/** The clipboard each recorder's context pastes unless it is given another. */
+let board: ClipboardState;
 
 const dirEntry = (path: string): FsEntry => ({ path, kind: 'directory' });
 const fileEntry = (path: string): FsEntry => ({ path, kind: 'file' });
@@ -37,7 +40,12 @@ function snapshot(path: string): string[] {
 }
 
 /** A transfer context that records what the screen would show and answers questions from a list. */
-function recorder(port: FileSystemPort, answers: (boolean | ClashAnswer)[] = [], cancelOn?: RegExp) {
+function recorder(
+  port: FileSystemPort,
+  answers: (boolean | ClashAnswer)[] = [],
+  cancelOn?: RegExp,
+  clipboard: ClipboardState = board,
+) {
   const signal = new Cancellation();
   const shown: { text: string; done: number; total: number; busy: boolean }[] = [];
   const questions: string[] = [];
@@ -45,6 +53,8 @@ function recorder(port: FileSystemPort, answers: (boolean | ClashAnswer)[] = [],
   const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
   const ctx: TransferContext = {
     fs: port,
+    clipboard,
+    changes: new ChangeAccount(),
     progress,
     signal,
     changed: () => {
@@ -112,13 +122,36 @@ function logged(port: FileSystemPort, log: string[]): FileSystemPort {
 }
 
 function clip(entries: FsEntry[], move: boolean) {
-  Constants.selectedItems = entries;
-  Constants.selectedItemstoMove = move;
+  if (move) board.cut(entries);
+  else board.copy(entries);
 }
 
 beforeEach(() => {
   fs = storage.fs;
+  board = new ClipboardState();
   clip([], false);
+});
+
+describe('the clipboard a paste is given', () => {
+  it('pastes the entries of the clipboard in its context and empties that one alone', async () => {
+    write(`${V}/Download/a.pdf`, 'A');
+    write(`${V}/Download/b.txt`, 'B');
+    folder(`${V}/Documents`);
+    const other = new ClipboardState();
+    other.cut([fileEntry(`${V}/Download/b.txt`)]);
+    const given = new ClipboardState();
+    given.copy([fileEntry(`${V}/Download/a.pdf`)]);
+    const r = recorder(fs, [], undefined, given);
+
+    await pasteOperation(r.ctx, `${V}/Documents`);
+
+    expect(snapshot(`${V}/Documents`)).toEqual(['/a.pdf=A']);
+    expect(read(`${V}/Download/a.pdf`)).toBe('A');
+    expect(read(`${V}/Download/b.txt`)).toBe('B');
+    expect(given.items).toEqual([]);
+    expect(other.items.map((e) => e.path)).toEqual([`${V}/Download/b.txt`]);
+    expect(other.move).toBe(true);
+  });
 });
 
 describe('copying', () => {
@@ -141,8 +174,8 @@ describe('copying', () => {
     expect(read(`${V}/Documents/a.pdf`)).toBe('A');
     expect(read(`${V}/Documents/b.txt`)).toBe('B');
     expect(read(`${V}/Download/a.pdf`)).toBe('A');
-    expect(Constants.selectedItems).toEqual([]);
-    expect(Constants.selectedItemstoMove).toBe(false);
+    expect(board.items).toEqual([]);
+    expect(board.move).toBe(false);
   });
 
   it('recreates a folder tree under the target, subfolder first, counting ( 1/3 ) and ( 2/3 )', async () => {
@@ -178,7 +211,7 @@ describe('copying', () => {
 
     expect(r.questions).toEqual(['File f.txt already exists. Do you want to override?']);
     expect(read(`${V}/B/f.txt`)).toBe(expected);
-    expect(Constants.selectedItems).toEqual([]);
+    expect(board.items).toEqual([]);
   });
 
   it('merges a folder into one of the same name on "Yes": missing folders made, same names replaced, others kept', async () => {
@@ -262,7 +295,7 @@ describe('moving', () => {
     const removeAt = log.indexOf(`remove ${V}/A/f.txt`);
     expect(copyAt).toBeGreaterThanOrEqual(0);
     expect(removeAt).toBeGreaterThan(copyAt);
-    expect(Constants.selectedItemstoMove).toBe(false);
+    expect(board.move).toBe(false);
   });
 
   it('moves cut entries within their volume by one rename each, counting ( 1/2 ) and ( 2/2 ), removing nothing', async () => {
@@ -352,7 +385,7 @@ describe('cancel', () => {
       expect(existsSync(real(`${B}/next.txt`))).toBe(false);
       expect(r.texts()).not.toContain('Please Wait...');
       expect(r.progress.busy).toBe(false);
-      expect(Constants.selectedItems).toEqual([]);
+      expect(board.items).toEqual([]);
     },
   );
 });
@@ -495,7 +528,7 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(readFileSync(real(`${V}/A/big.bin`)).equals(big)).toBe(true);
     expect(read(`${V}/A/small.txt`)).toBe('small');
     expect(r.progress.busy).toBe(false);
-    expect(Constants.selectedItems).toEqual([]);
+    expect(board.items).toEqual([]);
   });
 
   it('refuses a cut folder that does not fit before writing anything of it, keeping it whole', async () => {

@@ -1,4 +1,3 @@
-import { clearClipboard } from './clipboard';
 import { copyFiles } from './copyFiles';
 import type { TransferContext } from './TransferContext';
 
@@ -7,6 +6,6 @@ export async function pasteOperation(ctx: TransferContext, path: string): Promis
   try {
     await copyFiles(ctx, `${path}/`);
   } finally {
-    clearClipboard();
+    ctx.clipboard.clear();
   }
 }

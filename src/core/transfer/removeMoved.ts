@@ -1,4 +1,3 @@
-import { changes } from '../changes/changes';
 import type { FsEntry } from '../FsEntry';
 import { PLEASE_WAIT } from './progressText';
 import type { TransferContext } from './TransferContext';
@@ -10,9 +9,9 @@ export async function removeMoved(ctx: TransferContext, entry: FsEntry): Promise
   ctx.changed();
   try {
     await ctx.fs.remove({ path: entry.path, recursive: entry.kind === 'directory' });
-    changes.report({ kind: 'removed', paths: [entry.path] });
+    ctx.changes.report({ kind: 'removed', paths: [entry.path] });
   } catch (error) {
-    if (entry.kind === 'directory') changes.report({ kind: 'changed', paths: [entry.path] });
+    if (entry.kind === 'directory') ctx.changes.report({ kind: 'changed', paths: [entry.path] });
     const text = moveDeleteFailureText(error, entry.path);
     if (text !== null) ctx.toast(text);
   }

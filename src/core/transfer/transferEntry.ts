@@ -1,5 +1,4 @@
 import type { StatResult, TransferClash } from '../../platform/ports/FileSystemPort';
-import { changes } from '../changes/changes';
 import type { PasteResult } from './PasteResult';
 import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
@@ -9,7 +8,7 @@ import { CANNOT_PASTE_INTO_ITSELF, notEnoughSpaceText } from './transferTexts';
  * Runs the platform's transfer for one clipboard entry and tells how it ended. A move asks to
  * be done by a rename where it can; everything that has to be copied is checked for room first
  * (a refusal is told with its sizes). `counted`: a clipboard folder, whose listing and files
- * add to the counts. What it changed is reported to the app's account of changes (`existed`:
+ * add to the counts. What it changed is reported to the context's account of changes (`existed`:
  * something was at the target when the paste looked). Failures are the caller's.
  */
 export async function transferEntry(
@@ -44,16 +43,16 @@ export async function transferEntry(
       return 'skipped';
     case 'cancelled':
       // What was written stays, also when the user stopped it half-way.
-      changes.report({ kind: 'changed', paths: [result.to ?? to] });
+      ctx.changes.report({ kind: 'changed', paths: [result.to ?? to] });
       return 'cancelled';
     default: {
       const written = result.to ?? to;
       if (result.moved) {
-        changes.report({ kind: 'renamed', paths: [{ from, to: written }] });
+        ctx.changes.report({ kind: 'renamed', paths: [{ from, to: written }] });
         return 'moved';
       }
       if (result.same > 0 && written === to) return 'same';
-      changes.report({ kind: existed && written === to ? 'changed' : 'created', paths: [written] });
+      ctx.changes.report({ kind: existed && written === to ? 'changed' : 'created', paths: [written] });
       return result.same > 0 ? 'same' : 'copied';
     }
   }

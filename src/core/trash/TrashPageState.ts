@@ -1,6 +1,6 @@
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { Observable } from '../Observable';
-import type { TrashProvider } from './TrashProvider';
+import type { TrashState } from './TrashState';
 import { DELETE_FOREVER_QUESTION, EMPTY_TRASH_QUESTION } from './trashTexts';
 
 /** The Trash page's row menu: "Restore", "Delete forever", "Info". */
@@ -14,7 +14,7 @@ export class TrashPageState extends Observable {
   private _selection: string[] = [];
 
   constructor(
-    private readonly trash: TrashProvider,
+    private readonly trash: TrashState,
     private readonly options: {
       confirm: (message: string) => Promise<boolean>;
       showInfo: (item: TrashItem) => Promise<void>;

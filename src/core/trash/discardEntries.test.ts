@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { discardEntries } from './discardEntries';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
@@ -23,6 +24,7 @@ function run(options: { paths: string[]; keepInTrash: boolean; answer?: boolean;
     fs: options.fs ?? platform.fs,
     entries: options.paths.map((path) => ({ path, recursive: true })),
     keepInTrash: options.keepInTrash,
+    changes: new ChangeAccount(),
     toast: (message) => toasts.push(message),
     confirm: async (message) => {
       questions.push(message);

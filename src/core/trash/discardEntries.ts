@@ -1,10 +1,9 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
-import { tellTrashMoved } from './trashMoves';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
 /** One entry a delete was asked for; `recursive` removes a folder with its content when final. */
@@ -27,8 +26,10 @@ export async function discardEntries(options: {
   keepInTrash: boolean;
   toast: (message: string) => void;
   confirm: (message: string) => Promise<boolean>;
+  /** Where what went is reported. */
+  changes: ChangeAccount;
 }): Promise<{ gone: string[] }> {
-  const { fs, entries, keepInTrash, toast, confirm } = options;
+  const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
@@ -48,13 +49,13 @@ export async function discardEntries(options: {
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
   const moved = gone.length;
   for (const entry of final) {
-    if (await removeReporting({ fs, path: entry.path, toast }, entry.recursive)) gone.push(entry.path);
+    if (await removeReporting({ fs, path: entry.path, toast, changes }, entry.recursive))
+      gone.push(entry.path);
   }
   // The one place a delete ends: `gone` is every path changed (the final removals reported
   // themselves).
   if (moved > 0) {
-    changes.report({ kind: 'removed', paths: gone.slice(0, moved) });
-    tellTrashMoved();
+    changes.report({ kind: 'removed', paths: gone.slice(0, moved), intoTrash: true });
   }
   return { gone };
 }

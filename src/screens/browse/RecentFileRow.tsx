@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
-import { changes } from '../../core/changes/changes';
+import { useChangeAccount } from '../../app/useChangeAccount';
 import type { FsEntry } from '../../core/FsEntry';
 import { FileItem } from '../../widgets/FileItem';
 
@@ -19,6 +19,7 @@ export interface RecentFileRowProps {
 
 export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
   const platform = usePlatform();
+  const changes = useChangeAccount();
   const [exists, setExists] = useState<{ path: string; exists: boolean } | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each redraw (`drawn`) looks at the disk again
@@ -36,7 +37,7 @@ export function RecentFileRow({ file, drawn }: RecentFileRowProps) {
     return () => {
       alive = false;
     };
-  }, [platform, file.path, drawn]);
+  }, [platform, changes, file.path, drawn]);
 
   if (exists?.path === file.path && exists.exists) {
     return <FileItem file={file} selected={false} longPress={nothing} />;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash as trashGlyph } from 'ionicons/icons';
 import { useHolder } from '../../app/useHolder';
-import { TrashProvider } from '../../core/trash/TrashProvider';
+import { TrashState } from '../../core/trash/TrashState';
 import { TRASH_TITLE } from '../../core/trash/trashTexts';
 import { argbToCssColor } from '../../platform/ports/argbColor';
 
@@ -10,7 +10,7 @@ const TRASH_COLOR = 0xff607d8b;
 
 /** The dashboard's last category row: "Trash" with its number of items and their size, or "Empty". */
 export function TrashCategoryRow({ open }: { open: () => void }) {
-  const trash = useHolder(TrashProvider);
+  const trash = useHolder(TrashState);
   return (
     <button type="button" className="orvo-browse-row orvo-category-row" onClick={open}>
       <span className="orvo-browse-circle" aria-hidden="true">

@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
+import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { usePageNav } from '../../app/usePageNav';
@@ -12,8 +13,9 @@ import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
 import { showEntryInfo } from '../../core/info/showEntryInfo';
 import { renameEntry } from '../../core/names/renameEntry';
-import { CoreProvider } from '../../core/providers/CoreProvider';
-import { TrashProvider } from '../../core/trash/TrashProvider';
+import { DashboardState } from '../../core/shell/DashboardState';
+import { ClipboardState } from '../../core/transfer/ClipboardState';
+import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
 import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
@@ -74,8 +76,10 @@ const Row = memo(function Row({
 export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
   const platform = usePlatform();
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const core = useHolderRef(DashboardState);
+  const trash = useHolderRef(TrashState);
+  const clipboard = useHolderRef(ClipboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
@@ -97,13 +101,15 @@ export function CategoryList(props: CategoryListProps) {
     const host: CategoryMenuHost = {
       fs: platform.fs,
       deviceSettings: platform.deviceSettings,
+      clipboard,
+      changes,
       toast: (message) => core.showToast(message),
       // The field starts empty on these pages.
       renameDialog: (path, type) =>
         latest.current.dialogs.renameDialog({
           initialText: '',
           act: async (typed) => {
-            const outcome = await renameEntry({ fs: platform.fs, path, type, typed });
+            const outcome = await renameEntry({ fs: platform.fs, path, type, typed, changes });
             if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
             return outcome;
           },
@@ -115,6 +121,7 @@ export function CategoryList(props: CategoryListProps) {
           clock: platform.clock,
           entries,
           show: (summary) => latest.current.dialogs.showInfoDialog(summary),
+          changes,
         }),
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
@@ -128,6 +135,7 @@ export function CategoryList(props: CategoryListProps) {
           await extractJob(
             {
               fs: platform.fs,
+              changes,
               progress,
               changed: () => setJob(progress.busy ? { text: progress.progressText, cancel } : null),
               askClash: async () => ({ choice: 'skip', applyToAll: false }),
@@ -144,7 +152,7 @@ export function CategoryList(props: CategoryListProps) {
       keepInTrash: () => trash.keepInTrash,
     };
     return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
-  }, [platform, core, trash]);
+  }, [platform, core, trash, clipboard, changes]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 

@@ -1,16 +1,18 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
+import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
 import { usePageNav } from '../../app/usePageNav';
+import { FolderPreferencesState } from '../../core/categories/FolderPreferencesState';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { FolderState } from '../../core/folder/FolderState';
 import type { MenuKey } from '../../core/menus/menuValues';
-import { CategoryProvider } from '../../core/providers/CategoryProvider';
-import { CoreProvider } from '../../core/providers/CoreProvider';
-import { TrashProvider } from '../../core/trash/TrashProvider';
+import { DashboardState } from '../../core/shell/DashboardState';
+import { ClipboardState } from '../../core/transfer/ClipboardState';
+import { TrashState } from '../../core/trash/TrashState';
 import { glyphs } from '../../widgets/glyphs';
 import { SortSheetModal } from '../../widgets/SortSheetModal';
 import { useBackHandler } from '../../widgets/useBackHandler';
@@ -38,9 +40,11 @@ const BAR_GAP = 150;
  */
 export function Folder({ title, path }: FolderProps) {
   const platform = usePlatform();
-  const category = useHolderRef(CategoryProvider);
-  const core = useHolderRef(CoreProvider);
-  const trash = useHolderRef(TrashProvider);
+  const preferences = useHolderRef(FolderPreferencesState);
+  const core = useHolderRef(DashboardState);
+  const trash = useHolderRef(TrashState);
+  const clipboard = useHolderRef(ClipboardState);
+  const changes = useChangeAccount();
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
@@ -51,12 +55,14 @@ export function Folder({ title, path }: FolderProps) {
         platform,
         title,
         path,
-        category: () => category,
+        preferences: () => preferences,
         toast: (message) => core.showToast(message),
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         askClash: (message) => dialogsRef.current.clashDialog(message),
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
         keepInTrash: () => trash.keepInTrash,
+        changes,
+        clipboard,
       }),
   );
   useObservable(state);
@@ -71,7 +77,7 @@ export function Folder({ title, path }: FolderProps) {
 
   const [sortOpen, setSortOpen] = useState(false);
 
-  const order = category.sort;
+  const order = preferences.sort;
   const listedPath = state.listedPath;
   const rememberScrollTop = (top: number) => {
     if (listedPath !== null) state.noteScrollTop(listedPath, top);
@@ -122,7 +128,7 @@ export function Folder({ title, path }: FolderProps) {
         trailItems={state.trailItems}
         goUp={goUp}
         paste={() => void state.pasteOperation()}
-        openSearch={() => page.push(() => <Search />)}
+        openSearch={() => page.push(() => <Search location={() => state.currentLocation} />)}
         openSort={() => setSortOpen(true)}
         clearSelection={() => state.clearSelection()}
         selectAll={() => state.selectAll()}

@@ -1,9 +1,10 @@
 import type { TimerPort } from '../../platform/ports/TimerPort';
 import { Observable } from '../Observable';
-import type { AudioKind, CategoryProvider, ImageKind, Pair } from '../providers/CategoryProvider';
+import type { AudioOrDocumentKind, CategoryListsState, ImageKind, Pair } from './CategoryListsState';
 
 /** What a category page shows: the pictures or videos, or the audio files or documents. */
-export type GatheredKind = { pair: 'images'; type: ImageKind } | { pair: 'audio'; type: AudioKind };
+export type GatheredKind =
+  { pair: 'images'; type: ImageKind } | { pair: 'audioOrDocuments'; type: AudioOrDocumentKind };
 
 /**
  * The gathering one category page waits for. It starts after `delayMs` (the dashboard's one
@@ -12,7 +13,7 @@ export type GatheredKind = { pair: 'images'; type: ImageKind } | { pair: 'audio'
  * shows the list of another page's gathering (say the audio files under "Documents"), and a page
  * closed before its delay ran out starts nothing.
  */
-export class PageGathering extends Observable {
+export class PageGatheringState extends Observable {
   private timer: { cancel(): void } | null = null;
   /** The holder's pass this page waits on, once started. */
   private pass: number | null = null;
@@ -21,7 +22,7 @@ export class PageGathering extends Observable {
 
   constructor(
     private readonly options: {
-      category: CategoryProvider;
+      category: CategoryListsState;
       timers: TimerPort;
       kind: GatheredKind;
     },
@@ -62,7 +63,8 @@ export class PageGathering extends Observable {
     this.timer = null;
     if (this.closed) return;
     const { category, kind } = this.options;
-    const done = kind.pair === 'images' ? category.getImages(kind.type) : category.getAudios(kind.type);
+    const done =
+      kind.pair === 'images' ? category.getImages(kind.type) : category.getAudioOrDocuments(kind.type);
     // The pass is numbered as the gathering starts, before its first wait.
     const pass = category.latestPass(kind.pair);
     this.pass = pass;

@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform/ports/Platform';
 import { Constants, type ThemeRecord } from '../Constants';
+import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
-import { logFailure } from './logFailure';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -11,7 +11,7 @@ export interface NavigatorKey {
 }
 
 /** Holds the theme in force, kept under the preference "theme". */
-export class AppProvider extends Observable {
+export class ThemeState extends Observable {
   theme: ThemeRecord = Constants.lightTheme;
   /** Identity handed to the root of the user interface; never changes. */
   readonly key: object = Object.freeze({});

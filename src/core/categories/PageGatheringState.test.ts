@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { TimerPort } from '../../platform/ports/TimerPort';
-import { CategoryProvider } from '../providers/CategoryProvider';
-import { PageGathering } from './PageGathering';
+import { ChangeAccount } from '../changes/ChangeAccount';
+import { CategoryListsState } from './CategoryListsState';
+import { FolderPreferencesState } from './FolderPreferencesState';
+import { PageGatheringState } from './PageGatheringState';
 import {
   CATEGORY_LOADER_DELAY_MS,
   CategoryPosition,
@@ -35,7 +37,7 @@ function handTimers() {
 }
 
 /** The dashboard's opening of a category: its page's gathering, started with the one-second timer. */
-function open(position: number, category: CategoryProvider, timers: TimerPort) {
+function open(position: number, category: CategoryListsState, timers: TimerPort) {
   const gathering = pageGatheringAt({ position, category, timers });
   startCategoryLoader({ category, timers, gathering });
   return gathering;
@@ -45,15 +47,19 @@ async function setUp() {
   platform = createTestPlatform();
   platform.writeFile(`${D}/Music/song.mp3`);
   platform.writeFile(`${D}/Documents/notes.txt`);
-  const category = new CategoryProvider(platform);
+  const category = new CategoryListsState(
+    platform,
+    new FolderPreferencesState(platform),
+    new ChangeAccount(),
+  );
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
   return category;
 }
 
-const names = (category: CategoryProvider) =>
-  category.audio.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
+const names = (category: CategoryListsState) =>
+  category.audioOrDocuments.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
-describe('PageGathering', () => {
+describe('PageGatheringState', () => {
   it('a page closed before its second has passed starts no gathering', async () => {
     const category = await setUp();
     const { timers, due, fire } = handTimers();
@@ -61,7 +67,7 @@ describe('PageGathering', () => {
     expect(due.map((t) => t.ms)).toEqual([CATEGORY_LOADER_DELAY_MS]);
     audio?.close();
     fire();
-    expect(category.latestPass('audio')).toBe(0);
+    expect(category.latestPass('audioOrDocuments')).toBe(0);
     expect(audio?.answered).toBe(false);
   });
 
@@ -89,10 +95,18 @@ describe('PageGathering', () => {
   it('a later gathering of the same list takes the answer away from the page that had it', async () => {
     const category = await setUp();
     const { timers } = handTimers();
-    const first = new PageGathering({ category, timers, kind: { pair: 'audio', type: 'audio' } });
+    const first = new PageGatheringState({
+      category,
+      timers,
+      kind: { pair: 'audioOrDocuments', type: 'audio' },
+    });
     first.start(0);
     await vi.waitFor(() => expect(first.answered).toBe(true));
-    const second = new PageGathering({ category, timers, kind: { pair: 'audio', type: 'text' } });
+    const second = new PageGatheringState({
+      category,
+      timers,
+      kind: { pair: 'audioOrDocuments', type: 'text' },
+    });
     second.start(0);
     expect(first.answered).toBe(false);
     await vi.waitFor(() => expect(second.answered).toBe(true));
@@ -102,7 +116,7 @@ describe('PageGathering', () => {
   it('a reload gathers again at once and answers anew', async () => {
     const category = await setUp();
     const { timers } = handTimers();
-    const page = new PageGathering({ category, timers, kind: { pair: 'images', type: 'image' } });
+    const page = new PageGatheringState({ category, timers, kind: { pair: 'images', type: 'image' } });
     page.start(0);
     await vi.waitFor(() => expect(page.answered).toBe(true));
     platform.writeFile(`${D}/DCIM/a.jpg`);
@@ -121,7 +135,7 @@ describe('PageGathering', () => {
     expect(due.map((t) => t.ms)).toEqual([1000, 1000, 1000]);
     fire();
     expect([
-      category.latestPass('audio'),
+      category.latestPass('audioOrDocuments'),
       category.latestPass('images'),
       category.latestPass('downloads'),
     ]).toEqual([0, 0, 0]);

@@ -5,7 +5,8 @@ import {
   TEST_APPLICATION_ID,
   type TestPlatform,
 } from '../../../host/testing/createTestPlatform';
-import { CoreProvider } from './CoreProvider';
+import { ChangeAccount } from '../changes/ChangeAccount';
+import { DashboardState } from './DashboardState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -15,7 +16,7 @@ let platform: TestPlatform;
 afterEach(() => platform?.dispose());
 
 /** What observers see at each notification. */
-function watch(core: CoreProvider) {
+function watch(core: DashboardState) {
   const seen: string[] = [];
   core.subscribe(() => {
     seen.push(
@@ -31,13 +32,13 @@ function watch(core: CoreProvider) {
   return seen;
 }
 
-const finished = (core: CoreProvider) => vi.waitFor(() => expect(core.loading).toBe(false));
+const finished = (core: DashboardState) => vi.waitFor(() => expect(core.loading).toBe(false));
 
-describe('CoreProvider.checkSpace', () => {
+describe('DashboardState.checkSpace', () => {
   it('without a card asks only for the device figures and leaves the card figures at 0', async () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/a.txt`);
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     const seen = watch(core);
     expect(core.loading).toBe(true);
 
@@ -59,7 +60,7 @@ describe('CoreProvider.checkSpace', () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/a.txt`, '', { accessed: 1_000_000 });
     platform.writeFile(`/storage/${CARD}/b.txt`, '', { accessed: 2_000_000 });
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     const seen = watch(core);
 
     await core.checkSpace();
@@ -101,7 +102,7 @@ describe('CoreProvider.checkSpace', () => {
       calls.push(`channel ${request.method}`);
       return new Promise((done) => held.push(() => done(invoke(request))));
     };
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     const seen = watch(core);
 
     const refreshed = core.checkSpace();
@@ -148,7 +149,7 @@ describe('CoreProvider.checkSpace', () => {
       platform = createTestPlatform({ cards: [CARD] });
       platform.writeFile(`${DEV}/a.txt`);
       platform.storageChannel.replies[method] = new Error('channel closed');
-      const core = new CoreProvider(platform);
+      const core = new DashboardState(platform, new ChangeAccount());
       await core.checkSpace();
       await new Promise((done) => setTimeout(done, 100));
       expect(core.freeSpace).toBe(free);
@@ -162,7 +163,7 @@ describe('CoreProvider.checkSpace', () => {
 
   it('keeps the card figures of an earlier refresh when the card is gone', async () => {
     platform = createTestPlatform({ cards: [CARD] });
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     await core.checkSpace();
     await finished(core);
     platform.storageChannel.replies.getExternalStorageFreeSpace = 1;
@@ -183,7 +184,7 @@ describe('CoreProvider.checkSpace', () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/a.txt`);
     platform.storageChannel.replies.getStorageTotalSpace = reply;
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     await core.checkSpace();
     expect(core.loading).toBe(false);
     expect(core.freeSpace).toBe(free);
@@ -196,7 +197,7 @@ describe('CoreProvider.checkSpace', () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/a.txt`);
     platform.volumes.extra.push('/data/user/0/files');
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     await core.checkSpace();
     await finished(core);
     expect(core.recentFiles).toEqual([]);
@@ -206,7 +207,7 @@ describe('CoreProvider.checkSpace', () => {
   it('ends the busy state when the volume query fails', async () => {
     platform = createTestPlatform();
     platform.volumes.failWith = new Error('no volumes');
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     await core.checkSpace();
     expect(core.loading).toBe(false);
     expect(platform.storageChannel.requests).toEqual([]);
@@ -216,7 +217,7 @@ describe('CoreProvider.checkSpace', () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/a.txt`);
     platform.writeFile(`${DEV}/b.txt`);
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     platform.volumes.delays.push(30, 0);
     const first = core.checkSpace();
     const second = core.checkSpace();
@@ -228,10 +229,10 @@ describe('CoreProvider.checkSpace', () => {
   });
 });
 
-describe('CoreProvider.showToast', () => {
+describe('DashboardState.showToast', () => {
   it('shows the message and then notifies once', () => {
     platform = createTestPlatform();
-    const core = new CoreProvider(platform);
+    const core = new DashboardState(platform, new ChangeAccount());
     const seen: string[][] = [];
     core.subscribe(() => seen.push([...platform.toasts]));
     core.showToast('Permission denied!!!');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { Constants } from '../Constants';
-import { AppProvider } from './AppProvider';
+import { ThemeState } from './ThemeState';
 
 let platform: TestPlatform;
 afterEach(() => platform?.dispose());
@@ -9,7 +9,7 @@ afterEach(() => platform?.dispose());
 const DARK_BAR = { color: 0xff2b2b2b, lightIcons: true };
 const LIGHT_BAR = { color: 0xfff3f4f9, lightIcons: false };
 
-describe('AppProvider at start', () => {
+describe('ThemeState at start', () => {
   it.each([
     ['an empty store', undefined, Constants.lightTheme, 'light', LIGHT_BAR],
     ['a stored "light"', 'light', Constants.lightTheme, 'light', LIGHT_BAR],
@@ -19,7 +19,7 @@ describe('AppProvider at start', () => {
     'with %s shows the light theme first, then applies, stores and styles the stored one',
     async (_, stored, theme, name, bar) => {
       platform = createTestPlatform({ preferences: stored === undefined ? {} : { theme: stored } });
-      const app = new AppProvider(platform);
+      const app = new ThemeState(platform);
       expect(app.theme).toBe(Constants.lightTheme);
       await vi.waitFor(() => expect(platform.barStyles).toHaveLength(1));
       expect(app.theme).toBe(theme);
@@ -39,7 +39,7 @@ describe('AppProvider at start', () => {
   ])('is ready once %s, and never rejects', async (_, failing) => {
     platform = createTestPlatform({ preferences: { theme: 'dark' } });
     if (failing) platform.preferences.failWrites = new Error('store unavailable');
-    const app = new AppProvider(platform);
+    const app = new ThemeState(platform);
     await app.ready;
     expect(app.theme).toBe(Constants.darkTheme);
     expect(platform.barStyles).toEqual(failing ? [] : [DARK_BAR]);
@@ -47,19 +47,19 @@ describe('AppProvider at start', () => {
 
   it('hands the root a key and a navigator handle that never change', async () => {
     platform = createTestPlatform();
-    const app = new AppProvider(platform);
+    const app = new ThemeState(platform);
     const { key, navigatorKey } = app;
     await app.setTheme(Constants.darkTheme, 'dark');
     expect(app.key).toBe(key);
     expect(app.navigatorKey).toBe(navigatorKey);
-    expect(new AppProvider(platform).key).not.toBe(key);
+    expect(new ThemeState(platform).key).not.toBe(key);
   });
 });
 
-describe('AppProvider.setTheme', () => {
+describe('ThemeState.setTheme', () => {
   it('notifies before the store holds the new theme and restyles the bars only after the write', async () => {
     platform = createTestPlatform({ preferences: { theme: 'light' } });
-    const app = new AppProvider(platform);
+    const app = new ThemeState(platform);
     await vi.waitFor(() => expect(platform.barStyles).toHaveLength(1));
     platform.events.length = 0;
     app.subscribe(() => {
@@ -82,7 +82,7 @@ describe('AppProvider.setTheme', () => {
 
   it('keeps the theme and the notification when the store fails, but leaves the bars alone', async () => {
     platform = createTestPlatform({ preferences: { theme: 'light' } });
-    const app = new AppProvider(platform);
+    const app = new ThemeState(platform);
     await vi.waitFor(() => expect(platform.barStyles).toHaveLength(1));
     platform.preferences.failWrites = new Error('store unavailable');
     const observer = vi.fn();

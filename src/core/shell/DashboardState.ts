@@ -1,12 +1,11 @@
 import type { Platform } from '../../platform/ports/Platform';
 import type { StorageChannelMethod } from '../../platform/ports/StorageChannelPort';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes as appChanges } from '../changes/changes';
 import { followEntries } from '../changes/followChange';
 import { FileUtils } from '../FileUtils';
 import { type FsEntry, makeEntry } from '../FsEntry';
+import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
-import { logFailure } from './logFailure';
 
 /** How many recent files the dashboard shows. */
 export const RECENT_FILES_SHOWN = 5;
@@ -14,7 +13,7 @@ export const RECENT_FILES_SHOWN = 5;
 const RECENT_FILES_KEPT = RECENT_FILES_SHOWN;
 
 /** The storage volumes, how full each is, the recently used files, and the toast. */
-export class CoreProvider extends Observable {
+export class DashboardState extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
   availableStorage: FsEntry[] = [];
   /** The files of all volumes most recently accessed, newest first, at most RECENT_FILES_KEPT. */
@@ -33,7 +32,8 @@ export class CoreProvider extends Observable {
 
   constructor(
     private readonly platform: Platform,
-    changes: ChangeAccount = appChanges,
+    /** The account of changes the recent files follow. */
+    changes: ChangeAccount,
   ) {
     super();
     changes.listen((change) => this.followChange(change));

@@ -1,53 +1,52 @@
 import type { Platform } from '../../platform/ports/Platform';
-import { filesCreated } from '../categories/filesCreated';
-import { filterInSlices } from '../categories/filterInSlices';
-import { followCategoryList, takeInCategoryList } from '../categories/followCategoryList';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
-import { changes as appChanges } from '../changes/changes';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
+import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
-import { logFailure } from './logFailure';
+import type { FolderPreferencesState } from './FolderPreferencesState';
+import { filesCreated } from './filesCreated';
+import { filterInSlices } from './filterInSlices';
+import { followCategoryList, takeInCategoryList } from './followCategoryList';
 
 export type ImageKind = 'image' | 'video';
-export type AudioKind = 'audio' | 'text';
-
-/** The three list-and-tabs pairs. */
-export type Pair = 'downloads' | 'images' | 'audio';
+export type AudioOrDocumentKind = 'audio' | 'text';
 
 /**
- * The category lists with their tabs, and the two folder preferences "hidden" and "sort".
- * Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
+ * The three list-and-tabs pairs; the third holds the Audio page's sounds or the Documents page's
+ * texts and PDFs, whichever was gathered last.
+ */
+export type Pair = 'downloads' | 'images' | 'audioOrDocuments';
+
+/**
+ * The category lists with their tabs. Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
  * a gathering that fails is logged and ends the busy state too. Notifications during a pass
  * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
- * lists follow the app's change account (`followChange`), so they never keep a file that went.
+ * lists follow the change account they are handed (`followChange`), so they never keep a file that went.
  */
-export class CategoryProvider extends Observable {
+export class CategoryListsState extends Observable {
   /** A category gathering is under way. */
   loading = false;
   downloads: FsEntry[] = [];
   downloadTabs: string[] = [];
   images: FsEntry[] = [];
   imageTabs: string[] = [];
-  audio: FsEntry[] = [];
-  audioTabs: string[] = [];
-  /** Hidden entries are shown (preference "hidden"). */
-  showHidden = false;
-  /** Folder sort order, a position in `Constants.sortList` (preference "sort"). */
-  sort = 0;
+  audioOrDocuments: FsEntry[] = [];
+  audioOrDocumentTabs: string[] = [];
 
   /** Passes started per pair; a pass whose number is no longer the latest is dropped. */
-  private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audio: 0 };
+  private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audioOrDocuments: 0 };
 
   constructor(
     private readonly platform: Platform,
-    changes: ChangeAccount = appChanges,
+    /** The hidden-files preference decides what a gathering walks into. */
+    private readonly preferences: FolderPreferencesState,
+    /** The account of changes the lists follow. */
+    changes: ChangeAccount,
   ) {
     super();
-    this.getHidden().catch((error) => logFailure(platform, 'getHidden', error));
-    this.getSort().catch((error) => logFailure(platform, 'getSort', error));
     changes.listen((change) => this.followChange(change));
   }
 
@@ -71,8 +70,8 @@ export class CategoryProvider extends Observable {
     });
     const audio = followCategoryList({
       change,
-      list: { files: this.audio, tabs: this.audioTabs },
-      kind: 'audio',
+      list: { files: this.audioOrDocuments, tabs: this.audioOrDocumentTabs },
+      kind: 'audioOrDocuments',
       mime,
     });
     let touched = false;
@@ -82,8 +81,8 @@ export class CategoryProvider extends Observable {
     if (images.files !== this.images) {
       [this.images, this.imageTabs, touched] = [[...images.files], [...images.tabs], true];
     }
-    if (audio.files !== this.audio) {
-      [this.audio, this.audioTabs, touched] = [[...audio.files], [...audio.tabs], true];
+    if (audio.files !== this.audioOrDocuments) {
+      [this.audioOrDocuments, this.audioOrDocumentTabs, touched] = [[...audio.files], [...audio.tabs], true];
     }
     if (touched) this.notify();
     if (change.kind === 'created' || change.kind === 'changed') void this.takeIn(change.paths);
@@ -94,70 +93,44 @@ export class CategoryProvider extends Observable {
    * folder alone, not of the storage); a gathering started meanwhile wins. A failure is logged.
    */
   private async takeIn(paths: readonly string[]): Promise<void> {
-    if (this.downloads.length + this.images.length + this.audio.length === 0) return;
+    if (this.downloads.length + this.images.length + this.audioOrDocuments.length === 0) return;
     const passes = { ...this.passes };
     const unchanged = () =>
       (Object.keys(passes) as Pair[]).every((pair) => passes[pair] === this.passes[pair]);
     try {
       const files: FsEntry[] = [];
       for (const path of paths) {
-        for (const file of await filesCreated(this.platform, path, this.showHidden)) files.push(file);
+        for (const file of await filesCreated(this.platform, path, this.preferences.showHidden))
+          files.push(file);
       }
       const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
         (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
       );
       if (!unchanged() || files.length === 0) return;
       const { mime } = this.platform;
-      const take = (kind: 'downloads' | 'images' | 'audio', list: { files: FsEntry[]; tabs: string[] }) =>
-        takeInCategoryList({ files, list, kind, mime, downloadFolders });
+      const take = (
+        kind: 'downloads' | 'images' | 'audioOrDocuments',
+        list: { files: FsEntry[]; tabs: string[] },
+      ) => takeInCategoryList({ files, list, kind, mime, downloadFolders });
       const downloads = take('downloads', { files: this.downloads, tabs: this.downloadTabs });
       const images = take('images', { files: this.images, tabs: this.imageTabs });
-      const audio = take('audio', { files: this.audio, tabs: this.audioTabs });
-      if (downloads.files === this.downloads && images.files === this.images && audio.files === this.audio)
+      const audio = take('audioOrDocuments', {
+        files: this.audioOrDocuments,
+        tabs: this.audioOrDocumentTabs,
+      });
+      if (
+        downloads.files === this.downloads &&
+        images.files === this.images &&
+        audio.files === this.audioOrDocuments
+      )
         return;
       [this.downloads, this.downloadTabs] = [[...downloads.files], [...downloads.tabs]];
       [this.images, this.imageTabs] = [[...images.files], [...images.tabs]];
-      [this.audio, this.audioTabs] = [[...audio.files], [...audio.tabs]];
+      [this.audioOrDocuments, this.audioOrDocumentTabs] = [[...audio.files], [...audio.tabs]];
       this.notify();
     } catch (error) {
       logFailure(this.platform, 'takeIn', error);
     }
-  }
-
-  /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
-  async getHidden(): Promise<void> {
-    const { value } = await this.platform.preferences.getBool({ key: 'hidden' });
-    void this.setHidden(value ?? false);
-  }
-
-  /** Stores `value` under "hidden", then sets `showHidden` and notifies. A failed write changes nothing. */
-  async setHidden(value: boolean): Promise<void> {
-    try {
-      await this.platform.preferences.setBool({ key: 'hidden', value });
-    } catch (error) {
-      logFailure(this.platform, 'setHidden', error);
-      return;
-    }
-    this.showHidden = value;
-    this.notify();
-  }
-
-  /** Reads "sort" (0 when absent) and applies it through `setSort`, not waited for. */
-  async getSort(): Promise<void> {
-    const { value } = await this.platform.preferences.getInt({ key: 'sort' });
-    void this.setSort(value ?? 0);
-  }
-
-  /** Stores `value` under "sort", then sets `sort` and notifies; completes after the notification. */
-  async setSort(value: number): Promise<void> {
-    try {
-      await this.platform.preferences.setInt({ key: 'sort', value });
-    } catch (error) {
-      logFailure(this.platform, 'setSort', error);
-      return;
-    }
-    this.sort = value;
-    this.notify();
   }
 
   setLoading(value: boolean): void {
@@ -227,7 +200,7 @@ export class CategoryProvider extends Observable {
           return true;
         });
       await FileUtils.gatherFiles(this.platform, {
-        showHidden: this.showHidden,
+        showHidden: this.preferences.showHidden,
         extensions: this.extensionsOf(type),
         onFiles: (files) => {
           found += files.length;
@@ -246,23 +219,23 @@ export class CategoryProvider extends Observable {
   }
 
   /**
-   * Refills `audio` and `audioTabs` with the files of MIME family `type` on every volume; for
+   * Refills `audioOrDocuments` and `audioOrDocumentTabs` with the files of MIME family `type` on every volume; for
    * "text" also every file whose extension is exactly ".pdf", which adds no tab. Each batch of
    * the walk is sorted out as it comes; the lists are set once the walk has ended.
    */
-  async getAudios(type: AudioKind): Promise<void> {
-    const current = this.startPass('audio');
+  async getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
+    const current = this.startPass('audioOrDocuments');
     this.setLoading(true);
-    this.audioTabs = ['All'];
-    this.audio = [];
+    this.audioOrDocumentTabs = ['All'];
+    this.audioOrDocuments = [];
     try {
       const extensions = this.extensionsOf(type);
       if (type === 'text') extensions.push('pdf');
-      const tabs = new TabList(this.audioTabs);
+      const tabs = new TabList(this.audioOrDocumentTabs);
       const audio: FsEntry[] = [];
       let examined = false;
       await FileUtils.gatherFiles(this.platform, {
-        showHidden: this.showHidden,
+        showHidden: this.preferences.showHidden,
         extensions,
         onFiles: (files) => {
           if (!current()) return;
@@ -279,12 +252,12 @@ export class CategoryProvider extends Observable {
         },
       });
       if (!current()) return;
-      this.audio = audio;
-      this.audioTabs = tabs.names();
+      this.audioOrDocuments = audio;
+      this.audioOrDocumentTabs = tabs.names();
       if (examined || audio.length > 0) this.notify();
     } catch (error) {
       if (!current()) return;
-      logFailure(this.platform, 'getAudios', error);
+      logFailure(this.platform, 'getAudioOrDocuments', error);
     }
     this.setLoading(false);
   }

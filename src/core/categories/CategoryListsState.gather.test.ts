@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
+import { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
 import { getAllFiles } from '../files/walk';
-import { CategoryProvider } from './CategoryProvider';
+import { CategoryListsState } from './CategoryListsState';
+import { FolderPreferencesState } from './FolderPreferencesState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -95,9 +97,10 @@ describe('the category gatherings filtered next to the disk', () => {
         for (const name of NAMES) platform.writeFile(`${folder}/${name}`, 'x');
       }
       platform.writeFile(`${DEV}/Folder.jpg/inside.mp3`, 'x');
-      const category = new CategoryProvider(platform);
+      const preferences = new FolderPreferencesState(platform);
+      const category = new CategoryListsState(platform, preferences, new ChangeAccount());
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
-      if (showHidden) await category.setHidden(true);
+      if (showHidden) await preferences.setHidden(true);
       const expected = wholeWalkGathering(await getAllFiles(platform, showHidden), type);
       expect(expected.list.length).toBeGreaterThan(4);
       if (type === 'image' || type === 'video') {
@@ -105,9 +108,9 @@ describe('the category gatherings filtered next to the disk', () => {
         expect(category.images.map((file) => file.path)).toEqual(expected.list);
         expect(category.imageTabs).toEqual(expected.tabs);
       } else {
-        await category.getAudios(type);
-        expect(category.audio.map((file) => file.path)).toEqual(expected.list);
-        expect(category.audioTabs).toEqual(expected.tabs);
+        await category.getAudioOrDocuments(type);
+        expect(category.audioOrDocuments.map((file) => file.path)).toEqual(expected.list);
+        expect(category.audioOrDocumentTabs).toEqual(expected.tabs);
       }
     },
   );

@@ -2,13 +2,12 @@ import type { Platform } from '../../platform/ports/Platform';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
-import { changes } from '../changes/changes';
+import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
+import { logFailure } from '../logFailure';
 import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import { Observable } from '../Observable';
-import type { CoreProvider } from '../providers/CoreProvider';
-import { logFailure } from '../providers/logFailure';
-import { onTrashMoves } from './trashMoves';
+import type { DashboardState } from '../shell/DashboardState';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
@@ -20,7 +19,7 @@ const DAY_MS = 86_400_000;
  * trash, on when absent) and the trash's actions. After the first storage refresh of a start
  * it deletes forever, in the background, what was deleted more than 30 days ago.
  */
-export class TrashProvider extends Observable {
+export class TrashState extends Observable {
   /** Deletes move entries into the trash (preference "trash"). */
   keepInTrash = true;
   /** Every item, newest first, as last read. */
@@ -35,27 +34,31 @@ export class TrashProvider extends Observable {
 
   constructor(
     private readonly platform: Platform,
-    core?: CoreProvider,
+    /** Where a restore reports the entries it brought back, and deletes into the trash are heard. */
+    private readonly changes: ChangeAccount,
+    dashboard?: DashboardState,
   ) {
     super();
     this.getKeepInTrash().catch((error) => logFailure(platform, 'getKeepInTrash', error));
-    if (core) {
+    if (dashboard) {
       // After the first storage refresh the expired items go; after each later one, and after
       // each delete into the trash, the figures are read again.
-      let wasLoading = core.loading;
-      const onCore = () => {
-        const finished = wasLoading && !core.loading;
-        wasLoading = core.loading;
-        if (core.loading) return;
+      let wasLoading = dashboard.loading;
+      const onDashboard = () => {
+        const finished = wasLoading && !dashboard.loading;
+        wasLoading = dashboard.loading;
+        if (dashboard.loading) return;
         if (!this.expiredPurge) {
           this.expiredPurge = this.purgeExpired().catch((error) =>
             logFailure(platform, 'purgeExpired', error),
           );
         } else if (finished) void this.refresh();
       };
-      core.subscribe(onCore);
-      onCore();
-      onTrashMoves(() => void this.refresh());
+      dashboard.subscribe(onDashboard);
+      onDashboard();
+      changes.listen((change) => {
+        if (change.kind === 'removed' && change.intoTrash) void this.refresh();
+      });
     }
   }
 
@@ -117,7 +120,7 @@ export class TrashProvider extends Observable {
     for (const id of ids) {
       try {
         const result = await this.platform.fs.restore({ id });
-        if (result.ended !== 'blocked') changes.report({ kind: 'created', paths: [result.path] });
+        if (result.ended !== 'blocked') this.changes.report({ kind: 'created', paths: [result.path] });
         if (result.ended === 'blocked') this.toast(cannotRestoreText(result.path));
         else if (result.renamed)
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { CategoryProvider } from './CategoryProvider';
+import { ChangeAccount } from '../changes/ChangeAccount';
+import { CategoryListsState } from './CategoryListsState';
+import { FolderPreferencesState } from './FolderPreferencesState';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -11,15 +13,16 @@ afterEach(() => platform?.dispose());
 
 /** A holder whose preference reads have finished. */
 async function holder(options: { showHidden?: boolean } = {}) {
-  const category = new CategoryProvider(platform);
+  const preferences = new FolderPreferencesState(platform);
+  const category = new CategoryListsState(platform, preferences, new ChangeAccount());
   await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
-  if (options.showHidden) await category.setHidden(true);
+  if (options.showHidden) await preferences.setHidden(true);
   return category;
 }
 
 const paths = (list: { path: string }[]) => list.map((e) => e.path);
 
-describe('CategoryProvider.getDownloads', () => {
+describe('CategoryListsState.getDownloads', () => {
   it('gives only the "All" tab when no volume has a Download folder', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/Downloads/a.pdf`);
@@ -43,7 +46,7 @@ describe('CategoryProvider.getDownloads', () => {
   });
 });
 
-describe('CategoryProvider.getImages', () => {
+describe('CategoryListsState.getImages', () => {
   it('gathers pictures with their folders as tabs in the order met, upper-case extensions left out', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/DCIM/Camera/photo.jpeg`);
@@ -92,7 +95,7 @@ describe('CategoryProvider.getImages', () => {
   );
 });
 
-describe('CategoryProvider.getAudios', () => {
+describe('CategoryListsState.getAudioOrDocuments', () => {
   it('gathers text files with tabs and PDF files without a tab for documents, case kept', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/Docs/notes.txt`);
@@ -102,9 +105,9 @@ describe('CategoryProvider.getAudios', () => {
     platform.writeFile(`${SD}/Reports/NOTES.TXT`);
     platform.writeFile(`${SD}/Reports/README`);
     const category = await holder();
-    await category.getAudios('text');
-    expect(paths(category.audio)).toEqual([`${DEV}/Docs/notes.txt`, `${SD}/Reports/report.pdf`]);
-    expect(category.audioTabs).toEqual(['All', 'Docs']);
+    await category.getAudioOrDocuments('text');
+    expect(paths(category.audioOrDocuments)).toEqual([`${DEV}/Docs/notes.txt`, `${SD}/Reports/report.pdf`]);
+    expect(category.audioOrDocumentTabs).toEqual(['All', 'Docs']);
   });
 
   it('gathers audio files by their lower-case extension', async () => {
@@ -113,27 +116,29 @@ describe('CategoryProvider.getAudios', () => {
     platform.writeFile(`${DEV}/Music/B.MP3`);
     platform.writeFile(`${DEV}/Music/c.pdf`);
     const category = await holder();
-    await category.getAudios('audio');
-    expect(paths(category.audio)).toEqual([`${DEV}/Music/a.mp3`]);
-    expect(category.audioTabs).toEqual(['All', 'Music']);
+    await category.getAudioOrDocuments('audio');
+    expect(paths(category.audioOrDocuments)).toEqual([`${DEV}/Music/a.mp3`]);
+    expect(category.audioOrDocumentTabs).toEqual(['All', 'Music']);
   });
 });
 
-describe('CategoryProvider gatherings', () => {
+describe('CategoryListsState gatherings', () => {
   it('empty their own pair while busy, leave the others alone and end with the full lists', async () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/Music/a.mp3`);
     platform.writeFile(`${DEV}/Pictures/p.png`);
     const category = await holder();
     await category.getImages('image');
-    await category.getAudios('audio');
+    await category.getAudioOrDocuments('audio');
     const seen: string[] = [];
     category.subscribe(() =>
-      seen.push(`${category.loading} audio=${category.audio.length} images=${category.images.length}`),
+      seen.push(
+        `${category.loading} audio=${category.audioOrDocuments.length} images=${category.images.length}`,
+      ),
     );
-    const gathering = category.getAudios('audio');
-    expect(category.audio).toEqual([]);
-    expect(category.audioTabs).toEqual(['All']);
+    const gathering = category.getAudioOrDocuments('audio');
+    expect(category.audioOrDocuments).toEqual([]);
+    expect(category.audioOrDocumentTabs).toEqual(['All']);
     await gathering;
     expect(seen[0]).toBe('true audio=1 images=1');
     expect(seen.at(-1)).toBe('false audio=1 images=1');
@@ -197,9 +202,9 @@ describe('CategoryProvider gatherings', () => {
   });
 
   it.each([
-    ['getDownloads', (c: CategoryProvider) => c.getDownloads()],
-    ['getImages', (c: CategoryProvider) => c.getImages('image')],
-    ['getAudios', (c: CategoryProvider) => c.getAudios('text')],
+    ['getDownloads', (c: CategoryListsState) => c.getDownloads()],
+    ['getImages', (c: CategoryListsState) => c.getImages('image')],
+    ['getAudioOrDocuments', (c: CategoryListsState) => c.getAudioOrDocuments('text')],
   ])('%s that fails ends the busy state and logs the failure', async (name, gather) => {
     platform = createTestPlatform();
     platform.volumes.extra.push('/data/user/0/files');

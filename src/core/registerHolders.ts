@@ -1,0 +1,32 @@
+import type { Platform } from '../platform/ports/Platform';
+import { CategoryListsState } from './categories/CategoryListsState';
+import { FolderPreferencesState } from './categories/FolderPreferencesState';
+import { ChangeAccount } from './changes/ChangeAccount';
+import type { Registry } from './Registry';
+import { ThemeState } from './settings/ThemeState';
+import { DashboardState } from './shell/DashboardState';
+import { ClipboardState } from './transfer/ClipboardState';
+import { TrashState } from './trash/TrashState';
+
+/**
+ * Registers the app's one account of changes, the clipboard, and the state holders, in the
+ * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState.
+ * Each is created, and starts its preference reads, the first time something looks it up
+ * (a holder creates what it is handed: the category lists their preferences, every follower
+ * the account of changes).
+ */
+export function registerHolders(registry: Registry, platform: Platform): void {
+  registry.register(ChangeAccount, () => new ChangeAccount());
+  registry.register(ClipboardState, () => new ClipboardState());
+  registry.register(ThemeState, () => new ThemeState(platform));
+  registry.register(DashboardState, () => new DashboardState(platform, registry.get(ChangeAccount)));
+  registry.register(FolderPreferencesState, () => new FolderPreferencesState(platform));
+  registry.register(
+    CategoryListsState,
+    () => new CategoryListsState(platform, registry.get(FolderPreferencesState), registry.get(ChangeAccount)),
+  );
+  registry.register(
+    TrashState,
+    () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
+  );
+}
