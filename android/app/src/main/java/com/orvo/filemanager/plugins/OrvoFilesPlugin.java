@@ -361,7 +361,10 @@ public class OrvoFilesPlugin extends Plugin {
 
     @ActivityCallback
     private void allFilesAccessResult(PluginCall call, ActivityResult result) {
-        if (call != null) resolveState(call, accessState(true));
+        if (call == null) return;
+        // Capacitor keeps the call saved for the settings page until it is let go.
+        getBridge().releaseCall(call);
+        resolveState(call, accessState(true));
     }
 
     @PermissionCallback
