@@ -143,9 +143,7 @@ public class OrvoFilesPlugin extends Plugin {
             String to = core.paths.parse(Answers.text(call, "to")).virtual;
             List<String> before = MediaRescan.tree(core, from);
             core.rename(from, to);
-            List<String> changed = new ArrayList<>(before);
-            changed.addAll(MediaRescan.moved(before, from, to));
-            MediaRescan.paths(getContext(), changed);
+            MediaRescan.paths(getContext(), MediaRescan.bothSides(before, from, to));
             return null;
         });
     }
@@ -398,8 +396,10 @@ public class OrvoFilesPlugin extends Plugin {
             String path = core.paths.parse(Answers.text(call, "path")).virtual;
             List<String> before = MediaRescan.tree(core, path);
             Map<String, Object> result = new Trash(core).trash(path);
-            // The old paths are gone from the store; the trash itself holds a .nomedia and is not indexed.
-            if (result.get("id") != null) MediaRescan.paths(getContext(), before);
+            // Both sides: the old paths are dropped from the store, and the new ones (under the
+            // trash's .nomedia) are seen there as hidden, so no gallery keeps showing them.
+            Object id = result.get("id");
+            if (id instanceof String) MediaRescan.paths(getContext(), MediaRescan.bothSides(before, path, (String) id));
             return result;
         });
     }
@@ -416,7 +416,7 @@ public class OrvoFilesPlugin extends Plugin {
             List<String> before = MediaRescan.tree(core, id);
             Map<String, Object> result = new Trash(core).restore(id);
             if ("restored".equals(result.get("ended"))) {
-                MediaRescan.paths(getContext(), MediaRescan.moved(before, id, (String) result.get("path")));
+                MediaRescan.paths(getContext(), MediaRescan.bothSides(before, id, (String) result.get("path")));
             }
             return result;
         });
