@@ -24,6 +24,7 @@ import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.PlatformException;
+import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
@@ -126,6 +127,15 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void sameFile(PluginCall call) {
         work.answer(call, () -> Wire.value("same", core.sameFile(Answers.text(call, "a"), Answers.text(call, "b"))));
+    }
+
+    /** {path} of a video: {jpeg}, its still in base64, made by the platform's thumbnailer. */
+    @PluginMethod
+    public void videoThumbnail(PluginCall call) {
+        work.answer(call, () -> {
+            String path = Answers.text(call, "path");
+            return Wire.value("jpeg", VideoStill.jpeg(ReadableFile.resolve(core, path), core.paths.parse(path).virtual));
+        });
     }
 
     @PluginMethod
