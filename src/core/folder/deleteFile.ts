@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { changes } from '../changes/changes';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 
 /**
  * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";
@@ -35,7 +35,8 @@ export async function removeReporting(
     } else if (recursive) {
       changes.report({ kind: 'changed', paths: [path] });
     }
-    if (isPermissionDenied(error)) options.toast(PERMISSION_DENIED_TOAST);
+    const refused = refusalToast(error);
+    if (refused) options.toast(refused);
     return false;
   }
 }

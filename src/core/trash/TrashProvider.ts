@@ -1,10 +1,9 @@
 import type { Platform } from '../../platform/ports/Platform';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
 import { changes } from '../changes/changes';
 import { getStorageList } from '../files/storageRoots';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { CoreProvider } from '../providers/CoreProvider';
 import { logFailure } from '../providers/logFailure';
@@ -113,7 +112,7 @@ export class TrashProvider extends Observable {
    */
   async restore(ids: readonly string[]): Promise<void> {
     let plain = 0;
-    let refused = false;
+    let refused: string | null = null;
     for (const id of ids) {
       try {
         const result = await this.platform.fs.restore({ id });
@@ -123,12 +122,13 @@ export class TrashProvider extends Observable {
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));
         else plain++;
       } catch (error) {
-        if (isPermissionDenied(error)) refused = true;
+        const refusal = refusalToast(error);
+        if (refusal) refused = refusal;
         else logFailure(this.platform, 'restore', error);
       }
     }
     if (plain > 0) this.toast(RESTORED_TOAST);
-    if (refused) this.toast(PERMISSION_DENIED_TOAST);
+    if (refused) this.toast(refused);
     await this.refresh();
   }
 
@@ -137,7 +137,8 @@ export class TrashProvider extends Observable {
     try {
       await this.platform.fs.purge({ ids: [...ids] });
     } catch (error) {
-      if (isPermissionDenied(error)) this.toast(PERMISSION_DENIED_TOAST);
+      const refusal = refusalToast(error);
+      if (refusal) this.toast(refusal);
       else logFailure(this.platform, 'purge', error);
     }
     await this.refresh();

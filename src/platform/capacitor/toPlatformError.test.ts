@@ -44,6 +44,14 @@ describe('toPlatformError', () => {
       { code: 'OS-PLUG-FILE-0013', message: 'write failed: ENOSPC (No space left on device)' },
       'ENOSPC',
     ],
+    [
+      "the read-only card's refusal on Android 8 to 10",
+      {
+        code: 'EROFS',
+        message: '/storage/1A2B-3C4D/x: Read-only file system (SD card is read-only on this Android version)',
+      },
+      'EROFS',
+    ],
     ['an error without a code', new Error('something odd'), 'UNKNOWN'],
     ['a thrown text', 'boom', 'UNKNOWN'],
   ])('maps %s', (_case, error, code) => {

@@ -24,6 +24,7 @@ const BY_TEXT: Array<[RegExp, PlatformErrorCode]> = [
   [/\b(ELOOP)\b|Too many (levels of )?symbolic links/i, 'ELOOP'],
   [/\b(EBUSY)\b|resource busy/i, 'EBUSY'],
   [/\b(EIO)\b|I\/O error/i, 'EIO'],
+  [/\b(EROFS)\b|Read-only file system/i, 'EROFS'],
 ];
 
 /**

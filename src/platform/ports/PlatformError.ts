@@ -16,6 +16,7 @@ export type PlatformErrorCode =
   | 'ELOOP'
   | 'EBUSY'
   | 'EIO'
+  | 'EROFS' // the volume takes no writes (a removable card on Android 8 to 10)
   | 'ECANCELED' // the caller gave the operation up (its abort signal fired)
   | 'UNAVAILABLE' // the platform cannot do this (missing plugin, no host)
   | 'UNKNOWN';
@@ -34,6 +35,7 @@ const PLATFORM_ERROR_CODES: readonly PlatformErrorCode[] = [
   'ELOOP',
   'EBUSY',
   'EIO',
+  'EROFS',
   'ECANCELED',
   'UNAVAILABLE',
   'UNKNOWN',
@@ -61,6 +63,11 @@ export class PlatformError extends Error {
 }
 
 const PERMISSION_DENIED = 'Permission denied';
+
+/** True when a failure is a write refused because the volume takes none (see 'EROFS'). */
+export function isReadOnlyVolume(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === 'EROFS';
+}
 
 /** True when a failure is a refused access, judged by its text as the screens do. */
 export function isPermissionDenied(error: unknown): boolean {
