@@ -19,6 +19,26 @@ trap 'rm -rf "$work"' EXIT
 chmod 755 "$work"
 javac -encoding UTF-8 -Xlint:all -Werror -d "$work/classes" $(find android/core/src/main/java -name '*.java')
 javac -encoding UTF-8 -d "$work/test-classes" -cp "$work/classes:$JUNIT" $(find android/core/src/test/java -name '*.java')
+
+# The plugins' glue, compiled against Capacitor's real sources and the stubs of the platform's
+# members it uses (android/glue-stubs). Capacitor's files are read for their declarations: errors
+# inside them (the platform members only Capacitor uses, which have no stubs) are not the glue's.
+# should-stop.ifError=FLOW: those errors must not stop javac before its flow checks (an exception
+# neither caught nor declared) have run on the glue.
+capacitor=node_modules/@capacitor/android/capacitor/src/main/java
+[ -d "$capacitor" ] || { echo "test:java needs $capacitor (npm install)"; exit 1; }
+glue=$(javac -encoding UTF-8 -proc:none -implicit:none -XDshould-stop.ifError=FLOW -Xmaxerrs 100000 -d "$work/glue-classes" \
+  -cp "$work/classes" -sourcepath "android/glue-stubs:$capacitor" \
+  $(find android/app/src/main/java android/glue-stubs -name '*.java') 2>&1) || true
+if printf '%s\n' "$glue" | grep -E ': error: |^error: ' | grep -qv "^$capacitor/"; then
+  printf '%s\n' "$glue" | awk -v skip="$capacitor/" '
+    / error: |^error: / { show = index($0, skip) != 1 }
+    /^[0-9]+ errors?$/ { show = 0 }
+    show'
+  echo "test:java: the Android glue does not compile"
+  exit 1
+fi
+echo "test:java: the Android glue compiles"
 cp "$JUNIT" "$work/junit.jar"
 chmod -R a+rX "$work"
 

@@ -4,9 +4,9 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { REPO } from '../testing/spawnHost';
 
-// The Android glue cannot be compiled on these machines (no Android SDK), so this holds it to
-// the TypeScript declarations instead: every method a plugin interface declares has a
-// @PluginMethod of that name in the Java class registered under the plugin's name.
+// The Android glue is compiled by test:java against Capacitor's sources and stubs of the platform;
+// this holds it to the TypeScript declarations too: every method a plugin interface declares has
+// a @PluginMethod of that name in the Java class registered under the plugin's name.
 
 const DECLARATIONS = join(REPO, 'src/platform/capacitor/nativePlugins.ts');
 const GLUE = join(REPO, 'android/app/src/main/java/com/orvo/filemanager');
@@ -100,6 +100,7 @@ const SETTINGS_ACTIONS: Record<string, string> = {
   ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_APP_ALL_FILES_ACCESS_PERMISSION',
   ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION: 'android.settings.MANAGE_ALL_FILES_ACCESS_PERMISSION',
   ACTION_MANAGE_WRITE_SETTINGS: 'android.settings.action.MANAGE_WRITE_SETTINGS',
+  ACTION_APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
 };
 
 describe('the settings pages the Android glue opens', () => {
@@ -112,7 +113,7 @@ describe('the settings pages the Android glue opens', () => {
     [...text.matchAll(/new Intent\(Settings\.(\w+)/g)].map((match) => ({ name, constant: match[1], text })),
   );
 
-  it('finds the settings intents of All files access and of Modify system settings', () => {
+  it("finds the settings intents of All files access, of Modify system settings and of the app's own page", () => {
     expect(new Set(started.map((intent) => intent.constant))).toEqual(new Set(Object.keys(SETTINGS_ACTIONS)));
   });
 
@@ -141,6 +142,7 @@ describe('the settings pages the Android glue opens', () => {
     );
     expect(starts.map((start) => start.callback).sort()).toEqual([
       'allFilesAccessResult',
+      'appSettingsResult',
       'writeSettingsResult',
     ]);
     for (const { name, callback, text } of starts) {

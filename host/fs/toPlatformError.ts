@@ -14,6 +14,7 @@ const TEXTS: Record<PlatformErrorCode, string> = {
   ELOOP: 'Too many levels of symbolic links',
   EBUSY: 'Device or resource busy',
   EIO: 'Input/output error',
+  EROFS: 'Read-only file system',
   ECANCELED: 'Operation canceled',
   UNAVAILABLE: 'Not available',
   UNKNOWN: 'Unknown error',

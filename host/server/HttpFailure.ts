@@ -43,6 +43,7 @@ const STATUS: Record<PlatformErrorCode, number> = {
   ENOSPC: 507,
   UNAVAILABLE: 503,
   EIO: 500,
+  EROFS: 403,
   ECANCELED: 499,
   UNKNOWN: 500,
 };

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
 import { videoFrames } from './videoFrames';
+import { videoStill } from './videoStill';
 
-/** The packaged picture shown until a video's first frame is ready. */
+/** The packaged picture shown until a video's still is ready. */
 const VIDEO_PLACEHOLDER = 'assets/images/video-placeholder.png';
 
 export interface VideoThumbnailProps {
@@ -11,8 +12,8 @@ export interface VideoThumbnailProps {
 }
 
 /**
- * The still picture of a video: the placeholder while the video is prepared, then its first
- * frame, filling whatever box the host gives it. Preparation starts only once the thumbnail
+ * The still picture of a video: the placeholder while the video is prepared, then its still
+ * (see videoStill), filling whatever box the host gives it. Preparation starts only once the thumbnail
  * is on screen, and each path is prepared once (see videoFrames). A video that cannot be
  * prepared keeps the placeholder, marked `data-failed`.
  */
@@ -33,15 +34,16 @@ export function VideoThumbnail({ path }: VideoThumbnailProps) {
     const observer = new IntersectionObserver((records) => {
       if (!records.some((r) => r.isIntersecting)) return;
       observer.disconnect();
-      const { url } = platform.fs.contentUrl({ path });
-      videoFrames.prepare(path, url).then(
-        (still) => {
-          if (alive) setFrame(still);
-        },
-        () => {
-          if (alive) setFailed(true);
-        },
-      );
+      videoFrames
+        .prepare(path, () => videoStill(platform.fs, path))
+        .then(
+          (still) => {
+            if (alive) setFrame(still);
+          },
+          () => {
+            if (alive) setFailed(true);
+          },
+        );
     });
     observer.observe(element);
     return () => {

@@ -1,5 +1,3 @@
-import { captureVideoFrame } from './captureVideoFrame';
-
 /** At most this many videos are prepared at the same time. */
 const PARALLEL = 2;
 /** Stills kept; the oldest go first beyond this. */
@@ -33,8 +31,8 @@ export const videoFrames = {
     return failed.has(path);
   },
 
-  /** Prepares the still of `path` from `url`, queued behind at most PARALLEL others. */
-  prepare(path: string, url: string): Promise<string> {
+  /** Prepares the still of `path` with `make`, queued behind at most PARALLEL others. */
+  prepare(path: string, make: () => Promise<string>): Promise<string> {
     const known = frames.get(path);
     if (known) return Promise.resolve(known);
     if (failed.has(path)) return Promise.reject(new Error('cannot prepare this video'));
@@ -42,7 +40,7 @@ export const videoFrames = {
     if (inFlight) return inFlight;
     const job = new Promise<string>((resolve, reject) => {
       queue.push(() => {
-        captureVideoFrame(url)
+        make()
           .then((frame) => {
             frames.set(path, frame);
             if (frames.size > KEPT) {

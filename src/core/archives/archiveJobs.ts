@@ -1,7 +1,7 @@
 import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTypes';
-import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
-import { NOT_IMPLEMENTED, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { NOT_IMPLEMENTED, refusalToast } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from '../names/NameOutcome';
 import { FILE_NAME_TAKEN, INVALID_NAME } from '../names/nameTexts';
@@ -116,9 +116,13 @@ async function runJob(
   }
 }
 
-/** "Permission denied!!!" for a refused access, else "Compress failed!!! path" ("Extract failed!!! ..."). */
+/**
+ * "Permission denied!!!" for a refused access (the read-only card's own words for a write
+ * there), else "Compress failed!!! path" ("Extract failed!!! ...").
+ */
 function failureText(error: unknown, action: 'Compress' | 'Extract', path: string): string {
-  if (isPermissionDenied(error)) return PERMISSION_DENIED_TOAST;
+  const refused = refusalToast(error);
+  if (refused) return refused;
   if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_IMPLEMENTED;
   const about = error instanceof PlatformError && error.path ? error.path : path;
   return `${action} failed!!! ${entryName(about) === '' ? path : about}`;

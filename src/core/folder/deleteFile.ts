@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 
 /** What a removal needs: the entry, where a refusal is told, and where the change is reported. */
 export interface RemoveOptions {
@@ -36,7 +36,8 @@ export async function removeReporting(options: RemoveOptions, recursive: boolean
     } else if (recursive) {
       changes.report({ kind: 'changed', paths: [path] });
     }
-    if (isPermissionDenied(error)) options.toast(PERMISSION_DENIED_TOAST);
+    const refused = refusalToast(error);
+    if (refused) options.toast(refused);
     return false;
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { createFolder } from './createFolder';
 
@@ -84,5 +85,26 @@ describe('createFolder', () => {
       toast: 'Permission denied!!!',
     });
     expect(names(`${V}/Locked`)).toEqual([]);
+  });
+});
+
+describe('createFolder on a card the system keeps read-only', () => {
+  it('says the card is read-only, not "Permission denied!!!"', async () => {
+    // The phone's own answer for a write on a removable card up to Android 10.
+    const readOnly: FileSystemPort = Object.assign(Object.create(storage.fs) as FileSystemPort, {
+      mkdir: ({ path }: { path: string }) =>
+        Promise.reject(
+          new PlatformError(
+            'EROFS',
+            `${path}: Read-only file system (SD card is read-only on this Android version)`,
+            path,
+          ),
+        ),
+    });
+    expect(await createFolder({ fs: readOnly, path: V, typed: 'New', changes })).toEqual({
+      keepOpen: false,
+      toast: 'SD card is read-only on this Android version',
+    });
+    expect(names(V)).toEqual([]);
   });
 });

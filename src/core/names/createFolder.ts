@@ -1,7 +1,6 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
@@ -28,6 +27,6 @@ export async function createFolder(options: {
     changes.report({ kind: 'created', paths: [target] });
     return closeWith(null);
   } catch (error) {
-    return closeWith(isPermissionDenied(error) ? PERMISSION_DENIED_TOAST : null);
+    return closeWith(refusalToast(error));
   }
 }

@@ -1,6 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
+import { PlatformError } from '../../platform/ports/PlatformError';
 import { copyFailureText, moveDeleteFailureText, notEnoughSpaceText } from './transferTexts';
+
+describe('the toasts of a paste that failed', () => {
+  const card = '/storage/1A2B-3C4D/DCIM/a.jpg';
+  it.each([
+    [
+      'a write on a read-only card',
+      new PlatformError('EROFS', `${card}: SD card is read-only on this Android version`, card),
+      'SD card is read-only on this Android version',
+      'SD card is read-only on this Android version',
+    ],
+    [
+      'a refused access',
+      new PlatformError('EACCES', `${card}: Permission denied`, card),
+      `Permission denied!!! ${card}`,
+      `Permission denied!!! ${card}`,
+    ],
+    [
+      'any other failure',
+      new PlatformError('EIO', `${card}: Input/output error`, card),
+      `Copy failed!!! ${card}`,
+      null,
+    ],
+  ])('say what stopped %s', (_what, error, copyText, moveText) => {
+    expect(copyFailureText(error, card)).toBe(copyText);
+    expect(moveDeleteFailureText(error, card)).toBe(moveText);
+  });
+});
 
 describe('notEnoughSpaceText', () => {
   it.each([

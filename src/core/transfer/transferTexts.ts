@@ -1,5 +1,6 @@
-import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
+import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
 
@@ -17,11 +18,13 @@ export function fileExistsQuestion(name: string): string {
  */
 export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
+  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */
 export function moveDeleteFailureText(error: unknown, path: string): string | null {
+  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
   return isPermissionDenied(error) ? `Permission denied!!! ${path}` : null;
 }
 

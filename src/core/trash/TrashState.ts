@@ -1,11 +1,10 @@
 import type { Platform } from '../../platform/ports/Platform';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { TrashItem } from '../../platform/ports/TrashPort';
 import { localDeletionDate } from '../../platform/ports/trashDate';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
 import { logFailure } from '../logFailure';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { DashboardState } from '../shell/DashboardState';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
@@ -116,7 +115,7 @@ export class TrashState extends Observable {
    */
   async restore(ids: readonly string[]): Promise<void> {
     let plain = 0;
-    let refused = false;
+    let refused: string | null = null;
     for (const id of ids) {
       try {
         const result = await this.platform.fs.restore({ id });
@@ -126,12 +125,13 @@ export class TrashState extends Observable {
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));
         else plain++;
       } catch (error) {
-        if (isPermissionDenied(error)) refused = true;
+        const refusal = refusalToast(error);
+        if (refusal) refused = refusal;
         else logFailure(this.platform, 'restore', error);
       }
     }
     if (plain > 0) this.toast(RESTORED_TOAST);
-    if (refused) this.toast(PERMISSION_DENIED_TOAST);
+    if (refused) this.toast(refused);
     await this.refresh();
   }
 
@@ -140,7 +140,8 @@ export class TrashState extends Observable {
     try {
       await this.platform.fs.purge({ ids: [...ids] });
     } catch (error) {
-      if (isPermissionDenied(error)) this.toast(PERMISSION_DENIED_TOAST);
+      const refusal = refusalToast(error);
+      if (refusal) this.toast(refusal);
       else logFailure(this.platform, 'purge', error);
     }
     await this.refresh();

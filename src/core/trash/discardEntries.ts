@@ -1,8 +1,7 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
-import { PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { refusalToast } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
@@ -43,7 +42,8 @@ export async function discardEntries(options: {
       if (result.ended === 'trashed') gone.push(entry.path);
       else noTrash.push(entry);
     } catch (error) {
-      if (isPermissionDenied(error)) toast(PERMISSION_DENIED_TOAST);
+      const refused = refusalToast(error);
+      if (refused) toast(refused);
     }
   }
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);

@@ -140,6 +140,15 @@ export class CapacitorFileSystem implements FileSystemPort {
     return { url: Capacitor.convertFileSrc(fileUri(options.path)) };
   }
 
+  /**
+   * Made on the phone: the local server answers a video's range requests from byte 0 and cannot
+   * serve beyond 2 GB, so a video with its index at the end, or a large one, gives the page no frame.
+   */
+  async videoThumbnail(options: { path: string }): Promise<{ url: string }> {
+    const { jpeg } = await callPlugin(() => OrvoFiles.videoThumbnail(options), options.path);
+    return { url: `data:image/jpeg;base64,${jpeg}` };
+  }
+
   /** The native compress; events through "archiveProgress", an abort calls `cancelArchive`. */
   compress(options: CompressOptions): Promise<ArchiveResult> {
     const { paths, to, onProgress, signal } = options;

@@ -61,6 +61,12 @@ export interface OrvoFilesPlugin {
    */
   remove(options: { path: string; recursive: boolean }): Promise<void>;
   /**
+   * A video's still from the platform's thumbnailer (ThumbnailUtils), at most 256 px on its
+   * longest side, as `{ jpeg }` in base64; rejects EIO when the video gives no picture, and as
+   * stat does for a path that is not a regular file of a volume.
+   */
+  videoThumbnail(options: { path: string }): Promise<{ jpeg: string }>;
+  /**
    * Copies a file, or a folder with everything inside it, to `to` in one call, next to the
    * disk, off the main thread; resolves when it has stopped, with `{ ended, copied, same }`.
    *

@@ -56,7 +56,15 @@ describe('toPlatformError', () => {
     [
       'a read-only card in the text',
       { code: 'OS-PLUG-FILE-0013', message: '/x/a: open failed: EROFS (Read-only file system)' },
-      'EACCES',
+      'EROFS',
+    ],
+    [
+      "the read-only card's refusal on Android 8 to 10",
+      {
+        code: 'EROFS',
+        message: '/storage/1A2B-3C4D/x: Read-only file system (SD card is read-only on this Android version)',
+      },
+      'EROFS',
     ],
     ['an error without a code', new Error('something odd'), 'UNKNOWN'],
     ['a text that only names a refusal', new Error('/x/Permission denied (copy).txt'), 'UNKNOWN'],

@@ -14,7 +14,6 @@ const FILESYSTEM_CODES: Record<string, PlatformErrorCode> = {
 /** Errno names that are not codes of the ports, by the code they mean here. */
 const ERRNO_ALIASES: Record<string, PlatformErrorCode> = {
   EPERM: 'EACCES',
-  EROFS: 'EACCES',
   EDQUOT: 'ENOSPC',
   ENAMETOOLONG: 'EINVAL',
 };

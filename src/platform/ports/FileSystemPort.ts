@@ -222,6 +222,12 @@ export interface FileSystemPort extends TrashPort {
   contentUrl(options: { path: string }): { url: string };
 
   /**
+   * A video's still made by the platform itself, as an image URL (a small JPEG), for videos a
+   * media element cannot prepare from `contentUrl`. Absent where the page makes its own still.
+   */
+  videoThumbnail?(options: { path: string }): Promise<{ url: string }>;
+
+  /**
    * Writes a .zip of the entries at `to` (see ArchiveTypes): listed first, then streamed into a
    * temporary file beside `to`, renamed into place when complete. Fails with EEXIST when `to` is taken.
    */

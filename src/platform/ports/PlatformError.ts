@@ -15,6 +15,7 @@ const PLATFORM_ERROR_CODES = [
   'ELOOP',
   'EBUSY',
   'EIO',
+  'EROFS', // the volume takes no writes (a read-only card)
   'ECANCELED', // the caller gave the operation up (its abort signal fired)
   'UNAVAILABLE', // the platform cannot do this (missing plugin, no host)
   'UNKNOWN',
@@ -52,6 +53,11 @@ export class PlatformError extends Error {
 }
 
 const PERMISSION_DENIED = 'Permission denied';
+
+/** True when a failure is a write refused because the volume takes none (see 'EROFS'). */
+export function isReadOnlyVolume(error: unknown): boolean {
+  return error instanceof PlatformError && error.code === 'EROFS';
+}
 
 /**
  * True when a failure is a refused access: its code is EACCES. Read from the code alone, not

@@ -41,6 +41,13 @@ final class MediaRescan {
         return found;
     }
 
+    /** The paths of a tree named before it moved, followed by the same paths where they are now. */
+    static List<String> bothSides(List<String> before, String from, String to) {
+        List<String> changed = new ArrayList<>(before);
+        changed.addAll(moved(before, from, to));
+        return changed;
+    }
+
     /** The paths of a tree named before a change, moved to where they are after it. */
     static List<String> moved(List<String> before, String from, String to) {
         List<String> after = new ArrayList<>(before.size());

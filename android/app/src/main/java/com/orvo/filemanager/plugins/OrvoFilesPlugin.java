@@ -24,6 +24,8 @@ import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.PlatformException;
+import com.orvo.filemanager.core.ReadOnlyCards;
+import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
@@ -65,6 +67,8 @@ public class OrvoFilesPlugin extends Plugin {
 
     private final FileCore core = new FileCore(new StoragePaths(Paths.get("/storage")));
     private final BackgroundWork work = new BackgroundWork();
+    /** Up to Android 10, the removable volumes take no writes through file paths. */
+    private final ReadOnlyCards cards = new ReadOnlyCards();
     /** Running walks and transfers by the id their caller gave them. */
     private final Map<String, Cancel> running = new ConcurrentHashMap<>();
 
@@ -128,10 +132,19 @@ public class OrvoFilesPlugin extends Plugin {
         work.answer(call, () -> Wire.value("same", core.sameFile(Answers.text(call, "a"), Answers.text(call, "b"))));
     }
 
+    /** {path} of a video: {jpeg}, its still in base64, made by the platform's thumbnailer. */
+    @PluginMethod
+    public void videoThumbnail(PluginCall call) {
+        work.answer(call, () -> {
+            String path = Answers.text(call, "path");
+            return Wire.value("jpeg", VideoStill.jpeg(ReadableFile.resolve(core, path), core.paths.parse(path).virtual));
+        });
+    }
+
     @PluginMethod
     public void mkdir(PluginCall call) {
         work.answer(call, () -> {
-            core.mkdir(Answers.text(call, "path"), Answers.flag(call, "recursive"));
+            core.mkdir(writable(Answers.text(call, "path")), Answers.flag(call, "recursive"));
             return null;
         });
     }
@@ -139,13 +152,11 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void rename(PluginCall call) {
         work.answer(call, () -> {
-            String from = core.paths.parse(Answers.text(call, "from")).virtual;
-            String to = core.paths.parse(Answers.text(call, "to")).virtual;
+            String from = core.paths.parse(writable(Answers.text(call, "from"))).virtual;
+            String to = core.paths.parse(writable(Answers.text(call, "to"))).virtual;
             List<String> before = MediaRescan.tree(core, from);
             core.rename(from, to);
-            List<String> changed = new ArrayList<>(before);
-            changed.addAll(MediaRescan.moved(before, from, to));
-            MediaRescan.paths(getContext(), changed);
+            MediaRescan.paths(getContext(), MediaRescan.bothSides(before, from, to));
             return null;
         });
     }
@@ -153,7 +164,7 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void copyFile(PluginCall call) {
         work.answer(call, () -> {
-            String to = Answers.text(call, "to");
+            String to = writable(Answers.text(call, "to"));
             core.copyFile(Answers.text(call, "from"), to);
             MediaRescan.paths(getContext(), Arrays.asList(to));
             return null;
@@ -163,7 +174,7 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void remove(PluginCall call) {
         work.answer(call, () -> {
-            String path = Answers.text(call, "path");
+            String path = writable(Answers.text(call, "path"));
             boolean recursive = Answers.flag(call, "recursive");
             List<String> gone = recursive ? MediaRescan.tree(core, path) : Arrays.asList(path);
             try {
@@ -200,10 +211,11 @@ public class OrvoFilesPlugin extends Plugin {
             List<String> before = new ArrayList<>();
             try {
                 String from = Answers.text(call, "from");
-                to = Answers.text(call, "to");
+                to = writable(Answers.text(call, "to"));
                 TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
                 if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
                 boolean move = call.getBoolean("move", false);
+                if (move) writable(from);
                 TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
                     call.getBoolean("checkRoom", false));
                 // A move by rename empties the old place: what was there is dropped from the store.
@@ -239,7 +251,7 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void compress(PluginCall call) {
-        archiveJob(call, (batch, cancel) -> core.compress(Answers.texts(call, "paths"), Answers.text(call, "to"), batch, cancel));
+        archiveJob(call, (batch, cancel) -> core.compress(Answers.texts(call, "paths"), writable(Answers.text(call, "to")), batch, cancel));
     }
 
     /**
@@ -248,7 +260,7 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void extract(PluginCall call) {
-        archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), Answers.text(call, "to"), batch, cancel));
+        archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), writable(Answers.text(call, "to")), batch, cancel));
     }
 
     /** Asks the running compress or extract `id` to stop: {running}; its call still answers ('cancelled'). */
@@ -310,9 +322,20 @@ public class OrvoFilesPlugin extends Plugin {
         mountedVolumes();
     }
 
-    /** The volumes' app folders as the system reports them, handed to the core's confinement too. */
+    /**
+     * The volumes' app folders as the system reports them, handed to the core's confinement too,
+     * and up to Android 10 to the refusal of writes on the removable ones.
+     */
     private List<String> mountedVolumes() {
-        return MountedVolumes.report(getContext(), core.paths);
+        List<String> folders = MountedVolumes.report(getContext(), core.paths);
+        cards.take(core.paths, folders, Build.VERSION.SDK_INT < Build.VERSION_CODES.R);
+        return folders;
+    }
+
+    /** A path about to be written, refused first where the system takes no writes (see ReadOnlyCards). */
+    private String writable(String path) throws PlatformException {
+        cards.check(core.paths, path);
+        return path;
     }
 
     // --- storage access ---
@@ -324,8 +347,9 @@ public class OrvoFilesPlugin extends Plugin {
     }
 
     /**
-     * Asks for that access: the runtime permission dialog up to Android 10, the system's "All files
-     * access" settings page for this app on Android 11 and later.
+     * Asks for that access: the runtime permission dialog up to Android 10 (the app's settings page
+     * once the dialog was refused with "Don't ask again"), the system's "All files access"
+     * settings page for this app on Android 11 and later.
      */
     @PluginMethod
     public void requestStorageAccess(PluginCall call) {
@@ -352,16 +376,43 @@ public class OrvoFilesPlugin extends Plugin {
             }
             return;
         }
-        if (getPermissionState(STORAGE) == PermissionState.GRANTED) {
+        PermissionState state = getPermissionState(STORAGE);
+        if (state == PermissionState.GRANTED) {
             resolveState(call, "granted");
+            return;
+        }
+        if (state == PermissionState.DENIED) {
+            // Refused with "Don't ask again": the dialog would be refused at once, for ever. The
+            // app's own settings page is where the access can still be given, as on Android 11+.
+            Intent page = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
+            if (page.resolveActivity(getContext().getPackageManager()) == null) {
+                resolveState(call, "denied");
+                return;
+            }
+            try {
+                startActivityForResult(call, page, "appSettingsResult");
+            } catch (ActivityNotFoundException | SecurityException error) {
+                resolveState(call, "denied");
+            }
             return;
         }
         requestPermissionForAlias(STORAGE, call, "storagePermissionResult");
     }
 
+    /** Back from the app's settings page (Android 8 to 10): the permission as it is now. */
+    @ActivityCallback
+    private void appSettingsResult(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        getBridge().releaseCall(call);
+        resolveState(call, accessState(true));
+    }
+
     @ActivityCallback
     private void allFilesAccessResult(PluginCall call, ActivityResult result) {
-        if (call != null) resolveState(call, accessState(true));
+        if (call == null) return;
+        // Capacitor keeps the call saved for the settings page until it is let go.
+        getBridge().releaseCall(call);
+        resolveState(call, accessState(true));
     }
 
     @PermissionCallback
@@ -392,11 +443,13 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void trash(PluginCall call) {
         work.answer(call, () -> {
-            String path = core.paths.parse(Answers.text(call, "path")).virtual;
+            String path = core.paths.parse(writable(Answers.text(call, "path"))).virtual;
             List<String> before = MediaRescan.tree(core, path);
             Map<String, Object> result = new Trash(core).trash(path);
-            // The old paths are gone from the store; the trash itself holds a .nomedia and is not indexed.
-            if (result.get("id") != null) MediaRescan.paths(getContext(), before);
+            // Both sides: the old paths are dropped from the store, and the new ones (under the
+            // trash's .nomedia) are seen there as hidden, so no gallery keeps showing them.
+            Object id = result.get("id");
+            if (id instanceof String) MediaRescan.paths(getContext(), MediaRescan.bothSides(before, path, (String) id));
             return result;
         });
     }
@@ -409,11 +462,11 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void restore(PluginCall call) {
         work.answer(call, () -> {
-            String id = core.paths.parse(Answers.text(call, "id")).virtual;
+            String id = core.paths.parse(writable(Answers.text(call, "id"))).virtual;
             List<String> before = MediaRescan.tree(core, id);
             Map<String, Object> result = new Trash(core).restore(id);
             if ("restored".equals(result.get("ended"))) {
-                MediaRescan.paths(getContext(), MediaRescan.moved(before, id, (String) result.get("path")));
+                MediaRescan.paths(getContext(), MediaRescan.bothSides(before, id, (String) result.get("path")));
             }
             return result;
         });
@@ -423,7 +476,12 @@ public class OrvoFilesPlugin extends Plugin {
     public void purge(PluginCall call) {
         work.answer(call, () -> {
             // Nothing in the trash is in the media store (.nomedia), so a purge has nothing to tell it.
-            return new Trash(core).purge(texts(call, "ids"), texts(call, "roots"), call.getString("olderThan"));
+            List<String> ids = texts(call, "ids");
+            if (ids != null) for (String id : ids) writable(id);
+            // A volume that takes no writes has nothing that can go: its trash is left as it is.
+            List<String> roots = texts(call, "roots");
+            if (roots != null) roots.removeIf(root -> !cards.writable(core.paths, root));
+            return new Trash(core).purge(ids, roots, call.getString("olderThan"));
         });
     }
 

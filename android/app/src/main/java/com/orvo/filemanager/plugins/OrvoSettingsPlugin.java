@@ -102,6 +102,9 @@ public class OrvoSettingsPlugin extends Plugin {
     @ActivityCallback
     private void writeSettingsResult(PluginCall call, ActivityResult result) {
         if (call == null) return;
+        // Capacitor keeps the call saved for the settings page until it is let go; the answer
+        // below goes to the call itself.
+        getBridge().releaseCall(call);
         if (!Settings.System.canWrite(getContext())) {
             call.reject(WRITE_SETTINGS_REFUSED, ErrorCode.EACCES.name());
             return;
@@ -135,7 +138,8 @@ public class OrvoSettingsPlugin extends Plugin {
     private Uri scan(Path file, String mimeType, String path) throws PlatformException {
         Uri[] found = {null};
         CountDownLatch done = new CountDownLatch(1);
-        MediaScannerConnection.scanFile(getContext(), new String[] {file.toString()}, new String[] {mimeType},
+        // The application's context: the wait may outlive the activity, which it must not hold.
+        MediaScannerConnection.scanFile(getContext().getApplicationContext(), new String[] {file.toString()}, new String[] {mimeType},
             (scanned, uri) -> {
                 found[0] = uri;
                 done.countDown();

@@ -1,7 +1,10 @@
 package com.orvo.filemanager.plugins;
 
+import android.os.Build;
 import android.os.Environment;
 import android.os.StatFs;
+import android.os.storage.StorageManager;
+import android.os.storage.StorageVolume;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -9,19 +12,28 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.PlatformException;
+import com.orvo.filemanager.core.RemovableCard;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.VolumeSpace;
 import com.orvo.filemanager.core.Wire;
 import java.io.File;
 import java.nio.file.Paths;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * The storage channel "<application id>/storage": free and total bytes of the device's own
- * volume and of the removable one, from StatFs (the file store's figures where StatFs fails).
+ * volume and of the removable SD card, from StatFs (the file store's figures where StatFs fails).
  */
 @CapacitorPlugin(name = "OrvoStorage")
 public class OrvoStoragePlugin extends Plugin {
     private final FileCore core = new FileCore(new StoragePaths(Paths.get("/storage")));
+
+    /** The file store's fallback accepts the volumes the files plugin accepts: those mounted now. */
+    @Override
+    public void load() {
+        MountedVolumes.report(getContext(), core.paths);
+    }
 
     @PluginMethod
     public void getStorageFreeSpace(PluginCall call) {
@@ -53,6 +65,8 @@ public class OrvoStoragePlugin extends Plugin {
     }
 
     private VolumeSpace space(String root) throws PlatformException {
+        // A card put in since the last look is one the fallback must know too.
+        MountedVolumes.report(getContext(), core.paths);
         try {
             StatFs stat = new StatFs(root);
             return new VolumeSpace(stat.getAvailableBytes(), stat.getTotalBytes());
@@ -61,15 +75,45 @@ public class OrvoStoragePlugin extends Plugin {
         }
     }
 
-    /** The root of the first removable volume: its app folder cut before "/Android". */
+    /**
+     * The removable SD card's root, as {@link RemovableCard} picks it from the system's volumes and
+     * their descriptions (a USB stick is not the card); from the application folders where the
+     * system cannot list its volumes.
+     */
     private String removableRoot() throws PlatformException {
-        File[] folders = getContext().getExternalFilesDirs(null);
-        for (int i = 1; i < folders.length; i++) {
-            if (folders[i] == null) continue;
-            String path = folders[i].getAbsolutePath();
-            int cut = path.indexOf("/Android");
-            return cut > 0 ? path.substring(0, cut) : path;
+        String root = null;
+        StorageManager manager = getContext().getSystemService(StorageManager.class);
+        List<StorageVolume> found = null;
+        try {
+            if (manager != null) found = manager.getStorageVolumes();
+        } catch (RuntimeException cannot) {
+            // Some systems refuse the list: the application folders are asked instead.
         }
-        throw new PlatformException(ErrorCode.ENOENT, null, "no removable volume");
+        if (found != null) {
+            List<RemovableCard.Volume> volumes = new ArrayList<>();
+            for (StorageVolume volume : found) {
+                String state = volume.getState();
+                boolean mounted = Environment.MEDIA_MOUNTED.equals(state) || Environment.MEDIA_MOUNTED_READ_ONLY.equals(state);
+                volumes.add(new RemovableCard.Volume(rootOf(volume), volume.isPrimary(), volume.isRemovable(), mounted,
+                    volume.getDescription(getContext())));
+            }
+            root = RemovableCard.pick(volumes);
+        } else {
+            List<String> folders = new ArrayList<>();
+            for (File folder : getContext().getExternalFilesDirs(null)) folders.add(folder == null ? null : folder.getAbsolutePath());
+            root = RemovableCard.fromAppFolders(folders);
+        }
+        if (root == null) throw new PlatformException(ErrorCode.ENOENT, null, "no SD card");
+        return root;
+    }
+
+    /** A volume's root: its directory from Android 11, before that "/storage/<its UUID>". */
+    private static String rootOf(StorageVolume volume) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            File directory = volume.getDirectory();
+            return directory == null ? null : directory.getAbsolutePath();
+        }
+        String uuid = volume.getUuid();
+        return uuid == null ? null : "/storage/" + uuid;
     }
 }

@@ -87,32 +87,69 @@ final class ArchiveDirectory {
             || directorySize > Integer.MAX_VALUE || count > directorySize / 46 + 1) {
             throw new Damaged("central directory out of the file");
         }
-        ByteBuffer directory = readAt(file, directoryOffset, (int) directorySize);
+        Window directory = new Window(file, directoryOffset + directorySize);
         List<Record> records = new ArrayList<>();
-        int pos = 0;
+        long pos = directoryOffset;
         for (long i = 0; i < count; i++) {
-            if (pos + 46 > directory.limit() || directory.getInt(pos) != CENTRAL) throw new Damaged("bad central record");
+            ByteBuffer head = pos + 46 <= directory.end ? directory.holding(pos, 46) : null;
+            int o = head == null ? 0 : directory.offset(pos);
+            if (head == null || head.getInt(o) != CENTRAL) throw new Damaged("bad central record");
             Record record = new Record();
-            record.madeBy = directory.getShort(pos + 4) & 0xffff;
-            record.flags = directory.getShort(pos + 8) & 0xffff;
-            record.method = directory.getShort(pos + 10) & 0xffff;
-            record.crc = directory.getInt(pos + 16) & 0xffffffffL;
-            record.compressedSize = directory.getInt(pos + 20) & 0xffffffffL;
-            record.size = directory.getInt(pos + 24) & 0xffffffffL;
-            int nameLength = directory.getShort(pos + 28) & 0xffff;
-            int extraLength = directory.getShort(pos + 30) & 0xffff;
-            int commentLength = directory.getShort(pos + 32) & 0xffff;
-            record.externalAttributes = directory.getInt(pos + 38) & 0xffffffffL;
-            record.localOffset = directory.getInt(pos + 42) & 0xffffffffL;
-            int next = pos + 46 + nameLength + extraLength + commentLength;
-            if (next > directory.limit()) throw new Damaged("central record out of the directory");
+            record.madeBy = head.getShort(o + 4) & 0xffff;
+            record.flags = head.getShort(o + 8) & 0xffff;
+            record.method = head.getShort(o + 10) & 0xffff;
+            record.crc = head.getInt(o + 16) & 0xffffffffL;
+            record.compressedSize = head.getInt(o + 20) & 0xffffffffL;
+            record.size = head.getInt(o + 24) & 0xffffffffL;
+            int nameLength = head.getShort(o + 28) & 0xffff;
+            int extraLength = head.getShort(o + 30) & 0xffff;
+            int commentLength = head.getShort(o + 32) & 0xffff;
+            record.externalAttributes = head.getInt(o + 38) & 0xffffffffL;
+            record.localOffset = head.getInt(o + 42) & 0xffffffffL;
+            int length = 46 + nameLength + extraLength + commentLength;
+            if (pos + length > directory.end) throw new Damaged("central record out of the directory");
+            ByteBuffer whole = directory.holding(pos, length);
+            o = directory.offset(pos);
             record.rawName = new byte[nameLength];
-            bytesAt(directory, pos + 46, record.rawName);
-            readExtras(record, directory, pos + 46 + nameLength, extraLength);
+            bytesAt(whole, o + 46, record.rawName);
+            readExtras(record, whole, o + 46 + nameLength, extraLength);
             records.add(record);
-            pos = next;
+            pos += length;
         }
         return records;
+    }
+
+    /**
+     * The central directory read through a window of at most {@link #WINDOW} bytes (one record
+     * longer than that gets a window of its own size, at most 46 + 3 * 65535 bytes), so that a
+     * directory declared large is never held whole: memory follows what is read, not what is said.
+     */
+    private static final class Window {
+        static final int WINDOW = 1 << 20;
+
+        final FileChannel file;
+        /** Where the directory ends in the file. */
+        final long end;
+        private long start;
+        private ByteBuffer bytes = ByteBuffer.allocate(0);
+
+        Window(FileChannel file, long end) {
+            this.file = file;
+            this.end = end;
+        }
+
+        /** A buffer holding the bytes [at, at + length) of the file, found at {@link #offset}. */
+        ByteBuffer holding(long at, int length) throws IOException, Damaged {
+            if (at < start || at + length > start + bytes.limit()) {
+                bytes = readAt(file, at, (int) Math.min(end - at, Math.max(WINDOW, length)));
+                start = at;
+            }
+            return bytes;
+        }
+
+        int offset(long at) {
+            return (int) (at - start);
+        }
     }
 
     /** Reads where a record's data starts, from its local header; checks the header's signature. */

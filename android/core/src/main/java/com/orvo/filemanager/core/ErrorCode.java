@@ -14,6 +14,8 @@ public enum ErrorCode {
     ELOOP("Too many levels of symbolic links"),
     EBUSY("Device or resource busy"),
     EIO("Input/output error"),
+    /** The volume takes no writes (a removable card up to Android 10). */
+    EROFS("Read-only file system"),
     /** The caller gave the operation up. */
     ECANCELED("Operation canceled"),
     UNKNOWN("Unknown error");

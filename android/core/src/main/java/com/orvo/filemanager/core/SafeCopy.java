@@ -27,17 +27,31 @@ final class SafeCopy {
         return target.resolveSibling("." + name.substring(0, end) + ".orvo-tmp-" + hex);
     }
 
+    /** Bytes copied between two looks at the cancel flag: a cancel is seen well within a second. */
+    static final long PIECE = 4L * 1024 * 1024;
+
+    /** A copy given up between two pieces because its cancel flag was set; nothing of it stays. */
+    static final class Cancelled extends IOException {
+        private static final long serialVersionUID = 1L;
+
+        Cancelled() {
+            super("cancelled");
+        }
+    }
+
     /**
      * The bytes into a new file (created exclusively) with FileChannel.transferTo, which the
-     * platform turns into an in-kernel copy (sendfile) where it can.
+     * platform turns into an in-kernel copy (sendfile) where it can, one piece at a time; between
+     * two pieces a set cancel flag gives the copy up. A file of one piece is always copied whole.
      */
-    private static void copyBytes(Path from, Path to) throws IOException {
+    private static void copyBytes(Path from, Path to, Cancel cancel) throws IOException {
         try (FileChannel in = FileChannel.open(from, StandardOpenOption.READ);
              FileChannel out = FileChannel.open(to, StandardOpenOption.CREATE_NEW, StandardOpenOption.WRITE)) {
             long size = in.size();
             long done = 0;
             while (done < size) {
-                long moved = in.transferTo(done, size - done, out);
+                if (done > 0 && cancel != null && cancel.isCancelled()) throw new Cancelled();
+                long moved = in.transferTo(done, Math.min(PIECE, size - done), out);
                 // A file that shrank meanwhile: what is there is copied.
                 if (moved <= 0) break;
                 done += moved;
@@ -47,9 +61,17 @@ final class SafeCopy {
 
     /** Copies {@code from} to {@code to}, both real paths. */
     static void copy(Path from, Path to) throws IOException {
+        copy(from, to, null);
+    }
+
+    /**
+     * Copies {@code from} to {@code to}, both real paths; a cancel inside a large file fails with
+     * {@link Cancelled}, its temporary file removed and the target as it was.
+     */
+    static void copy(Path from, Path to, Cancel cancel) throws IOException {
         Path temporary = temporaryFor(to);
         try {
-            copyBytes(from, temporary);
+            copyBytes(from, temporary, cancel);
             Files.move(temporary, to, StandardCopyOption.ATOMIC_MOVE);
         } catch (IOException | RuntimeException error) {
             try {

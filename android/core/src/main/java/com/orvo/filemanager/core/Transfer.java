@@ -25,7 +25,8 @@ import java.util.concurrent.atomic.AtomicReference;
  * written), then each folder is created (an existing one merged into) before what it holds and
  * each file is copied through a temporary file renamed into place when complete. Nothing is
  * written into a folder that is, on disk, one of the source's own folders. A failure stops the
- * transfer naming the refused path; files already in place stay. A cancel is seen before each entry.
+ * transfer naming the refused path; files already in place stay. A cancel is seen before each entry
+ * and, inside a large file, between two pieces of it.
  * A move is one rename where it can be; a kept-both clash and the room check are the request's.
  */
 public final class Transfer {
@@ -183,8 +184,13 @@ public final class Transfer {
             listener.file(item.entry.path, targetVirtual, index, files);
             boolean wasCopied;
             try {
-                wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume);
+                wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume, cancel);
             } catch (PlatformException error) {
+                if (error.code == ErrorCode.ECANCELED) {
+                    // Given up inside a large file: its temporary is gone, the files before it stay.
+                    ended = TransferResult.Ended.CANCELLED;
+                    break;
+                }
                 // A kept-both file's empty reservation does not stay behind a failed copy.
                 if (keepBoth && !isFolder) NameReservation.release(targetReal, false);
                 throw error;
@@ -253,7 +259,7 @@ public final class Transfer {
     }
 
     /** Copies one listed file to its target: true, or false when the target is the file itself. */
-    private boolean copyOne(EntryProbe.Probe item, Path targetReal, String targetVirtual, boolean fresh, Path toVolume)
+    private boolean copyOne(EntryProbe.Probe item, Path targetReal, String targetVirtual, boolean fresh, Path toVolume, Cancel cancel)
         throws PlatformException {
         String sourceVirtual = item.entry.path;
         if (item.entry.kind == EntryKind.LINK) throw new PlatformException(ErrorCode.ENOENT, sourceVirtual);
@@ -267,7 +273,9 @@ public final class Transfer {
             }
         }
         try {
-            SafeCopy.copy(item.real, targetReal);
+            SafeCopy.copy(item.real, targetReal, cancel);
+        } catch (SafeCopy.Cancelled stopped) {
+            throw new PlatformException(ErrorCode.ECANCELED, targetVirtual);
         } catch (IOException error) {
             throw ErrorMapping.map(error, Files.isReadable(item.real) ? targetVirtual : sourceVirtual);
         }

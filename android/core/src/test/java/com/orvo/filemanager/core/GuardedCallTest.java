@@ -1,5 +1,6 @@
 package com.orvo.filemanager.core;
 
+import static org.junit.jupiter.api.Assertions.assertDoesNotThrow;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
 import java.util.ArrayList;
@@ -50,14 +51,29 @@ class GuardedCallTest {
                 (GuardedCall.Work) () -> {
                     throw new StackOverflowError();
                 },
-                "reject UNKNOWN Too deep to follow {}"));
+                "reject UNKNOWN Too deep to follow {}"),
+            Arguments.of("a plain error",
+                (GuardedCall.Work) () -> {
+                    throw new Error("broken invariant");
+                },
+                "reject UNKNOWN Error (broken invariant) {}"),
+            Arguments.of("a class missing on an older system",
+                (GuardedCall.Work) () -> {
+                    throw new NoClassDefFoundError("android/os/storage/StorageVolume");
+                },
+                "reject UNKNOWN NoClassDefFoundError (android/os/storage/StorageVolume) {}"),
+            Arguments.of("a failed assertion",
+                (GuardedCall.Work) () -> {
+                    throw new AssertionError("never");
+                },
+                "reject UNKNOWN AssertionError (never) {}"));
     }
 
     @ParameterizedTest(name = "answers {0} exactly once")
     @MethodSource("outcomes")
     void answersTheCallExactlyOnce(String what, GuardedCall.Work work, String expected) {
         Recorder reply = new Recorder();
-        GuardedCall.run(work, reply);
+        assertDoesNotThrow(() -> GuardedCall.run(work, reply), "the failure escaped instead of answering the call");
         assertEquals(List.of(expected), reply.answers);
     }
 

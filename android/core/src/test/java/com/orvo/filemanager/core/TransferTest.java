@@ -125,6 +125,53 @@ class TransferTest {
     }
 
     @Test
+    void aCancelInsideALargeFileStopsItsCopyBetweenTwoPiecesAndRemovesItsTemporary() throws Exception {
+        // 4 GiB and a little, sparse: the disk holds only what the copy writes before it stops.
+        long size = 4L * 1024 * 1024 * 1024 + 5;
+        storage.folder(P + "/big");
+        try (java.io.RandomAccessFile file = new java.io.RandomAccessFile(storage.real(P + "/big/film.mkv").toFile(), "rw")) {
+            file.setLength(size);
+        }
+        Cancel cancel = new Cancel();
+        // Cancelled as the file's copy begins, after the check made before each entry.
+        TransferResult result = transfer.run(P + "/big/film.mkv", P + "/dest/film.mkv", false, recorder(cancel, 1), cancel);
+
+        assertEquals(TransferResult.Ended.CANCELLED, result.ended);
+        assertEquals(0, result.copied);
+        assertEquals(List.of(), storage.tree(P + "/dest"), "neither the file nor its temporary is left");
+        assertEquals(size, Files.size(storage.real(P + "/big/film.mkv")));
+    }
+
+    @Test
+    void aCancelInsideALargeFileOfAFolderKeepsTheFilesCopiedBeforeIt() throws Exception {
+        storage.file(P + "/mixed/a.txt", "first");
+        try (java.io.RandomAccessFile file = new java.io.RandomAccessFile(storage.real(P + "/mixed/b.bin").toFile(), "rw")) {
+            file.setLength(64L * 1024 * 1024 + 1); // many pieces
+        }
+        storage.file(P + "/mixed/c.txt", "third");
+        Cancel cancel = new Cancel();
+        List<String> before = new ArrayList<>();
+        TransferListener cancelAtTheLargeFile = new TransferListener() {
+            @Override
+            public void listed(int entries, int files) {}
+
+            @Override
+            public void file(String from, String to, int index, int files) {
+                String name = from.substring(from.lastIndexOf('/') + 1);
+                if (name.equals("b.bin")) cancel.cancel();
+                else if (!cancel.isCancelled()) before.add(name);
+            }
+        };
+        TransferResult result = transfer.run(P + "/mixed", P + "/dest/mixed", false, cancelAtTheLargeFile, cancel);
+
+        assertEquals(TransferResult.Ended.CANCELLED, result.ended);
+        assertEquals(before.size(), result.copied);
+        before.sort(null);
+        assertEquals(before, storage.tree(P + "/dest/mixed"));
+        for (String name : before) assertEquals(storage.read(P + "/mixed/" + name), storage.read(P + "/dest/mixed/" + name));
+    }
+
+    @Test
     void copiesASingleFileOverAnExistingOne() throws Exception {
         storage.file(P + "/dest/a.txt", "old and longer");
         TransferResult result = transfer.run(P + "/src/a.txt", P + "/dest/a.txt", true, recorder(new Cancel(), -1), null);

@@ -1,0 +1,15 @@
+package android.app;
+
+import android.content.ContextWrapper;
+import android.content.Intent;
+import android.os.Bundle;
+
+public class Activity extends ContextWrapper {
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    protected void onDestroy() {}
+
+    public Intent getIntent() { return null; }
+
+    public Application getApplication() { return null; }
+}

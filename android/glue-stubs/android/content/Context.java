@@ -1,0 +1,27 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+import java.io.File;
+
+public abstract class Context {
+    public static final String WIFI_SERVICE = "wifi";
+    public static final String STORAGE_SERVICE = "storage";
+
+    public abstract Context getApplicationContext();
+
+    public abstract PackageManager getPackageManager();
+
+    public abstract String getPackageName();
+
+    public abstract ContentResolver getContentResolver();
+
+    public abstract Object getSystemService(String name);
+
+    public final <T> T getSystemService(Class<T> serviceClass) { return null; }
+
+    public abstract File[] getExternalFilesDirs(String type);
+
+    public abstract File getCacheDir();
+
+    public abstract void startActivity(Intent intent);
+}

@@ -1,0 +1,22 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+import java.io.File;
+
+public class ContextWrapper extends Context {
+    @Override public Context getApplicationContext() { return null; }
+
+    @Override public PackageManager getPackageManager() { return null; }
+
+    @Override public String getPackageName() { return null; }
+
+    @Override public ContentResolver getContentResolver() { return null; }
+
+    @Override public Object getSystemService(String name) { return null; }
+
+    @Override public File[] getExternalFilesDirs(String type) { return null; }
+
+    @Override public File getCacheDir() { return null; }
+
+    @Override public void startActivity(Intent intent) {}
+}

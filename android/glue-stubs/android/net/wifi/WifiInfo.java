@@ -1,0 +1,5 @@
+package android.net.wifi;
+
+public class WifiInfo {
+    public int getIpAddress() { return 0; }
+}
