@@ -7,6 +7,7 @@ import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferOptions,
   TransferResult,
@@ -31,6 +32,7 @@ import { compressArchive, extractIntoFolder } from './archive/archiveOperations'
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
 import { pasteOptions } from './pasteOptions';
+import { pasteRoom } from './pasteRoom';
 import { pasteTransfer } from './pasteTransfer';
 import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
@@ -256,6 +258,20 @@ export class NodeFileSystem implements FileSystemPort {
         onProgress: options.onProgress,
         signal: options.signal,
         ...pasteOptions(options),
+      });
+    });
+  }
+
+  async room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {
+    return this.reading(options.into, async () => {
+      if (!Array.isArray(options.from) || typeof options.move !== 'boolean') {
+        throw platformError('EINVAL', undefined, '"from" must be a list of paths and "move" true or false');
+      }
+      return pasteRoom({
+        paths: this.paths,
+        from: options.from.map((path) => this.paths.parse(path)),
+        into: this.paths.parse(options.into),
+        move: options.move,
       });
     });
   }

@@ -300,6 +300,38 @@ export function pasteContract(subject: ContractStorage): void {
       },
     );
 
+    it('counts a whole paste together before anything is written, and nothing for what a rename moves', async () => {
+      const dir = subject.work({ Box: { 'in.txt': 'in' }, Dest: {} });
+      const { bavail, bsize } = statfsSync(dir.real);
+      // Each fits alone, the two do not together.
+      const length = Math.floor(Number(bavail) * Number(bsize) * 0.6);
+      sparse(join(dir.real, 'a.bin'), length);
+      sparse(join(dir.real, 'b.bin'), length);
+      const fs = subject.fs();
+      const into = `${dir.path}/Dest`;
+      const alone = await fs.room({ from: [`${dir.path}/a.bin`], into, move: false });
+      const together = await fs.room({
+        from: [`${dir.path}/a.bin`, `${dir.path}/Box`, `${dir.path}/b.bin`],
+        into,
+        move: false,
+      });
+      expect(alone.needed).toBeGreaterThanOrEqual(length);
+      expect(alone.needed).toBeLessThan(alone.free);
+      // Both files rounded up to whole blocks, and the folder with its file.
+      expect(together.needed).toBeGreaterThanOrEqual(2 * alone.needed + 2 * Number(bsize));
+      expect(together.needed).toBeGreaterThan(together.free);
+      const moved = await fs.room({ from: [`${dir.path}/a.bin`, `${dir.path}/Box`], into, move: true });
+      expect(moved.needed).toBe(0);
+      // A file pasted onto itself, and a source that is not there, write nothing.
+      const none = await fs.room({
+        from: [`${dir.path}/a.bin`, `${dir.path}/gone.txt`],
+        into: dir.path,
+        move: false,
+      });
+      expect(none.needed).toBe(0);
+      expect(readdirSync(join(dir.real, 'Dest'))).toEqual([]);
+    });
+
     it('copies what fits when asked to check, and moves by rename whatever its size', async () => {
       const dir = subject.work({ Box: { 'a.txt': 'a' }, Dest: {} });
       sparse(join(dir.real, 'huge.bin'), tooBig(dir.real));

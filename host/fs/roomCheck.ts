@@ -26,6 +26,12 @@ export function roomFor(plan: TransferPlan): Room {
   return { needed, free };
 }
 
+/** The bytes free to this user on the file system of the real folder `real`. */
+export function freeBytes(real: string, virtual: string): number {
+  const { bavail, bsize } = statfs(real, virtual);
+  return bavail * bsize;
+}
+
 /** True when the target is the source itself, so every file is its own target. */
 function ontoItself(plan: TransferPlan): boolean {
   const source = statSync(plan.from.real, { bigint: true, throwIfNoEntry: false });

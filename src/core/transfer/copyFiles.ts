@@ -5,12 +5,14 @@ import { pasteFile } from './pasteFile';
 import { pasteFolder } from './pasteFolder';
 import { removeMoved } from './removeMoved';
 import type { TransferContext } from './TransferContext';
+import { notEnoughSpaceText } from './transferTexts';
 
 /**
  * The transfer: copies every clipboard entry into `dest` (the target folder's path
  * followed by "/"), and for a cut clipboard moves each by a rename where the platform can,
- * else removes each source whose copy fully succeeded. An entry that does not fit the target
- * volume is refused before it is written and ends the paste. A cancel stops it after the
+ * else removes each source whose copy fully succeeded. A paste that does not fit the target
+ * volume as a whole is refused before anything of it is written, telling its whole need; an
+ * entry that no longer fits when its turn comes is refused before it is written and ends the paste. A cancel stops it after the
  * file being copied: what was copied stays and a source not fully copied is kept. The screen is busy throughout, and never stays busy after it.
  */
 export async function copyFiles(ctx: TransferContext, dest: string): Promise<void> {
@@ -23,6 +25,7 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
   progress.totalCount = Constants.selectedItems.length;
   ctx.changed();
   try {
+    if (!(await pasteFits(ctx, dest, move))) return;
     // The clipboard's length is read anew before each position.
     for (let i = 0; i < Constants.selectedItems.length; i++) {
       if (ctx.signal?.aborted) break;
@@ -39,4 +42,23 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
     progress.busy = false;
     ctx.changed();
   }
+}
+
+/**
+ * Whether the whole clipboard fits the target volume, counted by the platform as each transfer's
+ * own room check counts; when not, tells the paste's whole need. A check that fails leaves the
+ * answer to each transfer, which names what went wrong.
+ */
+async function pasteFits(ctx: TransferContext, dest: string, move: boolean): Promise<boolean> {
+  const from = Constants.selectedItems.map((entry) => entry.path);
+  if (from.length === 0) return true;
+  let room: { needed: number; free: number };
+  try {
+    room = await ctx.fs.room({ from, into: dest.slice(0, -1), move });
+  } catch {
+    return true;
+  }
+  if (room.needed <= room.free) return true;
+  ctx.toast(notEnoughSpaceText(room.needed, room.free));
+  return false;
 }

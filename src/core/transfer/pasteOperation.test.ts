@@ -498,6 +498,40 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(Constants.selectedItems).toEqual([]);
   });
 
+  it.each([
+    ['copied', false],
+    ['cut', true],
+  ])(
+    'refuses %s files that fit one by one but not together, writing none of them and telling the whole need',
+    async (_what, move) => {
+      // Three 400 KiB files on a 1 MiB card: each fits, and two would, but not the three.
+      const part = Buffer.alloc(400 * 1024, 3);
+      for (const name of ['a.bin', 'b.bin', 'c.bin']) write(`${V}/A/${name}`, part);
+      write(`${V}/A/Box/d.txt`, 'd');
+      smallVolume(`${V}/Card`);
+      clip(
+        [
+          fileEntry(`${V}/A/a.bin`),
+          fileEntry(`${V}/A/b.bin`),
+          dirEntry(`${V}/A/Box`),
+          fileEntry(`${V}/A/c.bin`),
+        ],
+        move,
+      );
+      const r = recorder(fs);
+
+      await pasteOperation(r.ctx, `${V}/Card`);
+
+      // Three files of 100 blocks each, the folder and its file a block each.
+      expect(r.toasts).toEqual([
+        `Not enough space: needs ${((303 * 4096) / 1024 / 1024).toFixed(2)} MB, 1.00 MB free`,
+      ]);
+      expect(readdirSync(real(`${V}/Card`))).toEqual([]);
+      expect(readdirSync(real(`${V}/A`)).sort()).toEqual(['Box', 'a.bin', 'b.bin', 'c.bin']);
+      expect(r.progress.busy).toBe(false);
+    },
+  );
+
   it('refuses a cut folder that does not fit before writing anything of it, keeping it whole', async () => {
     write(`${V}/A/Tree/a.txt`, 'a');
     write(`${V}/A/Tree/big.bin`, big);
