@@ -3,14 +3,16 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  fstatSync,
   lstatSync,
   openSync,
   realpathSync,
   renameSync,
   statSync,
   unlinkSync,
+  utimesSync,
 } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { copyFile, utimes } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
@@ -62,10 +64,12 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   steps.folder(place.folder);
   steps.sourceFile(item.real, sourceVirtual);
   let size: number;
+  let times: { atime: Date; mtime: Date };
   try {
     const source = statSync(item.real);
     if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
     size = source.size;
+    times = source;
   } catch (error) {
     throw toPlatformError(error, sourceVirtual);
   }
@@ -77,6 +81,8 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
       copyFileSync(item.real, written, constants.COPYFILE_EXCL);
+      // As `cp -p`: the copy keeps the source's times.
+      utimesSync(written, times.atime, times.mtime);
       if (written !== place.real) renameSync(written, place.real);
     } catch (error) {
       removeQuietly(written);
@@ -120,6 +126,8 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
         inFolder,
         constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
       );
+      const source = fstatSync(opened.source);
+      await utimes(inFolder, source.atime, source.mtime);
     } catch (error) {
       await steps.step(() => removeQuietly(inFolder));
       throw failureOf(error, copy);

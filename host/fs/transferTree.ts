@@ -1,3 +1,4 @@
+import { statSync, utimesSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { TransferEvent, TransferResult } from '../../src/platform/ports/FileSystemPort';
 import { endLargeCopy, type OpenedCopy, startFileCopy } from './copyTransferFile';
@@ -66,8 +67,14 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   }
 
   const targets = new TransferTargets(plan, steps);
-  const { result, written, failure } = await copyItems(options, plan, targets, steps, files);
+  const { result, written, made, failure } = await copyItems(options, plan, targets, steps, files);
   let ending = failure;
+  try {
+    // Once what they hold is written, the folders made take their sources' times (as `cp -p`).
+    if (ending === null) await steps.step(() => keepFolderTimes(made));
+  } catch (error) {
+    ending = error;
+  }
   try {
     await renameBuildings(targets.buildings, steps);
   } catch (error) {
@@ -93,12 +100,13 @@ async function copyItems(
   targets: TransferTargets,
   steps: TransferSteps,
   files: number,
-): Promise<{ result: TransferResult; written: string[]; failure: unknown }> {
+): Promise<{ result: TransferResult; written: string[]; made: MadeFolder[]; failure: unknown }> {
   const { signal, onProgress } = options;
   const fileMs = options.fileMs ?? 0;
   const result: TransferResult = { ended: 'done', copied: 0, same: 0 };
   /** Final real paths of the folders made and files copied. */
   const written: string[] = [];
+  const made: MadeFolder[] = [];
   /** The target folder itself first, for a folder. */
   const root: SourceItem[] = plan.listing
     ? [{ rel: '', kind: 'directory', real: plan.from.real, regular: false }]
@@ -110,10 +118,12 @@ async function copyItems(
   /** One item inside a step; a large file opened is given back to be copied outside. */
   const take = (item: SourceItem): OpenedCopy | null => {
     if (item.kind === 'directory') {
-      const made = targets.makeFolder(item.rel);
-      if (made === 'intoItself') result.ended = 'intoItself';
-      else if (made.building && made.real !== made.building.temporary)
-        written.push(targets.finalPath(made, made.real));
+      const folder = targets.makeFolder(item.rel);
+      if (folder === 'intoItself') result.ended = 'intoItself';
+      else if (folder.building) {
+        made.push({ real: folder.real, virtual: folder.virtual, source: item.real });
+        if (folder.real !== folder.building.temporary) written.push(targets.finalPath(folder, folder.real));
+      }
       return null;
     }
     const place = targets.placeOf(item);
@@ -160,7 +170,26 @@ async function copyItems(
         await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
-    return { result, written, failure: error };
+    return { result, written, made, failure: error };
   }
-  return { result, written, failure: null };
+  return { result, written, made, failure: null };
+}
+
+/** A folder this transfer made, where it is now, and the source folder it copies. */
+interface MadeFolder {
+  readonly real: string;
+  readonly virtual: string;
+  readonly source: string;
+}
+
+/** Inside a step: gives each folder made its source folder's access and modification times. */
+function keepFolderTimes(made: readonly MadeFolder[]): void {
+  for (const folder of made) {
+    try {
+      const source = statSync(folder.source);
+      utimesSync(folder.real, source.atime, source.mtime);
+    } catch (error) {
+      throw toPlatformError(error, folder.virtual);
+    }
+  }
 }

@@ -36,6 +36,9 @@ final class ArchiveDirectory {
         int flags;
         int method;
         long crc;
+        /** Its last-modified time in MS-DOS form (time, date), as the local time of the archiver. */
+        int dosTime;
+        int dosDate;
         long compressedSize;
         long size;
         long externalAttributes;
@@ -96,6 +99,8 @@ final class ArchiveDirectory {
             record.madeBy = directory.getShort(pos + 4) & 0xffff;
             record.flags = directory.getShort(pos + 8) & 0xffff;
             record.method = directory.getShort(pos + 10) & 0xffff;
+            record.dosTime = directory.getShort(pos + 12) & 0xffff;
+            record.dosDate = directory.getShort(pos + 14) & 0xffff;
             record.crc = directory.getInt(pos + 16) & 0xffffffffL;
             record.compressedSize = directory.getInt(pos + 20) & 0xffffffffL;
             record.size = directory.getInt(pos + 24) & 0xffffffffL;
@@ -113,6 +118,19 @@ final class ArchiveDirectory {
             pos = next;
         }
         return records;
+    }
+
+    /** A record's last-modified time in this device's time zone, or null when the archive's is no date. */
+    static java.nio.file.attribute.FileTime modified(Record record) {
+        int date = record.dosDate;
+        int time = record.dosTime;
+        try {
+            java.time.LocalDateTime local = java.time.LocalDateTime.of(
+                (date >> 9) + 1980, (date >> 5) & 0xf, date & 0x1f, time >> 11, (time >> 5) & 0x3f, Math.min((time & 0x1f) * 2, 59));
+            return java.nio.file.attribute.FileTime.from(local.atZone(java.time.ZoneId.systemDefault()).toInstant());
+        } catch (java.time.DateTimeException notADate) {
+            return null;
+        }
     }
 
     /** Reads where a record's data starts, from its local header; checks the header's signature. */

@@ -110,6 +110,8 @@ public final class Transfer {
         List<Path> written = new ArrayList<>();
         written.add(parentReal);
         Map<String, TargetFolder> folders = new HashMap<>();
+        /** The folders this transfer made, each with the source folder it copies. */
+        Map<Path, Path> madeFrom = new java.util.LinkedHashMap<>();
         boolean onItself = false;
         Path found = null;
         if (isFolder) {
@@ -147,6 +149,7 @@ public final class Transfer {
                 : makeFolder(parentReal.resolve(targetName), target.virtual, found, toVolume);
             folders.put("", root);
             written.add(root.real);
+            if (root.fresh) madeFrom.put(root.real, fromReal);
         } else {
             items.add(new EntryProbe.Probe(
                 new ListedEntry(from.virtual, EntryKind.FILE, sourceAttributes.isRegularFile(), 0, 0, 0, null), null, false, fromReal));
@@ -177,6 +180,7 @@ public final class Transfer {
                 TargetFolder made = makeFolder(targetReal, targetVirtual, inside, toVolume);
                 folders.put(rel, made);
                 written.add(made.real);
+                if (made.fresh) madeFrom.put(made.real, item.real);
                 continue;
             }
             index++;
@@ -194,6 +198,14 @@ public final class Transfer {
                 copiedReal.add(targetReal);
             } else {
                 same++;
+            }
+        }
+        // Once what they hold is written, the folders made take their sources' times (as cp -p).
+        for (Map.Entry<Path, Path> folder : madeFrom.entrySet()) {
+            try {
+                SafeCopy.keepTimes(folder.getValue(), folder.getKey());
+            } catch (IOException error) {
+                throw ErrorMapping.map(error, target.virtual);
             }
         }
         // Stopped before a kept-both file was written: its empty reservation goes again.
