@@ -6,7 +6,6 @@ import {
   fstatSync,
   lstatSync,
   openSync,
-  realpathSync,
   renameSync,
   statSync,
   unlinkSync,
@@ -17,6 +16,7 @@ import { basename } from 'node:path';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
+import { diskPath, realPathOf } from './rawNames';
 import type { TransferSteps } from './TransferSteps';
 import type { TargetPlace } from './TransferTargets';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -66,7 +66,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   let size: number;
   let times: { atime: Date; mtime: Date };
   try {
-    const source = statSync(item.real);
+    const source = statSync(diskPath(item.real));
     if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
     size = source.size;
     times = source;
@@ -80,10 +80,10 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
-      copyFileSync(item.real, written, constants.COPYFILE_EXCL);
+      copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
       // As `cp -p`: the copy keeps the source's times.
-      utimesSync(written, times.atime, times.mtime);
-      if (written !== place.real) renameSync(written, place.real);
+      utimesSync(diskPath(written), times.atime, times.mtime);
+      if (written !== place.real) renameSync(diskPath(written), diskPath(place.real));
     } catch (error) {
       removeQuietly(written);
       throw failureOf(error, copy);
@@ -92,13 +92,13 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   }
   let source: number;
   try {
-    source = openSync(item.real, constants.O_RDONLY | constants.O_NOFOLLOW);
+    source = openSync(diskPath(item.real), constants.O_RDONLY | constants.O_NOFOLLOW);
   } catch (error) {
     throw toPlatformError(error, sourceVirtual);
   }
   try {
     const folder = openSync(
-      place.folder.real,
+      diskPath(place.folder.real),
       constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW,
     );
     return { copy, source, folder, name: basename(written) };
@@ -123,11 +123,11 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
       // writing the whole file out at its close).
       await copyFile(
         `/proc/self/fd/${opened.source}`,
-        inFolder,
+        diskPath(inFolder),
         constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
       );
       const source = fstatSync(opened.source);
-      await utimes(inFolder, source.atime, source.mtime);
+      await utimes(diskPath(inFolder), source.atime, source.mtime);
     } catch (error) {
       await steps.step(() => removeQuietly(inFolder));
       throw failureOf(error, copy);
@@ -136,7 +136,7 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
     await steps.step(() => {
       try {
         steps.folder(copy.place.folder);
-        renameSync(`${copy.place.folder.real}/${opened.name}`, copy.place.real);
+        renameSync(diskPath(`${copy.place.folder.real}/${opened.name}`), diskPath(copy.place.real));
       } catch (error) {
         removeQuietly(inFolder);
         throw toPlatformError(error, copy.place.virtual);
@@ -157,18 +157,18 @@ function isSelf(copy: FileCopy): boolean {
   const { place } = copy;
   let there: { dev: bigint; ino: bigint } | null = null;
   try {
-    const own = lstatSync(place.real, { bigint: true, throwIfNoEntry: false });
+    const own = lstatSync(diskPath(place.real), { bigint: true, throwIfNoEntry: false });
     if (own?.isDirectory()) throw platformError('EISDIR', place.virtual);
     if (own && !own.isSymbolicLink()) there = own;
     else if (own) {
       let followed: string | null;
       try {
-        followed = realpathSync(place.real);
+        followed = realPathOf(place.real);
       } catch {
         followed = null;
       }
       if (followed && isInside(followed, copy.volumeReal)) {
-        const stats = statSync(followed, { bigint: true });
+        const stats = statSync(diskPath(followed), { bigint: true });
         if (stats.isDirectory()) throw platformError('EISDIR', place.virtual);
         there = stats;
       }
@@ -179,7 +179,7 @@ function isSelf(copy: FileCopy): boolean {
   if (!there) return false;
   let source: ReturnType<typeof statSync>;
   try {
-    source = statSync(copy.item.real, { bigint: true });
+    source = statSync(diskPath(copy.item.real), { bigint: true });
   } catch (error) {
     throw toPlatformError(error, copy.sourceVirtual);
   }
@@ -188,7 +188,7 @@ function isSelf(copy: FileCopy): boolean {
 
 function removeQuietly(real: string): void {
   try {
-    unlinkSync(real);
+    unlinkSync(diskPath(real));
   } catch {
     // Nothing was left.
   }
@@ -202,7 +202,7 @@ function failureOf(error: unknown, copy: FileCopy): unknown {
 /** True when the file can be opened for reading (by this process's effective user). */
 function readable(real: string): boolean {
   try {
-    closeSync(openSync(real, 'r'));
+    closeSync(openSync(diskPath(real), 'r'));
     return true;
   } catch {
     return false;

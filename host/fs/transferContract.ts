@@ -179,14 +179,28 @@ export function transferContract(storage: ContractStorage): void {
       expect(readdirSync(join(storage.base(), 'outside'))).toEqual(['secret2.txt']);
     });
 
-    it('stops at a broken link in the tree, naming it, keeping what was copied and no temporary file', async () => {
+    it('stops at a broken link in the tree, naming it, leaving no part of the new folder and no temporary file', async () => {
       const dir = work({ Src: { ...many(5), zz: { dangling: link('none') } } });
+      const source = readTree(join(dir.real, 'Src'));
       const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/Copy` });
       const error = (await expectFailure(done, 'ENOENT')) as PlatformError;
       expect(error.path).toBe(`${dir.path}/Src/zz/dangling`);
-      for (const path of readTree(join(dir.real, 'Copy')).filter((item) => !item.endsWith('/')))
+      expect(readdirSync(dir.real)).toEqual(['Src']);
+      expect(readTree(join(dir.real, 'Src'))).toEqual(source);
+      noTemporary(dir.real);
+    });
+
+    it('keeps what a failed copy put into a folder that was there, without leaving the new folders in it', async () => {
+      const dir = work({
+        Src: { 'a.txt': 'A', New: { zz: { dangling: link('none') } } },
+        Copy: { 'old.txt': 'old' },
+      });
+      const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/Copy` });
+      await expectFailure(done, 'ENOENT');
+      expect(readdirSync(join(dir.real, 'Copy')).sort()).not.toContain('New');
+      for (const path of readTree(join(dir.real, 'Copy')).filter((item) => item !== '/old.txt=old'))
         expect(readTree(join(dir.real, 'Src'))).toContain(path);
-      noTemporary(join(dir.real, 'Copy'));
+      noTemporary(dir.real);
     });
 
     it.skipIf(!isRoot)(
@@ -200,10 +214,8 @@ export function transferContract(storage: ContractStorage): void {
           const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/small/Src` });
           const error = (await expectFailure(done, 'ENOSPC')) as PlatformError;
           expect(error.path).toBe(`${dir.path}/small/Src/zbig.bin`);
-          const copied = readTree(join(small, 'Src'));
-          const source = readTree(join(dir.real, 'Src'));
-          for (const item of copied) expect(source).toContain(item);
-          expect(copied.some((item) => item.startsWith('/zbig.bin'))).toBe(false);
+          // Nothing of the new folder stays, so no partial file under a final name either.
+          expect(readdirSync(small)).toEqual([]);
           noTemporary(small);
         } finally {
           execFileSync('umount', [small]);

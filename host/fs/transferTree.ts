@@ -2,9 +2,10 @@ import { statSync, utimesSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { TransferEvent, TransferResult } from '../../src/platform/ports/FileSystemPort';
 import { endLargeCopy, type OpenedCopy, startFileCopy } from './copyTransferFile';
-import { renameBuildings, syncWritten } from './finishTransfer';
+import { removeBuildings, renameBuildings, syncWritten } from './finishTransfer';
 import type { SourceItem } from './listSource';
 import { planTransfer, type TransferPlan } from './planTransfer';
+import { diskPath } from './rawNames';
 import type { SandboxPaths, VirtualPath } from './SandboxPaths';
 import { TransferSteps } from './TransferSteps';
 import { TransferTargets } from './TransferTargets';
@@ -76,7 +77,10 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
     ending = error;
   }
   try {
-    await renameBuildings(targets.buildings, steps);
+    // A failed copy leaves no folder of its own under a final name, not even in part: what it
+    // built goes again (the files it put into folders that were there already stay).
+    if (ending === null) await renameBuildings(targets.buildings, steps);
+    else await removeBuildings(targets.buildings, steps);
   } catch (error) {
     ending ??= error;
   }
@@ -186,8 +190,8 @@ interface MadeFolder {
 function keepFolderTimes(made: readonly MadeFolder[]): void {
   for (const folder of made) {
     try {
-      const source = statSync(folder.source);
-      utimesSync(folder.real, source.atime, source.mtime);
+      const source = statSync(diskPath(folder.source));
+      utimesSync(diskPath(folder.real), source.atime, source.mtime);
     } catch (error) {
       throw toPlatformError(error, folder.virtual);
     }
