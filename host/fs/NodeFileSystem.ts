@@ -30,6 +30,7 @@ import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
+import { inTurnForTarget } from './inTurnForTarget';
 import { listColumns } from './listColumns';
 import { pasteOptions } from './pasteOptions';
 import { pasteRoom } from './pasteRoom';
@@ -249,15 +250,24 @@ export class NodeFileSystem implements FileSystemPort {
       if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
         throw platformError('EINVAL', undefined, 'sync and onProgress are required');
       }
-      return pasteTransfer({
+      const to = this.paths.parse(options.to);
+      const paste = pasteOptions(options);
+      return inTurnForTarget({
         paths: this.paths,
-        from: this.paths.parse(options.from),
-        to: this.paths.parse(options.to),
-        sync: options.sync,
-        fileMs: this.fileMs,
-        onProgress: options.onProgress,
+        to,
         signal: options.signal,
-        ...pasteOptions(options),
+        givenUp: () => ({ ended: 'cancelled', copied: 0, same: 0 }),
+        run: () =>
+          pasteTransfer({
+            paths: this.paths,
+            from: this.paths.parse(options.from),
+            to,
+            sync: options.sync,
+            fileMs: this.fileMs,
+            onProgress: options.onProgress,
+            signal: options.signal,
+            ...paste,
+          }),
       });
     });
   }

@@ -263,6 +263,41 @@ export function pasteContract(subject: ContractStorage): void {
     });
   });
 
+  describe('two transfers into one new folder', () => {
+    it.each([
+      [
+        'merged into as a paste into an existing folder',
+        'replace',
+        ['/Box/', '/Box/Sub/', '/Box/Sub/b.txt=B', '/Box/Sub/d.txt=D', '/Box/a.txt=A', '/Box/c.txt=C'],
+      ],
+      ['each kept beside the other', 'keepBoth', ['/Box (1)/', '/Box/']],
+    ] as const)('started together, both end done: the folder is %s', async (_what, clash, expected) => {
+      const dir = subject.work({
+        One: { Box: { 'a.txt': 'A', Sub: { 'b.txt': 'B' } } },
+        Two: { Box: { 'c.txt': 'C', Sub: { 'd.txt': 'D' } } },
+        Dest: {},
+      });
+      const fs = subject.fs();
+      const to = `${dir.path}/Dest/Box`;
+      const first = run({ from: `${dir.path}/One/Box`, to, clash }, fs);
+      const second = run({ from: `${dir.path}/Two/Box`, to, clash }, fs);
+      const results = await Promise.all([first.done, second.done]);
+      expect(results.map((result) => result.ended)).toEqual(['done', 'done']);
+      const tree = readTree(join(dir.real, 'Dest'));
+      expect(
+        clash === 'replace'
+          ? tree
+          : tree.filter((path) => path.endsWith('/') && !path.includes('/Sub')).sort(),
+      ).toEqual(expected);
+      if (clash === 'keepBoth') {
+        // Each whole, under a name of its own.
+        const written = results.map((result) => result.to).sort();
+        expect(written).toEqual([to, `${dir.path}/Dest/Box (1)`]);
+      }
+      expect(tree.filter((path) => path.includes('orvo-tmp'))).toEqual([]);
+    });
+  });
+
   describe('room first', () => {
     /** A source longer than the sandbox's volume has free, taking no room itself. */
     const tooBig = (real: string) => {
