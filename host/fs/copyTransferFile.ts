@@ -6,13 +6,15 @@ import {
   fstatSync,
   lstatSync,
   openSync,
+  read,
   renameSync,
   statSync,
   unlinkSync,
   utimesSync,
 } from 'node:fs';
-import { copyFile, utimes } from 'node:fs/promises';
+import { copyFile, open, utimes } from 'node:fs/promises';
 import { basename } from 'node:path';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
@@ -64,7 +66,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   steps.folder(place.folder);
   steps.sourceFile(item.real, sourceVirtual);
   let size: number;
-  let times: { atime: Date; mtime: Date };
+  let times: { atimeMs: number; mtimeMs: number };
   try {
     const source = statSync(diskPath(item.real));
     if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
@@ -82,7 +84,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
       copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
       // As `cp -p`: the copy keeps the source's times.
-      utimesSync(diskPath(written), times.atime, times.mtime);
+      utimesSync(diskPath(written), times.atimeMs / 1000, times.mtimeMs / 1000);
       if (written !== place.real) renameSync(diskPath(written), diskPath(place.real));
     } catch (error) {
       removeQuietly(written);
@@ -109,30 +111,47 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
 }
 
 /**
- * Carries on a large copy opened by `startFileCopy`: the kernel copies from the open source
- * into a new file of the open folder (both named by their descriptors, so no path is used
- * meanwhile) on a worker thread, without the lock, so the other requests go on; then a step of
- * its own renames a temporary file into place. On a failure nothing of the copy is left.
+ * Carries on a large copy opened by `startFileCopy`: from the open source into a new file of the
+ * open folder (both named by their descriptors, so no path is used meanwhile) on worker threads,
+ * without the lock, so the other requests go on: by the kernel in one call, or from PIECED_FROM
+ * on in pieces of PIECE_BYTES read and written;
+ * then a step of its own renames a temporary file into place. The signal is looked at between
+ * two pieces: given up, the copy stops there and what it wrote goes ('cancelled'). On a failure
+ * nothing of the copy is left.
  */
-export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Promise<void> {
+export async function endLargeCopy(
+  opened: OpenedCopy,
+  steps: TransferSteps,
+  signal?: CancelSignal,
+): Promise<'copied' | 'cancelled'> {
   const { copy } = opened;
   const inFolder = `/proc/self/fd/${opened.folder}/${opened.name}`;
   try {
+    let whole = true;
     try {
-      // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
-      // writing the whole file out at its close).
-      await copyFile(
-        `/proc/self/fd/${opened.source}`,
-        diskPath(inFolder),
-        constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
-      );
-      const source = fstatSync(opened.source);
-      await utimes(diskPath(inFolder), source.atime, source.mtime);
+      if (fstatSync(opened.source).size < PIECED_FROM) {
+        // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
+        // writing the whole file out at its close); copied by the kernel in one call, which ends
+        // well within a cancel's wait.
+        await copyFile(
+          `/proc/self/fd/${opened.source}`,
+          diskPath(inFolder),
+          constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
+        );
+      } else whole = await copyInPieces(opened.source, inFolder, signal);
+      if (whole) {
+        const source = fstatSync(opened.source);
+        await utimes(diskPath(inFolder), source.atimeMs / 1000, source.mtimeMs / 1000);
+      }
     } catch (error) {
       await steps.step(() => removeQuietly(inFolder));
       throw failureOf(error, copy);
     }
-    if (opened.name === copy.place.name) return;
+    if (!whole) {
+      await steps.step(() => removeQuietly(inFolder));
+      return 'cancelled';
+    }
+    if (opened.name === copy.place.name) return 'copied';
     await steps.step(() => {
       try {
         steps.folder(copy.place.folder);
@@ -142,10 +161,61 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
         throw toPlatformError(error, copy.place.virtual);
       }
     });
+    return 'copied';
   } finally {
     closeSync(opened.source);
     closeSync(opened.folder);
   }
+}
+
+/** How much of a large file is copied between two looks at the signal. */
+const PIECE_BYTES = 4 * 1024 * 1024;
+
+/** From this size on a file is copied in pieces, so that a cancel is heard within a piece. */
+const PIECED_FROM = 32 * 1024 * 1024;
+
+/**
+ * Copies the open file `source` into a new file `target` (created exclusively, so its first
+ * bytes need no truncation) piece by piece; false when the signal stopped it part way.
+ */
+async function copyInPieces(source: number, target: string, signal?: CancelSignal): Promise<boolean> {
+  const out = await open(diskPath(target), constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o666);
+  try {
+    // Two pieces in flight: the next is read while the last is written.
+    const buffers = [Buffer.allocUnsafe(PIECE_BYTES), Buffer.allocUnsafe(PIECE_BYTES)];
+    let position = 0;
+    let reading = readAt(source, buffers[0], position);
+    for (let turn = 0; ; turn++) {
+      const { bytesRead } = await reading;
+      // The end, or a file that shrank meanwhile: what is there is copied.
+      if (bytesRead === 0) return true;
+      if (signal?.aborted) return false;
+      const buffer = buffers[turn % 2];
+      const at = position;
+      position += bytesRead;
+      reading = readAt(source, buffers[(turn + 1) % 2], position);
+      try {
+        for (let written = 0; written < bytesRead; ) {
+          const { bytesWritten } = await out.write(buffer, written, bytesRead - written, at + written);
+          written += bytesWritten;
+        }
+      } catch (error) {
+        await reading.catch(() => undefined);
+        throw error;
+      }
+    }
+  } finally {
+    await out.close();
+  }
+}
+
+/** One read of an open file at `position` on a worker thread. */
+function readAt(fd: number, buffer: Buffer, position: number): Promise<{ bytesRead: number }> {
+  return new Promise((done, fail) =>
+    read(fd, buffer, 0, buffer.length, position, (error, bytesRead) =>
+      error ? fail(error) : done({ bytesRead }),
+    ),
+  );
 }
 
 /**

@@ -164,7 +164,10 @@ async function copyItems(
         return null;
       });
       if (opened) {
-        await endLargeCopy(opened, steps);
+        if ((await endLargeCopy(opened, steps, signal)) === 'cancelled') {
+          result.ended = 'cancelled';
+          break;
+        }
         result.copied++;
         written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
       }
@@ -191,7 +194,7 @@ function keepFolderTimes(made: readonly MadeFolder[]): void {
   for (const folder of made) {
     try {
       const source = statSync(diskPath(folder.source));
-      utimesSync(diskPath(folder.real), source.atime, source.mtime);
+      utimesSync(diskPath(folder.real), source.atimeMs / 1000, source.mtimeMs / 1000);
     } catch (error) {
       throw toPlatformError(error, folder.virtual);
     }
