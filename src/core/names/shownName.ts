@@ -1,15 +1,22 @@
+import { ESCAPED_BYTE, isOddName } from './isOddName';
+
 /**
- * A name as a list shows it. A name that is not valid UTF-8 comes from the disk with each odd
- * byte as a lone low surrogate (U+DC80 to U+DCFF), or, where the platform cannot tell the bytes,
- * as the replacement character; either way it is shown with the replacement character and
- * marked with ODD_NAME_MARK, so it is not taken for a name someone typed.
+ * A name (or path) as the app shows it: each odd byte of a name that is not valid UTF-8 as the
+ * replacement character.
+ */
+export function shownText(text: string): string {
+  return text.replace(ESCAPED_BYTES, '\uFFFD');
+}
+
+/**
+ * A name as a list shows it: a name that is not valid UTF-8 with the replacement character for
+ * its odd bytes and marked with ODD_NAME_MARK, so it is not taken for a name someone typed.
  */
 export function shownName(name: string): string {
-  const shown = name.replace(ESCAPED_BYTES, '\uFFFD');
-  return shown.includes('\uFFFD') ? `${shown}${ODD_NAME_MARK}` : shown;
+  return isOddName(name) ? `${shownText(name)}${ODD_NAME_MARK}` : name;
 }
 
 /** What follows a name that is not valid UTF-8 in a list. */
 export const ODD_NAME_MARK = ' \u26A0';
 
-const ESCAPED_BYTES = /(?<![\uD800-\uDBFF])[\uDC80-\uDCFF]/g;
+const ESCAPED_BYTES = new RegExp(ESCAPED_BYTE.source, 'g');

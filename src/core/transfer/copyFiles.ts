@@ -1,11 +1,12 @@
 import { Constants } from '../Constants';
 import { entryName } from '../FsEntry';
+import { isOddName } from '../names/isOddName';
 import { ClashPolicy } from './ClashPolicy';
 import { pasteFile } from './pasteFile';
 import { pasteFolder } from './pasteFolder';
 import { removeMoved } from './removeMoved';
 import type { TransferContext } from './TransferContext';
-import { notEnoughSpaceText } from './transferTexts';
+import { notEnoughSpaceText, oddNameSkippedText } from './transferTexts';
 
 /**
  * The transfer: copies every clipboard entry into `dest` (the target folder's path
@@ -31,6 +32,11 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
       if (ctx.signal?.aborted) break;
       const entry = Constants.selectedItems[i];
       const name = entryName(entry.path);
+      // A name the platform cannot reach by its text is left out, said once, and the rest goes on.
+      if (isOddName(name) && !(await reachable(ctx, entry.path))) {
+        ctx.toast(oddNameSkippedText(entry.path));
+        continue;
+      }
       const result =
         entry.kind === 'directory'
           ? await pasteFolder(ctx, { entry, name, dest, move, clashes })
@@ -61,4 +67,14 @@ async function pasteFits(ctx: TransferContext, dest: string, move: boolean): Pro
   if (room.needed <= room.free) return true;
   ctx.toast(notEnoughSpaceText(room.needed, room.free));
   return false;
+}
+
+/** Whether the platform finds something at the path as written. */
+async function reachable(ctx: TransferContext, path: string): Promise<boolean> {
+  try {
+    const there = await ctx.fs.stat({ path });
+    return there.exists || there.kind !== undefined;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,13 @@
-import { chmodSync, chownSync, existsSync, lstatSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
@@ -475,6 +484,33 @@ it("pastes a folder into a sibling whose name begins with the folder's name", as
   expect(r.toasts).toEqual([]);
   expect(snapshot(`${V}/AB`)).toEqual(['/A/', '/A/f.txt=F']);
 });
+
+it.each([
+  ['copied', false],
+  ['cut', true],
+])(
+  'skips a %s entry whose name is not UTF-8 with one message naming it, and pastes the rest',
+  async (_what, move) => {
+    write(`${V}/A/plain.txt`, 'plain');
+    // "café.txt" from a system whose names are not UTF-8: \xff\xfe where "é" was.
+    const odd = Buffer.concat([
+      Buffer.from(`${real(`${V}/A`)}/caf`),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('.txt'),
+    ]);
+    writeFileSync(odd, 'odd');
+    folder(`${V}/B`);
+    const oddPath = `${V}/A/caf\udcff\udcfe.txt`;
+    clip([fileEntry(oddPath), fileEntry(`${V}/A/plain.txt`)], move);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.toasts).toEqual([`Skipped ${V}/A/caf\ufffd\ufffd.txt: its name is not valid UTF-8`]);
+    expect(snapshot(`${V}/B`)).toEqual(['/plain.txt=plain']);
+    expect(readFileSync(odd, 'utf8')).toBe('odd');
+  },
+);
 
 describe.skipIf(!isRoot)('failures during a paste', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);

@@ -1,5 +1,6 @@
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
+import { shownText } from '../names/shownName';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
 
@@ -18,6 +19,14 @@ export function fileExistsQuestion(name: string): string {
 export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
+}
+
+/**
+ * The toast for a clipboard entry left out of a paste because its name is not valid UTF-8 and the
+ * platform cannot reach it by that name (its odd bytes shown as replacement characters).
+ */
+export function oddNameSkippedText(path: string): string {
+  return `Skipped ${shownText(path)}: its name is not valid UTF-8`;
 }
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */
