@@ -214,7 +214,9 @@ export interface FileSystemPort extends TrashPort {
    * its target, renamed into place, or inside a new folder built under a temporary name and
    * renamed into place once, when the transfer stops (with what was complete). A failure
    * stops the transfer and rejects with a PlatformError whose `path` names the refused or failed
-   * path; files already renamed into place stay, and no temporary file is left behind.
+   * path; the folders it made go again with what they hold (no partial folder under a final
+   * name), files already renamed into folders that were there stay, and no temporary file is
+   * left behind. Each file and each folder made keeps its source's modification time.
    */
   transfer(options: TransferOptions): Promise<TransferResult>;
 
