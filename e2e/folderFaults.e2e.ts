@@ -97,7 +97,7 @@ test.describe('a paste into a full volume', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
   test.use({ storageTree: { primary: { From: { 'big.bin': big, 'other.bin': big }, Small: {} } } });
 
-  test('refuses the paste before writing, telling both sizes, and keeps the old target and both cut sources', async ({
+  test('refuses the whole paste before writing or asking, telling its whole need, and keeps the old target and both cut sources', async ({
     phone,
   }) => {
     const small = onDisk(phone.storage, 'Small');
@@ -113,14 +113,13 @@ test.describe('a paste into a full volume', () => {
       await f.button('Cut').click();
       await f.trail.getByRole('button', { name: 'Device storage' }).click();
       await f.walk('Small');
-      await f.button('Paste').click();
-      const dialog = f.dialog('Orvo File Manager');
-      await expect(dialog).toContainText('File big.bin already exists. Do you want to override?');
       const { bavail, bsize } = statfsSync(small);
-      await dialog.getByRole('button', { name: 'Yes' }).click();
-      // The tmpfs is another file system: the move copies, and the copy is measured first.
-      await f.expectToast(notEnoughSpaceText(big.length, Number(bavail) * Number(bsize)));
+      await f.button('Paste').click();
+      // The tmpfs is another file system: the move copies, and the whole paste (both files) is
+      // measured first, before any question about the taken name.
+      await f.expectToast(notEnoughSpaceText(2 * big.length, Number(bavail) * Number(bsize)));
       await f.idle();
+      await expect(f.dialog('Orvo File Manager')).toHaveCount(0);
       expect(await f.toasts()).toHaveLength(1);
       await expect(f.row('big.bin')).toBeVisible();
       expect(readdirSync(small)).toEqual(['big.bin']);

@@ -7,6 +7,7 @@ import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferOptions,
   TransferResult,
@@ -29,8 +30,10 @@ import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
+import { inTurnForTarget } from './inTurnForTarget';
 import { listColumns } from './listColumns';
 import { pasteOptions } from './pasteOptions';
+import { pasteRoom } from './pasteRoom';
 import { pasteTransfer } from './pasteTransfer';
 import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
@@ -248,18 +251,41 @@ export class NodeFileSystem implements FileSystemPort {
         if (typeof options.sync !== 'boolean' || typeof options.onProgress !== 'function') {
           throw platformError('EINVAL', undefined, 'sync and onProgress are required');
         }
-        return pasteTransfer({
+        const to = this.paths.parse(options.to);
+        const paste = pasteOptions(options);
+        return inTurnForTarget({
           paths: this.paths,
-          from: this.paths.parse(options.from),
-          to: this.paths.parse(options.to),
-          sync: options.sync,
-          fileMs: this.fileMs,
-          onProgress: options.onProgress,
+          to,
           signal: options.signal,
-          ...pasteOptions(options),
+          givenUp: () => ({ ended: 'cancelled', copied: 0, same: 0 }),
+          run: () =>
+            pasteTransfer({
+              paths: this.paths,
+              from: this.paths.parse(options.from),
+              to,
+              sync: options.sync,
+              fileMs: this.fileMs,
+              onProgress: options.onProgress,
+              signal: options.signal,
+              ...paste,
+            }),
         });
       }),
     );
+  }
+
+  async room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {
+    return this.reading(options.into, async () => {
+      if (!Array.isArray(options.from) || typeof options.move !== 'boolean') {
+        throw platformError('EINVAL', undefined, '"from" must be a list of paths and "move" true or false');
+      }
+      return pasteRoom({
+        paths: this.paths,
+        from: options.from.map((path) => this.paths.parse(path)),
+        into: this.paths.parse(options.into),
+        move: options.move,
+      });
+    });
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {

@@ -1,4 +1,5 @@
-import { realpathSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
+import { diskPath, realPathOf } from './rawNames';
 import type { SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
 
@@ -67,7 +68,7 @@ export class TransferSteps {
     if (this.round === 0) return;
     let now: string;
     try {
-      now = realpathSync.native(real);
+      now = realPathOf(real);
     } catch (error) {
       throw toPlatformError(error, virtual);
     }
@@ -78,8 +79,8 @@ export class TransferSteps {
 /** Device and inode of the real folder at `real` when no link is on its way; null otherwise. */
 function realFolderId(real: string): string | null {
   try {
-    if (realpathSync.native(real) !== real) return null;
-    const stats = statSync(real, { bigint: true });
+    if (realPathOf(real) !== real) return null;
+    const stats = statSync(diskPath(real), { bigint: true });
     return stats.isDirectory() ? `${stats.dev}:${stats.ino}` : null;
   } catch {
     return null;

@@ -3,6 +3,7 @@ import { temporaryNameFor } from './copyFileSafely';
 import { existingFolder } from './existingFolder';
 import { folderId, type SourceItem } from './listSource';
 import type { TransferPlan } from './planTransfer';
+import { diskPath } from './rawNames';
 import type { CheckedFolder, TransferSteps } from './TransferSteps';
 import { toPlatformError } from './toPlatformError';
 
@@ -113,7 +114,7 @@ export class TransferTargets {
 
 function mkdirOrFail(real: string, virtual: string): void {
   try {
-    mkdirSync(real);
+    mkdirSync(diskPath(real));
   } catch (error) {
     throw toPlatformError(error, virtual);
   }

@@ -236,6 +236,31 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
         ]);
       });
 
+      it("gives every file and every folder entry the archive's time for it", async () => {
+        const dir = work({});
+        const at = (day: number) => new Date(2021, 2, day, 10, 20, 30);
+        writeFileSync(
+          join(dir.real, 'a.zip'),
+          await zipOf([
+            { name: 'top/', mtime: at(3) },
+            { name: 'top/deep/', mtime: at(4) },
+            { name: 'top/deep/two.txt', content: 'two', mtime: at(5) },
+            { name: 'top/one.txt', content: 'one', mtime: at(6) },
+            { name: 'empty/', mtime: at(7) },
+          ]),
+        );
+        const result = await fs.extract({
+          path: `${dir.path}/a.zip`,
+          to: `${dir.path}/a`,
+          onProgress: () => {},
+        });
+        expect(result).toMatchObject({ ended: 'done', files: 2 });
+        const modified = (rel: string) => lstatSync(join(dir.real, 'a', rel)).mtimeMs;
+        expect(['top', 'top/deep', 'top/deep/two.txt', 'top/one.txt', 'empty'].map(modified)).toEqual(
+          [3, 4, 5, 6, 7].map((day) => at(day).getTime()),
+        );
+      });
+
       it('extracts an honest file that compresses a thousandfold', async () => {
         const dir = work({});
         writeFileSync(

@@ -3,18 +3,22 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  fstatSync,
   lstatSync,
   openSync,
-  realpathSync,
+  read,
   renameSync,
   statSync,
   unlinkSync,
+  utimesSync,
 } from 'node:fs';
-import { copyFile } from 'node:fs/promises';
+import { copyFile, open, utimes } from 'node:fs/promises';
 import { basename } from 'node:path';
+import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
+import { diskPath, realPathOf } from './rawNames';
 import type { TransferSteps } from './TransferSteps';
 import type { TargetPlace } from './TransferTargets';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -62,10 +66,12 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   steps.folder(place.folder);
   steps.sourceFile(item.real, sourceVirtual);
   let size: number;
+  let times: { atimeMs: number; mtimeMs: number };
   try {
-    const source = statSync(item.real);
+    const source = statSync(diskPath(item.real));
     if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
     size = source.size;
+    times = source;
   } catch (error) {
     throw toPlatformError(error, sourceVirtual);
   }
@@ -76,8 +82,10 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
-      copyFileSync(item.real, written, constants.COPYFILE_EXCL);
-      if (written !== place.real) renameSync(written, place.real);
+      copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
+      // As `cp -p`: the copy keeps the source's times.
+      utimesSync(diskPath(written), times.atimeMs / 1000, times.mtimeMs / 1000);
+      if (written !== place.real) renameSync(diskPath(written), diskPath(place.real));
     } catch (error) {
       removeQuietly(written);
       throw failureOf(error, copy);
@@ -86,13 +94,13 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   }
   let source: number;
   try {
-    source = openSync(item.real, constants.O_RDONLY | constants.O_NOFOLLOW);
+    source = openSync(diskPath(item.real), constants.O_RDONLY | constants.O_NOFOLLOW);
   } catch (error) {
     throw toPlatformError(error, sourceVirtual);
   }
   try {
     const folder = openSync(
-      place.folder.real,
+      diskPath(place.folder.real),
       constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW,
     );
     return { copy, source, folder, name: basename(written) };
@@ -103,41 +111,111 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
 }
 
 /**
- * Carries on a large copy opened by `startFileCopy`: the kernel copies from the open source
- * into a new file of the open folder (both named by their descriptors, so no path is used
- * meanwhile) on a worker thread, without the lock, so the other requests go on; then a step of
- * its own renames a temporary file into place. On a failure nothing of the copy is left.
+ * Carries on a large copy opened by `startFileCopy`: from the open source into a new file of the
+ * open folder (both named by their descriptors, so no path is used meanwhile) on worker threads,
+ * without the lock, so the other requests go on: by the kernel in one call, or from PIECED_FROM
+ * on in pieces of PIECE_BYTES read and written;
+ * then a step of its own renames a temporary file into place. The signal is looked at between
+ * two pieces: given up, the copy stops there and what it wrote goes ('cancelled'). On a failure
+ * nothing of the copy is left.
  */
-export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Promise<void> {
+export async function endLargeCopy(
+  opened: OpenedCopy,
+  steps: TransferSteps,
+  signal?: CancelSignal,
+): Promise<'copied' | 'cancelled'> {
   const { copy } = opened;
   const inFolder = `/proc/self/fd/${opened.folder}/${opened.name}`;
   try {
+    let whole = true;
     try {
-      // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
-      // writing the whole file out at its close).
-      await copyFile(
-        `/proc/self/fd/${opened.source}`,
-        inFolder,
-        constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
-      );
+      if (fstatSync(opened.source).size < PIECED_FROM) {
+        // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
+        // writing the whole file out at its close); copied by the kernel in one call, which ends
+        // well within a cancel's wait.
+        await copyFile(
+          `/proc/self/fd/${opened.source}`,
+          diskPath(inFolder),
+          constants.COPYFILE_EXCL | constants.COPYFILE_FICLONE,
+        );
+      } else whole = await copyInPieces(opened.source, inFolder, signal);
+      if (whole) {
+        const source = fstatSync(opened.source);
+        await utimes(diskPath(inFolder), source.atimeMs / 1000, source.mtimeMs / 1000);
+      }
     } catch (error) {
       await steps.step(() => removeQuietly(inFolder));
       throw failureOf(error, copy);
     }
-    if (opened.name === copy.place.name) return;
+    if (!whole) {
+      await steps.step(() => removeQuietly(inFolder));
+      return 'cancelled';
+    }
+    if (opened.name === copy.place.name) return 'copied';
     await steps.step(() => {
       try {
         steps.folder(copy.place.folder);
-        renameSync(`${copy.place.folder.real}/${opened.name}`, copy.place.real);
+        renameSync(diskPath(`${copy.place.folder.real}/${opened.name}`), diskPath(copy.place.real));
       } catch (error) {
         removeQuietly(inFolder);
         throw toPlatformError(error, copy.place.virtual);
       }
     });
+    return 'copied';
   } finally {
     closeSync(opened.source);
     closeSync(opened.folder);
   }
+}
+
+/** How much of a large file is copied between two looks at the signal. */
+const PIECE_BYTES = 4 * 1024 * 1024;
+
+/** From this size on a file is copied in pieces, so that a cancel is heard within a piece. */
+const PIECED_FROM = 32 * 1024 * 1024;
+
+/**
+ * Copies the open file `source` into a new file `target` (created exclusively, so its first
+ * bytes need no truncation) piece by piece; false when the signal stopped it part way.
+ */
+async function copyInPieces(source: number, target: string, signal?: CancelSignal): Promise<boolean> {
+  const out = await open(diskPath(target), constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o666);
+  try {
+    // Two pieces in flight: the next is read while the last is written.
+    const buffers = [Buffer.allocUnsafe(PIECE_BYTES), Buffer.allocUnsafe(PIECE_BYTES)];
+    let position = 0;
+    let reading = readAt(source, buffers[0], position);
+    for (let turn = 0; ; turn++) {
+      const { bytesRead } = await reading;
+      // The end, or a file that shrank meanwhile: what is there is copied.
+      if (bytesRead === 0) return true;
+      if (signal?.aborted) return false;
+      const buffer = buffers[turn % 2];
+      const at = position;
+      position += bytesRead;
+      reading = readAt(source, buffers[(turn + 1) % 2], position);
+      try {
+        for (let written = 0; written < bytesRead; ) {
+          const { bytesWritten } = await out.write(buffer, written, bytesRead - written, at + written);
+          written += bytesWritten;
+        }
+      } catch (error) {
+        await reading.catch(() => undefined);
+        throw error;
+      }
+    }
+  } finally {
+    await out.close();
+  }
+}
+
+/** One read of an open file at `position` on a worker thread. */
+function readAt(fd: number, buffer: Buffer, position: number): Promise<{ bytesRead: number }> {
+  return new Promise((done, fail) =>
+    read(fd, buffer, 0, buffer.length, position, (error, bytesRead) =>
+      error ? fail(error) : done({ bytesRead }),
+    ),
+  );
 }
 
 /**
@@ -149,18 +227,18 @@ function isSelf(copy: FileCopy): boolean {
   const { place } = copy;
   let there: { dev: bigint; ino: bigint } | null = null;
   try {
-    const own = lstatSync(place.real, { bigint: true, throwIfNoEntry: false });
+    const own = lstatSync(diskPath(place.real), { bigint: true, throwIfNoEntry: false });
     if (own?.isDirectory()) throw platformError('EISDIR', place.virtual);
     if (own && !own.isSymbolicLink()) there = own;
     else if (own) {
       let followed: string | null;
       try {
-        followed = realpathSync(place.real);
+        followed = realPathOf(place.real);
       } catch {
         followed = null;
       }
       if (followed && isInside(followed, copy.volumeReal)) {
-        const stats = statSync(followed, { bigint: true });
+        const stats = statSync(diskPath(followed), { bigint: true });
         if (stats.isDirectory()) throw platformError('EISDIR', place.virtual);
         there = stats;
       }
@@ -171,7 +249,7 @@ function isSelf(copy: FileCopy): boolean {
   if (!there) return false;
   let source: ReturnType<typeof statSync>;
   try {
-    source = statSync(copy.item.real, { bigint: true });
+    source = statSync(diskPath(copy.item.real), { bigint: true });
   } catch (error) {
     throw toPlatformError(error, copy.sourceVirtual);
   }
@@ -180,7 +258,7 @@ function isSelf(copy: FileCopy): boolean {
 
 function removeQuietly(real: string): void {
   try {
-    unlinkSync(real);
+    unlinkSync(diskPath(real));
   } catch {
     // Nothing was left.
   }
@@ -194,7 +272,7 @@ function failureOf(error: unknown, copy: FileCopy): unknown {
 /** True when the file can be opened for reading (by this process's effective user). */
 function readable(real: string): boolean {
   try {
-    closeSync(openSync(real, 'r'));
+    closeSync(openSync(diskPath(real), 'r'));
     return true;
   } catch {
     return false;

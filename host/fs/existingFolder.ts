@@ -1,5 +1,6 @@
-import { lstatSync, realpathSync, statSync } from 'node:fs';
+import { lstatSync, statSync } from 'node:fs';
 import { isInside } from './isInside';
+import { diskPath, realPathOf } from './rawNames';
 import { platformError, toPlatformError } from './toPlatformError';
 
 /**
@@ -9,7 +10,7 @@ import { platformError, toPlatformError } from './toPlatformError';
 export function existingFolder(volumeReal: string, real: string, virtual: string): string | null {
   let own: ReturnType<typeof lstatSync>;
   try {
-    own = lstatSync(real, { throwIfNoEntry: false });
+    own = lstatSync(diskPath(real), { throwIfNoEntry: false });
   } catch (error) {
     throw toPlatformError(error, virtual);
   }
@@ -17,11 +18,11 @@ export function existingFolder(volumeReal: string, real: string, virtual: string
   if (own.isDirectory()) return real;
   let followed: string;
   try {
-    followed = realpathSync(real);
+    followed = realPathOf(real);
   } catch {
     throw platformError('EEXIST', virtual);
   }
-  if (!isInside(followed, volumeReal) || !statSync(followed).isDirectory())
+  if (!isInside(followed, volumeReal) || !statSync(diskPath(followed)).isDirectory())
     throw platformError('EEXIST', virtual);
   return followed;
 }

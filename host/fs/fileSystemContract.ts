@@ -8,6 +8,7 @@ import { changesContract } from './changesContract';
 import { linkRemovalContract } from './linkRemovalContract';
 import { listingContract } from './listingContract';
 import { listTreeContract } from './listTreeContract';
+import { oddNamesContract } from './oddNamesContract';
 import { pasteContract } from './pasteContract';
 import { statContract } from './statContract';
 import { transferContract } from './transferContract';
@@ -96,6 +97,7 @@ export function fileSystemContract(name: string, open: (root: string) => Promise
     changesContract(storage);
     transferContract(storage);
     pasteContract(storage);
+    oddNamesContract(storage);
     unprivilegedRefusalsContract(storage);
     linkRemovalContract(storage);
   });

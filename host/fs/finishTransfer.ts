@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { lstatSync, renameSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { promisify } from 'node:util';
+import { diskPath } from './rawNames';
 import { removeTree } from './removeTree';
 import type { TransferSteps } from './TransferSteps';
 import type { Building } from './TransferTargets';
@@ -24,12 +25,12 @@ export async function renameBuildings(buildings: readonly Building[], steps: Tra
     try {
       await steps.step(async () => {
         steps.folder(building.parent);
-        if (lstatSync(building.real, { throwIfNoEntry: false })) {
+        if (lstatSync(diskPath(building.real), { throwIfNoEntry: false })) {
           await removeTree(building.temporary).catch(() => undefined);
           throw platformError('EEXIST', building.virtual);
         }
         try {
-          renameSync(building.temporary, building.real);
+          renameSync(diskPath(building.temporary), diskPath(building.real));
         } catch (error) {
           throw toPlatformError(error, building.virtual);
         }
@@ -39,6 +40,13 @@ export async function renameBuildings(buildings: readonly Building[], steps: Tra
     }
   }
   if (first !== null) throw first;
+}
+
+/** Removes each folder built under a hidden name with what it holds, one step each, after a failure. */
+export async function removeBuildings(buildings: readonly Building[], steps: TransferSteps): Promise<void> {
+  for (const building of buildings) {
+    await steps.step(() => removeTree(building.temporary).catch(() => undefined));
+  }
 }
 
 /**
@@ -56,7 +64,7 @@ export async function syncWritten(paths: string[], virtual: string): Promise<voi
   let next = 0;
   const worker = async () => {
     while (next < paths.length) {
-      const handle = await open(paths[next++], 'r');
+      const handle = await open(diskPath(paths[next++]), 'r');
       try {
         await handle.sync();
       } finally {

@@ -1,5 +1,6 @@
-import { type Dirent, readdirSync, realpathSync, type Stats, statSync } from 'node:fs';
+import { type Dirent, type Stats, statSync } from 'node:fs';
 import type { ListedColumns } from '../../src/protocol/listedColumns';
+import { diskPath, hasEscapedBytes, readFolderNames, realPathOf } from './rawNames';
 import { isInside } from './SandboxPaths';
 import { STAT_FIELDS, StatKind, StatPool } from './StatPool';
 import { toPlatformError } from './toPlatformError';
@@ -35,7 +36,7 @@ export async function listColumns(options: {
   const { real, virtual, volumeReal, pooledFrom = POOLED_FROM } = options;
   let children: Dirent[];
   try {
-    children = readdirSync(real, { withFileTypes: true });
+    children = readFolderNames(real);
   } catch (error) {
     throw toPlatformError(error, virtual);
   }
@@ -52,7 +53,7 @@ export async function listColumns(options: {
     const child = prefix + dirent.name;
     let figures: Figures | null;
     if (dirent.isSymbolicLink()) figures = linkFigures(child, volumeReal);
-    else if (pooled) figures = pooledFigures(pooled, row++);
+    else if (pooled && !hasEscapedBytes(dirent.name)) figures = pooledFigures(pooled, row++);
     else figures = statFigures(child);
     if (figures === null) {
       names.push(dirent.name);
@@ -94,7 +95,7 @@ const UNREADABLE: Figures = { ...VANISHED, kind: StatKind.unreadable };
 
 function statFigures(path: string): Figures {
   try {
-    const stats = statSync(path, { throwIfNoEntry: false });
+    const stats = statSync(diskPath(path), { throwIfNoEntry: false });
     return stats ? fromStats(stats) : VANISHED;
   } catch {
     return UNREADABLE;
@@ -104,8 +105,10 @@ function statFigures(path: string): Figures {
 /** A link's target's figures, or null when it is broken or leads out of the volume. */
 function linkFigures(path: string, volumeReal: string): Figures | null {
   try {
-    const target = realpathSync(path);
-    const stats = isInside(target, volumeReal) ? statSync(target, { throwIfNoEntry: false }) : undefined;
+    const target = realPathOf(path);
+    const stats = isInside(target, volumeReal)
+      ? statSync(diskPath(target), { throwIfNoEntry: false })
+      : undefined;
     return stats ? fromStats(stats) : null;
   } catch {
     return null;
@@ -129,7 +132,9 @@ async function statInPool(children: readonly Dirent[], prefix: string): Promise<
   const pool = StatPool.shared();
   if (!pool) return null;
   const paths: string[] = [];
-  for (const dirent of children) if (!dirent.isSymbolicLink()) paths.push(prefix + dirent.name);
+  // Names that are not UTF-8 are stated here, by their bytes.
+  for (const dirent of children)
+    if (!dirent.isSymbolicLink() && !hasEscapedBytes(dirent.name)) paths.push(prefix + dirent.name);
   try {
     return await pool.stat(paths);
   } catch {

@@ -1,5 +1,6 @@
-import { type Dirent, readdirSync, realpathSync, type Stats, statSync } from 'node:fs';
+import { type Dirent, type Stats, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+import { diskPath, readFolderNames, realPathOf } from './rawNames';
 import { isInside } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 
@@ -79,8 +80,8 @@ export async function listSource(options: {
     let stats: Stats | undefined;
     if (dirent.isSymbolicLink()) {
       try {
-        real = realpathSync(entryReal);
-        stats = isInside(real, volumeReal) ? statSync(real) : undefined;
+        real = realPathOf(entryReal);
+        stats = isInside(real, volumeReal) ? statSync(diskPath(real)) : undefined;
       } catch {
         stats = undefined;
       }
@@ -90,7 +91,7 @@ export async function listSource(options: {
       }
     } else if (!dirent.isDirectory() && !dirent.isFile()) {
       // A special file, or a file system that does not give types with the names.
-      stats = statSync(entryReal, { throwIfNoEntry: false });
+      stats = statSync(diskPath(entryReal), { throwIfNoEntry: false });
       if (!stats) continue;
     }
     const isDirectory = stats ? stats.isDirectory() : dirent.isDirectory();
@@ -112,7 +113,7 @@ export async function listSource(options: {
 
 function readFolder(real: string, virtual: string): Dirent[] {
   try {
-    return readdirSync(real, { withFileTypes: true });
+    return readFolderNames(real);
   } catch (error) {
     throw toPlatformError(error, virtual);
   }
@@ -122,7 +123,7 @@ function readFolder(real: string, virtual: string): Dirent[] {
 export function folderId(real: string, virtual: string): string {
   let stats: ReturnType<typeof statSync>;
   try {
-    stats = statSync(real, { bigint: true });
+    stats = statSync(diskPath(real), { bigint: true });
   } catch (error) {
     throw toPlatformError(error, virtual);
   }

@@ -263,6 +263,41 @@ export function pasteContract(subject: ContractStorage): void {
     });
   });
 
+  describe('two transfers into one new folder', () => {
+    it.each([
+      [
+        'merged into as a paste into an existing folder',
+        'replace',
+        ['/Box/', '/Box/Sub/', '/Box/Sub/b.txt=B', '/Box/Sub/d.txt=D', '/Box/a.txt=A', '/Box/c.txt=C'],
+      ],
+      ['each kept beside the other', 'keepBoth', ['/Box (1)/', '/Box/']],
+    ] as const)('started together, both end done: the folder is %s', async (_what, clash, expected) => {
+      const dir = subject.work({
+        One: { Box: { 'a.txt': 'A', Sub: { 'b.txt': 'B' } } },
+        Two: { Box: { 'c.txt': 'C', Sub: { 'd.txt': 'D' } } },
+        Dest: {},
+      });
+      const fs = subject.fs();
+      const to = `${dir.path}/Dest/Box`;
+      const first = run({ from: `${dir.path}/One/Box`, to, clash }, fs);
+      const second = run({ from: `${dir.path}/Two/Box`, to, clash }, fs);
+      const results = await Promise.all([first.done, second.done]);
+      expect(results.map((result) => result.ended)).toEqual(['done', 'done']);
+      const tree = readTree(join(dir.real, 'Dest'));
+      expect(
+        clash === 'replace'
+          ? tree
+          : tree.filter((path) => path.endsWith('/') && !path.includes('/Sub')).sort(),
+      ).toEqual(expected);
+      if (clash === 'keepBoth') {
+        // Each whole, under a name of its own.
+        const written = results.map((result) => result.to).sort();
+        expect(written).toEqual([to, `${dir.path}/Dest/Box (1)`]);
+      }
+      expect(tree.filter((path) => path.includes('orvo-tmp'))).toEqual([]);
+    });
+  });
+
   describe('room first', () => {
     /** A source longer than the sandbox's volume has free, taking no room itself. */
     const tooBig = (real: string) => {
@@ -299,6 +334,38 @@ export function pasteContract(subject: ContractStorage): void {
         expect(readdirSync(join(dir.real, 'Dest'))).toEqual([]);
       },
     );
+
+    it('counts a whole paste together before anything is written, and nothing for what a rename moves', async () => {
+      const dir = subject.work({ Box: { 'in.txt': 'in' }, Dest: {} });
+      const { bavail, bsize } = statfsSync(dir.real);
+      // Each fits alone, the two do not together.
+      const length = Math.floor(Number(bavail) * Number(bsize) * 0.6);
+      sparse(join(dir.real, 'a.bin'), length);
+      sparse(join(dir.real, 'b.bin'), length);
+      const fs = subject.fs();
+      const into = `${dir.path}/Dest`;
+      const alone = await fs.room({ from: [`${dir.path}/a.bin`], into, move: false });
+      const together = await fs.room({
+        from: [`${dir.path}/a.bin`, `${dir.path}/Box`, `${dir.path}/b.bin`],
+        into,
+        move: false,
+      });
+      expect(alone.needed).toBeGreaterThanOrEqual(length);
+      expect(alone.needed).toBeLessThan(alone.free);
+      // Both files rounded up to whole blocks, and the folder with its file.
+      expect(together.needed).toBeGreaterThanOrEqual(2 * alone.needed + 2 * Number(bsize));
+      expect(together.needed).toBeGreaterThan(together.free);
+      const moved = await fs.room({ from: [`${dir.path}/a.bin`, `${dir.path}/Box`], into, move: true });
+      expect(moved.needed).toBe(0);
+      // A file pasted onto itself, and a source that is not there, write nothing.
+      const none = await fs.room({
+        from: [`${dir.path}/a.bin`, `${dir.path}/gone.txt`],
+        into: dir.path,
+        move: false,
+      });
+      expect(none.needed).toBe(0);
+      expect(readdirSync(join(dir.real, 'Dest'))).toEqual([]);
+    });
 
     it('copies what fits when asked to check, and moves by rename whatever its size', async () => {
       const dir = subject.work({ Box: { 'a.txt': 'a' }, Dest: {} });

@@ -1,5 +1,6 @@
-import { type Dirent, realpathSync, type Stats, statSync } from 'node:fs';
+import { type Dirent, type Stats, statSync } from 'node:fs';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
+import { diskPath, realPathOf } from './rawNames';
 import { isInside } from './SandboxPaths';
 
 /** One listed child: what the port reports, plus where to go on if it is a folder. */
@@ -28,8 +29,10 @@ export function probeChild(
     let target: string;
     let stats: Stats | undefined;
     try {
-      target = realpathSync(real);
-      stats = isInside(target, volumeReal) ? statSync(target, { throwIfNoEntry: false }) : undefined;
+      target = realPathOf(real);
+      stats = isInside(target, volumeReal)
+        ? statSync(diskPath(target), { throwIfNoEntry: false })
+        : undefined;
     } catch {
       stats = undefined;
       target = '';
@@ -39,7 +42,7 @@ export function probeChild(
   }
   let stats: Stats | undefined;
   try {
-    stats = statSync(real, { throwIfNoEntry: false });
+    stats = statSync(diskPath(real), { throwIfNoEntry: false });
   } catch {
     // A folder that can be read but not searched: only the names and their types are known.
     const isDir = dirent.isDirectory();

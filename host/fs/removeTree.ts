@@ -1,4 +1,5 @@
-import { lstatSync, readdirSync, rmdirSync, unlinkSync } from 'node:fs';
+import { lstatSync, rmdirSync, unlinkSync } from 'node:fs';
+import { diskPath, readFolderNames } from './rawNames';
 
 /** How long the removal holds the event loop before letting other requests through. */
 const SLICE_MS = 20;
@@ -19,7 +20,13 @@ export async function removeTree(real: string): Promise<void> {
   const stack: { real: string; children: string[]; failed: boolean }[] = [];
   const open = (folder: string): boolean => {
     try {
-      stack.push({ real: folder, children: readdirSync(folder).reverse(), failed: false });
+      stack.push({
+        real: folder,
+        children: readFolderNames(folder)
+          .map((child) => child.name)
+          .reverse(),
+        failed: false,
+      });
       return true;
     } catch (error) {
       fail(error);
@@ -37,7 +44,7 @@ export async function removeTree(real: string): Promise<void> {
       stack.pop();
       if (!frame.failed) {
         try {
-          rmdirSync(frame.real);
+          rmdirSync(diskPath(frame.real));
         } catch (error) {
           fail(error);
           frame.failed = true;
@@ -49,10 +56,10 @@ export async function removeTree(real: string): Promise<void> {
     }
     const child = `${frame.real}/${name}`;
     try {
-      if (lstatSync(child).isDirectory()) {
+      if (lstatSync(diskPath(child)).isDirectory()) {
         if (!open(child)) frame.failed = true;
       } else {
-        unlinkSync(child);
+        unlinkSync(diskPath(child));
       }
     } catch (error) {
       fail(error);

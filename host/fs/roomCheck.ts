@@ -1,5 +1,6 @@
 import { statfsSync, statSync } from 'node:fs';
 import type { TransferPlan } from './planTransfer';
+import { diskPath } from './rawNames';
 import { toPlatformError } from './toPlatformError';
 
 /** What a copy would write and what its target volume has free, in bytes. */
@@ -26,6 +27,12 @@ export function roomFor(plan: TransferPlan): Room {
   return { needed, free };
 }
 
+/** The bytes free to this user on the file system of the real folder `real`. */
+export function freeBytes(real: string, virtual: string): number {
+  const { bavail, bsize } = statfs(real, virtual);
+  return bavail * bsize;
+}
+
 /** True when the target is the source itself, so every file is its own target. */
 function ontoItself(plan: TransferPlan): boolean {
   const source = statSync(plan.from.real, { bigint: true, throwIfNoEntry: false });
@@ -45,7 +52,7 @@ function statfs(real: string, virtual: string): { bavail: number; bsize: number 
 /** A file's length; 0 when it cannot be read, whose copy then fails naming it. */
 function sizeOf(real: string): number {
   try {
-    return statSync(real, { throwIfNoEntry: false })?.size ?? 0;
+    return statSync(diskPath(real), { throwIfNoEntry: false })?.size ?? 0;
   } catch {
     return 0;
   }

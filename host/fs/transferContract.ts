@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
@@ -10,6 +10,35 @@ import { readTree } from '../testing/readTree';
 import { type RecordedTransferOptions, recordedTransfer } from '../testing/recordedTransfer';
 import { isRoot } from '../testing/spawnHost';
 import { link, type Tree, writeTree } from '../testing/writeTree';
+
+let dated = 0;
+
+/** Gives every file and folder below `real` (and itself) a time of its own in 2021; answers them by relative path. */
+function backDate(real: string): Record<string, number> {
+  const times: Record<string, number> = {};
+  let hour = 0;
+  const visit = (path: string, rel: string) => {
+    if (statSync(path).isDirectory())
+      for (const name of readdirSync(path)) visit(join(path, name), `${rel}/${name}`);
+    const time = new Date(Date.UTC(2021, 2, 3, hour++, 7, 9, 250));
+    utimesSync(path, time, time);
+    times[rel || '.'] = time.getTime();
+  };
+  visit(real, '');
+  return times;
+}
+
+/** The modification time of every file and folder below `real` (and itself), by relative path. */
+function modifiedTimes(real: string): Record<string, number> {
+  const times: Record<string, number> = {};
+  const visit = (path: string, rel: string) => {
+    const stats = statSync(path);
+    if (stats.isDirectory()) for (const name of readdirSync(path)) visit(join(path, name), `${rel}/${name}`);
+    times[rel || '.'] = Math.floor(stats.mtimeMs);
+  };
+  visit(real, '');
+  return times;
+}
 
 /** A tree's transfer: its events, a merge, a folder into itself, a broken link, a full volume, cancel. */
 export function transferContract(storage: ContractStorage): void {
@@ -46,6 +75,35 @@ export function transferContract(storage: ContractStorage): void {
         [`${dir.path}/Src/a.txt`, `${dir.path}/Src/Sub/Deeper/c.txt`, `${dir.path}/Src/Sub/b.txt`].sort(),
       );
       expect(readTree(join(dir.real, 'Copy'))).toEqual(readTree(join(dir.real, 'Src')));
+    });
+
+    it.each([
+      ['a folder copied within its volume', false, (dir: string) => `${dir}/Copy`],
+      ['a folder moved to another volume', true, () => `${CARD}/dated-${Date.now()}-${++dated}`],
+    ])("keeps every file's and folder's modification time: %s", async (_what, move, target) => {
+      const dir = work({
+        Src: { 'a.txt': 'A', 'big.bin': Buffer.alloc(3 * 1024 * 1024, 5), Sub: { 'b.txt': 'B', Empty: {} } },
+      });
+      const src = join(dir.real, 'Src');
+      const before = backDate(src);
+      const to = target(dir.path);
+      const { done } = run({ from: `${dir.path}/Src`, to, move, sync: true });
+      expect(await done).toMatchObject({ ended: 'done', copied: 3 });
+      const real = to.startsWith(CARD)
+        ? join(storage.root(), to.slice('/storage/'.length))
+        : join(dir.real, 'Copy');
+      expect(modifiedTimes(real)).toEqual(before);
+    });
+
+    it("keeps a single file's modification time, also when it replaces a file", async () => {
+      const dir = work({ 'src.txt': 'new', 'old.txt': 'old' });
+      const time = new Date('2021-03-03T10:00:00Z');
+      utimesSync(join(dir.real, 'src.txt'), time, time);
+      for (const name of ['copy.txt', 'old.txt']) {
+        const { done } = run({ from: `${dir.path}/src.txt`, to: `${dir.path}/${name}` });
+        expect(await done).toEqual({ ended: 'done', copied: 1, same: 0 });
+        expect(statSync(join(dir.real, name)).mtimeMs).toBe(time.getTime());
+      }
     });
 
     it.each([
@@ -121,14 +179,28 @@ export function transferContract(storage: ContractStorage): void {
       expect(readdirSync(join(storage.base(), 'outside'))).toEqual(['secret2.txt']);
     });
 
-    it('stops at a broken link in the tree, naming it, keeping what was copied and no temporary file', async () => {
+    it('stops at a broken link in the tree, naming it, leaving no part of the new folder and no temporary file', async () => {
       const dir = work({ Src: { ...many(5), zz: { dangling: link('none') } } });
+      const source = readTree(join(dir.real, 'Src'));
       const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/Copy` });
       const error = (await expectFailure(done, 'ENOENT')) as PlatformError;
       expect(error.path).toBe(`${dir.path}/Src/zz/dangling`);
-      for (const path of readTree(join(dir.real, 'Copy')).filter((item) => !item.endsWith('/')))
+      expect(readdirSync(dir.real)).toEqual(['Src']);
+      expect(readTree(join(dir.real, 'Src'))).toEqual(source);
+      noTemporary(dir.real);
+    });
+
+    it('keeps what a failed copy put into a folder that was there, without leaving the new folders in it', async () => {
+      const dir = work({
+        Src: { 'a.txt': 'A', New: { zz: { dangling: link('none') } } },
+        Copy: { 'old.txt': 'old' },
+      });
+      const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/Copy` });
+      await expectFailure(done, 'ENOENT');
+      expect(readdirSync(join(dir.real, 'Copy')).sort()).not.toContain('New');
+      for (const path of readTree(join(dir.real, 'Copy')).filter((item) => item !== '/old.txt=old'))
         expect(readTree(join(dir.real, 'Src'))).toContain(path);
-      noTemporary(join(dir.real, 'Copy'));
+      noTemporary(dir.real);
     });
 
     it.skipIf(!isRoot)(
@@ -142,10 +214,8 @@ export function transferContract(storage: ContractStorage): void {
           const { done } = run({ from: `${dir.path}/Src`, to: `${dir.path}/small/Src` });
           const error = (await expectFailure(done, 'ENOSPC')) as PlatformError;
           expect(error.path).toBe(`${dir.path}/small/Src/zbig.bin`);
-          const copied = readTree(join(small, 'Src'));
-          const source = readTree(join(dir.real, 'Src'));
-          for (const item of copied) expect(source).toContain(item);
-          expect(copied.some((item) => item.startsWith('/zbig.bin'))).toBe(false);
+          // Nothing of the new folder stays, so no partial file under a final name either.
+          expect(readdirSync(small)).toEqual([]);
           noTemporary(small);
         } finally {
           execFileSync('umount', [small]);

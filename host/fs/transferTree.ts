@@ -1,9 +1,11 @@
+import { statSync, utimesSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { TransferEvent, TransferResult } from '../../src/platform/ports/FileSystemPort';
 import { endLargeCopy, type OpenedCopy, startFileCopy } from './copyTransferFile';
-import { renameBuildings, syncWritten } from './finishTransfer';
+import { removeBuildings, renameBuildings, syncWritten } from './finishTransfer';
 import type { SourceItem } from './listSource';
 import { planTransfer, type TransferPlan } from './planTransfer';
+import { diskPath } from './rawNames';
 import type { SandboxPaths, VirtualPath } from './SandboxPaths';
 import { TransferSteps } from './TransferSteps';
 import { TransferTargets } from './TransferTargets';
@@ -66,10 +68,19 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   }
 
   const targets = new TransferTargets(plan, steps);
-  const { result, written, failure } = await copyItems(options, plan, targets, steps, files);
+  const { result, written, made, failure } = await copyItems(options, plan, targets, steps, files);
   let ending = failure;
   try {
-    await renameBuildings(targets.buildings, steps);
+    // Once what they hold is written, the folders made take their sources' times (as `cp -p`).
+    if (ending === null) await steps.step(() => keepFolderTimes(made));
+  } catch (error) {
+    ending = error;
+  }
+  try {
+    // A failed copy leaves no folder of its own under a final name, not even in part: what it
+    // built goes again (the files it put into folders that were there already stay).
+    if (ending === null) await renameBuildings(targets.buildings, steps);
+    else await removeBuildings(targets.buildings, steps);
   } catch (error) {
     ending ??= error;
   }
@@ -93,12 +104,13 @@ async function copyItems(
   targets: TransferTargets,
   steps: TransferSteps,
   files: number,
-): Promise<{ result: TransferResult; written: string[]; failure: unknown }> {
+): Promise<{ result: TransferResult; written: string[]; made: MadeFolder[]; failure: unknown }> {
   const { signal, onProgress } = options;
   const fileMs = options.fileMs ?? 0;
   const result: TransferResult = { ended: 'done', copied: 0, same: 0 };
   /** Final real paths of the folders made and files copied. */
   const written: string[] = [];
+  const made: MadeFolder[] = [];
   /** The target folder itself first, for a folder. */
   const root: SourceItem[] = plan.listing
     ? [{ rel: '', kind: 'directory', real: plan.from.real, regular: false }]
@@ -110,10 +122,12 @@ async function copyItems(
   /** One item inside a step; a large file opened is given back to be copied outside. */
   const take = (item: SourceItem): OpenedCopy | null => {
     if (item.kind === 'directory') {
-      const made = targets.makeFolder(item.rel);
-      if (made === 'intoItself') result.ended = 'intoItself';
-      else if (made.building && made.real !== made.building.temporary)
-        written.push(targets.finalPath(made, made.real));
+      const folder = targets.makeFolder(item.rel);
+      if (folder === 'intoItself') result.ended = 'intoItself';
+      else if (folder.building) {
+        made.push({ real: folder.real, virtual: folder.virtual, source: item.real });
+        if (folder.real !== folder.building.temporary) written.push(targets.finalPath(folder, folder.real));
+      }
       return null;
     }
     const place = targets.placeOf(item);
@@ -150,7 +164,10 @@ async function copyItems(
         return null;
       });
       if (opened) {
-        await endLargeCopy(opened, steps);
+        if ((await endLargeCopy(opened, steps, signal)) === 'cancelled') {
+          result.ended = 'cancelled';
+          break;
+        }
         result.copied++;
         written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
       }
@@ -160,7 +177,26 @@ async function copyItems(
         await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
-    return { result, written, failure: error };
+    return { result, written, made, failure: error };
   }
-  return { result, written, failure: null };
+  return { result, written, made, failure: null };
+}
+
+/** A folder this transfer made, where it is now, and the source folder it copies. */
+interface MadeFolder {
+  readonly real: string;
+  readonly virtual: string;
+  readonly source: string;
+}
+
+/** Inside a step: gives each folder made its source folder's access and modification times. */
+function keepFolderTimes(made: readonly MadeFolder[]): void {
+  for (const folder of made) {
+    try {
+      const source = statSync(diskPath(folder.source));
+      utimesSync(diskPath(folder.real), source.atimeMs / 1000, source.mtimeMs / 1000);
+    } catch (error) {
+      throw toPlatformError(error, folder.virtual);
+    }
+  }
 }

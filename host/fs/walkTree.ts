@@ -1,7 +1,8 @@
-import { type Dirent, readdirSync, statSync } from 'node:fs';
+import { type Dirent, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
 import { probeChild } from './probeEntry';
+import { diskPath, readFolderNames } from './rawNames';
 import { isInside } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';
 import { type FolderFrame, visitFolders } from './visitFolders';
@@ -83,7 +84,7 @@ function openFolder(
 
 function readFolder(real: string, virtual: string): Dirent[] {
   try {
-    return readdirSync(real, { withFileTypes: true });
+    return readFolderNames(real);
   } catch (error) {
     throw toPlatformError(error, virtual);
   }
@@ -91,6 +92,6 @@ function readFolder(real: string, virtual: string): Dirent[] {
 
 /** Device and inode, exact (inode numbers may exceed what a double holds). */
 function folderId(real: string): string {
-  const stats = statSync(real, { bigint: true });
+  const stats = statSync(diskPath(real), { bigint: true });
   return `${stats.dev}:${stats.ino}`;
 }

@@ -9,7 +9,7 @@ import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesSto
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
-import { type RouteArgs as Args, flag, text } from './routeArgs';
+import { type RouteArgs as Args, flag, text, texts } from './routeArgs';
 import { StreamedAnswer } from './StreamedAnswer';
 import { transferRoutes } from './transferRoutes';
 import { trashRoutes } from './trashRoutes';
@@ -93,6 +93,12 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.mkdir': async (args) => fs.mkdir({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     'fs.rename': async (args) => fs.rename({ from: text(args, 'from'), to: text(args, 'to') }),
     'fs.copyFile': async (args) => fs.copyFile({ from: text(args, 'from'), to: text(args, 'to') }),
+    'fs.room': async (args) =>
+      fs.room({
+        from: texts(args, 'from', { most: 100_000 }),
+        into: text(args, 'into'),
+        move: flag(args, 'move'),
+      }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     ...transferRoutes(fs),
     ...archiveRoutes(fs),

@@ -109,6 +109,34 @@ describe('the host during a transfer', () => {
     expect(answers[1].response.json).toMatchObject({ ok: true, result: { exists: true, length: 1 } });
     expect(Math.max(...answers.map(({ at }) => at)) - sent).toBeLessThan(copyEnded - sent);
     expect(statSync(join(device, 'BigCopy/big.bin')).size).toBe(BIG_BYTES);
+    // Copied in pieces, and still dated as its source.
+    const modified = (path: string) => Math.floor(statSync(join(device, path)).mtimeMs);
+    expect(modified('BigCopy/big.bin')).toBe(modified('Big/big.bin'));
+  });
+
+  it('stops a large file part way when cancelled while it copies, leaving no part of it', async () => {
+    const id = nextId();
+    const transfer = streamTransfer({
+      port: host.port,
+      token: host.token,
+      args: { id, from: `${P}/Big`, to: `${P}/BigStopped`, sync: false },
+    });
+    await transfer.eventSeen('file');
+    // Cancelled once the copy has written its first bytes.
+    const partial = () => {
+      const building = readdirSync(device).find((name) => name.startsWith('.BigStopped.orvo-tmp-'));
+      return building
+        ? (statSync(join(device, building, 'big.bin'), { throwIfNoEntry: false })?.size ?? 0)
+        : 0;
+    };
+    await expect.poll(partial, { interval: 2, timeout: 20_000 }).toBeGreaterThan(0);
+    const cancel = await rawApiCall(host, 'fs.transferCancel', { id });
+    expect(cancel.json).toMatchObject({ ok: true, result: { running: true } });
+    const answer = await transfer.answer;
+    expect(answer).toMatchObject({ ok: true, result: { ended: 'cancelled', copied: 0 } });
+    const left = readdirSync(device).filter((name) => name.includes('BigStopped'));
+    expect(left.filter((name) => name.includes('orvo-tmp'))).toEqual([]);
+    for (const name of left) expect(readdirSync(join(device, name))).toEqual([]);
   });
 
   it('answers a stat and a listing sent during a transfer of many files before the transfer ends', async () => {

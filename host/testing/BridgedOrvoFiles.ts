@@ -17,6 +17,7 @@ const SERVED = new Set([
   'mkdir',
   'rename',
   'copyFile',
+  'room',
   'remove',
   'transfer',
   'cancelTransfer',

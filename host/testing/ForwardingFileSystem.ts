@@ -1,6 +1,7 @@
 import type {
   FileSystemPort,
   ListedEntry,
+  PasteRoom,
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
@@ -68,6 +69,9 @@ export abstract class ForwardingFileSystem
   }
   async copyFile(options: { from: string; to: string }) {
     await this.call('copyFile', options);
+  }
+  room(options: { from: readonly string[]; into: string; move: boolean }) {
+    return this.call<PasteRoom>('room', options);
   }
   async remove(options: { path: string; recursive: boolean }) {
     await this.call('remove', options);

@@ -12,13 +12,18 @@ export interface FixtureEntry {
   /** The entry's Unix mode (a link: 0o120777). */
   mode?: number;
   compress?: boolean;
+  /** The entry's time (kept to 2 seconds, as the local time of this machine); 2024-05-01 by default. */
+  mtime?: Date;
 }
 
 /** An honest archive of the entries, in order. */
 export async function zipOf(entries: FixtureEntry[], options: { zip64?: boolean } = {}): Promise<Buffer> {
   const zip = new ZipFile();
   for (const entry of entries) {
-    const common = { mtime: new Date('2024-05-01T12:00:00Z'), forceZip64Format: options.zip64 === true };
+    const common = {
+      mtime: entry.mtime ?? new Date('2024-05-01T12:00:00Z'),
+      forceZip64Format: options.zip64 === true,
+    };
     if (entry.content === undefined) zip.addEmptyDirectory(entry.name, common);
     else
       zip.addBuffer(Buffer.from(entry.content), entry.name, {

@@ -6,6 +6,7 @@ import type {
 } from '../platform/ports/ArchiveTypes';
 import type {
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferEvent,
   TransferOptions,
@@ -69,6 +70,7 @@ interface HostRoutes {
   'fs.mkdir': Route<{ path: string; recursive: boolean }, void>;
   'fs.rename': Route<{ from: string; to: string }, void>;
   'fs.copyFile': Route<{ from: string; to: string }, void>;
+  'fs.room': Route<{ from: readonly string[]; into: string; move: boolean }, PasteRoom>;
   'fs.remove': Route<{ path: string; recursive: boolean }, void>;
   'fs.transferCancel': Route<{ id: string }, Running>;
   'fs.archiveCancel': Route<{ id: string }, Running>;

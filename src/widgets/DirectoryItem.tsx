@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { folderOpen } from 'ionicons/icons';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
+import { shownName } from '../core/names/shownName';
 import { DirPopup } from './DirPopup';
 import { EntryRow } from './EntryRow';
 import { SelectedBadge } from './SelectedBadge';
@@ -36,7 +37,7 @@ export function DirectoryItem({ file, tap, popTap, longPress, selected, archives
           )}
         </div>
       }
-      title={entryName(file.path)}
+      title={shownName(entryName(file.path))}
       trailing={popTap ? <DirPopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
       selected={selected}
       tap={tap}

@@ -3,6 +3,7 @@ import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
+import { shownName } from '../core/names/shownName';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
 import { FilePopup } from './FilePopup';
@@ -32,7 +33,7 @@ export function FileItem({ file, popTap, longPress, selected, tap, archives }: F
   return (
     <EntryRow
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
-      title={entryName(file.path)}
+      title={shownName(entryName(file.path))}
       subtitle={subtitle}
       trailing={popTap ? <FilePopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
       selected={selected}

@@ -80,6 +80,8 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
     building = temporaryNameFor(finalReal);
     mkdirOrFail(building, target.virtual);
     const made = new Set<string>();
+    /** The archive's own folder entries, given their times once all they hold is written. */
+    const folderTimes: { real: string; modified: Date }[] = [];
     let index = 0;
     let sliceStart = performance.now();
     for (const entry of plan.entries) {
@@ -92,7 +94,10 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
       const virtual = `${target.virtual}/${rel}`;
       const folderNames = entry.isFolder ? entry.names : entry.names.slice(0, -1);
       makeFolders(building, folderNames, made, target.virtual);
-      if (entry.isFolder) continue;
+      if (entry.isFolder) {
+        folderTimes.push({ real: `${building}/${rel}`, modified: entry.modified });
+        continue;
+      }
       index++;
       onProgress({ type: 'file', from: `${archive.virtual}/${rel}`, to: virtual, index, files: plan.files });
       const real = `${building}/${rel}`;
@@ -102,6 +107,13 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
         utimesSync(real, entry.modified, entry.modified);
       } catch {
         // The time is a courtesy; the content is what counts.
+      }
+    }
+    for (const folder of folderTimes) {
+      try {
+        utimesSync(folder.real, folder.modified, folder.modified);
+      } catch {
+        // As for the files: a courtesy.
       }
     }
     // The folder's own name became free again meanwhile only through another program.

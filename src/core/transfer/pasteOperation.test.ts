@@ -1,4 +1,13 @@
-import { chmodSync, chownSync, existsSync, lstatSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  lstatSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
@@ -509,6 +518,33 @@ it("pastes a folder into a sibling whose name begins with the folder's name", as
   expect(snapshot(`${V}/AB`)).toEqual(['/A/', '/A/f.txt=F']);
 });
 
+it.each([
+  ['copied', false],
+  ['cut', true],
+])(
+  'skips a %s entry whose name is not UTF-8 with one message naming it, and pastes the rest',
+  async (_what, move) => {
+    write(`${V}/A/plain.txt`, 'plain');
+    // "café.txt" from a system whose names are not UTF-8: \xff\xfe where "é" was.
+    const odd = Buffer.concat([
+      Buffer.from(`${real(`${V}/A`)}/caf`),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('.txt'),
+    ]);
+    writeFileSync(odd, 'odd');
+    folder(`${V}/B`);
+    const oddPath = `${V}/A/caf\udcff\udcfe.txt`;
+    clip([fileEntry(oddPath), fileEntry(`${V}/A/plain.txt`)], move);
+    const r = recorder(fs);
+
+    await pasteOperation(r.ctx, `${V}/B`);
+
+    expect(r.toasts).toEqual([`Skipped ${V}/A/caf\ufffd\ufffd.txt: its name is not valid UTF-8`]);
+    expect(snapshot(`${V}/B`)).toEqual(['/plain.txt=plain']);
+    expect(readFileSync(odd, 'utf8')).toBe('odd');
+  },
+);
+
 describe.skipIf(!isRoot)('failures during a paste', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
 
@@ -530,6 +566,40 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(r.progress.busy).toBe(false);
     expect(board.items).toEqual([]);
   });
+
+  it.each([
+    ['copied', false],
+    ['cut', true],
+  ])(
+    'refuses %s files that fit one by one but not together, writing none of them and telling the whole need',
+    async (_what, move) => {
+      // Three 400 KiB files on a 1 MiB card: each fits, and two would, but not the three.
+      const part = Buffer.alloc(400 * 1024, 3);
+      for (const name of ['a.bin', 'b.bin', 'c.bin']) write(`${V}/A/${name}`, part);
+      write(`${V}/A/Box/d.txt`, 'd');
+      smallVolume(`${V}/Card`);
+      clip(
+        [
+          fileEntry(`${V}/A/a.bin`),
+          fileEntry(`${V}/A/b.bin`),
+          dirEntry(`${V}/A/Box`),
+          fileEntry(`${V}/A/c.bin`),
+        ],
+        move,
+      );
+      const r = recorder(fs);
+
+      await pasteOperation(r.ctx, `${V}/Card`);
+
+      // Three files of 100 blocks each, the folder and its file a block each.
+      expect(r.toasts).toEqual([
+        `Not enough space: needs ${((303 * 4096) / 1024 / 1024).toFixed(2)} MB, 1.00 MB free`,
+      ]);
+      expect(readdirSync(real(`${V}/Card`))).toEqual([]);
+      expect(readdirSync(real(`${V}/A`)).sort()).toEqual(['Box', 'a.bin', 'b.bin', 'c.bin']);
+      expect(r.progress.busy).toBe(false);
+    },
+  );
 
   it('refuses a cut folder that does not fit before writing anything of it, keeping it whole', async () => {
     write(`${V}/A/Tree/a.txt`, 'a');

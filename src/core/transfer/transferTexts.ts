@@ -1,6 +1,7 @@
 import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
 import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
+import { shownText } from '../names/shownName';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
 
@@ -20,6 +21,14 @@ export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
   if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
+}
+
+/**
+ * The toast for a clipboard entry left out of a paste because its name is not valid UTF-8 and the
+ * platform cannot reach it by that name (its odd bytes shown as replacement characters).
+ */
+export function oddNameSkippedText(path: string): string {
+  return `Skipped ${shownText(path)}: its name is not valid UTF-8`;
 }
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */

@@ -5,6 +5,7 @@ import type { CancelSignal } from '../ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferOptions,
   TransferResult,
@@ -97,6 +98,10 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   rename(options: { from: string; to: string }): Promise<void> {
     return callPlugin(() => OrvoFiles.rename(options), options.from, options.to);
+  }
+
+  room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {
+    return callPlugin(() => OrvoFiles.room(options), options.into);
   }
 
   copyFile(options: { from: string; to: string }): Promise<void> {

@@ -4,6 +4,7 @@ import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
 import type { DeviceInfo } from '../ports/DeviceInfoPort';
 import type {
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferClash,
   TransferEvent,
@@ -54,6 +55,11 @@ export interface OrvoFilesPlugin {
   rename(options: { from: string; to: string }): Promise<void>;
   /** Through a temporary file beside the target, renamed into place once complete. */
   copyFile(options: { from: string; to: string }): Promise<void>;
+  /**
+   * The room of a whole paste into the folder `into` (PasteRoom): what every source would write,
+   * counted as `transfer`'s room check counts it, against FileStore.getUsableSpace(). Writes nothing.
+   */
+  room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom>;
   /**
    * A file, or with `recursive` anything with its content, links removed and never followed. An
    * entry it may not remove is kept (with the folders above it) while the rest is still removed;

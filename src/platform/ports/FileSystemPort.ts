@@ -156,6 +156,12 @@ export interface TransferResult {
   room?: { needed: number; free: number };
 }
 
+/** Bytes a paste would write and bytes free on its target volume. */
+export interface PasteRoom {
+  needed: number;
+  free: number;
+}
+
 export interface FileSystemPort extends TrashPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
@@ -208,9 +214,20 @@ export interface FileSystemPort extends TrashPort {
    * its target, renamed into place, or inside a new folder built under a temporary name and
    * renamed into place once, when the transfer stops (with what was complete). A failure
    * stops the transfer and rejects with a PlatformError whose `path` names the refused or failed
-   * path; files already renamed into place stay, and no temporary file is left behind.
+   * path; the folders it made go again with what they hold (no partial folder under a final
+   * name), files already renamed into folders that were there stay, and no temporary file is
+   * left behind. Each file and each folder made keeps its source's modification time.
    */
   transfer(options: TransferOptions): Promise<TransferResult>;
+
+  /**
+   * What pasting every source into the folder `into` would write, against the free space of
+   * `into`'s volume, counted as a transfer's room check counts (each file's length rounded up to
+   * the block size, a block per folder). A source the paste writes nothing for counts 0: with
+   * `move`, one a rename may move (not a link, on `into`'s volume and file system); one that is
+   * its own target; one that cannot be read (its transfer tells why). Writes nothing.
+   */
+  room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom>;
 
   /**
    * Removes a file, or with `recursive` an entry of any kind with everything inside it. A

@@ -4,6 +4,7 @@ import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/Ar
 import type {
   FileSystemPort,
   ListedEntry,
+  PasteRoom,
   StatResult,
   TransferOptions,
   TransferResult,
@@ -86,6 +87,10 @@ export class SimulatorFileSystem implements FileSystemPort {
 
   async rename(options: { from: string; to: string }): Promise<void> {
     await this.client.call('fs.rename', { from: options.from, to: options.to });
+  }
+
+  room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {
+    return this.client.call('fs.room', { from: options.from, into: options.into, move: options.move });
   }
 
   async copyFile(options: { from: string; to: string }): Promise<void> {

@@ -23,6 +23,7 @@ import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FirstHandled;
+import com.orvo.filemanager.core.PasteRoom;
 import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.ReadOnlyCards;
 import com.orvo.filemanager.core.ReadableFile;
@@ -169,6 +170,13 @@ public class OrvoFilesPlugin extends Plugin {
             MediaRescan.paths(getContext(), Arrays.asList(to));
             return null;
         });
+    }
+
+    /** The room of a whole paste ({from, into, move}), answering {needed, free}; see PasteRoom. */
+    @PluginMethod
+    public void room(PluginCall call) {
+        work.answer(call, () -> PasteRoom.of(core, Answers.texts(call, "from"), Answers.text(call, "into"),
+            call.getBoolean("move", false)).toWire());
     }
 
     @PluginMethod

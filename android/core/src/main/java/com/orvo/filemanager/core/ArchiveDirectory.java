@@ -36,6 +36,9 @@ final class ArchiveDirectory {
         int flags;
         int method;
         long crc;
+        /** Its last-modified time in MS-DOS form (time, date), as the local time of the archiver. */
+        int dosTime;
+        int dosDate;
         long compressedSize;
         long size;
         long externalAttributes;
@@ -98,6 +101,8 @@ final class ArchiveDirectory {
             record.madeBy = head.getShort(o + 4) & 0xffff;
             record.flags = head.getShort(o + 8) & 0xffff;
             record.method = head.getShort(o + 10) & 0xffff;
+            record.dosTime = head.getShort(o + 12) & 0xffff;
+            record.dosDate = head.getShort(o + 14) & 0xffff;
             record.crc = head.getInt(o + 16) & 0xffffffffL;
             record.compressedSize = head.getInt(o + 20) & 0xffffffffL;
             record.size = head.getInt(o + 24) & 0xffffffffL;
@@ -149,6 +154,19 @@ final class ArchiveDirectory {
 
         int offset(long at) {
             return (int) (at - start);
+        }
+    }
+
+    /** A record's last-modified time in this device's time zone, or null when the archive's is no date. */
+    static java.nio.file.attribute.FileTime modified(Record record) {
+        int date = record.dosDate;
+        int time = record.dosTime;
+        try {
+            java.time.LocalDateTime local = java.time.LocalDateTime.of(
+                (date >> 9) + 1980, (date >> 5) & 0xf, date & 0x1f, time >> 11, (time >> 5) & 0x3f, Math.min((time & 0x1f) * 2, 59));
+            return java.nio.file.attribute.FileTime.from(local.atZone(java.time.ZoneId.systemDefault()).toInstant());
+        } catch (java.time.DateTimeException notADate) {
+            return null;
         }
     }
 

@@ -96,18 +96,25 @@ public final class ArchiveExtract {
             building = SafeCopy.temporaryFor(finalReal);
             Files.createDirectory(building);
             Set<String> made = new HashSet<>();
+            List<Planned> folders = new ArrayList<>();
             Buffers buffers = new Buffers();
             int index = 0;
             for (Planned entry : plan) {
                 if (cancel != null && cancel.isCancelled()) throw new Cancelled();
                 List<String> folderNames = entry.isFolder ? entry.names : entry.names.subList(0, entry.names.size() - 1);
                 makeFolders(building, folderNames, made);
-                if (entry.isFolder) continue;
-                index++;
                 String rel = String.join("/", entry.names);
+                if (entry.isFolder) {
+                    folders.add(entry);
+                    continue;
+                }
+                index++;
                 listener.file(archive.virtual + "/" + rel, to.virtual + "/" + rel, index, files);
                 write(file, entry.record, building.resolve(rel), cancel, buffers);
+                keepTime(building.resolve(rel), entry.record);
             }
+            // The archive's own folder entries take their times once all they hold is written.
+            for (Planned folder : folders) keepTime(building.resolve(String.join("/", folder.names)), folder.record);
             if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
             buffers.inflater.end();
             Files.move(building, finalReal);
@@ -283,6 +290,17 @@ public final class ArchiveExtract {
             }
         }
         if (written != record.size || crc.getValue() != record.crc) throw new DamagedEntry();
+    }
+
+    /** Gives an extracted entry the archive's time for it; a courtesy, the content is what counts. */
+    private static void keepTime(Path real, ArchiveDirectory.Record record) {
+        java.nio.file.attribute.FileTime time = ArchiveDirectory.modified(record);
+        if (time == null) return;
+        try {
+            Files.setLastModifiedTime(real, time);
+        } catch (IOException | RuntimeException ignored) {
+            // Left at the time of the extract.
+        }
     }
 
     private static void makeFolders(Path root, List<String> names, Set<String> made) throws IOException {

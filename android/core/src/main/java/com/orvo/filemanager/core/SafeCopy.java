@@ -6,6 +6,8 @@ import java.nio.file.Files;
 import java.nio.file.Path;
 import java.nio.file.StandardCopyOption;
 import java.nio.file.StandardOpenOption;
+import java.nio.file.attribute.BasicFileAttributeView;
+import java.nio.file.attribute.BasicFileAttributes;
 import java.util.concurrent.ThreadLocalRandom;
 
 /**
@@ -59,7 +61,14 @@ final class SafeCopy {
         }
     }
 
-    /** Copies {@code from} to {@code to}, both real paths. */
+    /** Gives {@code to} the access and modification times of {@code from}, as {@code cp -p} does. */
+    static void keepTimes(Path from, Path to) throws IOException {
+        BasicFileAttributes source = Files.readAttributes(from, BasicFileAttributes.class);
+        Files.getFileAttributeView(to, BasicFileAttributeView.class)
+            .setTimes(source.lastModifiedTime(), source.lastAccessTime(), null);
+    }
+
+    /** Copies {@code from} to {@code to}, both real paths, the copy keeping the source's times. */
     static void copy(Path from, Path to) throws IOException {
         copy(from, to, null);
     }
@@ -72,6 +81,7 @@ final class SafeCopy {
         Path temporary = temporaryFor(to);
         try {
             copyBytes(from, temporary, cancel);
+            keepTimes(from, temporary);
             Files.move(temporary, to, StandardCopyOption.ATOMIC_MOVE);
         } catch (IOException | RuntimeException error) {
             try {

@@ -111,6 +111,8 @@ public final class Transfer {
         List<Path> written = new ArrayList<>();
         written.add(parentReal);
         Map<String, TargetFolder> folders = new HashMap<>();
+        /** The folders this transfer made, each with the source folder it copies. */
+        Map<Path, Path> madeFrom = new java.util.LinkedHashMap<>();
         boolean onItself = false;
         Path found = null;
         if (isFolder) {
@@ -148,6 +150,7 @@ public final class Transfer {
                 : makeFolder(parentReal.resolve(targetName), target.virtual, found, toVolume);
             folders.put("", root);
             written.add(root.real);
+            if (root.fresh) madeFrom.put(root.real, fromReal);
         } else {
             items.add(new EntryProbe.Probe(
                 new ListedEntry(from.virtual, EntryKind.FILE, sourceAttributes.isRegularFile(), 0, 0, 0, null), null, false, fromReal));
@@ -158,48 +161,64 @@ public final class Transfer {
         int same = 0;
         TransferResult.Ended ended = TransferResult.Ended.DONE;
         int index = 0;
-        for (EntryProbe.Probe item : items) {
-            if (cancel != null && cancel.isCancelled()) {
-                ended = TransferResult.Ended.CANCELLED;
-                break;
-            }
-            String rel = isFolder ? item.entry.path.substring(from.virtual.length()) : "";
-            int cut = rel.lastIndexOf('/');
-            TargetFolder parent = isFolder ? folders.get(rel.substring(0, Math.max(cut, 0))) : new TargetFolder(parentReal, false);
-            String name = isFolder ? rel.substring(cut + 1) : targetName;
-            Path targetReal = parent.real.resolve(name);
-            String targetVirtual = target.virtual + rel;
-            if (item.entry.kind == EntryKind.DIRECTORY) {
-                Path inside = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
-                if (inside != null && !onItself && folderIds.contains(TreeWalker.folderId(inside, targetVirtual))) {
-                    ended = TransferResult.Ended.INTO_ITSELF;
-                    break;
-                }
-                TargetFolder made = makeFolder(targetReal, targetVirtual, inside, toVolume);
-                folders.put(rel, made);
-                written.add(made.real);
-                continue;
-            }
-            index++;
-            listener.file(item.entry.path, targetVirtual, index, files);
-            boolean wasCopied;
-            try {
-                wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume, cancel);
-            } catch (PlatformException error) {
-                if (error.code == ErrorCode.ECANCELED) {
-                    // Given up inside a large file: its temporary is gone, the files before it stay.
+        try {
+            for (EntryProbe.Probe item : items) {
+                if (cancel != null && cancel.isCancelled()) {
                     ended = TransferResult.Ended.CANCELLED;
                     break;
                 }
-                // A kept-both file's empty reservation does not stay behind a failed copy.
-                if (keepBoth && !isFolder) NameReservation.release(targetReal, false);
-                throw error;
+                String rel = isFolder ? item.entry.path.substring(from.virtual.length()) : "";
+                int cut = rel.lastIndexOf('/');
+                TargetFolder parent = isFolder ? folders.get(rel.substring(0, Math.max(cut, 0))) : new TargetFolder(parentReal, false);
+                String name = isFolder ? rel.substring(cut + 1) : targetName;
+                Path targetReal = targetPlace(parent.real, item, name, isFolder);
+                String targetVirtual = target.virtual + rel;
+                if (item.entry.kind == EntryKind.DIRECTORY) {
+                    Path inside = parent.fresh ? null : existingFolder(targetReal, targetVirtual, toVolume);
+                    if (inside != null && !onItself && folderIds.contains(TreeWalker.folderId(inside, targetVirtual))) {
+                        ended = TransferResult.Ended.INTO_ITSELF;
+                        break;
+                    }
+                    TargetFolder made = makeFolder(targetReal, targetVirtual, inside, toVolume);
+                    folders.put(rel, made);
+                    written.add(made.real);
+                    if (made.fresh) madeFrom.put(made.real, item.real);
+                    continue;
+                }
+                index++;
+                listener.file(item.entry.path, targetVirtual, index, files);
+                boolean wasCopied;
+                try {
+                    wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume, cancel);
+                } catch (PlatformException error) {
+                    if (error.code == ErrorCode.ECANCELED) {
+                        // Given up inside a large file: its temporary is gone, the files before it stay.
+                        ended = TransferResult.Ended.CANCELLED;
+                        break;
+                    }
+                    // A kept-both file's empty reservation does not stay behind a failed copy.
+                    if (keepBoth && !isFolder) NameReservation.release(targetReal, false);
+                    throw error;
+                }
+                if (wasCopied) {
+                    copied++;
+                    copiedReal.add(targetReal);
+                } else {
+                    same++;
+                }
             }
-            if (wasCopied) {
-                copied++;
-                copiedReal.add(targetReal);
-            } else {
-                same++;
+        } catch (PlatformException | RuntimeException failure) {
+            // A failed copy leaves no folder of its own under its name, not even in part (the
+            // files it put into folders that were there already stay).
+            for (Path made : madeFrom.keySet()) removeQuietly(made);
+            throw failure;
+        }
+        // Once what they hold is written, the folders made take their sources' times (as cp -p).
+        for (Map.Entry<Path, Path> folder : madeFrom.entrySet()) {
+            try {
+                SafeCopy.keepTimes(folder.getValue(), folder.getKey());
+            } catch (IOException error) {
+                throw ErrorMapping.map(error, target.virtual);
             }
         }
         // Stopped before a kept-both file was written: its empty reservation goes again.
@@ -210,6 +229,27 @@ public final class Transfer {
             syncAll(everything, copiedReal.size(), to.virtual);
         }
         return new TransferResult(ended, copied, same).told(request, target.virtual, false);
+    }
+
+    /**
+     * The name an entry of a copied folder takes at the target. A name that is not valid UTF-8
+     * reads as text with replacement characters; the listed path still holds its bytes, so the
+     * copy takes the name from that path, byte for byte, rather than from its text.
+     */
+    private static Path targetPlace(Path folder, EntryProbe.Probe item, String name, boolean isFolder) {
+        if (!isFolder || item.viaLink || name.indexOf('\uFFFD') < 0) return folder.resolve(name);
+        Path own = item.real.getFileName();
+        return own != null && own.toString().equals(name) ? folder.resolve(own) : folder.resolve(name);
+    }
+
+    /** Removes a folder this transfer made, with what it holds; one already gone is fine. */
+    private static void removeQuietly(Path folder) {
+        if (!Files.exists(folder, LinkOption.NOFOLLOW_LINKS)) return;
+        try {
+            FileCore.removeTree(folder);
+        } catch (IOException ignored) {
+            // The failure that stopped the copy is the one to report.
+        }
     }
 
     /** What the rename step of a move came to: moved to a path, refused, or neither (copy instead). */

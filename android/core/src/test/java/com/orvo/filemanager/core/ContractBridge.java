@@ -153,6 +153,8 @@ public final class ContractBridge {
             case "copyFile":
                 core.copyFile(text(args, "from"), text(args, "to"));
                 return null;
+            case "room":
+                return PasteRoom.of(core, texts(args, "from"), text(args, "into"), flag(args, "move")).toWire();
             case "remove":
                 core.remove(text(args, "path"), flag(args, "recursive"));
                 return null;

@@ -101,15 +101,15 @@ class TransferTest {
     }
 
     @Test
-    void aBrokenLinkStopsTheTransferNamingItAndKeepsWhatWasCopied() throws Exception {
+    void aBrokenLinkStopsTheTransferNamingItAndLeavesNoPartOfTheNewFolder() throws Exception {
         storage.link(P + "/src/zz-broken", "missing");
+        List<String> before = storage.tree(P + "/src");
         PlatformException error = assertThrows(PlatformException.class,
             () -> transfer.run(P + "/src", P + "/dest/src", false, recorder(new Cancel(), -1), null));
         assertEquals(ErrorCode.ENOENT, error.code);
         assertEquals(P + "/src/zz-broken", error.path);
-        List<String> source = storage.tree(P + "/src");
-        for (String copied : storage.tree(P + "/dest/src")) assertTrue(source.contains(copied), copied);
-        assertTrue(storage.tree(P + "/dest").stream().noneMatch(path -> path.contains("orvo-tmp")));
+        assertEquals(before, storage.tree(P + "/src"));
+        assertTrue(storage.tree(P + "/dest").isEmpty(), String.join(", ", storage.tree(P + "/dest")));
     }
 
     @Test
