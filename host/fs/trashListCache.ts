@@ -1,4 +1,4 @@
-import { lstatSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
 
 /** The saved list's name in the trash folder, beside `files/` and `info/` (neither lists it). */
@@ -14,8 +14,9 @@ const SETTLED_MS = 100;
  */
 export function trashStamp(files: string, info: string): { stamp: string; settled: boolean } | null {
   try {
-    const a = lstatSync(files, { bigint: true });
-    const b = lstatSync(info, { bigint: true });
+    // The folders may be named through their opened descriptors: their own times are read.
+    const a = statSync(files, { bigint: true });
+    const b = statSync(info, { bigint: true });
     // The kernel's file times move in ticks of a few milliseconds: a change within the tick of
     // the last one leaves the times as they were, so a list is saved only for folders whose
     // last change lies well back.
