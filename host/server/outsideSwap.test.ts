@@ -128,4 +128,39 @@ describe('changes while another process swaps a folder for a link leading out', 
     });
     expect(rounds).toBeGreaterThan(20);
   }, 20_000);
+
+  it('never compresses nor extracts beyond the link', async () => {
+    await api('fs.compress', { id: 'seed', paths: [`${P}/a.txt`], to: `${P}/a.zip` });
+    let round = 0;
+    const rounds = await underSwapper('outside-archive', async () => {
+      round++;
+      await api('fs.compress', {
+        id: `c${round}`,
+        paths: [`${P}/a.txt`],
+        to: `${P}/race/dir/made${round}.zip`,
+      });
+      await api('fs.extract', { id: `x${round}`, path: `${P}/a.zip`, to: `${P}/race/dir/unpacked${round}` });
+    });
+    expect(rounds).toBeGreaterThan(20);
+  }, 20_000);
+
+  it('never pastes beyond the link', async () => {
+    let round = 0;
+    const rounds = await underSwapper('outside-paste', async () => {
+      round++;
+      const paste = (to: string, clash: string) =>
+        api('fs.transfer', {
+          id: `p${round}`,
+          from: `${P}/a.txt`,
+          to,
+          sync: false,
+          clash,
+          move: false,
+          checkRoom: true,
+        });
+      await paste(`${P}/race/dir/pasted${round}.txt`, 'keepBoth');
+      await paste(`${P}/race/dir/victim.txt`, 'replace');
+    });
+    expect(rounds).toBeGreaterThan(20);
+  }, 20_000);
 });
