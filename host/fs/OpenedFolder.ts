@@ -1,4 +1,4 @@
-import { closeSync, constants, existsSync, lstatSync, openSync } from 'node:fs';
+import { closeSync, constants, existsSync, fstatSync, lstatSync, openSync, statSync } from 'node:fs';
 import { platformError, toPlatformError } from './toPlatformError';
 
 /** Whether an open folder can be named by its descriptor (Linux's /proc). */
@@ -91,6 +91,14 @@ export class OpenedFolder {
       if (code === 'ELOOP' || code === 'ENOTDIR' || code === 'ENOENT') return null;
       throw error;
     }
+  }
+
+  /** Device and inode of the opened folder, as `folderId` gives them. */
+  id(): string {
+    this.assertOpen();
+    const stats =
+      this.fd === -1 ? statSync(this.real, { bigint: true }) : fstatSync(this.fd, { bigint: true });
+    return `${stats.dev}:${stats.ino}`;
   }
 
   /** Closes the folder; its entries can no longer be named. */

@@ -1,4 +1,5 @@
 import { realpathSync, statSync } from 'node:fs';
+import { OpenedFolder } from './OpenedFolder';
 import type { SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
 
@@ -25,6 +26,8 @@ export class TransferSteps {
   /** Grows each time something else changed the sandbox between two steps. */
   private round = 0;
   private readonly checked = new Map<string, number>();
+  /** The folders opened in the step under way, by real path, closed at its end. */
+  private readonly inStep = new Map<string, OpenedFolder>();
 
   constructor(private readonly lock: SandboxLock) {
     this.seen = lock.changesStarted;
@@ -43,6 +46,8 @@ export class TransferSteps {
         return await run();
       } finally {
         this.seen = this.lock.changesStarted;
+        for (const folder of this.inStep.values()) folder.close();
+        this.inStep.clear();
       }
     });
   }
@@ -57,6 +62,38 @@ export class TransferSteps {
       throw platformError('ENOENT', folder.virtual, 'changed during the transfer');
     }
     this.checked.set(folder.real, this.round);
+  }
+
+  /**
+   * Inside a step: the folder opened (no link at any step from the volume's root, see
+   * `OpenedFolder`) and checked to be the very folder found or made, for the changes the step
+   * makes in it through its entries; closed at the end of the step. So another process that
+   * swaps it, or a folder above it, for a link never leads a write out of it.
+   */
+  opened(folder: CheckedFolder, volumeReal: string): OpenedFolder {
+    let opened = this.inStep.get(folder.real);
+    if (!opened) {
+      opened = this.open(folder, volumeReal);
+      this.inStep.set(folder.real, opened);
+    }
+    return opened;
+  }
+
+  /** As `opened`, but the caller keeps the folder beyond the step and closes it. */
+  open(folder: CheckedFolder, volumeReal: string): OpenedFolder {
+    const opened = OpenedFolder.open({ volumeReal, real: folder.real, virtual: folder.virtual });
+    let id: string;
+    try {
+      id = opened.id();
+    } catch (error) {
+      opened.close();
+      throw toPlatformError(error, folder.virtual);
+    }
+    if (id !== folder.id) {
+      opened.close();
+      throw platformError('ENOENT', folder.virtual, 'changed during the transfer');
+    }
+    return opened;
   }
 
   /**

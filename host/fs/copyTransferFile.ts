@@ -15,6 +15,7 @@ import { basename } from 'node:path';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
+import type { OpenedFolder } from './OpenedFolder';
 import type { TransferSteps } from './TransferSteps';
 import type { TargetPlace } from './TransferTargets';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -43,7 +44,7 @@ export interface OpenedCopy {
   /** The source, open for reading. */
   readonly source: number;
   /** The target's folder, open, so the file is made in it whatever happens to its path. */
-  readonly folder: number;
+  readonly folder: OpenedFolder;
   /** The name written in it: the final name in a hidden folder, else a temporary name. */
   readonly name: string;
 }
@@ -71,13 +72,16 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   }
   const fresh = place.folder.building !== null;
   if (!fresh && isSelf(copy)) return 'same';
-  const written = fresh ? place.real : temporaryNameFor(place.real);
+  const name = fresh ? place.name : basename(temporaryNameFor(place.real));
   // Without descriptors to name, a large file is copied here too, holding the event loop.
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
+    // Written and renamed through the target's folder as opened and checked.
+    const folder = steps.opened(place.folder, copy.volumeReal);
+    const written = folder.entry(name);
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
       copyFileSync(item.real, written, constants.COPYFILE_EXCL);
-      if (written !== place.real) renameSync(written, place.real);
+      if (name !== place.name) renameSync(written, folder.entry(place.name));
     } catch (error) {
       removeQuietly(written);
       throw failureOf(error, copy);
@@ -91,11 +95,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     throw toPlatformError(error, sourceVirtual);
   }
   try {
-    const folder = openSync(
-      place.folder.real,
-      constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW,
-    );
-    return { copy, source, folder, name: basename(written) };
+    return { copy, source, folder: steps.open(place.folder, copy.volumeReal), name };
   } catch (error) {
     closeSync(source);
     throw toPlatformError(error, place.virtual);
@@ -110,7 +110,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
  */
 export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Promise<void> {
   const { copy } = opened;
-  const inFolder = `/proc/self/fd/${opened.folder}/${opened.name}`;
+  const inFolder = opened.folder.entry(opened.name);
   try {
     try {
       // A new file (O_EXCL), so its first bytes need no truncation (which ext4 answers by
@@ -128,7 +128,7 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
     await steps.step(() => {
       try {
         steps.folder(copy.place.folder);
-        renameSync(`${copy.place.folder.real}/${opened.name}`, copy.place.real);
+        renameSync(inFolder, opened.folder.entry(copy.place.name));
       } catch (error) {
         removeQuietly(inFolder);
         throw toPlatformError(error, copy.place.virtual);
@@ -136,7 +136,7 @@ export async function endLargeCopy(opened: OpenedCopy, steps: TransferSteps): Pr
     });
   } finally {
     closeSync(opened.source);
-    closeSync(opened.folder);
+    opened.folder.close();
   }
 }
 

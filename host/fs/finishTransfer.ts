@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { lstatSync, renameSync } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { promisify } from 'node:util';
 import { removeTree } from './removeTree';
 import type { TransferSteps } from './TransferSteps';
@@ -18,18 +19,26 @@ const run = promisify(execFile);
  * the built copy is removed and the transfer fails with EEXIST naming that place. Rejects with
  * the first failure once every folder was handled.
  */
-export async function renameBuildings(buildings: readonly Building[], steps: TransferSteps): Promise<void> {
+export async function renameBuildings(
+  buildings: readonly Building[],
+  steps: TransferSteps,
+  volumeReal: string,
+): Promise<void> {
   let first: unknown = null;
   for (const building of buildings) {
     try {
       await steps.step(async () => {
         steps.folder(building.parent);
-        if (lstatSync(building.real, { throwIfNoEntry: false })) {
-          await removeTree(building.temporary).catch(() => undefined);
+        // Renamed within the folder as opened and checked, never through a link put in its place.
+        const parent = steps.opened(building.parent, volumeReal);
+        const temporary = parent.entry(basename(building.temporary));
+        const real = parent.entry(basename(building.real));
+        if (lstatSync(real, { throwIfNoEntry: false })) {
+          await removeTree(temporary).catch(() => undefined);
           throw platformError('EEXIST', building.virtual);
         }
         try {
-          renameSync(building.temporary, building.real);
+          renameSync(temporary, real);
         } catch (error) {
           throw toPlatformError(error, building.virtual);
         }

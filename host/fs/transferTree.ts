@@ -28,6 +28,8 @@ export interface TransferTreeOptions {
    * (its target possibly renamed), or a result that ends the transfer there.
    */
   readonly prepare?: (plan: TransferPlan, steps: TransferSteps) => Promise<TransferPlan | TransferResult>;
+  /** The steps to run in, for a caller that goes on with steps of its own after; else new ones. */
+  readonly steps?: TransferSteps;
 }
 
 /**
@@ -41,7 +43,7 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   const { paths, signal } = options;
   const cancelled: TransferResult = { ended: 'cancelled', copied: 0, same: 0 };
   if (signal?.aborted) return cancelled;
-  const steps = new TransferSteps(paths.lock);
+  const steps = options.steps ?? new TransferSteps(paths.lock);
   let plan: TransferPlan | 'intoItself';
   try {
     plan = await paths.lock.read(async () => {
@@ -69,7 +71,7 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   const { result, written, failure } = await copyItems(options, plan, targets, steps, files);
   let ending = failure;
   try {
-    await renameBuildings(targets.buildings, steps);
+    await renameBuildings(targets.buildings, steps, plan.to.volumeReal);
   } catch (error) {
     ending ??= error;
   }
