@@ -1,4 +1,16 @@
-import { lstatSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
 
 /** The saved list's name in the trash folder, beside `files/` and `info/` (neither lists it). */
@@ -55,17 +67,48 @@ export function readSavedList(trash: string, stamp: string): TrashItem[] | null 
   }
 }
 
-/** Saves the items read for `stamp` (written aside, renamed into place); a failure only costs the next read. */
+/** The temporary names the list is written under: a fresh random one each time. */
+const TEMPORARY = /^\.orvo-list\.json\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Saves the items read for `stamp`, written aside and renamed into place; a failure only costs
+ * the next read. The aside file has a random name and is created exclusively, so a link planted
+ * at a name it might take is never written through (O_EXCL fails on it); one left by a stopped
+ * host is removed first.
+ */
 export function saveList(trash: string, stamp: string, items: readonly TrashItem[]): void {
-  const temporary = `${trash}/${LIST_NAME}.${process.pid}.tmp`;
+  for (const name of readdirSync(trash)) {
+    if (TEMPORARY.test(name) && lstatSync(`${trash}/${name}`, { throwIfNoEntry: false })?.isFile()) {
+      unlinkQuietly(`${trash}/${name}`);
+    }
+  }
+  const temporary = `${trash}/${LIST_NAME}.${randomBytes(6).toString('hex')}.tmp`;
+  let fd: number;
   try {
-    writeFileSync(temporary, JSON.stringify({ version: VERSION, stamp, items }));
+    fd = openSync(
+      temporary,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+      0o600,
+    );
+  } catch {
+    return;
+  }
+  try {
+    try {
+      writeFileSync(fd, JSON.stringify({ version: VERSION, stamp, items }));
+    } finally {
+      closeSync(fd);
+    }
     renameSync(temporary, `${trash}/${LIST_NAME}`);
   } catch {
-    try {
-      unlinkSync(temporary);
-    } catch {
-      // Nothing was written.
-    }
+    unlinkQuietly(temporary);
+  }
+}
+
+function unlinkQuietly(real: string): void {
+  try {
+    unlinkSync(real);
+  } catch {
+    // Gone already.
   }
 }
