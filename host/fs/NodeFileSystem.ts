@@ -1,6 +1,6 @@
 import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
-import { constants, statSync } from 'node:fs';
+import { closeSync, constants, existsSync, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
@@ -31,6 +31,7 @@ import { compressArchive, extractIntoFolder } from './archive/archiveOperations'
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
 import { OpenedFolder } from './OpenedFolder';
+import { openRegularFile } from './openRegularFile';
 import { pasteOptions } from './pasteOptions';
 import { pasteTransfer } from './pasteTransfer';
 import { statId } from './probeEntry';
@@ -246,7 +247,13 @@ export class NodeFileSystem implements FileSystemPort {
               () => false,
             ));
           if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
-          await copyFileSafely(fromReal, toReal);
+          // Read through the descriptor of the regular file checked, never what took its place.
+          const { fd } = openRegularFile(fromReal, from.virtual);
+          try {
+            await copyFileSafely(existsSync('/proc/self/fd') ? `/proc/self/fd/${fd}` : fromReal, toReal);
+          } finally {
+            closeSync(fd);
+          }
         }),
       );
     });

@@ -16,6 +16,7 @@ import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
 import type { OpenedFolder } from './OpenedFolder';
+import { openRegularFile } from './openRegularFile';
 import type { TransferSteps } from './TransferSteps';
 import type { TargetPlace } from './TransferTargets';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -78,22 +79,22 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     // Written and renamed through the target's folder as opened and checked.
     const folder = steps.opened(place.folder, copy.volumeReal);
     const written = folder.entry(name);
+    // The source opened as the regular file it was listed as (a pipe put there never holds the
+    // copy up) and read through that descriptor.
+    const source = openRegularFile(item.real, sourceVirtual).fd;
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
-      copyFileSync(item.real, written, constants.COPYFILE_EXCL);
+      copyFileSync(BY_DESCRIPTOR ? `/proc/self/fd/${source}` : item.real, written, constants.COPYFILE_EXCL);
       if (name !== place.name) renameSync(written, folder.entry(place.name));
     } catch (error) {
       removeQuietly(written);
       throw failureOf(error, copy);
+    } finally {
+      closeSync(source);
     }
     return 'copied';
   }
-  let source: number;
-  try {
-    source = openSync(item.real, constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch (error) {
-    throw toPlatformError(error, sourceVirtual);
-  }
+  const source = openRegularFile(item.real, sourceVirtual).fd;
   try {
     return { copy, source, folder: steps.open(place.folder, copy.volumeReal), name };
   } catch (error) {
@@ -194,7 +195,7 @@ function failureOf(error: unknown, copy: FileCopy): unknown {
 /** True when the file can be opened for reading (by this process's effective user). */
 function readable(real: string): boolean {
   try {
-    closeSync(openSync(real, 'r'));
+    closeSync(openSync(real, constants.O_RDONLY | constants.O_NONBLOCK));
     return true;
   } catch {
     return false;

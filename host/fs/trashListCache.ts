@@ -12,6 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
+import { openRegularFile } from './openRegularFile';
 
 /** The saved list's name in the trash folder, beside `files/` and `info/` (neither lists it). */
 const LIST_NAME = '.orvo-list.json';
@@ -54,8 +55,14 @@ export function forgetSavedList(trash: string): void {
 /** The items saved for a trash whose folders still have `stamp`, or null (none, stale, unreadable). */
 export function readSavedList(trash: string, stamp: string): TrashItem[] | null {
   try {
-    if (!lstatSync(`${trash}/${LIST_NAME}`).isFile()) return null;
-    const saved = JSON.parse(readFileSync(`${trash}/${LIST_NAME}`, 'utf8')) as {
+    const { fd } = openRegularFile(`${trash}/${LIST_NAME}`, LIST_NAME);
+    let text: string;
+    try {
+      text = readFileSync(fd, 'utf8');
+    } finally {
+      closeSync(fd);
+    }
+    const saved = JSON.parse(text) as {
       version?: unknown;
       stamp?: unknown;
       items?: unknown;
