@@ -248,7 +248,9 @@ export class NodeFileSystem implements FileSystemPort {
             ));
           if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
           // Read through the descriptor of the regular file checked, never what took its place.
-          const { fd } = openRegularFile(fromReal, from.virtual);
+          const { fd } = await this.paths.inRealParent(from, (folder, name) =>
+            openRegularFile(folder.entry(name), from.virtual),
+          );
           try {
             await copyFileSafely(existsSync('/proc/self/fd') ? `/proc/self/fd/${fd}` : fromReal, toReal);
           } finally {
@@ -310,14 +312,22 @@ export class NodeFileSystem implements FileSystemPort {
   async openFile(options: { path: string }): Promise<{ handle: FileHandle; stats: Stats; virtual: string }> {
     return this.reading(options.path, async () => {
       const path = this.paths.parse(options.path);
-      const real = await this.paths.follow(path);
       const refuseUnlessFile = (stats: Stats) => {
         if (!stats.isFile()) throw platformError(stats.isDirectory() ? 'EISDIR' : 'EINVAL', path.virtual);
       };
-      const before = await stat(real);
-      refuseUnlessFile(before);
-      // Not following a link, not waiting: whatever took the file's place meanwhile is refused.
-      const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+      // Opened in the folder checked, not following a link, not waiting: whatever took the
+      // file's place meanwhile is refused.
+      const { handle, before } = await this.paths.inRealParent(path, async (folder, name) => {
+        const before = await stat(folder.entry(name));
+        refuseUnlessFile(before);
+        return {
+          before,
+          handle: await open(
+            folder.entry(name),
+            constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK,
+          ),
+        };
+      });
       try {
         const stats = await handle.stat();
         refuseUnlessFile(stats);

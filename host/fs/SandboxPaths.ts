@@ -185,6 +185,27 @@ export class SandboxPaths {
     }
   }
 
+  /**
+   * Runs `use` with the folder that holds what a phone path names (all links followed inside
+   * its volume) opened, and its real name there: a read made through them reads the file
+   * checked, never one beyond a link swapped in for a folder on its way meanwhile. Closes the
+   * folder after.
+   */
+  async inRealParent<T>(
+    path: VirtualPath,
+    use: (folder: OpenedFolder, name: string) => T | Promise<T>,
+  ): Promise<T> {
+    const volumeReal = await this.volumeReal(path.volume);
+    const real = await this.follow(path);
+    const cut = real.lastIndexOf('/');
+    const folder = OpenedFolder.open({ volumeReal, real: real.slice(0, cut), virtual: path.virtual });
+    try {
+      return await use(folder, real.slice(cut + 1));
+    } finally {
+      folder.close();
+    }
+  }
+
   /** True when the entry itself (not following a final link) exists. */
   async entryExists(real: string): Promise<boolean> {
     try {

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawApiCall } from '../testing/rawApiCall';
-import type { RawResponse } from '../testing/rawRequest';
+import { type RawResponse, rawRequest } from '../testing/rawRequest';
 import { link, makeSandbox, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
 
@@ -162,5 +162,24 @@ describe('changes while another process swaps a folder for a link leading out', 
       await paste(`${P}/race/dir/victim.txt`, 'replace');
     });
     expect(rounds).toBeGreaterThan(20);
+  }, 20_000);
+
+  it('never copies nor serves the content of a file beyond the link', async () => {
+    let round = 0;
+    const seen: string[] = [];
+    const rounds = await underSwapper('outside-read', async () => {
+      round++;
+      await api('fs.copyFile', { from: `${P}/race/dir/victim.txt`, to: `${P}/loot${round}.txt` });
+      const file = await rawRequest({
+        port: host.port,
+        path: `/files${P}/race/dir/victim.txt?token=${host.token}`,
+      });
+      seen.push(file.body.toString());
+    });
+    expect(rounds).toBeGreaterThan(20);
+    expect(seen.filter((body) => body.includes(SECRET))).toEqual([]);
+    const device = join(sandbox.root, 'emulated/0');
+    const loot = readdirSync(device).filter((name) => name.startsWith('loot'));
+    expect(loot.filter((name) => readFileSync(join(device, name), 'utf8') === SECRET)).toEqual([]);
   }, 20_000);
 });

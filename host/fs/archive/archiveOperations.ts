@@ -74,15 +74,17 @@ export async function extractIntoFolder(
   const archive = paths.parse(options.path);
   const to = paths.parse(options.to);
   if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
-  const archiveReal = await paths.follow(archive);
   // The new folder is built in the folder checked, whatever its path leads to meanwhile.
-  return paths.inParent(to, (folder, name) =>
-    extractArchive({
-      archive: { real: archiveReal, virtual: archive.virtual },
-      target: { parentReal: folder.self, name, virtual: to.virtual },
-      onProgress: options.onProgress,
-      signal: options.signal,
-      fileMs,
-    }),
+  // The archive is read in the folder checked too (see `SandboxPaths.inRealParent`).
+  return paths.inRealParent(archive, (archiveFolder, archiveName) =>
+    paths.inParent(to, (folder, name) =>
+      extractArchive({
+        archive: { real: archiveFolder.entry(archiveName), virtual: archive.virtual },
+        target: { parentReal: folder.self, name, virtual: to.virtual },
+        onProgress: options.onProgress,
+        signal: options.signal,
+        fileMs,
+      }),
+    ),
   );
 }
