@@ -79,6 +79,21 @@ export class TransferSteps {
     return opened;
   }
 
+  /**
+   * Inside a step: the source folder at the real path `real` opened from its volume's root,
+   * no link on the way (so it lies in the volume whatever happened to its path), for reading
+   * the files in it; closed at the end of the step.
+   */
+  sourceFolder(real: string, volumeReal: string, virtual: string): OpenedFolder {
+    const key = `source:${real}`;
+    let opened = this.inStep.get(key);
+    if (!opened) {
+      opened = OpenedFolder.open({ volumeReal, real, virtual });
+      this.inStep.set(key, opened);
+    }
+    return opened;
+  }
+
   /** As `opened`, but the caller keeps the folder beyond the step and closes it. */
   open(folder: CheckedFolder, volumeReal: string): OpenedFolder {
     const opened = OpenedFolder.open({ volumeReal, real: folder.real, virtual: folder.virtual });

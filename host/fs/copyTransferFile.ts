@@ -36,7 +36,10 @@ export interface FileCopy {
   readonly item: SourceItem;
   readonly sourceVirtual: string;
   readonly place: TargetPlace;
+  /** The target's volume's real folder. */
   readonly volumeReal: string;
+  /** The source's volume's real folder. */
+  readonly sourceVolumeReal: string;
 }
 
 /** A large copy opened in a step, to be carried on outside the lock by `endLargeCopy`. */
@@ -63,25 +66,39 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   if (!item.regular) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
   steps.folder(place.folder);
   steps.sourceFile(item.real, sourceVirtual);
-  let size: number;
-  try {
-    const source = statSync(item.real);
-    if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
-    size = source.size;
-  } catch (error) {
-    throw toPlatformError(error, sourceVirtual);
-  }
+  // The source opened in its folder as checked (never a file beyond a link put on its way), as
+  // the regular file it was listed as (a pipe put there never holds the copy up), and read
+  // through that descriptor.
+  const cut = item.real.lastIndexOf('/');
+  const sourceFolder = steps.sourceFolder(item.real.slice(0, cut), copy.sourceVolumeReal, sourceVirtual);
+  const opened = openRegularFile(sourceFolder.entry(item.real.slice(cut + 1)), sourceVirtual);
+  const source = opened.fd;
+  const size = opened.stats.size;
   const fresh = place.folder.building !== null;
-  if (!fresh && isSelf(copy)) return 'same';
+  let same: boolean;
+  try {
+    same = !fresh && isSelf(copy);
+  } catch (error) {
+    closeSync(source);
+    throw error;
+  }
+  if (same) {
+    closeSync(source);
+    return 'same';
+  }
   const name = fresh ? place.name : basename(temporaryNameFor(place.real));
   // Without descriptors to name, a large file is copied here too, holding the event loop.
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
     // Written and renamed through the target's folder as opened and checked.
-    const folder = steps.opened(place.folder, copy.volumeReal);
-    const written = folder.entry(name);
-    // The source opened as the regular file it was listed as (a pipe put there never holds the
-    // copy up) and read through that descriptor.
-    const source = openRegularFile(item.real, sourceVirtual).fd;
+    let written: string;
+    let folder: OpenedFolder;
+    try {
+      folder = steps.opened(place.folder, copy.volumeReal);
+      written = folder.entry(name);
+    } catch (error) {
+      closeSync(source);
+      throw error;
+    }
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
       copyFileSync(BY_DESCRIPTOR ? `/proc/self/fd/${source}` : item.real, written, constants.COPYFILE_EXCL);
@@ -94,7 +111,6 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     }
     return 'copied';
   }
-  const source = openRegularFile(item.real, sourceVirtual).fd;
   try {
     return { copy, source, folder: steps.open(place.folder, copy.volumeReal), name };
   } catch (error) {

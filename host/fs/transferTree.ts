@@ -122,7 +122,10 @@ async function copyItems(
     const sourceVirtual = plan.from.virtual + item.rel;
     index++;
     onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
-    const started = startFileCopy({ item, sourceVirtual, place, volumeReal: plan.to.volumeReal }, steps);
+    const started = startFileCopy(
+      { item, sourceVirtual, place, volumeReal: plan.to.volumeReal, sourceVolumeReal: plan.from.volumeReal },
+      steps,
+    );
     if (started === 'same') result.same++;
     else if (started === 'copied') {
       result.copied++;

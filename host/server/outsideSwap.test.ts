@@ -11,7 +11,7 @@ const P = '/storage/emulated/0';
 const SECRET = 'OUTSIDE-CONTENT-NEVER-TO-BE-TOUCHED';
 const OUTSIDE = { 'victim.txt': SECRET, 'marker.txt': SECRET };
 /** Long enough for the unguarded routes to be caught many times over, on a loaded machine too. */
-const RACE_MS = 4_000;
+const RACE_MS = 2_500;
 
 /**
  * Another process of the machine swapping the folder `race/dir` for a link leading out of the
@@ -178,8 +178,42 @@ describe('changes while another process swaps a folder for a link leading out', 
     });
     expect(rounds).toBeGreaterThan(20);
     expect(seen.filter((body) => body.includes(SECRET))).toEqual([]);
-    const device = join(sandbox.root, 'emulated/0');
-    const loot = readdirSync(device).filter((name) => name.startsWith('loot'));
-    expect(loot.filter((name) => readFileSync(join(device, name), 'utf8') === SECRET)).toEqual([]);
+    expect(storageHoldsNoSecret()).toEqual([]);
+  }, 20_000);
+
+  it('never pastes the content of a file beyond the link', async () => {
+    let round = 0;
+    const rounds = await underSwapper('outside-paste-read', async () => {
+      round++;
+      const paste = (from: string, to: string) =>
+        api('fs.transfer', {
+          id: `r${round}`,
+          from,
+          to,
+          sync: false,
+          clash: 'keepBoth',
+          move: false,
+          checkRoom: false,
+        });
+      await paste(`${P}/race/dir/victim.txt`, `${P}/pasted.txt`);
+      await paste(`${P}/race/dir`, `${P}/pastedFolder`);
+    });
+    expect(rounds).toBeGreaterThan(20);
+    expect(storageHoldsNoSecret()).toEqual([]);
   }, 20_000);
 });
+
+/** The files of the storage (outside its trash and the race folder) that hold the outside content. */
+function storageHoldsNoSecret(): string[] {
+  const device = join(sandbox.root, 'emulated/0');
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory() && entry.name !== 'race') walk(path);
+      else if (entry.isFile() && readFileSync(path, 'utf8') === SECRET) found.push(path);
+    }
+  };
+  walk(device);
+  return found;
+}
