@@ -3,12 +3,15 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  fchmodSync,
   lstatSync,
   openSync,
+  readSync,
   realpathSync,
   renameSync,
   statSync,
   unlinkSync,
+  writeSync,
 } from 'node:fs';
 import { copyFile } from 'node:fs/promises';
 import { basename } from 'node:path';
@@ -101,7 +104,8 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     }
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
-      copyFileSync(BY_DESCRIPTOR ? `/proc/self/fd/${source}` : item.real, written, constants.COPYFILE_EXCL);
+      if (BY_DESCRIPTOR) copySmallFile(source, opened.stats, written);
+      else copyFileSync(item.real, written, constants.COPYFILE_EXCL);
       if (name !== place.name) renameSync(written, folder.entry(place.name));
     } catch (error) {
       removeQuietly(written);
@@ -116,6 +120,35 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   } catch (error) {
     closeSync(source);
     throw toPlatformError(error, place.virtual);
+  }
+}
+
+/** The buffer small files are copied through, one at a time (the copies run in the event loop). */
+const SMALL_COPY = Buffer.allocUnsafe(LARGE_FILE_BYTES);
+
+/**
+ * Copies the open file `source` into a new file `target` (created exclusively, not through a
+ * link) with the source's permission bits, as copyfile does; read and written through the
+ * descriptors, so the source is the very file that was opened and checked.
+ */
+function copySmallFile(source: number, stats: { mode: number; size: number }, target: string): void {
+  const { mode, size } = stats;
+  const out = openSync(
+    target,
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+    0o600,
+  );
+  try {
+    fchmodSync(out, mode & 0o7777);
+    // The bytes it had when opened (a small file: within the buffer), no read past them.
+    for (let at = 0; at < size; ) {
+      const read = readSync(source, SMALL_COPY, 0, Math.min(SMALL_COPY.length, size - at), at);
+      if (read === 0) break;
+      for (let written = 0; written < read; ) written += writeSync(out, SMALL_COPY, written, read - written);
+      at += read;
+    }
+  } finally {
+    closeSync(out);
   }
 }
 
