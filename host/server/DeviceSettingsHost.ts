@@ -19,7 +19,7 @@ import { HttpFailure } from './HttpFailure';
 const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
 
 /** The largest picture taken as a wallpaper, as a phone's system limits its own copy. */
-export const WALLPAPER_MAX_BYTES = 64 * 1024 * 1024;
+const WALLPAPER_MAX_BYTES = 64 * 1024 * 1024;
 
 /** The refusal of a picture over the limit. */
 const WALLPAPER_TOO_LARGE = 'Picture too large for a wallpaper';

@@ -6,7 +6,7 @@ import { platformError } from '../fs/toPlatformError';
  * The name of the host's own state folder inside the sandbox folder: beside the volumes
  * (`emulated/0` and the `XXXX-XXXX` cards), never one of them, so the phone never sees it.
  */
-export const HOST_STATE_NAME = '.orvo-host';
+const HOST_STATE_NAME = '.orvo-host';
 
 /**
  * The host's state folder for the sandbox folder `root`, where it keeps what the simulated
