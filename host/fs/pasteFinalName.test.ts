@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => sandbox.remove());
 
 /** A kept-both paste of one file into dst, `during` run at its file event (the copy about to start). */
-function pasteKeepingBoth(name: string, during: () => void) {
+function pasteKeepingBoth(name: string, during: (event: TransferEvent & { type: 'file' }) => void) {
   return fs.transfer({
     from: `${P}/${name}`,
     to: `${P}/dst/${name}`,
@@ -31,7 +31,7 @@ function pasteKeepingBoth(name: string, during: () => void) {
     move: false,
     checkRoom: false,
     onProgress: (event: TransferEvent) => {
-      if (event.type === 'file') during();
+      if (event.type === 'file') during(event);
     },
   });
 }
@@ -41,8 +41,14 @@ describe('a kept-both paste of a file to a free name', () => {
     'shows nothing under the final name before the copy of %s is whole',
     async (name) => {
       const seen: string[][] = [];
-      const result = await pasteKeepingBoth(name, () => seen.push(readdirSync(join(device, 'dst'))));
+      const told: string[] = [];
+      const result = await pasteKeepingBoth(name, (event) => {
+        seen.push(readdirSync(join(device, 'dst')));
+        told.push(event.to);
+      });
       expect(seen.length).toBe(1);
+      // The page hears of the name the file is meant to take, never of the hidden one.
+      expect(told).toEqual([`${P}/dst/${name}`]);
       // Only the hidden temporary may be there while the file is copied.
       expect(seen[0].filter((entry) => !entry.startsWith('.'))).toEqual([]);
       expect(result).toMatchObject({ ended: 'done', copied: 1, to: `${P}/dst/${name}` });

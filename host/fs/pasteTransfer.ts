@@ -74,16 +74,14 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     planned = plan;
     return {
       ...plan,
-      to: { ...plan.to, name: temporary, virtual: `${plan.to.parent.virtual}/${temporary}` },
+      // Written under the hidden name, told (progress, failures) under the one it is meant to take.
+      to: { ...plan.to, name: temporary, virtual: target },
     };
   };
-  // The page hears of the file under the name it is meant to take, not its hidden one.
-  const progress: TransferTreeOptions['onProgress'] = (event) =>
-    onProgress(temporary !== null && event.type === 'file' ? { ...event, to: target } : event);
   const steps = new TransferSteps(paths.lock);
   let result: TransferResult;
   try {
-    result = await transferTree({ ...options, onProgress: progress, prepare, steps });
+    result = await transferTree({ ...options, prepare, steps });
   } catch (error) {
     const left = planned as TransferPlan | null;
     if (left && temporary) await steps.step(() => removeQuietly(`${left.to.parent.real}/${temporary}`));
