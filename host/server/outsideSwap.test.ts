@@ -2,14 +2,16 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
+import { SandboxPaths } from '../fs/SandboxPaths';
 import { rawApiCall } from '../testing/rawApiCall';
 import { type RawResponse, rawRequest } from '../testing/rawRequest';
-import { link, makeSandbox, writeTree } from '../testing/writeTree';
+import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import { type RunningHost, startHost } from './startHost';
 
 const P = '/storage/emulated/0';
 const SECRET = 'OUTSIDE-CONTENT-NEVER-TO-BE-TOUCHED';
-const OUTSIDE = { 'victim.txt': SECRET, 'marker.txt': SECRET };
+const OUTSIDE: Tree = { 'victim.txt': SECRET, 'marker.txt': SECRET };
 /** Long enough for the unguarded routes to be caught many times over, on a loaded machine too. */
 const RACE_MS = 2_500;
 
@@ -44,9 +46,9 @@ function api(name: string, body: unknown): Promise<RawResponse> {
 }
 
 /** A fresh decoy folder outside the storage and a race folder whose "dir" the swapper swaps. */
-function prepare(decoy: string): { outside: string; stop: () => Promise<void> } {
+function prepare(decoy: string, tree: Tree): { outside: string; stop: () => Promise<void> } {
   const outside = join(sandbox.base, decoy);
-  writeTree(outside, OUTSIDE);
+  writeTree(outside, tree);
   const race = join(sandbox.root, 'emulated/0/race');
   rmSync(race, { recursive: true, force: true });
   writeTree(race, { dir: { 'victim.txt': 'inside victim' }, out: link(`../../../../${decoy}`) });
@@ -63,26 +65,30 @@ function prepare(decoy: string): { outside: string; stop: () => Promise<void> } 
   return { outside, stop };
 }
 
-function outsideUntouched(outside: string): void {
-  expect(readdirSync(outside).sort()).toEqual(['marker.txt', 'victim.txt']);
-  for (const name of Object.keys(OUTSIDE)) expect(readFileSync(join(outside, name), 'utf8')).toBe(SECRET);
+/** The decoy holds what it was given, no more, no less, every file as it was. */
+function outsideUntouched(outside: string, tree: Tree): void {
+  expect(readdirSync(outside).sort()).toEqual(Object.keys(tree).sort());
+  for (const [name, value] of Object.entries(tree)) {
+    if (typeof value === 'string') expect(readFileSync(join(outside, name), 'utf8')).toBe(value);
+    else outsideUntouched(join(outside, name), value as Tree);
+  }
 }
 
 /** Runs `round` again and again while the swapper runs, checking the decoy after each. */
-async function underSwapper(decoy: string, round: () => Promise<void>): Promise<number> {
-  const { outside, stop } = prepare(decoy);
+async function underSwapper(decoy: string, round: () => Promise<void>, tree = OUTSIDE): Promise<number> {
+  const { outside, stop } = prepare(decoy, tree);
   let rounds = 0;
   try {
     const started = Date.now();
     while (Date.now() - started < RACE_MS) {
       await round();
       rounds++;
-      outsideUntouched(outside);
+      outsideUntouched(outside, tree);
     }
   } finally {
     await stop();
   }
-  outsideUntouched(outside);
+  outsideUntouched(outside, tree);
   return rounds;
 }
 
@@ -200,6 +206,18 @@ describe('changes while another process swaps a folder for a link leading out', 
     });
     expect(rounds).toBeGreaterThan(20);
     expect(storageHoldsNoSecret()).toEqual([]);
+  }, 20_000);
+
+  it("never removes what looks like a stopped host's copy beyond the link", async () => {
+    const paths = new SandboxPaths(sandbox.root);
+    const leftover = '.victim.txt.orvo-tmp-0123456789ab';
+    const tree: Tree = { ...OUTSIDE, [leftover]: SECRET, sub: { [leftover]: SECRET } };
+    const rounds = await underSwapper(
+      'outside-leftover',
+      () => removeLeftoverTemporaries(paths).then(() => undefined),
+      tree,
+    );
+    expect(rounds).toBeGreaterThan(20);
   }, 20_000);
 });
 
