@@ -45,6 +45,9 @@ import { fileFilter } from './walkFilterOptions';
 import { BATCH_FILES, walkMatchingFiles } from './walkMatchingFiles';
 import { walkTree } from './walkTree';
 
+/** Whether an open file can be named by its descriptor (Linux's /proc). */
+const BY_DESCRIPTOR = existsSync('/proc/self/fd');
+
 /**
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
  * `<root>/emulated/0/...` and "/storage/XXXX-XXXX/..." is `<root>/XXXX-XXXX/...`.
@@ -252,7 +255,7 @@ export class NodeFileSystem implements FileSystemPort {
             openRegularFile(folder.entry(name), from.virtual),
           );
           try {
-            await copyFileSafely(existsSync('/proc/self/fd') ? `/proc/self/fd/${fd}` : fromReal, toReal);
+            await copyFileSafely(BY_DESCRIPTOR ? `/proc/self/fd/${fd}` : fromReal, toReal);
           } finally {
             closeSync(fd);
           }
