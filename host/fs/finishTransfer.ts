@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { lstatSync, renameSync } from 'node:fs';
+import { constants, lstatSync, renameSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { promisify } from 'node:util';
@@ -65,7 +65,8 @@ export async function syncWritten(paths: string[], virtual: string): Promise<voi
   let next = 0;
   const worker = async () => {
     while (next < paths.length) {
-      const handle = await open(paths[next++], 'r');
+      // Not waiting on the open: a pipe put at a written path is no reason to stop the host.
+      const handle = await open(paths[next++], constants.O_RDONLY | constants.O_NONBLOCK);
       try {
         await handle.sync();
       } finally {
