@@ -1,6 +1,6 @@
 import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
-import { constants, statSync } from 'node:fs';
+import { closeSync, constants, existsSync, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
@@ -32,6 +32,8 @@ import { compressArchive, extractIntoFolder } from './archive/archiveOperations'
 import { copyFileSafely } from './copyFileSafely';
 import { inTurnForTarget } from './inTurnForTarget';
 import { listColumns } from './listColumns';
+import { OpenedFolder } from './OpenedFolder';
+import { openRegularFile } from './openRegularFile';
 import { pasteOptions } from './pasteOptions';
 import { pasteRoom } from './pasteRoom';
 import { pasteTransfer } from './pasteTransfer';
@@ -45,6 +47,9 @@ import { walkFileNames } from './walkFileNames';
 import { fileFilter } from './walkFilterOptions';
 import { BATCH_FILES, walkMatchingFiles } from './walkMatchingFiles';
 import { walkTree } from './walkTree';
+
+/** Whether an open file can be named by its descriptor (Linux's /proc). */
+const BY_DESCRIPTOR = existsSync('/proc/self/fd');
 
 /**
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
@@ -197,7 +202,7 @@ export class NodeFileSystem implements FileSystemPort {
       const path = this.paths.parse(options.path);
       if (!options.recursive) {
         if (path.rest.length === 0) throw platformError('EEXIST', path.virtual);
-        await mkdir(await this.paths.entry(path));
+        await this.paths.inParent(path, (folder, name) => mkdir(folder.entry(name)));
         return;
       }
       await this.makeFolders(path);
@@ -210,12 +215,20 @@ export class NodeFileSystem implements FileSystemPort {
       const to = this.paths.parse(options.to);
       if (from.rest.length === 0) throw platformError('EBUSY', from.virtual);
       if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
-      const fromReal = await this.paths.entry(from);
-      const toReal = await guard(to.virtual, () => this.paths.entry(to));
-      await guard(from.virtual, () => lstat(fromReal));
-      // rename(2) would replace an existing file silently; the target must be free.
-      if (await this.paths.entryExists(toReal)) throw platformError('EEXIST', to.virtual);
-      await guard(to.virtual, () => rename(fromReal, toReal));
+      // Both folders opened, so the rename happens in the folders checked, whatever their paths
+      // lead to meanwhile.
+      await this.paths.inParent(from, (fromFolder, fromName) =>
+        guard(to.virtual, () =>
+          this.paths.inParent(to, async (toFolder, toName) => {
+            const fromReal = fromFolder.entry(fromName);
+            const toReal = toFolder.entry(toName);
+            await guard(from.virtual, () => lstat(fromReal));
+            // rename(2) would replace an existing file silently; the target must be free.
+            if (await this.paths.entryExists(toReal)) throw platformError('EEXIST', to.virtual);
+            await guard(to.virtual, () => rename(fromReal, toReal));
+          }),
+        ),
+      );
     });
   }
 
@@ -228,19 +241,29 @@ export class NodeFileSystem implements FileSystemPort {
       if (fromStats.isDirectory()) throw platformError('EISDIR', from.virtual);
       if (!fromStats.isFile()) throw platformError('EINVAL', from.virtual, 'not a regular file');
       if (to.rest.length === 0) throw platformError('EISDIR', to.virtual);
-      await guard(to.virtual, async () => {
-        const toReal = await this.paths.entry(to);
-        // A folder there, also behind a link, is never replaced by the file.
-        const existing = await lstat(toReal).catch(() => null);
-        const folderBehindLink =
-          existing?.isSymbolicLink() === true &&
-          (await this.paths.follow(to).then(
-            (target) => statSync(target).isDirectory(),
-            () => false,
-          ));
-        if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
-        await copyFileSafely(fromReal, toReal);
-      });
+      await guard(to.virtual, () =>
+        this.paths.inParent(to, async (folder, name) => {
+          const toReal = folder.entry(name);
+          // A folder there, also behind a link, is never replaced by the file.
+          const existing = await lstat(toReal).catch(() => null);
+          const folderBehindLink =
+            existing?.isSymbolicLink() === true &&
+            (await this.paths.follow(to).then(
+              (target) => statSync(target).isDirectory(),
+              () => false,
+            ));
+          if (existing?.isDirectory() || folderBehindLink) throw platformError('EISDIR', to.virtual);
+          // Read through the descriptor of the regular file checked, never what took its place.
+          const { fd } = await this.paths.inRealParent(from, (folder, name) =>
+            openRegularFile(folder.entry(name), from.virtual),
+          );
+          try {
+            await copyFileSafely(BY_DESCRIPTOR ? `/proc/self/fd/${fd}` : fromReal, toReal);
+          } finally {
+            closeSync(fd);
+          }
+        }),
+      );
     });
   }
 
@@ -293,16 +316,18 @@ export class NodeFileSystem implements FileSystemPort {
       const path = this.paths.parse(options.path);
       // A volume root is a mount point on the phone: it cannot be removed.
       if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
-      const real = await this.paths.entry(path);
-      const stats = await lstat(real);
-      if (options.recursive && stats.isDirectory()) {
-        // A link is removed itself, never its target's content; the answer waits for the end.
-        await removeTree(real);
-      } else if (stats.isDirectory()) {
-        await rmdir(real);
-      } else {
-        await unlink(real);
-      }
+      await this.paths.inParent(path, async (folder, name) => {
+        const real = folder.entry(name);
+        const stats = await lstat(real);
+        if (options.recursive && stats.isDirectory()) {
+          // A link is removed itself, never its target's content; the answer waits for the end.
+          await removeTree(real);
+        } else if (stats.isDirectory()) {
+          await rmdir(real);
+        } else {
+          await unlink(real);
+        }
+      });
     });
   }
 
@@ -318,14 +343,22 @@ export class NodeFileSystem implements FileSystemPort {
   async openFile(options: { path: string }): Promise<{ handle: FileHandle; stats: Stats; virtual: string }> {
     return this.reading(options.path, async () => {
       const path = this.paths.parse(options.path);
-      const real = await this.paths.follow(path);
       const refuseUnlessFile = (stats: Stats) => {
         if (!stats.isFile()) throw platformError(stats.isDirectory() ? 'EISDIR' : 'EINVAL', path.virtual);
       };
-      const before = await stat(real);
-      refuseUnlessFile(before);
-      // Not following a link, not waiting: whatever took the file's place meanwhile is refused.
-      const handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+      // Opened in the folder checked, not following a link, not waiting: whatever took the
+      // file's place meanwhile is refused.
+      const { handle, before } = await this.paths.inRealParent(path, async (folder, name) => {
+        const before = await stat(folder.entry(name));
+        refuseUnlessFile(before);
+        return {
+          before,
+          handle: await open(
+            folder.entry(name),
+            constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK,
+          ),
+        };
+      });
       try {
         const stats = await handle.stat();
         refuseUnlessFile(stats);
@@ -393,36 +426,48 @@ export class NodeFileSystem implements FileSystemPort {
   private async makeFolders(path: VirtualPath): Promise<void> {
     let current: VirtualPath = { volume: path.volume, rest: [], virtual: `/storage/${path.volume}` };
     const volumeReal = await this.paths.volumeReal(path.volume);
-    let currentReal = volumeReal;
-    for (const name of path.rest) {
-      const next = childOf(current, name);
-      const nextEntry = `${currentReal}/${name}`;
-      try {
-        await mkdir(nextEntry);
-        // Made just now in a real folder of the volume: a real folder of the volume itself.
+    // Each folder is made in the folder opened before it and opened itself, so a folder swapped
+    // for a link meanwhile never leads the creation out.
+    let folder = OpenedFolder.open({ volumeReal, real: volumeReal, virtual: current.virtual });
+    try {
+      for (const name of path.rest) {
+        const next = childOf(current, name);
+        const nextEntry = folder.entry(name);
+        let made = true;
+        try {
+          await mkdir(nextEntry);
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw toPlatformError(error, next.virtual);
+          made = false;
+        }
+        let opened = folder.child(name);
+        if (opened === null && made) throw platformError('ENOENT', next.virtual, 'changed meanwhile');
+        if (opened === null && (await lstat(nextEntry).catch(() => null))?.isSymbolicLink()) {
+          let nextReal: string;
+          try {
+            // One step on from the folder already resolved, so the whole creation stays linear.
+            nextReal = await resolveInside({
+              volumeReal,
+              from: folder.real,
+              names: [name],
+              virtual: next.virtual,
+            });
+          } catch {
+            throw platformError('EEXIST', next.virtual);
+          }
+          if (statSync(nextReal).isDirectory()) {
+            opened = OpenedFolder.open({ volumeReal, real: nextReal, virtual: next.virtual });
+          }
+        }
+        if (opened === null) {
+          throw platformError(next.rest.length === path.rest.length ? 'EEXIST' : 'ENOTDIR', next.virtual);
+        }
+        folder.close();
+        folder = opened;
         current = next;
-        currentReal = nextEntry;
-        continue;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw toPlatformError(error, next.virtual);
       }
-      let nextReal: string;
-      try {
-        // One step on from the folder already resolved, so the whole creation stays linear.
-        nextReal = await resolveInside({
-          volumeReal,
-          from: currentReal,
-          names: [name],
-          virtual: next.virtual,
-        });
-      } catch {
-        throw platformError('EEXIST', next.virtual);
-      }
-      if (!statSync(nextReal).isDirectory()) {
-        throw platformError(next.rest.length === path.rest.length ? 'EEXIST' : 'ENOTDIR', next.virtual);
-      }
-      current = next;
-      currentReal = nextReal;
+    } finally {
+      folder.close();
     }
   }
 
@@ -437,19 +482,29 @@ export class NodeFileSystem implements FileSystemPort {
   // The trash: SandboxTrash does the work, under the lock for changes (it reads and cleans).
 
   async trash(options: TrashOptions): Promise<TrashResult> {
-    return this.changing(options.path, () => new SandboxTrash(this.paths).trash(options));
+    return this.changing(options.path, () => this.withTrash((trash) => trash.trash(options)));
   }
 
   async listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
-    return this.changing(undefined, () => new SandboxTrash(this.paths).listTrash(options));
+    return this.changing(undefined, () => this.withTrash((trash) => trash.listTrash(options)));
   }
 
   async restore(options: RestoreOptions): Promise<RestoreResult> {
-    return this.changing(options.id, () => new SandboxTrash(this.paths).restore(options));
+    return this.changing(options.id, () => this.withTrash((trash) => trash.restore(options)));
+  }
+
+  /** Runs one call of the trash, the folders it opened closed after. */
+  private async withTrash<T>(run: (trash: SandboxTrash) => Promise<T>): Promise<T> {
+    const trash = new SandboxTrash(this.paths);
+    try {
+      return await run(trash);
+    } finally {
+      trash.close();
+    }
   }
 
   async purge(options: PurgeOptions): Promise<PurgeResult> {
-    return this.changing(undefined, () => new SandboxTrash(this.paths).purge(options));
+    return this.changing(undefined, () => this.withTrash((trash) => trash.purge(options)));
   }
 }
 

@@ -1,6 +1,7 @@
 import { lstat, readdir, realpath } from 'node:fs/promises';
 import { join, posix, resolve } from 'node:path';
 import { isInside } from './isInside';
+import { OpenedFolder } from './OpenedFolder';
 import { resolveInside } from './resolveInside';
 import { SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -154,6 +155,55 @@ export class SandboxPaths {
     if (path.rest.length === 0) return this.volumeReal(path.volume);
     const parentReal = await this.follow(parentOf(path));
     return join(parentReal, path.rest[path.rest.length - 1]);
+  }
+
+  /**
+   * Opens the folder a phone path names (links followed inside its volume), for changes made
+   * through it (`OpenedFolder`): whatever its path leads to afterwards, they land in the folder
+   * checked here. The caller closes it.
+   */
+  async openFolder(path: VirtualPath): Promise<OpenedFolder> {
+    const volumeReal = await this.volumeReal(path.volume);
+    const real = path.rest.length === 0 ? volumeReal : await this.follow(path);
+    return OpenedFolder.open({ volumeReal, real, virtual: path.virtual });
+  }
+
+  /**
+   * Runs `use` with the folder an entry lies in opened (`openFolder`) and the entry's own name,
+   * for a change of the entry itself (a link is named, not its target); closes the folder after.
+   */
+  async inParent<T>(
+    path: VirtualPath,
+    use: (folder: OpenedFolder, name: string) => T | Promise<T>,
+  ): Promise<T> {
+    if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
+    const folder = await this.openFolder(parentOf(path));
+    try {
+      return await use(folder, path.rest[path.rest.length - 1]);
+    } finally {
+      folder.close();
+    }
+  }
+
+  /**
+   * Runs `use` with the folder that holds what a phone path names (all links followed inside
+   * its volume) opened, and its real name there: a read made through them reads the file
+   * checked, never one beyond a link swapped in for a folder on its way meanwhile. Closes the
+   * folder after.
+   */
+  async inRealParent<T>(
+    path: VirtualPath,
+    use: (folder: OpenedFolder, name: string) => T | Promise<T>,
+  ): Promise<T> {
+    const volumeReal = await this.volumeReal(path.volume);
+    const real = await this.follow(path);
+    const cut = real.lastIndexOf('/');
+    const folder = OpenedFolder.open({ volumeReal, real: real.slice(0, cut), virtual: path.virtual });
+    try {
+      return await use(folder, real.slice(cut + 1));
+    } finally {
+      folder.close();
+    }
   }
 
   /** True when the entry itself (not following a final link) exists. */

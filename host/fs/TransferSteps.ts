@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import { OpenedFolder } from './OpenedFolder';
 import { diskPath, realPathOf } from './rawNames';
 import type { SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
@@ -26,6 +27,8 @@ export class TransferSteps {
   /** Grows each time something else changed the sandbox between two steps. */
   private round = 0;
   private readonly checked = new Map<string, number>();
+  /** The folders opened in the step under way, by real path, closed at its end. */
+  private readonly inStep = new Map<string, OpenedFolder>();
 
   constructor(private readonly lock: SandboxLock) {
     this.seen = lock.changesStarted;
@@ -44,6 +47,8 @@ export class TransferSteps {
         return await run();
       } finally {
         this.seen = this.lock.changesStarted;
+        for (const folder of this.inStep.values()) folder.close();
+        this.inStep.clear();
       }
     });
   }
@@ -58,6 +63,53 @@ export class TransferSteps {
       throw platformError('ENOENT', folder.virtual, 'changed during the transfer');
     }
     this.checked.set(folder.real, this.round);
+  }
+
+  /**
+   * Inside a step: the folder opened (no link at any step from the volume's root, see
+   * `OpenedFolder`) and checked to be the very folder found or made, for the changes the step
+   * makes in it through its entries; closed at the end of the step. So another process that
+   * swaps it, or a folder above it, for a link never leads a write out of it.
+   */
+  opened(folder: CheckedFolder, volumeReal: string): OpenedFolder {
+    let opened = this.inStep.get(folder.real);
+    if (!opened) {
+      opened = this.open(folder, volumeReal);
+      this.inStep.set(folder.real, opened);
+    }
+    return opened;
+  }
+
+  /**
+   * Inside a step: the source folder at the real path `real` opened from its volume's root,
+   * no link on the way (so it lies in the volume whatever happened to its path), for reading
+   * the files in it; closed at the end of the step.
+   */
+  sourceFolder(real: string, volumeReal: string, virtual: string): OpenedFolder {
+    const key = `source:${real}`;
+    let opened = this.inStep.get(key);
+    if (!opened) {
+      opened = OpenedFolder.open({ volumeReal, real, virtual });
+      this.inStep.set(key, opened);
+    }
+    return opened;
+  }
+
+  /** As `opened`, but the caller keeps the folder beyond the step and closes it. */
+  open(folder: CheckedFolder, volumeReal: string): OpenedFolder {
+    const opened = OpenedFolder.open({ volumeReal, real: folder.real, virtual: folder.virtual });
+    let id: string;
+    try {
+      id = opened.id();
+    } catch (error) {
+      opened.close();
+      throw toPlatformError(error, folder.virtual);
+    }
+    if (id !== folder.id) {
+      opened.close();
+      throw platformError('ENOENT', folder.virtual, 'changed during the transfer');
+    }
+    return opened;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { basename } from 'node:path';
 import { temporaryNameFor } from './copyFileSafely';
 import { existingFolder } from './existingFolder';
 import { folderId, type SourceItem } from './listSource';
@@ -78,11 +79,14 @@ export class TransferTargets {
     if (!listing) throw new Error('a file has no folders to make');
     const place = this.placeOf({ rel, kind: 'directory', real: '', regular: false });
     this.steps.folder(place.folder);
+    const { volumeReal } = this.plan.to;
+    // Made through the folder opened and checked, never through a link put in its place.
+    const inFolder = this.steps.opened(place.folder, volumeReal);
     if (place.folder.building) {
-      mkdirOrFail(place.real, place.virtual);
+      mkdirOrFail(inFolder.entry(place.name), place.virtual);
       return this.keep(rel, this.checked(place.real, place.virtual, place.folder.building));
     }
-    const found = existingFolder(this.plan.to.volumeReal, place.real, place.virtual);
+    const found = existingFolder(volumeReal, place.real, place.virtual);
     if (found) {
       const id = folderId(found, place.virtual);
       if (rel === '') this.onItself = id === listing.rootId;
@@ -90,7 +94,7 @@ export class TransferTargets {
       return this.keep(rel, { real: found, virtual: place.virtual, id, building: null });
     }
     const temporary = temporaryNameFor(place.real);
-    mkdirOrFail(temporary, place.virtual);
+    mkdirOrFail(inFolder.entry(basename(temporary)), place.virtual);
     const building: Building = { temporary, real: place.real, virtual: place.virtual, parent: place.folder };
     this.buildings.push(building);
     return this.keep(rel, this.checked(temporary, place.virtual, building));

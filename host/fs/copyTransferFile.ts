@@ -3,14 +3,17 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  fchmodSync,
   fstatSync,
   lstatSync,
   openSync,
   read,
+  readSync,
   renameSync,
   statSync,
   unlinkSync,
   utimesSync,
+  writeSync,
 } from 'node:fs';
 import { copyFile, open, utimes } from 'node:fs/promises';
 import { basename } from 'node:path';
@@ -18,6 +21,8 @@ import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { temporaryNameFor } from './copyFileSafely';
 import { isInside } from './isInside';
 import type { SourceItem } from './listSource';
+import type { OpenedFolder } from './OpenedFolder';
+import { openRegularFile } from './openRegularFile';
 import { diskPath, realPathOf } from './rawNames';
 import type { TransferSteps } from './TransferSteps';
 import type { TargetPlace } from './TransferTargets';
@@ -38,7 +43,10 @@ export interface FileCopy {
   readonly item: SourceItem;
   readonly sourceVirtual: string;
   readonly place: TargetPlace;
+  /** The target's volume's real folder. */
   readonly volumeReal: string;
+  /** The source's volume's real folder. */
+  readonly sourceVolumeReal: string;
 }
 
 /** A large copy opened in a step, to be carried on outside the lock by `endLargeCopy`. */
@@ -47,7 +55,7 @@ export interface OpenedCopy {
   /** The source, open for reading. */
   readonly source: number;
   /** The target's folder, open, so the file is made in it whatever happens to its path. */
-  readonly folder: number;
+  readonly folder: OpenedFolder;
   /** The name written in it: the final name in a hidden folder, else a temporary name. */
   readonly name: string;
 }
@@ -65,48 +73,88 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   if (!item.regular) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
   steps.folder(place.folder);
   steps.sourceFile(item.real, sourceVirtual);
-  let size: number;
-  let times: { atimeMs: number; mtimeMs: number };
-  try {
-    const source = statSync(diskPath(item.real));
-    if (!source.isFile()) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
-    size = source.size;
-    times = source;
-  } catch (error) {
-    throw toPlatformError(error, sourceVirtual);
-  }
+  // The source opened in its folder as checked (never a file beyond a link put on its way), as
+  // the regular file it was listed as (a pipe put there never holds the copy up), and read
+  // through that descriptor.
+  const cut = item.real.lastIndexOf('/');
+  const sourceFolder = steps.sourceFolder(item.real.slice(0, cut), copy.sourceVolumeReal, sourceVirtual);
+  const opened = openRegularFile(sourceFolder.entry(item.real.slice(cut + 1)), sourceVirtual);
+  const source = opened.fd;
+  const size = opened.stats.size;
   const fresh = place.folder.building !== null;
-  if (!fresh && isSelf(copy)) return 'same';
-  const written = fresh ? place.real : temporaryNameFor(place.real);
+  let same: boolean;
+  try {
+    same = !fresh && isSelf(copy);
+  } catch (error) {
+    closeSync(source);
+    throw error;
+  }
+  if (same) {
+    closeSync(source);
+    return 'same';
+  }
+  const name = fresh ? place.name : basename(temporaryNameFor(place.real));
   // Without descriptors to name, a large file is copied here too, holding the event loop.
   if (size < LARGE_FILE_BYTES || !BY_DESCRIPTOR) {
+    // Written and renamed through the target's folder as opened and checked.
+    let written: string;
+    let folder: OpenedFolder;
+    try {
+      folder = steps.opened(place.folder, copy.volumeReal);
+      written = folder.entry(name);
+    } catch (error) {
+      closeSync(source);
+      throw error;
+    }
     try {
       // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
-      copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
+      if (BY_DESCRIPTOR) copySmallFile(source, opened.stats, written);
+      else copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
       // As `cp -p`: the copy keeps the source's times.
-      utimesSync(diskPath(written), times.atimeMs / 1000, times.mtimeMs / 1000);
-      if (written !== place.real) renameSync(diskPath(written), diskPath(place.real));
+      utimesSync(diskPath(written), opened.stats.atimeMs / 1000, opened.stats.mtimeMs / 1000);
+      if (name !== place.name) renameSync(diskPath(written), diskPath(folder.entry(place.name)));
     } catch (error) {
       removeQuietly(written);
       throw failureOf(error, copy);
+    } finally {
+      closeSync(source);
     }
     return 'copied';
   }
-  let source: number;
   try {
-    source = openSync(diskPath(item.real), constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch (error) {
-    throw toPlatformError(error, sourceVirtual);
-  }
-  try {
-    const folder = openSync(
-      diskPath(place.folder.real),
-      constants.O_RDONLY | constants.O_DIRECTORY | constants.O_NOFOLLOW,
-    );
-    return { copy, source, folder, name: basename(written) };
+    return { copy, source, folder: steps.open(place.folder, copy.volumeReal), name };
   } catch (error) {
     closeSync(source);
     throw toPlatformError(error, place.virtual);
+  }
+}
+
+/** The buffer small files are copied through, one at a time (the copies run in the event loop). */
+const SMALL_COPY = Buffer.allocUnsafe(LARGE_FILE_BYTES);
+
+/**
+ * Copies the open file `source` into a new file `target` (created exclusively, not through a
+ * link) with the source's permission bits, as copyfile does; read and written through the
+ * descriptors, so the source is the very file that was opened and checked.
+ */
+function copySmallFile(source: number, stats: { mode: number; size: number }, target: string): void {
+  const { mode, size } = stats;
+  const out = openSync(
+    diskPath(target),
+    constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+    0o600,
+  );
+  try {
+    fchmodSync(out, mode & 0o7777);
+    // The bytes it had when opened (a small file: within the buffer), no read past them.
+    for (let at = 0; at < size; ) {
+      const read = readSync(source, SMALL_COPY, 0, Math.min(SMALL_COPY.length, size - at), at);
+      if (read === 0) break;
+      for (let written = 0; written < read; ) written += writeSync(out, SMALL_COPY, written, read - written);
+      at += read;
+    }
+  } finally {
+    closeSync(out);
   }
 }
 
@@ -125,7 +173,7 @@ export async function endLargeCopy(
   signal?: CancelSignal,
 ): Promise<'copied' | 'cancelled'> {
   const { copy } = opened;
-  const inFolder = `/proc/self/fd/${opened.folder}/${opened.name}`;
+  const inFolder = opened.folder.entry(opened.name);
   try {
     let whole = true;
     try {
@@ -155,7 +203,7 @@ export async function endLargeCopy(
     await steps.step(() => {
       try {
         steps.folder(copy.place.folder);
-        renameSync(diskPath(`${copy.place.folder.real}/${opened.name}`), diskPath(copy.place.real));
+        renameSync(diskPath(inFolder), diskPath(opened.folder.entry(copy.place.name)));
       } catch (error) {
         removeQuietly(inFolder);
         throw toPlatformError(error, copy.place.virtual);
@@ -164,7 +212,7 @@ export async function endLargeCopy(
     return 'copied';
   } finally {
     closeSync(opened.source);
-    closeSync(opened.folder);
+    opened.folder.close();
   }
 }
 
@@ -272,7 +320,7 @@ function failureOf(error: unknown, copy: FileCopy): unknown {
 /** True when the file can be opened for reading (by this process's effective user). */
 function readable(real: string): boolean {
   try {
-    closeSync(openSync(diskPath(real), 'r'));
+    closeSync(openSync(diskPath(real), constants.O_RDONLY | constants.O_NONBLOCK));
     return true;
   } catch {
     return false;

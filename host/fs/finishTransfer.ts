@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
-import { lstatSync, renameSync } from 'node:fs';
+import { constants, lstatSync, renameSync } from 'node:fs';
 import { open } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { promisify } from 'node:util';
 import { diskPath } from './rawNames';
 import { removeTree } from './removeTree';
@@ -19,18 +20,26 @@ const run = promisify(execFile);
  * the built copy is removed and the transfer fails with EEXIST naming that place. Rejects with
  * the first failure once every folder was handled.
  */
-export async function renameBuildings(buildings: readonly Building[], steps: TransferSteps): Promise<void> {
+export async function renameBuildings(
+  buildings: readonly Building[],
+  steps: TransferSteps,
+  volumeReal: string,
+): Promise<void> {
   let first: unknown = null;
   for (const building of buildings) {
     try {
       await steps.step(async () => {
         steps.folder(building.parent);
-        if (lstatSync(diskPath(building.real), { throwIfNoEntry: false })) {
-          await removeTree(building.temporary).catch(() => undefined);
+        // Renamed within the folder as opened and checked, never through a link put in its place.
+        const parent = steps.opened(building.parent, volumeReal);
+        const temporary = parent.entry(basename(building.temporary));
+        const real = parent.entry(basename(building.real));
+        if (lstatSync(diskPath(real), { throwIfNoEntry: false })) {
+          await removeTree(temporary).catch(() => undefined);
           throw platformError('EEXIST', building.virtual);
         }
         try {
-          renameSync(diskPath(building.temporary), diskPath(building.real));
+          renameSync(diskPath(temporary), diskPath(real));
         } catch (error) {
           throw toPlatformError(error, building.virtual);
         }
@@ -64,7 +73,8 @@ export async function syncWritten(paths: string[], virtual: string): Promise<voi
   let next = 0;
   const worker = async () => {
     while (next < paths.length) {
-      const handle = await open(diskPath(paths[next++]), 'r');
+      // Not waiting on the open: a pipe put at a written path is no reason to stop the host.
+      const handle = await open(diskPath(paths[next++]), constants.O_RDONLY | constants.O_NONBLOCK);
       try {
         await handle.sync();
       } finally {

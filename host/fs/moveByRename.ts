@@ -1,6 +1,7 @@
 import { lstatSync, renameSync, statSync } from 'node:fs';
 import { keepBothName } from '../../src/platform/ports/keepBothName';
 import { isInside } from './isInside';
+import type { OpenedFolder } from './OpenedFolder';
 import type { SandboxPaths, VirtualPath } from './SandboxPaths';
 import { linkAndUnlink, releaseName, takeName } from './takeName';
 import { targetParent } from './targetParent';
@@ -26,28 +27,69 @@ export function moveByRename(options: {
   const { paths, from, to, keepBoth } = options;
   return paths.lock.change(async () => {
     if (from.volume !== to.volume || from.rest.length === 0 || to.rest.length === 0) return null;
-    const fromReal = await paths.entry(from);
+    // Both folders opened, so the move happens between the folders checked whatever their
+    // paths lead to meanwhile; the real paths serve the checks.
     const { parent, parentReal } = await targetParent(paths, to);
-    let own: ReturnType<typeof lstatSync>;
-    try {
-      own = lstatSync(fromReal);
-    } catch (error) {
-      throw toPlatformError(error, from.virtual);
-    }
-    if (!own || own.isSymbolicLink() || !(own.isFile() || own.isDirectory())) return null;
-    const folder = own.isDirectory();
-    if (folder && isInside(parentReal, fromReal)) return 'intoItself';
-    if (statSync(parentReal).dev !== own.dev) return null;
-
-    const name = to.rest[to.rest.length - 1];
-    for (let n = 0; n <= 100_000; n++) {
-      const candidate = n === 0 ? name : keepBothName(name, n);
-      const outcome = renameWithoutReplacing(fromReal, `${parentReal}/${candidate}`, folder);
-      if (outcome === 'moved') return { to: `${parent.virtual}/${candidate}` };
-      if (outcome === 'cannot' || !keepBoth) return null;
-    }
-    return null;
+    return paths.inParent(from, (fromFolder, fromName) =>
+      guardTarget(to.virtual, () =>
+        paths.inParent(to, (toFolder) =>
+          moveBetween({
+            fromReal: fromFolder.entry(fromName),
+            fromChecked: `${fromFolder.real}/${fromName}`,
+            from,
+            to,
+            parent,
+            parentReal,
+            toFolder,
+            keepBoth,
+          }),
+        ),
+      ),
+    );
   });
+}
+
+/** The move of `moveByRename` once both folders are open. */
+function moveBetween(options: {
+  fromReal: string;
+  /** The source's real path as checked, for the test of a folder moved into itself. */
+  fromChecked: string;
+  from: VirtualPath;
+  to: VirtualPath;
+  parent: VirtualPath;
+  parentReal: string;
+  toFolder: OpenedFolder;
+  keepBoth: boolean;
+}): { to: string } | 'intoItself' | null {
+  const { fromReal, fromChecked, from, to, parent, parentReal, toFolder, keepBoth } = options;
+  let own: ReturnType<typeof lstatSync>;
+  try {
+    own = lstatSync(fromReal);
+  } catch (error) {
+    throw toPlatformError(error, from.virtual);
+  }
+  if (!own || own.isSymbolicLink() || !(own.isFile() || own.isDirectory())) return null;
+  const folder = own.isDirectory();
+  if (folder && isInside(parentReal, fromChecked)) return 'intoItself';
+  if (statSync(toFolder.self).dev !== own.dev) return null;
+
+  const name = to.rest[to.rest.length - 1];
+  for (let n = 0; n <= 100_000; n++) {
+    const candidate = n === 0 ? name : keepBothName(name, n);
+    const outcome = renameWithoutReplacing(fromReal, toFolder.entry(candidate), folder);
+    if (outcome === 'moved') return { to: `${parent.virtual}/${candidate}` };
+    if (outcome === 'cannot' || !keepBoth) return null;
+  }
+  return null;
+}
+
+/** Runs `run`, its failures named after the target, as the lookup of the target's folder is. */
+async function guardTarget<T>(virtual: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toPlatformError(error, virtual);
+  }
 }
 
 /** One try at a name: moved there, the name taken, or no rename possible here. */

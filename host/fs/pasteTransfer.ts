@@ -1,8 +1,14 @@
+import { unlinkSync } from 'node:fs';
+import { basename } from 'node:path';
 import type { TransferClash, TransferResult } from '../../src/platform/ports/FileSystemPort';
+import { temporaryNameFor } from './copyFileSafely';
+import { syncWritten } from './finishTransfer';
 import { moveByRename } from './moveByRename';
+import { placeWithoutReplacing } from './placeWithoutReplacing';
 import type { TransferPlan } from './planTransfer';
 import { roomFor } from './roomCheck';
-import { freeName, releaseName, takeKeptBothName } from './takeName';
+import { TransferSteps } from './TransferSteps';
+import { freeName } from './takeName';
 import { toPlatformError } from './toPlatformError';
 import { type TransferTreeOptions, transferTree } from './transferTree';
 
@@ -15,8 +21,9 @@ export interface PasteTransferOptions extends TransferTreeOptions {
 /**
  * The host's transfer as a paste asks for it: a move is first tried as one rename
  * (`moveByRename`); what is copied is checked for room before anything is written
- * (`roomFor`); with a kept-both clash the target is the first free kept-both name (for a file
- * taken empty before anything is written, `takeKeptBothName`), so nothing there is replaced.
+ * (`roomFor`); with a kept-both clash the target is the first free kept-both name, a file
+ * copied under a hidden name and put in place once whole (`placeWithoutReplacing`), so nothing
+ * there is replaced and nothing shows under the final name before it is whole.
  */
 export async function pasteTransfer(options: PasteTransferOptions): Promise<TransferResult> {
   const { paths, clash, move, checkRoom, onProgress } = options;
@@ -36,8 +43,9 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     }
   }
   let target = options.to.virtual;
-  /** A kept-both file's empty reservation, given back when its copy fails. */
-  let reserved: string | null = null;
+  /** A kept-both file is copied to this hidden name, put in place once whole. */
+  let temporary: string | null = null;
+  let planned: TransferPlan | null = null;
   const prepare = async (
     plan: TransferPlan,
     steps: Parameters<NonNullable<TransferTreeOptions['prepare']>>[1],
@@ -48,30 +56,63 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     }
     if (!keepBoth) return plan;
     const folder = plan.listing !== null;
-    // A file's name is taken by an empty file of its own, which the copy then replaces. A
-    // folder is built under a hidden name and renamed into place at the end only while its
-    // place is free (checked under the lock), so the free name is chosen without taking it.
+    // The final name is never taken before the content is whole: a folder is built under a
+    // hidden name and renamed into place at the end only while its place is free (checked
+    // under the lock), a file is copied to a hidden name and put in place without replacing
+    // anything, under the next free name if its own was taken meanwhile.
     const name = await steps.step(async () => {
       steps.folder(plan.to.parent);
       try {
-        return folder
-          ? freeName(plan.to.parent.real, plan.to.name)
-          : takeKeptBothName(plan.to.parent.real, plan.to.name, false);
+        return freeName(plan.to.parent.real, plan.to.name);
       } catch (error) {
         throw toPlatformError(error, plan.to.virtual);
       }
     });
     target = `${plan.to.parent.virtual}/${name}`;
-    if (!folder) reserved = `${plan.to.parent.real}/${name}`;
-    return { ...plan, to: { ...plan.to, name, virtual: target } };
+    if (folder) return { ...plan, to: { ...plan.to, name, virtual: target } };
+    temporary = basename(temporaryNameFor(`${plan.to.parent.real}/${name}`));
+    planned = plan;
+    return {
+      ...plan,
+      // Written under the hidden name, told (progress, failures) under the one it is meant to take.
+      to: { ...plan.to, name: temporary, virtual: target },
+    };
   };
+  const steps = new TransferSteps(paths.lock);
+  let result: TransferResult;
   try {
-    const result = await transferTree({ ...options, prepare });
-    // Stopped before the file was written: its empty reservation goes again.
-    if (reserved && result.copied === 0) releaseName(reserved, false);
-    return told(result, target, false);
+    result = await transferTree({ ...options, prepare, steps });
   } catch (error) {
-    if (reserved) releaseName(reserved, false);
+    const left = planned as TransferPlan | null;
+    if (left && temporary) await steps.step(() => removeQuietly(`${left.to.parent.real}/${temporary}`));
     throw error;
+  }
+  if (temporary === null || planned === null) return told(result, target, false);
+  const plan: TransferPlan = planned;
+  const hidden: string = temporary;
+  if (result.ended !== 'done' || result.copied === 0) {
+    // Stopped before the file was whole: its hidden copy goes again.
+    await steps.step(() => removeQuietly(`${plan.to.parent.real}/${hidden}`));
+    return told(result, target, false);
+  }
+  const placed = await steps.step(() => {
+    steps.folder(plan.to.parent);
+    try {
+      return placeWithoutReplacing(steps.opened(plan.to.parent, plan.to.volumeReal), hidden, plan.to.name);
+    } catch (error) {
+      removeQuietly(`${plan.to.parent.real}/${hidden}`);
+      throw toPlatformError(error, target);
+    }
+  });
+  target = `${plan.to.parent.virtual}/${placed}`;
+  if (options.sync) await syncWritten([`${plan.to.parent.real}/${placed}`, plan.to.parent.real], target);
+  return told(result, target, false);
+}
+
+function removeQuietly(real: string): void {
+  try {
+    unlinkSync(real);
+  } catch {
+    // Nothing was left.
   }
 }

@@ -9,8 +9,8 @@ import { platformError, toPlatformError } from './toPlatformError';
 
 /** What a transfer will do, found before anything is written. */
 export interface TransferPlan {
-  /** The source's phone path and real path (links followed). */
-  readonly from: { readonly virtual: string; readonly real: string };
+  /** The source's phone path, real path (links followed) and its volume's real folder. */
+  readonly from: { readonly virtual: string; readonly real: string; readonly volumeReal: string };
   /** Everything to copy: the listing of a folder, or the one file. */
   readonly items: readonly SourceItem[];
   /** The listing of a folder source; null for a file. */
@@ -71,7 +71,7 @@ export async function planTransfer(options: {
     }
   }
   return {
-    from: { virtual: from.virtual, real: fromReal },
+    from: { virtual: from.virtual, real: fromReal, volumeReal: fromVolumeReal },
     items,
     listing,
     to: { virtual: to.virtual, name, volumeReal, parent: parentFolder },

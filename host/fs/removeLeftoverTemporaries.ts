@@ -1,5 +1,6 @@
 import { type Dirent, readdirSync, unlinkSync } from 'node:fs';
 import { TEMPORARY_NAME } from './copyFileSafely';
+import { OpenedFolder } from './OpenedFolder';
 import { removeTree } from './removeTree';
 import type { SandboxPaths } from './SandboxPaths';
 
@@ -14,39 +15,50 @@ import type { SandboxPaths } from './SandboxPaths';
 export async function removeLeftoverTemporaries(paths: SandboxPaths): Promise<number> {
   return paths.lock.change(async () => {
     let removed = 0;
-    for (const volume of await paths.volumes()) {
-      let volumeReal: string;
+    // Each folder is opened from the one above it, as a folder and not through a link, and its
+    // entries are named through it: a folder swapped for a link meanwhile is never entered.
+    const visit = async (folder: OpenedFolder): Promise<void> => {
+      let children: Dirent[];
       try {
-        volumeReal = await paths.volumeReal(volume);
+        children = readdirSync(folder.self, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const child of children) {
+        const leftover = TEMPORARY_NAME.test(child.name);
+        try {
+          if (leftover && child.isFile()) {
+            unlinkSync(folder.entry(child.name));
+            removed++;
+          } else if (leftover && child.isDirectory()) {
+            await removeTree(folder.entry(child.name));
+            removed++;
+          } else if (child.isDirectory()) {
+            const inner = folder.child(child.name);
+            if (inner === null) continue;
+            try {
+              await visit(inner);
+            } finally {
+              inner.close();
+            }
+          }
+        } catch {
+          // Kept: what cannot be removed now is tried again at the next start.
+        }
+      }
+    };
+    for (const volume of await paths.volumes()) {
+      let root: OpenedFolder;
+      try {
+        const volumeReal = await paths.volumeReal(volume);
+        root = OpenedFolder.open({ volumeReal, real: volumeReal, virtual: volume });
       } catch {
         continue;
       }
-      const folders = [volumeReal];
-      while (folders.length > 0) {
-        const folder = folders.pop() as string;
-        let children: Dirent[];
-        try {
-          children = readdirSync(folder, { withFileTypes: true });
-        } catch {
-          continue;
-        }
-        for (const child of children) {
-          const real = `${folder}/${child.name}`;
-          const leftover = TEMPORARY_NAME.test(child.name);
-          try {
-            if (leftover && child.isFile()) {
-              unlinkSync(real);
-              removed++;
-            } else if (leftover && child.isDirectory()) {
-              await removeTree(real);
-              removed++;
-            } else if (child.isDirectory()) {
-              folders.push(real);
-            }
-          } catch {
-            // Kept: what cannot be removed now is tried again at the next start.
-          }
-        }
+      try {
+        await visit(root);
+      } finally {
+        root.close();
       }
     }
     return removed;

@@ -30,19 +30,6 @@ export function takeName(real: string, folder: boolean): boolean {
   }
 }
 
-/**
- * Takes `name` in `parentReal` when it is free, else the first free kept-both name ("name (1).ext",
- * "(2)", ...), and answers the name taken.
- */
-export function takeKeptBothName(parentReal: string, name: string, folder: boolean): string {
-  if (takeName(`${parentReal}/${name}`, folder)) return name;
-  for (let n = 1; n <= 100_000; n++) {
-    const candidate = keepBothName(name, n);
-    if (takeName(`${parentReal}/${candidate}`, folder)) return candidate;
-  }
-  throw Object.assign(new Error(`no free name for ${name}`), { code: 'EEXIST' });
-}
-
 /** `name` when nothing (not even a broken link) is at it in `parentReal`, else its first free kept-both name. */
 export function freeName(parentReal: string, name: string): string {
   const taken = (candidate: string) =>

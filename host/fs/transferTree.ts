@@ -30,6 +30,8 @@ export interface TransferTreeOptions {
    * (its target possibly renamed), or a result that ends the transfer there.
    */
   readonly prepare?: (plan: TransferPlan, steps: TransferSteps) => Promise<TransferPlan | TransferResult>;
+  /** The steps to run in, for a caller that goes on with steps of its own after; else new ones. */
+  readonly steps?: TransferSteps;
 }
 
 /**
@@ -43,7 +45,7 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   const { paths, signal } = options;
   const cancelled: TransferResult = { ended: 'cancelled', copied: 0, same: 0 };
   if (signal?.aborted) return cancelled;
-  const steps = new TransferSteps(paths.lock);
+  const steps = options.steps ?? new TransferSteps(paths.lock);
   let plan: TransferPlan | 'intoItself';
   try {
     plan = await paths.lock.read(async () => {
@@ -79,7 +81,7 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   try {
     // A failed copy leaves no folder of its own under a final name, not even in part: what it
     // built goes again (the files it put into folders that were there already stay).
-    if (ending === null) await renameBuildings(targets.buildings, steps);
+    if (ending === null) await renameBuildings(targets.buildings, steps, plan.to.volumeReal);
     else await removeBuildings(targets.buildings, steps);
   } catch (error) {
     ending ??= error;
@@ -134,7 +136,10 @@ async function copyItems(
     const sourceVirtual = plan.from.virtual + item.rel;
     index++;
     onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
-    const started = startFileCopy({ item, sourceVirtual, place, volumeReal: plan.to.volumeReal }, steps);
+    const started = startFileCopy(
+      { item, sourceVirtual, place, volumeReal: plan.to.volumeReal, sourceVolumeReal: plan.from.volumeReal },
+      steps,
+    );
     if (started === 'same') result.same++;
     else if (started === 'copied') {
       result.copied++;

@@ -24,6 +24,7 @@ import {
   type TrashResult,
 } from '../../src/platform/ports/TrashPort';
 import { isInside } from './isInside';
+import { OpenedFolder } from './OpenedFolder';
 import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { parentOf, type SandboxPaths, type VirtualPath, volumeVirtualRoot } from './SandboxPaths';
@@ -54,17 +55,26 @@ interface TrashFolders {
  * changes around each call (they read and change the trash folders).
  */
 export class SandboxTrash {
+  /** The folders opened by the call under way, closed by `close`. */
+  private readonly opened: OpenedFolder[] = [];
+
   constructor(
     private readonly paths: SandboxPaths,
     /** The clock of the deletion dates (a fixed one in tests). */
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** Closes the folders the last call opened; every call is followed by it. */
+  close(): void {
+    for (const folder of this.opened.splice(0)) folder.close();
+  }
+
   async trash(options: TrashOptions): Promise<TrashResult> {
     const path = this.paths.parse(options.path);
     if (path.rest.length === 0) throw platformError('EBUSY', path.virtual);
     if (path.rest[0] === TRASH_FOLDER) throw platformError('EINVAL', path.virtual, 'inside the trash');
-    const entryReal = await this.paths.entry(path);
+    const parent = this.keep(await this.paths.openFolder(parentOf(path)));
+    const entryReal = parent.entry(path.rest[path.rest.length - 1]);
     // The entry itself, not what a link names: a link goes in as a link.
     try {
       await lstat(entryReal);
@@ -151,7 +161,7 @@ export class SandboxTrash {
     const wanted = target.rest[target.rest.length - 1];
     const taken = async (candidate: string) => {
       try {
-        await lstat(`${parentReal}/${candidate}`);
+        await lstat(parentReal.entry(candidate));
         return true;
       } catch {
         return false;
@@ -161,7 +171,7 @@ export class SandboxTrash {
     const parent = parentOf(target).virtual;
     forgetSavedList(folders.trash);
     try {
-      await rename(entryReal, `${parentReal}/${free}`);
+      await rename(entryReal, parentReal.entry(free));
     } catch (error) {
       throw toPlatformError(error, `${parent}/${free}`);
     }
@@ -247,26 +257,32 @@ export class SandboxTrash {
    */
   private async openFolders(volume: string, create: boolean): Promise<TrashFolders> {
     const volumeReal = await this.paths.volumeReal(volume);
-    const trash = `${volumeReal}/${TRASH_FOLDER}`;
-    const folders = {
-      volume,
-      trash,
-      virtual: `${volumeVirtualRoot(volume)}/${TRASH_FOLDER}`,
-      files: `${trash}/files`,
-      info: `${trash}/info`,
-    };
-    for (const folder of [trash, folders.files, folders.info]) {
+    const virtual = `${volumeVirtualRoot(volume)}/${TRASH_FOLDER}`;
+    // Each opened as a folder of its own from the volume's root, so what the trash does in them
+    // stays in them whatever their paths lead to meanwhile.
+    let folder = this.keep(OpenedFolder.open({ volumeReal, real: volumeReal, virtual }));
+    const opened: OpenedFolder[] = [];
+    for (const name of [TRASH_FOLDER, 'files', 'info']) {
+      const parent = name === TRASH_FOLDER ? folder : opened[0];
       if (create) {
-        await mkdir(folder, { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
+        await mkdir(parent.entry(name), { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
           if (error.code !== 'EEXIST') throw error;
         });
       }
-      const stats = await lstat(folder);
-      if (!stats.isDirectory()) throw platformError('ENOTDIR', folders.virtual);
+      const child = parent.child(name);
+      if (child === null) throw platformError('ENOTDIR', virtual);
+      folder = this.keep(child);
+      opened.push(folder);
     }
+    const [trash, files, info] = opened;
     // The phone's media store does not index what lies in the trash.
-    if (create) await writeFile(`${trash}/.nomedia`, '', { flag: 'wx' }).catch(() => undefined);
-    return folders;
+    if (create) await writeFile(trash.entry('.nomedia'), '', { flag: 'wx' }).catch(() => undefined);
+    return { volume, trash: trash.self, virtual, files: files.self, info: info.self };
+  }
+
+  private keep(folder: OpenedFolder): OpenedFolder {
+    this.opened.push(folder);
+    return folder;
   }
 
   /** A name free both in `files/` and (with the suffix) in `info/`, kept-both style when taken. */
@@ -357,12 +373,14 @@ export class SandboxTrash {
    * The real folder a restored entry goes into, its missing folders made again one at a time.
    * Null when a name on the way is a file, or a link that leads out of the volume or nowhere.
    */
-  private async makeParents(target: VirtualPath): Promise<string | null> {
+  private async makeParents(target: VirtualPath): Promise<OpenedFolder | null> {
     const volumeReal = await this.paths.volumeReal(target.volume);
-    let current = volumeReal;
     const names = target.rest.slice(0, -1);
+    let current = this.keep(
+      OpenedFolder.open({ volumeReal, real: volumeReal, virtual: volumeVirtualRoot(target.volume) }),
+    );
     for (let i = 0; i < names.length; i++) {
-      const next = `${current}/${names[i]}`;
+      const next = current.entry(names[i]);
       const virtual = [volumeVirtualRoot(target.volume), ...names.slice(0, i + 1)].join('/');
       let stats: Stats | null = await lstat(next).catch(() => null);
       if (stats === null) {
@@ -371,23 +389,22 @@ export class SandboxTrash {
         } catch (error) {
           throw toPlatformError(error, virtual);
         }
-        current = next;
-        continue;
-      }
-      if (stats.isSymbolicLink()) {
+      } else if (stats.isSymbolicLink()) {
         let real: string;
         try {
-          real = await resolveInside({ volumeReal, from: current, names: [names[i]], virtual });
+          real = await resolveInside({ volumeReal, from: current.real, names: [names[i]], virtual });
         } catch {
           return null;
         }
         stats = await lstat(real).catch(() => null);
         if (!stats?.isDirectory() || !isInside(real, volumeReal)) return null;
-        current = real;
+        current = this.keep(OpenedFolder.open({ volumeReal, real, virtual }));
         continue;
-      }
-      if (!stats.isDirectory()) return null;
-      current = next;
+      } else if (!stats.isDirectory()) return null;
+      // A folder of its own, opened as such (null when something else took its place meanwhile).
+      const child = current.child(names[i]);
+      if (child === null) return null;
+      current = this.keep(child);
     }
     return current;
   }

@@ -1,19 +1,32 @@
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { constants, createWriteStream } from 'node:fs';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { DeviceSettingsState } from '../../src/protocol/hostRoutes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
+import { hostStateFolder } from '../storage/hostStateFolder';
 import { type ApiRoute, routeMap } from './apiRoutes';
 import { HttpFailure } from './HttpFailure';
 
 /** The refusal of a ringtone while the app may not modify system settings. */
 const WRITE_SETTINGS_REFUSED = 'Modify system settings is not allowed for this app';
+
+/** The largest picture taken as a wallpaper, as a phone's system limits its own copy. */
+const WALLPAPER_MAX_BYTES = 64 * 1024 * 1024;
+
+/** The refusal of a picture over the limit. */
+const WALLPAPER_TOO_LARGE = 'Picture too large for a wallpaper';
+
+/** The current wallpaper's copy in the state folder, and the names it is written under first. */
+const WALLPAPER_NAME = 'wallpaper';
+const WALLPAPER_TEMPORARY = /^\.wallpaper\.[0-9a-f]{12}\.tmp$/;
 
 /** The URL path the wallpaper's copy is served at (GET, with the page's token). */
 export const WALLPAPER_URL_PATH = '/device/wallpaper';
@@ -27,21 +40,25 @@ function nameOf(virtual: string): string {
  * set them. Each path is confined to one volume of the sandbox like every other path route,
  * and must be a regular file of the right kind (a picture, a sound) by its name. The wallpaper
  * is copied, as the system keeps its own copy: the file may be moved or deleted afterwards.
- * The copy lives in a temporary folder of the host, removed by `close`.
+ * The one current copy lives in the host's state folder beside the storage (`hostStateFolder`),
+ * written under a random temporary name and renamed into place; at the start every copy that
+ * is not the current one is removed (a killed host may have left one, whole or half written).
  */
 export class DeviceSettingsHost {
   private state: DeviceSettingsState;
   private wallpaperFile: { path: string; type: string } | null = null;
-  private folder: Promise<string> | null = null;
   private version = 0;
   private readonly ready: Promise<void>;
 
   constructor(
     private readonly fs: NodeFileSystem,
     profile: Pick<DeviceProfile, 'wallpaper' | 'ringtone' | 'writeSettings'>,
+    /** The sandbox folder, beside whose volumes the host's state folder lies (`hostStateFolder`). */
+    private readonly root: string,
   ) {
     this.state = { wallpaper: null, ringtone: null, writeSettings: profile.writeSettings ?? true };
-    this.ready = this.applyProfile(profile);
+    // Nothing is current at the start: every copy found is one a stopped host left.
+    this.ready = this.sweep().then(() => this.applyProfile(profile));
   }
 
   /**
@@ -91,11 +108,33 @@ export class DeviceSettingsHost {
       if (!type.startsWith('image/')) {
         throw platformError('EINVAL', virtual, `${nameOf(virtual)} is not a picture`);
       }
-      const copy = join(await this.copyFolder(), `wallpaper-${++this.version}`);
-      await pipeline(handle.createReadStream({ autoClose: false }), createWriteStream(copy));
-      const previous = this.wallpaperFile;
+      if ((await handle.stat()).size > WALLPAPER_MAX_BYTES) {
+        throw new PlatformError('EINVAL', WALLPAPER_TOO_LARGE, virtual);
+      }
+      const folder = (await hostStateFolder(this.root, true)) as string;
+      const copy = join(folder, WALLPAPER_NAME);
+      const temporary = join(folder, `.wallpaper.${randomBytes(6).toString('hex')}.tmp`);
+      // A fresh name of its own, never a link someone put there.
+      const out = await open(
+        temporary,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
+        0o600,
+      );
+      try {
+        await pipeline(
+          handle.createReadStream({ autoClose: false }),
+          limitTo(WALLPAPER_MAX_BYTES, virtual),
+          createWriteStream('', { fd: out.fd, autoClose: false }),
+        );
+        await out.close();
+        await rename(temporary, copy);
+      } catch (error) {
+        await out.close().catch(() => undefined);
+        await rm(temporary, { force: true });
+        throw error;
+      }
+      ++this.version;
       this.wallpaperFile = { path: copy, type };
-      if (previous) await rm(previous.path, { force: true });
     } finally {
       await handle.close().catch(() => undefined);
     }
@@ -119,7 +158,12 @@ export class DeviceSettingsHost {
     await this.ready;
     const file = this.wallpaperFile;
     if (!file) throw new HttpFailure(404, 'NOT_FOUND', 'No wallpaper was set');
-    const { size } = await stat(file.path);
+    // One open file for both its length and its bytes, whatever replaces it meanwhile.
+    const handle = await open(file.path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    const { size } = await handle.stat().catch(async (error) => {
+      await handle.close();
+      throw error;
+    });
     response.writeHead(200, {
       'Content-Type': file.type,
       'Content-Length': size,
@@ -129,19 +173,37 @@ export class DeviceSettingsHost {
       'Content-Security-Policy': 'sandbox',
     });
     if (request.method === 'HEAD') {
+      await handle.close();
       response.end();
       return;
     }
-    await pipeline(createReadStream(file.path), response).catch(() => response.destroy());
+    await pipeline(handle.createReadStream(), response).catch(() => response.destroy());
   }
 
+  /** Waits for the start's work; the current copy stays in the state folder, as a phone keeps it. */
   async close(): Promise<void> {
-    if (this.folder) await rm(await this.folder, { recursive: true, force: true });
+    await this.ready.catch(() => undefined);
   }
 
-  private copyFolder(): Promise<string> {
-    this.folder ??= mkdtemp(join(tmpdir(), 'orvo-wallpaper-'));
-    return this.folder;
+  /** Removes every wallpaper copy of the state folder but the current one (none at the start). */
+  private async sweep(): Promise<void> {
+    let folder: string;
+    let names: string[];
+    try {
+      const found = await hostStateFolder(this.root, false);
+      if (found === null) return;
+      folder = found;
+      names = await readdir(folder);
+    } catch {
+      return;
+    }
+    const current = this.wallpaperFile?.path;
+    for (const name of names) {
+      const path = join(folder, name);
+      if ((name === WALLPAPER_NAME || WALLPAPER_TEMPORARY.test(name)) && path !== current) {
+        await rm(path, { force: true }).catch(() => undefined);
+      }
+    }
   }
 
   /** The profile's wallpaper and ringtone, set as the menus would; one that cannot be is told once. */
@@ -162,4 +224,16 @@ export class DeviceSettingsHost {
     await settle('wallpaper', profile.wallpaper, (path) => this.wallpaperNow(path));
     await settle('ringtone', profile.ringtone, (path) => this.ringtoneNow(path, false));
   }
+}
+
+/** Passes at most `most` bytes on, and fails the copy with the size refusal past them (a file that grew). */
+function limitTo(most: number, virtual: string): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > most) done(new PlatformError('EINVAL', WALLPAPER_TOO_LARGE, virtual));
+      else done(null, chunk);
+    },
+  });
 }

@@ -54,7 +54,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
   // What a killed host left half copied, before anything is served.
   await removeLeftoverTemporaries(fs.paths).catch(() => 0);
-  const deviceSettings = new DeviceSettingsHost(fs, profile);
+  const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root);
   const routes = slowStorageRoutes(
     new Map([
       ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),

@@ -139,4 +139,60 @@ describe('a host killed in the middle of a transfer', () => {
     expect(after.filter((path) => path.includes('orvo-tmp'))).toEqual([]);
     expect(after).toContain('/keep.txt');
   }, 300_000);
+
+  it('leaves nothing under the final name of a kept-both file to a free name, and its next start removes the copy', async () => {
+    const device = join(sandbox.root, 'emulated/0');
+    const dst = join(device, 'dst');
+    let caughtInCopy = false;
+    for (let attempt = 0; attempt < ATTEMPTS && !caughtInCopy; attempt++) {
+      resetDestination(device);
+      const host = await spawnOwnHost(sandbox.root);
+      try {
+        const transfer = streamTransfer({
+          port: host.port,
+          token: host.token,
+          args: {
+            id: 'keep',
+            from: `${P}/src/sub/big.bin`,
+            to: `${P}/dst/big.bin`,
+            sync: false,
+            clash: 'keepBoth',
+          },
+        });
+        transfer.answer.catch(() => undefined);
+        const deadline = Date.now() + 60_000;
+        let partial = false;
+        while (!partial && Date.now() < deadline && transfer.answeredAt() === null) {
+          partial = files(dst).some(({ path, size }) => TEMPORARY.test(path) && size > 0 && size < BIG_BYTES);
+          if (!partial) await new Promise((done) => setImmediate(done));
+        }
+        const exited = new Promise((done) => host.process.once('exit', done));
+        host.process.kill('SIGKILL');
+        await exited;
+        caughtInCopy = partial && transfer.answeredAt() === null;
+      } finally {
+        await host.stop();
+      }
+      // During the copy and after the kill alike, the final name holds nothing.
+      if (caughtInCopy)
+        expect(
+          files(dst)
+            .map(({ path }) => path)
+            .filter((path) => !TEMPORARY.test(path))
+            .sort(),
+        ).toEqual(['/a.txt', '/keep.txt']);
+    }
+    expect(caughtInCopy, `no kill of ${ATTEMPTS} landed during the copy`).toBe(true);
+    const restarted = await startHost({
+      storage: sandbox.root,
+      port: 0,
+      dist: join(sandbox.base, 'no-dist'),
+    });
+    await restarted.close();
+    expect(
+      files(dst)
+        .map(({ path }) => path)
+        .sort(),
+    ).toEqual(['/a.txt', '/keep.txt']);
+  }, 300_000);
 });

@@ -19,7 +19,7 @@ export interface StreamedTransfer {
 export function streamTransfer(options: {
   port: number;
   token: string;
-  args: { id: string; from: string; to: string; sync: boolean };
+  args: { id: string; from: string; to: string; sync: boolean; clash?: 'replace' | 'keepBoth' };
 }): StreamedTransfer {
   const events: TransferEvent[] = [];
   const waiting: { type: TransferEvent['type']; done: () => void }[] = [];

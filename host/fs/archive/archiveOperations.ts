@@ -4,7 +4,7 @@ import type {
   CompressOptions,
   ExtractOptions,
 } from '../../../src/platform/ports/ArchiveTypes';
-import { parentOf, type SandboxPaths } from '../SandboxPaths';
+import type { SandboxPaths } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { type CompressSource, compressEntries } from './compressEntries';
 import { extractArchive } from './extractArchive';
@@ -28,7 +28,6 @@ export async function compressArchive(
   }
   const to = paths.parse(options.to);
   if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
-  const parentReal = await paths.follow(parentOf(to));
   const volumeReal = await paths.volumeReal(to.volume);
   const sources: CompressSource[] = [];
   let skippedAtTop = 0;
@@ -50,15 +49,18 @@ export async function compressArchive(
     }
     sources.push({ virtual: from.virtual, real, name: from.rest[from.rest.length - 1] });
   }
-  return compressEntries({
-    sources,
-    skippedAtTop,
-    volumeReal,
-    target: { real: `${parentReal}/${to.rest[to.rest.length - 1]}`, virtual: to.virtual },
-    onProgress: options.onProgress,
-    signal: options.signal,
-    fileMs,
-  });
+  // The archive is written into the folder checked, whatever its path leads to meanwhile.
+  return paths.inParent(to, (folder, name) =>
+    compressEntries({
+      sources,
+      skippedAtTop,
+      volumeReal,
+      target: { real: folder.entry(name), virtual: to.virtual },
+      onProgress: options.onProgress,
+      signal: options.signal,
+      fileMs,
+    }),
+  );
 }
 
 /** The port's `extract` on the sandbox: checks both paths, then extracts. Runs under the lock. */
@@ -72,13 +74,17 @@ export async function extractIntoFolder(
   const archive = paths.parse(options.path);
   const to = paths.parse(options.to);
   if (to.rest.length === 0) throw platformError('EEXIST', to.virtual);
-  const archiveReal = await paths.follow(archive);
-  const parentReal = await paths.follow(parentOf(to));
-  return extractArchive({
-    archive: { real: archiveReal, virtual: archive.virtual },
-    target: { parentReal, name: to.rest[to.rest.length - 1], virtual: to.virtual },
-    onProgress: options.onProgress,
-    signal: options.signal,
-    fileMs,
-  });
+  // The new folder is built in the folder checked, whatever its path leads to meanwhile.
+  // The archive is read in the folder checked too (see `SandboxPaths.inRealParent`).
+  return paths.inRealParent(archive, (archiveFolder, archiveName) =>
+    paths.inParent(to, (folder, name) =>
+      extractArchive({
+        archive: { real: archiveFolder.entry(archiveName), virtual: archive.virtual },
+        target: { parentReal: folder.self, name, virtual: to.virtual },
+        onProgress: options.onProgress,
+        signal: options.signal,
+        fileMs,
+      }),
+    ),
+  );
 }

@@ -17,6 +17,7 @@ import type { ArchiveEvent, ArchiveResult } from '../../../src/platform/ports/Ar
 import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
 import { listSource } from '../listSource';
+import { openRegularFile } from '../openRegularFile';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { freeBytes } from './extractArchive';
 
@@ -142,7 +143,10 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
         try {
           stream = small
             ? Readable.from([readOrFail(item)])
-            : createReadStream(item.real, { highWaterMark: CHUNK_BYTES });
+            : createReadStream('', {
+                fd: openRegularFile(item.real, item.virtual).fd,
+                highWaterMark: CHUNK_BYTES,
+              });
         } catch (error) {
           return callback(error as Error, undefined as unknown as Readable);
         }
@@ -222,7 +226,7 @@ async function listItems(options: CompressEntriesOptions): Promise<{ items: Item
 
 /** False when three samples of a big file (start, middle, end) hardly deflate at all. */
 function compressible(item: Item): boolean {
-  const fd = openSync(item.real, 'r');
+  const { fd } = openRegularFile(item.real, item.virtual);
   try {
     const sample = Buffer.allocUnsafe(SAMPLE_BYTES);
     let raw = 0;
@@ -281,9 +285,12 @@ function statSizeOf(real: string, virtual: string): number {
 }
 
 function readOrFail(item: Item): Buffer {
+  const { fd } = openRegularFile(item.real, item.virtual);
   try {
-    return readFileSync(item.real);
+    return readFileSync(fd);
   } catch (error) {
     throw toPlatformError(error, item.virtual);
+  } finally {
+    closeSync(fd);
   }
 }

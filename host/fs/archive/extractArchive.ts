@@ -1,6 +1,5 @@
 import {
   closeSync,
-  fstatSync,
   lstatSync,
   mkdirSync,
   openSync,
@@ -15,6 +14,7 @@ import { crc32, createInflateRaw, inflateRawSync } from 'node:zlib';
 import type { ArchiveEvent, ArchiveResult } from '../../../src/platform/ports/ArchiveTypes';
 import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
+import { openRegularFile } from '../openRegularFile';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { type PlannedEntry, readArchivePlan } from './readArchivePlan';
 
@@ -57,16 +57,7 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
     linksSkipped: 0,
     ...more,
   });
-  let fd: number;
-  try {
-    fd = openSync(archive.real, 'r');
-    if (!fstatSync(fd).isFile()) {
-      closeSync(fd);
-      throw platformError('EISDIR', archive.virtual);
-    }
-  } catch (error) {
-    throw toPlatformError(error, archive.virtual);
-  }
+  const { fd } = openRegularFile(archive.real, archive.virtual);
   const finalReal = `${target.parentReal}/${target.name}`;
   let building: string | null = null;
   try {
