@@ -29,6 +29,7 @@ import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
+import { isExcludedFolder } from './isExcludedFolder';
 import { listColumns } from './listColumns';
 import { pasteOptions } from './pasteOptions';
 import { pasteTransfer } from './pasteTransfer';
@@ -99,9 +100,7 @@ export class NodeFileSystem implements FileSystemPort {
         {
           keep: (entry, name) => entry.isFile && visible(name),
           enter: (entry, name) =>
-            visible(name) &&
-            name !== TRASH_FOLDER &&
-            (excludedPath === '' || !entry.path.includes(excludedPath)),
+            visible(name) && name !== TRASH_FOLDER && !isExcludedFolder(entry.path, excludedPath),
           onUnreadable: 'skip',
         },
         options.signal,
