@@ -46,7 +46,7 @@ export function Search() {
   }, [search]);
 
   const closePage = page.pop;
-  useBackHandler(true, closePage);
+  useBackHandler(true, closePage, page);
 
   const found = search.foundPaths;
   let body: React.ReactNode = null;
