@@ -217,6 +217,34 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(existsSync(join(trashReal(CARD), 'info/old.txt.trashinfo'))).toBe(false);
     });
 
+    it('purges by age to the second: one second before the limit goes, the limit itself and after stay', async () => {
+      // Older than anything the other cases put in this trash, so that only these are in question.
+      const volume = CARD;
+      const entries: Record<string, string> = {
+        'before.txt': '1999-05-31T23:59:59',
+        'at.txt': '1999-06-01T00:00:00',
+        'after.txt': '1999-06-01T00:00:01',
+      };
+      writeTree(trashReal(volume), {
+        files: Object.fromEntries(Object.keys(entries).map((name) => [name, name])),
+        info: Object.fromEntries(
+          Object.entries(entries).map(([name, date]) => [
+            `${name}.trashinfo`,
+            `[Trash Info]\nPath=${volume}/${name}\nDeletionDate=${date}\n`,
+          ]),
+        ),
+      });
+      expect(await fs.purge({ roots: [`${volume}/`], olderThan: '1999-06-01T00:00:00' })).toEqual({
+        purged: 1,
+      });
+      const left = readdirSync(join(trashReal(volume), 'files'));
+      expect(left).not.toContain('before.txt');
+      expect(left).toEqual(expect.arrayContaining(['after.txt', 'at.txt']));
+      await fs.purge({
+        ids: [`${volume}/.Trash-orvo/files/after.txt`, `${volume}/.Trash-orvo/files/at.txt`],
+      });
+    });
+
     it("reads a trash again that changed after the last listing, also behind the app's back", async () => {
       const card = CARD;
       const before = (await fs.listTrash({ roots: [`${card}/`] })).items.length;
