@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -14,6 +15,7 @@ import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../src/platform/ports/PlatformError';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
 import { expectFailure } from '../testing/expectFailure';
+import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import type { ContractSubject } from './fileSystemContract';
@@ -309,6 +311,32 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       ['listing a folder that is not a volume root', () => fs.listTrash({ roots: [`${P}/w1`] }), 'EINVAL'],
     ] as const)('refuses %s', async (_what, call, code) => {
       await expectFailure(call(), code);
+    });
+
+    describe.skipIf(!isRoot)('with another file system mounted inside the volume', () => {
+      it('answers "unavailable" for an entry on it, never copies it, and leaves it where it was', async () => {
+        const dir = work({ Mounted: {} });
+        const mounted = join(dir.real, 'Mounted');
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', mounted]);
+        try {
+          writeTree(mounted, { 'far.txt': 'far', Folder: { 'in.txt': 'in' } });
+          const inTrash = () =>
+            ['files', 'info'].map((part) => {
+              const folder = join(trashReal(), part);
+              return existsSync(folder) ? readdirSync(folder).sort() : [];
+            });
+          const before = inTrash();
+          for (const name of ['far.txt', 'Folder']) {
+            expect(await fs.trash({ path: `${dir.path}/Mounted/${name}` })).toEqual({ ended: 'unavailable' });
+          }
+          expect(readFileSync(join(mounted, 'far.txt'), 'utf8')).toBe('far');
+          expect(readFileSync(join(mounted, 'Folder/in.txt'), 'utf8')).toBe('in');
+          expect(inTrash()).toEqual(before);
+          expect((await listed()).some((item) => item.originalPath?.startsWith(`${dir.path}/`))).toBe(false);
+        } finally {
+          execFileSync('umount', [mounted]);
+        }
+      });
     });
 
     describe.skipIf(unprivilegedSkipReason() !== null)('as an unprivileged user', () => {
