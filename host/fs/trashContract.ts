@@ -176,6 +176,28 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(readdirSync(join(sandbox.base, 'outside'))).toEqual(['secret.txt']);
     });
 
+    it.each([
+      ['the device volume, from the card’s trash', CARD, `${P}/Elsewhere/moved.txt`, `${P}/Elsewhere`],
+      ['the card, from the device volume’s trash', P, `${CARD}/Elsewhere/moved.txt`, `${CARD}/Elsewhere`],
+    ])(
+      'refuses a restore whose Path= names %s, and keeps the item where it is',
+      async (_what, volume, originalPath, folder) => {
+        const name = `moved-${++count}.txt`;
+        writeTree(trashReal(volume), {
+          files: { [name]: 'foreign' },
+          info: {
+            [`${name}.trashinfo`]: `[Trash Info]\nPath=${originalPath}\nDeletionDate=2004-01-01T00:00:00\n`,
+          },
+        });
+        const id = `${volume}/.Trash-orvo/files/${name}`;
+        expect(await fs.restore({ id })).toEqual({ ended: 'blocked', path: originalPath, renamed: false });
+        expect(readFileSync(join(trashReal(volume), 'files', name), 'utf8')).toBe('foreign');
+        expect(existsSync(join(trashReal(volume), 'info', `${name}.trashinfo`))).toBe(true);
+        expect((await fs.stat({ path: folder })).exists).toBe(false);
+        await fs.purge({ ids: [id] });
+      },
+    );
+
     it('lists an entry without info with an unknown origin and restores it to its volume root', async () => {
       writeTree(trashReal(CARD), { files: { 'stray.txt': 'stray' }, info: {} });
       const item = (await listed()).find((each) => each.id === `${CARD}/.Trash-orvo/files/stray.txt`);
