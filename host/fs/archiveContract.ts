@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { lstatSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArchiveEvent, ArchiveRefusal } from '../../src/platform/ports/ArchiveTypes';
 import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import type { PlatformError } from '../../src/platform/ports/PlatformError';
+import { isRoot } from '../testing/spawnHost';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import {
   namesAndFlags,
@@ -266,6 +268,36 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
         expect(result.ended).toBe('done');
         expect(readdirSync(join(dir.real, 'n'))).toEqual([expected]);
       });
+
+      it.skipIf(!isRoot)(
+        'refuses an entry inflating past its declared size as damaged as soon as it passes it, not after writing it all',
+        async () => {
+          // 64 MiB declared as 2 MiB, extracted onto 8 MiB: written whole before the check, it would
+          // run out of space instead.
+          const dir = work({ small: {} });
+          const small = join(dir.real, 'small');
+          execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', small]);
+          try {
+            writeFileSync(
+              join(small, 'lie.zip'),
+              withDeclaredSize(
+                await zipOf([{ name: 'lie.bin', content: Buffer.alloc(64 * MiB, 5) }]),
+                2 * MiB,
+              ),
+            );
+            const before = snapshot(small);
+            const result = await fs.extract({
+              path: `${dir.path}/small/lie.zip`,
+              to: `${dir.path}/small/lie`,
+              onProgress,
+            });
+            expect(result).toMatchObject({ ended: 'refused', refusal: 'damaged' });
+            expect(snapshot(small)).toEqual(before);
+          } finally {
+            execFileSync('umount', [small]);
+          }
+        },
+      );
 
       it('refuses a target that is taken', async () => {
         const dir = work({ taken: {} });
