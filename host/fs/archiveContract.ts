@@ -331,6 +331,43 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
       });
     });
 
+    describe('the final name', () => {
+      const MANY: Tree = Object.fromEntries(
+        Array.from({ length: 40 }, (_, i) => [`f${i}.bin`, Buffer.alloc(MiB, i)]),
+      );
+
+      it.each(['extract', 'compress'] as const)(
+        '%s never makes its final name before the end: absent at each progress event, and after a cancel',
+        async (job) => {
+          const dir = work(job === 'compress' ? { Many: MANY } : {});
+          if (job === 'extract') {
+            writeFileSync(
+              join(dir.real, 'm.zip'),
+              await zipOf(
+                Object.entries(MANY).map(([name, content]) => ({ name, content: content as Buffer })),
+              ),
+            );
+          }
+          const final = job === 'extract' ? 'm' : 'Many.zip';
+          const seenFinal: boolean[] = [];
+          const cancel = new AbortController();
+          const onEvent = (event: ArchiveEvent) => {
+            seenFinal.push(lstatSync(join(dir.real, final), { throwIfNoEntry: false }) !== undefined);
+            if (event.type === 'file' && event.index === 2) cancel.abort();
+          };
+          const options = { to: `${dir.path}/${final}`, onProgress: onEvent, signal: cancel.signal };
+          const result =
+            job === 'extract'
+              ? await fs.extract({ path: `${dir.path}/m.zip`, ...options })
+              : await fs.compress({ paths: [`${dir.path}/Many`], ...options });
+          expect(result.ended).toBe('cancelled');
+          expect(seenFinal.length).toBeGreaterThan(1);
+          expect(seenFinal.every((there) => !there)).toBe(true);
+          expect(readdirSync(dir.real).sort()).toEqual([job === 'extract' ? 'm.zip' : 'Many']);
+        },
+      );
+    });
+
     describe('compressing', () => {
       const ODD: Tree = {
         'Ünïcødé 名前 🎉.txt': 'unicode',
