@@ -31,6 +31,7 @@ import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumn
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { inTurnForTarget } from './inTurnForTarget';
+import { isExcludedFolder } from './isExcludedFolder';
 import { listColumns } from './listColumns';
 import { OpenedFolder } from './OpenedFolder';
 import { openRegularFile } from './openRegularFile';
@@ -107,9 +108,7 @@ export class NodeFileSystem implements FileSystemPort {
         {
           keep: (entry, name) => entry.isFile && visible(name),
           enter: (entry, name) =>
-            visible(name) &&
-            name !== TRASH_FOLDER &&
-            (excludedPath === '' || !entry.path.includes(excludedPath)),
+            visible(name) && name !== TRASH_FOLDER && !isExcludedFolder(entry.path, excludedPath),
           onUnreadable: 'skip',
         },
         options.signal,

@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { lstatSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ArchiveEvent, ArchiveRefusal } from '../../src/platform/ports/ArchiveTypes';
 import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import type { PlatformError } from '../../src/platform/ports/PlatformError';
+import { isRoot } from '../testing/spawnHost';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import {
   namesAndFlags,
@@ -292,6 +294,36 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
         expect(readdirSync(join(dir.real, 'n'))).toEqual([expected]);
       });
 
+      it.skipIf(!isRoot)(
+        'refuses an entry inflating past its declared size as damaged as soon as it passes it, not after writing it all',
+        async () => {
+          // 64 MiB declared as 2 MiB, extracted onto 8 MiB: written whole before the check, it would
+          // run out of space instead.
+          const dir = work({ small: {} });
+          const small = join(dir.real, 'small');
+          execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', small]);
+          try {
+            writeFileSync(
+              join(small, 'lie.zip'),
+              withDeclaredSize(
+                await zipOf([{ name: 'lie.bin', content: Buffer.alloc(64 * MiB, 5) }]),
+                2 * MiB,
+              ),
+            );
+            const before = snapshot(small);
+            const result = await fs.extract({
+              path: `${dir.path}/small/lie.zip`,
+              to: `${dir.path}/small/lie`,
+              onProgress,
+            });
+            expect(result).toMatchObject({ ended: 'refused', refusal: 'damaged' });
+            expect(snapshot(small)).toEqual(before);
+          } finally {
+            execFileSync('umount', [small]);
+          }
+        },
+      );
+
       it('refuses a target that is taken', async () => {
         const dir = work({ taken: {} });
         writeFileSync(join(dir.real, 't.zip'), await zipOf([{ name: 'a.txt', content: 'a' }]));
@@ -322,6 +354,43 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
         expect(result.ended).toBe('cancelled');
         expect(snapshot(dir.real)).toEqual(before);
       });
+    });
+
+    describe('the final name', () => {
+      const MANY: Tree = Object.fromEntries(
+        Array.from({ length: 40 }, (_, i) => [`f${i}.bin`, Buffer.alloc(MiB, i)]),
+      );
+
+      it.each(['extract', 'compress'] as const)(
+        '%s never makes its final name before the end: absent at each progress event, and after a cancel',
+        async (job) => {
+          const dir = work(job === 'compress' ? { Many: MANY } : {});
+          if (job === 'extract') {
+            writeFileSync(
+              join(dir.real, 'm.zip'),
+              await zipOf(
+                Object.entries(MANY).map(([name, content]) => ({ name, content: content as Buffer })),
+              ),
+            );
+          }
+          const final = job === 'extract' ? 'm' : 'Many.zip';
+          const seenFinal: boolean[] = [];
+          const cancel = new AbortController();
+          const onEvent = (event: ArchiveEvent) => {
+            seenFinal.push(lstatSync(join(dir.real, final), { throwIfNoEntry: false }) !== undefined);
+            if (event.type === 'file' && event.index === 2) cancel.abort();
+          };
+          const options = { to: `${dir.path}/${final}`, onProgress: onEvent, signal: cancel.signal };
+          const result =
+            job === 'extract'
+              ? await fs.extract({ path: `${dir.path}/m.zip`, ...options })
+              : await fs.compress({ paths: [`${dir.path}/Many`], ...options });
+          expect(result.ended).toBe('cancelled');
+          expect(seenFinal.length).toBeGreaterThan(1);
+          expect(seenFinal.every((there) => !there)).toBe(true);
+          expect(readdirSync(dir.real).sort()).toEqual([job === 'extract' ? 'm.zip' : 'Many']);
+        },
+      );
     });
 
     describe('compressing', () => {

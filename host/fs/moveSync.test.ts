@@ -62,10 +62,12 @@ function tracedCalls(out: string): Call[] {
 }
 
 const FILES = ['alpha.bin', 'Sub/beta.bin', 'Sub/Deeper/gamma.bin'];
+/** The folders the move makes, below the folder holding the target. */
+const CREATED_FOLDERS = ['MoveTarget', 'MoveTarget/Sub', 'MoveTarget/Sub/Deeper'];
 
 /**
- * Checks the trace of one move of MoveSource to MoveTarget: every copied file, and the folder the
- * target was written into, was flushed (an fsync of it, or a syncfs of its file system) before
+ * Checks the trace of one move of MoveSource to MoveTarget: every copied file, every folder the
+ * move made, and the folder the target was written into, was flushed (an fsync of it, or a syncfs of its file system) before
  * the first entry of the source was removed; and the source was removed.
  */
 function expectSyncedBeforeRemoval(calls: Call[], base: string): void {
@@ -92,6 +94,13 @@ function expectSyncedBeforeRemoval(calls: Call[], base: string): void {
     flushed.some((path) => path.endsWith('/emulated/0/work')),
     'the folder holding the target was not flushed before the source went',
   ).toBe(true);
+  // The folders the move made hold the new files' names: without their flush a crash may lose them.
+  for (const folder of CREATED_FOLDERS) {
+    expect(
+      flushed.some((path) => path.endsWith(`/emulated/0/work/${folder}`)),
+      `the created folder ${folder} was not flushed before the source went`,
+    ).toBe(true);
+  }
 }
 
 describe.skipIf(skipReason !== null)('the sync of a move, traced', () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -14,6 +15,7 @@ import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import { isPermissionDenied } from '../../src/platform/ports/PlatformError';
 import type { TrashItem } from '../../src/platform/ports/TrashPort';
 import { expectFailure } from '../testing/expectFailure';
+import { isRoot } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { link, makeSandbox, type Tree, writeTree } from '../testing/writeTree';
 import type { ContractSubject } from './fileSystemContract';
@@ -174,6 +176,28 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(readdirSync(join(sandbox.base, 'outside'))).toEqual(['secret.txt']);
     });
 
+    it.each([
+      ['the device volume, from the card’s trash', CARD, `${P}/Elsewhere/moved.txt`, `${P}/Elsewhere`],
+      ['the card, from the device volume’s trash', P, `${CARD}/Elsewhere/moved.txt`, `${CARD}/Elsewhere`],
+    ])(
+      'refuses a restore whose Path= names %s, and keeps the item where it is',
+      async (_what, volume, originalPath, folder) => {
+        const name = `moved-${++count}.txt`;
+        writeTree(trashReal(volume), {
+          files: { [name]: 'foreign' },
+          info: {
+            [`${name}.trashinfo`]: `[Trash Info]\nPath=${originalPath}\nDeletionDate=2004-01-01T00:00:00\n`,
+          },
+        });
+        const id = `${volume}/.Trash-orvo/files/${name}`;
+        expect(await fs.restore({ id })).toEqual({ ended: 'blocked', path: originalPath, renamed: false });
+        expect(readFileSync(join(trashReal(volume), 'files', name), 'utf8')).toBe('foreign');
+        expect(existsSync(join(trashReal(volume), 'info', `${name}.trashinfo`))).toBe(true);
+        expect((await fs.stat({ path: folder })).exists).toBe(false);
+        await fs.purge({ ids: [id] });
+      },
+    );
+
     it('lists an entry without info with an unknown origin and restores it to its volume root', async () => {
       writeTree(trashReal(CARD), { files: { 'stray.txt': 'stray' }, info: {} });
       const item = (await listed()).find((each) => each.id === `${CARD}/.Trash-orvo/files/stray.txt`);
@@ -215,6 +239,34 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       expect(readdirSync(join(trashReal(CARD), 'files'))).not.toContain('old.txt');
       expect(readdirSync(join(trashReal(CARD), 'files'))).toContain('young.txt');
       expect(existsSync(join(trashReal(CARD), 'info/old.txt.trashinfo'))).toBe(false);
+    });
+
+    it('purges by age to the second: one second before the limit goes, the limit itself and after stay', async () => {
+      // Older than anything the other cases put in this trash, so that only these are in question.
+      const volume = CARD;
+      const entries: Record<string, string> = {
+        'before.txt': '1999-05-31T23:59:59',
+        'at.txt': '1999-06-01T00:00:00',
+        'after.txt': '1999-06-01T00:00:01',
+      };
+      writeTree(trashReal(volume), {
+        files: Object.fromEntries(Object.keys(entries).map((name) => [name, name])),
+        info: Object.fromEntries(
+          Object.entries(entries).map(([name, date]) => [
+            `${name}.trashinfo`,
+            `[Trash Info]\nPath=${volume}/${name}\nDeletionDate=${date}\n`,
+          ]),
+        ),
+      });
+      expect(await fs.purge({ roots: [`${volume}/`], olderThan: '1999-06-01T00:00:00' })).toEqual({
+        purged: 1,
+      });
+      const left = readdirSync(join(trashReal(volume), 'files'));
+      expect(left).not.toContain('before.txt');
+      expect(left).toEqual(expect.arrayContaining(['after.txt', 'at.txt']));
+      await fs.purge({
+        ids: [`${volume}/.Trash-orvo/files/after.txt`, `${volume}/.Trash-orvo/files/at.txt`],
+      });
     });
 
     it("reads a trash again that changed after the last listing, also behind the app's back", async () => {
@@ -281,6 +333,32 @@ export function trashContract(name: string, open: (root: string) => Promise<Cont
       ['listing a folder that is not a volume root', () => fs.listTrash({ roots: [`${P}/w1`] }), 'EINVAL'],
     ] as const)('refuses %s', async (_what, call, code) => {
       await expectFailure(call(), code);
+    });
+
+    describe.skipIf(!isRoot)('with another file system mounted inside the volume', () => {
+      it('answers "unavailable" for an entry on it, never copies it, and leaves it where it was', async () => {
+        const dir = work({ Mounted: {} });
+        const mounted = join(dir.real, 'Mounted');
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', mounted]);
+        try {
+          writeTree(mounted, { 'far.txt': 'far', Folder: { 'in.txt': 'in' } });
+          const inTrash = () =>
+            ['files', 'info'].map((part) => {
+              const folder = join(trashReal(), part);
+              return existsSync(folder) ? readdirSync(folder).sort() : [];
+            });
+          const before = inTrash();
+          for (const name of ['far.txt', 'Folder']) {
+            expect(await fs.trash({ path: `${dir.path}/Mounted/${name}` })).toEqual({ ended: 'unavailable' });
+          }
+          expect(readFileSync(join(mounted, 'far.txt'), 'utf8')).toBe('far');
+          expect(readFileSync(join(mounted, 'Folder/in.txt'), 'utf8')).toBe('in');
+          expect(inTrash()).toEqual(before);
+          expect((await listed()).some((item) => item.originalPath?.startsWith(`${dir.path}/`))).toBe(false);
+        } finally {
+          execFileSync('umount', [mounted]);
+        }
+      });
     });
 
     describe.skipIf(unprivilegedSkipReason() !== null)('as an unprivileged user', () => {

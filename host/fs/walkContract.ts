@@ -33,10 +33,10 @@ export function walkContract(storage: ContractStorage): void {
       expect(without).toContain(`${P}/Music/song.mp3`);
     });
 
-    it('never enters a folder whose path contains the excluded text, on the device volume only', async () => {
+    it('never enters the excluded folder, on the volume it lies on only', async () => {
       for (const showHidden of [false, true]) {
         const files = sortedPaths(await walk(P, showHidden));
-        expect(files.filter((path) => path.startsWith(`${P}/Android`))).toEqual([]);
+        expect(files.filter((path) => path.startsWith(`${P}/Android/`))).toEqual([]);
       }
       expect(sortedPaths(await walk(CARD, false))).toEqual([
         `${CARD}/Android/data/com.example/cardapp.txt`,
@@ -44,6 +44,52 @@ export function walkContract(storage: ContractStorage): void {
       ]);
       expect(sortedPaths(await walk(P, false, ''))).toContain(
         `${P}/Android/data/com.example/files/appdata.txt`,
+      );
+    });
+
+    /** Every way of walking, as the paths it gathers. */
+    const WAYS: [string, (path: string, excludedPath: string) => Promise<string[]>][] = [
+      ['walkFiles', (path, excludedPath) => walk(path, false, excludedPath).then(sortedPaths)],
+      [
+        'walkFiles with extensions',
+        (path, excludedPath) =>
+          fs
+            .walkFiles({ path, showHidden: false, excludedPath, extensions: ['jpg', 'txt'] })
+            .then((result) => sortedPaths(result.files)),
+      ],
+      [
+        'walkFiles with mostRecent',
+        (path, excludedPath) =>
+          fs
+            .walkFiles({ path, showHidden: false, excludedPath, mostRecent: 10_000 })
+            .then((result) => sortedPaths(result.files)),
+      ],
+      [
+        'walkFileNames',
+        (path, excludedPath) =>
+          fs
+            .walkFileNames({ path, showHidden: false, excludedPath })
+            .then((result) => [...result.paths].sort()),
+      ],
+    ];
+
+    describe.each(WAYS)('%s', (_way, gather) => {
+      it.each([
+        [P, EXCLUDED, `${P}/Android Photos/holiday.jpg`, true],
+        [P, EXCLUDED, `${P}/AndroidBackup/backup.txt`, true],
+        [P, EXCLUDED, `${P}/DCIM/Android/clip.jpg`, true],
+        [P, EXCLUDED, `${P}/Android/data/com.example/files/appdata.txt`, false],
+        [P, `${P}/DCIM/Android`, `${P}/DCIM/Android/clip.jpg`, false],
+        [P, `${P}/DCIM/Android`, `${P}/Android/data/com.example/files/appdata.txt`, true],
+        [P, `${P}/DCIM/Andro`, `${P}/DCIM/Android/clip.jpg`, true],
+        [CARD, `${CARD}/Android`, `${CARD}/Android/data/com.example/cardapp.txt`, false],
+        [CARD, `${CARD}/Android`, `${CARD}/photo.jpg`, true],
+        [CARD, EXCLUDED, `${CARD}/Android/data/com.example/cardapp.txt`, true],
+      ])(
+        'under %s with "%s" excluded gathers %s: %s (whole names only)',
+        async (start, excludedPath, file, gathered) => {
+          expect((await gather(start, excludedPath)).includes(file)).toBe(gathered);
+        },
       );
     });
 

@@ -1,6 +1,7 @@
 import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import { TRASH_FOLDER } from '../../src/platform/ports/TrashPort';
+import { isExcludedFolder } from './isExcludedFolder';
 import { isInside } from './SandboxPaths';
 import { platformError } from './toPlatformError';
 import { type FolderFrame, visitFolders } from './visitFolders';
@@ -96,7 +97,7 @@ export async function walkNames(
       folderReal === null ||
       !visible(name) ||
       name === TRASH_FOLDER ||
-      (excludedPath !== '' && childVirtual.includes(excludedPath)) ||
+      isExcludedFolder(childVirtual, excludedPath) ||
       entered.has(folderReal)
     ) {
       return null;

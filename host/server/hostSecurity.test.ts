@@ -13,6 +13,9 @@ const CLIP = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251)
 let sandbox: ReturnType<typeof makeSandbox>;
 let host: RunningHost;
 
+/** The file outside the storage that the absolute link names. */
+const decoy = () => join(sandbox.base, 'decoy', 'passwd');
+
 beforeAll(async () => {
   sandbox = makeSandbox({
     primary: {
@@ -20,7 +23,6 @@ beforeAll(async () => {
       'clip.mp4': CLIP,
       'page.html': '<script>fetch("/api/fs.list")</script>',
       leak: link('../../../secret.txt'),
-      leakAbsolute: link('/etc/passwd'),
       leakDir: link('../../../outside'),
       Work: {},
     },
@@ -28,6 +30,10 @@ beforeAll(async () => {
   writeFileSync(join(sandbox.base, 'secret.txt'), SECRET);
   mkdirSync(join(sandbox.base, 'outside'));
   writeFileSync(join(sandbox.base, 'outside', 'secret2.txt'), SECRET);
+  // The absolute link leads to a decoy of this test's own, never to the machine's files.
+  mkdirSync(join(sandbox.base, 'decoy'));
+  writeFileSync(decoy(), SECRET);
+  symlinkSync(decoy(), join(sandbox.root, 'emulated/0/leakAbsolute'));
   const dist = join(sandbox.base, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(
@@ -48,6 +54,7 @@ afterEach(() => {
   expect(readFileSync(join(sandbox.base, 'secret.txt'), 'utf8')).toBe(SECRET);
   expect(readdirSync(join(sandbox.base, 'outside'))).toEqual(['secret2.txt']);
   expect(readFileSync(join(sandbox.base, 'outside', 'secret2.txt'), 'utf8')).toBe(SECRET);
+  expect(readFileSync(decoy(), 'utf8')).toBe(SECRET);
 });
 
 function api(name: string, body: unknown, headers: Record<string, string> = {}) {
@@ -114,6 +121,17 @@ describe('paths', () => {
       expect(walked.body.toString()).not.toContain('secret2');
     }
   });
+
+  it.each([false, true])(
+    'removes an absolute link out of the sandbox itself (recursive %s), never the file it names',
+    async (recursive) => {
+      symlinkSync(decoy(), join(sandbox.root, 'emulated/0/Work/goneAbsolute'));
+      const removed = await api('fs.remove', { path: `${P}/Work/goneAbsolute`, recursive });
+      expect(removed.json).toEqual({ ok: true, result: null });
+      expect(readdirSync(join(sandbox.root, 'emulated/0/Work'))).toEqual([]);
+      expect(readFileSync(decoy(), 'utf8')).toBe(SECRET);
+    },
+  );
 
   it('removes a link out of the sandbox itself, never what it leads to', async () => {
     symlinkSync('../../../outside', join(sandbox.root, 'emulated/0/Work/gone'));

@@ -5,7 +5,7 @@ import type { Tree } from './writeTree';
 export const P = '/storage/emulated/0';
 /** Its card volume. */
 export const CARD = '/storage/1A2B-3C4D';
-/** The excluded text the walks are given. */
+/** The excluded folder the walks are given. */
 export const EXCLUDED = '/storage/emulated/0/Android';
 
 /** What each group of the file-system contract is given by the run it is part of. */

@@ -1,9 +1,10 @@
+import { excludedFolderOf } from './files/excludedFolderOf';
 import { formatBytes } from './files/formatBytes';
 import { formatTime, toLocalIso } from './files/formatTime';
 import { searchFiles } from './files/searchFiles';
 import { sortList, sortListOnDisk } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
-import { excludedPath, gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
+import { gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
 export type { Clock } from './files/formatTime';
 
@@ -13,7 +14,7 @@ export type { Clock } from './files/formatTime';
  */
 export const FileUtils = {
   waPath,
-  excludedPath,
+  excludedFolderOf,
   removeDataDirectory,
   getStorageList,
   getMountedRoots,

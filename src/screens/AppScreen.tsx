@@ -32,7 +32,7 @@ export function AppScreen() {
     };
   }, [platform]);
   const closePage = page.pop;
-  useBackHandler(true, closePage);
+  useBackHandler(true, closePage, page);
   const launch = (packageName: string) =>
     void platform.apps.launch({ packageName }).catch(() => {
       // A refused launch has no visible effect.

@@ -55,7 +55,7 @@ export function Images({ title, gathering }: ImagesProps) {
     gathering.close();
     page.pop();
   };
-  useBackHandler(true, close);
+  useBackHandler(true, close, page);
 
   const { images, imageTabs } = category;
   const loading = !gathering.answered;

@@ -55,7 +55,7 @@ export function Search({ location = everyVolume }: SearchProps) {
   }, [search]);
 
   const closePage = page.pop;
-  useBackHandler(true, closePage);
+  useBackHandler(true, closePage, page);
 
   const found = search.foundPaths;
   let body: React.ReactNode = null;

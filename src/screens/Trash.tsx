@@ -57,10 +57,14 @@ export function Trash() {
 
   const selecting = state.selection.length > 0;
   const closePage = page.pop;
-  useBackHandler(true, () => {
-    if (selecting) state.clearSelection();
-    else closePage();
-  });
+  useBackHandler(
+    true,
+    () => {
+      if (selecting) state.clearSelection();
+      else closePage();
+    },
+    page,
+  );
 
   const tap = (item: TrashItem) => {
     if (selecting) state.toggle(item);

@@ -45,7 +45,7 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
   }, [platform]);
 
   const close = page.pop;
-  useBackHandler(true, close);
+  useBackHandler(true, close, page);
 
   const save = useCallback(
     (file: FsEntry) => {

@@ -1,4 +1,6 @@
-import { symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
 import { renamed, withFlags, zipOf } from '../../../host/testing/zipFixtures';
@@ -100,12 +102,21 @@ describe('compressJob', () => {
   });
 
   it('counts the links it skipped in the closing toast', async () => {
-    write(`${V}/Docs/a.txt`, 'a');
-    symlinkSync('/etc/passwd', real(`${V}/Docs/out`));
-    symlinkSync('missing', real(`${V}/Docs/nowhere`));
-    const { ctx, toasts } = context();
-    await compressJob(ctx, { entries: [dir(`${V}/Docs`)], folder: V, name: 'Docs.zip' });
-    expect(toasts).toEqual(['Compressed, 2 links skipped']);
+    // The link out leads to a decoy of this test's own, outside the storage, never to the machine's files.
+    const outside = mkdtempSync(join(tmpdir(), 'orvo-decoy-'));
+    try {
+      writeFileSync(join(outside, 'passwd'), 'DECOY-OUTSIDE-THE-STORAGE');
+      write(`${V}/Docs/a.txt`, 'a');
+      symlinkSync(join(outside, 'passwd'), real(`${V}/Docs/out`));
+      symlinkSync('missing', real(`${V}/Docs/nowhere`));
+      const { ctx, toasts } = context();
+      await compressJob(ctx, { entries: [dir(`${V}/Docs`)], folder: V, name: 'Docs.zip' });
+      expect(toasts).toEqual(['Compressed, 2 links skipped']);
+      expect(readFileSync(real(`${V}/Docs.zip`)).includes('DECOY')).toBe(false);
+      expect(readFileSync(join(outside, 'passwd'), 'utf8')).toBe('DECOY-OUTSIDE-THE-STORAGE');
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it('leaves nothing and says nothing when cancelled', async () => {

@@ -1,8 +1,8 @@
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import { entryName, type FsEntry } from '../FsEntry';
+import { excludedFolderOf } from './excludedFolderOf';
 import type { FileContext } from './FileContext';
 import { getMountedRoots } from './storageRoots';
-import { excludedPath } from './walk';
 
 /**
  * The files under the searched folders (`searchDir`, or every mounted volume's root) whose name
@@ -41,7 +41,7 @@ export async function searchFilePaths(
     const { paths } = await ctx.fs.walkFileNames({
       path: folder.path,
       showHidden,
-      excludedPath,
+      excludedPath: excludedFolderOf(folder.path),
       nameContains: query,
       signal,
     });

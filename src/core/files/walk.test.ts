@@ -82,7 +82,7 @@ describe('getAllFilesInPath', () => {
     },
   );
 
-  it('never enters the device volume’s Android folders, but enters a card’s', async () => {
+  it('never enters the Android folder at the root of either volume, and enters every other', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${DEV}/Android/data/app/files/x.txt`);
     platform.writeFile(`${DEV}/AndroidBackup/y.txt`);
@@ -90,8 +90,8 @@ describe('getAllFilesInPath', () => {
     platform.writeFile(`${DEV}/keep/z.txt`);
     platform.writeFile(`${SD}/Android/data/app/files/card.txt`);
     expect(paths(await getAllFiles(platform, true))).toEqual([
-      `${SD}/Android/data/app/files/card.txt`,
       `${DEV}/Android.txt`,
+      `${DEV}/AndroidBackup/y.txt`,
       `${DEV}/keep/z.txt`,
     ]);
   });

@@ -1,11 +1,9 @@
 import type { ListedEntry, WalkOptions } from '../../platform/ports/FileSystemPort';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
+import { excludedFolderOf } from './excludedFolderOf';
 import type { FileContext } from './FileContext';
 import { getMountedRoots, getStorageList, storageList } from './storageRoots';
-
-/** A folder whose path contains this text is never entered by a recursive listing. */
-export const excludedPath = '/storage/emulated/0/Android';
 
 /**
  * Every file under `path`, at any depth, depth first in listing order; folders never appear.
@@ -18,7 +16,7 @@ export async function getAllFilesInPath(
   path: string,
   showHidden: boolean,
 ): Promise<FsEntry[]> {
-  const { files } = await ctx.fs.walkFiles({ path, showHidden, excludedPath });
+  const { files } = await ctx.fs.walkFiles({ path, showHidden, excludedPath: excludedFolderOf(path) });
   return files.map(fromListed);
 }
 
@@ -35,12 +33,14 @@ export async function getAllFiles(
   const result: FsEntry[] = [];
   if (extensions === undefined) {
     for (const root of await getMountedRoots(ctx)) {
+      const excludedPath = excludedFolderOf(root.path);
       const { files } = await ctx.fs.walkFiles({ path: root.path, showHidden, excludedPath });
       for (const file of files) result.push(fromListed(file));
     }
     return result;
   }
   for (const root of await getStorageList(ctx)) {
+    const excludedPath = excludedFolderOf(root.path);
     const files = await walkMountedRoot(ctx, { path: root.path, showHidden, excludedPath, extensions });
     for (const file of files) result.push(fromListed(file));
   }
@@ -60,7 +60,7 @@ export async function gatherFiles(
     await walkMountedRoot(ctx, {
       path: root.path,
       showHidden,
-      excludedPath,
+      excludedPath: excludedFolderOf(root.path),
       extensions,
       onFiles: (files) => onFiles(files.map(fromListed)),
     });
@@ -92,7 +92,7 @@ export async function getRecentFiles(
     const newest = await walkMountedRoot(ctx, {
       path: root.path,
       showHidden,
-      excludedPath,
+      excludedPath: excludedFolderOf(root.path),
       mostRecent: limit,
     });
     for (let i = newest.length - 1; i >= 0; i--) files.push(fromListed(newest[i]));

@@ -21,6 +21,7 @@ import type { ClipboardState } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
+import { isTrashFolder } from '../trash/isTrashFolder';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import { ScrollMemory } from './ScrollMemory';
@@ -690,7 +691,8 @@ export class FolderState extends Observable {
   }
 
   private async deleteOne(entry: FsEntry): Promise<void> {
-    if (await this.confirmDialog(DELETE_QUESTION)) {
+    // A volume's trash folder has a question of its own ("Delete everything in Trash forever?").
+    if (isTrashFolder(entry.path) || (await this.confirmDialog(DELETE_QUESTION))) {
       await this.discard([{ path: entry.path, recursive: entry.kind === 'directory' }]);
     }
     await this.getFiles();

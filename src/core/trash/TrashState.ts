@@ -7,6 +7,7 @@ import { logFailure } from '../logFailure';
 import { refusalToast } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { DashboardState } from '../shell/DashboardState';
+import { isInTrash } from './isInTrash';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
@@ -56,7 +57,9 @@ export class TrashState extends Observable {
       dashboard.subscribe(onDashboard);
       onDashboard();
       changes.listen((change) => {
-        if (change.kind === 'removed' && change.intoTrash) void this.refresh();
+        // A delete into a trash, or of a trash itself (or of what it holds), changes its figures.
+        if (change.kind === 'removed' && (change.intoTrash || change.paths.some(isInTrash)))
+          void this.refresh();
       });
     }
   }

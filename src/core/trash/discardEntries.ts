@@ -3,7 +3,8 @@ import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
 import { refusalToast } from '../menus/menuTexts';
 import { isInTrash } from './isInTrash';
-import { CANNOT_TRASH_QUESTION } from './trashTexts';
+import { isTrashFolder } from './isTrashFolder';
+import { CANNOT_TRASH_QUESTION, EMPTY_TRASH_QUESTION } from './trashTexts';
 
 /** One entry a delete was asked for; `recursive` removes a folder with its content when final. */
 export interface DiscardEntry {
@@ -16,8 +17,11 @@ export interface DiscardEntry {
  * is moved into its volume's trash; where that trash cannot be made or written, one more
  * question ("Cannot move to Trash. Delete forever?") decides, for all such entries at once,
  * whether they are deleted for good. Without it, and for what lies in a trash already, the
- * delete is final as it always was. A refused entry shows "Permission denied!!!" and the rest
- * go on. Answers the paths that are gone from where they were.
+ * delete is final as it always was. A volume's trash folder itself holds everything trashed
+ * there: it is removed only after "Delete everything in Trash forever?" is answered "Yes" (as
+ * "Empty Trash" asks), before the rest is moved, so the rest lands in a new trash and is kept.
+ * A refused entry shows "Permission denied!!!" and the rest go on. Answers the paths that are
+ * gone from where they were.
  */
 export async function discardEntries(options: {
   fs: FileSystemPort;
@@ -32,7 +36,15 @@ export async function discardEntries(options: {
   const gone: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
+  const trashFolders = entries.filter((entry) => isTrashFolder(entry.path));
+  if (trashFolders.length > 0 && (await confirm(EMPTY_TRASH_QUESTION))) {
+    for (const entry of trashFolders) {
+      if (await removeReporting({ fs, path: entry.path, toast, changes }, true)) gone.push(entry.path);
+    }
+  }
+  const emptied = gone.length;
   for (const entry of entries) {
+    if (isTrashFolder(entry.path)) continue;
     if (!keepInTrash || isInTrash(entry.path)) {
       final.push(entry);
       continue;
@@ -47,7 +59,7 @@ export async function discardEntries(options: {
     }
   }
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
-  const moved = gone.length;
+  const moved = gone.length - emptied;
   for (const entry of final) {
     if (await removeReporting({ fs, path: entry.path, toast, changes }, entry.recursive))
       gone.push(entry.path);
@@ -55,7 +67,7 @@ export async function discardEntries(options: {
   // The one place a delete ends: `gone` is every path changed (the final removals reported
   // themselves).
   if (moved > 0) {
-    changes.report({ kind: 'removed', paths: gone.slice(0, moved), intoTrash: true });
+    changes.report({ kind: 'removed', paths: gone.slice(emptied, emptied + moved), intoTrash: true });
   }
   return { gone };
 }

@@ -49,7 +49,10 @@ export interface WalkOptions {
   path: string;
   /** When false, files and folders whose name begins with "." are left out. */
   showHidden: boolean;
-  /** A folder whose path contains this text is not entered (empty: none excluded). */
+  /**
+   * The folder at this path is not entered, nor anything below it, compared by whole names
+   * (".../Android" keeps ".../AndroidBackup"); empty: none excluded.
+   */
   excludedPath: string;
   /**
    * walkFiles only: keep only the files whose name has one of these extensions (the text after

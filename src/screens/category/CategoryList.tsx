@@ -92,9 +92,13 @@ export function CategoryList(props: CategoryListProps) {
     props.closing?.();
     page.pop();
   };
-  useBackHandler(true, () => {
-    if (!jobRunning.current) closePage();
-  });
+  useBackHandler(
+    true,
+    () => {
+      if (!jobRunning.current) closePage();
+    },
+    page,
+  );
 
   const latest = useLatest({ props, dialogs, closePage });
   const menu = useMemo(() => {

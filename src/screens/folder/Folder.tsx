@@ -71,9 +71,13 @@ export function Folder({ title, path }: FolderProps) {
   const goUp = () => {
     if (state.goUp() === 'closed') page.pop();
   };
-  useBackHandler(true, () => {
-    if (state.backAction() === 'closed') page.pop();
-  });
+  useBackHandler(
+    true,
+    () => {
+      if (state.backAction() === 'closed') page.pop();
+    },
+    page,
+  );
 
   const [sortOpen, setSortOpen] = useState(false);
 

@@ -36,7 +36,7 @@ export function InfoPage({ title, dark, centreTitle, onClose, children }: InfoPa
     onClose?.();
     page.pop();
   };
-  useBackHandler(true, close);
+  useBackHandler(true, close, page);
   return (
     <IonPage ref={page.ref} className={`orvo-info-page ${dark ? 'orvo-info-dark' : 'orvo-info-light'}`}>
       <IonHeader className="ion-no-border">

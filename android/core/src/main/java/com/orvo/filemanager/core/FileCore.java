@@ -38,8 +38,8 @@ public final class FileCore {
 
     /**
      * Every file below a folder, depth first in listing order; folders never appear. Names
-     * beginning with "." are left out unless {@code showHidden}; a folder whose path contains
-     * {@code excludedPath} (when not empty) is not entered; an unreadable sub-folder is skipped.
+     * beginning with "." are left out unless {@code showHidden}; the folder {@code excludedPath}
+     * (when not empty) is not entered, nor anything below it; an unreadable sub-folder is skipped.
      */
     public List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath) throws PlatformException {
         return walkFiles(start, showHidden, excludedPath, null);
@@ -73,7 +73,7 @@ public final class FileCore {
 
     /**
      * The folders walkFiles enters: names beginning with "." only with {@code showHidden}, never
-     * the trash or a folder whose path contains {@code excludedPath} (when not empty), an
+     * the trash or the folder {@code excludedPath} and what lies below it (when not empty), an
      * unreadable one skipped. Which entries it keeps is each walk's own.
      */
     private abstract static class FileWalk implements TreeWalker.Rules {
@@ -94,7 +94,17 @@ public final class FileCore {
         public boolean enter(ListedEntry entry) {
             return shown(entry)
                 && !entry.name().equals(Trash.FOLDER)
-                && (excludedPath.isEmpty() || !entry.path.contains(excludedPath));
+                && !isExcluded(entry.path);
+        }
+
+        /**
+         * The excluded folder itself or a path below it, by whole names: ".../Android" leaves
+         * out ".../Android/data" but not ".../AndroidBackup" nor ".../DCIM/Android".
+         */
+        private boolean isExcluded(String path) {
+            if (excludedPath.isEmpty()) return false;
+            String excluded = excludedPath.endsWith("/") ? excludedPath.substring(0, excludedPath.length() - 1) : excludedPath;
+            return path.equals(excluded) || path.startsWith(excluded + "/");
         }
 
         @Override
