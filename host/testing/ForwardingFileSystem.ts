@@ -1,4 +1,10 @@
 import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../../src/platform/ports/AnalysisTypes';
+import type {
   FileSystemPort,
   ListedEntry,
   StatResult,
@@ -14,6 +20,7 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../../src/platform/ports/TrashPort';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 
 /**
@@ -39,6 +46,8 @@ export abstract class ForwardingFileSystem
       | 'listTrash'
       | 'restore'
       | 'purge'
+      | 'analyseVolume'
+      | 'hashFiles'
     >
 {
   /** Runs `method` with `args` over there; rejects with the PlatformError it answered with. */
@@ -50,6 +59,17 @@ export abstract class ForwardingFileSystem
   walkFiles(options: WalkOptions) {
     const { onFiles, ...walk } = options;
     return inOneBatch(onFiles, this.call<{ files: ListedEntry[] }>('walkFiles', walk));
+  }
+  /** Without progress; a signal fired before the call gives it up. */
+  async analyseVolume(options: AnalyseVolumeOptions) {
+    const { path, largest, signal } = options;
+    if (signal?.aborted) throw new PlatformError('ECANCELED', 'The analysis was given up', path);
+    return this.call<AnalyseVolumeResult>('analyseVolume', { path, largest });
+  }
+  /** Without progress or cancel. */
+  hashFiles(options: HashFilesOptions) {
+    const { paths, algorithms, part } = options;
+    return this.call<HashFilesResult>('hashFiles', { paths, algorithms, part });
   }
   listTree(options: { path: string }) {
     return this.call<{ entries: ListedEntry[] }>('listTree', options);

@@ -1,3 +1,4 @@
+import type { AnalysisPort } from './AnalysisTypes';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from './ArchiveTypes';
 import type { CancelSignal } from './CancelSignal';
 import type { TrashPort } from './TrashPort';
@@ -156,7 +157,7 @@ export interface TransferResult {
   room?: { needed: number; free: number };
 }
 
-export interface FileSystemPort extends TrashPort {
+export interface FileSystemPort extends TrashPort, AnalysisPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
 
