@@ -164,7 +164,10 @@ export function analyseFolder(options: AnalyseFolderOptions): Promise<AnalyseVol
   const { real, virtual, skipReal, largest, onProgress, signal } = options;
   if (signal?.aborted) return Promise.reject(platformError('ECANCELED', virtual));
   return new Promise((resolve, reject) => {
-    const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { real, virtual, skipReal, largest } });
+    const worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: { real, virtual, skipReal, largest },
+    });
     let settled = false;
     const finish = (run: () => void) => {
       if (settled) return;
