@@ -45,7 +45,10 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
 
     beforeAll(async () => {
       sandbox = makeSandbox({ primary: PRIMARY, cards: { '1A2B-3C4D': {} } });
-      writeTree(join(sandbox.base, 'outside'), { 'secret.bin': bytes(300), big: { 'huge.bin': bytes(90_000) } });
+      writeTree(join(sandbox.base, 'outside'), {
+        'secret.bin': bytes(300),
+        big: { 'huge.bin': bytes(90_000) },
+      });
       subject = await open(sandbox.root);
       fs = subject.fs;
     });
@@ -111,7 +114,10 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
           [dir.path]: { bytes: 9400, files: 2, partial: false },
           [`${dir.path}/big`]: { bytes: 9000, files: 1, partial: false },
         });
-        expect(result.largest.map((file) => file.path)).toEqual([`${dir.path}/big/inside.bin`, `${dir.path}/real.bin`]);
+        expect(result.largest.map((file) => file.path)).toEqual([
+          `${dir.path}/big/inside.bin`,
+          `${dir.path}/real.bin`,
+        ]);
         expect(result.sameSize).toEqual([]);
       });
 
@@ -134,7 +140,12 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
       });
 
       it('gives the largest files, largest first, as many as asked', async () => {
-        const dir = work({ 'one.bin': bytes(1), three: { 'x.bin': bytes(3) }, 'two.bin': bytes(2), 'four.bin': bytes(4) });
+        const dir = work({
+          'one.bin': bytes(1),
+          three: { 'x.bin': bytes(3) },
+          'two.bin': bytes(2),
+          'four.bin': bytes(4),
+        });
         const result = await fs.analyseVolume({ path: dir.path, largest: 3 });
         expect(result.largest.map((file) => [file.path.slice(dir.path.length), file.length])).toEqual([
           ['/four.bin', 4],
@@ -158,16 +169,22 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
           'e2.bin': '',
         });
         const result = await fs.analyseVolume({ path: dir.path });
-        expect(result.sameSize.map((group) => group.map((file) => file.path.slice(dir.path.length)))).toEqual([
-          ['/b1.bin', '/sub/b2.bin'],
-          ['/a1.bin', '/a2.bin', '/a3.bin'],
-        ]);
+        expect(result.sameSize.map((group) => group.map((file) => file.path.slice(dir.path.length)))).toEqual(
+          [
+            ['/b1.bin', '/sub/b2.bin'],
+            ['/a1.bin', '/a2.bin', '/a3.bin'],
+          ],
+        );
       });
 
       it('counts an unreadable folder as what could be read and names it', async (context) => {
         const nobody = subject.unprivileged;
         if (!nobody) return context.skip();
-        const dir = work({ 'open.bin': bytes(30), locked: { 'inside.bin': bytes(500) }, fine: { 'f.bin': bytes(5) } });
+        const dir = work({
+          'open.bin': bytes(30),
+          locked: { 'inside.bin': bytes(500) },
+          fine: { 'f.bin': bytes(5) },
+        });
         chmodSync(join(dir.real, 'locked'), 0o000);
         try {
           const result = await nobody.analyseVolume({ path: dir.path });
@@ -211,8 +228,14 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
           algorithms: ['md5', 'sha1', 'sha256'],
         });
         expect(result.ended).toBe('done');
-        expect(result.files.map((file) => [file.path.slice(dir.path.length), file.length, file.hashes])).toEqual([
-          ['/r.bin', content.length, { md5: hex('md5', content), sha1: hex('sha1', content), sha256: hex('sha256', content) }],
+        expect(
+          result.files.map((file) => [file.path.slice(dir.path.length), file.length, file.hashes]),
+        ).toEqual([
+          [
+            '/r.bin',
+            content.length,
+            { md5: hex('md5', content), sha1: hex('sha1', content), sha256: hex('sha256', content) },
+          ],
           ['/empty.bin', 0, { md5: hex('md5', ''), sha1: hex('sha1', ''), sha256: hex('sha256', '') }],
           [
             '/abc.txt',
@@ -232,10 +255,18 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
         middle[100 * KiB] ^= 0xff;
         const last = Buffer.from(base);
         last[last.length - 1] ^= 0xff;
-        const dir = work({ 'base.bin': base, 'middle.bin': middle, 'last.bin': last, 'short.bin': base.subarray(0, 100 * KiB) });
-        const paths = ['base.bin', 'middle.bin', 'last.bin', 'short.bin'].map((file) => `${dir.path}/${file}`);
+        const dir = work({
+          'base.bin': base,
+          'middle.bin': middle,
+          'last.bin': last,
+          'short.bin': base.subarray(0, 100 * KiB),
+        });
+        const paths = ['base.bin', 'middle.bin', 'last.bin', 'short.bin'].map(
+          (file) => `${dir.path}/${file}`,
+        );
         const ends = await fs.hashFiles({ paths, algorithms: ['sha256'], part: 'ends' });
-        const endsOf = (data: Buffer) => hex('sha256', Buffer.concat([data.subarray(0, 64 * KiB), data.subarray(data.length - 64 * KiB)]));
+        const endsOf = (data: Buffer) =>
+          hex('sha256', Buffer.concat([data.subarray(0, 64 * KiB), data.subarray(data.length - 64 * KiB)]));
         expect(ends.files.map((file) => file.hashes?.sha256)).toEqual([
           endsOf(base),
           endsOf(base),
@@ -243,7 +274,10 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
           hex('sha256', base.subarray(0, 100 * KiB)),
         ]);
         const whole = await fs.hashFiles({ paths: paths.slice(0, 2), algorithms: ['sha256'] });
-        expect(whole.files.map((file) => file.hashes?.sha256)).toEqual([hex('sha256', base), hex('sha256', middle)]);
+        expect(whole.files.map((file) => file.hashes?.sha256)).toEqual([
+          hex('sha256', base),
+          hex('sha256', middle),
+        ]);
       });
 
       it('follows a link inside the volume and answers the file as it is when hashed', async () => {
@@ -264,14 +298,20 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
         ['a path outside the storage', () => '/data/local/secret.bin', 'EINVAL'],
       ] as const)('answers %s as failed and hashes the rest', async (_, pathOf, code) => {
         const dir = work({ sub: {}, 'ok.bin': 'ok', out: link('../../../outside/secret.bin') });
-        const result = await fs.hashFiles({ paths: [pathOf(dir.path), `${dir.path}/ok.bin`], algorithms: ['md5'] });
+        const result = await fs.hashFiles({
+          paths: [pathOf(dir.path), `${dir.path}/ok.bin`],
+          algorithms: ['md5'],
+        });
         expect(result.files[0].failed).toBe(code);
         expect(result.files[0].hashes).toBeUndefined();
         expect(result.files[1].hashes).toEqual({ md5: hex('md5', 'ok') });
       });
 
       it('refuses an algorithm it does not know before it reads anything', async () => {
-        await expectFailure(fs.hashFiles({ paths: [`${P}/top.bin`], algorithms: ['crc' as 'md5'] }), 'EINVAL');
+        await expectFailure(
+          fs.hashFiles({ paths: [`${P}/top.bin`], algorithms: ['crc' as 'md5'] }),
+          'EINVAL',
+        );
       });
 
       it('reports its progress and stops when its signal fires', async () => {
@@ -279,7 +319,13 @@ export function analysisContract(name: string, open: (root: string) => Promise<C
         const controller = new AbortController();
         const seen: number[] = [];
         const result = await fs.hashFiles({
-          paths: [`${dir.path}/big.bin`, `${dir.path}/big.bin`, `${dir.path}/big.bin`, `${dir.path}/big.bin`, `${dir.path}/big.bin`],
+          paths: [
+            `${dir.path}/big.bin`,
+            `${dir.path}/big.bin`,
+            `${dir.path}/big.bin`,
+            `${dir.path}/big.bin`,
+            `${dir.path}/big.bin`,
+          ],
           algorithms: ['md5', 'sha1', 'sha256'],
           signal: controller.signal,
           onProgress: ({ bytes: read, total }) => {

@@ -10,6 +10,7 @@ import type {
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -20,7 +21,6 @@ import type {
   TrashOptions,
   TrashResult,
 } from '../../src/platform/ports/TrashPort';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 
 /**
