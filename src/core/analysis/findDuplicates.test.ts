@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { findDuplicates } from './findDuplicates';
@@ -12,6 +14,14 @@ beforeEach(() => {
 });
 afterEach(() => platform.dispose());
 
+/** A file of bytes, modified at `modified` (ms) when given. */
+function writeBytes(path: string, content: Buffer, modified?: number) {
+  const real = platform.real(path);
+  mkdirSync(dirname(real), { recursive: true });
+  writeFileSync(real, content);
+  if (modified !== undefined) utimesSync(real, modified / 1000, modified / 1000);
+}
+
 async function sameSizeOf(path: string) {
   return (await platform.fs.analyseVolume({ path })).sameSize;
 }
@@ -24,10 +34,10 @@ describe('findDuplicates', () => {
     const big = randomBytes(300 * KiB);
     const sameEnds = Buffer.from(big);
     sameEnds[150 * KiB] ^= 1;
-    platform.writeFile(`${V}/b/new.bin`, big, { modified: 3_000_000 });
-    platform.writeFile(`${V}/a/old.bin`, big, { modified: 1_000_000 });
-    platform.writeFile(`${V}/mid.bin`, big, { modified: 2_000_000 });
-    platform.writeFile(`${V}/ends.bin`, sameEnds);
+    writeBytes(`${V}/b/new.bin`, big, 3_000_000);
+    writeBytes(`${V}/a/old.bin`, big, 1_000_000);
+    writeBytes(`${V}/mid.bin`, big, 2_000_000);
+    writeBytes(`${V}/ends.bin`, sameEnds);
     platform.writeFile(`${V}/s1.txt`, 'same');
     platform.writeFile(`${V}/s2.txt`, 'same');
     platform.writeFile(`${V}/other.txt`, 'diff');
