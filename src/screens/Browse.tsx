@@ -20,12 +20,13 @@ import { Constants } from '../core/Constants';
 import { FileUtils } from '../core/FileUtils';
 import { CategoryProvider } from '../core/providers/CategoryProvider';
 import { CoreProvider, RECENT_FILES_SHOWN } from '../core/providers/CoreProvider';
+import { AnalysisRow } from './browse/AnalysisRow';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
 import { openCategory } from './openCategory';
-import { Folder, Search, Trash } from './pages';
+import { Folder, Search, StorageAnalysisPage, Trash } from './pages';
 import './browse/Browse.css';
 
 /** Recent files shown at most. */
@@ -124,6 +125,16 @@ export function Browse() {
             <section aria-label="Storage Devices">
               <Header text="Storage Devices" />
               {storageRows}
+              <ShortLine />
+              <AnalysisRow
+                open={() => {
+                  const volumes = core.availableStorage.map((entry, i) => ({
+                    label: i === 0 ? 'Device' : 'SD Card',
+                    path: FileUtils.removeDataDirectory(entry.path),
+                  }));
+                  push(() => <StorageAnalysisPage volumes={volumes} />);
+                }}
+              />
             </section>
             <ShortLine />
             <section aria-label="Categories">
