@@ -130,7 +130,7 @@ export function Browse() {
                 open={() => {
                   const volumes = core.availableStorage.map((entry, i) => ({
                     label: i === 0 ? 'Device' : 'SD Card',
-                    path: FileUtils.removeDataDirectory(entry.path),
+                    path: FileUtils.removeDataDirectory(entry.path).replace(/\/+$/, ''),
                   }));
                   push(() => <StorageAnalysisPage volumes={volumes} />);
                 }}
