@@ -16,7 +16,7 @@ export interface DuplicateGroup {
 }
 
 /** How many files one hashing call is given, so progress comes per piece. */
-const PIECE = 500;
+const PIECE = 2000;
 
 /**
  * The copies among files that share a length: those with the same first and last 64 KiB

@@ -11,7 +11,7 @@ export interface AnalysisFileListProps {
 }
 
 /** A file's name and folder from its path. */
-export function nameAndFolder(path: string): { name: string; folder: string } {
+function nameAndFolder(path: string): { name: string; folder: string } {
   const at = path.lastIndexOf('/');
   return { name: path.slice(at + 1), folder: path.slice(0, at) };
 }
