@@ -125,17 +125,17 @@ export function Browse() {
             <section aria-label="Storage Devices">
               <Header text="Storage Devices" />
               {storageRows}
-              <ShortLine />
-              <AnalysisRow
-                open={() => {
-                  const volumes = core.availableStorage.map((entry, i) => ({
-                    label: i === 0 ? 'Device' : 'SD Card',
-                    path: FileUtils.removeDataDirectory(entry.path).replace(/\/+$/, ''),
-                  }));
-                  push(() => <StorageAnalysisPage volumes={volumes} />);
-                }}
-              />
             </section>
+            <ShortLine />
+            <AnalysisRow
+              open={() => {
+                const volumes = core.availableStorage.map((entry, i) => ({
+                  label: i === 0 ? 'Device' : 'SD Card',
+                  path: FileUtils.removeDataDirectory(entry.path).replace(/\/+$/, ''),
+                }));
+                push(() => <StorageAnalysisPage volumes={volumes} />);
+              }}
+            />
             <ShortLine />
             <section aria-label="Categories">
               <Header text="Categories" />
