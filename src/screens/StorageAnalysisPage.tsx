@@ -92,8 +92,11 @@ export function StorageAnalysisPage({ volumes }: { volumes: readonly AnalysedVol
 
   let body: React.ReactNode;
   if (gathering.status === 'failed') body = <div className="orvo-analysis-center">{ANALYSE_FAILED}</div>;
-  else if (gathering.status !== 'ready') body = <Scanning counted={gathering.counted} />;
-  else if (tab === 'files') {
+  else if (gathering.status !== 'ready') {
+    // The duplicates wait for the walk first: its count is what moves meanwhile.
+    const walking = tab === 'duplicates' && analysis.walk.status === 'scanning';
+    body = <Scanning counted={walking ? analysis.walk.counted : gathering.counted} />;
+  } else if (tab === 'files') {
     const files = analysis.walk.value?.largest ?? [];
     body =
       files.length === 0 ? (
