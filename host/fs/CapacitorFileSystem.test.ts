@@ -4,6 +4,7 @@ import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import { bridgedOrvoFiles } from '../testing/BridgedOrvoFiles';
 import { compileJavaCore, hasJavac } from '../testing/compileJavaCore';
 import { isRoot } from '../testing/spawnHost';
+import { analysisContract } from './analysisContract';
 import { fileSystemContract } from './fileSystemContract';
 
 // The phone's adapter itself (walks given up by id, transfer events by id and in order, an abort
@@ -20,6 +21,19 @@ async function adapterOver(plugin: OrvoFilesPlugin): Promise<FileSystemPort> {
 
 if (hasJavac) {
   fileSystemContract('CapacitorFileSystem over the Java core', async (root) => {
+    const compiled = compileJavaCore();
+    const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
+    const nobody = isRoot ? bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: true }) : null;
+    return {
+      fs: await adapterOver(native.plugin),
+      unprivileged: nobody ? await adapterOver(nobody.plugin) : null,
+      close: async () => {
+        await Promise.all([native.close(), nobody?.close()]);
+        compiled.remove();
+      },
+    };
+  });
+  analysisContract('CapacitorFileSystem over the Java core', async (root) => {
     const compiled = compileJavaCore();
     const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
     const nobody = isRoot ? bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: true }) : null;

@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { compileJavaCore, hasJavac } from '../testing/compileJavaCore';
 import { JavaCoreFileSystem } from '../testing/JavaCoreFileSystem';
 import { isRoot } from '../testing/spawnHost';
+import { analysisContract } from './analysisContract';
 import { archiveContract } from './archiveContract';
 import { fileSystemContract } from './fileSystemContract';
 
@@ -31,6 +32,21 @@ if (hasJavac) {
       unprivileged: null,
       close: async () => {
         await fs.close();
+        compiled.remove();
+      },
+    };
+  });
+  analysisContract('Java core (Android plugins)', async (root) => {
+    const compiled = compileJavaCore();
+    const fs = new JavaCoreFileSystem({ classes: compiled.classes, root, unprivileged: false });
+    const unprivileged = isRoot
+      ? new JavaCoreFileSystem({ classes: compiled.classes, root, unprivileged: true })
+      : null;
+    return {
+      fs,
+      unprivileged,
+      close: async () => {
+        await Promise.all([fs.close(), unprivileged?.close()]);
         compiled.remove();
       },
     };

@@ -1,5 +1,6 @@
 import { UnprivilegedFileSystem } from '../testing/UnprivilegedFileSystem';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
+import { analysisContract } from './analysisContract';
 import { archiveContract } from './archiveContract';
 import { fileSystemContract } from './fileSystemContract';
 import { NodeFileSystem } from './NodeFileSystem';
@@ -13,5 +14,11 @@ fileSystemContract('NodeFileSystem', async (root) => ({
 archiveContract('NodeFileSystem', async (root) => ({
   fs: new NodeFileSystem({ root }),
   unprivileged: null,
+  close: async () => undefined,
+}));
+
+analysisContract('NodeFileSystem', async (root) => ({
+  fs: new NodeFileSystem({ root }),
+  unprivileged: unprivilegedSkipReason() === null ? new UnprivilegedFileSystem(root) : null,
   close: async () => undefined,
 }));

@@ -2,6 +2,12 @@ import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
 import { closeSync, constants, existsSync, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
+import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../../src/platform/ports/AnalysisTypes';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
 import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
 import type {
@@ -28,6 +34,13 @@ import {
 } from '../../src/platform/ports/TrashPort';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
+import {
+  analyseStart,
+  analysisStart,
+  checkHashOptions,
+  hashResolved,
+  hashTargets,
+} from './analysis/analysisOperations';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { inTurnForTarget } from './inTurnForTarget';
@@ -476,6 +489,20 @@ export class NodeFileSystem implements FileSystemPort {
 
   async extract(options: ExtractOptions): Promise<ArchiveResult> {
     return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs));
+  }
+
+  // The analysis: the paths are checked under the lock; the walk and the hashing read on
+  // worker threads after it, never following a link at a file's own name.
+
+  async analyseVolume(options: AnalyseVolumeOptions): Promise<AnalyseVolumeResult> {
+    const start = await this.reading(options.path, () => analysisStart(this.paths, options));
+    return guard(options.path, () => analyseStart(start, options));
+  }
+
+  async hashFiles(options: HashFilesOptions): Promise<HashFilesResult> {
+    checkHashOptions(options);
+    const resolved = await this.reading(undefined, () => hashTargets(this.paths, options));
+    return guard(undefined, () => hashResolved(resolved, options));
   }
 
   // The trash: SandboxTrash does the work, under the lock for changes (it reads and cleans).

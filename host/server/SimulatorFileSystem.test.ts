@@ -1,5 +1,6 @@
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
+import { analysisContract } from '../fs/analysisContract';
 import { archiveContract } from '../fs/archiveContract';
 import { fileSystemContract } from '../fs/fileSystemContract';
 import { spawnHost } from '../testing/spawnHost';
@@ -30,5 +31,23 @@ archiveContract('SimulatorFileSystem over HTTP', async (root) => {
     fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
     unprivileged: null,
     close: () => host.close(),
+  };
+});
+
+analysisContract('SimulatorFileSystem over HTTP', async (root) => {
+  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
+  const nobody =
+    unprivilegedSkipReason() === null
+      ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
+      : null;
+  const client = (url: string, token: string) =>
+    new SimulatorFileSystem({ client: new HostClient({ baseUrl: url, token }) });
+  return {
+    fs: client(host.url, host.token),
+    unprivileged: nobody ? client(nobody.url, nobody.token) : null,
+    close: async () => {
+      await host.close();
+      await nobody?.stop();
+    },
   };
 });

@@ -7,6 +7,7 @@ import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
+import { analysisRoutes } from './analysisRoutes';
 import { archiveRoutes } from './archiveRoutes';
 import { permissionRoutes } from './permissionRoutes';
 import { type RouteArgs as Args, flag, text, texts } from './routeArgs';
@@ -102,6 +103,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
     ...transferRoutes(fs),
     ...archiveRoutes(fs),
+    ...analysisRoutes(fs),
     ...trashRoutes(fs),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;

@@ -1,9 +1,8 @@
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import type { OrvoFilesPlugin } from '../../src/platform/capacitor/nativePlugins';
-import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
 import { JavaBridge } from './JavaBridge';
 
-type ProgressListener = (data: { id: string; events: TransferEvent[] }) => void;
+type ProgressListener = (data: unknown) => void;
 
 /** The methods the Java core's test bridge serves; the others are missing as on a phone without them. */
 const SERVED = new Set([
@@ -25,25 +24,27 @@ const SERVED = new Set([
   'listTrash',
   'restore',
   'purge',
+  'analyseVolume',
+  'hashFiles',
+  'cancelHash',
 ]);
 
 /**
  * The native OrvoFiles plugin object as Capacitor hands it to the page, its calls done by the
  * Java core's test bridge: each call resolves with the plugin's answer or rejects with a
  * CapacitorException carrying the plugin's code, message and `data.path`, a method the bridge
- * lacks rejects with UNIMPLEMENTED, and "transferProgress" reaches every listener added, as
+ * lacks rejects with UNIMPLEMENTED, and each event ("transferProgress", "hashProgress") reaches every listener added for it, as
  * `notifyListeners` does. With `unprivileged` the JVM runs as user 65534.
  */
 export function bridgedOrvoFiles(options: { classes: string; root: string; unprivileged: boolean }): {
   plugin: OrvoFilesPlugin;
   close(): Promise<void>;
 } {
-  const listeners = new Set<ProgressListener>();
+  const listeners = new Map<string, Set<ProgressListener>>();
   const bridge = new JavaBridge({
     ...options,
     onEvent: ({ event, data }) => {
-      if (event !== 'transferProgress') return;
-      for (const listener of [...listeners]) listener(data as Parameters<ProgressListener>[0]);
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(data);
     },
   });
 
@@ -65,8 +66,10 @@ export function bridgedOrvoFiles(options: { classes: string; root: string; unpri
       if (name === 'then') return undefined;
       if (name === 'addListener') {
         return async (eventName: string, listener: ProgressListener): Promise<PluginListenerHandle> => {
-          if (eventName === 'transferProgress') listeners.add(listener);
-          return { remove: async () => void listeners.delete(listener) };
+          const named = listeners.get(eventName) ?? new Set<ProgressListener>();
+          listeners.set(eventName, named);
+          named.add(listener);
+          return { remove: async () => void named.delete(listener) };
         };
       }
       return (callArgs?: object) => call(String(name), callArgs);

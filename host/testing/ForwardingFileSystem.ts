@@ -1,10 +1,17 @@
 import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../../src/platform/ports/AnalysisTypes';
+import type {
   FileSystemPort,
   ListedEntry,
   PasteRoom,
   StatResult,
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -40,6 +47,8 @@ export abstract class ForwardingFileSystem
       | 'listTrash'
       | 'restore'
       | 'purge'
+      | 'analyseVolume'
+      | 'hashFiles'
     >
 {
   /** Runs `method` with `args` over there; rejects with the PlatformError it answered with. */
@@ -51,6 +60,17 @@ export abstract class ForwardingFileSystem
   walkFiles(options: WalkOptions) {
     const { onFiles, ...walk } = options;
     return inOneBatch(onFiles, this.call<{ files: ListedEntry[] }>('walkFiles', walk));
+  }
+  /** Without progress; a signal fired before the call gives it up. */
+  async analyseVolume(options: AnalyseVolumeOptions) {
+    const { path, largest, signal } = options;
+    if (signal?.aborted) throw new PlatformError('ECANCELED', 'The analysis was given up', path);
+    return this.call<AnalyseVolumeResult>('analyseVolume', { path, largest });
+  }
+  /** Without progress or cancel. */
+  hashFiles(options: HashFilesOptions) {
+    const { paths, algorithms, part } = options;
+    return this.call<HashFilesResult>('hashFiles', { paths, algorithms, part });
   }
   listTree(options: { path: string }) {
     return this.call<{ entries: ListedEntry[] }>('listTree', options);

@@ -1,4 +1,10 @@
 import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../../src/platform/ports/AnalysisTypes';
+import type {
   ArchiveEvent,
   ArchiveResult,
   CompressOptions,
@@ -31,6 +37,8 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
   private readonly transfers = new Map<string, TransferOptions['onProgress']>();
   /** The progress listeners of running compress and extract jobs, by job id. */
   private readonly archives = new Map<string, (event: ArchiveEvent) => void>();
+  /** The progress listeners of running hashing calls, by id. */
+  private readonly hashings = new Map<string, HashFilesOptions['onProgress']>();
   private nextId = 0;
 
   constructor(options: { classes: string; root: string; unprivileged: boolean }) {
@@ -41,6 +49,9 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
         if (event === 'archiveProgress') {
           const listener = this.archives.get(data.id);
           for (const each of data.events as ArchiveEvent[]) listener?.(each);
+        } else if (event === 'hashProgress') {
+          const { bytes, total } = data as unknown as { bytes: number; total: number };
+          this.hashings.get(data.id)?.({ bytes, total });
         } else if (event === 'transferProgress') {
           const listener = this.transfers.get(data.id);
           for (const each of data.events as TransferEvent[]) listener?.(each);
@@ -87,6 +98,29 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
       throw error;
     } finally {
       signal?.removeEventListener('abort', stop);
+    }
+  }
+
+  /** As the Capacitor adapter does it: named like a walk, so a fired signal cancels it by name. */
+  override analyseVolume(options: AnalyseVolumeOptions): Promise<AnalyseVolumeResult> {
+    const { path, largest, signal } = options;
+    return this.namedWalk('analyseVolume', { path, largest, signal } as unknown as WalkOptions);
+  }
+
+  /** As the Capacitor adapter does it: progress tagged with the call's id, an abort cancels it by id. */
+  override async hashFiles(options: HashFilesOptions): Promise<HashFilesResult> {
+    const { paths, algorithms, part, onProgress, signal } = options;
+    const id = `h${++this.nextId}`;
+    this.hashings.set(id, onProgress);
+    const onAbort = () => void this.call('cancelHash', { id });
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = this.call<HashFilesResult>('hashFiles', { id, paths, algorithms, part });
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      this.hashings.delete(id);
     }
   }
 

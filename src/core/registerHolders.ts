@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/ports/Platform';
+import { StorageAnalysis } from './analysis/StorageAnalysis';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
@@ -10,7 +11,7 @@ import { TrashState } from './trash/TrashState';
 
 /**
  * Registers the app's one account of changes, the clipboard, and the state holders, in the
- * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState.
+ * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState, StorageAnalysis.
  * Each is created, and starts its preference reads, the first time something looks it up
  * (a holder creates what it is handed: the category lists their preferences, every follower
  * the account of changes).
@@ -29,4 +30,5 @@ export function registerHolders(registry: Registry, platform: Platform): void {
     TrashState,
     () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
   );
+  registry.register(StorageAnalysis, () => new StorageAnalysis(platform, registry.get(ChangeAccount)));
 }

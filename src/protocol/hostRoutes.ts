@@ -1,4 +1,10 @@
 import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../platform/ports/AnalysisTypes';
+import type {
   ArchiveEvent,
   ArchiveResult,
   CompressOptions,
@@ -74,6 +80,7 @@ interface HostRoutes {
   'fs.remove': Route<{ path: string; recursive: boolean }, void>;
   'fs.transferCancel': Route<{ id: string }, Running>;
   'fs.archiveCancel': Route<{ id: string }, Running>;
+  'fs.hashCancel': Route<{ id: string }, Running>;
   'fs.trash': Route<TrashOptions, TrashResult>;
   'fs.trashList': Route<ListTrashOptions, ListTrashResult>;
   'fs.trashRestore': Route<RestoreOptions, RestoreResult>;
@@ -107,6 +114,17 @@ interface HostStreamedRoutes {
     Omit<ExtractOptions, 'onProgress' | 'signal'> & { id: string },
     ArchiveEvent,
     ArchiveResult
+  >;
+  /** analyseVolume with its progress; closing the request gives it up. */
+  'fs.analyseVolume': StreamedRoute<
+    Omit<AnalyseVolumeOptions, 'onProgress' | 'signal'>,
+    { files: number },
+    AnalyseVolumeResult
+  >;
+  'fs.hashFiles': StreamedRoute<
+    Omit<HashFilesOptions, 'onProgress' | 'signal'> & { id: string },
+    { bytes: number; total: number },
+    HashFilesResult
   >;
   /** walkFiles with its files sent in batches as they are found, then how many it sent. */
   'fs.walkFilesInBatches': StreamedRoute<WalkArgs, WalkBatchColumns, { count: number }>;

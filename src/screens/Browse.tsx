@@ -20,12 +20,13 @@ import { Constants } from '../core/Constants';
 import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { FileUtils } from '../core/FileUtils';
 import { DashboardState, RECENT_FILES_SHOWN } from '../core/shell/DashboardState';
+import { AnalysisRow } from './browse/AnalysisRow';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
 import { openCategory } from './openCategory';
-import { Folder, Search, Trash } from './pages';
+import { Folder, Search, StorageAnalysisPage, Trash } from './pages';
 import './browse/Browse.css';
 
 /** Recent files shown at most. */
@@ -125,6 +126,16 @@ export function Browse() {
               <Header text="Storage Devices" />
               {storageRows}
             </section>
+            <ShortLine />
+            <AnalysisRow
+              open={() => {
+                const volumes = core.availableStorage.map((entry, i) => ({
+                  label: i === 0 ? 'Device' : 'SD Card',
+                  path: FileUtils.removeDataDirectory(entry.path).replace(/\/+$/, ''),
+                }));
+                push(() => <StorageAnalysisPage volumes={volumes} />);
+              }}
+            />
             <ShortLine />
             <section aria-label="Categories">
               <Header text="Categories" />

@@ -16,6 +16,9 @@ export const AppScreen = lazyPage(() => import('./AppScreen').then((m) => m.AppS
 export const AboutScreen = lazyPage(() => import('./AboutScreen').then((m) => m.AboutScreen));
 export const DeviceInfo = lazyPage(() => import('./DeviceInfo').then((m) => m.DeviceInfo));
 export const Trash = lazyPage(() => import('./Trash').then((m) => m.Trash));
+export const StorageAnalysisPage = lazyPage(() =>
+  import('./StorageAnalysisPage').then((m) => m.StorageAnalysisPage),
+);
 
 const ALL = [
   Folder,
@@ -28,6 +31,7 @@ const ALL = [
   AboutScreen,
   DeviceInfo,
   Trash,
+  StorageAnalysisPage,
 ];
 
 /**

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { folder, document as sheet, snow, time } from 'ionicons/icons';
 import type { InfoSummary } from '../core/info/InfoSummary';
 import { AlertModal } from './AlertModal';
+import { ChecksumsSection } from './ChecksumsSection';
 import { glyphs } from './glyphs';
 import './dialogs.css';
 
@@ -12,7 +13,10 @@ export interface InfoDialogProps {
   onClosed: () => void;
 }
 
-/** The information dialog: kind, name, path, size, latest modification and file count; no buttons. */
+/**
+ * The information dialog: kind, name, path, size, latest modification and file count; for one
+ * file also its "Checksums". No buttons of its own.
+ */
 export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) {
   const rows: Array<{ icon: string; title: string; value: string }> = [
     { icon: folder, title: `${summary.kindText} Name`, value: summary.name },
@@ -35,6 +39,7 @@ export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) 
             </div>
           </div>
         ))}
+        {summary.kindText === 'File' ? <ChecksumsSection path={summary.path} /> : null}
       </div>
     </AlertModal>
   );

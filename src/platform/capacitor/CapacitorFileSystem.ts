@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../ports/AnalysisTypes';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type { CancelSignal } from '../ports/CancelSignal';
 import type {
@@ -139,6 +145,46 @@ export class CapacitorFileSystem implements FileSystemPort {
 
   remove(options: { path: string; recursive: boolean }): Promise<void> {
     return callPlugin(() => OrvoFiles.remove(options), options.path);
+  }
+
+  /** A named walk of the core: a fired signal stops it by name; its progress comes by that name. */
+  async analyseVolume(options: AnalyseVolumeOptions): Promise<AnalyseVolumeResult> {
+    const { path, largest, onProgress, signal } = options;
+    const listeners: { remove(): Promise<void> }[] = [];
+    return namedWalk({ path, largest, signal }, async (walk) => {
+      if (onProgress) {
+        const listener = await OrvoFiles.addListener('analysisProgress', (data) => {
+          if (data.walkId === walk.walkId) onProgress({ files: data.files });
+        });
+        listeners.push(listener);
+      }
+      return OrvoFiles.analyseVolume(walk);
+    }).finally(() => Promise.all(listeners.map((listener) => listener.remove())));
+  }
+
+  /** Progress by the call's id; an abort calls `cancelHash`, and the call still answers once stopped. */
+  async hashFiles(options: HashFilesOptions): Promise<HashFilesResult> {
+    const { paths, algorithms, part, onProgress, signal } = options;
+    const id = `h${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+    const listener = await callPlugin(
+      () =>
+        OrvoFiles.addListener('hashProgress', (data) => {
+          if (data.id === id) onProgress?.({ bytes: data.bytes, total: data.total });
+        }),
+      paths[0],
+    );
+    const onAbort = () => void OrvoFiles.cancelHash({ id }).catch(() => undefined);
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const answer = OrvoFiles.hashFiles({ id, paths, algorithms, part });
+      if (signal?.aborted) onAbort();
+      return await answer;
+    } catch (error) {
+      throw toPlatformError(error, paths[0]);
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      await listener.remove();
+    }
   }
 
   contentUrl(options: { path: string }): { url: string } {

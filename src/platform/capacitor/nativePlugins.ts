@@ -1,4 +1,10 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../ports/AnalysisTypes';
 import type { InstalledApp } from '../ports/AppsPort';
 import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
 import type { DeviceInfo } from '../ports/DeviceInfoPort';
@@ -160,6 +166,16 @@ export interface OrvoFilesPlugin {
     eventName: 'archiveProgress',
     listener: (data: { id: string; events: ArchiveEvent[] }) => void,
   ): Promise<PluginListenerHandle>;
+  /** "analysisProgress": `{ walkId, files }` every few thousand files of a running analysis. */
+  addListener(
+    eventName: 'analysisProgress',
+    listener: (data: { walkId: string; files: number }) => void,
+  ): Promise<PluginListenerHandle>;
+  /** "hashProgress": `{ id, bytes, total }` of a running hashFiles, at most once per 16 ms. */
+  addListener(
+    eventName: 'hashProgress',
+    listener: (data: { id: string; bytes: number; total: number }) => void,
+  ): Promise<PluginListenerHandle>;
   /**
    * Writes a .zip of `paths` (each with everything inside it) at `to`, off the main thread,
    * resolving with the port's ArchiveResult once it has stopped. `id` tags its events and is
@@ -181,6 +197,21 @@ export interface OrvoFilesPlugin {
   extract(options: { id: string; path: string; to: string }): Promise<ArchiveResult>;
   /** Asks the running compress or extract `id` to stop; its call still resolves ('cancelled'). */
   cancelArchive(options: { id: string }): Promise<{ running: boolean }>;
+  /**
+   * The port's analyseVolume in the core (one walk, no link followed); named by `walkId` so
+   * cancelWalk stops it (ECANCELED). The files counted so far go to "analysisProgress".
+   */
+  analyseVolume(
+    options: Omit<AnalyseVolumeOptions, 'signal' | 'onProgress'> & { walkId: string },
+  ): Promise<AnalyseVolumeResult>;
+  /**
+   * The port's hashFiles in the core (MessageDigest over 4 MiB pieces, a few files at once);
+   * `id` tags its "hashProgress" events and is what cancelHash stops ('cancelled').
+   */
+  hashFiles(
+    options: Omit<HashFilesOptions, 'signal' | 'onProgress'> & { id: string },
+  ): Promise<HashFilesResult>;
+  cancelHash(options: { id: string }): Promise<{ running: boolean }>;
   /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
   getAppSpecificFolders(): Promise<{ paths: string[] }>;
   /** Access to the whole storage: the runtime permission up to Android 10, "All files access" later. */

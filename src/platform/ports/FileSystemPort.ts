@@ -1,3 +1,4 @@
+import type { AnalysisPort } from './AnalysisTypes';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from './ArchiveTypes';
 import type { CancelSignal } from './CancelSignal';
 import type { TrashPort } from './TrashPort';
@@ -165,7 +166,7 @@ export interface PasteRoom {
   free: number;
 }
 
-export interface FileSystemPort extends TrashPort {
+export interface FileSystemPort extends TrashPort, AnalysisPort {
   /** Lists the direct children of a folder in the order the disk gives them. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
 

@@ -101,7 +101,9 @@ export class HostClient {
     }
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
-    let rest = '';
+    // The text since the last line's end, in the pieces it came in: a long line (a large answer)
+    // is joined once, not searched again with every piece.
+    let pending: string[] = [];
     let last: { ok?: boolean; result?: T; error?: HostError } | null = null;
     const take = (line: string) => {
       if (line === '') return;
@@ -113,12 +115,17 @@ export class HostClient {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        rest += decoder.decode(value, { stream: true });
-        const lines = rest.split('\n');
-        rest = lines.pop() ?? '';
-        for (const line of lines) take(line);
+        const text = decoder.decode(value, { stream: true });
+        let start = 0;
+        for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n', start)) {
+          pending.push(text.slice(start, end));
+          take(pending.join(''));
+          pending = [];
+          start = end + 1;
+        }
+        if (start < text.length) pending.push(text.slice(start));
       }
-      take(rest + decoder.decode());
+      take(pending.join('') + decoder.decode());
     } catch (error) {
       if (signal?.aborted) throw canceled();
       throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);

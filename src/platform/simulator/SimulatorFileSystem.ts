@@ -1,5 +1,11 @@
 import { fromColumns } from '../../protocol/listedColumns';
 import { fromWalkBatch } from '../../protocol/walkBatchColumns';
+import type {
+  AnalyseVolumeOptions,
+  AnalyseVolumeResult,
+  HashFilesOptions,
+  HashFilesResult,
+} from '../ports/AnalysisTypes';
 import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   FileSystemPort,
@@ -128,6 +134,26 @@ export class SimulatorFileSystem implements FileSystemPort {
   extract(options: ExtractOptions): Promise<ArchiveResult> {
     const { path, to, onProgress, signal } = options;
     return stoppableStreamedCall(this.client, 'fs.extract', { path, to }, onProgress, signal);
+  }
+
+  /** One streamed request: the progress arrives as the host counts; a fired signal closes it. */
+  analyseVolume(options: AnalyseVolumeOptions): Promise<AnalyseVolumeResult> {
+    const { path, largest, onProgress, signal } = options;
+    return this.client.callStreamed('fs.analyseVolume', { path, largest }, (event) => onProgress?.(event), {
+      signal,
+    });
+  }
+
+  /** A job of the host under an id: an abort asks it to stop, and the answer still comes. */
+  hashFiles(options: HashFilesOptions): Promise<HashFilesResult> {
+    const { paths, algorithms, part, onProgress, signal } = options;
+    return stoppableStreamedCall(
+      this.client,
+      'fs.hashFiles',
+      { paths, algorithms, part },
+      (event) => onProgress?.(event),
+      signal,
+    );
   }
 
   trash(options: TrashOptions): Promise<TrashResult> {

@@ -9,13 +9,14 @@ import type { CancelSignal } from '../ports/CancelSignal';
 import type { HostClient } from './HostClient';
 
 /** The streamed jobs that run under an id (a walk is stopped by closing its request instead). */
-type JobName = Exclude<StreamedRouteName, 'fs.walkFilesInBatches'>;
+type JobName = Exclude<StreamedRouteName, 'fs.walkFilesInBatches' | 'fs.analyseVolume'>;
 
 /** The call that asks the host to stop each streamed job by its id. */
 const STOP_ROUTE = {
   'fs.transfer': 'fs.transferCancel',
   'fs.compress': 'fs.archiveCancel',
   'fs.extract': 'fs.archiveCancel',
+  'fs.hashFiles': 'fs.hashCancel',
 } as const satisfies Record<JobName, RouteName>;
 
 /**

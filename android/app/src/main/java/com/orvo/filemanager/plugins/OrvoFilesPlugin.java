@@ -22,6 +22,7 @@ import com.orvo.filemanager.core.Cancel;
 import com.orvo.filemanager.core.ErrorCode;
 import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
+import com.orvo.filemanager.core.FileHashes;
 import com.orvo.filemanager.core.FirstHandled;
 import com.orvo.filemanager.core.PasteRoom;
 import com.orvo.filemanager.core.PlatformException;
@@ -33,6 +34,7 @@ import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Trash;
+import com.orvo.filemanager.core.VolumeAnalysis;
 import com.orvo.filemanager.core.WalkFilter;
 import com.orvo.filemanager.core.Wire;
 import java.nio.file.Paths;
@@ -269,6 +271,73 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void extract(PluginCall call) {
         archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), writable(Answers.text(call, "to")), batch, cancel));
+    }
+
+    /**
+     * What fills the folder {path} ({walkId, path, largest}): the port's analyseVolume answer from
+     * one walk in the core, named like a walk so cancelWalk stops it; the files counted so far go
+     * to "analysisProgress" listeners as {walkId, files}.
+     */
+    @PluginMethod
+    public void analyseVolume(PluginCall call) {
+        String walkId = call.getString("walkId", "");
+        String key = "walk:" + walkId;
+        Cancel cancel = new Cancel();
+        running.put(key, cancel);
+        work.answer(call, () -> {
+            try {
+                return new VolumeAnalysis(core).analyse(Answers.text(call, "path"), call.getInt("largest", 100), files -> {
+                    JSObject data = new JSObject();
+                    data.put("walkId", walkId);
+                    data.put("files", files);
+                    notifyListeners("analysisProgress", data);
+                }, cancel);
+            } finally {
+                running.remove(key, cancel);
+            }
+        });
+    }
+
+    /**
+     * Checksums of {paths} ({id, paths, algorithms, part}) from the core, the port's
+     * HashFilesResult; {bytes, total} go to "hashProgress" listeners as {id, bytes, total}, at
+     * most once per interval. cancelHash {id} stops it; the call still answers ('cancelled').
+     */
+    @PluginMethod
+    public void hashFiles(PluginCall call) {
+        String id = call.getString("id", "");
+        String key = "hash:" + id;
+        Cancel cancel = new Cancel();
+        running.put(key, cancel);
+        long[] sentAt = {0};
+        work.answer(call, () -> {
+            try {
+                return new FileHashes(core).hash(Answers.texts(call, "paths"), Answers.texts(call, "algorithms"),
+                    call.getString("part", null), (bytes, total) -> {
+                        long now = System.currentTimeMillis();
+                        synchronized (sentAt) {
+                            if (now - sentAt[0] < EVENT_INTERVAL_MS && bytes < total) return;
+                            sentAt[0] = now;
+                        }
+                        JSObject data = new JSObject();
+                        data.put("id", id);
+                        data.put("bytes", bytes);
+                        data.put("total", total);
+                        notifyListeners("hashProgress", data);
+                    }, cancel);
+            } finally {
+                running.remove(key, cancel);
+            }
+        });
+    }
+
+    @PluginMethod
+    public void cancelHash(PluginCall call) {
+        Cancel cancel = running.get("hash:" + call.getString("id", ""));
+        if (cancel != null) cancel.cancel();
+        JSObject answer = new JSObject();
+        answer.put("running", cancel != null);
+        call.resolve(answer);
     }
 
     /** Asks the running compress or extract `id` to stop: {running}; its call still answers ('cancelled'). */

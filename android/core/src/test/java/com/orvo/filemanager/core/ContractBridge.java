@@ -37,12 +37,14 @@ public final class ContractBridge {
             String method = (String) request.get("method");
             // A walk's cancel is registered in call order, as the plugin does on its own thread.
             Cancel cancel = new Cancel();
-            String runId = method.equals("walkFileNames") || method.equals("walkFiles") ? "walk:" + options.get("walkId")
+            String runId = method.equals("walkFileNames") || method.equals("walkFiles") || method.equals("analyseVolume") ? "walk:" + options.get("walkId")
+                : method.equals("hashFiles") ? "hash:" + options.get("id")
                 : method.equals("transfer") ? "transfer:" + options.get("id")
                 : method.equals("compress") || method.equals("extract") ? "archive:" + options.get("id") : null;
             if (runId != null) walks.put(runId, cancel);
-            if (method.equals("cancelWalk") || method.equals("cancelTransfer") || method.equals("cancelArchive")) {
+            if (method.equals("cancelWalk") || method.equals("cancelTransfer") || method.equals("cancelArchive") || method.equals("cancelHash")) {
                 String key = method.equals("cancelWalk") ? "walk:" + options.get("walkId")
+                    : method.equals("cancelHash") ? "hash:" + options.get("id")
                     : method.equals("cancelArchive") ? "archive:" + options.get("id") : "transfer:" + options.get("id");
                 Cancel running = walks.get(key);
                 if (running != null) running.cancel();
@@ -96,7 +98,33 @@ public final class ContractBridge {
                     batch.flush();
                 }
             }
+            case "analyseVolume": {
+                Object largest = args.get("largest");
+                return new VolumeAnalysis(core).analyse(text(args, "path"), largest instanceof Number ? ((Number) largest).intValue() : 100, null, cancel);
+            }
+            case "hashFiles": {
+                long[] sent = {0};
+                FileHashes.Listener listener = (bytes, total) -> {
+                    // At most one line per 16 MiB, as the plugin sends its events.
+                    synchronized (sent) {
+                        if (bytes - sent[0] < 16L * 1024 * 1024 && bytes < total) return;
+                        sent[0] = bytes;
+                    }
+                    Map<String, Object> data = new LinkedHashMap<>();
+                    data.put("id", args.get("id"));
+                    data.put("bytes", bytes);
+                    data.put("total", total);
+                    Map<String, Object> line = new LinkedHashMap<>();
+                    line.put("event", "hashProgress");
+                    line.put("data", data);
+                    synchronized (out) {
+                        out.println(Json.write(line));
+                    }
+                };
+                return new FileHashes(core).hash(texts(args, "paths"), texts(args, "algorithms"), text(args, "part"), listener, cancel);
+            }
             case "cancelTransfer":
+            case "cancelHash":
             case "cancelArchive":
                 return Wire.value("running", args.get("running"));
             case "compress":
