@@ -27,9 +27,9 @@ import { compileJavaCore } from '../host/testing/compileJavaCore';
 import { JavaCoreFileSystem } from '../host/testing/JavaCoreFileSystem';
 import { REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox } from '../host/testing/writeTree';
-import type { FileSystemPort } from '../src/platform/ports/FileSystemPort';
 import { HostClient } from '../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../src/platform/simulator/SimulatorFileSystem';
+import type { FileSystemPort } from '../src/ports/FileSystemPort';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { table } from './lib/table';
 

@@ -31,7 +31,7 @@ import type { FsEntry } from '../src/core/FsEntry';
 import { ClipboardState } from '../src/core/transfer/ClipboardState';
 import { pasteOperation } from '../src/core/transfer/pasteOperation';
 import type { TransferContext } from '../src/core/transfer/TransferContext';
-import type { FileSystemPort } from '../src/platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../src/ports/FileSystemPort';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { FOLDER_LIST, type OpenWatch, watchFirstRow } from './lib/folderProbes';

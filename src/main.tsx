@@ -12,7 +12,7 @@ import { HolderRegistryContext } from './app/HolderRegistryContext';
 import { PlatformContext } from './app/PlatformContext';
 import { Registry } from './core/Registry';
 import { registerHolders } from './core/registerHolders';
-import type { Platform } from './platform/ports/Platform';
+import type { Platform } from './ports/Platform';
 import { BootSplash } from './screens/BootSplash';
 
 /** The phone's plugins on a device; in a browser, the simulator host and the phone frame. */

@@ -1,8 +1,8 @@
 import { UnprivilegedFileSystem } from '../testing/UnprivilegedFileSystem';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
-import { analysisContract } from './analysisContract';
-import { archiveContract } from './archiveContract';
-import { fileSystemContract } from './fileSystemContract';
+import { analysisContract } from './contracts/analysisContract';
+import { archiveContract } from './contracts/archiveContract';
+import { fileSystemContract } from './contracts/fileSystemContract';
 import { NodeFileSystem } from './NodeFileSystem';
 
 fileSystemContract('NodeFileSystem', async (root) => ({

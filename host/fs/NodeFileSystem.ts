@@ -2,14 +2,15 @@ import { AsyncResource } from 'node:async_hooks';
 import type { Stats } from 'node:fs';
 import { closeSync, constants, existsSync, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
+import { MISSING_STAT } from '../../src/base/missingStat';
 import type {
   AnalyseVolumeOptions,
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../../src/platform/ports/AnalysisTypes';
-import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/platform/ports/ArchiveTypes';
-import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+} from '../../src/ports/AnalysisTypes';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../src/ports/ArchiveTypes';
+import type { CancelSignal } from '../../src/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -19,8 +20,7 @@ import type {
   TransferResult,
   WalkNamesOptions,
   WalkOptions,
-} from '../../src/platform/ports/FileSystemPort';
-import { MISSING_STAT } from '../../src/platform/ports/missingStat';
+} from '../../src/ports/FileSystemPort';
 import {
   type ListTrashOptions,
   type ListTrashResult,
@@ -31,7 +31,7 @@ import {
   TRASH_FOLDER,
   type TrashOptions,
   type TrashResult,
-} from '../../src/platform/ports/TrashPort';
+} from '../../src/ports/TrashPort';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';
 import {
@@ -43,24 +43,24 @@ import {
 } from './analysis/analysisOperations';
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
-import { inTurnForTarget } from './inTurnForTarget';
-import { isExcludedFolder } from './isExcludedFolder';
 import { listColumns } from './listColumns';
 import { OpenedFolder } from './OpenedFolder';
 import { openRegularFile } from './openRegularFile';
-import { pasteOptions } from './pasteOptions';
-import { pasteRoom } from './pasteRoom';
-import { pasteTransfer } from './pasteTransfer';
 import { statId } from './probeEntry';
 import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError, toTarget } from './toPlatformError';
-import { SandboxTrash } from './trashOperations';
-import { walkFileNames } from './walkFileNames';
-import { fileFilter } from './walkFilterOptions';
-import { BATCH_FILES, walkMatchingFiles } from './walkMatchingFiles';
-import { walkTree } from './walkTree';
+import { inTurnForTarget } from './transfer/inTurnForTarget';
+import { pasteOptions } from './transfer/pasteOptions';
+import { pasteRoom } from './transfer/pasteRoom';
+import { pasteTransfer } from './transfer/pasteTransfer';
+import { SandboxTrash } from './trash/trashOperations';
+import { isExcludedFolder } from './walk/isExcludedFolder';
+import { walkFileNames } from './walk/walkFileNames';
+import { fileFilter } from './walk/walkFilterOptions';
+import { BATCH_FILES, walkMatchingFiles } from './walk/walkMatchingFiles';
+import { walkTree } from './walk/walkTree';
 
 /** Whether an open file can be named by its descriptor (Linux's /proc). */
 const BY_DESCRIPTOR = existsSync('/proc/self/fd');

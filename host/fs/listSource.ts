@@ -1,5 +1,5 @@
 import { type Dirent, type Stats, statSync } from 'node:fs';
-import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+import type { CancelSignal } from '../../src/ports/CancelSignal';
 import { diskPath, readFolderNames, realPathOf } from './rawNames';
 import { isInside } from './SandboxPaths';
 import { platformError, toPlatformError } from './toPlatformError';

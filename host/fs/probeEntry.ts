@@ -1,5 +1,5 @@
 import { type Dirent, type Stats, statSync } from 'node:fs';
-import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
+import type { ListedEntry } from '../../src/ports/FileSystemPort';
 import { diskPath, realPathOf } from './rawNames';
 import { isInside } from './SandboxPaths';
 

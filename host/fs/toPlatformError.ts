@@ -1,4 +1,4 @@
-import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
+import { PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformError';
 
 /** The person-readable text of each code, as the C library words it. */
 const TEXTS: Record<PlatformErrorCode, string> = {

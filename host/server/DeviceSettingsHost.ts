@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import mime from 'mime';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
+import { PlatformError } from '../../src/ports/PlatformError';
 import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { DeviceSettingsState } from '../../src/protocol/hostRoutes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';

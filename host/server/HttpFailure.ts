@@ -1,4 +1,4 @@
-import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
+import { PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformError';
 
 /** A refusal with its HTTP status and the error body `{ code, message }` the page receives. */
 export class HttpFailure extends Error {

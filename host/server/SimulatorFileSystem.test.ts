@@ -1,8 +1,8 @@
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
-import { analysisContract } from '../fs/analysisContract';
-import { archiveContract } from '../fs/archiveContract';
-import { fileSystemContract } from '../fs/fileSystemContract';
+import { analysisContract } from '../fs/contracts/analysisContract';
+import { archiveContract } from '../fs/contracts/archiveContract';
+import { fileSystemContract } from '../fs/contracts/fileSystemContract';
 import { spawnHost } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { startHost } from './startHost';

@@ -1,4 +1,4 @@
-import type { HashAlgorithm } from '../../src/platform/ports/AnalysisTypes';
+import type { HashAlgorithm } from '../../src/ports/AnalysisTypes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import type { ApiRoutes } from './apiRoutes';
 import { RunningJobs } from './RunningJobs';

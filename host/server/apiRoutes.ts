@@ -1,4 +1,4 @@
-import type { WalkOptions } from '../../src/platform/ports/FileSystemPort';
+import type { WalkOptions } from '../../src/ports/FileSystemPort';
 import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
 import { toWalkBatch } from '../../src/protocol/walkBatchColumns';

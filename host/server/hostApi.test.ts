@@ -1,14 +1,14 @@
 import { existsSync, mkdirSync, statfsSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PlatformError } from '../../src/platform/ports/PlatformError';
-import type { StorageChannelMethod } from '../../src/platform/ports/StorageChannelPort';
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
 import { SimulatorPreferences } from '../../src/platform/simulator/SimulatorPreferences';
 import { loadDeviceProfile } from '../../src/platform/simulator/SimulatorProfile';
 import { SimulatorStorageChannel } from '../../src/platform/simulator/SimulatorStorageChannel';
 import { SimulatorVolumes } from '../../src/platform/simulator/SimulatorVolumes';
+import type { PlatformError } from '../../src/ports/PlatformError';
+import type { StorageChannelMethod } from '../../src/ports/StorageChannelPort';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteArgs } from '../../src/protocol/hostRoutes';
 import { mergeProfile } from '../profile/mergeProfile';

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
-import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
+import { removeLeftoverTemporaries } from '../fs/transfer/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';

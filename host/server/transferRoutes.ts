@@ -1,5 +1,5 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
-import { pasteOptions } from '../fs/pasteOptions';
+import { pasteOptions } from '../fs/transfer/pasteOptions';
 import type { ApiRoutes } from './apiRoutes';
 import { RunningJobs } from './RunningJobs';
 import { flag, jobId, type RouteArgs, text } from './routeArgs';

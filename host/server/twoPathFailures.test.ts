@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
+import type { FileSystemPort } from '../../src/ports/FileSystemPort';
 import { phoneStorageFixture, V } from '../testing/phoneStorageFixture';
 import { startHost } from './startHost';
 

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
-import type { PlatformError } from '../../src/platform/ports/PlatformError';
 import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
+import type { ListedEntry } from '../../src/ports/FileSystemPort';
+import type { PlatformError } from '../../src/ports/PlatformError';
 import { makeSandbox } from '../testing/writeTree';
 import { startHost } from './startHost';
 

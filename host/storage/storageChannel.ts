@@ -1,5 +1,5 @@
 import { statfs } from 'node:fs/promises';
-import type { StorageChannelMethod } from '../../src/platform/ports/StorageChannelPort';
+import type { StorageChannelMethod } from '../../src/ports/StorageChannelPort';
 import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import { PRIMARY_VOLUME, type SandboxPaths, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError, toPlatformError } from '../fs/toPlatformError';

@@ -3,15 +3,15 @@ import type {
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../../src/platform/ports/AnalysisTypes';
+} from '../../src/ports/AnalysisTypes';
 import type {
   FileSystemPort,
   ListedEntry,
   PasteRoom,
   StatResult,
   WalkOptions,
-} from '../../src/platform/ports/FileSystemPort';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
+} from '../../src/ports/FileSystemPort';
+import { PlatformError } from '../../src/ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -21,7 +21,7 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../../src/platform/ports/TrashPort';
+} from '../../src/ports/TrashPort';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 
 /**

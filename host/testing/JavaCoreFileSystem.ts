@@ -3,14 +3,14 @@ import type {
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../../src/platform/ports/AnalysisTypes';
+} from '../../src/ports/AnalysisTypes';
 import type {
   ArchiveEvent,
   ArchiveResult,
   CompressOptions,
   ExtractOptions,
-} from '../../src/platform/ports/ArchiveTypes';
-import type { CancelSignal } from '../../src/platform/ports/CancelSignal';
+} from '../../src/ports/ArchiveTypes';
+import type { CancelSignal } from '../../src/ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -18,12 +18,8 @@ import type {
   TransferOptions,
   TransferResult,
   WalkOptions,
-} from '../../src/platform/ports/FileSystemPort';
-import {
-  isPlatformErrorCode,
-  PlatformError,
-  type PlatformErrorCode,
-} from '../../src/platform/ports/PlatformError';
+} from '../../src/ports/FileSystemPort';
+import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformError';
 import { ForwardingFileSystem, inOneBatch } from './ForwardingFileSystem';
 import { JavaBridge } from './JavaBridge';
 

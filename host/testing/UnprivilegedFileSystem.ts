@@ -6,15 +6,15 @@ import type {
   ArchiveResult,
   CompressOptions,
   ExtractOptions,
-} from '../../src/platform/ports/ArchiveTypes';
+} from '../../src/ports/ArchiveTypes';
 import type {
   FileSystemPort,
   TransferEvent,
   TransferOptions,
   TransferResult,
   WalkNamesOptions,
-} from '../../src/platform/ports/FileSystemPort';
-import { PlatformError, type PlatformErrorCode } from '../../src/platform/ports/PlatformError';
+} from '../../src/ports/FileSystemPort';
+import { PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformError';
 import { ForwardingFileSystem } from './ForwardingFileSystem';
 import { readableScriptCommand } from './readableCopy';
 import { asUnprivileged } from './unprivileged';

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../src/platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../src/ports/FileSystemPort';
 import type { Tree } from './writeTree';
 
 /** The device volume of the contract's sandbox. */

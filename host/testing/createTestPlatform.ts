@@ -11,12 +11,12 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { RecordingDeviceSettings } from '../../src/core/testing/RecordingDeviceSettings';
-import type { Platform } from '../../src/platform/ports/Platform';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
-import type { PreferencesPort } from '../../src/platform/ports/PreferencesPort';
-import type { StorageChannelMethod, StorageChannelPort } from '../../src/platform/ports/StorageChannelPort';
-import type { StorageVolumesPort } from '../../src/platform/ports/StorageVolumesPort';
 import { mimeLookup } from '../../src/platform/shared/mimeLookup';
+import type { Platform } from '../../src/ports/Platform';
+import { PlatformError } from '../../src/ports/PlatformError';
+import type { PreferencesPort } from '../../src/ports/PreferencesPort';
+import type { StorageChannelMethod, StorageChannelPort } from '../../src/ports/StorageChannelPort';
+import type { StorageVolumesPort } from '../../src/ports/StorageVolumesPort';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 
 export const TEST_APPLICATION_ID = 'com.orvo.filemanager';

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { PlatformError, PlatformErrorCode } from '../../src/platform/ports/PlatformError';
+import type { PlatformError, PlatformErrorCode } from '../../src/ports/PlatformError';
 
 /** Expects `promise` to fail with a platform error of `code`, and gives that error. */
 export async function expectFailure(

@@ -5,7 +5,7 @@
  */
 
 import { FileUtils } from '../../src/core/FileUtils';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
+import { PlatformError } from '../../src/ports/PlatformError';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 
 const [root, path, showHidden] = process.argv.slice(2);

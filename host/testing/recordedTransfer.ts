@@ -3,7 +3,7 @@ import type {
   TransferEvent,
   TransferOptions,
   TransferResult,
-} from '../../src/platform/ports/FileSystemPort';
+} from '../../src/ports/FileSystemPort';
 
 /** A transfer's options as a test gives them: no progress callback, `sync` false unless asked. */
 export type RecordedTransferOptions = Omit<TransferOptions, 'onProgress' | 'sync'> & { sync?: boolean };

@@ -1,4 +1,4 @@
-import type { ListedEntry } from '../../src/platform/ports/FileSystemPort';
+import type { ListedEntry } from '../../src/ports/FileSystemPort';
 
 /** The paths of listed entries, sorted. */
 export function sortedPaths(entries: ListedEntry[]): string[] {

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
+import type { TransferEvent } from '../../src/ports/FileSystemPort';
 
 /** A transfer sent to a host, its events read as they come. */
 export interface StreamedTransfer {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/ports/Platform';
+import type { Platform } from '../ports/Platform';
 
 /** The platform the app runs on, given once at the root. */
 export const PlatformContext = createContext<Platform | null>(null);

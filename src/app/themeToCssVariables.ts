@@ -1,5 +1,5 @@
+import { argbChannels } from '../base/argbColor';
 import type { ThemeRecord } from '../core/Constants';
-import { argbChannels } from '../platform/ports/argbColor';
 
 type Rgb = [number, number, number];
 

@@ -1,4 +1,4 @@
-import type { CancelSignal } from '../platform/ports/CancelSignal';
+import type { CancelSignal } from '../ports/CancelSignal';
 
 /**
  * A signal the core can fire itself (a search given up, the user's stop of a paste): `cancel`

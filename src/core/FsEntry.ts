@@ -1,4 +1,4 @@
-import type { EntryKind, ListedEntry } from '../platform/ports/FileSystemPort';
+import type { EntryKind, ListedEntry } from '../ports/FileSystemPort';
 
 export type { EntryKind };
 

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports/Platform';
+import type { Platform } from '../ports/Platform';
 
 /** Writes a failure that the user is not told about to the platform log. */
 export function logFailure(platform: Pick<Platform, 'log'>, operation: string, error: unknown): void {

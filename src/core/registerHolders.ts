@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/ports/Platform';
+import type { Platform } from '../ports/Platform';
 import { StorageAnalysis } from './analysis/StorageAnalysis';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';

@@ -3,13 +3,8 @@ import type {
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../platform/ports/AnalysisTypes';
-import type {
-  ArchiveEvent,
-  ArchiveResult,
-  CompressOptions,
-  ExtractOptions,
-} from '../platform/ports/ArchiveTypes';
+} from '../ports/AnalysisTypes';
+import type { ArchiveEvent, ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
 import type {
   ListedEntry,
   PasteRoom,
@@ -19,9 +14,9 @@ import type {
   TransferResult,
   WalkNamesOptions,
   WalkOptions,
-} from '../platform/ports/FileSystemPort';
-import type { PermissionState } from '../platform/ports/PermissionPort';
-import type { StorageChannelMethod } from '../platform/ports/StorageChannelPort';
+} from '../ports/FileSystemPort';
+import type { PermissionState } from '../ports/PermissionPort';
+import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -31,7 +26,7 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../platform/ports/TrashPort';
+} from '../ports/TrashPort';
 import type { PublicDeviceProfile } from './DeviceProfile';
 import type { ListedColumns } from './listedColumns';
 import type { WalkBatchColumns } from './walkBatchColumns';

@@ -1,4 +1,4 @@
-import type { EntryKind, ListedEntry } from '../platform/ports/FileSystemPort';
+import type { EntryKind, ListedEntry } from '../ports/FileSystemPort';
 
 /**
  * A folder's listing in a compact form, one column per figure, as the simulator host sends it:

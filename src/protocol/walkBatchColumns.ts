@@ -1,4 +1,4 @@
-import type { ListedEntry } from '../platform/ports/FileSystemPort';
+import type { ListedEntry } from '../ports/FileSystemPort';
 
 /**
  * One batch of a walk's files in a compact form, one column per figure, as the simulator host

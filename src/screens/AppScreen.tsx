@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../app/PlatformContext';
 import { usePageNav } from '../app/usePageNav';
 import { sortApps } from '../core/apps/sortApps';
-import type { InstalledApp } from '../platform/ports/AppsPort';
+import type { InstalledApp } from '../ports/AppsPort';
 import { PageTitleBar } from '../widgets/PageTitleBar';
 import { useBackHandler } from '../widgets/useBackHandler';
 import './apps/AppScreen.css';

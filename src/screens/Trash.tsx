@@ -12,7 +12,7 @@ import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { TrashPageState } from '../core/trash/TrashPageState';
 import { TrashState } from '../core/trash/TrashState';
 import { PURGE_NOTE, TRASH_IS_EMPTY } from '../core/trash/trashTexts';
-import type { TrashItem } from '../platform/ports/TrashPort';
+import type { TrashItem } from '../ports/TrashPort';
 import { useBackHandler } from '../widgets/useBackHandler';
 import { useEntryDialogs } from '../widgets/useEntryDialogs';
 import { TrashActionBar } from './trash/TrashActionBar';

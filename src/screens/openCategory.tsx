@@ -7,7 +7,7 @@ import {
 } from '../core/categories/startCategoryLoader';
 import { FileUtils } from '../core/FileUtils';
 import type { DashboardState } from '../core/shell/DashboardState';
-import type { Platform } from '../platform/ports/Platform';
+import type { Platform } from '../ports/Platform';
 import { AppScreen, Category, Downloads, Images, WhatsappStatus } from './pages';
 
 /** The toast of the statuses shortcut when WhatsApp has no status folder. */

@@ -11,7 +11,7 @@ import {
   CHECKSUMS_TITLE,
   ChecksumState,
 } from '../core/info/ChecksumState';
-import { HASH_ALGORITHMS } from '../platform/ports/AnalysisTypes';
+import { HASH_ALGORITHMS } from '../ports/AnalysisTypes';
 import './ChecksumsSection.css';
 
 /** The toast after a checksum went to the clipboard. */

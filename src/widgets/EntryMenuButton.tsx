@@ -1,7 +1,7 @@
 import { IonIcon, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { argbToCssColor } from '../platform/ports/argbColor';
+import { argbToCssColor } from '../base/argbColor';
 import './EntryMenuButton.css';
 import type { MenuEntry } from './menuValues';
 import { useBackHandler } from './useBackHandler';

@@ -1,8 +1,8 @@
 import { documentText, download, logoAndroid, musicalNote, document as plainFile } from 'ionicons/icons';
 import { useState } from 'react';
 import { usePlatform } from '../app/PlatformContext';
+import { argbToCssColor } from '../base/argbColor';
 import type { FsEntry } from '../core/FsEntry';
-import { argbToCssColor } from '../platform/ports/argbColor';
 import { type FileKind, fileKind } from './fileKind';
 import { glyphs } from './glyphs';
 import { RoundBadge } from './RoundBadge';

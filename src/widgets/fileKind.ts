@@ -1,5 +1,5 @@
 import { mediaFamily } from '../core/menus/mediaFamily';
-import type { MimePort } from '../platform/ports/MimePort';
+import type { MimePort } from '../ports/MimePort';
 
 /** What badge a file row shows, the first matching row of the kind table. */
 export type FileKind = 'apk' | 'download' | 'archive' | 'pdf' | 'image' | 'video' | 'audio' | 'text' | 'file';

@@ -1,10 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type {
-  AnalysedFile,
-  AnalyseVolumeResult,
-  FolderSize,
-} from '../../../src/platform/ports/AnalysisTypes';
-import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
+import type { AnalysedFile, AnalyseVolumeResult, FolderSize } from '../../../src/ports/AnalysisTypes';
+import type { CancelSignal } from '../../../src/ports/CancelSignal';
 import { platformError } from '../toPlatformError';
 
 /** What the walk is asked: the start's real and phone paths, the real folders it leaves out. */

@@ -8,8 +8,8 @@ import {
   HASH_END_BYTES,
   type HashFilesOptions,
   type HashFilesResult,
-} from '../../../src/platform/ports/AnalysisTypes';
-import { TRASH_FOLDER } from '../../../src/platform/ports/TrashPort';
+} from '../../../src/ports/AnalysisTypes';
+import { TRASH_FOLDER } from '../../../src/ports/TrashPort';
 import { PRIMARY_VOLUME, type SandboxPaths } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { analyseFolder } from './analyseFolder';

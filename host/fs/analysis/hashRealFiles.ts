@@ -1,11 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import {
-  type FileHashes,
-  HASH_END_BYTES,
-  type HashAlgorithm,
-} from '../../../src/platform/ports/AnalysisTypes';
-import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
+import { type FileHashes, HASH_END_BYTES, type HashAlgorithm } from '../../../src/ports/AnalysisTypes';
+import type { CancelSignal } from '../../../src/ports/CancelSignal';
 
 /** One file to hash: its phone path and the real path it was found at (links followed). */
 export interface HashTarget {

@@ -1,9 +1,5 @@
 import { lstat } from 'node:fs/promises';
-import type {
-  ArchiveResult,
-  CompressOptions,
-  ExtractOptions,
-} from '../../../src/platform/ports/ArchiveTypes';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../../src/ports/ArchiveTypes';
 import type { SandboxPaths } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { type CompressSource, compressEntries } from './compressEntries';

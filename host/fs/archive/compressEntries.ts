@@ -13,8 +13,8 @@ import {
 import { Readable, Writable } from 'node:stream';
 import { deflateRawSync } from 'node:zlib';
 import { ZipFile } from 'yazl';
-import type { ArchiveEvent, ArchiveResult } from '../../../src/platform/ports/ArchiveTypes';
-import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
+import type { ArchiveEvent, ArchiveResult } from '../../../src/ports/ArchiveTypes';
+import type { CancelSignal } from '../../../src/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
 import { listSource } from '../listSource';
 import { openRegularFile } from '../openRegularFile';

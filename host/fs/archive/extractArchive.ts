@@ -11,8 +11,8 @@ import {
   writeSync,
 } from 'node:fs';
 import { crc32, createInflateRaw, inflateRawSync } from 'node:zlib';
-import type { ArchiveEvent, ArchiveResult } from '../../../src/platform/ports/ArchiveTypes';
-import type { CancelSignal } from '../../../src/platform/ports/CancelSignal';
+import type { ArchiveEvent, ArchiveResult } from '../../../src/ports/ArchiveTypes';
+import type { CancelSignal } from '../../../src/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
 import { openRegularFile } from '../openRegularFile';
 import { platformError, toPlatformError } from '../toPlatformError';

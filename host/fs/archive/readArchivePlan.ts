@@ -1,7 +1,7 @@
 import { fstatSync, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
-import type { ArchiveRefusal } from '../../../src/platform/ports/ArchiveTypes';
+import type { ArchiveRefusal } from '../../../src/ports/ArchiveTypes';
 import { toPlatformError } from '../toPlatformError';
 import { checkEntryPath } from './checkEntryPath';
 import { decodeEntryName } from './decodeEntryName';

@@ -1,5 +1,5 @@
-import type { AnalysedFile, AnalyseVolumeResult, FolderSize } from '../../platform/ports/AnalysisTypes';
-import type { Platform } from '../../platform/ports/Platform';
+import type { AnalysedFile, AnalyseVolumeResult, FolderSize } from '../../ports/AnalysisTypes';
+import type { Platform } from '../../ports/Platform';
 import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followPath, isAtOrBelow } from '../changes/followChange';

@@ -3,9 +3,9 @@ import {
   type FileHashes,
   HASH_END_BYTES,
   type HashFilesOptions,
-} from '../../platform/ports/AnalysisTypes';
-import type { CancelSignal } from '../../platform/ports/CancelSignal';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+} from '../../ports/AnalysisTypes';
+import type { CancelSignal } from '../../ports/CancelSignal';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 
 /** Files proven to hold the same bytes: one length, one SHA-256, two or more files. */
 export interface DuplicateGroup {

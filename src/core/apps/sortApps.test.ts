@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InstalledApp } from '../../platform/ports/AppsPort';
+import type { InstalledApp } from '../../ports/AppsPort';
 import { sortApps } from './sortApps';
 
 const app = (name: string): InstalledApp => ({

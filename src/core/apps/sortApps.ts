@@ -1,4 +1,4 @@
-import type { InstalledApp } from '../../platform/ports/AppsPort';
+import type { InstalledApp } from '../../ports/AppsPort';
 
 /** An application's sorting key: its name lower-cased and cut to the part after its last "/". */
 function appSortKey(name: string): string {

@@ -1,5 +1,5 @@
-import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTypes';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
+import { PlatformError } from '../../ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
 import { NOT_IMPLEMENTED, refusalToast } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';

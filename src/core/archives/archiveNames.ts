@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { nextFreeName, splitExtension } from '../../platform/ports/keepBothName';
+import { nextFreeName, splitExtension } from '../../base/keepBothName';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { entryName, type FsEntry } from '../FsEntry';
 
 /** The name an archive of a selection gets at a volume's root. */

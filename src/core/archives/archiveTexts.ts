@@ -1,4 +1,4 @@
-import type { ArchiveResult } from '../../platform/ports/ArchiveTypes';
+import type { ArchiveResult } from '../../ports/ArchiveTypes';
 import { notEnoughSpaceText } from '../transfer/transferTexts';
 
 const ARCHIVE_DAMAGED = 'Archive is damaged';

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/ports/Platform';
+import type { Platform } from '../../ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/ports/Platform';
+import type { Platform } from '../../ports/Platform';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import type { TimerPort } from '../../platform/ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';

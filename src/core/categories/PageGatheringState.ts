@@ -1,4 +1,4 @@
-import type { TimerPort } from '../../platform/ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 import { Observable } from '../Observable';
 import type { AudioOrDocumentKind, CategoryListsState, ImageKind, Pair } from './CategoryListsState';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETED_TOAST } from '../menus/menuTexts';

@@ -1,5 +1,5 @@
-import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TimerPort } from '../../platform/ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 import { filterInSlices, SLICE } from './filterInSlices';
 
 /** Zero-delay timers that count the pauses. */

@@ -1,4 +1,4 @@
-import type { TimerPort } from '../../platform/ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 
 /** Items examined between two pauses: a few milliseconds of work on a phone. */
 export const SLICE = 4000;

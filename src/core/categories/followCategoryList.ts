@@ -1,4 +1,4 @@
-import type { MimePort } from '../../platform/ports/MimePort';
+import type { MimePort } from '../../ports/MimePort';
 import type { Change } from '../changes/ChangeAccount';
 import { followEntries } from '../changes/followChange';
 import { entryName, type FsEntry, parentName } from '../FsEntry';

@@ -1,4 +1,4 @@
-import type { TimerPort } from '../../platform/ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 import type { CategoryListsState } from './CategoryListsState';
 import { type GatheredKind, PageGatheringState } from './PageGatheringState';
 

@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import type { StorageVolumesPort } from '../../platform/ports/StorageVolumesPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import type { StorageVolumesPort } from '../../ports/StorageVolumesPort';
 
 /** The ports the disk-reading file utilities need; a `Platform` is one. */
 export interface FileContext {

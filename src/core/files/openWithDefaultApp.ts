@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/ports/Platform';
+import type { Platform } from '../../ports/Platform';
 
 /**
  * Opens a file with the platform's default application for its type. Whether one could is not

@@ -1,4 +1,4 @@
-import type { CancelSignal } from '../../platform/ports/CancelSignal';
+import type { CancelSignal } from '../../ports/CancelSignal';
 import { entryName, type FsEntry } from '../FsEntry';
 import { excludedFolderOf } from './excludedFolderOf';
 import type { FileContext } from './FileContext';

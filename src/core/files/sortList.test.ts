@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../host/testing/createTestPlatform';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
 import { sortList, sortListOnDisk } from './sortList';
 

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { entryName, type FsEntry } from '../FsEntry';
 
 /** What the size and date orders read of an entry, once per entry. */

@@ -1,5 +1,5 @@
-import type { ListedEntry, WalkOptions } from '../../platform/ports/FileSystemPort';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { ListedEntry, WalkOptions } from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
 import { excludedFolderOf } from './excludedFolderOf';
 import type { FileContext } from './FileContext';

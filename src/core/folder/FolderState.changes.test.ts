@@ -5,7 +5,7 @@ import {
   permissionDenied,
   type TestPlatform,
 } from '../../../host/testing/createTestPlatform';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import { renameEntry } from '../names/renameEntry';

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import type { InfoSummary } from '../info/InfoSummary';

@@ -1,5 +1,5 @@
-import type { Platform } from '../../platform/ports/Platform';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import type { Platform } from '../../ports/Platform';
+import { isPermissionDenied } from '../../ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
 import { archiveNameFor } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';

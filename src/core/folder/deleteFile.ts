@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { refusalToast } from '../menus/menuTexts';
 

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { FileUtils } from '../FileUtils';
 import { type FsEntry, fromListed } from '../FsEntry';
 import { isHiddenName } from './isHiddenName';

@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import type { MimePort } from '../../platform/ports/MimePort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import type { MimePort } from '../../ports/MimePort';
 import type { ImageKind } from '../categories/CategoryListsState';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { DELETE_QUESTION, DELETED_TOAST } from '../menus/menuTexts';

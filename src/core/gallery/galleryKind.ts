@@ -1,4 +1,4 @@
-import type { MimePort } from '../../platform/ports/MimePort';
+import type { MimePort } from '../../ports/MimePort';
 import type { ImageKind } from '../categories/CategoryListsState';
 
 /** The gallery a file belongs in: "video" for the MIME family "video", "image" for anything else. */

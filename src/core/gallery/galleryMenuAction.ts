@@ -1,6 +1,6 @@
-import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import type { MimePort } from '../../platform/ports/MimePort';
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import type { MimePort } from '../../ports/MimePort';
 import type { ImageKind } from '../categories/CategoryListsState';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { Clock } from '../FileUtils';

@@ -1,5 +1,5 @@
-import { HASH_ALGORITHMS, type HashAlgorithm } from '../../platform/ports/AnalysisTypes';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import { HASH_ALGORITHMS, type HashAlgorithm } from '../../ports/AnalysisTypes';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { Cancellation } from '../Cancellation';
 import { Observable } from '../Observable';
 

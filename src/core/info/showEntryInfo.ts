@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { reportIfGone } from '../changes/reportIfGone';
 import type { Clock } from '../FileUtils';

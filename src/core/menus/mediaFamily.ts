@@ -1,4 +1,4 @@
-import type { MimePort } from '../../platform/ports/MimePort';
+import type { MimePort } from '../../ports/MimePort';
 
 /**
  * The media family of a path: its lower-cased base name looked up in the MIME table by

@@ -1,4 +1,4 @@
-import { isPermissionDenied, isReadOnlyVolume } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, isReadOnlyVolume } from '../../ports/PlatformError';
 
 /** The question before any delete. */
 export const DELETE_QUESTION = 'Are you sure you want to delete?';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { createFolder } from './createFolder';
 

@@ -1,4 +1,4 @@
-import { MAX_NAME_BYTES, utf8Length } from '../../platform/ports/nameBytes';
+import { MAX_NAME_BYTES, utf8Length } from '../../base/nameBytes';
 
 /**
  * True for a typed name that would change which path is touched, or that no file system of

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { renameEntry } from './renameEntry';
 

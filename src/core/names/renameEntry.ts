@@ -1,5 +1,5 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { reportIfGone } from '../changes/reportIfGone';
 import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import type { CancelSignal } from '../../platform/ports/CancelSignal';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { CancelSignal } from '../../ports/CancelSignal';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 import { SearchState } from './SearchState';

@@ -1,5 +1,5 @@
-import type { LogPort } from '../../platform/ports/LogPort';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { LogPort } from '../../ports/LogPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followPaths } from '../changes/followChange';

@@ -1,4 +1,4 @@
-import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
 import type { MenuKey } from '../menus/menuValues';
 
 const WALLPAPER_SET = 'Wallpaper set';

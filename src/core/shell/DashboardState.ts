@@ -1,5 +1,5 @@
-import type { Platform } from '../../platform/ports/Platform';
-import type { StorageChannelMethod } from '../../platform/ports/StorageChannelPort';
+import type { Platform } from '../../ports/Platform';
+import type { StorageChannelMethod } from '../../ports/StorageChannelPort';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followEntries } from '../changes/followChange';
 import { FileUtils } from '../FileUtils';

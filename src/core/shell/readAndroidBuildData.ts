@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../platform/ports/DeviceInfoPort';
+import type { DeviceInfo } from '../../ports/DeviceInfoPort';
 
 /** A device report as the device page reads it: build properties by name, and "systemFeatures". */
 export type DeviceData = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';

@@ -1,5 +1,5 @@
-import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort';
-import type { PlatformError } from '../../platform/ports/PlatformError';
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
+import type { PlatformError } from '../../ports/PlatformError';
 
 /** The phone's settings for unit tests: each call is recorded as an event; `failWith` makes them fail. */
 export class RecordingDeviceSettings implements DeviceSettingsPort {

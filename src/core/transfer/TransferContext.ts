@@ -1,5 +1,5 @@
-import type { CancelSignal } from '../../platform/ports/CancelSignal';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { CancelSignal } from '../../ports/CancelSignal';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { ClashAnswer } from './ClashAnswer';
 import type { ClipboardState } from './ClipboardState';

@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { isSameOrBelow, selfAndAncestors } from './samePath';
 
 /** The folders above the phone's volumes (/storage/emulated/0, /storage/1A2B-3C4D): never a pasted folder. */

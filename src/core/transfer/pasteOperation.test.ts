@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodeFileSystem } from '../../../host/fs/NodeFileSystem';
 import { C, isRoot, phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { Cancellation } from '../Cancellation';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';

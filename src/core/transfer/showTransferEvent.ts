@@ -1,4 +1,4 @@
-import type { TransferEvent } from '../../platform/ports/FileSystemPort';
+import type { TransferEvent } from '../../ports/FileSystemPort';
 import { progressText } from './progressText';
 import type { TransferContext } from './TransferContext';
 

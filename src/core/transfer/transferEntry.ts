@@ -1,4 +1,4 @@
-import type { StatResult, TransferClash } from '../../platform/ports/FileSystemPort';
+import type { StatResult, TransferClash } from '../../ports/FileSystemPort';
 import type { PasteResult } from './PasteResult';
 import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { phoneStorageFixture, V } from '../../../host/testing/phoneStorageFixture';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import { PlatformError } from '../../ports/PlatformError';
 import { copyFailureText, moveDeleteFailureText, notEnoughSpaceText } from './transferTexts';
 
 describe('the toasts of a paste that failed', () => {

@@ -1,4 +1,4 @@
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
 import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
 import { shownText } from '../names/shownName';

@@ -1,4 +1,4 @@
-import type { TrashItem } from '../../platform/ports/TrashPort';
+import type { TrashItem } from '../../ports/TrashPort';
 import { Observable } from '../Observable';
 import type { TrashState } from './TrashState';
 import { DELETE_FOREVER_QUESTION, EMPTY_TRASH_QUESTION } from './trashTexts';

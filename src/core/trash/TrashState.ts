@@ -1,6 +1,6 @@
-import type { Platform } from '../../platform/ports/Platform';
-import type { TrashItem } from '../../platform/ports/TrashPort';
-import { localDeletionDate } from '../../platform/ports/trashDate';
+import { localDeletionDate } from '../../base/trashDate';
+import type { Platform } from '../../ports/Platform';
+import type { TrashItem } from '../../ports/TrashPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
 import { logFailure } from '../logFailure';

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { PlatformError } from '../../platform/ports/PlatformError';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { discardEntries } from './discardEntries';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';

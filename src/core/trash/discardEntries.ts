@@ -1,4 +1,4 @@
-import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
 import { refusalToast } from '../menus/menuTexts';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
-import { localDeletionDate } from '../../platform/ports/trashDate';
+import { localDeletionDate } from '../../base/trashDate';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { TrashState } from './TrashState';
 

@@ -1,4 +1,4 @@
-import type { AppsPort, InstalledApp } from '../ports/AppsPort';
+import type { AppsPort, InstalledApp } from '../../ports/AppsPort';
 import { OrvoApps } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

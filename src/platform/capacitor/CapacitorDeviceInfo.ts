@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
-import type { DeviceInfo, DeviceInfoPort } from '../ports/DeviceInfoPort';
-import { PlatformError } from '../ports/PlatformError';
+import type { DeviceInfo, DeviceInfoPort } from '../../ports/DeviceInfoPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { OrvoDevice } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

@@ -1,4 +1,4 @@
-import type { DeviceSettingsPort } from '../ports/DeviceSettingsPort';
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
 import { OrvoSettings } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

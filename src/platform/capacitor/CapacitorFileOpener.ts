@@ -1,5 +1,5 @@
 import { FileOpener } from '@capacitor-community/file-opener';
-import type { FileOpenerPort } from '../ports/FileOpenerPort';
+import type { FileOpenerPort } from '../../ports/FileOpenerPort';
 import { fileUri } from './fileUri';
 import { callPlugin } from './toPlatformError';
 

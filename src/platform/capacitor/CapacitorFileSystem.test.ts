@@ -1,6 +1,6 @@
 import { CapacitorException, type ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../ports/PlatformError';
+import { PlatformError } from '../../ports/PlatformError';
 
 // The file system adapter's video still over a native plugin object that answers as the Java
 // glue does: `{ jpeg }` in base64, or a rejection with an errno name and the path in its data.

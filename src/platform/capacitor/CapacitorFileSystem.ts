@@ -1,13 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { MISSING_STAT } from '../../base/missingStat';
 import type {
   AnalyseVolumeOptions,
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../ports/AnalysisTypes';
-import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
-import type { CancelSignal } from '../ports/CancelSignal';
+} from '../../ports/AnalysisTypes';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../ports/ArchiveTypes';
+import type { CancelSignal } from '../../ports/CancelSignal';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -17,9 +18,8 @@ import type {
   TransferResult,
   WalkNamesOptions,
   WalkOptions,
-} from '../ports/FileSystemPort';
-import { MISSING_STAT } from '../ports/missingStat';
-import { PlatformError } from '../ports/PlatformError';
+} from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -29,7 +29,7 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../ports/TrashPort';
+} from '../../ports/TrashPort';
 import { fileUri } from './fileUri';
 import { nativeArchiveJob } from './nativeArchiveJob';
 import { OrvoFiles } from './nativePlugins';

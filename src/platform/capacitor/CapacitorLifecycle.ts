@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { LifecyclePort, Subscription } from '../ports/LifecyclePort';
+import type { LifecyclePort, Subscription } from '../../ports/LifecyclePort';
 import { BackHandlerStack } from '../shared/BackHandlerStack';
 
 /** A Capacitor listener that can be removed before its registration has completed. */

@@ -1,4 +1,4 @@
-import type { LogPort } from '../ports/LogPort';
+import type { LogPort } from '../../ports/LogPort';
 
 /** The console, which Capacitor forwards to logcat. */
 export class CapacitorLog implements LogPort {

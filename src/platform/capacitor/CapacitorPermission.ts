@@ -1,6 +1,6 @@
 import { Filesystem, type PermissionStatus } from '@capacitor/filesystem';
-import type { PermissionPort, PermissionState } from '../ports/PermissionPort';
-import { PlatformError } from '../ports/PlatformError';
+import type { PermissionPort, PermissionState } from '../../ports/PermissionPort';
+import { PlatformError } from '../../ports/PlatformError';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesPort } from '../ports/PreferencesPort';
+import type { PreferencesPort } from '../../ports/PreferencesPort';
 import { callPlugin } from './toPlatformError';
 
 /**

@@ -1,4 +1,4 @@
-import type { StorageChannelMethod, StorageChannelPort } from '../ports/StorageChannelPort';
+import type { StorageChannelMethod, StorageChannelPort } from '../../ports/StorageChannelPort';
 import { OrvoStorage } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

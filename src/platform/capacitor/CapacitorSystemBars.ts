@@ -1,6 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { argbToAndroidColor } from '../ports/argbColor';
-import type { SystemBarsPort } from '../ports/SystemBarsPort';
+import { argbToAndroidColor } from '../../base/argbColor';
+import type { SystemBarsPort } from '../../ports/SystemBarsPort';
 import { callPlugin } from './toPlatformError';
 
 /**

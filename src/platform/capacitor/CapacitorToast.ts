@@ -1,5 +1,5 @@
 import { Toast } from '@capacitor/toast';
-import type { ToastPort } from '../ports/ToastPort';
+import type { ToastPort } from '../../ports/ToastPort';
 import { callPlugin } from './toPlatformError';
 
 /** Android's own toast, short duration. */

@@ -1,5 +1,5 @@
-import { PlatformError } from '../ports/PlatformError';
-import type { UrlLauncherPort } from '../ports/UrlLauncherPort';
+import { PlatformError } from '../../ports/PlatformError';
+import type { UrlLauncherPort } from '../../ports/UrlLauncherPort';
 import { OrvoApps } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

@@ -1,4 +1,4 @@
-import type { StorageVolumesPort } from '../ports/StorageVolumesPort';
+import type { StorageVolumesPort } from '../../ports/StorageVolumesPort';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin } from './toPlatformError';
 

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from '../ports/Platform';
+import type { Platform } from '../../ports/Platform';
 import { browserAppearance } from '../shared/browserAppearance';
 import { browserTimers } from '../shared/browserTimers';
 import { mimeLookup } from '../shared/mimeLookup';

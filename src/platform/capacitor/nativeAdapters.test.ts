@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../ports/PlatformError';
+import { PlatformError } from '../../ports/PlatformError';
 
 // The storage-channel, apps and device adapters over native plugin objects that answer as the
 // Java glue does (resolve with its object, reject with a code, UNIMPLEMENTED where missing).

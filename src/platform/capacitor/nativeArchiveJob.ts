@@ -1,5 +1,5 @@
-import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
-import type { CancelSignal } from '../ports/CancelSignal';
+import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
+import type { CancelSignal } from '../../ports/CancelSignal';
 import { OrvoFiles } from './nativePlugins';
 import { callPlugin, toPlatformError } from './toPlatformError';
 

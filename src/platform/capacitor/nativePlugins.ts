@@ -4,10 +4,10 @@ import type {
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../ports/AnalysisTypes';
-import type { InstalledApp } from '../ports/AppsPort';
-import type { ArchiveEvent, ArchiveResult } from '../ports/ArchiveTypes';
-import type { DeviceInfo } from '../ports/DeviceInfoPort';
+} from '../../ports/AnalysisTypes';
+import type { InstalledApp } from '../../ports/AppsPort';
+import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
+import type { DeviceInfo } from '../../ports/DeviceInfoPort';
 import type {
   ListedEntry,
   PasteRoom,
@@ -16,9 +16,9 @@ import type {
   TransferEvent,
   TransferResult,
   WalkOptions,
-} from '../ports/FileSystemPort';
-import type { PermissionState } from '../ports/PermissionPort';
-import type { StorageChannelMethod } from '../ports/StorageChannelPort';
+} from '../../ports/FileSystemPort';
+import type { PermissionState } from '../../ports/PermissionPort';
+import type { StorageChannelMethod } from '../../ports/StorageChannelPort';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -28,7 +28,7 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../ports/TrashPort';
+} from '../../ports/TrashPort';
 
 /*
  * The app's own native plugins, written in Java under android/ (the glue in app/, the file

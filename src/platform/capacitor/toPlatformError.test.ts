@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPermissionDenied, PlatformError } from '../ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../ports/PlatformError';
 import { callPlugin, toPlatformError } from './toPlatformError';
 
 describe('toPlatformError', () => {

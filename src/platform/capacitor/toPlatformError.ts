@@ -1,4 +1,4 @@
-import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
+import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../../ports/PlatformError';
 
 /** The official file-system plugin's own codes ("OS-PLUG-FILE-00NN"). */
 const FILESYSTEM_CODES: Record<string, PlatformErrorCode> = {

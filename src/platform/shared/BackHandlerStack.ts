@@ -1,4 +1,4 @@
-import type { Subscription } from '../ports/LifecyclePort';
+import type { Subscription } from '../../ports/LifecyclePort';
 
 /** The back action's handlers: the newest one added gets each press, alone. */
 export class BackHandlerStack {

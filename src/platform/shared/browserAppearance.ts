@@ -1,4 +1,4 @@
-import type { AppearancePort } from '../ports/AppearancePort';
+import type { AppearancePort } from '../../ports/AppearancePort';
 
 /** The dark-appearance setting as the web view reports it (prefers-color-scheme). */
 export const browserAppearance: AppearancePort = {

@@ -1,4 +1,4 @@
-import type { TimerPort } from '../ports/TimerPort';
+import type { TimerPort } from '../../ports/TimerPort';
 
 /** One-shot timers on the page's own setTimeout. */
 export const browserTimers: TimerPort = {

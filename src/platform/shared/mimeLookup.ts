@@ -1,7 +1,7 @@
 import mime from 'mime';
 import otherTypes from 'mime/types/other.js';
 import standardTypes from 'mime/types/standard.js';
-import type { MimePort } from '../ports/MimePort';
+import type { MimePort } from '../../ports/MimePort';
 
 /** Every extension of the table, each once (a leading "*" only marks a weaker entry). */
 let allExtensions: string[] | null = null;

@@ -1,4 +1,4 @@
-import type { ClockPort } from '../ports/ClockPort';
+import type { ClockPort } from '../../ports/ClockPort';
 
 /** The device's own clock. */
 export const systemClock: ClockPort = {

@@ -1,3 +1,5 @@
+import type { CancelSignal } from '../../ports/CancelSignal';
+import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../../ports/PlatformError';
 import { fileUrlPath, TOKEN_HEADER } from '../../protocol/hostProtocol';
 import type {
   RouteAnswer,
@@ -8,8 +10,6 @@ import type {
   StreamedRouteEvent,
   StreamedRouteName,
 } from '../../protocol/hostRoutes';
-import type { CancelSignal } from '../ports/CancelSignal';
-import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../ports/PlatformError';
 
 /**
  * Talks to the simulator host: POST /api/<name> with a JSON body and the per-start token,

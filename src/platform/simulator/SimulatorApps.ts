@@ -1,4 +1,4 @@
-import type { AppsPort, InstalledApp } from '../ports/AppsPort';
+import type { AppsPort, InstalledApp } from '../../ports/AppsPort';
 import type { PhoneFrame } from './frame/PhoneFrame';
 
 /** The installed applications of the device profile; launching one shows a notice. */

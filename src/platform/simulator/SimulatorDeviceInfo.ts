@@ -1,4 +1,4 @@
-import type { DeviceInfo, DeviceInfoPort } from '../ports/DeviceInfoPort';
+import type { DeviceInfo, DeviceInfoPort } from '../../ports/DeviceInfoPort';
 
 /** The build properties, system features and local IP of the device profile. */
 export class SimulatorDeviceInfo implements DeviceInfoPort {

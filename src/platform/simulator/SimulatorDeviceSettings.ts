@@ -1,6 +1,6 @@
+import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
+import { PlatformError } from '../../ports/PlatformError';
 import type { DeviceSettingsState } from '../../protocol/hostRoutes';
-import type { DeviceSettingsPort } from '../ports/DeviceSettingsPort';
-import { PlatformError } from '../ports/PlatformError';
 import type { PhoneFrame } from './frame/PhoneFrame';
 import type { HostClient } from './HostClient';
 

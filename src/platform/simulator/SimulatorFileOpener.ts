@@ -1,5 +1,5 @@
-import type { FileOpenerPort } from '../ports/FileOpenerPort';
-import type { FileSystemPort } from '../ports/FileSystemPort';
+import type { FileOpenerPort } from '../../ports/FileOpenerPort';
+import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { PhoneFrame } from './frame/PhoneFrame';
 import { openTab } from './openTab';
 

@@ -1,12 +1,10 @@
-import { fromColumns } from '../../protocol/listedColumns';
-import { fromWalkBatch } from '../../protocol/walkBatchColumns';
 import type {
   AnalyseVolumeOptions,
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../ports/AnalysisTypes';
-import type { ArchiveResult, CompressOptions, ExtractOptions } from '../ports/ArchiveTypes';
+} from '../../ports/AnalysisTypes';
+import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../ports/ArchiveTypes';
 import type {
   FileSystemPort,
   ListedEntry,
@@ -16,8 +14,8 @@ import type {
   TransferResult,
   WalkNamesOptions,
   WalkOptions,
-} from '../ports/FileSystemPort';
-import { PlatformError } from '../ports/PlatformError';
+} from '../../ports/FileSystemPort';
+import { PlatformError } from '../../ports/PlatformError';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -27,7 +25,9 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../ports/TrashPort';
+} from '../../ports/TrashPort';
+import { fromColumns } from '../../protocol/listedColumns';
+import { fromWalkBatch } from '../../protocol/walkBatchColumns';
 import type { HostClient } from './HostClient';
 import { stoppableStreamedCall } from './stoppableStreamedCall';
 

@@ -1,4 +1,4 @@
-import type { LifecyclePort, Subscription } from '../ports/LifecyclePort';
+import type { LifecyclePort, Subscription } from '../../ports/LifecyclePort';
 import { BackHandlerStack } from '../shared/BackHandlerStack';
 import type { PhoneFrame } from './frame/PhoneFrame';
 

@@ -1,4 +1,4 @@
-import type { LogPort } from '../ports/LogPort';
+import type { LogPort } from '../../ports/LogPort';
 
 /** The console, plus every line kept in `lines` (and on `window.__orvoLog`) for tests. */
 export class SimulatorLog implements LogPort {

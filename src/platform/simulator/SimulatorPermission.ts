@@ -1,4 +1,4 @@
-import type { PermissionPort, PermissionState } from '../ports/PermissionPort';
+import type { PermissionPort, PermissionState } from '../../ports/PermissionPort';
 import type { PermissionAnswer } from './frame/PermissionDialog';
 import type { PhoneFrame } from './frame/PhoneFrame';
 import type { HostClient } from './HostClient';

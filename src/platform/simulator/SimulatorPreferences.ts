@@ -1,5 +1,5 @@
+import type { PreferencesPort } from '../../ports/PreferencesPort';
 import type { PreferenceType } from '../../protocol/hostRoutes';
-import type { PreferencesPort } from '../ports/PreferencesPort';
 import type { HostClient } from './HostClient';
 
 /** The preference store the host keeps for the life of its run. */

@@ -1,5 +1,5 @@
+import type { StorageChannelMethod, StorageChannelPort } from '../../ports/StorageChannelPort';
 import { defaultDeviceProfile } from '../../protocol/DeviceProfile';
-import type { StorageChannelMethod, StorageChannelPort } from '../ports/StorageChannelPort';
 import type { HostClient } from './HostClient';
 
 /** The app's native storage service, answered by the host from the sandbox volumes' statfs. */

@@ -1,5 +1,5 @@
-import { argbToCssColor } from '../ports/argbColor';
-import type { SystemBarsPort } from '../ports/SystemBarsPort';
+import { argbToCssColor } from '../../base/argbColor';
+import type { SystemBarsPort } from '../../ports/SystemBarsPort';
 import type { PhoneFrame } from './frame/PhoneFrame';
 
 /** The frame's status-bar strip and navigation bar. */

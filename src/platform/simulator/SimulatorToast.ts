@@ -1,4 +1,4 @@
-import type { ToastPort } from '../ports/ToastPort';
+import type { ToastPort } from '../../ports/ToastPort';
 import type { PhoneFrame } from './frame/PhoneFrame';
 
 /** Toasts in the phone frame, for the platform's short duration. */

@@ -1,4 +1,4 @@
-import type { UrlLauncherPort } from '../ports/UrlLauncherPort';
+import type { UrlLauncherPort } from '../../ports/UrlLauncherPort';
 import type { PhoneFrame } from './frame/PhoneFrame';
 import { openTab } from './openTab';
 

@@ -1,4 +1,4 @@
-import type { StorageVolumesPort } from '../ports/StorageVolumesPort';
+import type { StorageVolumesPort } from '../../ports/StorageVolumesPort';
 import type { HostClient } from './HostClient';
 
 /** The app-specific folders of the sandbox's volumes, device volume first. */

@@ -1,4 +1,4 @@
-import type { Platform } from '../ports/Platform';
+import type { Platform } from '../../ports/Platform';
 import { browserAppearance } from '../shared/browserAppearance';
 import { browserTimers } from '../shared/browserTimers';
 import { mimeLookup } from '../shared/mimeLookup';

@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../../ports/CancelSignal';
 import type {
   RouteName,
   StreamedRouteAnswer,
@@ -5,7 +6,6 @@ import type {
   StreamedRouteEvent,
   StreamedRouteName,
 } from '../../protocol/hostRoutes';
-import type { CancelSignal } from '../ports/CancelSignal';
 import type { HostClient } from './HostClient';
 
 /** The streamed jobs that run under an id (a walk is stopped by closing its request instead). */

@@ -1,4 +1,4 @@
-import type { Platform } from '../ports/Platform';
+import type { Platform } from '../../ports/Platform';
 
 /*
  * What the simulator's page hands to tests and benchmarks on `window`: set by the simulator

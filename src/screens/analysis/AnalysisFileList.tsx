@@ -1,5 +1,5 @@
 import { formatBytes } from '../../core/files/formatBytes';
-import type { AnalysedFile } from '../../platform/ports/AnalysisTypes';
+import type { AnalysedFile } from '../../ports/AnalysisTypes';
 
 export interface AnalysisFileListProps {
   label: string;

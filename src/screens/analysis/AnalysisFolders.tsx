@@ -1,5 +1,5 @@
 import { formatBytes } from '../../core/files/formatBytes';
-import type { FolderSize } from '../../platform/ports/AnalysisTypes';
+import type { FolderSize } from '../../ports/AnalysisTypes';
 
 export interface AnalysisFoldersProps {
   /** The volume's root and the label its trail starts with ("Device", "SD Card"). */

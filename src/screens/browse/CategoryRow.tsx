@@ -8,8 +8,8 @@ import {
   musicalNotes,
   videocam,
 } from 'ionicons/icons';
+import { argbToCssColor } from '../../base/argbColor';
 import type { CategoryIcon, CategoryRecord } from '../../core/Constants';
-import { argbToCssColor } from '../../platform/ports/argbColor';
 
 const ICONS: Record<CategoryIcon, string> = {
   image,

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { trash as trashGlyph } from 'ionicons/icons';
 import { useHolder } from '../../app/useHolder';
+import { argbToCssColor } from '../../base/argbColor';
 import { TrashState } from '../../core/trash/TrashState';
 import { TRASH_TITLE } from '../../core/trash/trashTexts';
-import { argbToCssColor } from '../../platform/ports/argbColor';
 
 /** Blue grey, apart from the other categories' colours. */
 const TRASH_COLOR = 0xff607d8b;

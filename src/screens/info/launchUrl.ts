@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/ports/Platform';
+import type { Platform } from '../../ports/Platform';
 
 /** Opens `url` with the application for its kind when the platform can; otherwise nothing. Never rejects. */
 export async function launchUrl(platform: Platform, url: string): Promise<void> {

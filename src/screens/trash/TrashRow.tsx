@@ -5,7 +5,7 @@ import { FileUtils } from '../../core/FileUtils';
 import { makeEntry } from '../../core/FsEntry';
 import type { TrashMenuKey } from '../../core/trash/TrashPageState';
 import { deletedText } from '../../core/trash/trashTexts';
-import type { TrashItem } from '../../platform/ports/TrashPort';
+import type { TrashItem } from '../../ports/TrashPort';
 import { EntryMenuButton } from '../../widgets/EntryMenuButton';
 import { FileIcon } from '../../widgets/FileIcon';
 import { glyphs } from '../../widgets/glyphs';
