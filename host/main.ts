@@ -1,9 +1,10 @@
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { HostStartError } from './cli/HostStartError';
 import { parseHostArgs, USAGE, UsageError } from './cli/parseHostArgs';
 import { StatPool } from './fs/StatPool';
 import { readProfileFile } from './profile/readProfileFile';
-import { HostStartError, startHost } from './server/startHost';
+import { startHost } from './server/startHost';
 import { checkStorage, copyDemoStorage } from './storage/prepareStorage';
 
 const DEMO_STORAGE = fileURLToPath(new URL('../demo-storage', import.meta.url));

@@ -9,28 +9,32 @@ import { REPO } from '../host/testing/spawnHost';
 // anything else is reported. Every import of every file is read (static imports, `export … from`
 // and dynamic `import('…')`), so a new folder, a new import or a new package has to fit here.
 //
-//   core       → core, ports                     (framework-free, no Node, no packages)
-//   ports      → ports                           (plain interfaces and pure helpers)
-//   protocol   → protocol, ports                 (what the page and the host say to each other)
-//   shared     → shared, ports                   (code the adapters share)
-//   capacitor  → capacitor, shared, ports        (the phone adapter)
-//   simulator  → simulator, shared, ports, protocol (the browser adapter, talking to the host)
-//   app        → app, core, ports
-//   widgets    → widgets, app, core, ports
-//   screens    → screens, widgets, app, core, ports
-//   entry      → (src/main.tsx, which puts it together) screens, widgets, app, core, ports, the adapters
-//   host       → host, protocol, ports           (Node; never the browser's code)
+//   base       → base                            (src/base: pure helpers every side shares, below everything)
+//   ports      → ports, base                     (src/ports: the interfaces the core and the adapters meet at)
+//   core       → core, ports, base               (framework-free, no Node, no packages)
+//   protocol   → protocol, ports, base           (what the page and the host say to each other)
+//   shared     → shared, ports, base             (code the adapters share)
+//   capacitor  → capacitor, shared, ports, base  (the phone adapter)
+//   simulator  → simulator, shared, ports, protocol, base (the browser adapter, talking to the host)
+//   app        → app, core, ports, base
+//   widgets    → widgets, app, core, ports, base
+//   screens    → screens, widgets, app, core, ports, base
+//   entry      → (src/main.tsx, which puts it together) screens, widgets, app, core, ports, base, the adapters
+//   host       → host, protocol, ports, base     (Node; never the browser's code); inside it the
+//                file system, the storage, the profile, the preferences and the flags sit below
+//                the server and never import host/server/
 //   tests      → anything but another test file: *.test.ts(x), *.e2e.ts and *.bench.ts wire the
 //                real adapters and the host to what they test, with the test support
 //   test support → anything but a test file: host/testing/, src/core/testing/, the rest of e2e/
-//                and bench/, and the shared contract suites host/fs/*Contract.ts; no layer
+//                and bench/, and the shared contract suites in host/fs/contracts/; no layer
 //                outside the tests, the test support and the tooling may import them
 //   tooling    → anything but a test file: scripts/ and the root config files
 //
-// Packages: core, ports and protocol import none; the browser layers no Node built-ins; the
+// Packages: base, core, ports and protocol import none; the browser layers no Node built-ins; the
 // host no browser framework.
 
 type Layer =
+  | 'base'
   | 'core'
   | 'ports'
   | 'protocol'
@@ -47,6 +51,7 @@ type Layer =
   | 'tooling';
 
 const ANY: readonly Layer[] = [
+  'base',
   'core',
   'ports',
   'protocol',
@@ -63,17 +68,18 @@ const ANY: readonly Layer[] = [
 ];
 
 const MAY_IMPORT: Record<Layer, readonly Layer[]> = {
-  core: ['core', 'ports'],
-  ports: ['ports'],
-  protocol: ['protocol', 'ports'],
-  shared: ['shared', 'ports'],
-  capacitor: ['capacitor', 'shared', 'ports'],
-  simulator: ['simulator', 'shared', 'ports', 'protocol'],
-  app: ['app', 'core', 'ports'],
-  widgets: ['widgets', 'app', 'core', 'ports'],
-  screens: ['screens', 'widgets', 'app', 'core', 'ports'],
-  entry: ['screens', 'widgets', 'app', 'core', 'ports', 'capacitor', 'simulator'],
-  host: ['host', 'protocol', 'ports'],
+  base: ['base'],
+  ports: ['ports', 'base'],
+  core: ['core', 'ports', 'base'],
+  protocol: ['protocol', 'ports', 'base'],
+  shared: ['shared', 'ports', 'base'],
+  capacitor: ['capacitor', 'shared', 'ports', 'base'],
+  simulator: ['simulator', 'shared', 'ports', 'protocol', 'base'],
+  app: ['app', 'core', 'ports', 'base'],
+  widgets: ['widgets', 'app', 'core', 'ports', 'base'],
+  screens: ['screens', 'widgets', 'app', 'core', 'ports', 'base'],
+  entry: ['screens', 'widgets', 'app', 'core', 'ports', 'base', 'capacitor', 'simulator'],
+  host: ['host', 'protocol', 'ports', 'base'],
   test: ANY,
   testSupport: ANY,
   tooling: ANY,
@@ -81,6 +87,7 @@ const MAY_IMPORT: Record<Layer, readonly Layer[]> = {
 
 /** The packages a layer may import, by pattern; the layers not named here import any. */
 const PACKAGES: Partial<Record<Layer, RegExp>> = {
+  base: /^$/,
   core: /^$/,
   ports: /^$/,
   protocol: /^$/,
@@ -97,21 +104,21 @@ const PACKAGES: Partial<Record<Layer, RegExp>> = {
 /** The layer of a repository path (with or without its extension), or null when it has none. */
 function layerOf(path: string): Layer | null {
   if (/\.(test|e2e|bench)(\.tsx?)?$/.test(path)) return 'test';
-  if (
-    /^(host\/testing|src\/core\/testing|e2e|bench)\//.test(path) ||
-    /^host\/fs\/\w+Contract(\.ts)?$/.test(path)
-  ) {
+  if (/^(host\/testing|src\/core\/testing|e2e|bench)\//.test(path) || /^host\/fs\/contracts\//.test(path)) {
     return 'testSupport';
   }
   if (/^scripts\//.test(path) || /^[^/]+$/.test(path)) return 'tooling';
   if (/^src\/main(\.tsx)?$/.test(path)) return 'entry';
   if (path.startsWith('host/')) return 'host';
-  const platform = /^src\/platform\/(ports|shared|capacitor|simulator)\//.exec(path);
+  const platform = /^src\/platform\/(shared|capacitor|simulator)\//.exec(path);
   if (platform) return platform[1] as Layer;
-  const top = /^src\/(core|protocol|app|widgets|screens)\//.exec(path);
+  const top = /^src\/(base|ports|core|protocol|app|widgets|screens)\//.exec(path);
   if (top) return top[1] as Layer;
   return null;
 }
+
+/** The parts of the host the server is built on: they never reach up into it. */
+const HOST_BELOW_SERVER = /^host\/(fs|storage|profile|prefs|cli)\//;
 
 /** What is wrong with `file` importing `specifier`, or null when the layers allow it. */
 function importProblem(file: string, specifier: string): string | null {
@@ -126,6 +133,9 @@ function importProblem(file: string, specifier: string): string | null {
   const to = layerOf(target);
   if (!to) return `${file} imports ${target}, which is in no layer`;
   if (to === 'test') return `${file} imports the test file ${target}`;
+  if (from === 'host' && HOST_BELOW_SERVER.test(file) && target.startsWith('host/server/')) {
+    return `${file} imports ${target}, the server above it`;
+  }
   if (to === from || MAY_IMPORT[from].includes(to)) return null;
   return `${file} (${from}) imports ${target} (${to})`;
 }
@@ -190,8 +200,18 @@ describe('the layer rule', () => {
     ['core → test support', 'src/core/X.ts', './testing/RecordingDeviceSettings'],
     ['core → a package', 'src/core/X.ts', 'react'],
     ['core → Node', 'src/core/X.ts', 'node:fs'],
-    ['ports → core', 'src/platform/ports/X.ts', '../../core/FileUtils'],
-    ['ports → shared', 'src/platform/ports/X.ts', '../shared/mimeLookup'],
+    ['ports → core', 'src/ports/X.ts', '../core/FileUtils'],
+    ['ports → shared', 'src/ports/X.ts', '../platform/shared/mimeLookup'],
+    ['ports → an adapter', 'src/ports/X.ts', '../platform/capacitor/nativePlugins'],
+    ['ports → the protocol', 'src/ports/X.ts', '../protocol/hostRoutes'],
+    ['base → ports', 'src/base/X.ts', '../ports/FileSystemPort'],
+    ['base → core', 'src/base/X.ts', '../core/FileUtils'],
+    ['base → protocol', 'src/base/X.ts', '../protocol/hostRoutes'],
+    ['base → host', 'src/base/X.ts', '../../host/fs/NodeFileSystem'],
+    ['base → a package', 'src/base/X.ts', 'mime'],
+    ['base → Node', 'src/base/X.ts', 'node:path'],
+    ['base → test support', 'src/base/X.ts', '../core/testing/RecordingDeviceSettings'],
+    ['a folder left in the old ports place', 'src/platform/ports/X.ts', '../../ports/FileSystemPort'],
     ['protocol → an adapter', 'src/protocol/X.ts', '../platform/simulator/HostClient'],
     ['protocol → host', 'src/protocol/X.ts', '../../host/fs/NodeFileSystem'],
     ['shared → an adapter', 'src/platform/shared/X.ts', '../simulator/HostClient'],
@@ -221,8 +241,12 @@ describe('the layer rule', () => {
     ['host → core', 'host/server/X.ts', '../../src/core/FileUtils'],
     ['host → screens', 'host/X.ts', '../src/screens/Folder'],
     ['host → test support', 'host/server/X.ts', '../testing/spawnHost'],
-    ['host → a contract suite', 'host/fs/X.ts', './fileSystemContract'],
+    ['host → a contract suite', 'host/fs/X.ts', './contracts/fileSystemContract'],
+    ['host → a contract suite beside it', 'host/fs/transfer/X.ts', '../contracts/pasteContract'],
     ['host → a browser framework', 'host/server/X.ts', 'react'],
+    ['the host storage → the host server', 'host/storage/X.ts', '../server/startHost'],
+    ['the host profile → the host server', 'host/profile/X.ts', '../server/startHost'],
+    ['the host file system → the host server', 'host/fs/transfer/X.ts', '../../server/HttpFailure'],
     ['host → the phone framework', 'host/server/X.ts', '@capacitor/core'],
     ['a test → another test', 'src/core/X.test.ts', './Y.test'],
     ['test support → a test', 'host/testing/X.ts', '../fs/NodeFileSystem.test'],
@@ -240,8 +264,13 @@ describe('the layer rule', () => {
   // The allowed imports next to them, so the table above is not passing by rejecting everything.
   const allowed: [rule: string, file: string, specifier: string][] = [
     ['core → core', 'src/core/folder/X.ts', '../FileUtils'],
-    ['core → ports', 'src/core/X.ts', '../platform/ports/nameBytes'],
-    ['protocol → ports', 'src/protocol/X.ts', '../platform/ports/FileSystemPort'],
+    ['core → ports', 'src/core/X.ts', '../ports/FileSystemPort'],
+    ['core → base', 'src/core/names/X.ts', '../../base/nameBytes'],
+    ['ports → base', 'src/ports/X.ts', '../base/missingStat'],
+    ['base → base', 'src/base/X.ts', './nameBytes'],
+    ['protocol → ports', 'src/protocol/X.ts', '../ports/FileSystemPort'],
+    ['capacitor → base', 'src/platform/capacitor/X.ts', '../../base/argbColor'],
+    ['screens → base', 'src/screens/browse/X.tsx', '../../base/argbColor'],
     ['simulator → protocol', 'src/platform/simulator/X.ts', '../../protocol/hostProtocol'],
     ['capacitor → shared', 'src/platform/capacitor/X.ts', '../shared/mimeLookup'],
     ['capacitor → its plugins', 'src/platform/capacitor/X.ts', '@capacitor/filesystem'],
@@ -249,13 +278,16 @@ describe('the layer rule', () => {
     ['widgets → react', 'src/widgets/X.tsx', 'react'],
     ['screens → widgets', 'src/screens/browse/X.tsx', '../../widgets/FileIcon'],
     ['entry → an adapter', 'src/main.tsx', './platform/simulator/createSimulatorPlatform'],
-    ['host → ports', 'host/fs/X.ts', '../../src/platform/ports/PlatformError'],
+    ['host → ports', 'host/fs/X.ts', '../../src/ports/PlatformError'],
+    ['host → base', 'host/fs/transfer/X.ts', '../../../src/base/keepBothName'],
     ['host → protocol', 'host/server/X.ts', '../../src/protocol/DeviceProfile'],
     ['host → Node', 'host/server/X.ts', 'node:http'],
+    ['the host server → the host storage', 'host/server/X.ts', '../storage/prepareStorage'],
+    ['the host storage → the host flags', 'host/storage/X.ts', '../cli/HostStartError'],
     ['a core test → test support', 'src/core/X.test.ts', '../../host/testing/createTestPlatform'],
     ['a host test → the browser adapter', 'host/server/X.test.ts', '../../src/platform/simulator/HostClient'],
     ['test support → core', 'host/testing/X.ts', '../../src/core/FileUtils'],
-    ['a contract suite → host', 'host/fs/xContract.ts', './NodeFileSystem'],
+    ['a contract suite → host', 'host/fs/contracts/xContract.ts', '../NodeFileSystem'],
     ['tooling → the browser harness', 'playwright.config.ts', './e2e/harness/findBrowser'],
     ['a browser test → its steps', 'e2e/trash.e2e.ts', './trashSteps'],
   ];

@@ -3,6 +3,7 @@ import type { Stats } from 'node:fs';
 import { closeSync, constants, existsSync, statSync } from 'node:fs';
 import { type FileHandle, lstat, mkdir, open, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import { MISSING_STAT } from '../../src/base/missingStat';
+import { TRASH_FOLDER } from '../../src/base/trashFolder';
 import type {
   AnalyseVolumeOptions,
   AnalyseVolumeResult,
@@ -21,16 +22,15 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../../src/ports/FileSystemPort';
-import {
-  type ListTrashOptions,
-  type ListTrashResult,
-  type PurgeOptions,
-  type PurgeResult,
-  type RestoreOptions,
-  type RestoreResult,
-  TRASH_FOLDER,
-  type TrashOptions,
-  type TrashResult,
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashOptions,
+  TrashResult,
 } from '../../src/ports/TrashPort';
 import { fileUrlPath } from '../../src/protocol/hostProtocol';
 import { fromColumns, type ListedColumns } from '../../src/protocol/listedColumns';

@@ -1,5 +1,13 @@
 import { lstat, readdir, realpath } from 'node:fs/promises';
 import { join, posix, resolve } from 'node:path';
+import { MAX_NAME_BYTES } from '../../src/base/nameBytes';
+import {
+  isCardName,
+  isOnPrimary,
+  PRIMARY_VOLUME,
+  STORAGE_FOLDER,
+  volumeRoot,
+} from '../../src/base/volumePaths';
 import { isInside } from './isInside';
 import { OpenedFolder } from './OpenedFolder';
 import { resolveInside } from './resolveInside';
@@ -8,17 +16,8 @@ import { platformError, toPlatformError } from './toPlatformError';
 
 export { isInside };
 
-/** The primary volume's folder inside the sandbox, and on the phone "/storage/emulated/0". */
-export const PRIMARY_VOLUME = 'emulated/0';
-
 /** The longest path Linux takes, in bytes of UTF-8. */
 const MAX_PATH_BYTES = 4096;
-
-/** The longest name of one entry Linux takes, in bytes of UTF-8. */
-const MAX_NAME_BYTES = 255;
-
-/** A removable volume's folder name, as Android names cards: "1A2B-3C4D". */
-const CARD_NAME = /^[0-9A-F]{4}-[0-9A-F]{4}$/;
 
 /** A phone path checked and cut into its volume and the names below the volume's root. */
 export interface VirtualPath {
@@ -28,15 +27,6 @@ export interface VirtualPath {
   readonly volume: string;
   /** The names below the volume root, none of them "", "." or "..". */
   readonly rest: readonly string[];
-}
-
-function isCardName(name: string): boolean {
-  return CARD_NAME.test(name);
-}
-
-/** The phone path of a volume's root: "/storage/emulated/0" or "/storage/1A2B-3C4D". */
-export function volumeVirtualRoot(volume: string): string {
-  return `/storage/${volume}`;
 }
 
 /**
@@ -83,16 +73,17 @@ export class SandboxPaths {
     }
     let volume: string;
     let rest: string[];
-    if (parts[0] === 'storage' && parts[1] === 'emulated' && parts[2] === '0') {
+    const normal = `/${parts.join('/')}`;
+    if (isOnPrimary(normal)) {
       volume = PRIMARY_VOLUME;
-      rest = parts.slice(3);
-    } else if (parts[0] === 'storage' && parts[1] !== undefined && isCardName(parts[1])) {
+      rest = parts.slice(PRIMARY_VOLUME.split('/').length + 1);
+    } else if (`/${parts[0]}` === STORAGE_FOLDER && parts[1] !== undefined && isCardName(parts[1])) {
       volume = parts[1];
       rest = parts.slice(2);
     } else {
       throw platformError('EINVAL', printable(path), 'outside the storage');
     }
-    const virtual = [volumeVirtualRoot(volume), ...rest].join('/');
+    const virtual = [volumeRoot(volume), ...rest].join('/');
     return { virtual, volume, rest };
   }
 
@@ -110,11 +101,10 @@ export class SandboxPaths {
       rootReal = await realpath(this.root);
       real = await realpath(this.volumeFolder(volume));
     } catch (error) {
-      throw toPlatformError(error, volumeVirtualRoot(volume));
+      throw toPlatformError(error, volumeRoot(volume));
     }
     // A volume folder that is a link to somewhere else is not part of the sandbox.
-    if (!isInside(real, rootReal) || real === rootReal)
-      throw platformError('ENOENT', volumeVirtualRoot(volume));
+    if (!isInside(real, rootReal) || real === rootReal) throw platformError('ENOENT', volumeRoot(volume));
     return real;
   }
 
@@ -220,7 +210,7 @@ export class SandboxPaths {
 /** The parent of a phone path below a volume root. */
 export function parentOf(path: VirtualPath): VirtualPath {
   const rest = path.rest.slice(0, -1);
-  return { volume: path.volume, rest, virtual: [volumeVirtualRoot(path.volume), ...rest].join('/') };
+  return { volume: path.volume, rest, virtual: [volumeRoot(path.volume), ...rest].join('/') };
 }
 
 /** A child of a checked phone path. */

@@ -1,3 +1,4 @@
+import { PRIMARY_ROOT, STORAGE_FOLDER } from '../../src/base/volumePaths';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 
 /** A profile file that does not describe a phone. */
@@ -71,8 +72,8 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
   for (const key of ['wallpaper', 'ringtone'] as const) {
     const value = input[key];
     if (value === undefined) continue;
-    if (typeof value !== 'string' || !value.startsWith('/storage/'))
-      fail(`${key} must be the phone path of a file, such as "/storage/emulated/0/Pictures/beach.jpg"`);
+    if (typeof value !== 'string' || !value.startsWith(`${STORAGE_FOLDER}/`))
+      fail(`${key} must be the phone path of a file, such as "${PRIMARY_ROOT}/Pictures/beach.jpg"`);
     profile[key] = value;
   }
   if (input.writeSettings !== undefined) {

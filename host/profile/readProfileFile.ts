@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
-import { HostStartError } from '../server/startHost';
+import { HostStartError } from '../cli/HostStartError';
 import { mergeProfile } from './mergeProfile';
 
 /** Reads a device profile JSON file and lays it over the default profile. */

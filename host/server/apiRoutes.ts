@@ -1,9 +1,9 @@
+import { PRIMARY_VOLUME, volumeRoot } from '../../src/base/volumePaths';
 import type { WalkOptions } from '../../src/ports/FileSystemPort';
 import type { DeviceProfile, PublicDeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protocol/hostRoutes';
 import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
-import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
@@ -110,7 +110,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
       const volumes = await fs.paths.volumes();
       // The device volume is listed first whatever its name sorts as.
       const ordered = [PRIMARY_VOLUME, ...volumes.filter((volume) => volume !== PRIMARY_VOLUME)];
-      return { paths: ordered.map((volume) => `${volumeVirtualRoot(volume)}/${suffix}`) };
+      return { paths: ordered.map((volume) => `${volumeRoot(volume)}/${suffix}`) };
     },
     'channel.invoke': async (args) => ({
       value: await answerStorageChannel({ method: args.method, paths: fs.paths, profile }),

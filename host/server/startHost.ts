@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
+import { HostStartError } from '../cli/HostStartError';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { removeLeftoverTemporaries } from '../fs/transfer/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
@@ -41,9 +42,6 @@ export interface RunningHost {
   readonly token: string;
   close(): Promise<void>;
 }
-
-/** A failure to start, with a message meant for the person who started the host. */
-export class HostStartError extends Error {}
 
 /** Starts the simulator host: the built app, the storage API and the stored files' content. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {

@@ -1,7 +1,8 @@
 import { statfs } from 'node:fs/promises';
+import { PRIMARY_VOLUME, volumeRoot } from '../../src/base/volumePaths';
 import type { StorageChannelMethod } from '../../src/ports/StorageChannelPort';
 import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
-import { PRIMARY_VOLUME, type SandboxPaths, volumeVirtualRoot } from '../fs/SandboxPaths';
+import type { SandboxPaths } from '../fs/SandboxPaths';
 import { platformError, toPlatformError } from '../fs/toPlatformError';
 
 const METHODS: Record<StorageChannelMethod, { external: boolean; figure: 'free' | 'total' }> = {
@@ -42,6 +43,6 @@ export async function answerStorageChannel(options: {
     const figures = await statfs(paths.volumeFolder(volume));
     return figure === 'free' ? figures.bavail * figures.bsize : figures.blocks * figures.bsize;
   } catch (error) {
-    throw toPlatformError(error, volumeVirtualRoot(volume));
+    throw toPlatformError(error, volumeRoot(volume));
   }
 }

@@ -7,9 +7,6 @@ import type { EntryKind } from './FileSystemPort';
  * local time "YYYY-MM-DDThh:mm:ss"). Moving in is a rename within the volume, never a copy.
  */
 
-/** The trash folder's name at each volume's root. */
-export const TRASH_FOLDER = '.Trash-orvo';
-
 export interface TrashOptions {
   /** The file or folder to move into its volume's trash (not the volume root, not the trash). */
   path: string;

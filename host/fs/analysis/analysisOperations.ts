@@ -1,5 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { TRASH_FOLDER } from '../../../src/base/trashFolder';
+import { PRIMARY_VOLUME } from '../../../src/base/volumePaths';
 import {
   type AnalyseVolumeOptions,
   type AnalyseVolumeResult,
@@ -9,8 +11,7 @@ import {
   type HashFilesOptions,
   type HashFilesResult,
 } from '../../../src/ports/AnalysisTypes';
-import { TRASH_FOLDER } from '../../../src/ports/TrashPort';
-import { PRIMARY_VOLUME, type SandboxPaths } from '../SandboxPaths';
+import type { SandboxPaths } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { analyseFolder } from './analyseFolder';
 import { type HashTarget, hashRealFiles } from './hashRealFiles';

@@ -11,23 +11,24 @@ import {
 } from 'node:fs';
 import { lstat, mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { nextFreeName } from '../../../src/base/keepBothName';
-import {
-  type ListTrashOptions,
-  type ListTrashResult,
-  type PurgeOptions,
-  type PurgeResult,
-  type RestoreOptions,
-  type RestoreResult,
-  TRASH_FOLDER,
-  type TrashItem,
-  type TrashOptions,
-  type TrashResult,
+import { TRASH_FOLDER } from '../../../src/base/trashFolder';
+import { volumeRoot } from '../../../src/base/volumePaths';
+import type {
+  ListTrashOptions,
+  ListTrashResult,
+  PurgeOptions,
+  PurgeResult,
+  RestoreOptions,
+  RestoreResult,
+  TrashItem,
+  TrashOptions,
+  TrashResult,
 } from '../../../src/ports/TrashPort';
 import { isInside } from '../isInside';
 import { OpenedFolder } from '../OpenedFolder';
 import { removeTree } from '../removeTree';
 import { resolveInside } from '../resolveInside';
-import { parentOf, type SandboxPaths, type VirtualPath, volumeVirtualRoot } from '../SandboxPaths';
+import { parentOf, type SandboxPaths, type VirtualPath } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { formatTrashInfo, INFO_SUFFIX, localDeletionDate, parseTrashInfo } from './trashInfo';
 import { forgetSavedList, readSavedList, saveList, trashStamp } from './trashListCache';
@@ -145,13 +146,13 @@ export class SandboxTrash {
   async restore(options: RestoreOptions): Promise<RestoreResult> {
     const { folders, name, entryReal } = await this.item(options.id);
     const info = this.readInfo(folders, name);
-    const volumeRoot = volumeVirtualRoot(folders.volume);
+    const root = volumeRoot(folders.volume);
     let target: VirtualPath;
     try {
-      target = this.paths.parse(info.path ?? `${volumeRoot}/${name}`);
+      target = this.paths.parse(info.path ?? `${root}/${name}`);
     } catch {
       // A Path= that is not a phone path is an unknown origin.
-      target = this.paths.parse(`${volumeRoot}/${name}`);
+      target = this.paths.parse(`${root}/${name}`);
     }
     if (target.volume !== folders.volume || target.rest.length === 0 || target.rest[0] === TRASH_FOLDER) {
       return { ended: 'blocked', path: target.virtual, renamed: false };
@@ -257,7 +258,7 @@ export class SandboxTrash {
    */
   private async openFolders(volume: string, create: boolean): Promise<TrashFolders> {
     const volumeReal = await this.paths.volumeReal(volume);
-    const virtual = `${volumeVirtualRoot(volume)}/${TRASH_FOLDER}`;
+    const virtual = `${volumeRoot(volume)}/${TRASH_FOLDER}`;
     // Each opened as a folder of its own from the volume's root, so what the trash does in them
     // stays in them whatever their paths lead to meanwhile.
     let folder = this.keep(OpenedFolder.open({ volumeReal, real: volumeReal, virtual }));
@@ -377,11 +378,11 @@ export class SandboxTrash {
     const volumeReal = await this.paths.volumeReal(target.volume);
     const names = target.rest.slice(0, -1);
     let current = this.keep(
-      OpenedFolder.open({ volumeReal, real: volumeReal, virtual: volumeVirtualRoot(target.volume) }),
+      OpenedFolder.open({ volumeReal, real: volumeReal, virtual: volumeRoot(target.volume) }),
     );
     for (let i = 0; i < names.length; i++) {
       const next = current.entry(names[i]);
-      const virtual = [volumeVirtualRoot(target.volume), ...names.slice(0, i + 1)].join('/');
+      const virtual = [volumeRoot(target.volume), ...names.slice(0, i + 1)].join('/');
       let stats: Stats | null = await lstat(next).catch(() => null);
       if (stats === null) {
         try {

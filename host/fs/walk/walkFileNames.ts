@@ -1,6 +1,6 @@
 import { type Dirent, readdirSync, realpathSync, statSync } from 'node:fs';
+import { TRASH_FOLDER } from '../../../src/base/trashFolder';
 import type { CancelSignal } from '../../../src/ports/CancelSignal';
-import { TRASH_FOLDER } from '../../../src/ports/TrashPort';
 import { isInside } from '../SandboxPaths';
 import { platformError } from '../toPlatformError';
 import { isExcludedFolder } from './isExcludedFolder';

@@ -1,8 +1,9 @@
+import { PRIMARY_ROOT } from '../../base/volumePaths';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from './FileContext';
 
 /** Folder in which the WhatsApp messenger keeps the statuses it has downloaded. */
-export const waPath = '/storage/emulated/0/WhatsApp/Media/.Statuses';
+export const waPath = `${PRIMARY_ROOT}/WhatsApp/Media/.Statuses`;
 
 /** Text at which an application-specific folder is cut to give its volume's root. */
 const ROOT_MARKER = 'Android';

@@ -1,3 +1,4 @@
+import { isVolumeRoot } from '../../base/volumePaths';
 import type { Platform } from '../../ports/Platform';
 import { isPermissionDenied } from '../../ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
@@ -593,8 +594,13 @@ export class FolderState extends Observable {
 
   /** The name the compress dialog opens with for these entries ("NAME.zip", or the next free one). */
   archiveName(entries: readonly FsEntry[]): Promise<string> {
-    const isVolumeRoot = /^\/storage\/(emulated\/0|[^/]+)\/?$/.test(this._path);
-    return archiveNameFor({ fs: this.options.platform.fs, entries, folder: this._path, isVolumeRoot });
+    const folder = this._path;
+    return archiveNameFor({
+      fs: this.options.platform.fs,
+      entries,
+      folder,
+      isVolumeRoot: isVolumeRoot(folder),
+    });
   }
 
   /**

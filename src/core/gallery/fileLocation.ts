@@ -1,3 +1,5 @@
+import { PRIMARY_ROOT } from '../../base/volumePaths';
+
 /** Where "Open File Location" leads: the file's folder and the folder screen's title. */
 export interface FileLocation {
   /** "Device" when the folder lies on the device's own storage, "SD Card" otherwise. */
@@ -8,5 +10,5 @@ export interface FileLocation {
 
 export function fileLocation(path: string): FileLocation {
   const folder = path.slice(0, Math.max(0, path.lastIndexOf('/')));
-  return { title: folder.includes('storage/emulated/0') ? 'Device' : 'SD Card', folder };
+  return { title: folder.includes(PRIMARY_ROOT.slice(1)) ? 'Device' : 'SD Card', folder };
 }

@@ -1,10 +1,11 @@
+import { PRIMARY_ROOT } from '../../base/volumePaths';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 
 /** The folder saved statuses go to. */
-export const STATUS_SAVE_FOLDER = `/storage/emulated/0/${Constants.appName}/Whatsapp Status`;
+export const STATUS_SAVE_FOLDER = `${PRIMARY_ROOT}/${Constants.appName}/Whatsapp Status`;
 
 /**
  * Saves a copy of a status file as `STATUS_SAVE_FOLDER`/name: creates the application's
@@ -22,7 +23,7 @@ export async function saveStatus(options: {
   const name = entryName(path);
   const target = `${STATUS_SAVE_FOLDER}/${name}`;
   try {
-    await fs.mkdir({ path: `/storage/emulated/0/${Constants.appName}`, recursive: true });
+    await fs.mkdir({ path: `${PRIMARY_ROOT}/${Constants.appName}`, recursive: true });
     await fs.mkdir({ path: STATUS_SAVE_FOLDER, recursive: true });
     const there = await fs.stat({ path: target });
     await fs.copyFile({ from: path, to: target });

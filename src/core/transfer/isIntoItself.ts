@@ -1,8 +1,6 @@
+import { ABOVE_VOLUMES } from '../../base/volumePaths';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { isSameOrBelow, selfAndAncestors } from './samePath';
-
-/** The folders above the phone's volumes (/storage/emulated/0, /storage/1A2B-3C4D): never a pasted folder. */
-const ABOVE_VOLUMES = new Set(['/', '/storage', '/storage/emulated']);
 
 /**
  * True when the folder `dest` is the folder `source` or lies below it, so pasting

@@ -1,4 +1,4 @@
-import { TRASH_FOLDER } from '../../ports/TrashPort';
+import { TRASH_FOLDER } from '../../base/trashFolder';
 
 /**
  * True when a phone path is a volume's trash folder itself ("/storage/emulated/0/.Trash-orvo",

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUndo, folderOpen, informationCircle } from 'ionicons/icons';
 import { useId } from 'react';
+import { TRASH_FOLDER } from '../../base/trashFolder';
 import { FileUtils } from '../../core/FileUtils';
 import { makeEntry } from '../../core/FsEntry';
 import type { TrashMenuKey } from '../../core/trash/TrashPageState';
@@ -33,7 +34,7 @@ export interface TrashRowProps {
 function originText(item: TrashItem): string {
   if (item.originalPath !== null)
     return item.originalPath.slice(0, item.originalPath.lastIndexOf('/')) || '/';
-  return item.id.slice(0, item.id.indexOf('/.Trash-orvo/'));
+  return item.id.slice(0, item.id.indexOf(`/${TRASH_FOLDER}/`));
 }
 
 /** One item of the trash: its glyph, its name, the folder it came from and when it was deleted. */
