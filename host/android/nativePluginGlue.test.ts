@@ -8,17 +8,36 @@ import { REPO } from '../testing/spawnHost';
 // this holds it to the TypeScript declarations too: every method a plugin interface declares has
 // a @PluginMethod of that name in the Java class registered under the plugin's name.
 
-const DECLARATIONS = join(REPO, 'src/platform/capacitor/nativePlugins.ts');
+/** The plugin declarations, one file per plugin. */
+const DECLARATIONS = join(REPO, 'src/platform/capacitor/plugins');
 const GLUE = join(REPO, 'android/app/src/main/java/com/orvo/filemanager');
 /** Given by Capacitor's Plugin base class, not by a @PluginMethod. */
 const FROM_CAPACITOR = new Set(['addListener', 'removeAllListeners']);
 
 /** The methods each registered plugin declares, by plugin name. */
 function declaredPlugins(): Map<string, string[]> {
-  const program = ts.createProgram([DECLARATIONS], { strict: true, skipLibCheck: true, noEmit: true });
+  const files = readdirSync(DECLARATIONS)
+    .filter((name) => name.endsWith('.ts'))
+    .map((name) => join(DECLARATIONS, name));
+  const program = ts.createProgram(files, { strict: true, skipLibCheck: true, noEmit: true });
   const checker = program.getTypeChecker();
-  const source = program.getSourceFile(DECLARATIONS);
-  if (!source) throw new Error('nativePlugins.ts not found');
+  const plugins = new Map<string, string[]>();
+  for (const file of files) {
+    const source = program.getSourceFile(file);
+    if (!source) throw new Error(`${file} not found`);
+    const named = pluginsOf(source, checker);
+    // One plugin per file, the file named after it.
+    const own = file.slice(DECLARATIONS.length + 1, -'.ts'.length);
+    if (named.size !== 1 || !named.has(own)) {
+      throw new Error(`${file} registers ${[...named.keys()].join(', ') || 'no plugin'}, not ${own} alone`);
+    }
+    for (const [name, methods] of named) plugins.set(name, methods);
+  }
+  return plugins;
+}
+
+/** The plugins a declaration file registers, with their methods, by plugin name. */
+function pluginsOf(source: ts.SourceFile, checker: ts.TypeChecker): Map<string, string[]> {
   const plugins = new Map<string, string[]>();
   const visit = (node: ts.Node) => {
     if (

@@ -1,5 +1,5 @@
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
-import type { OrvoFilesPlugin } from '../../src/platform/capacitor/nativePlugins';
+import type { OrvoFilesPlugin } from '../../src/platform/capacitor/plugins/OrvoFiles';
 import { JavaBridge } from './JavaBridge';
 
 type ProgressListener = (data: unknown) => void;

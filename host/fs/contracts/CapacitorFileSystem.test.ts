@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OrvoFilesPlugin } from '../../../src/platform/capacitor/nativePlugins';
+import type { OrvoFilesPlugin } from '../../../src/platform/capacitor/plugins/OrvoFiles';
 import type { FileSystemPort } from '../../../src/ports/FileSystemPort';
 import { bridgedOrvoFiles } from '../../testing/BridgedOrvoFiles';
 import { compileJavaCore, hasJavac } from '../../testing/compileJavaCore';
@@ -14,7 +14,7 @@ import { fileSystemContract } from './fileSystemContract';
 /** A CapacitorFileSystem of its own module instance, so each one talks to its own plugin object. */
 async function adapterOver(plugin: OrvoFilesPlugin): Promise<FileSystemPort> {
   vi.resetModules();
-  vi.doMock('../../../src/platform/capacitor/nativePlugins', () => ({ OrvoFiles: plugin }));
+  vi.doMock('../../../src/platform/capacitor/plugins/OrvoFiles', () => ({ OrvoFiles: plugin }));
   const { CapacitorFileSystem } = await import('../../../src/platform/capacitor/CapacitorFileSystem');
   return new CapacitorFileSystem();
 }

@@ -1,5 +1,5 @@
 import type { AppsPort, InstalledApp } from '../../ports/AppsPort';
-import { OrvoApps } from './nativePlugins';
+import { OrvoApps } from './plugins/OrvoApps';
 import { callPlugin } from './toPlatformError';
 
 /** Installed applications and launching one, from the native OrvoApps plugin. */

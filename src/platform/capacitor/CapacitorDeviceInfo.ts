@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import type { DeviceInfo, DeviceInfoPort } from '../../ports/DeviceInfoPort';
 import { PlatformError } from '../../ports/PlatformError';
-import { OrvoDevice } from './nativePlugins';
+import { OrvoDevice } from './plugins/OrvoDevice';
 import { callPlugin } from './toPlatformError';
 
 const unavailable = (error: unknown) => error instanceof PlatformError && error.code === 'UNAVAILABLE';

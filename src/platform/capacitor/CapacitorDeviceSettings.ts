@@ -1,5 +1,5 @@
 import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
-import { OrvoSettings } from './nativePlugins';
+import { OrvoSettings } from './plugins/OrvoSettings';
 import { callPlugin } from './toPlatformError';
 
 /** The wallpaper (WallpaperManager) and the ringtone (RingtoneManager) from the native OrvoSettings plugin. */

@@ -8,7 +8,7 @@ import { PlatformError } from '../../ports/PlatformError';
 const calls: string[] = [];
 let answer: () => Promise<unknown> = async () => ({});
 
-vi.mock('./nativePlugins', () => ({
+vi.mock('./plugins/OrvoFiles', () => ({
   OrvoFiles: {
     videoThumbnail: (options: unknown) => {
       calls.push(`OrvoFiles.videoThumbnail ${JSON.stringify(options)}`);

@@ -32,7 +32,7 @@ import type {
 } from '../../ports/TrashPort';
 import { fileUri } from './fileUri';
 import { nativeArchiveJob } from './nativeArchiveJob';
-import { OrvoFiles } from './nativePlugins';
+import { OrvoFiles } from './plugins/OrvoFiles';
 import { callPlugin, toPlatformError } from './toPlatformError';
 
 /** Names each native walk, so one can be stopped by name. */

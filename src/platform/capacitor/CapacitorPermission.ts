@@ -1,7 +1,7 @@
 import { Filesystem, type PermissionStatus } from '@capacitor/filesystem';
 import type { PermissionPort, PermissionState } from '../../ports/PermissionPort';
 import { PlatformError } from '../../ports/PlatformError';
-import { OrvoFiles } from './nativePlugins';
+import { OrvoFiles } from './plugins/OrvoFiles';
 import { callPlugin } from './toPlatformError';
 
 /** Capacitor's "prompt-with-rationale" may still be asked, so it counts as 'prompt'. */

@@ -1,5 +1,5 @@
 import type { StorageChannelMethod, StorageChannelPort } from '../../ports/StorageChannelPort';
-import { OrvoStorage } from './nativePlugins';
+import { OrvoStorage } from './plugins/OrvoStorage';
 import { callPlugin } from './toPlatformError';
 
 /** The app's own storage service, the native plugin OrvoStorage. */

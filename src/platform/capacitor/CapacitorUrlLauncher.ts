@@ -1,6 +1,6 @@
 import { PlatformError } from '../../ports/PlatformError';
 import type { UrlLauncherPort } from '../../ports/UrlLauncherPort';
-import { OrvoApps } from './nativePlugins';
+import { OrvoApps } from './plugins/OrvoApps';
 import { callPlugin } from './toPlatformError';
 
 const WEB = /^(https?|mailto):/i;

@@ -1,5 +1,5 @@
 import type { StorageVolumesPort } from '../../ports/StorageVolumesPort';
-import { OrvoFiles } from './nativePlugins';
+import { OrvoFiles } from './plugins/OrvoFiles';
 import { callPlugin } from './toPlatformError';
 
 /** The application-specific folders of the mounted volumes, from the native OrvoFiles plugin. */

@@ -27,12 +27,10 @@ function plugin(pluginName: string) {
   );
 }
 
-vi.mock('./nativePlugins', () => ({
-  OrvoStorage: plugin('OrvoStorage'),
-  OrvoApps: plugin('OrvoApps'),
-  OrvoDevice: plugin('OrvoDevice'),
-  OrvoFiles: plugin('OrvoFiles'),
-}));
+vi.mock('./plugins/OrvoStorage', () => ({ OrvoStorage: plugin('OrvoStorage') }));
+vi.mock('./plugins/OrvoApps', () => ({ OrvoApps: plugin('OrvoApps') }));
+vi.mock('./plugins/OrvoDevice', () => ({ OrvoDevice: plugin('OrvoDevice') }));
+vi.mock('./plugins/OrvoFiles', () => ({ OrvoFiles: plugin('OrvoFiles') }));
 vi.mock('@capacitor/device', () => ({ Device: plugin('Device') }));
 
 const { CapacitorStorageChannel } = await import('./CapacitorStorageChannel');

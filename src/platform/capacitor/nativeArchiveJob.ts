@@ -1,6 +1,6 @@
 import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
 import type { CancelSignal } from '../../ports/CancelSignal';
-import { OrvoFiles } from './nativePlugins';
+import { OrvoFiles } from './plugins/OrvoFiles';
 import { callPlugin, toPlatformError } from './toPlatformError';
 
 /**

@@ -4,10 +4,8 @@ import type {
   AnalyseVolumeResult,
   HashFilesOptions,
   HashFilesResult,
-} from '../../ports/AnalysisTypes';
-import type { InstalledApp } from '../../ports/AppsPort';
-import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
-import type { DeviceInfo } from '../../ports/DeviceInfoPort';
+} from '../../../ports/AnalysisTypes';
+import type { ArchiveEvent, ArchiveResult } from '../../../ports/ArchiveTypes';
 import type {
   ListedEntry,
   PasteRoom,
@@ -16,9 +14,8 @@ import type {
   TransferEvent,
   TransferResult,
   WalkOptions,
-} from '../../ports/FileSystemPort';
-import type { PermissionState } from '../../ports/PermissionPort';
-import type { StorageChannelMethod } from '../../ports/StorageChannelPort';
+} from '../../../ports/FileSystemPort';
+import type { PermissionState } from '../../../ports/PermissionPort';
 import type {
   ListTrashOptions,
   ListTrashResult,
@@ -28,14 +25,12 @@ import type {
   RestoreResult,
   TrashOptions,
   TrashResult,
-} from '../../ports/TrashPort';
+} from '../../../ports/TrashPort';
 
-/*
- * The app's own native plugins, written in Java under android/ (the glue in app/, the file
- * work in the plain-Java core/). Where a plugin is missing each call rejects with UNIMPLEMENTED,
- * which toPlatformError turns into 'UNAVAILABLE'. Failures answer errno names ("EACCES", ...)
- * as codes.
- */
+// The app's own native plugin "OrvoFiles": its Java glue is plugins/OrvoFilesPlugin.java of
+// android/app/, its file work the plain-Java core of android/core/.
+// Where the plugin is missing each call rejects with UNIMPLEMENTED, which toPlatformError turns
+// into 'UNAVAILABLE'; failures answer errno names ("EACCES", ...) as codes.
 
 /** File-system work next to the disk, every path kept inside one volume of "/storage". */
 export interface OrvoFilesPlugin {
@@ -225,40 +220,4 @@ export interface OrvoFilesPlugin {
   purge(options: PurgeOptions): Promise<PurgeResult>;
 }
 
-/** The storage channel "<application id>/storage": StatFs figures in bytes. */
-export type OrvoStoragePlugin = Record<StorageChannelMethod, () => Promise<{ value: unknown }>>;
-
-/** PackageManager: the launchable applications, launching one, and URL intents. */
-export interface OrvoAppsPlugin {
-  list(): Promise<{ apps: InstalledApp[] }>;
-  launch(options: { packageName: string }): Promise<{ launched: boolean }>;
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ opened: boolean }>;
-}
-
-/** android.os.Build fields, PackageManager.getSystemAvailableFeatures and the Wi-Fi address. */
-export interface OrvoDevicePlugin {
-  getInfo(): Promise<DeviceInfo>;
-  getLocalIp(): Promise<{ ip: string | null }>;
-}
-
-/**
- * The phone's settings a file can become. Both answer the file's name; a path that is not a
- * picture (a sound) of a volume rejects with EINVAL, a refused right with EACCES.
- */
-export interface OrvoSettingsPlugin {
-  /** WallpaperManager.setStream from the file, read as a stream (never whole in memory). */
-  setWallpaper(options: { path: string }): Promise<{ name: string }>;
-  /**
-   * The file made known to the media store, then RingtoneManager's default ringtone. Without
-   * the right to modify system settings, the system's page for it opens first; the call goes
-   * on when the user comes back with it allowed, and rejects with EACCES when not.
-   */
-  setRingtone(options: { path: string }): Promise<{ name: string }>;
-}
-
 export const OrvoFiles = registerPlugin<OrvoFilesPlugin>('OrvoFiles');
-export const OrvoStorage = registerPlugin<OrvoStoragePlugin>('OrvoStorage');
-export const OrvoApps = registerPlugin<OrvoAppsPlugin>('OrvoApps');
-export const OrvoDevice = registerPlugin<OrvoDevicePlugin>('OrvoDevice');
-export const OrvoSettings = registerPlugin<OrvoSettingsPlugin>('OrvoSettings');
