@@ -13,9 +13,6 @@ export const PRIMARY_VOLUME = 'emulated/0';
 /** The primary volume's root: "/storage/emulated/0". */
 export const PRIMARY_ROOT = `${STORAGE_FOLDER}/${PRIMARY_VOLUME}`;
 
-/** The primary volume's folder of application data, which a walk of the whole storage skips. */
-export const PRIMARY_APP_DATA = `${PRIMARY_ROOT}/Android`;
-
 /** A card's name as Android gives it: "1A2B-3C4D". */
 const CARD_NAME = /^[0-9A-F]{4}-[0-9A-F]{4}$/;
 
