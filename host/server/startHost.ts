@@ -42,6 +42,28 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** The raw HTTP answer to a request Node's parser refused: a JSON failure, then the connection closes. */
+function clientErrorAnswer(error: NodeJS.ErrnoException): string {
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const body = JSON.stringify({
+    ok: false,
+    error: {
+      code: 'BAD_REQUEST',
+      message: timedOut ? 'The request did not arrive in time' : 'The request is not valid HTTP',
+    },
+  });
+  return [
+    timedOut ? 'HTTP/1.1 408 Request Timeout' : 'HTTP/1.1 400 Bad Request',
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    '',
+    body,
+  ].join('\r\n');
+}
+
 /** A failure to start, with a message meant for the person who started the host. */
 export class HostStartError extends Error {}
 
@@ -81,7 +103,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (urlPath.startsWith('/api/')) {
       if (method !== 'POST') throw new HttpFailure(405, 'BAD_REQUEST', 'The API takes POST requests only');
       if (!tokenMatches(request.headers[TOKEN_HEADER.toLowerCase()], guard)) {
-        throw new HttpFailure(403, 'FORBIDDEN', `A valid ${TOKEN_HEADER} header is required`);
+        throw new HttpFailure(403, 'TOKEN_REFUSED', `A valid ${TOKEN_HEADER} header is required`);
       }
       const route = routes.get(urlPath.slice('/api/'.length));
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
@@ -96,13 +118,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     if (urlPath === '/files' || urlPath.startsWith('/files/')) {
       const given = query.get('token') ?? request.headers[TOKEN_HEADER.toLowerCase()];
-      if (!tokenMatches(given, guard)) throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
+      if (!tokenMatches(given, guard))
+        throw new HttpFailure(403, 'TOKEN_REFUSED', 'A valid token is required');
       await serveStorageFile({ request, response, fs, urlPath });
       return;
     }
     if (urlPath === WALLPAPER_URL_PATH) {
       if (!tokenMatches(query.get('token'), guard))
-        throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
+        throw new HttpFailure(403, 'TOKEN_REFUSED', 'A valid token is required');
       await deviceSettings.serveWallpaper(request, response);
       return;
     }
@@ -121,9 +144,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   server.headersTimeout = 10_000;
   server.requestTimeout = 60_000;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  // A request Node could not read (malformed, or cut off) is still answered in JSON, as all are.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (socket.writable) socket.end(clientErrorAnswer(error));
     else socket.destroy();
   });
 
