@@ -38,8 +38,11 @@ export async function spawnHost(options: {
   unprivileged?: boolean;
   /** Every storage request answered this many ms late (slow storage). */
   fsDelayMs?: number;
+  /** The port to listen on (default: a free one), say that of a host stopped before. */
+  port?: number;
 }): Promise<SpawnedHost> {
-  const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
+  const port = String(options.port ?? 0);
+  const args = options.storage ? ['--storage', options.storage, '--port', port] : ['--demo', '--port', port];
   if (options.profile) args.push('--profile', options.profile);
   const dist = options.dist ?? 'dist';
   args.push('--dist', options.unprivileged ? readableDist(dist) : dist);
