@@ -7,6 +7,7 @@ import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
+import { loadPhoneSettings, PhoneSettingsFile } from '../prefs/phoneSettingsFile';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
 import { DeviceSettingsHost, WALLPAPER_URL_PATH } from './DeviceSettingsHost';
@@ -31,6 +32,11 @@ export interface HostOptions {
   dist: string;
   /** Every storage request waits this long (ms) before it is answered; 0 or absent: none. */
   fsDelayMs?: number;
+  /**
+   * Start as a phone fresh from the factory: the preferences and settings a stopped host kept
+   * beside the storage are dropped, and the profile's are used. Absent: they are kept.
+   */
+  fresh?: boolean;
 }
 
 export interface RunningHost {
@@ -76,12 +82,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
   // What a killed host left half copied, before anything is served.
   await removeLeftoverTemporaries(fs.paths).catch(() => 0);
-  const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root);
+  // The phone's preferences and settings outlive the host, in its state folder beside the storage.
+  const saved = await loadPhoneSettings({ root: fs.paths.root, fresh: options.fresh ?? false });
+  const settingsFile = new PhoneSettingsFile(fs.paths.root);
+  const save = () =>
+    void settingsFile.save({ preferences: preferences.entries(), ...deviceSettings.settings() });
+  const preferences = new PreferencesStore(profile.preferences, {
+    saved: saved?.preferences,
+    onChange: save,
+  });
+  const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root, { saved, onChange: save });
   const routes = slowStorageRoutes(
-    new Map([
-      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
-      ...deviceSettings.routes(),
-    ]),
+    new Map([...createApiRoutes({ fs, profile, preferences }), ...deviceSettings.routes()]),
     options.fsDelayMs ?? 0,
   );
   let guard: HostGuard = makeGuard(address, options.port, token);
@@ -178,6 +190,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }).then(() => deviceSettings.close()),
+      })
+        .then(() => deviceSettings.close())
+        .then(() => settingsFile.settled()),
   };
 }
