@@ -194,8 +194,14 @@ export interface OrvoFilesPlugin {
   purge(options: PurgeOptions): Promise<PurgeResult>;
 }
 
-/** The storage channel "<application id>/storage": StatFs figures in bytes. */
-export type OrvoStoragePlugin = Record<StorageChannelMethod, () => Promise<{ value: unknown }>>;
+/**
+ * The storage channel "<application id>/storage": StatFs figures in bytes; an external request
+ * measures the mounted card whose root `volume` names, else the first card.
+ */
+export type OrvoStoragePlugin = Record<
+  StorageChannelMethod,
+  (options?: { volume?: string }) => Promise<{ value: unknown }>
+>;
 
 /** PackageManager: the launchable applications, launching one, and URL intents. */
 export interface OrvoAppsPlugin {
