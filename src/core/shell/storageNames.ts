@@ -1,7 +1,7 @@
 /** The name of the device's own volume on the dashboard and in the folder screen's title. */
-export const DEVICE_NAME = 'Device';
+const DEVICE_NAME = 'Device';
 /** The name of a card the platform gives no label for; the second is "SD Card 2", and so on. */
-export const CARD_NAME = 'SD Card';
+const CARD_NAME = 'SD Card';
 
 /**
  * The names of the volumes, device first, that tell the cards apart: "SD Card" for a lone
