@@ -66,18 +66,45 @@ test.describe('with a card', () => {
 
 test.describe('with two cards', () => {
   test.use({
-    storageTree: { primary: {}, cards: { '1A2B-3C4D': {}, '5E6F-7A8B': {} } },
-    deviceProfile: { storageFigures: { '1A2B-3C4D': figures(3 * GB, 8 * GB) } },
+    storageTree: { primary: {}, cards: { '1A2B-3C4D': { First: {} }, '5E6F-7A8B': { Second: {} } } },
+    deviceProfile: {
+      storageFigures: { '1A2B-3C4D': figures(3 * GB, 8 * GB), '5E6F-7A8B': figures(12 * GB, 32 * GB) },
+    },
   });
 
-  test('both card rows read "SD Card" with the same card figures', async ({ phone }) => {
+  test('the card rows read "SD Card" and "SD Card 2", each with its own figures, and each opens its own card', async ({
+    phone,
+  }) => {
     const s = shellScreens(phone.page);
     await s.home();
     const rows = s.section('Storage Devices').getByRole('button');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Device');
     await expect(rows.nth(1)).toHaveText('SD Card3.00 GB used of 8.00 GB');
-    await expect(rows.nth(2)).toHaveText('SD Card3.00 GB used of 8.00 GB');
+    await expect(rows.nth(2)).toHaveText('SD Card 212.00 GB used of 32.00 GB');
+    await expect(phone.page.getByRole('progressbar', { name: 'SD Card 2 used' })).toHaveAttribute(
+      'aria-valuenow',
+      '38',
+    );
+    const f = folderScreen(phone.page);
+    await rows.nth(2).click();
+    await expect(f.heading()).toHaveText('SD Card 2');
+    await expect(f.pathLine('/storage/5E6F-7A8B/')).toBeVisible();
+    await expect(f.row('Second')).toBeVisible();
+  });
+});
+
+test.describe('with two cards the system labels', () => {
+  test.use({
+    storageTree: { primary: {}, cards: { '1A2B-3C4D': {}, '5E6F-7A8B': {} } },
+    deviceProfile: { cardLabels: { '1A2B-3C4D': 'Photos', '5E6F-7A8B': 'Music card' } },
+  });
+
+  test("the card rows read the cards' own labels", async ({ phone }) => {
+    const s = shellScreens(phone.page);
+    await s.home();
+    const labels = s.section('Storage Devices').locator('.orvo-storage-label');
+    await expect(labels).toHaveText(['Device', 'Photos', 'Music card']);
   });
 });
 

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     profile,
     dist: args.dist,
     fsDelayMs: args.fsDelay,
+    fresh: args.fresh,
   });
 
   // The stat workers start now, so the first storage refresh does not wait for them.

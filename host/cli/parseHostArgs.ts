@@ -9,16 +9,19 @@ export interface HostArgs {
   dist: string;
   /** Delay of every storage request in ms (slow storage); 0 for none. */
   fsDelay: number;
+  /** Drop the preferences and settings a stopped host kept, and start from the profile's. */
+  fresh: boolean;
 }
 
-export const USAGE = `Usage: tsx host/main.ts [--storage DIR | --demo] [--port N] [--host ADDR] [--profile FILE] [--dist DIR]
+export const USAGE = `Usage: tsx host/main.ts [--storage DIR | --demo] [--port N] [--host ADDR] [--profile FILE] [--dist DIR] [--fresh]
   --storage DIR    use DIR in place as the phone's storage (it must hold emulated/0)
   --demo           copy demo-storage/ to a fresh temporary folder and use that (the default)
   --port N         port to listen on (default 8787; 0 picks a free one)
   --host ADDR      address to bind (default 127.0.0.1)
   --profile FILE   device profile (JSON) laid over the built-in default
   --dist DIR       the built app (default dist)
-  --fs-delay MS    answer every storage request MS milliseconds late, as slow storage does`;
+  --fs-delay MS    answer every storage request MS milliseconds late, as slow storage does
+  --fresh          forget the preferences and settings kept beside the storage (a phone fresh from the factory)`;
 
 /** A command line that does not make sense, with the reason. */
 export class UsageError extends Error {}
@@ -48,6 +51,7 @@ export function parseHostArgs(argv: string[]): HostArgs {
     profile: values.profile ?? null,
     dist: values.dist ?? 'dist',
     fsDelay: Number(delayText),
+    fresh: values.fresh ?? false,
   };
 }
 
@@ -64,6 +68,7 @@ function parse(argv: string[]) {
       profile: { type: 'string' },
       dist: { type: 'string' },
       'fs-delay': { type: 'string' },
+      fresh: { type: 'boolean' },
     },
   });
 }

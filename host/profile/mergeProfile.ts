@@ -29,6 +29,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     'device',
     'localIp',
     'storageFigures',
+    'cardLabels',
     'storageSpeed',
     'preferences',
     'wallpaper',
@@ -61,6 +62,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     profile.localIp = input.localIp;
   }
   if (input.storageFigures !== undefined) profile.storageFigures = readFigures(input.storageFigures);
+  if (input.cardLabels !== undefined) profile.cardLabels = readCardLabels(input.cardLabels);
   if (input.storageSpeed !== undefined) {
     const speed = input.storageSpeed;
     const fileMs = isObject(speed) ? speed.fileMs : undefined;
@@ -148,6 +150,18 @@ function readFigures(value: unknown): NonNullable<DeviceProfile['storageFigures'
     figures[volume] = { free: item.free as number, total: item.total as number };
   }
   return figures;
+}
+
+function readCardLabels(value: unknown): NonNullable<DeviceProfile['cardLabels']> {
+  if (!isObject(value)) fail('cardLabels must be an object keyed by card ("1A2B-3C4D")');
+  const labels: NonNullable<DeviceProfile['cardLabels']> = {};
+  for (const [volume, label] of Object.entries(value)) {
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: a label is one line of plain text.
+    if (typeof label !== 'string' || label.length > 64 || /[\u0000-\u001f\u007f]/.test(label))
+      fail(`cardLabels["${volume}"] must be a text of at most 64 characters on one line`);
+    labels[volume] = label;
+  }
+  return labels;
 }
 
 function readPreferences(value: unknown): NonNullable<DeviceProfile['preferences']> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { constants, createWriteStream } from 'node:fs';
-import { open, readdir, rename, rm } from 'node:fs/promises';
+import { lstat, open, readdir, rename, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -11,6 +11,7 @@ import type { DeviceProfile } from '../../src/protocol/DeviceProfile';
 import type { DeviceSettingsState } from '../../src/protocol/hostRoutes';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
+import type { PhoneSettings } from '../prefs/phoneSettingsFile';
 import { hostStateFolder } from '../storage/hostStateFolder';
 import { type ApiRoute, routeMap } from './apiRoutes';
 import { HttpFailure } from './HttpFailure';
@@ -43,22 +44,48 @@ function nameOf(virtual: string): string {
  * The one current copy lives in the host's state folder beside the storage (`hostStateFolder`),
  * written under a random temporary name and renamed into place; at the start every copy that
  * is not the current one is removed (a killed host may have left one, whole or half written).
+ * The settings a stopped host saved (`saved`) are the phone's at the start, in place of the
+ * profile's; each change is told to `onChange`, which saves them.
  */
+export type SavedDeviceSettings = Pick<PhoneSettings, 'wallpaper' | 'ringtone' | 'writeSettings'>;
+
 export class DeviceSettingsHost {
   private state: DeviceSettingsState;
   private wallpaperFile: { path: string; type: string } | null = null;
   private version = 0;
   private readonly ready: Promise<void>;
 
+  private readonly onChange: () => void;
+
   constructor(
     private readonly fs: NodeFileSystem,
     profile: Pick<DeviceProfile, 'wallpaper' | 'ringtone' | 'writeSettings'>,
     /** The sandbox folder, beside whose volumes the host's state folder lies (`hostStateFolder`). */
     private readonly root: string,
+    options: { saved?: SavedDeviceSettings | null; onChange?: () => void } = {},
   ) {
-    this.state = { wallpaper: null, ringtone: null, writeSettings: profile.writeSettings ?? true };
-    // Nothing is current at the start: every copy found is one a stopped host left.
-    this.ready = this.sweep().then(() => this.applyProfile(profile));
+    const saved = options.saved ?? null;
+    this.onChange = options.onChange ?? (() => {});
+    this.state = {
+      wallpaper: null,
+      ringtone: saved ? saved.ringtone : null,
+      writeSettings: saved ? saved.writeSettings : (profile.writeSettings ?? true),
+    };
+    // Only the saved wallpaper's copy is current at the start: every other one a stopped host left.
+    this.ready = this.restoreWallpaper(saved)
+      .then(() => this.sweep())
+      .then(() => (saved ? undefined : this.applyProfile(profile)));
+  }
+
+  /** The settings as the state file keeps them. */
+  settings(): SavedDeviceSettings {
+    const { wallpaper, ringtone, writeSettings } = this.state;
+    const type = this.wallpaperFile?.type;
+    return {
+      wallpaper: wallpaper && type ? { name: wallpaper.name, type } : null,
+      ringtone,
+      writeSettings,
+    };
   }
 
   /**
@@ -79,6 +106,7 @@ export class DeviceSettingsHost {
           throw platformError('EINVAL', undefined, '"allowed" must be true or false');
         await this.ready;
         this.state = { ...this.state, writeSettings: args.allowed };
+        this.onChange();
         return this.state;
       },
     });
@@ -92,13 +120,17 @@ export class DeviceSettingsHost {
   /** Copies the picture at a phone path and makes it the wallpaper. */
   async setWallpaper(path: string): Promise<DeviceSettingsState> {
     await this.ready;
-    return this.wallpaperNow(path);
+    const state = await this.wallpaperNow(path);
+    this.onChange();
+    return state;
   }
 
   /** Makes the sound at a phone path the ringtone; EACCES while the app may not modify system settings. */
   async setRingtone(path: string): Promise<DeviceSettingsState> {
     await this.ready;
-    return this.ringtoneNow(path, true);
+    const state = await this.ringtoneNow(path, true);
+    this.onChange();
+    return state;
   }
 
   private async wallpaperNow(path: string): Promise<DeviceSettingsState> {
@@ -185,7 +217,19 @@ export class DeviceSettingsHost {
     await this.ready.catch(() => undefined);
   }
 
-  /** Removes every wallpaper copy of the state folder but the current one (none at the start). */
+  /** Takes the saved wallpaper's copy as the current one, when it is still a file of its own. */
+  private async restoreWallpaper(saved: SavedDeviceSettings | null): Promise<void> {
+    if (!saved?.wallpaper) return;
+    const folder = await hostStateFolder(this.root, false).catch(() => null);
+    if (folder === null) return;
+    const path = join(folder, WALLPAPER_NAME);
+    const stats = await lstat(path).catch(() => null);
+    if (!stats?.isFile()) return;
+    this.wallpaperFile = { path, type: saved.wallpaper.type };
+    this.state = { ...this.state, wallpaper: { name: saved.wallpaper.name, version: ++this.version } };
+  }
+
+  /** Removes every wallpaper copy of the state folder but the current one. */
   private async sweep(): Promise<void> {
     let folder: string;
     let names: string[];

@@ -3,7 +3,14 @@ import { PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformE
 /** A refusal with its HTTP status and the error body `{ code, message }` the page receives. */
 export class HttpFailure extends Error {
   readonly status: number;
-  readonly code: PlatformErrorCode | 'FORBIDDEN' | 'BAD_REQUEST' | 'NOT_FOUND' | 'TOO_LARGE';
+  /** TOKEN_REFUSED: the request's token is not this start's (a page served by an earlier start). */
+  readonly code:
+    | PlatformErrorCode
+    | 'FORBIDDEN'
+    | 'TOKEN_REFUSED'
+    | 'BAD_REQUEST'
+    | 'NOT_FOUND'
+    | 'TOO_LARGE';
   /** The phone path the failure was about, when there is one. */
   readonly path?: string;
   /** The target of a two-path operation that failed (a rename, a copy, a transfer). */

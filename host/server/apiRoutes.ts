@@ -110,10 +110,21 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
       const volumes = await fs.paths.volumes();
       // The device volume is listed first whatever its name sorts as.
       const ordered = [PRIMARY_VOLUME, ...volumes.filter((volume) => volume !== PRIMARY_VOLUME)];
-      return { paths: ordered.map((volume) => `${volumeRoot(volume)}/${suffix}`) };
+      const paths = ordered.map((volume) => `${volumeRoot(volume)}/${suffix}`);
+      const labels = profile.cardLabels;
+      if (!labels) return { paths };
+      return {
+        paths,
+        labels: ordered.map((volume) => (Object.hasOwn(labels, volume) ? labels[volume] : null)),
+      };
     },
     'channel.invoke': async (args) => ({
-      value: await answerStorageChannel({ method: args.method, paths: fs.paths, profile }),
+      value: await answerStorageChannel({
+        method: args.method,
+        volume: args.volume,
+        paths: fs.paths,
+        profile,
+      }),
     }),
     'prefs.get': async (args) => ({ value: preferences.get(text(args, 'key'), preferenceType(args)) }),
     'prefs.set': async (args) => {

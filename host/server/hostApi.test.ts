@@ -76,6 +76,30 @@ describe('storage channel', () => {
     expect(await ask('getExternalStorageTotalSpace')).toBe(7);
   });
 
+  it('measures the card an external request names, each card its own figures', async () => {
+    const { client } = await open(WITH_CARDS, {
+      storageFigures: { 'A000-0001': { free: 3, total: 7 }, 'B000-0002': { free: 40, total: 90 } },
+    });
+    const channel = new SimulatorStorageChannel({ client });
+    const ask = async (method: StorageChannelMethod, volume: string) =>
+      (await channel.invoke({ method, volume })).value;
+    expect(await ask('getExternalStorageFreeSpace', '/storage/B000-0002')).toBe(40);
+    expect(await ask('getExternalStorageTotalSpace', '/storage/B000-0002')).toBe(90);
+    expect(await ask('getExternalStorageTotalSpace', '/storage/A000-0001')).toBe(7);
+  });
+
+  it.each([
+    ['a card that is not mounted', '/storage/C000-0003', 'ENOENT'],
+    ['the device volume', '/storage/emulated/0', 'ENOENT'],
+    ['a climbing name', '/storage/A000-0001/../B000-0002', 'ENOENT'],
+    ['a folder name alone', 'A000-0001', 'ENOENT'],
+    ['a number', 7, 'EINVAL'],
+  ])('refuses an external request naming %s', async (_what, volume, code) => {
+    const { client } = await open(WITH_CARDS);
+    const args = { method: 'getExternalStorageFreeSpace', volume } as RouteArgs<'channel.invoke'>;
+    expect((await failure(client.call('channel.invoke', args))).code).toBe(code);
+  });
+
   it('fails an external request when no card is mounted, and an unknown request', async () => {
     const { client } = await open({ primary: {} });
     const channel = new SimulatorStorageChannel({ client });
@@ -100,6 +124,15 @@ describe('volumes', () => {
         '/storage/B000-0002/Android/data/org.example.app/files',
       ],
     });
+  });
+
+  it("gives the cards' labels the profile sets, in the order of the folders", async () => {
+    const { client } = await open(WITH_CARDS, { cardLabels: { 'B000-0002': 'Travel' } });
+    expect((await new SimulatorVolumes({ client }).getAppSpecificFolders()).labels).toEqual([
+      null,
+      null,
+      'Travel',
+    ]);
   });
 
   it('treats a card folder that links out of the sandbox as no volume at all', async () => {

@@ -180,11 +180,11 @@ describe('who may ask', () => {
     ['a Host header naming another port', { Host: '127.0.0.1:1' }, 421],
     ['a foreign Origin', { Origin: 'http://evil.example' }, 403],
     ['the null Origin of a sandboxed page', { Origin: 'null' }, 403],
-    ['no token', { 'X-Orvo-Token': '' }, 403],
-    ['a wrong token of the right length', { 'X-Orvo-Token': 'f'.repeat(64) }, 403],
-    ['a wrong short token', { 'X-Orvo-Token': 'abc' }, 403],
-  ])('refuses an API request with %s', async (_what, headers, status) => {
-    expectError(await api('fs.list', { path: P }, withPort(headers)), status);
+    ['no token', { 'X-Orvo-Token': '' }, 403, 'TOKEN_REFUSED'],
+    ['a wrong token of the right length', { 'X-Orvo-Token': 'f'.repeat(64) }, 403, 'TOKEN_REFUSED'],
+    ['a wrong short token', { 'X-Orvo-Token': 'abc' }, 403, 'TOKEN_REFUSED'],
+  ])('refuses an API request with %s', async (_what, headers, status, code?: string) => {
+    expectError(await api('fs.list', { path: P }, withPort(headers)), status, code);
   });
 
   it('refuses the page itself under a foreign Host name, so a rebound name never sees the token', async () => {
@@ -207,8 +207,8 @@ describe('who may ask', () => {
   });
 
   it('refuses file content without its token or with a wrong one', async () => {
-    expectError(await rawRequest({ port: host.port, path: `/files${P}/a.txt` }), 403);
-    expectError(await file(`/files${P}/a.txt`, {}, 'wrong'), 403);
+    expectError(await rawRequest({ port: host.port, path: `/files${P}/a.txt` }), 403, 'TOKEN_REFUSED');
+    expectError(await file(`/files${P}/a.txt`, {}, 'wrong'), 403, 'TOKEN_REFUSED');
   });
 
   it('writes the token into the served page', async () => {
@@ -291,6 +291,7 @@ describe('file content', () => {
       const response = await file(`/files${P}/clip.mp4`, { Range: range });
       expect(response.status).toBe(416);
       expect(response.headers['content-range']).toBe('bytes */1000');
+      expect(response.json).toMatchObject({ ok: false, error: { code: 'BAD_REQUEST' } });
     },
   );
 

@@ -3,6 +3,7 @@ import mime from 'mime';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { HttpFailure } from './HttpFailure';
 import { parseRange } from './parseRange';
+import { sendFailure } from './sendJson';
 
 /** Types a browser would run script in: served in a sandbox so a stored page cannot reach the host. */
 const ACTIVE_TYPES = new Set([
@@ -52,8 +53,12 @@ export async function serveStorageFile(options: {
     const range = parseRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
       await handle.close();
-      response.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' });
-      response.end();
+      response.setHeader('Content-Range', `bytes */${size}`);
+      response.setHeader('Accept-Ranges', 'bytes');
+      sendFailure(
+        response,
+        new HttpFailure(416, 'BAD_REQUEST', `The range is outside the file's ${size} bytes`),
+      );
       return;
     }
     const start = range ? range.start : 0;

@@ -8,6 +8,7 @@ import { HostStartError } from '../cli/HostStartError';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { removeLeftoverTemporaries } from '../fs/transfer/removeLeftoverTemporaries';
 import { PreferencesStore } from '../prefs/PreferencesStore';
+import { loadPhoneSettings, PhoneSettingsFile } from '../prefs/phoneSettingsFile';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
 import { DeviceSettingsHost, WALLPAPER_URL_PATH } from './DeviceSettingsHost';
@@ -32,6 +33,11 @@ export interface HostOptions {
   dist: string;
   /** Every storage request waits this long (ms) before it is answered; 0 or absent: none. */
   fsDelayMs?: number;
+  /**
+   * Start as a phone fresh from the factory: the preferences and settings a stopped host kept
+   * beside the storage are dropped, and the profile's are used. Absent: they are kept.
+   */
+  fresh?: boolean;
 }
 
 export interface RunningHost {
@@ -43,6 +49,28 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** The raw HTTP answer to a request Node's parser refused: a JSON failure, then the connection closes. */
+function clientErrorAnswer(error: NodeJS.ErrnoException): string {
+  const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const body = JSON.stringify({
+    ok: false,
+    error: {
+      code: 'BAD_REQUEST',
+      message: timedOut ? 'The request did not arrive in time' : 'The request is not valid HTTP',
+    },
+  });
+  return [
+    timedOut ? 'HTTP/1.1 408 Request Timeout' : 'HTTP/1.1 400 Bad Request',
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    '',
+    body,
+  ].join('\r\n');
+}
+
 /** Starts the simulator host: the built app, the storage API and the stored files' content. */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const address = options.host ?? '127.0.0.1';
@@ -52,12 +80,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
   // What a killed host left half copied, before anything is served.
   await removeLeftoverTemporaries(fs.paths).catch(() => 0);
-  const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root);
+  // The phone's preferences and settings outlive the host, in its state folder beside the storage.
+  const saved = await loadPhoneSettings({ root: fs.paths.root, fresh: options.fresh ?? false });
+  const settingsFile = new PhoneSettingsFile(fs.paths.root);
+  const save = () =>
+    void settingsFile.save({ preferences: preferences.entries(), ...deviceSettings.settings() });
+  const preferences = new PreferencesStore(profile.preferences, {
+    saved: saved?.preferences,
+    onChange: save,
+  });
+  const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root, { saved, onChange: save });
   const routes = slowStorageRoutes(
-    new Map([
-      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
-      ...deviceSettings.routes(),
-    ]),
+    new Map([...createApiRoutes({ fs, profile, preferences }), ...deviceSettings.routes()]),
     options.fsDelayMs ?? 0,
   );
   let guard: HostGuard = makeGuard(address, options.port, token);
@@ -79,7 +113,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (urlPath.startsWith('/api/')) {
       if (method !== 'POST') throw new HttpFailure(405, 'BAD_REQUEST', 'The API takes POST requests only');
       if (!tokenMatches(request.headers[TOKEN_HEADER.toLowerCase()], guard)) {
-        throw new HttpFailure(403, 'FORBIDDEN', `A valid ${TOKEN_HEADER} header is required`);
+        throw new HttpFailure(403, 'TOKEN_REFUSED', `A valid ${TOKEN_HEADER} header is required`);
       }
       const route = routes.get(urlPath.slice('/api/'.length));
       if (!route) throw new HttpFailure(404, 'NOT_FOUND', `There is no API named ${urlPath.slice(5, 100)}`);
@@ -94,13 +128,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     if (urlPath === '/files' || urlPath.startsWith('/files/')) {
       const given = query.get('token') ?? request.headers[TOKEN_HEADER.toLowerCase()];
-      if (!tokenMatches(given, guard)) throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
+      if (!tokenMatches(given, guard))
+        throw new HttpFailure(403, 'TOKEN_REFUSED', 'A valid token is required');
       await serveStorageFile({ request, response, fs, urlPath });
       return;
     }
     if (urlPath === WALLPAPER_URL_PATH) {
       if (!tokenMatches(query.get('token'), guard))
-        throw new HttpFailure(403, 'FORBIDDEN', 'A valid token is required');
+        throw new HttpFailure(403, 'TOKEN_REFUSED', 'A valid token is required');
       await deviceSettings.serveWallpaper(request, response);
       return;
     }
@@ -119,9 +154,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   server.headersTimeout = 10_000;
   server.requestTimeout = 60_000;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  // A request Node could not read (malformed, or cut off) is still answered in JSON, as all are.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (socket.writable) socket.end(clientErrorAnswer(error));
     else socket.destroy();
   });
 
@@ -153,6 +188,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }).then(() => deviceSettings.close()),
+      })
+        .then(() => deviceSettings.close())
+        .then(() => settingsFile.settled()),
   };
 }

@@ -53,6 +53,11 @@ async function setWallpaper(running: RunningHost, path: string) {
   };
 }
 
+/** The wallpaper's files in the state folder (the phone's settings file lies beside them). */
+function wallpaperFiles(): string[] {
+  return readdirSync(join(sandbox.root, STATE)).filter((name) => name.includes('wallpaper'));
+}
+
 function served(running: RunningHost) {
   return rawRequest({ port: running.port, path: `/device/wallpaper?token=${running.token}` });
 }
@@ -65,7 +70,7 @@ describe("the wallpaper's copy", () => {
     expect(readFileSync(join(sandbox.root, STATE, 'wallpaper')).equals(PICTURE)).toBe(true);
     expect((await setWallpaper(running, `${P}/Pictures/other.png`)).ok).toBe(true);
     // Only the current one, nothing half written beside it.
-    expect(readdirSync(join(sandbox.root, STATE))).toEqual(['wallpaper']);
+    expect(wallpaperFiles()).toEqual(['wallpaper']);
     expect((await served(running)).body.equals(OTHER)).toBe(true);
     // The state folder is no volume: the phone sees only its own storage.
     const listed = await rawApiCall(running, 'fs.list', { path: '/storage/.orvo-host' });
@@ -95,7 +100,7 @@ describe("the wallpaper's copy", () => {
     expect(refused.ok).toBe(false);
     expect(refused.error?.message).toBe('Picture too large for a wallpaper');
     expect((await served(running)).body.equals(PICTURE)).toBe(true);
-    expect(readdirSync(join(sandbox.root, STATE))).toEqual(['wallpaper']);
+    expect(wallpaperFiles()).toEqual(['wallpaper']);
     // At the limit itself it is taken.
     expect((await setWallpaper(running, `${P}/Pictures/largest.png`)).ok).toBe(true);
   });

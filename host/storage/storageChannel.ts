@@ -18,11 +18,14 @@ function isStorageChannelMethod(value: unknown): value is StorageChannelMethod {
 
 /**
  * Answers one request of the app's native storage service: the free or total bytes of the
- * device volume or of the first card, from the profile's figures when it gives them and
- * otherwise from statfs of the volume's sandbox folder (free = available blocks × block size).
+ * device volume or of a card (the one whose root `volume` names, else the first), from the
+ * profile's figures when it gives them and otherwise from statfs of the volume's sandbox folder
+ * (free = available blocks × block size). A `volume` that is no mounted card is refused: it is
+ * looked up among the cards, never joined into a path.
  */
 export async function answerStorageChannel(options: {
   method: unknown;
+  volume?: unknown;
   paths: SandboxPaths;
   profile: DeviceProfile;
 }): Promise<number> {
@@ -30,10 +33,16 @@ export async function answerStorageChannel(options: {
   if (!isStorageChannelMethod(method)) {
     throw platformError('EINVAL', undefined, `unknown storage channel method ${JSON.stringify(method)}`);
   }
+  if (options.volume !== undefined && typeof options.volume !== 'string') {
+    throw platformError('EINVAL', undefined, '"volume" must be the root of a card');
+  }
   const { external, figure } = METHODS[method];
   let volume = PRIMARY_VOLUME;
   if (external) {
-    const card = (await paths.volumes()).find((name) => name !== PRIMARY_VOLUME);
+    const cards = (await paths.volumes()).filter((name) => name !== PRIMARY_VOLUME);
+    const wanted = options.volume;
+    const card = wanted === undefined ? cards[0] : cards.find((name) => volumeRoot(name) === wanted);
+    if (!card && wanted !== undefined) throw platformError('ENOENT', undefined, 'no such card is mounted');
     if (!card) throw platformError('UNAVAILABLE', undefined, 'no removable storage volume is mounted');
     volume = card;
   }

@@ -89,11 +89,25 @@ class FakeStorageChannel implements StorageChannelPort {
     getExternalStorageTotalSpace: 2_000,
   };
 
+  /** The figures of a card by its root ("/storage/B000-0002"), for the external requests that name it. */
+  readonly cardReplies: Record<string, { free: number; total: number }> = {};
+  /** The volume each request named, in order (undefined: none). */
+  readonly volumes: (string | undefined)[] = [];
+
   constructor(private readonly events: string[]) {}
 
-  async invoke({ method }: { method: StorageChannelMethod }): Promise<{ value: unknown }> {
+  async invoke({
+    method,
+    volume,
+  }: {
+    method: StorageChannelMethod;
+    volume?: string;
+  }): Promise<{ value: unknown }> {
     this.requests.push(method);
+    this.volumes.push(volume);
     this.events.push(`channel ${method}`);
+    const card = volume === undefined ? undefined : this.cardReplies[volume];
+    if (card) return { value: method === 'getExternalStorageFreeSpace' ? card.free : card.total };
     const reply = this.replies[method];
     if (reply instanceof Error) throw reply;
     return { value: reply };
@@ -111,10 +125,12 @@ class SandboxVolumes implements StorageVolumesPort {
   readonly extra: string[] = [];
   /** Milliseconds to hold back the answer of each coming query, first one first. */
   readonly delays: number[] = [];
+  /** The label the platform gives a card, by its folder name ("B000-0002"). */
+  readonly labels: Record<string, string> = {};
 
   constructor(private readonly root: string) {}
 
-  async getAppSpecificFolders(): Promise<{ paths: string[] }> {
+  async getAppSpecificFolders(): Promise<{ paths: string[]; labels?: (string | null)[] }> {
     const delay = this.delays.shift() ?? 0;
     if (delay > 0) await new Promise<void>((done) => setTimeout(done, delay));
     if (this.failWith) throw this.failWith;
@@ -125,7 +141,9 @@ class SandboxVolumes implements StorageVolumesPort {
       .filter((name) => /^[0-9A-F]{4}-[0-9A-F]{4}$/.test(name) && isFolder(join(this.root, name)))
       .sort();
     for (const card of cards) paths.push(`/storage/${card}/${suffix}`);
-    return { paths: [...paths, ...this.extra] };
+    const all = [...paths, ...this.extra];
+    if (Object.keys(this.labels).length === 0) return { paths: all };
+    return { paths: all, labels: all.map((path) => this.labels[path.split('/')[2]] ?? null) };
   }
 }
 

@@ -38,12 +38,18 @@ export async function spawnHost(options: {
   unprivileged?: boolean;
   /** Every storage request answered this many ms late (slow storage). */
   fsDelayMs?: number;
+  /** The port to listen on (default: a free one), say that of a host stopped before. */
+  port?: number;
+  /** Keep the phone's preferences and settings a host stopped before left (default: start clean, --fresh). */
+  keepState?: boolean;
 }): Promise<SpawnedHost> {
-  const args = options.storage ? ['--storage', options.storage, '--port', '0'] : ['--demo', '--port', '0'];
+  const port = String(options.port ?? 0);
+  const args = options.storage ? ['--storage', options.storage, '--port', port] : ['--demo', '--port', port];
   if (options.profile) args.push('--profile', options.profile);
   const dist = options.dist ?? 'dist';
   args.push('--dist', options.unprivileged ? readableDist(dist) : dist);
   if (options.fsDelayMs) args.push('--fs-delay', String(options.fsDelayMs));
+  if (!options.keepState) args.push('--fresh');
   // User 65534 may not be able to read the clone: it runs the host from a readable copy.
   const [program, ...rest] = options.unprivileged
     ? asUnprivileged(readableScriptCommand('host/main.ts', args))

@@ -16,6 +16,8 @@ export interface DeviceProfile {
   localIp: string | null;
   /** Space figures per volume ("emulated/0", "1A2B-3C4D"), in bytes, instead of the real ones. */
   storageFigures?: { [volume: string]: { free: number; total: number } };
+  /** The label the system gives a card, by its folder name ("1A2B-3C4D"); absent: none. */
+  cardLabels?: { [volume: string]: string };
   /**
    * A slower storage than this machine's disk, as on a phone's card: each file a paste copies
    * takes at least `fileMs` milliseconds.

@@ -80,8 +80,8 @@ interface HostRoutes {
   'fs.trashList': Route<ListTrashOptions, ListTrashResult>;
   'fs.trashRestore': Route<RestoreOptions, RestoreResult>;
   'fs.trashPurge': Route<PurgeOptions, PurgeResult>;
-  'volumes.appFolders': Route<NoArgs, { paths: string[] }>;
-  'channel.invoke': Route<{ method: StorageChannelMethod }, { value: unknown }>;
+  'volumes.appFolders': Route<NoArgs, { paths: string[]; labels?: (string | null)[] }>;
+  'channel.invoke': Route<{ method: StorageChannelMethod; volume?: string }, { value: unknown }>;
   'prefs.get': Route<{ key: string; type: PreferenceType }, { value: string | boolean | number | null }>;
   'prefs.set': Route<{ key: string; type: PreferenceType; value: string | boolean | number }, { ok: true }>;
   'profile.get': Route<NoArgs, PublicDeviceProfile>;

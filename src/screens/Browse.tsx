@@ -58,16 +58,17 @@ export function Browse() {
   const refresh = () => void core.checkSpace();
 
   const storageRows = core.availableStorage.map((entry, i) => {
-    const label = i === 0 ? 'Device' : 'SD Card';
+    const label = core.storageNames[i] ?? (i === 0 ? 'Device' : 'SD Card');
     const path = FileUtils.removeDataDirectory(entry.path);
+    const card = core.cardSpace[entry.path];
     return (
       <Fragment key={entry.path}>
         {i > 0 ? <ShortLine /> : null}
         <StorageRow
           label={label}
           device={i === 0}
-          used={i === 0 ? core.usedSpace : core.usedSDSpace}
-          total={i === 0 ? core.totalSpace : core.totalSDSpace}
+          used={i === 0 ? core.usedSpace : (card?.used ?? 0)}
+          total={i === 0 ? core.totalSpace : (card?.total ?? 0)}
           open={() => push(() => <Folder title={label} path={path} />)}
         />
       </Fragment>

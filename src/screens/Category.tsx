@@ -28,6 +28,7 @@ export function Category({ title, selectedPaths, gathering }: CategoryProps) {
       tabs={category.audioOrDocumentTabs}
       busy={!gathering.answered}
       scrollingTabs
+      failure={category.failure('audioOrDocuments')}
       everyTab={false}
       reload={() => gathering.start(0)}
       closing={() => gathering.close()}

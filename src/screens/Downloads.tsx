@@ -23,6 +23,7 @@ export function Downloads({ title, selectedPaths }: DownloadsProps) {
       tabs={category.downloadTabs}
       busy={false}
       scrollingTabs={false}
+      failure={category.failure('downloads')}
       everyTab
       reload={() => void category.getDownloads()}
     />

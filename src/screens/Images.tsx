@@ -16,6 +16,7 @@ import { tabFilesOf } from '../core/gallery/galleryTabFiles';
 import { DashboardState } from '../core/shell/DashboardState';
 import { TrashState } from '../core/trash/TrashState';
 import { PageTitleBar } from '../widgets/PageTitleBar';
+import { ReadFailure } from '../widgets/ReadFailure';
 import { TabPages } from '../widgets/TabPages';
 import { TabStrip } from '../widgets/TabStrip';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -37,7 +38,8 @@ export interface ImagesProps {
 /**
  * The gallery: the pictures or videos `CategoryListsState` gathered, as tabs of 4-column tile
  * grids ("All" in gathering order, then one tab per folder name, newest first). A spinner
- * alone while the gathering runs, "No Files Found" when it found nothing.
+ * alone while the gathering runs, "No Files Found" when it found nothing, and why with "Retry"
+ * when it could not read the storage.
  */
 export function Images({ title, gathering }: ImagesProps) {
   const platform = usePlatform();
@@ -59,6 +61,7 @@ export function Images({ title, gathering }: ImagesProps) {
 
   const { images, imageTabs } = category;
   const loading = !gathering.answered;
+  const failure = category.failure('images');
   const tabs = images.length === 0 ? ['All'] : imageTabs;
   const shownTab = Math.min(selected, tabs.length - 1);
   // Each tab's files are worked out when its page is first drawn, then kept until the next gathering.
@@ -125,6 +128,8 @@ export function Images({ title, gathering }: ImagesProps) {
           <div className="orvo-gallery-center">
             <IonSpinner name="crescent" aria-label="Loading" />
           </div>
+        ) : images.length === 0 && failure !== null ? (
+          <ReadFailure reason={failure} retry={() => gathering.start(0)} />
         ) : images.length === 0 ? (
           <div className="orvo-gallery-center">No Files Found</div>
         ) : (

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';
@@ -213,4 +214,46 @@ describe('CategoryListsState gatherings', () => {
     expect(category.loading).toBe(false);
     expect(platform.logLines.join('\n')).toContain(`${name} failed`);
   });
+});
+
+describe('CategoryListsState failed gatherings', () => {
+  it.each([
+    ['downloads', (category: CategoryListsState) => category.getDownloads()],
+    ['images', (category: CategoryListsState) => category.getImages('image')],
+    ['audioOrDocuments', (category: CategoryListsState) => category.getAudioOrDocuments('audio')],
+  ] as const)(
+    '%s keep why the storage could not be read until a pass gathers again',
+    async (pair, gather) => {
+      platform = createTestPlatform();
+      platform.writeFile(`${DEV}/Download/song.mp3`);
+      platform.writeFile(`${DEV}/DCIM/photo.jpeg`);
+      let failing = true;
+      const fs = platform.fs;
+      const refuse = () => Promise.reject(new PlatformError('UNAVAILABLE', 'the host is gone'));
+      const reachable = Object.assign(Object.create(fs), {
+        list: (options: Parameters<typeof fs.list>[0]) => (failing ? refuse() : fs.list(options)),
+        stat: (options: Parameters<typeof fs.stat>[0]) => (failing ? refuse() : fs.stat(options)),
+        walkFiles: (options: Parameters<typeof fs.walkFiles>[0]) =>
+          failing ? refuse() : fs.walkFiles(options),
+      });
+      const preferences = new FolderPreferencesState(platform);
+      const category = new CategoryListsState(
+        { ...platform, fs: reachable },
+        preferences,
+        new ChangeAccount(),
+      );
+      await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
+
+      await gather(category);
+      expect(category.failure(pair)).toBe('Storage not reachable');
+      expect(category.loading).toBe(false);
+      const others = (['downloads', 'images', 'audioOrDocuments'] as const).filter((p) => p !== pair);
+      for (const other of others) expect(category.failure(other)).toBeNull();
+
+      failing = false;
+      await gather(category);
+      expect(category.failure(pair)).toBeNull();
+      expect(category[pair]).toHaveLength(1);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { Platform } from '../../ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
+import { readFailureReason } from '../files/readFailureReason';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
 import type { FolderPreferencesState } from './FolderPreferencesState';
@@ -20,7 +21,7 @@ export type Pair = 'downloads' | 'images' | 'audioOrDocuments';
 
 /**
  * The category lists with their tabs. Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
- * a gathering that fails is logged and ends the busy state too. Notifications during a pass
+ * a gathering that fails is logged, keeps its reason (`failure`) and ends the busy state too. Notifications during a pass
  * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
@@ -38,6 +39,12 @@ export class CategoryListsState extends Observable {
 
   /** Passes started per pair; a pass whose number is no longer the latest is dropped. */
   private readonly passes: Record<Pair, number> = { downloads: 0, images: 0, audioOrDocuments: 0 };
+  /** Why the latest pass of each pair failed, or null when it did not (or still runs). */
+  private readonly failures: Record<Pair, string | null> = {
+    downloads: null,
+    images: null,
+    audioOrDocuments: null,
+  };
 
   constructor(
     private readonly platform: Platform,
@@ -165,6 +172,7 @@ export class CategoryListsState extends Observable {
     } catch (error) {
       if (!current()) return;
       logFailure(this.platform, 'getDownloads', error);
+      this.failures.downloads = readFailureReason(error);
     }
     if (current()) this.setLoading(false);
   }
@@ -214,6 +222,7 @@ export class CategoryListsState extends Observable {
     } catch (error) {
       if (!current()) return;
       logFailure(this.platform, 'getImages', error);
+      this.failures.images = readFailureReason(error);
     }
     this.setLoading(false);
   }
@@ -258,8 +267,17 @@ export class CategoryListsState extends Observable {
     } catch (error) {
       if (!current()) return;
       logFailure(this.platform, 'getAudioOrDocuments', error);
+      this.failures.audioOrDocuments = readFailureReason(error);
     }
     this.setLoading(false);
+  }
+
+  /**
+   * Why the latest gathering of a pair failed, in plain words ("Storage not reachable"), for the
+   * page to show where its rows would be; null when it did not fail or still runs.
+   */
+  failure(pair: Pair): string | null {
+    return this.failures[pair];
   }
 
   /** The number of the latest pass started for a pair (0 before the first). */
@@ -270,6 +288,7 @@ export class CategoryListsState extends Observable {
   /** Starts a pass of one pair; the answer tells whether it is still the latest. */
   private startPass(pair: Pair): () => boolean {
     const pass = ++this.passes[pair];
+    this.failures[pair] = null;
     return () => pass === this.passes[pair];
   }
 

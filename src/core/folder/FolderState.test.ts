@@ -28,7 +28,14 @@ function makeState(
   path = V,
   lookup: FolderPreferences | (() => FolderPreferences) = () => preferences,
 ): FolderState {
-  return new FolderState({
+  return new FolderState(makeStateOptions(path, lookup));
+}
+
+function makeStateOptions(
+  path: string,
+  lookup: FolderPreferences | (() => FolderPreferences) = () => preferences,
+): ConstructorParameters<typeof FolderState>[0] {
+  return {
     platform: {
       ...platform,
       fileOpener: {
@@ -51,7 +58,7 @@ function makeState(
     showInfo: (summary) => infos.push(summary),
     changes,
     clipboard,
-  });
+  };
 }
 
 const names = (state: FolderState) => state.files.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
@@ -275,6 +282,48 @@ describe('navigation', () => {
     expect(state.files).toEqual([]);
     expect(state.rowsStale).toBe(false);
     expect(state.listedPath).toBe(`${V}/Nowhere`);
+  });
+
+  it.each([
+    ['the folder was removed', 'ENOENT', 'The folder no longer exists'],
+    ['the storage cannot be reached', 'UNAVAILABLE', 'Storage not reachable'],
+    ['the storage fails to read', 'EIO', 'The storage could not be read'],
+  ] as const)(
+    'when %s, a listed folder shows no rows and says why until a retry lists it',
+    async (_, code, reason) => {
+      platform.writeFile(`${V}/Docs/a.txt`, 'a');
+      let failing = false;
+      const fs = platform.fs;
+      const state = new FolderState({
+        ...makeStateOptions(`${V}/Docs`),
+        platform: {
+          ...platform,
+          fs: Object.assign(Object.create(fs), {
+            list: (options: Parameters<typeof fs.list>[0]) =>
+              failing ? Promise.reject(new PlatformError(code, 'refused', options.path)) : fs.list(options),
+          }),
+        },
+      });
+      await state.getFiles();
+      expect(state.readFailure).toBeNull();
+
+      failing = true;
+      await state.getFiles();
+      expect(state.files).toEqual([]);
+      expect(state.readFailure).toBe(reason);
+      expect(state.rowsStale).toBe(false);
+
+      failing = false;
+      await state.getFiles();
+      expect(names(state)).toEqual(['a.txt']);
+      expect(state.readFailure).toBeNull();
+    },
+  );
+
+  it('an opening folder that is missing says so rather than looking empty', async () => {
+    const state = makeState(`${V}/Nowhere`);
+    await state.getFiles();
+    expect(state.readFailure).toBe('The folder no longer exists');
   });
 
   it.each([

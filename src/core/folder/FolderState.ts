@@ -8,6 +8,7 @@ import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
 import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
+import { readFailureReason } from '../files/readFailureReason';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
@@ -85,6 +86,8 @@ export class FolderState extends Observable {
   private _filesPath: string | null = null;
   /** Listings started and not yet landed or given up. */
   private pendingListings = 0;
+  /** Why the folder shown could not be listed, or null when its rows are its listing. */
+  private _readFailure: string | null = null;
   private _selection: FsEntry[] = [];
   private _allSelected = false;
   private _showHidden = false;
@@ -137,6 +140,13 @@ export class FolderState extends Observable {
   /** The folder `files` were listed from (null before the first listing lands). */
   get listedPath(): string | null {
     return this._filesPath;
+  }
+  /**
+   * Why the folder shown could not be read ("Permission denied", "Storage not reachable"), shown
+   * where the rows would be; null once a listing of it lands.
+   */
+  get readFailure(): string | null {
+    return this._readFailure;
   }
   /** A listing is under way. */
   get listing(): boolean {
@@ -268,6 +278,7 @@ export class FolderState extends Observable {
     }
     this._currentLocation = path;
     this._showHidden = preferences.showHidden;
+    this._readFailure = null;
     this._files = files;
     this._filesPath = path;
     const at = this._paths.indexOf(path);
@@ -656,8 +667,8 @@ export class FolderState extends Observable {
   /**
    * A listing that failed: a refused access says "Permission denied!!!". A folder just walked
    * into (or jumped to) gives way to the folder listed last, with its trail; a folder that could
-   * never be listed, or can no longer be, shows as empty: never the rows of another folder
-   * under its title.
+   * never be listed, or can no longer be, shows no rows and the reason it failed: never the
+   * rows of another folder under its title, and never "empty".
    */
   private listingFailed(path: string, error: unknown): void {
     if (isPermissionDenied(error)) this.options.toast(PERMISSION_DENIED_TOAST);
@@ -668,6 +679,7 @@ export class FolderState extends Observable {
       void this.getFiles();
       return;
     }
+    this._readFailure = readFailureReason(error);
     this._files = [];
     this._selection = [];
     this._allSelected = false;

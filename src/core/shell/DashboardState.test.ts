@@ -239,3 +239,37 @@ describe('DashboardState.showToast', () => {
     expect(seen).toEqual([['Permission denied!!!']]);
   });
 });
+
+describe('DashboardState with two cards', () => {
+  const A = 'A000-0001';
+  const B = 'B000-0002';
+
+  it('asks each card for its own figures by its root and names the cards apart', async () => {
+    platform = createTestPlatform({ cards: [B, A] });
+    platform.storageChannel.cardReplies[`/storage/${A}`] = { free: 100, total: 1_000 };
+    platform.storageChannel.cardReplies[`/storage/${B}`] = { free: 2_000, total: 8_000 };
+    const core = new DashboardState(platform, new ChangeAccount());
+    await core.checkSpace();
+    await finished(core);
+    expect(core.storageNames).toEqual(['Device', 'SD Card', 'SD Card 2']);
+    expect(platform.storageChannel.volumes.slice(2)).toEqual([
+      `/storage/${A}`,
+      `/storage/${A}`,
+      `/storage/${B}`,
+      `/storage/${B}`,
+    ]);
+    expect(core.cardSpace).toEqual({
+      [`/storage/${A}/${suffix}`]: { free: 100, total: 1_000, used: 900 },
+      [`/storage/${B}/${suffix}`]: { free: 2_000, total: 8_000, used: 6_000 },
+    });
+    expect([core.freeSDSpace, core.totalSDSpace, core.usedSDSpace]).toEqual([100, 1_000, 900]);
+  });
+
+  it("names each card by the platform's label where it gives one", async () => {
+    platform = createTestPlatform({ cards: [A, B] });
+    platform.volumes.labels[B] = 'Travel';
+    const core = new DashboardState(platform, new ChangeAccount());
+    await core.checkSpace();
+    expect(core.storageNames).toEqual(['Device', 'SD Card', 'Travel']);
+  });
+});

@@ -6,16 +6,31 @@ import { FileUtils } from '../FileUtils';
 import { type FsEntry, makeEntry } from '../FsEntry';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
+import { storageNames } from './storageNames';
 
 /** How many recent files the dashboard shows. */
 export const RECENT_FILES_SHOWN = 5;
 /** How many recent files are kept: the dashboard shows five, so no more are read. */
 const RECENT_FILES_KEPT = RECENT_FILES_SHOWN;
 
+/** The free, total and used bytes of one volume. */
+export interface VolumeSpace {
+  readonly free: number;
+  readonly total: number;
+  readonly used: number;
+}
+
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class DashboardState extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
   availableStorage: FsEntry[] = [];
+  /** The volumes' names in the order of `availableStorage`: "Device", then names that tell the cards apart. */
+  storageNames: string[] = [];
+  /**
+   * Each card's own figures by its entry's path in `availableStorage`; a card gone keeps those
+   * of its last refresh. The first card's are also `freeSDSpace`, `totalSDSpace`, `usedSDSpace`.
+   */
+  cardSpace: Readonly<Record<string, VolumeSpace>> = {};
   /** The files of all volumes most recently accessed, newest first, at most RECENT_FILES_KEPT. */
   recentFiles: FsEntry[] = [];
   totalSpace = 0;
@@ -68,8 +83,7 @@ export class DashboardState extends Observable {
   }
 
   /**
-   * Refreshes the volume list, the space figures (the removable volume's only when a second
-   * volume is present) and then, without waiting, the recent files. Completes once the space
+   * Refreshes the volume list with the volumes' names, the space figures (each card's own) and then, without waiting, the recent files. Completes once the space
    * figures are stored. A refresh started while one runs supersedes it, so the recent files
    * are never gathered twice. A failure is logged and ends the busy state; it never rejects.
    *
@@ -85,17 +99,22 @@ export class DashboardState extends Observable {
       this.setLoading(true);
       this.recentFiles = [];
       this.availableStorage = [];
-      const { paths } = await this.platform.volumes.getAppSpecificFolders();
+      const { paths, labels } = await this.platform.volumes.getAppSpecificFolders();
       if (!current()) return;
       this.availableStorage = paths.map((path) => makeEntry(path, 'directory'));
+      this.storageNames = storageNames({ count: paths.length, labels });
       this.notify();
 
       const recent = this.gatherRecentFiles(paths);
       const device = this.requests(['getStorageFreeSpace', 'getStorageTotalSpace']);
-      const card =
-        paths.length > 1
-          ? this.requests(['getExternalStorageFreeSpace', 'getExternalStorageTotalSpace'])
-          : [];
+      // Each card is asked for its own figures, by its root.
+      const cards = paths.slice(1).map((path) => ({
+        path,
+        replies: this.requests(
+          ['getExternalStorageFreeSpace', 'getExternalStorageTotalSpace'],
+          FileUtils.removeDataDirectory(path).replace(/\/+$/, ''),
+        ),
+      }));
 
       const free = await device[0];
       if (!current()) return;
@@ -105,14 +124,26 @@ export class DashboardState extends Observable {
       this.setTotalSpace(total);
       this.setUsedSpace(total - free);
 
-      if (card.length > 0) {
-        const freeSD = await card[0];
+      for (const [i, card] of cards.entries()) {
+        const freeSD = await card.replies[0];
         if (!current()) return;
-        const totalSD = await card[1];
+        const totalSD = await card.replies[1];
         if (!current()) return;
-        this.setFreeSDSpace(freeSD);
-        this.setTotalSDSpace(totalSD);
-        this.setUsedSDSpace(totalSD - freeSD);
+        const space = () => ({
+          free: byteCount(freeSD),
+          total: byteCount(totalSD),
+          used: byteCount(totalSD - freeSD),
+        });
+        if (i === 0) {
+          this.setFreeSDSpace(freeSD);
+          this.setTotalSDSpace(totalSD);
+          // The last setter's notification shows the card's own figures too.
+          this.cardSpace = { ...this.cardSpace, [card.path]: space() };
+          this.setUsedSDSpace(totalSD - freeSD);
+        } else {
+          this.cardSpace = { ...this.cardSpace, [card.path]: space() };
+          this.notify();
+        }
       }
       void this.appendRecentFiles(recent);
     } catch (error) {
@@ -197,16 +228,16 @@ export class DashboardState extends Observable {
    * A failure is left to whoever waits for its reply; one that nobody waits for (an earlier
    * reply failed first) is not reported a second time.
    */
-  private requests(methods: readonly StorageChannelMethod[]): Promise<number>[] {
+  private requests(methods: readonly StorageChannelMethod[], volume?: string): Promise<number>[] {
     return methods.map((method) => {
-      const reply = this.request(method);
+      const reply = this.request(method, volume);
       reply.catch(() => {});
       return reply;
     });
   }
 
-  private async request(method: StorageChannelMethod): Promise<number> {
-    const { value } = await this.platform.storageChannel.invoke({ method });
+  private async request(method: StorageChannelMethod, volume?: string): Promise<number> {
+    const { value } = await this.platform.storageChannel.invoke(volume ? { method, volume } : { method });
     if (
       typeof value === 'bigint' &&
       value >= BigInt(Number.MIN_SAFE_INTEGER) &&

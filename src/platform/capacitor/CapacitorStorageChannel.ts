@@ -10,8 +10,11 @@ export class CapacitorStorageChannel implements StorageChannelPort {
     this.name = `${options.applicationId}/storage`;
   }
 
-  async invoke(options: { method: StorageChannelMethod }): Promise<{ value: unknown }> {
-    const { value } = await callPlugin(() => OrvoStorage[options.method]());
+  async invoke(options: { method: StorageChannelMethod; volume?: string }): Promise<{ value: unknown }> {
+    const { method, volume } = options;
+    const { value } = await callPlugin(() =>
+      volume === undefined ? OrvoStorage[method]() : OrvoStorage[method]({ volume }),
+    );
     return { value };
   }
 }

@@ -69,6 +69,17 @@ const rows: Row[] = [
     called: ['OrvoStorage.getExternalStorageFreeSpace'],
   },
   {
+    what: 'the storage channel asks the native side for the card it names',
+    native: { 'OrvoStorage.getExternalStorageTotalSpace': { resolve: { value: 64_000 } } },
+    run: () =>
+      new CapacitorStorageChannel({ applicationId: 'x' }).invoke({
+        method: 'getExternalStorageTotalSpace',
+        volume: '/storage/B000-0002',
+      }),
+    expected: { result: { value: 64_000 } },
+    called: ['OrvoStorage.getExternalStorageTotalSpace {"volume":"/storage/B000-0002"}'],
+  },
+  {
     what: 'the storage channel passes a native "no card" answer on as it is',
     native: { 'OrvoStorage.getExternalStorageTotalSpace': { resolve: { value: null } } },
     run: () =>

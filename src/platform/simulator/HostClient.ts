@@ -10,21 +10,28 @@ import type {
   StreamedRouteEvent,
   StreamedRouteName,
 } from '../../protocol/hostRoutes';
+import { isReadOnlyRoute } from '../../protocol/readOnlyRoutes';
+
+/** What a refused token means for the page: the host was started again since it was served. */
+export const HOST_RESTARTED_TEXT = 'The simulator was restarted: reload';
 
 /**
  * Talks to the simulator host: POST /api/<name> with a JSON body and the per-start token,
  * which the host wrote into the page as `<meta name="orvo-token">`. Every failure becomes
- * one PlatformError here.
+ * one PlatformError here. A read that was lost on a closed connection (the host's keep-alive
+ * ended an idle connection just as the request went out) is sent once more; a write never is.
  */
 export class HostClient {
   /** The host's origin, without a trailing "/". */
   readonly baseUrl: string;
   readonly token: string;
+  private readonly onTokenRefused: () => void;
 
-  constructor(options: { baseUrl?: string; token?: string } = {}) {
+  constructor(options: { baseUrl?: string; token?: string; onTokenRefused?: () => void } = {}) {
     const base = options.baseUrl ?? (typeof location === 'undefined' ? '' : location.origin);
     this.baseUrl = base.replace(/\/+$/, '');
     this.token = options.token ?? pageToken();
+    this.onTokenRefused = options.onTokenRefused ?? (() => {});
   }
 
   /**
@@ -46,7 +53,7 @@ export class HostClient {
     }
     const reply = body as { ok?: boolean; result?: RouteAnswer<N>; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as RouteAnswer<N>;
-    throw toPlatformError(reply.error, response.status);
+    throw this.failure(reply.error, response.status);
   }
 
   /**
@@ -61,13 +68,22 @@ export class HostClient {
     const signal = cancel ? toAbortSignal(cancel) : undefined;
     const canceled = () => new PlatformError('ECANCELED', `${name} was given up`);
     if (signal?.aborted) throw canceled();
-    try {
-      const response = await fetch(`${this.baseUrl}/api/${name}`, {
+    const send = () =>
+      fetch(`${this.baseUrl}/api/${name}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: this.token },
         body: JSON.stringify(args),
         signal,
       });
+    try {
+      let response: Response;
+      try {
+        response = await send();
+      } catch (error) {
+        // No answer came: a read may have been lost on a connection closed under it; once more.
+        if (signal?.aborted || !isReadOnlyRoute(name)) throw error;
+        response = await send();
+      }
       return { response, signal, canceled };
     } catch (error) {
       if (signal?.aborted) throw canceled();
@@ -97,7 +113,7 @@ export class HostClient {
     if (!response.ok || !type.startsWith('application/x-ndjson') || !response.body) {
       const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
       if (signal?.aborted) throw canceled();
-      throw toPlatformError(body?.error, response.status);
+      throw this.failure(body?.error, response.status);
     }
     const reader = response.body.getReader();
     const decoder = new TextDecoder();
@@ -134,7 +150,14 @@ export class HostClient {
     if (signal?.aborted) throw canceled();
     const reply = last as { ok?: boolean; result?: T; error?: HostError } | null;
     if (reply?.ok === true) return reply.result as T;
-    throw toPlatformError(reply?.error, response.status);
+    throw this.failure(reply?.error, response.status);
+  }
+
+  /** The PlatformError of a reported failure; a refused token is also told to `onTokenRefused`. */
+  private failure(error: HostError | undefined, status: number): PlatformError {
+    if (error?.code !== 'TOKEN_REFUSED') return toPlatformError(error, status);
+    this.onTokenRefused();
+    return new PlatformError('UNAVAILABLE', HOST_RESTARTED_TEXT);
   }
 
   /** An absolute URL of a stored file's content that media elements can load (token in the query). */

@@ -13,7 +13,8 @@ export class SimulatorStorageChannel implements StorageChannelPort {
     this.name = `${options.applicationId ?? defaultDeviceProfile.applicationId}/storage`;
   }
 
-  invoke(options: { method: StorageChannelMethod }): Promise<{ value: unknown }> {
-    return this.client.call('channel.invoke', { method: options.method });
+  invoke(options: { method: StorageChannelMethod; volume?: string }): Promise<{ value: unknown }> {
+    const { method, volume } = options;
+    return this.client.call('channel.invoke', volume === undefined ? { method } : { method, volume });
   }
 }

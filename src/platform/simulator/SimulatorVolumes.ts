@@ -9,7 +9,7 @@ export class SimulatorVolumes implements StorageVolumesPort {
     this.client = options.client;
   }
 
-  getAppSpecificFolders(): Promise<{ paths: string[] }> {
+  getAppSpecificFolders(): Promise<{ paths: string[]; labels?: (string | null)[] }> {
     return this.client.call('volumes.appFolders');
   }
 }

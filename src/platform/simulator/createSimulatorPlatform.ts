@@ -34,13 +34,16 @@ export async function createSimulatorPlatform(
 ): Promise<Platform> {
   const app = options.app ?? document.getElementById('root');
   if (!app) throw new Error('The page has no #root element');
-  const client = options.client ?? new HostClient({});
+  // A call the host refuses for the page's token shows the frame's restart notice, once it is up.
+  let tokenRefused = () => {};
+  const client = options.client ?? new HostClient({ onTokenRefused: () => tokenRefused() });
   const profile = await loadDeviceProfile(client);
   const frame = PhoneFrame.mount({
     app,
     appLabel: APP_LABEL,
     iconUrl: new URL('assets/images/logo.png', document.baseURI).href,
   });
+  tokenRefused = () => frame.restartNotice.show();
   const fs = new SimulatorFileSystem({ client });
   const deviceSettings = new SimulatorDeviceSettings({ client, frame, appLabel: APP_LABEL });
   // The home screen shows what the profile set; a host that cannot say shows the system's own.

@@ -4,7 +4,7 @@ import { storageUsage } from '../../core/shell/storageUsage';
 import { glyphs } from '../../widgets/glyphs';
 
 export interface StorageRowProps {
-  /** "Device" for the first volume, "SD Card" for every other. */
+  /** "Device" for the first volume; for a card a name that tells it from the others ("SD Card 2"). */
   label: string;
   device: boolean;
   used: number;

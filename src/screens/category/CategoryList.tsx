@@ -24,6 +24,7 @@ import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
+import { ReadFailure } from '../../widgets/ReadFailure';
 import './CategoryList.css';
 import type { MenuKey } from '../../core/menus/menuValues';
 
@@ -43,6 +44,8 @@ export interface CategoryListProps {
   reload: () => void;
   /** Told as the page starts to close (its gathering is given up). */
   closing?: () => void;
+  /** Why the gathering failed, shown with "Retry" (which gathers again) in place of "No Files Found". */
+  failure?: string | null;
 }
 
 const doNothing = () => {};
@@ -181,7 +184,9 @@ export function CategoryList(props: CategoryListProps) {
           />
         </PageTitleBar>
         <IonContent scrollY={false}>
-          {files.length === 0 ? (
+          {files.length === 0 && props.failure ? (
+            <ReadFailure reason={props.failure} retry={props.reload} />
+          ) : files.length === 0 ? (
             <div className="orvo-page-message">No Files Found</div>
           ) : (
             <TabPages

@@ -153,6 +153,8 @@ export function Folder({ title, path }: FolderProps) {
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
           cancel={() => state.cancelPaste()}
+          readFailure={state.readFailure}
+          retry={() => void state.getFiles()}
         />
         {state.canAdd ? (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

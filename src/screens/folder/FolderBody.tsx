@@ -4,6 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
 import { DirectoryItem } from '../../widgets/DirectoryItem';
 import { FileItem } from '../../widgets/FileItem';
+import { ReadFailure } from '../../widgets/ReadFailure';
 import { TransferProgressBody } from '../../widgets/TransferProgressBody';
 import '../../widgets/centreColumn.css';
 import './FolderBody.css';
@@ -39,6 +40,10 @@ export interface FolderBodyProps {
   actions: FolderRowActions;
   /** "Cancel" under the progress of a paste: stops it after the file being copied. */
   cancel: () => void;
+  /** Why the folder shown could not be listed, shown in place of "Folder is empty"; null when it was. */
+  readFailure: string | null;
+  /** "Retry" under a failed listing: lists the folder again. */
+  retry: () => void;
 }
 
 interface ListContext {
@@ -104,7 +109,10 @@ const FolderRow = memo(function FolderRow({
   );
 });
 
-/** The folder screen's body: the progress of a paste, "Folder is empty", or the virtualized rows. */
+/**
+ * The folder screen's body: the progress of a paste, "Folder is empty", why the folder could not
+ * be read, or the virtualized rows.
+ */
 export function FolderBody({
   busy,
   progressText,
@@ -119,6 +127,8 @@ export function FolderBody({
   bottomGap,
   actions,
   cancel,
+  readFailure,
+  retry,
 }: FolderBodyProps) {
   const listKey = `${order}:${listedPath ?? ''}`;
   const { justOpened, rowsDrawn } = useJustOpened(listKey);
@@ -137,7 +147,9 @@ export function FolderBody({
     return (
       <>
         {progress}
-        {waiting ? null : (
+        {waiting ? null : readFailure !== null ? (
+          <ReadFailure reason={readFailure} retry={retry} />
+        ) : (
           <div className="orvo-centre-column">
             <div className="orvo-folder-empty">Folder is empty</div>
           </div>

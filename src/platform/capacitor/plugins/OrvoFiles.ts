@@ -207,8 +207,11 @@ export interface OrvoFilesPlugin {
     options: Omit<HashFilesOptions, 'signal' | 'onProgress'> & { id: string },
   ): Promise<HashFilesResult>;
   cancelHash(options: { id: string }): Promise<{ running: boolean }>;
-  /** Context.getExternalFilesDirs(null): one folder per mounted volume, primary first. */
-  getAppSpecificFolders(): Promise<{ paths: string[] }>;
+  /**
+   * Context.getExternalFilesDirs(null): one folder per mounted volume, primary first, with the
+   * system's description of each folder's volume (StorageVolume.getDescription; null: none).
+   */
+  getAppSpecificFolders(): Promise<{ paths: string[]; labels?: (string | null)[] }>;
   /** Access to the whole storage: the runtime permission up to Android 10, "All files access" later. */
   checkStorageAccess(): Promise<{ state: PermissionState }>;
   /** Asks for it: the permission dialog, or the system settings page for this app on Android 11+. */

@@ -5,7 +5,13 @@ import type { StorageChannelMethod } from '../../../ports/StorageChannelPort';
 // Where the plugin is missing each call rejects with UNIMPLEMENTED, which toPlatformError turns
 // into 'UNAVAILABLE'; failures answer errno names ("EACCES", ...) as codes.
 
-/** The storage channel "<application id>/storage": StatFs figures in bytes. */
-export type OrvoStoragePlugin = Record<StorageChannelMethod, () => Promise<{ value: unknown }>>;
+/**
+ * The storage channel "<application id>/storage": StatFs figures in bytes; an external request
+ * measures the mounted card whose root `volume` names, else the first card.
+ */
+export type OrvoStoragePlugin = Record<
+  StorageChannelMethod,
+  (options?: { volume?: string }) => Promise<{ value: unknown }>
+>;
 
 export const OrvoStorage = registerPlugin<OrvoStoragePlugin>('OrvoStorage');

@@ -3,6 +3,7 @@ import { clockText } from './clockText';
 import { HomeScreen } from './HomeScreen';
 import { NoticeBoard } from './NoticeBoard';
 import { PermissionDialog } from './PermissionDialog';
+import { RestartNotice } from './RestartNotice';
 import { ToastStack } from './ToastStack';
 import { WriteSettingsPage } from './WriteSettingsPage';
 
@@ -24,6 +25,8 @@ export class PhoneFrame {
   readonly screen: HTMLElement;
   readonly toasts = new ToastStack();
   readonly notices = new NoticeBoard();
+  /** "The simulator was restarted: reload", shown when the host no longer knows the page. */
+  readonly restartNotice = new RestartNotice();
   readonly permissionDialog: PermissionDialog;
   readonly home: HomeScreen;
   /** The system's "Modify system settings" page, opened over the app. */
@@ -75,7 +78,13 @@ export class PhoneFrame {
     this.home = new HomeScreen({ appLabel: options.appLabel, iconUrl: options.iconUrl });
     this.home.onReturn(() => this.drawStatusBar());
     this.permissionDialog = new PermissionDialog({ host: this.screen });
-    this.screen.append(this.appArea, this.home.element, this.toasts.element, this.notices.element);
+    this.screen.append(
+      this.appArea,
+      this.home.element,
+      this.toasts.element,
+      this.notices.element,
+      this.restartNotice.element,
+    );
     this.writeSettingsPage = new WriteSettingsPage({ host: this.screen });
 
     const navBar = document.createElement('nav');

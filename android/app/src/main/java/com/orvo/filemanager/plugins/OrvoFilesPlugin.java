@@ -6,6 +6,8 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
+import android.os.storage.StorageManager;
+import android.os.storage.StorageVolume;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
@@ -37,6 +39,7 @@ import com.orvo.filemanager.core.Trash;
 import com.orvo.filemanager.core.VolumeAnalysis;
 import com.orvo.filemanager.core.WalkFilter;
 import com.orvo.filemanager.core.Wire;
+import java.io.File;
 import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -391,7 +394,27 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void getAppSpecificFolders(PluginCall call) {
-        Answers.resolve(call, Wire.value("paths", mountedVolumes()));
+        List<String> folders = mountedVolumes();
+        Map<String, Object> answer = Wire.value("paths", folders);
+        answer.put("labels", volumeLabels(folders));
+        Answers.resolve(call, answer);
+    }
+
+    /** The system's own name of each folder's volume ("SanDisk SD card"); null where it gives none. */
+    private List<String> volumeLabels(List<String> folders) {
+        StorageManager manager = getContext().getSystemService(StorageManager.class);
+        List<String> labels = new ArrayList<>();
+        for (String folder : folders) {
+            String label = null;
+            try {
+                StorageVolume volume = manager == null ? null : manager.getStorageVolume(new File(folder));
+                if (volume != null) label = volume.getDescription(getContext());
+            } catch (RuntimeException cannot) {
+                // A volume the system cannot describe is named by the app.
+            }
+            labels.add(label);
+        }
+        return labels;
     }
 
     @Override

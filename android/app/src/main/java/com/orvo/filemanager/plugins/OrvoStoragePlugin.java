@@ -23,7 +23,7 @@ import java.util.List;
 
 /**
  * The storage channel "<application id>/storage": free and total bytes of the device's own
- * volume and of the removable SD card, from StatFs (the file store's figures where StatFs fails).
+ * volume and of the removable SD card (or of the mounted card a request names), from StatFs (the file store's figures where StatFs fails).
  */
 @CapacitorPlugin(name = "OrvoStorage")
 public class OrvoStoragePlugin extends Plugin {
@@ -57,7 +57,8 @@ public class OrvoStoragePlugin extends Plugin {
 
     private void answer(PluginCall call, boolean removable, boolean free) {
         try {
-            VolumeSpace space = space(removable ? removableRoot() : Environment.getExternalStorageDirectory().getAbsolutePath());
+            String root = removable ? cardRoot(call.getString("volume")) : Environment.getExternalStorageDirectory().getAbsolutePath();
+            VolumeSpace space = space(root);
             Answers.resolve(call, Wire.value("value", free ? space.free : space.total));
         } catch (PlatformException error) {
             Answers.reject(call, error);
@@ -73,6 +74,14 @@ public class OrvoStoragePlugin extends Plugin {
         } catch (IllegalArgumentException error) {
             return core.space(root);
         }
+    }
+
+    /** The root of the mounted card a request names ("volume"), else the SD card's. */
+    private String cardRoot(String wanted) throws PlatformException {
+        if (wanted == null) return removableRoot();
+        String root = RemovableCard.named(wanted, MountedVolumes.report(getContext(), core.paths));
+        if (root == null) throw new PlatformException(ErrorCode.ENOENT, null, "no such card is mounted");
+        return root;
     }
 
     /**

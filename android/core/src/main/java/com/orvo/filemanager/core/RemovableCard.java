@@ -67,6 +67,19 @@ public final class RemovableCard {
         return null;
     }
 
+    /**
+     * The card whose root is {@code wanted} ("/storage/B000-0002"), looked up among the volumes of
+     * the mounted application folders (never made from the text itself); null when none is.
+     */
+    public static String named(String wanted, List<String> folders) {
+        if (wanted == null) return null;
+        for (String folder : folders) {
+            String root = rootOf(folder);
+            if (root != null && root.equals(wanted)) return root;
+        }
+        return null;
+    }
+
     /** "/storage/<volume>" of an application folder or a volume root, as the files plugin reads it. */
     private static String rootOf(String folder) {
         String volume = StoragePaths.volumeOf(folder);

@@ -67,4 +67,17 @@ class RemovableCardTest {
             "/storage/AndroidDisk/Android/data/com.orvo.filemanager/files")));
         assertNull(RemovableCard.fromAppFolders(Arrays.asList("/storage/emulated/0/Android/data/com.orvo.filemanager/files")));
     }
+
+    @Test
+    void findsTheCardARequestNamesOnlyAmongTheMountedOnes() {
+        List<String> folders = Arrays.asList(
+            "/storage/emulated/0/Android/data/com.orvo.filemanager/files",
+            "/storage/A000-0001/Android/data/com.orvo.filemanager/files",
+            "/storage/B000-0002/Android/data/com.orvo.filemanager/files");
+        assertEquals("/storage/B000-0002", RemovableCard.named("/storage/B000-0002", folders));
+        assertEquals("/storage/A000-0001", RemovableCard.named("/storage/A000-0001", folders));
+        String[] refused = {"/storage/C000-0003", "/storage/emulated/0", "/storage/B000-0002/..", "/storage/../B000-0002", "B000-0002", ""};
+        for (String wanted : refused) assertNull(RemovableCard.named(wanted, folders), wanted);
+        assertNull(RemovableCard.named(null, folders));
+    }
 }
