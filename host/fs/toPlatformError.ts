@@ -36,6 +36,7 @@ const BY_ERRNO: Record<string, PlatformErrorCode> = {
   ELOOP: 'ELOOP',
   EBUSY: 'EBUSY',
   EIO: 'EIO',
+  EROFS: 'EROFS',
 };
 
 /** A PlatformError with the standard text of `code`, about a phone path. */

@@ -2,6 +2,7 @@ import { HostClient } from '../../src/platform/simulator/HostClient';
 import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileSystem';
 import { archiveContract } from '../fs/archiveContract';
 import { fileSystemContract } from '../fs/fileSystemContract';
+import { readOnlyVolumeContract } from '../fs/readOnlyVolumeContract';
 import { spawnHost } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { startHost } from './startHost';
@@ -25,6 +26,15 @@ fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
 });
 
 archiveContract('SimulatorFileSystem over HTTP', async (root) => {
+  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
+  return {
+    fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
+    unprivileged: null,
+    close: () => host.close(),
+  };
+});
+
+readOnlyVolumeContract('SimulatorFileSystem over HTTP', async (root) => {
   const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
   return {
     fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),

@@ -25,25 +25,28 @@ const SERVED = new Set([
   'listTrash',
   'restore',
   'purge',
+  'compress',
+  'extract',
+  'cancelArchive',
 ]);
 
 /**
  * The native OrvoFiles plugin object as Capacitor hands it to the page, its calls done by the
  * Java core's test bridge: each call resolves with the plugin's answer or rejects with a
  * CapacitorException carrying the plugin's code, message and `data.path`, a method the bridge
- * lacks rejects with UNIMPLEMENTED, and "transferProgress" reaches every listener added, as
+ * lacks rejects with UNIMPLEMENTED, and "transferProgress" ("archiveProgress") reaches every listener added for it, as
  * `notifyListeners` does. With `unprivileged` the JVM runs as user 65534.
  */
 export function bridgedOrvoFiles(options: { classes: string; root: string; unprivileged: boolean }): {
   plugin: OrvoFilesPlugin;
   close(): Promise<void>;
 } {
-  const listeners = new Set<ProgressListener>();
+  const listeners = new Map<string, Set<ProgressListener>>();
   const bridge = new JavaBridge({
     ...options,
     onEvent: ({ event, data }) => {
-      if (event !== 'transferProgress') return;
-      for (const listener of [...listeners]) listener(data as Parameters<ProgressListener>[0]);
+      for (const listener of [...(listeners.get(event) ?? [])])
+        listener(data as Parameters<ProgressListener>[0]);
     },
   });
 
@@ -65,8 +68,10 @@ export function bridgedOrvoFiles(options: { classes: string; root: string; unpri
       if (name === 'then') return undefined;
       if (name === 'addListener') {
         return async (eventName: string, listener: ProgressListener): Promise<PluginListenerHandle> => {
-          if (eventName === 'transferProgress') listeners.add(listener);
-          return { remove: async () => void listeners.delete(listener) };
+          const named = listeners.get(eventName) ?? new Set<ProgressListener>();
+          listeners.set(eventName, named);
+          named.add(listener);
+          return { remove: async () => void named.delete(listener) };
         };
       }
       return (callArgs?: object) => call(String(name), callArgs);

@@ -121,7 +121,7 @@ async function runJob(
  * there), else "Compress failed!!! path" ("Extract failed!!! ...").
  */
 function failureText(error: unknown, action: 'Compress' | 'Extract', path: string): string {
-  const refused = refusalToast(error);
+  const refused = refusalToast(error, path);
   if (refused) return refused;
   if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_IMPLEMENTED;
   const about = error instanceof PlatformError && error.path ? error.path : path;

@@ -36,7 +36,7 @@ export async function removeReporting(options: RemoveOptions, recursive: boolean
     } else if (recursive) {
       changes.report({ kind: 'changed', paths: [path] });
     }
-    const refused = refusalToast(error);
+    const refused = refusalToast(error, path);
     if (refused) options.toast(refused);
     return false;
   }

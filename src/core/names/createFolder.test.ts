@@ -98,6 +98,8 @@ describe('createFolder on a card the system keeps read-only', () => {
             'EROFS',
             `${path}: Read-only file system (SD card is read-only on this Android version)`,
             path,
+            undefined,
+            { androidVersionLimit: true },
           ),
         ),
     });

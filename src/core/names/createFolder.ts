@@ -27,6 +27,6 @@ export async function createFolder(options: {
     changes.report({ kind: 'created', paths: [target] });
     return closeWith(null);
   } catch (error) {
-    return closeWith(refusalToast(error));
+    return closeWith(refusalToast(error, target));
   }
 }

@@ -1,8 +1,8 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { reportIfGone } from '../changes/reportIfGone';
-import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
+import { readOnlyToast } from '../menus/menuTexts';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { CANNOT_WRITE, FILE_NAME_TAKEN, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
@@ -38,7 +38,6 @@ export async function renameEntry(options: {
   } catch (error) {
     // An entry gone meanwhile leaves every page that still shows it.
     if (error instanceof PlatformError && error.code === 'ENOENT') await reportIfGone({ fs, path, changes });
-    if (isReadOnlyVolume(error)) return closeWith(READ_ONLY_CARD_TOAST);
-    return closeWith(isPermissionDenied(error) ? CANNOT_WRITE : null);
+    return closeWith(readOnlyToast(error, path) ?? (isPermissionDenied(error) ? CANNOT_WRITE : null));
   }
 }

@@ -1,6 +1,6 @@
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
-import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
+import { readOnlyToast } from '../menus/menuTexts';
 import { shownText } from '../names/shownName';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
@@ -19,7 +19,8 @@ export function fileExistsQuestion(name: string): string {
  */
 export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
-  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
+  const readOnly = readOnlyToast(error, path);
+  if (readOnly) return readOnly;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 
@@ -33,8 +34,7 @@ export function oddNameSkippedText(path: string): string {
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */
 export function moveDeleteFailureText(error: unknown, path: string): string | null {
-  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
-  return isPermissionDenied(error) ? `Permission denied!!! ${path}` : null;
+  return readOnlyToast(error, path) ?? (isPermissionDenied(error) ? `Permission denied!!! ${path}` : null);
 }
 
 /**

@@ -128,7 +128,7 @@ export class TrashState extends Observable {
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));
         else plain++;
       } catch (error) {
-        const refusal = refusalToast(error);
+        const refusal = refusalToast(error, id);
         if (refusal) refused = refusal;
         else logFailure(this.platform, 'restore', error);
       }

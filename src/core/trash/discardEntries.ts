@@ -54,7 +54,7 @@ export async function discardEntries(options: {
       if (result.ended === 'trashed') gone.push(entry.path);
       else noTrash.push(entry);
     } catch (error) {
-      const refused = refusalToast(error);
+      const refused = refusalToast(error, entry.path);
       if (refused) toast(refused);
     }
   }
