@@ -17,6 +17,7 @@ const TEXTS: Record<PlatformErrorCode, string> = {
   EROFS: 'Read-only file system',
   ECANCELED: 'Operation canceled',
   UNAVAILABLE: 'Not available',
+  UNREACHABLE: 'Storage not reachable',
   UNKNOWN: 'Unknown error',
 };
 

@@ -1,6 +1,7 @@
 import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTypes';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
+import { STORAGE_NOT_REACHABLE } from '../menus/failureToast';
 import { NOT_IMPLEMENTED, refusalToast } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from '../names/NameOutcome';
@@ -117,12 +118,14 @@ async function runJob(
 }
 
 /**
- * "Permission denied!!!" for a refused access (the read-only card's own words for a write
- * there), else "Compress failed!!! path" ("Extract failed!!! ...").
+ * "Permission denied!!!" for a refused access (the read-only volume's own words for a write
+ * there), "Storage not reachable" when the storage cannot be reached, "Not Implemented Yet!!!"
+ * where the platform lacks archives, else "Compress failed!!! path" ("Extract failed!!! ...").
  */
 function failureText(error: unknown, action: 'Compress' | 'Extract', path: string): string {
   const refused = refusalToast(error, path);
   if (refused) return refused;
+  if (error instanceof PlatformError && error.code === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
   if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_IMPLEMENTED;
   const about = error instanceof PlatformError && error.path ? error.path : path;
   return `${action} failed!!! ${entryName(about) === '' ? path : about}`;

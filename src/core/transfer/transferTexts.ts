@@ -1,5 +1,6 @@
 import { isPermissionDenied, PlatformError } from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
+import { failureCode, STORAGE_NOT_REACHABLE } from '../menus/failureToast';
 import { readOnlyToast } from '../menus/menuTexts';
 import { shownText } from '../names/shownName';
 
@@ -21,6 +22,7 @@ export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
   const readOnly = readOnlyToast(error, path);
   if (readOnly) return readOnly;
+  if (failureCode(error) === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 

@@ -17,7 +17,8 @@ const PLATFORM_ERROR_CODES = [
   'EIO',
   'EROFS', // the volume takes no writes (a read-only card)
   'ECANCELED', // the caller gave the operation up (its abort signal fired)
-  'UNAVAILABLE', // the platform cannot do this (missing plugin, no host)
+  'UNAVAILABLE', // the platform cannot do this (a missing plugin or method, a route the host lacks)
+  'UNREACHABLE', // the storage cannot be reached now (the simulator host is gone or broke off)
   'UNKNOWN',
 ] as const;
 

@@ -42,7 +42,7 @@ export class HostClient {
       body = await response.json();
     } catch {
       if (signal?.aborted) throw canceled();
-      throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
+      throw new PlatformError('UNREACHABLE', `The simulator host answered ${response.status} without JSON`);
     }
     const reply = body as { ok?: boolean; result?: RouteAnswer<N>; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as RouteAnswer<N>;
@@ -51,7 +51,7 @@ export class HostClient {
 
   /**
    * Sends one API request. A fired `signal` aborts it (the closed connection tells the host to
-   * stop working on it) and rejects with ECANCELED; a host that cannot be reached is UNAVAILABLE.
+   * stop working on it) and rejects with ECANCELED; a host that cannot be reached is UNREACHABLE.
    */
   private async post(
     name: string,
@@ -73,7 +73,7 @@ export class HostClient {
       if (signal?.aborted) throw canceled();
       const cause = (error as { cause?: unknown }).cause;
       throw new PlatformError(
-        'UNAVAILABLE',
+        'UNREACHABLE',
         `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
       );
     }
@@ -121,7 +121,7 @@ export class HostClient {
       take(rest + decoder.decode());
     } catch (error) {
       if (signal?.aborted) throw canceled();
-      throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);
+      throw new PlatformError('UNREACHABLE', `The simulator host's answer broke off (${String(error)})`);
     }
     // Given up while the last lines were read: the caller has left, whatever they said.
     if (signal?.aborted) throw canceled();
