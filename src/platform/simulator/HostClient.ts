@@ -130,6 +130,26 @@ export class HostClient {
     throw toPlatformError(reply?.error, response.status);
   }
 
+  /**
+   * Checks that the host serves a stored file's content (the page about to show it): resolves
+   * once the answer starts, or throws the PlatformError the host reported (a file it may not
+   * read is EACCES), without reading the content.
+   */
+  async probeFile(path: string): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(this.fileUrl(path));
+    } catch (error) {
+      throw new PlatformError('UNREACHABLE', `The simulator host cannot be reached (${String(error)})`, path);
+    }
+    if (response.ok) {
+      await response.body?.cancel();
+      return;
+    }
+    const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
+    throw toPlatformError({ path, ...body?.error }, response.status);
+  }
+
   /** An absolute URL of a stored file's content that media elements can load (token in the query). */
   fileUrl(path: string): string {
     return `${this.baseUrl}${fileUrlPath(path)}?token=${encodeURIComponent(this.token)}`;
