@@ -576,7 +576,7 @@ describe('entry actions and deletions', () => {
 
     expect(toasts).toEqual([
       `${V}/song.mp3: not a picture`,
-      'Permission denied: Modify system settings is not allowed',
+      'Allow Orvo to modify system settings to set a ringtone',
     ]);
   });
 });

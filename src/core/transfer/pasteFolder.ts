@@ -48,7 +48,7 @@ export async function pasteFolder(
     return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {
     ctx.changes.report({ kind: 'changed', paths: [target] });
-    ctx.toast(copyFailureText(error, target));
+    ctx.toast(copyFailureText(error, target, move));
     return 'failed';
   }
 }

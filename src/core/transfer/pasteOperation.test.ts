@@ -617,6 +617,46 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(r.progress.busy).toBe(false);
   });
 
+  it.each([
+    ['cut', true, 'moved'],
+    ['copied', false, 'copied'],
+  ])(
+    'says "Not enough space" when the card fills up during the paste of a %s folder, keeping the source and leaving no part',
+    async (_what, move, done) => {
+      const part = Buffer.alloc(300 * 1024, 5);
+      write(`${V}/A/Box/a.bin`, part);
+      write(`${V}/A/Box/b.bin`, part);
+      smallVolume(`${V}/Card`);
+      clip([dirEntry(`${V}/A/Box`)], move);
+      // Another writer fills the card once the paste has found room and copied its first file.
+      const filling = new Proxy(fs, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (key !== 'transfer') return typeof value === 'function' ? value.bind(target) : value;
+          return (options: Parameters<FileSystemPort['transfer']>[0]) =>
+            target.transfer({
+              ...options,
+              onProgress: (event) => {
+                if (event.type === 'file' && event.index === 2)
+                  writeFileSync(real(`${V}/Card/filler.bin`), Buffer.alloc(600 * 1024, 1));
+                options.onProgress(event);
+              },
+            });
+        },
+      });
+      const r = recorder(filling);
+
+      await pasteOperation(r.ctx, `${V}/Card`);
+
+      expect(r.toasts).toEqual([`Not enough space: ${V}/Card/Box was not ${done}`]);
+      expect(readdirSync(real(`${V}/Card`))).toEqual(['filler.bin']);
+      expect(snapshot(`${V}/A/Box`)).toEqual([
+        `/a.bin=${part.toString('utf8', 0, 20)}`,
+        `/b.bin=${part.toString('utf8', 0, 20)}`,
+      ]);
+    },
+  );
+
   it('reports a refused write with "Permission denied!!! " and the path, and goes on', async () => {
     write(`${V}/A/f.txt`, 'F');
     write(`${V}/A/g.txt`, 'G');

@@ -17,12 +17,16 @@ export function fileExistsQuestion(name: string): string {
 /**
  * The toast for a copy or folder creation that failed during a paste. It names the path the
  * failure was about when the platform tells it (a source that could not be read, say), else `path`.
+ * A volume that filled up meanwhile says so, and that the pasted entry (`path`) was not moved
+ * (`move`) or copied: the platform keeps the source and leaves no part at the target.
  */
-export function copyFailureText(error: unknown, path: string): string {
+export function copyFailureText(error: unknown, path: string, move = false): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
   const readOnly = readOnlyToast(error, path);
   if (readOnly) return readOnly;
-  if (failureCode(error) === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
+  const code = failureCode(error);
+  if (code === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
+  if (code === 'ENOSPC') return `Not enough space: ${shownText(path)} was not ${move ? 'moved' : 'copied'}`;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 
