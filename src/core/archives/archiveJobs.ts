@@ -1,4 +1,5 @@
 import type { ArchiveEvent, ArchiveResult } from '../../platform/ports/ArchiveTypes';
+import { childPath } from '../../platform/ports/childPath';
 import { PlatformError } from '../../platform/ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
 import { STORAGE_NOT_REACHABLE } from '../menus/failureToast';
@@ -23,9 +24,9 @@ export async function checkArchiveName(
   if (typed === '') return KEEP_OPEN;
   if (isRefusedName(typed)) return closeWith(INVALID_NAME);
   try {
-    if ((await ctx.fs.stat({ path: `${folder}/${typed}` })).exists) return closeWith(FILE_NAME_TAKEN);
+    if ((await ctx.fs.stat({ path: childPath(folder, typed) })).exists) return closeWith(FILE_NAME_TAKEN);
   } catch (error) {
-    return closeWith(failureText(error, 'Compress', `${folder}/${typed}`));
+    return closeWith(failureText(error, 'Compress', childPath(folder, typed)));
   }
   return null;
 }
@@ -39,7 +40,7 @@ export async function compressJob(
   ctx: JobContext,
   options: { entries: readonly FsEntry[]; folder: string; name: string },
 ): Promise<ArchiveResult | null> {
-  const to = `${options.folder}/${options.name}`;
+  const to = childPath(options.folder, options.name);
   return runJob(ctx, 'Compressing files', 'Compress', to, (onProgress) =>
     ctx.fs.compress({
       paths: options.entries.map((entry) => entry.path),
@@ -62,7 +63,7 @@ export async function extractJob(ctx: JobContext, archive: FsEntry): Promise<Arc
   const folder = archive.path.slice(0, archive.path.lastIndexOf('/'));
   let to: string;
   try {
-    to = `${folder}/${await extractFolderNameFor(ctx.fs, archive.path)}`;
+    to = childPath(folder, await extractFolderNameFor(ctx.fs, archive.path));
   } catch (error) {
     ctx.toast(failureText(error, 'Extract', archive.path));
     return null;

@@ -1,3 +1,4 @@
+import { childPath } from '../../platform/ports/childPath';
 import type { Platform } from '../../platform/ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
@@ -103,8 +104,8 @@ export class CategoryListsState extends Observable {
         for (const file of await filesCreated(this.platform, path, this.preferences.showHidden))
           files.push(file);
       }
-      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
-        (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
+      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map((root) =>
+        childPath(root.path, 'Download'),
       );
       if (!unchanged() || files.length === 0) return;
       const { mime } = this.platform;
@@ -149,7 +150,7 @@ export class CategoryListsState extends Observable {
       const roots = await FileUtils.getStorageList(this.platform);
       for (const root of roots) {
         if (!current()) return;
-        const folder = `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`;
+        const folder = childPath(root.path, 'Download');
         const isFolder = (await this.platform.fs.stat({ path: folder })).isDirectory;
         if (!current()) return;
         if (!isFolder) continue;

@@ -110,3 +110,21 @@ describe('createFolder on a card the system keeps read-only', () => {
     expect(names(V)).toEqual([]);
   });
 });
+
+describe('createFolder at a volume root', () => {
+  it.each([`${V}/`, '/storage/1A2B-3C4D/'])(
+    'makes and reports the new folder of %s with one "/"',
+    async (root) => {
+      const account = new ChangeAccount();
+      const reported: string[] = [];
+      account.listen((change) => {
+        if (change.kind === 'created') reported.push(...change.paths);
+      });
+      expect(await createFolder({ fs, path: root, typed: 'New', changes: account })).toEqual({
+        keepOpen: false,
+        toast: null,
+      });
+      expect(reported).toEqual([`${root}New`]);
+    },
+  );
+});

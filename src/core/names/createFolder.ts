@@ -1,10 +1,10 @@
+import { childPath } from '../../platform/ports/childPath';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { failureToast } from '../menus/failureToast';
 import { isRefusedName } from './isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from './NameOutcome';
 import { FILE_NAME_TAKEN, FOLDER_NAME_TAKEN, INVALID_NAME } from './nameTexts';
-import { childPath } from './renamedPath';
 
 /**
  * The new-folder dialog's "Create": makes an empty folder with the typed name inside the

@@ -1,3 +1,4 @@
+import { childPath } from '../../platform/ports/childPath';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { Constants } from '../Constants';
 import type { ChangeAccount } from '../changes/ChangeAccount';
@@ -22,7 +23,7 @@ export async function saveStatus(options: {
 }): Promise<string> {
   const { fs, path, changes } = options;
   const name = entryName(path);
-  const target = `${STATUS_SAVE_FOLDER}/${name}`;
+  const target = childPath(STATUS_SAVE_FOLDER, name);
   try {
     await fs.mkdir({ path: `/storage/emulated/0/${Constants.appName}`, recursive: true });
     await fs.mkdir({ path: STATUS_SAVE_FOLDER, recursive: true });
