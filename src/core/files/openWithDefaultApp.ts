@@ -2,7 +2,7 @@ import type { Platform } from '../../platform/ports/Platform';
 import { failureToast } from '../menus/failureToast';
 
 /** The toast when no application on the phone takes the file. */
-export const NO_APP_TOAST = 'No app can open this file';
+const NO_APP_TOAST = 'No app can open this file';
 
 /**
  * Opens a file with the platform's default application for its type. When none takes it the

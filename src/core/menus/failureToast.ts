@@ -34,7 +34,7 @@ export function failureCode(error: unknown): PlatformErrorCode {
 }
 
 /** Why a failure happened, in plain words ("it is in use", "not enough space"). */
-export function failureReason(error: unknown): string {
+function failureReason(error: unknown): string {
   return REASONS[failureCode(error)];
 }
 

@@ -9,12 +9,12 @@ export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
 /** The toast of a refused access. */
 export const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
 /** The toast of a write to a removable card where the system takes none through file paths. */
-export const READ_ONLY_CARD_TOAST = 'SD card is read-only on this Android version';
+const READ_ONLY_CARD_TOAST = 'SD card is read-only on this Android version';
 
 /** The toast of a change refused because the card it would write is mounted read-only. */
-export const CARD_READ_ONLY_TOAST = 'SD Card is read-only';
+const CARD_READ_ONLY_TOAST = 'SD Card is read-only';
 /** The toast of a change refused because the device's own storage is mounted read-only. */
-export const STORAGE_READ_ONLY_TOAST = 'Storage is read-only';
+const STORAGE_READ_ONLY_TOAST = 'Storage is read-only';
 
 /**
  * The toast of a change refused because its volume takes no writes, else null: the system's

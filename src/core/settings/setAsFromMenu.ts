@@ -5,7 +5,7 @@ import type { MenuKey } from '../menus/menuValues';
 const WALLPAPER_SET = 'Wallpaper set';
 const RINGTONE_SET = 'Ringtone set';
 /** The ringtone refused because the app may not modify system settings. */
-export const RINGTONE_NOT_ALLOWED = 'Allow Orvo to modify system settings to set a ringtone';
+const RINGTONE_NOT_ALLOWED = 'Allow Orvo to modify system settings to set a ringtone';
 
 /**
  * "Set As Wallpaper" or "Set As Ringtone" chosen in a file's menu: asks the phone and
