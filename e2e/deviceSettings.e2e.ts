@@ -174,9 +174,7 @@ test.describe('a phone where the app may not modify system settings yet', () => 
     await expect(settingsPage(page)).toHaveCount(0);
     await expect
       .poll(async () => (await c.toasts()).at(-1))
-      .toBe(
-        '/storage/emulated/0/Music/b.mp3: Permission denied (Modify system settings is not allowed for this app)',
-      );
+      .toBe('Allow Orvo to modify system settings to set a ringtone');
     // The back action went to the system page, not to the app.
     await expect(page.getByRole('heading', { level: 1, name: 'Audio' })).toBeVisible();
     await goHome(page);

@@ -104,7 +104,7 @@ test.describe('saving where the host may not write (run as an unprivileged user)
     storage.remove();
   });
 
-  test('a refused save says nothing and writes nothing', async ({ page }) => {
+  test('a refused save says "Permission denied!!!" and writes nothing', async ({ page }) => {
     await page.goto(host.url);
     await galleryPage(page).open('Whatsapp Statuses');
     let asked = 0;
@@ -126,8 +126,9 @@ test.describe('saving where the host may not write (run as an unprivileged user)
     await page.getByRole('button', { name: 'Save A1.jpg', exact: true }).click();
     await expect.poll(() => asked).toBe(1);
     await page.waitForFunction(() => (window as unknown as { __mkdirSettled: boolean }).__mkdirSettled);
+    await folderScreen(page).expectToast('Permission denied!!!');
     await nextFrames(page, 2);
-    expect(await folderScreen(page).toasts()).toEqual([]);
+    expect(await folderScreen(page).toasts()).toEqual(['Permission denied!!!']);
     expect(existsSync(onDisk(storage, 'Orvo File Manager'))).toBe(false);
   });
 });

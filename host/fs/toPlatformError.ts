@@ -17,6 +17,7 @@ const TEXTS: Record<PlatformErrorCode, string> = {
   EROFS: 'Read-only file system',
   ECANCELED: 'Operation canceled',
   UNAVAILABLE: 'Not available',
+  UNREACHABLE: 'Storage not reachable',
   UNKNOWN: 'Unknown error',
 };
 
@@ -36,6 +37,7 @@ const BY_ERRNO: Record<string, PlatformErrorCode> = {
   ELOOP: 'ELOOP',
   EBUSY: 'EBUSY',
   EIO: 'EIO',
+  EROFS: 'EROFS',
 };
 
 /** A PlatformError with the standard text of `code`, about a phone path. */

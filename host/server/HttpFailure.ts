@@ -49,6 +49,7 @@ const STATUS: Record<PlatformErrorCode, number> = {
   EBUSY: 409,
   ENOSPC: 507,
   UNAVAILABLE: 503,
+  UNREACHABLE: 503,
   EIO: 500,
   EROFS: 403,
   ECANCELED: 499,

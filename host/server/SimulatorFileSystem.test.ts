@@ -3,6 +3,7 @@ import { SimulatorFileSystem } from '../../src/platform/simulator/SimulatorFileS
 import { analysisContract } from '../fs/contracts/analysisContract';
 import { archiveContract } from '../fs/contracts/archiveContract';
 import { fileSystemContract } from '../fs/contracts/fileSystemContract';
+import { readOnlyVolumeContract } from '../fs/contracts/readOnlyVolumeContract';
 import { spawnHost } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { startHost } from './startHost';
@@ -49,5 +50,14 @@ analysisContract('SimulatorFileSystem over HTTP', async (root) => {
       await host.close();
       await nobody?.stop();
     },
+  };
+});
+
+readOnlyVolumeContract('SimulatorFileSystem over HTTP', async (root) => {
+  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
+  return {
+    fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
+    unprivileged: null,
+    close: () => host.close(),
   };
 });

@@ -231,10 +231,10 @@ describe('content URLs', () => {
     expect(await response.text()).toBe('content');
   });
 
-  it('turns an unreachable host into an UNAVAILABLE failure', async () => {
+  it('turns an unreachable host into an UNREACHABLE failure', async () => {
     const client = new HostClient({ baseUrl: 'http://127.0.0.1:1', token: 'x' });
     expect(
       (await failure(new SimulatorFileSystem({ client }).list({ path: '/storage/emulated/0' }))).code,
-    ).toBe('UNAVAILABLE');
+    ).toBe('UNREACHABLE');
   });
 });

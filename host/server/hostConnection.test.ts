@@ -98,7 +98,7 @@ describe('the host client over a connection that closes', () => {
     const relay = await droppingRelay(host.port, 1);
     const client = new HostClient({ baseUrl: relay.url, token: host.token });
     const error = await failure(client.call('fs.mkdir', { path: `${P}/New`, recursive: false }));
-    expect(error.code).toBe('UNAVAILABLE');
+    expect(error.code).toBe('UNREACHABLE');
     expect(relay.seen()).toBe(1);
     expect(existsSync(join(sandbox.root, 'emulated/0/New'))).toBe(false);
   });
@@ -107,7 +107,7 @@ describe('the host client over a connection that closes', () => {
     const { host } = await open();
     const relay = await droppingRelay(host.port, 2);
     const client = new HostClient({ baseUrl: relay.url, token: host.token });
-    expect((await failure(client.call('fs.list', { path: P }))).code).toBe('UNAVAILABLE');
+    expect((await failure(client.call('fs.list', { path: P }))).code).toBe('UNREACHABLE');
     expect(relay.seen()).toBe(2);
   });
 });
@@ -118,7 +118,7 @@ describe('a page served by an earlier start of the host', () => {
     let told = 0;
     const client = new HostClient({ baseUrl: host.url, token: 'f'.repeat(64), onTokenRefused: () => told++ });
     const error = await failure(client.call('fs.list', { path: P }));
-    expect(error.code).toBe('UNAVAILABLE');
+    expect(error.code).toBe('UNREACHABLE');
     expect(error.message).toBe(HOST_RESTARTED_TEXT);
     const streamed = await failure(
       client.callStreamed(

@@ -17,7 +17,8 @@ const PLATFORM_ERROR_CODES = [
   'EIO',
   'EROFS', // the volume takes no writes (a read-only card)
   'ECANCELED', // the caller gave the operation up (its abort signal fired)
-  'UNAVAILABLE', // the platform cannot do this (missing plugin, no host)
+  'UNAVAILABLE', // the platform cannot do this (a missing plugin or method, a route the host lacks)
+  'UNREACHABLE', // the storage cannot be reached now (the simulator host is gone or broke off)
   'UNKNOWN',
 ] as const;
 
@@ -38,8 +39,19 @@ export class PlatformError extends Error {
   readonly path?: string;
   /** The target of a two-path operation (a rename, copy or transfer), as Node's errors name it. */
   readonly dest?: string;
+  /**
+   * True for an EROFS that is the system's rule rather than the volume's mount: up to Android 10
+   * an app may not write to a removable card outside its own folder there.
+   */
+  readonly androidVersionLimit: boolean;
 
-  constructor(code: PlatformErrorCode, message: string, path?: string, dest?: string) {
+  constructor(
+    code: PlatformErrorCode,
+    message: string,
+    path?: string,
+    dest?: string,
+    options: { androidVersionLimit?: boolean } = {},
+  ) {
     super(
       code === 'EACCES' && !message.includes(PERMISSION_DENIED)
         ? `${PERMISSION_DENIED}: ${message}`
@@ -49,14 +61,20 @@ export class PlatformError extends Error {
     this.code = code;
     this.path = path;
     this.dest = dest;
+    this.androidVersionLimit = options.androidVersionLimit === true;
   }
 }
 
 const PERMISSION_DENIED = 'Permission denied';
 
-/** True when a failure is a write refused because the volume takes none (see 'EROFS'). */
-export function isReadOnlyVolume(error: unknown): boolean {
-  return error instanceof PlatformError && error.code === 'EROFS';
+/**
+ * True when a failure is a write refused because the volume takes none (see 'EROFS'). Read
+ * from the code alone, as isPermissionDenied is.
+ */
+export function isReadOnlyVolume(
+  error: unknown,
+): error is Pick<PlatformError, 'code' | 'path' | 'androidVersionLimit'> {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EROFS';
 }
 
 /**

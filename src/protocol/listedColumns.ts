@@ -1,3 +1,4 @@
+import { childPath } from '../base/childPath';
 import type { EntryKind, ListedEntry } from '../ports/FileSystemPort';
 
 /**
@@ -22,11 +23,13 @@ const KIND: Record<string, EntryKind> = { d: 'directory', f: 'file', s: 'file', 
 export function fromColumns(columns: ListedColumns): ListedEntry[] {
   const { folder, names, kinds, lengths, modified, accessed, ids } = columns;
   const entries: ListedEntry[] = new Array(names.length);
+  // The folder's part of every child path, joined once.
+  const prefix = childPath(folder, '');
   let folders = 0;
   for (let i = 0; i < names.length; i++) {
     const letter = kinds[i];
     const entry: ListedEntry = {
-      path: `${folder}/${names[i]}`,
+      path: prefix + names[i],
       kind: KIND[letter] ?? 'link',
       isFile: letter === 'f',
       length: lengths[i],

@@ -49,9 +49,7 @@ export function WhatsappStatus({ title }: WhatsappStatusProps) {
 
   const save = useCallback(
     (file: FsEntry) => {
-      void saveStatus({ fs: platform.fs, path: file.path, changes }).then((toast) => {
-        if (toast !== null) core.showToast(toast);
-      });
+      void saveStatus({ fs: platform.fs, path: file.path, changes }).then((toast) => core.showToast(toast));
     },
     [platform, core, changes],
   );

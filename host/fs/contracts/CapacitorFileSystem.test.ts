@@ -6,6 +6,7 @@ import { compileJavaCore, hasJavac } from '../../testing/compileJavaCore';
 import { isRoot } from '../../testing/spawnHost';
 import { analysisContract } from './analysisContract';
 import { fileSystemContract } from './fileSystemContract';
+import { readOnlyVolumeContract } from './readOnlyVolumeContract';
 
 // The phone's adapter itself (walks given up by id, transfer events by id and in order, an abort
 // turned into cancelTransfer, the one error mapping, URIs) over the native plugin object, whose
@@ -42,6 +43,18 @@ if (hasJavac) {
       unprivileged: nobody ? await adapterOver(nobody.plugin) : null,
       close: async () => {
         await Promise.all([native.close(), nobody?.close()]);
+        compiled.remove();
+      },
+    };
+  });
+  readOnlyVolumeContract('CapacitorFileSystem over the Java core', async (root) => {
+    const compiled = compileJavaCore();
+    const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
+    return {
+      fs: await adapterOver(native.plugin),
+      unprivileged: null,
+      close: async () => {
+        await native.close();
         compiled.remove();
       },
     };

@@ -1,6 +1,8 @@
+import { childPath } from '../../base/childPath';
 import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
 import { PlatformError } from '../../ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
+import { STORAGE_NOT_REACHABLE } from '../menus/failureToast';
 import { NOT_IMPLEMENTED, refusalToast } from '../menus/menuTexts';
 import { isRefusedName } from '../names/isRefusedName';
 import { closeWith, KEEP_OPEN, type NameOutcome } from '../names/NameOutcome';
@@ -22,9 +24,9 @@ export async function checkArchiveName(
   if (typed === '') return KEEP_OPEN;
   if (isRefusedName(typed)) return closeWith(INVALID_NAME);
   try {
-    if ((await ctx.fs.stat({ path: `${folder}/${typed}` })).exists) return closeWith(FILE_NAME_TAKEN);
+    if ((await ctx.fs.stat({ path: childPath(folder, typed) })).exists) return closeWith(FILE_NAME_TAKEN);
   } catch (error) {
-    return closeWith(failureText(error, 'Compress', `${folder}/${typed}`));
+    return closeWith(failureText(error, 'Compress', childPath(folder, typed)));
   }
   return null;
 }
@@ -38,7 +40,7 @@ export async function compressJob(
   ctx: JobContext,
   options: { entries: readonly FsEntry[]; folder: string; name: string },
 ): Promise<ArchiveResult | null> {
-  const to = `${options.folder}/${options.name}`;
+  const to = childPath(options.folder, options.name);
   return runJob(ctx, 'Compressing files', 'Compress', to, (onProgress) =>
     ctx.fs.compress({
       paths: options.entries.map((entry) => entry.path),
@@ -61,7 +63,7 @@ export async function extractJob(ctx: JobContext, archive: FsEntry): Promise<Arc
   const folder = archive.path.slice(0, archive.path.lastIndexOf('/'));
   let to: string;
   try {
-    to = `${folder}/${await extractFolderNameFor(ctx.fs, archive.path)}`;
+    to = childPath(folder, await extractFolderNameFor(ctx.fs, archive.path));
   } catch (error) {
     ctx.toast(failureText(error, 'Extract', archive.path));
     return null;
@@ -117,12 +119,14 @@ async function runJob(
 }
 
 /**
- * "Permission denied!!!" for a refused access (the read-only card's own words for a write
- * there), else "Compress failed!!! path" ("Extract failed!!! ...").
+ * "Permission denied!!!" for a refused access (the read-only volume's own words for a write
+ * there), "Storage not reachable" when the storage cannot be reached, "Not Implemented Yet!!!"
+ * where the platform lacks archives, else "Compress failed!!! path" ("Extract failed!!! ...").
  */
 function failureText(error: unknown, action: 'Compress' | 'Extract', path: string): string {
-  const refused = refusalToast(error);
+  const refused = refusalToast(error, path);
   if (refused) return refused;
+  if (error instanceof PlatformError && error.code === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
   if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return NOT_IMPLEMENTED;
   const about = error instanceof PlatformError && error.path ? error.path : path;
   return `${action} failed!!! ${entryName(about) === '' ? path : about}`;

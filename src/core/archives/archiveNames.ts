@@ -1,3 +1,4 @@
+import { childPath } from '../../base/childPath';
 import { nextFreeName, splitExtension } from '../../base/keepBothName';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { entryName, type FsEntry } from '../FsEntry';
@@ -39,7 +40,7 @@ export function extractFolderNameFor(fs: FileSystemPort, archivePath: string): P
 
 /** `name` when nothing is at that name in `folder`, else its first free kept-both name. */
 async function freeNameIn(fs: FileSystemPort, folder: string, name: string): Promise<string> {
-  const taken = async (candidate: string) => (await fs.stat({ path: `${folder}/${candidate}` })).exists;
+  const taken = async (candidate: string) => (await fs.stat({ path: childPath(folder, candidate) })).exists;
   return (await taken(name)) ? nextFreeName(name, taken) : name;
 }
 

@@ -1,3 +1,4 @@
+import { childPath } from '../../base/childPath';
 import type { Platform } from '../../ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
@@ -110,8 +111,8 @@ export class CategoryListsState extends Observable {
         for (const file of await filesCreated(this.platform, path, this.preferences.showHidden))
           files.push(file);
       }
-      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
-        (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
+      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map((root) =>
+        childPath(root.path, 'Download'),
       );
       if (!unchanged() || files.length === 0) return;
       const { mime } = this.platform;
@@ -156,7 +157,7 @@ export class CategoryListsState extends Observable {
       const roots = await FileUtils.getStorageList(this.platform);
       for (const root of roots) {
         if (!current()) return;
-        const folder = `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`;
+        const folder = childPath(root.path, 'Download');
         const isFolder = (await this.platform.fs.stat({ path: folder })).isDirectory;
         if (!current()) return;
         if (!isFolder) continue;

@@ -122,7 +122,7 @@ describe('categoryMenuAction', () => {
       SONG,
     );
     await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'setAsRingtone');
-    expect(steps).toEqual(['toast Permission denied: Modify system settings is not allowed']);
+    expect(steps).toEqual(['toast Allow Orvo to modify system settings to set a ringtone']);
     expect(platform.events.some((event) => event.startsWith('ringtone'))).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ const REASONS: Partial<Record<PlatformErrorCode, string>> = {
   EIO: 'The storage could not be read',
   EBUSY: 'The storage is busy',
   UNAVAILABLE: 'Storage not reachable',
+  UNREACHABLE: 'Storage not reachable',
 };
 
 /** Why a listing or a gathering failed, in plain words, read from the failure's code alone. */

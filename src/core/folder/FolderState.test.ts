@@ -287,6 +287,7 @@ describe('navigation', () => {
   it.each([
     ['the folder was removed', 'ENOENT', 'The folder no longer exists'],
     ['the storage cannot be reached', 'UNAVAILABLE', 'Storage not reachable'],
+    ['the simulator host is gone', 'UNREACHABLE', 'Storage not reachable'],
     ['the storage fails to read', 'EIO', 'The storage could not be read'],
   ] as const)(
     'when %s, a listed folder shows no rows and says why until a retry lists it',
@@ -625,7 +626,7 @@ describe('entry actions and deletions', () => {
 
     expect(toasts).toEqual([
       `${V}/song.mp3: not a picture`,
-      'Permission denied: Modify system settings is not allowed',
+      'Allow Orvo to modify system settings to set a ringtone',
     ]);
   });
 });

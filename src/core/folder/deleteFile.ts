@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { PlatformError } from '../../ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import { refusalToast } from '../menus/menuTexts';
+import { failureToast } from '../menus/failureToast';
 
 /** What a removal needs: the entry, where a refusal is told, and where the change is reported. */
 export interface RemoveOptions {
@@ -12,8 +12,9 @@ export interface RemoveOptions {
 }
 
 /**
- * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";
- * any other failure shows nothing. Answers whether the file was deleted.
+ * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!", any
+ * other failure what failed and why (see failureToast); an entry gone already says nothing.
+ * Answers whether the file was deleted.
  */
 export async function deleteFile(options: RemoveOptions): Promise<boolean> {
   return removeReporting(options, false);
@@ -36,8 +37,8 @@ export async function removeReporting(options: RemoveOptions, recursive: boolean
     } else if (recursive) {
       changes.report({ kind: 'changed', paths: [path] });
     }
-    const refused = refusalToast(error);
-    if (refused) options.toast(refused);
+    const code = error instanceof PlatformError ? error.code : undefined;
+    if (code !== 'ENOENT' && code !== 'ECANCELED') options.toast(failureToast(error, 'Delete', path));
     return false;
   }
 }

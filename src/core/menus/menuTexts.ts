@@ -9,15 +9,31 @@ export const NOT_IMPLEMENTED = 'Not Implemented Yet!!!';
 /** The toast of a refused access. */
 export const PERMISSION_DENIED_TOAST = 'Permission denied!!!';
 /** The toast of a write to a removable card where the system takes none through file paths. */
-export const READ_ONLY_CARD_TOAST = 'SD card is read-only on this Android version';
+const READ_ONLY_CARD_TOAST = 'SD card is read-only on this Android version';
+
+/** The toast of a change refused because the card it would write is mounted read-only. */
+const CARD_READ_ONLY_TOAST = 'SD Card is read-only';
+/** The toast of a change refused because the device's own storage is mounted read-only. */
+const STORAGE_READ_ONLY_TOAST = 'Storage is read-only';
 
 /**
- * The toast of a refused write: the card's own refusal, "Permission denied!!!" for any other
- * refused access, else null (the failure is not a refusal).
+ * The toast of a change refused because its volume takes no writes, else null: the system's
+ * rule for cards on this Android version, or the volume of the failed path (`path` when the
+ * failure names none) said to be read-only, the device's storage or a card.
  */
-export function refusalToast(error: unknown): string | null {
-  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
-  return isPermissionDenied(error) ? PERMISSION_DENIED_TOAST : null;
+export function readOnlyToast(error: unknown, path?: string): string | null {
+  if (!isReadOnlyVolume(error)) return null;
+  if (error.androidVersionLimit === true) return READ_ONLY_CARD_TOAST;
+  const about = error.path ?? path ?? '';
+  return about.startsWith('/storage/emulated/') ? STORAGE_READ_ONLY_TOAST : CARD_READ_ONLY_TOAST;
+}
+
+/**
+ * The toast of a refused write: the read-only volume's (see readOnlyToast), "Permission
+ * denied!!!" for any other refused access, else null (the failure is not a refusal).
+ */
+export function refusalToast(error: unknown, path?: string): string | null {
+  return readOnlyToast(error, path) ?? (isPermissionDenied(error) ? PERMISSION_DENIED_TOAST : null);
 }
 /** The toasts of "Cut" and "Copy" where nothing can be pasted. */
 export const CUT_TOAST = 'Navigate to Device/SD Card to paste the file!!!';

@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 
 /** Names that change which path is touched, and names longer than 255 bytes (here 256, in two or one byte a letter). */
-const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256)];
+const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256), ' ', '   ', '\t \n'];
 
 describe('createFolder', () => {
   it.each([
@@ -46,12 +46,12 @@ describe('createFolder', () => {
     expect(names(`${V}/New`)).toEqual(['inside']);
   });
 
-  it('fails silently for a name taken by a file, which stays', async () => {
+  it('says "A File with that name already exists!" for a name taken by a file, which stays', async () => {
     write(`${V}/New`, 'file');
 
     expect(await createFolder({ fs, path: V, typed: 'New', changes })).toEqual({
       keepOpen: false,
-      toast: null,
+      toast: 'A File with that name already exists!',
     });
     expect(read(`${V}/New`)).toBe('file');
   });
@@ -67,14 +67,14 @@ describe('createFolder', () => {
     expect(names(`${V}/Here`)).toEqual([]);
   });
 
-  it.each([
-    ['a name of blanks', '  '],
-    ['a name of exactly 255 bytes', `${'é'.repeat(127)}N`],
-  ])('uses %s as typed', async (_what, typed) => {
-    expect(await createFolder({ fs, path: V, typed, changes })).toEqual({ keepOpen: false, toast: null });
+  it.each([['a name of exactly 255 bytes', `${'é'.repeat(127)}N`]])(
+    'uses %s as typed',
+    async (_what, typed) => {
+      expect(await createFolder({ fs, path: V, typed, changes })).toEqual({ keepOpen: false, toast: null });
 
-    expect(names(V)).toEqual([typed]);
-  });
+      expect(names(V)).toEqual([typed]);
+    },
+  );
 
   it.skipIf(!isRoot)('says "Permission denied!!!" when the creation is refused', async () => {
     folder(`${V}/Locked`);
@@ -98,6 +98,8 @@ describe('createFolder on a card the system keeps read-only', () => {
             'EROFS',
             `${path}: Read-only file system (SD card is read-only on this Android version)`,
             path,
+            undefined,
+            { androidVersionLimit: true },
           ),
         ),
     });
@@ -107,4 +109,22 @@ describe('createFolder on a card the system keeps read-only', () => {
     });
     expect(names(V)).toEqual([]);
   });
+});
+
+describe('createFolder at a volume root', () => {
+  it.each([`${V}/`, '/storage/1A2B-3C4D/'])(
+    'makes and reports the new folder of %s with one "/"',
+    async (root) => {
+      const account = new ChangeAccount();
+      const reported: string[] = [];
+      account.listen((change) => {
+        if (change.kind === 'created') reported.push(...change.paths);
+      });
+      expect(await createFolder({ fs, path: root, typed: 'New', changes: account })).toEqual({
+        keepOpen: false,
+        toast: null,
+      });
+      expect(reported).toEqual([`${root}New`]);
+    },
+  );
 });

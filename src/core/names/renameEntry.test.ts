@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 /** Names that change which path is touched, and names longer than 255 bytes (here 256, in two or one byte a letter). */
-const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256)];
+const REFUSED = ['a/b', '..', '.', 'x\u0000y', '/', 'é'.repeat(128), 'N'.repeat(256), ' ', '   ', '\t \n'];
 
 describe('renameEntry', () => {
   beforeEach(() => {
@@ -60,8 +60,8 @@ describe('renameEntry', () => {
     ['a file to a taken file name', 'song.mp3', 'file', 'other.mp3', 'A File with that name already exists!'],
     ['a folder to its own name', 'Live', 'dir', 'Live', 'A Folder with that name already exists!'],
     ['a folder to a taken folder name', 'Live', 'dir', 'Old', 'A Folder with that name already exists!'],
-    ['a file to the name of a folder (silently)', 'song.mp3', 'file', 'Live', null],
-    ['a folder to the name of a file (silently)', 'Live', 'dir', 'other.mp3', null],
+    ['a file to the name of a folder', 'song.mp3', 'file', 'Live', 'A Folder with that name already exists!'],
+    ['a folder to the name of a file', 'Live', 'dir', 'other.mp3', 'A File with that name already exists!'],
   ])('refuses to rename %s and closes', async (_, from, type, typed, toast) => {
     const outcome = await renameEntry({ fs, path: `${V}/Music/${from}`, type, typed, changes });
 
@@ -78,7 +78,7 @@ describe('renameEntry', () => {
     expect(names(V)).toEqual(['Music']);
   });
 
-  it.each([' ', ' lead', 'trail ', '...'])('uses the name %j exactly as typed', async (typed) => {
+  it.each([' lead', 'trail ', '...'])('uses the name %j exactly as typed', async (typed) => {
     await renameEntry({ fs, path: `${V}/Music/song.mp3`, type: 'file', typed, changes });
 
     expect(names(`${V}/Music`)).toContain(typed);

@@ -3,8 +3,3 @@ export function renamedPath(path: string, name: string): string {
   const trimmed = path.replace(/\/+$/, '');
   return trimmed.slice(0, trimmed.lastIndexOf('/') + 1) + name;
 }
-
-/** A new child of a folder: the folder's path, "/", then the name (a root ending in "/" gives "//"). */
-export function childPath(folder: string, name: string): string {
-  return `${folder}/${name}`;
-}

@@ -1,12 +1,16 @@
 import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
+import { isPermissionDenied } from '../../ports/PlatformError';
 import type { MenuKey } from '../menus/menuValues';
 
 const WALLPAPER_SET = 'Wallpaper set';
 const RINGTONE_SET = 'Ringtone set';
+/** The ringtone refused because the app may not modify system settings. */
+const RINGTONE_NOT_ALLOWED = 'Allow Orvo to modify system settings to set a ringtone';
 
 /**
  * "Set As Wallpaper" or "Set As Ringtone" chosen in a file's menu: asks the phone and
- * tells the outcome in a toast, "Wallpaper set" or "Ringtone set", or the failure's reason.
+ * tells the outcome in a toast, "Wallpaper set" or "Ringtone set", or the failure's reason: a
+ * refused ringtone asks for the "Modify system settings" permission in plain words.
  * Completes once the toast is shown.
  */
 export async function setAsFromMenu(options: {
@@ -25,6 +29,7 @@ export async function setAsFromMenu(options: {
       toast(RINGTONE_SET);
     }
   } catch (error) {
-    toast(error instanceof Error ? error.message : String(error));
+    if (key === 'setAsRingtone' && isPermissionDenied(error)) toast(RINGTONE_NOT_ALLOWED);
+    else toast(error instanceof Error ? error.message : String(error));
   }
 }

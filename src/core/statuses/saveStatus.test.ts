@@ -54,17 +54,19 @@ describe('saveStatus', () => {
     {
       fault: 'the status file is gone',
       arrange: () => {},
+      toast: 'Save failed!!! missing.jpg: it is no longer there',
     },
     {
       fault: 'a file stands where the application folder belongs',
       arrange: () => platform.writeFile(`/storage/emulated/0/${'Orvo File Manager'}`, 'not a folder'),
+      toast: 'Save failed!!! Orvo File Manager: that name is taken',
     },
-  ])('answers no toast and writes nothing when $fault', async ({ arrange }) => {
+  ])('says what failed and writes nothing when $fault', async ({ arrange, toast }) => {
     platform = createTestPlatform();
     arrange();
     expect(
       await saveStatus({ fs: platform.fs, path: status('missing.jpg'), changes: new ChangeAccount() }),
-    ).toBeNull();
+    ).toBe(toast);
     expect(existsSync(platform.real(`${STATUS_SAVE_FOLDER}/missing.jpg`))).toBe(false);
   });
 
@@ -73,9 +75,9 @@ describe('saveStatus', () => {
     // An earlier copy, and a source that cannot be copied (a folder of that name).
     platform.writeFile(`${STATUS_SAVE_FOLDER}/a.jpg`, 'kept bytes');
     platform.makeFolder(status('a.jpg'));
-    expect(
-      await saveStatus({ fs: platform.fs, path: status('a.jpg'), changes: new ChangeAccount() }),
-    ).toBeNull();
+    expect(await saveStatus({ fs: platform.fs, path: status('a.jpg'), changes: new ChangeAccount() })).toBe(
+      'Save failed!!! a.jpg: it is a folder',
+    );
     expect(readFileSync(platform.real(`${STATUS_SAVE_FOLDER}/a.jpg`), 'utf8')).toBe('kept bytes');
     expect(readdirSync(platform.real(STATUS_SAVE_FOLDER))).toEqual(['a.jpg']);
   });

@@ -1,3 +1,4 @@
+import { childPath } from '../../base/childPath';
 import { entryName } from '../FsEntry';
 import { isOddName } from '../names/isOddName';
 import { ClashPolicy } from './ClashPolicy';
@@ -8,8 +9,7 @@ import type { TransferContext } from './TransferContext';
 import { notEnoughSpaceText, oddNameSkippedText } from './transferTexts';
 
 /**
- * The transfer: copies every entry of the context's clipboard into `dest` (the target folder's path
- * followed by "/"), and for a cut clipboard moves each by a rename where the platform can,
+ * The transfer: copies every entry of the context's clipboard into the folder `dest`, and for a cut clipboard moves each by a rename where the platform can,
  * else removes each source whose copy fully succeeded. A paste that does not fit the target
  * volume as a whole is refused before anything of it is written, telling its whole need; an
  * entry that no longer fits when its turn comes is refused before it is written and ends the paste. A cancel stops it after the
@@ -40,7 +40,7 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
       const result =
         entry.kind === 'directory'
           ? await pasteFolder(ctx, { entry, name, dest, move, clashes })
-          : await pasteFile(ctx, { entry, name, target: dest + name, move, clashes });
+          : await pasteFile(ctx, { entry, name, target: childPath(dest, name), move, clashes });
       if (result === 'cancelled' || result === 'noRoom') break;
       if (move && result === 'copied') await removeMoved(ctx, entry);
     }
@@ -60,7 +60,7 @@ async function pasteFits(ctx: TransferContext, dest: string, move: boolean): Pro
   if (from.length === 0) return true;
   let room: { needed: number; free: number };
   try {
-    room = await ctx.fs.room({ from, into: dest.slice(0, -1), move });
+    room = await ctx.fs.room({ from, into: dest, move });
   } catch {
     return true;
   }

@@ -38,7 +38,7 @@ export async function pasteFile(
       existed: there.exists,
     });
   } catch (error) {
-    ctx.toast(copyFailureText(error, target));
+    ctx.toast(copyFailureText(error, target, move));
     return 'failed';
   }
 }

@@ -1,3 +1,4 @@
+import { childPath } from '../../base/childPath';
 import type { FsEntry } from '../FsEntry';
 import type { ClashPolicy } from './ClashPolicy';
 import { isIntoItself } from './isIntoItself';
@@ -8,7 +9,7 @@ import { isFree, transferEntry } from './transferEntry';
 import { CANNOT_PASTE_INTO_ITSELF, copyFailureText, folderExistsQuestion } from './transferTexts';
 
 /**
- * Pastes one clipboard folder into `dest` (a folder path ending in "/") as `dest + name`,
+ * Pastes one clipboard folder into the folder `dest` as its child `name`,
  * with everything inside it, in one transfer of the platform. A folder pasted into itself or
  * below itself is refused before anything is written, also when its target reaches into the
  * folder through a link (the platform checks each folder it writes into by what it is on disk).
@@ -22,7 +23,7 @@ export async function pasteFolder(
 ): Promise<PasteResult> {
   const { entry, name, dest, move, clashes } = options;
   const { fs } = ctx;
-  const target = dest + name;
+  const target = childPath(dest, name);
   try {
     if (await isIntoItself(fs, dest, entry.path)) {
       ctx.toast(CANNOT_PASTE_INTO_ITSELF);
@@ -48,7 +49,7 @@ export async function pasteFolder(
     return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {
     ctx.changes.report({ kind: 'changed', paths: [target] });
-    ctx.toast(copyFailureText(error, target));
+    ctx.toast(copyFailureText(error, target, move));
     return 'failed';
   }
 }

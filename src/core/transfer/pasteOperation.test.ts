@@ -545,6 +545,26 @@ it.each([
   },
 );
 
+describe('a paste into a volume root', () => {
+  it.each([`${V}/`, `${C}/`])('names the pasted entries in %s with one "/"', async (root) => {
+    write(`${V}/A/a.txt`, 'a');
+    write(`${V}/A/Box/b.txt`, 'b');
+    clip([fileEntry(`${V}/A/a.txt`), dirEntry(`${V}/A/Box`)], false);
+    const r = recorder(fs);
+    const created: string[] = [];
+    r.ctx.changes.listen((change) => {
+      if (change.kind === 'created') created.push(...change.paths);
+    });
+
+    await pasteOperation(r.ctx, root);
+
+    expect(r.toasts).toEqual([]);
+    expect(created.sort()).toEqual([`${root}Box`, `${root}a.txt`]);
+    expect(r.texts().join('\n')).not.toContain('//');
+    expect(read(`${root}a.txt`)).toBe('a');
+  });
+});
+
 describe.skipIf(!isRoot)('failures during a paste', () => {
   const big = Buffer.alloc(2 * 1024 * 1024, 7);
 
@@ -616,6 +636,48 @@ describe.skipIf(!isRoot)('failures during a paste', () => {
     expect(snapshot(`${V}/A/Tree`)).toEqual(['/a.txt=a', `/big.bin=${big.toString('utf8', 0, 20)}`]);
     expect(r.progress.busy).toBe(false);
   });
+
+  it.each([
+    ['cut', `${V}/Card`, true, 'moved'],
+    ['copied', `${V}/Card`, false, 'copied'],
+    ['cut', `${C}/`, true, 'moved'],
+  ])(
+    'says "Not enough space" when the card fills up during the paste of a %s folder into %s, keeping the source and leaving no part',
+    async (_what, into, move, done) => {
+      const part = Buffer.alloc(300 * 1024, 5);
+      write(`${V}/A/Box/a.bin`, part);
+      write(`${V}/A/Box/b.bin`, part);
+      smallVolume(into);
+      const card = into.replace(/\/$/, '');
+      clip([dirEntry(`${V}/A/Box`)], move);
+      // Another writer fills the card once the paste has found room and copied its first file.
+      const filling = new Proxy(fs, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (key !== 'transfer') return typeof value === 'function' ? value.bind(target) : value;
+          return (options: Parameters<FileSystemPort['transfer']>[0]) =>
+            target.transfer({
+              ...options,
+              onProgress: (event) => {
+                if (event.type === 'file' && event.index === 2)
+                  writeFileSync(real(`${card}/filler.bin`), Buffer.alloc(600 * 1024, 1));
+                options.onProgress(event);
+              },
+            });
+        },
+      });
+      const r = recorder(filling);
+
+      await pasteOperation(r.ctx, into);
+
+      expect(r.toasts).toEqual([`Not enough space: ${card}/Box was not ${done}`]);
+      expect(readdirSync(real(card))).toEqual(['filler.bin']);
+      expect(snapshot(`${V}/A/Box`)).toEqual([
+        `/a.bin=${part.toString('utf8', 0, 20)}`,
+        `/b.bin=${part.toString('utf8', 0, 20)}`,
+      ]);
+    },
+  );
 
   it('reports a refused write with "Permission denied!!! " and the path, and goes on', async () => {
     write(`${V}/A/f.txt`, 'F');

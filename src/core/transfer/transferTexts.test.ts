@@ -8,7 +8,9 @@ describe('the toasts of a paste that failed', () => {
   it.each([
     [
       'a write on a read-only card',
-      new PlatformError('EROFS', `${card}: SD card is read-only on this Android version`, card),
+      new PlatformError('EROFS', `${card}: SD card is read-only on this Android version`, card, undefined, {
+        androidVersionLimit: true,
+      }),
       'SD card is read-only on this Android version',
       'SD card is read-only on this Android version',
     ],

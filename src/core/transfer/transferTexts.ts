@@ -1,6 +1,7 @@
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../ports/PlatformError';
+import { isPermissionDenied, PlatformError } from '../../ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
-import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
+import { failureCode, STORAGE_NOT_REACHABLE } from '../menus/failureToast';
+import { readOnlyToast } from '../menus/menuTexts';
 import { shownText } from '../names/shownName';
 
 export const CANNOT_PASTE_INTO_ITSELF = 'Cannot paste a folder into itself!!!';
@@ -16,10 +17,16 @@ export function fileExistsQuestion(name: string): string {
 /**
  * The toast for a copy or folder creation that failed during a paste. It names the path the
  * failure was about when the platform tells it (a source that could not be read, say), else `path`.
+ * A volume that filled up meanwhile says so, and that the pasted entry (`path`) was not moved
+ * (`move`) or copied: the platform keeps the source and leaves no part at the target.
  */
-export function copyFailureText(error: unknown, path: string): string {
+export function copyFailureText(error: unknown, path: string, move = false): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
-  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
+  const readOnly = readOnlyToast(error, path);
+  if (readOnly) return readOnly;
+  const code = failureCode(error);
+  if (code === 'UNREACHABLE') return STORAGE_NOT_REACHABLE;
+  if (code === 'ENOSPC') return `Not enough space: ${shownText(path)} was not ${move ? 'moved' : 'copied'}`;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }
 
@@ -33,8 +40,7 @@ export function oddNameSkippedText(path: string): string {
 
 /** The toast for a moved entry that could not be removed from its old place, or null for silence. */
 export function moveDeleteFailureText(error: unknown, path: string): string | null {
-  if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
-  return isPermissionDenied(error) ? `Permission denied!!! ${path}` : null;
+  return readOnlyToast(error, path) ?? (isPermissionDenied(error) ? `Permission denied!!! ${path}` : null);
 }
 
 /**

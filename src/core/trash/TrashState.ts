@@ -4,7 +4,7 @@ import type { TrashItem } from '../../ports/TrashPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
 import { logFailure } from '../logFailure';
-import { refusalToast } from '../menus/menuTexts';
+import { failureToast } from '../menus/failureToast';
 import { Observable } from '../Observable';
 import type { DashboardState } from '../shell/DashboardState';
 import { isInTrash } from './isInTrash';
@@ -113,12 +113,13 @@ export class TrashState extends Observable {
   /**
    * Puts items back, each at its original path (or the next free kept-both name there), and
    * tells how: "Restored" once for those back under their own name, "Restored as NAME" for a
-   * name taken, "Cannot restore: PATH" where the way is blocked, "Permission denied!!!" once
-   * for refusals. Then reads the list again.
+   * name taken, "Cannot restore: PATH" where the way is blocked, and each failure's text once
+   * ("Permission denied!!!" for refusals, "Storage not reachable"). Then reads the list again.
    */
   async restore(ids: readonly string[]): Promise<void> {
     let plain = 0;
-    let refused: string | null = null;
+    // Each failure's text once, however many items failed alike (a refusal, a storage gone).
+    const failures = new Set<string>();
     for (const id of ids) {
       try {
         const result = await this.platform.fs.restore({ id });
@@ -128,24 +129,25 @@ export class TrashState extends Observable {
           this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));
         else plain++;
       } catch (error) {
-        const refusal = refusalToast(error);
-        if (refusal) refused = refusal;
-        else logFailure(this.platform, 'restore', error);
+        failures.add(failureToast(error, 'Restore', id));
+        logFailure(this.platform, 'restore', error);
       }
     }
     if (plain > 0) this.toast(RESTORED_TOAST);
-    if (refused) this.toast(refused);
+    for (const text of failures) this.toast(text);
     await this.refresh();
   }
 
-  /** Deletes items forever; "Permission denied!!!" when refused. Then reads the list again. */
+  /**
+   * Deletes items forever; a failure says why ("Permission denied!!!" when refused). Then reads
+   * the list again.
+   */
   async purge(ids: readonly string[]): Promise<void> {
     try {
       await this.platform.fs.purge({ ids: [...ids] });
     } catch (error) {
-      const refusal = refusalToast(error);
-      if (refusal) this.toast(refusal);
-      else logFailure(this.platform, 'purge', error);
+      this.toast(failureToast(error, 'Delete', ids[0] ?? ''));
+      logFailure(this.platform, 'purge', error);
     }
     await this.refresh();
   }

@@ -1,9 +1,11 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
+import { removeReporting } from '../folder/deleteFile';
 import { discardEntries } from './discardEntries';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
@@ -92,5 +94,44 @@ describe('discardEntries', () => {
     expect(toasts).toEqual(['Permission denied!!!']);
     expect(trashNames()).toEqual(['a.txt', 'c.txt']);
     expect(existsSync(platform.real(`${V}/b.txt`))).toBe(true);
+  });
+});
+
+describe.skipIf(process.getuid?.() !== 0)('a delete the storage fails', () => {
+  /** A folder of the device's storage that is a mount point of its own: it cannot be moved or removed. */
+  function mountPoint(name: string): string {
+    const real = platform.real(`${V}/${name}`);
+    mkdirSync(real, { recursive: true });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', real]);
+    writeFileSync(`${real}/inside.txt`, 'inside');
+    unmounts.push(real);
+    return `${V}/${name}`;
+  }
+  const unmounts: string[] = [];
+  afterEach(() => {
+    for (const real of unmounts.splice(0)) execFileSync('umount', ['-l', real]);
+  });
+
+  // Moved whole or not at all into the trash; deleted forever, what it held goes as asked.
+  it.each([
+    ['into the trash', true, 'Move to Trash failed!!! Mounted: it is in use', ['inside.txt']],
+    ['forever', false, 'Delete failed!!! Mounted: it is in use', []],
+  ])('of a folder in use, %s, says so and keeps the folder', async (_how, keepInTrash, text, left) => {
+    const path = mountPoint('Mounted');
+    const { gone } = await run({ paths: [path], keepInTrash });
+    expect(gone).toEqual([]);
+    expect(toasts).toEqual([text]);
+    expect(readdirSync(platform.real(path))).toEqual(left);
+  });
+
+  it('of a folder removed on its own while not empty says the folder is not empty', async () => {
+    platform.writeFile(`${V}/Full/a.txt`, 'a');
+    const changes = new ChangeAccount();
+    await removeReporting(
+      { fs: platform.fs, path: `${V}/Full`, toast: (t) => toasts.push(t), changes },
+      false,
+    );
+    expect(toasts).toEqual(['Delete failed!!! Full: the folder is not empty']);
+    expect(readdirSync(platform.real(`${V}/Full`))).toEqual(['a.txt']);
   });
 });

@@ -1,7 +1,7 @@
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
-import { refusalToast } from '../menus/menuTexts';
+import { failureToast } from '../menus/failureToast';
 import { isInTrash } from './isInTrash';
 import { isTrashFolder } from './isTrashFolder';
 import { CANNOT_TRASH_QUESTION, EMPTY_TRASH_QUESTION } from './trashTexts';
@@ -20,7 +20,8 @@ export interface DiscardEntry {
  * delete is final as it always was. A volume's trash folder itself holds everything trashed
  * there: it is removed only after "Delete everything in Trash forever?" is answered "Yes" (as
  * "Empty Trash" asks), before the rest is moved, so the rest lands in a new trash and is kept.
- * A refused entry shows "Permission denied!!!" and the rest go on. Answers the paths that are
+ * An entry that could not be moved or deleted says why ("Permission denied!!!" for a refusal)
+ * and the rest go on. Answers the paths that are
  * gone from where they were.
  */
 export async function discardEntries(options: {
@@ -54,8 +55,7 @@ export async function discardEntries(options: {
       if (result.ended === 'trashed') gone.push(entry.path);
       else noTrash.push(entry);
     } catch (error) {
-      const refused = refusalToast(error);
-      if (refused) toast(refused);
+      toast(failureToast(error, 'Move to Trash', entry.path));
     }
   }
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const opened: Array<{ filePath: string; contentType: string }> = [];
+/** What the next open rejects with, as the plugin does; null: it opens. */
+let rejection: unknown = null;
 vi.mock('@capacitor-community/file-opener', () => ({
   FileOpener: {
     open: async (options: { filePath: string; contentType: string }) => {
+      if (rejection) throw rejection;
       opened.push(options);
     },
   },
@@ -19,6 +22,30 @@ function pathTheOpenerReads(filePath: string): string {
 describe('CapacitorFileOpener', () => {
   beforeEach(() => {
     opened.length = 0;
+    rejection = null;
+  });
+
+  it.each([
+    [
+      'no app takes the file',
+      { code: '8', message: 'Activity not found: No Activity found' },
+      { opened: false },
+    ],
+  ])('answers when %s', async (_case, error, answer) => {
+    rejection = error;
+    expect(
+      await new CapacitorFileOpener().open({ path: '/storage/emulated/0/a.xyz', mimeType: null }),
+    ).toEqual(answer);
+  });
+
+  it.each([
+    ['the file is missing', { code: '9', message: 'File not found' }, 'ENOENT'],
+    ['a refused read', { code: 'EACCES', message: 'Permission denied' }, 'EACCES'],
+  ])('fails with its code when %s', async (_case, error, code) => {
+    rejection = error;
+    await expect(
+      new CapacitorFileOpener().open({ path: '/storage/emulated/0/a.xyz', mimeType: null }),
+    ).rejects.toMatchObject({ code, path: '/storage/emulated/0/a.xyz' });
   });
 
   it.each(['report#2.pdf', 'why?.txt', '100%.txt', '50%25 off.pdf', 'a b ü é.mp3', "it's (1) & [x].jpg"])(

@@ -76,6 +76,18 @@ describe('toPlatformError', () => {
     expect(mapped.path).toBe('/storage/emulated/0/x');
   });
 
+  it.each([
+    ['a volume mounted read-only', { code: 'EROFS', message: 'x: Read-only file system' }, false],
+    [
+      "this Android version's rule for cards",
+      { code: 'EROFS', message: 'x: Read-only file system (whatever)', data: { androidVersionLimit: true } },
+      true,
+    ],
+    ['a mark on another code', { code: 'EACCES', message: 'x', data: { androidVersionLimit: true } }, false],
+  ])('tells %s by the mark our plugins give it', (_case, error, limit) => {
+    expect(toPlatformError(error).androidVersionLimit).toBe(limit);
+  });
+
   it('words every refused access "Permission denied" and tells a refusal by its code alone', () => {
     const refused = toPlatformError({
       code: 'OS-PLUG-FILE-0007',

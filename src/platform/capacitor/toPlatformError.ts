@@ -39,7 +39,7 @@ function errnoCode(name: string | undefined): PlatformErrorCode | undefined {
  */
 export function toPlatformError(error: unknown, fallbackPath?: string, fallbackDest?: string): PlatformError {
   if (error instanceof PlatformError) return error;
-  const { code, message, dataPath, dataDest } = describe(error);
+  const { code, message, dataPath, dataDest, androidVersionLimit } = describe(error);
   // Our own plugins name the path that failed (a copy's source or its target) in the data.
   const path = dataPath ?? fallbackPath;
   const dest = dataDest ?? fallbackDest;
@@ -51,7 +51,9 @@ export function toPlatformError(error: unknown, fallbackPath?: string, fallbackD
     (code ? FILESYSTEM_CODES[code] : undefined) ??
     errnoCode(TRAILING_ERRNO.exec(message)?.[1]) ??
     'UNKNOWN';
-  return new PlatformError(known, message || known, path, dest);
+  return new PlatformError(known, message || known, path, dest, {
+    androidVersionLimit: known === 'EROFS' && androidVersionLimit,
+  });
 }
 
 function describe(error: unknown): {
@@ -59,18 +61,25 @@ function describe(error: unknown): {
   message: string;
   dataPath?: string;
   dataDest?: string;
+  androidVersionLimit: boolean;
 } {
   if (typeof error === 'object' && error !== null) {
     const { code, message, data } = error as { code?: unknown; message?: unknown; data?: unknown };
-    const { path, dest } = (data ?? {}) as { path?: unknown; dest?: unknown };
+    const { path, dest, androidVersionLimit } = (data ?? {}) as {
+      path?: unknown;
+      dest?: unknown;
+      androidVersionLimit?: unknown;
+    };
     return {
       code: typeof code === 'string' ? code : undefined,
       message: typeof message === 'string' ? message : String(error),
       dataPath: typeof path === 'string' ? path : undefined,
       dataDest: typeof dest === 'string' ? dest : undefined,
+      // Our plugins mark the refusal that is this Android version's rule for removable cards.
+      androidVersionLimit: androidVersionLimit === true,
     };
   }
-  return { code: undefined, message: String(error) };
+  return { code: undefined, message: String(error), androidVersionLimit: false };
 }
 
 /** Runs one plugin call; a rejection becomes a PlatformError about `path` (and `dest`). */

@@ -49,7 +49,7 @@ export class HostClient {
       body = await response.json();
     } catch {
       if (signal?.aborted) throw canceled();
-      throw new PlatformError('UNAVAILABLE', `The simulator host answered ${response.status} without JSON`);
+      throw new PlatformError('UNREACHABLE', `The simulator host answered ${response.status} without JSON`);
     }
     const reply = body as { ok?: boolean; result?: RouteAnswer<N>; error?: HostError };
     if (response.ok && reply.ok === true) return reply.result as RouteAnswer<N>;
@@ -58,7 +58,7 @@ export class HostClient {
 
   /**
    * Sends one API request. A fired `signal` aborts it (the closed connection tells the host to
-   * stop working on it) and rejects with ECANCELED; a host that cannot be reached is UNAVAILABLE.
+   * stop working on it) and rejects with ECANCELED; a host that cannot be reached is UNREACHABLE.
    */
   private async post(
     name: string,
@@ -89,7 +89,7 @@ export class HostClient {
       if (signal?.aborted) throw canceled();
       const cause = (error as { cause?: unknown }).cause;
       throw new PlatformError(
-        'UNAVAILABLE',
+        'UNREACHABLE',
         `The simulator host cannot be reached (${String(error)}${cause ? `: ${String(cause)}` : ''})`,
       );
     }
@@ -144,7 +144,7 @@ export class HostClient {
       take(pending.join('') + decoder.decode());
     } catch (error) {
       if (signal?.aborted) throw canceled();
-      throw new PlatformError('UNAVAILABLE', `The simulator host's answer broke off (${String(error)})`);
+      throw new PlatformError('UNREACHABLE', `The simulator host's answer broke off (${String(error)})`);
     }
     // Given up while the last lines were read: the caller has left, whatever they said.
     if (signal?.aborted) throw canceled();
@@ -157,7 +157,27 @@ export class HostClient {
   private failure(error: HostError | undefined, status: number): PlatformError {
     if (error?.code !== 'TOKEN_REFUSED') return toPlatformError(error, status);
     this.onTokenRefused();
-    return new PlatformError('UNAVAILABLE', HOST_RESTARTED_TEXT);
+    return new PlatformError('UNREACHABLE', HOST_RESTARTED_TEXT);
+  }
+
+  /**
+   * Checks that the host serves a stored file's content (the page about to show it): resolves
+   * once the answer starts, or throws the PlatformError the host reported (a file it may not
+   * read is EACCES), without reading the content.
+   */
+  async probeFile(path: string): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(this.fileUrl(path));
+    } catch (error) {
+      throw new PlatformError('UNREACHABLE', `The simulator host cannot be reached (${String(error)})`, path);
+    }
+    if (response.ok) {
+      await response.body?.cancel();
+      return;
+    }
+    const body = (await response.json().catch(() => null)) as { error?: HostError } | null;
+    throw toPlatformError({ path, ...body?.error }, response.status);
   }
 
   /** An absolute URL of a stored file's content that media elements can load (token in the query). */

@@ -65,7 +65,7 @@ export class SimulatorFileSystem implements FileSystemPort {
       { signal },
     );
     if (handed !== count) {
-      throw new PlatformError('UNAVAILABLE', `The simulator host sent ${handed} of ${count} walked files`);
+      throw new PlatformError('UNREACHABLE', `The simulator host sent ${handed} of ${count} walked files`);
     }
     return { files: [] };
   }

@@ -64,7 +64,7 @@ export async function createSimulatorPlatform(
     }),
     toast: new SimulatorToast({ frame }),
     systemBars: new SimulatorSystemBars({ frame }),
-    fileOpener: new SimulatorFileOpener({ frame, fs }),
+    fileOpener: new SimulatorFileOpener({ frame, fs, client }),
     mime: mimeLookup,
     apps: new SimulatorApps({ frame, apps: profile.apps }),
     deviceInfo: new SimulatorDeviceInfo({ device: profile.device, localIp: profile.localIp }),

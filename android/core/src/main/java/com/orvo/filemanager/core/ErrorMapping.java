@@ -20,8 +20,8 @@ public final class ErrorMapping {
     private static final Object[][] BY_REASON = {
         {"permission denied", ErrorCode.EACCES},
         {"operation not permitted", ErrorCode.EACCES},
-        // A card mounted read-only refuses writes as a refused access, as the screens expect.
-        {"read-only file system", ErrorCode.EACCES},
+        // A volume mounted read-only: the screens say so, not "Permission denied".
+        {"read-only file system", ErrorCode.EROFS},
         {"no space left", ErrorCode.ENOSPC},
         {"disk quota exceeded", ErrorCode.ENOSPC},
         {"no such file", ErrorCode.ENOENT},

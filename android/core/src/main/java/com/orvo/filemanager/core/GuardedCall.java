@@ -48,6 +48,7 @@ public final class GuardedCall {
     public static void reject(Reply reply, PlatformException error) {
         Map<String, Object> data = new LinkedHashMap<>();
         if (error.path != null) data.put("path", error.path);
+        if (error.androidVersionLimit) data.put("androidVersionLimit", true);
         reply.reject(error.getMessage(), error.code.name(), data);
     }
 

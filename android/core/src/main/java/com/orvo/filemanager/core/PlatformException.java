@@ -10,11 +10,26 @@ public final class PlatformException extends Exception {
     public final ErrorCode code;
     /** The phone path the failed operation was about, or null. */
     public final String path;
+    /**
+     * True for an EROFS that is the system's rule for removable cards on this Android version,
+     * not a volume mounted read-only (see ReadOnlyCards).
+     */
+    public final boolean androidVersionLimit;
 
     public PlatformException(ErrorCode code, String path, String detail) {
+        this(code, path, detail, false);
+    }
+
+    private PlatformException(ErrorCode code, String path, String detail, boolean androidVersionLimit) {
         super(messageOf(code, path, detail));
         this.code = code;
         this.path = path;
+        this.androidVersionLimit = androidVersionLimit;
+    }
+
+    /** The refusal of a write that this Android version does not let an app make at {@code path}. */
+    public static PlatformException androidVersionLimit(String path, String detail) {
+        return new PlatformException(ErrorCode.EROFS, path, detail, true);
     }
 
     public PlatformException(ErrorCode code, String path) {

@@ -48,7 +48,7 @@ public final class ReadOnlyCards {
                 return;
             }
         }
-        throw new PlatformException(ErrorCode.EROFS, phone.virtual, MESSAGE);
+        throw PlatformException.androidVersionLimit(phone.virtual, MESSAGE);
     }
 
     /** Whether a volume may be written on this system: false for a removable one while active. */

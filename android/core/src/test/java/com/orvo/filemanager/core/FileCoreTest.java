@@ -39,7 +39,8 @@ class FileCoreTest {
     static Stream<Arguments> failures() {
         return Stream.of(
             Arguments.of(new AccessDeniedException("/x"), ErrorCode.EACCES),
-            Arguments.of(new FileSystemException("/x", null, "Read-only file system"), ErrorCode.EACCES),
+            Arguments.of(new FileSystemException("/x", null, "Read-only file system"), ErrorCode.EROFS),
+            Arguments.of(new IOException("/x/a.txt: open failed: EROFS (Read-only file system)"), ErrorCode.EROFS),
             Arguments.of(new FileSystemException("/x", null, "Operation not permitted"), ErrorCode.EACCES),
             Arguments.of(new NoSuchFileException("/x"), ErrorCode.ENOENT),
             Arguments.of(new FileAlreadyExistsException("/x"), ErrorCode.EEXIST),

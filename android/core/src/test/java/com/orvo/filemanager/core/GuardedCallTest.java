@@ -37,6 +37,17 @@ class GuardedCallTest {
                     throw new PlatformException(ErrorCode.EACCES, "/storage/emulated/0/x");
                 },
                 "reject EACCES /storage/emulated/0/x: Permission denied {path=/storage/emulated/0/x}"),
+            Arguments.of("a card mounted read-only",
+                (GuardedCall.Work) () -> {
+                    throw new PlatformException(ErrorCode.EROFS, "/storage/1A2B-3C4D/x");
+                },
+                "reject EROFS /storage/1A2B-3C4D/x: Read-only file system {path=/storage/1A2B-3C4D/x}"),
+            Arguments.of("a card this Android version keeps read-only",
+                (GuardedCall.Work) () -> {
+                    throw PlatformException.androidVersionLimit("/storage/1A2B-3C4D/x", ReadOnlyCards.MESSAGE);
+                },
+                "reject EROFS /storage/1A2B-3C4D/x: Read-only file system (" + ReadOnlyCards.MESSAGE
+                    + ") {path=/storage/1A2B-3C4D/x, androidVersionLimit=true}"),
             Arguments.of("a runtime exception",
                 (GuardedCall.Work) () -> {
                     throw new IllegalStateException("bad state");

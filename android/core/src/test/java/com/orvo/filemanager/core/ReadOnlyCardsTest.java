@@ -46,6 +46,7 @@ class ReadOnlyCardsTest {
         take(true);
         PlatformException error = assertThrows(PlatformException.class, () -> cards.check(storage.core.paths, path));
         assertEquals(ErrorCode.EROFS, error.code);
+        assertTrue(error.androidVersionLimit, "the refusal is this Android version's rule, not a read-only mount");
         assertTrue(error.getMessage().contains("SD card is read-only on this Android version"), error.getMessage());
         assertFalse(error.getMessage().contains("Permission denied"), error.getMessage());
     }
