@@ -3,29 +3,26 @@ import { PlatformError } from '../../platform/ports/PlatformError';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { refusalToast } from '../menus/menuTexts';
 
-/** What a removal needs: the entry, where a refusal is told, and where the change is reported. */
+/**
+ * What a removal needs: the entry, whether a folder goes with everything inside it, where a
+ * refusal is told, and where the change is reported.
+ */
 export interface RemoveOptions {
   readonly fs: FileSystemPort;
   readonly path: string;
+  readonly recursive: boolean;
   readonly toast: (message: string) => void;
   readonly changes: ChangeAccount;
 }
 
 /**
- * Deletes the file at `path` on its own. A refused access shows "Permission denied!!!";
- * any other failure shows nothing. Answers whether the file was deleted.
+ * Removes one path. A refused access shows "Permission denied!!!"; any other failure shows
+ * nothing. Tells the change account: removed when it worked or the entry was gone already; for
+ * a folder that stopped half-way, changed (part of what was inside it may be gone). Answers
+ * whether the entry was removed.
  */
-export async function deleteFile(options: RemoveOptions): Promise<boolean> {
-  return removeReporting(options, false);
-}
-
-/**
- * Removes one path, reporting a refused access as the deletions do, and tells the change
- * account: removed when it worked or the entry was gone already; for a folder that stopped
- * half-way, changed (part of what was inside it may be gone).
- */
-export async function removeReporting(options: RemoveOptions, recursive: boolean): Promise<boolean> {
-  const { path, changes } = options;
+export async function removeReporting(options: RemoveOptions): Promise<boolean> {
+  const { path, recursive, changes } = options;
   try {
     await options.fs.remove({ path, recursive });
     changes.report({ kind: 'removed', paths: [path] });
