@@ -13,7 +13,10 @@ export const CategoryPosition = {
   whatsapp: 6,
 } as const;
 
-/** The delay between opening a category page and starting its gathering. */
+/**
+ * The delay between opening a category page and starting its gathering.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const CATEGORY_LOADER_DELAY_MS = 1000;
 
 /** What the page at a position gathers after the delay; null for the positions that gather nothing then. */

@@ -3,7 +3,10 @@ import { Constants } from '../Constants';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 
-/** The folder saved statuses go to. */
+/**
+ * The folder saved statuses go to.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const STATUS_SAVE_FOLDER = `/storage/emulated/0/${Constants.appName}/Whatsapp Status`;
 
 /**
