@@ -2,7 +2,7 @@ import { excludedFolderOf } from './files/excludedFolderOf';
 import { formatBytes } from './files/formatBytes';
 import { formatTime, toLocalIso } from './files/formatTime';
 import { searchFiles } from './files/searchFiles';
-import { sortList, sortListOnDisk } from './files/sortList';
+import { sortList } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
 import { gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
@@ -24,7 +24,6 @@ export const FileUtils = {
   getRecentFiles,
   searchFiles,
   sortList,
-  sortListOnDisk,
   formatBytes,
   formatTime,
   toLocalIso,
