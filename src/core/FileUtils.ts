@@ -4,13 +4,13 @@ import { formatTime, toLocalIso } from './files/formatTime';
 import { searchFiles } from './files/searchFiles';
 import { sortList } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
-import { gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
+import { gatherFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
 export type { Clock } from './files/formatTime';
 
 /**
  * The stateless file-system utilities. The ones that read the disk take the ports first
- * (`FileUtils.getAllFiles(platform, false)`); ordering and formatting need none.
+ * (`FileUtils.getRecentFiles(platform, false, 10)`); ordering and formatting need none.
  */
 export const FileUtils = {
   waPath,
@@ -19,7 +19,6 @@ export const FileUtils = {
   getStorageList,
   getMountedRoots,
   getAllFilesInPath,
-  getAllFiles,
   gatherFiles,
   getRecentFiles,
   searchFiles,
