@@ -19,16 +19,15 @@ export type AudioOrDocumentKind = 'audio' | 'text';
 export type Pair = 'downloads' | 'images' | 'audioOrDocuments';
 
 /**
- * The category lists with their tabs. Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
- * a gathering that fails is logged and ends the busy state too. Notifications during a pass
- * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
+ * The category lists with their tabs. Each gathering tells its listeners it starts, empties its
+ * own pair, fills it, and tells them it has ended; a gathering that fails is logged and ends
+ * the same way. Notifications during a pass are batched: one per folder read, then the final
+ * one. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
  * lists follow the change account they are handed (`followChange`), so they never keep a file that went.
  */
 export class CategoryListsState extends Observable {
-  /** A category gathering is under way. */
-  loading = false;
   downloads: FsEntry[] = [];
   downloadTabs: string[] = [];
   images: FsEntry[] = [];
@@ -133,15 +132,10 @@ export class CategoryListsState extends Observable {
     }
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value;
-    this.notify();
-  }
-
   /** Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download" folder. */
   async getDownloads(): Promise<void> {
     const current = this.startPass('downloads');
-    this.setLoading(true);
+    this.notify();
     this.downloadTabs = ['All'];
     this.downloads = [];
     const tabs = new TabList(this.downloadTabs);
@@ -166,7 +160,7 @@ export class CategoryListsState extends Observable {
       if (!current()) return;
       logFailure(this.platform, 'getDownloads', error);
     }
-    if (current()) this.setLoading(false);
+    if (current()) this.notify();
   }
 
   /**
@@ -176,7 +170,7 @@ export class CategoryListsState extends Observable {
    */
   async getImages(type: ImageKind): Promise<void> {
     const current = this.startPass('images');
-    this.setLoading(true);
+    this.notify();
     this.imageTabs = ['All'];
     this.images = [];
     try {
@@ -215,7 +209,7 @@ export class CategoryListsState extends Observable {
       if (!current()) return;
       logFailure(this.platform, 'getImages', error);
     }
-    this.setLoading(false);
+    this.notify();
   }
 
   /**
@@ -225,7 +219,7 @@ export class CategoryListsState extends Observable {
    */
   async getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
     const current = this.startPass('audioOrDocuments');
-    this.setLoading(true);
+    this.notify();
     this.audioOrDocumentTabs = ['All'];
     this.audioOrDocuments = [];
     try {
@@ -259,7 +253,7 @@ export class CategoryListsState extends Observable {
       if (!current()) return;
       logFailure(this.platform, 'getAudioOrDocuments', error);
     }
-    this.setLoading(false);
+    this.notify();
   }
 
   /** The number of the latest pass started for a pair (0 before the first). */
