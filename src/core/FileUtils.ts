@@ -1,7 +1,7 @@
 import { excludedFolderOf } from './files/excludedFolderOf';
 import { formatBytes } from './files/formatBytes';
 import { formatTime, toLocalIso } from './files/formatTime';
-import { searchFiles } from './files/searchFiles';
+import { searchFilePaths } from './files/searchFilePaths';
 import { sortList } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
 import { gatherFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
@@ -21,7 +21,7 @@ export const FileUtils = {
   getAllFilesInPath,
   gatherFiles,
   getRecentFiles,
-  searchFiles,
+  searchFilePaths,
   sortList,
   formatBytes,
   formatTime,

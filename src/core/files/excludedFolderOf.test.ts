@@ -3,7 +3,7 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/cre
 import { plainWalkOfVolumes } from '../../../host/testing/plainWalkOfVolumes';
 import { filesCreated } from '../categories/filesCreated';
 import { excludedFolderOf } from './excludedFolderOf';
-import { searchFilePaths } from './searchFiles';
+import { searchFilePaths } from './searchFilePaths';
 import { gatherFiles, getRecentFiles } from './walk';
 
 const DEV = '/storage/emulated/0';
