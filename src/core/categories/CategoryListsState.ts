@@ -4,6 +4,7 @@ import { FileUtils } from '../FileUtils';
 import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
+import { downloadFolderOf } from './downloadFolderOf';
 import type { FolderPreferencesState } from './FolderPreferencesState';
 import { filesCreated } from './filesCreated';
 import { filterInSlices } from './filterInSlices';
@@ -102,8 +103,8 @@ export class CategoryListsState extends Observable {
         for (const file of await filesCreated(this.platform, path, this.preferences.showHidden))
           files.push(file);
       }
-      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map(
-        (root) => `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`,
+      const downloadFolders = (await FileUtils.getStorageList(this.platform)).map((root) =>
+        downloadFolderOf(root.path),
       );
       if (!unchanged() || files.length === 0) return;
       const { mime } = this.platform;
@@ -143,7 +144,7 @@ export class CategoryListsState extends Observable {
       const roots = await FileUtils.getStorageList(this.platform);
       for (const root of roots) {
         if (!current()) return;
-        const folder = `${root.path.endsWith('/') ? root.path : `${root.path}/`}Download`;
+        const folder = downloadFolderOf(root.path);
         const isFolder = (await this.platform.fs.stat({ path: folder })).isDirectory;
         if (!current()) return;
         if (!isFolder) continue;
@@ -168,48 +169,13 @@ export class CategoryListsState extends Observable {
    * walk hands its files in batches; each is sorted out while the walk goes on, and the lists
    * are set once it has ended.
    */
-  async getImages(type: ImageKind): Promise<void> {
-    const current = this.startPass('images');
-    this.notify();
-    this.imageTabs = ['All'];
-    this.images = [];
-    try {
-      const tabs = new TabList(this.imageTabs);
-      const images: FsEntry[] = [];
-      let found = 0;
-      // Batches are sorted out one after the other, each in slices of the thread.
-      let sorted = Promise.resolve(true);
-      const sortOut = (files: FsEntry[]) =>
-        filterInSlices({
-          items: files,
-          keep: (file) => this.mimeFamily(file.path) === type,
-          timers: this.platform.timers,
-          stillWanted: current,
-        }).then((kept) => {
-          if (kept === null) return false;
-          for (const file of kept) {
-            images.push(file);
-            tabs.add(parentName(file.path));
-          }
-          return true;
-        });
-      await FileUtils.gatherFiles(this.platform, {
-        showHidden: this.preferences.showHidden,
-        extensions: this.extensionsOf(type),
-        onFiles: (files) => {
-          found += files.length;
-          sorted = sorted.then((going) => going && current() && sortOut(files));
-        },
-      });
-      if (!current() || !(await sorted) || !current()) return;
-      this.images = images;
-      this.imageTabs = tabs.names();
-      if (found > 0) this.notify();
-    } catch (error) {
-      if (!current()) return;
-      logFailure(this.platform, 'getImages', error);
-    }
-    this.notify();
+  getImages(type: ImageKind): Promise<void> {
+    return this.gatherPair({
+      pair: 'images',
+      extensions: this.extensionsOf(type),
+      keep: (file) => this.mimeFamily(file.path) === type,
+      namesTab: () => true,
+    });
   }
 
   /**
@@ -217,43 +183,69 @@ export class CategoryListsState extends Observable {
    * "text" also every file whose extension is exactly ".pdf", which adds no tab. Each batch of
    * the walk is sorted out as it comes; the lists are set once the walk has ended.
    */
-  async getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
-    const current = this.startPass('audioOrDocuments');
+  getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
+    const extensions = this.extensionsOf(type);
+    if (type === 'text') extensions.push('pdf');
+    const ofType = (file: FsEntry) => this.mimeFamily(file.path) === type;
+    return this.gatherPair({
+      pair: 'audioOrDocuments',
+      extensions,
+      keep: (file) => ofType(file) || (type === 'text' && extensionOf(file.path) === '.pdf'),
+      namesTab: ofType,
+    });
+  }
+
+  /**
+   * One gathering of a walked pair: tells its start, empties the pair, sorts out each batch of
+   * the walk while it goes on (in slices of the thread, one batch after the other), sets the
+   * pair once the walk has ended and tells its end. `keep` chooses a file; a kept file adds its
+   * folder's tab when `namesTab` says so. A failure is logged under the gathering's name.
+   */
+  private async gatherPair(options: {
+    pair: 'images' | 'audioOrDocuments';
+    extensions: readonly string[];
+    keep(file: FsEntry): boolean;
+    namesTab(file: FsEntry): boolean;
+  }): Promise<void> {
+    const { pair, extensions, keep, namesTab } = options;
+    const current = this.startPass(pair);
     this.notify();
-    this.audioOrDocumentTabs = ['All'];
-    this.audioOrDocuments = [];
+    this.setPair(pair, [], ['All']);
     try {
-      const extensions = this.extensionsOf(type);
-      if (type === 'text') extensions.push('pdf');
-      const tabs = new TabList(this.audioOrDocumentTabs);
-      const audio: FsEntry[] = [];
-      let examined = false;
+      const tabs = new TabList(['All']);
+      const gathered: FsEntry[] = [];
+      let sorted = Promise.resolve(true);
+      const sortOut = (files: FsEntry[]) =>
+        filterInSlices({ items: files, keep, timers: this.platform.timers, stillWanted: current }).then(
+          (kept) => {
+            if (kept === null) return false;
+            for (const file of kept) {
+              gathered.push(file);
+              if (namesTab(file)) tabs.add(parentName(file.path));
+            }
+            return true;
+          },
+        );
       await FileUtils.gatherFiles(this.platform, {
         showHidden: this.preferences.showHidden,
         extensions,
         onFiles: (files) => {
-          if (!current()) return;
-          for (const file of files) {
-            if (type === 'text' && extensionOf(file.path) === '.pdf') audio.push(file);
-            const family = this.mimeFamily(file.path);
-            if (family === null) continue;
-            if (family === type) {
-              audio.push(file);
-              tabs.add(parentName(file.path));
-            }
-            examined = true;
-          }
+          sorted = sorted.then((going) => going && current() && sortOut(files));
         },
       });
-      if (!current()) return;
-      this.audioOrDocuments = audio;
-      this.audioOrDocumentTabs = tabs.names();
-      if (examined || audio.length > 0) this.notify();
+      if (!current() || !(await sorted) || !current()) return;
+      this.setPair(pair, gathered, tabs.names());
     } catch (error) {
       if (!current()) return;
-      logFailure(this.platform, 'getAudioOrDocuments', error);
+      logFailure(this.platform, pair === 'images' ? 'getImages' : 'getAudioOrDocuments', error);
     }
     this.notify();
+  }
+
+  /** Sets one walked pair's list and tabs. */
+  private setPair(pair: 'images' | 'audioOrDocuments', files: FsEntry[], tabs: string[]): void {
+    if (pair === 'images') [this.images, this.imageTabs] = [files, tabs];
+    else [this.audioOrDocuments, this.audioOrDocumentTabs] = [files, tabs];
   }
 
   /** The number of the latest pass started for a pair (0 before the first). */
