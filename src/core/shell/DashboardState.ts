@@ -12,6 +12,9 @@ export const RECENT_FILES_SHOWN = 5;
 /** How many recent files are kept: the dashboard shows five, so no more are read. */
 const RECENT_FILES_KEPT = RECENT_FILES_SHOWN;
 
+/** The storage figures the dashboard shows, in bytes: the device's and the card's. */
+type SpaceFigure = 'freeSpace' | 'totalSpace' | 'usedSpace' | 'freeSDSpace' | 'totalSDSpace' | 'usedSDSpace';
+
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class DashboardState extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
@@ -101,18 +104,18 @@ export class DashboardState extends Observable {
       if (!current()) return;
       const total = await device[1];
       if (!current()) return;
-      this.setFreeSpace(free);
-      this.setTotalSpace(total);
-      this.setUsedSpace(total - free);
+      this.setSpace('freeSpace', free);
+      this.setSpace('totalSpace', total);
+      this.setSpace('usedSpace', total - free);
 
       if (card.length > 0) {
         const freeSD = await card[0];
         if (!current()) return;
         const totalSD = await card[1];
         if (!current()) return;
-        this.setFreeSDSpace(freeSD);
-        this.setTotalSDSpace(totalSD);
-        this.setUsedSDSpace(totalSD - freeSD);
+        this.setSpace('freeSDSpace', freeSD);
+        this.setSpace('totalSDSpace', totalSD);
+        this.setSpace('usedSDSpace', totalSD - freeSD);
       }
       void this.appendRecentFiles(recent);
     } catch (error) {
@@ -162,33 +165,9 @@ export class DashboardState extends Observable {
     this.notify();
   }
 
-  setFreeSpace(value: number): void {
-    this.freeSpace = byteCount(value);
-    this.notify();
-  }
-
-  setTotalSpace(value: number): void {
-    this.totalSpace = byteCount(value);
-    this.notify();
-  }
-
-  setUsedSpace(value: number): void {
-    this.usedSpace = byteCount(value);
-    this.notify();
-  }
-
-  setFreeSDSpace(value: number): void {
-    this.freeSDSpace = byteCount(value);
-    this.notify();
-  }
-
-  setTotalSDSpace(value: number): void {
-    this.totalSDSpace = byteCount(value);
-    this.notify();
-  }
-
-  setUsedSDSpace(value: number): void {
-    this.usedSDSpace = byteCount(value);
+  /** Stores one of the storage figures (a byte count, else a TypeError is thrown), then notifies. */
+  private setSpace(figure: SpaceFigure, value: number): void {
+    this[figure] = byteCount(value);
     this.notify();
   }
 
