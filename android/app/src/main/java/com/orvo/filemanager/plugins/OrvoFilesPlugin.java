@@ -29,7 +29,6 @@ import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.ReadOnlyCards;
 import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
-import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
@@ -351,7 +350,7 @@ public class OrvoFilesPlugin extends Plugin {
     }
 
     private interface ArchiveJob {
-        com.orvo.filemanager.core.ArchiveResult run(ArchiveEventBatch batch, Cancel cancel)
+        com.orvo.filemanager.core.ArchiveResult run(EventBatch batch, Cancel cancel)
             throws com.orvo.filemanager.core.PlatformException;
     }
 
@@ -360,7 +359,7 @@ public class OrvoFilesPlugin extends Plugin {
         String key = "archive:" + id;
         Cancel cancel = new Cancel();
         running.put(key, cancel);
-        ArchiveEventBatch batch = new ArchiveEventBatch(events -> {
+        EventBatch batch = new EventBatch(events -> {
             JSObject data = new JSObject();
             data.put("id", id);
             data.put("events", new JSArray(eventObjects(events)));
