@@ -156,7 +156,7 @@ describe('the settings pages the Android glue opens', () => {
 
   it('declares no content provider the glue never hands a file through', () => {
     const authorities = [...manifest.matchAll(/<provider[\s\S]*?android:authorities="([^"]+)"/g)].map(
-      (match) => match[1].replace('${applicationId}', ''),
+      (match) => match[1].replace(/^\$\{applicationId\}/, ''),
     );
     for (const authority of authorities) {
       expect(
