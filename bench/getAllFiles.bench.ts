@@ -1,11 +1,13 @@
 /**
- * Times FileUtils.getAllFiles over a generated storage of 100,000 files against
- * `find ROOT -type f` on the same tree, in the same run. Usage: npx tsx bench/getAllFiles.bench.ts [files]
+ * Times the walk of every volume root (FileUtils.getAllFilesInPath on each) over a generated
+ * storage of 100,000 files against `find ROOT -type f` on the same tree, in the same run, and
+ * the recent files' order of the whole storage. Usage: npx tsx bench/getAllFiles.bench.ts [files]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestPlatform } from '../host/testing/createTestPlatform';
+import { plainWalkOfVolumes } from '../host/testing/plainWalkOfVolumes';
 import { FileUtils } from '../src/core/FileUtils';
 
 const total = Number(process.argv[2] ?? 100_000);
@@ -56,17 +58,17 @@ try {
         .split('\n')
         .filter(Boolean).length,
   );
-  const walk = await time(async () => (await FileUtils.getAllFiles(platform, false)).length);
-  const recent = await time(async () => (await FileUtils.getRecentFiles(platform, false)).length);
+  const walk = await time(async () => (await plainWalkOfVolumes(platform, false)).length);
+  const recent = await time(async () => (await FileUtils.getRecentFiles(platform, false, total)).length);
 
   const row = (name: string, r: { count: number; median: number; best: number }) =>
     `${name.padEnd(28)} ${String(r.count).padStart(7)} files  median ${r.median.toFixed(0).padStart(5)} ms  best ${r.best.toFixed(0).padStart(5)} ms`;
   console.log(row('find ROOT -type f', find));
   console.log(row("find -printf '%s %T@ %A@'", findStat));
-  console.log(row('FileUtils.getAllFiles', walk));
+  console.log(row('getAllFilesInPath per volume', walk));
   console.log(row('FileUtils.getRecentFiles', recent));
-  console.log(`getAllFiles / find: ${(walk.median / find.median).toFixed(2)}x (median)`);
-  console.log(`getAllFiles / find -printf: ${(walk.median / findStat.median).toFixed(2)}x (median)`);
+  console.log(`walk / find: ${(walk.median / find.median).toFixed(2)}x (median)`);
+  console.log(`walk / find -printf: ${(walk.median / findStat.median).toFixed(2)}x (median)`);
 } finally {
   platform.dispose();
 }

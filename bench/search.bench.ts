@@ -1,5 +1,5 @@
 /**
- * One keystroke's search (FileUtils.searchFiles over every volume) on a generated storage of
+ * One keystroke's search (FileUtils.searchFilePaths over every volume) on a generated storage of
  * 100,000 files in 10,000 folders, against `find ROOT -iname '*q*'` on the same tree in the
  * same run: through the file-system port in this process, and through the simulator host over
  * HTTP as the app does it. Also the search as it was before the names-only walk, and five fast
@@ -54,8 +54,8 @@ try {
       execFileSync('find', [platform.root, '-iname', `*${QUERY}*`], { maxBuffer: 1 << 30, encoding: 'utf8' })
         .split('\n')
         .filter(Boolean).length,
-    inProcess: async () => (await FileUtils.searchFiles(platform, QUERY, false)).length,
-    overHttp: async () => (await FileUtils.searchFiles(http, QUERY, false)).length,
+    inProcess: async () => (await FileUtils.searchFilePaths(platform, QUERY, false)).length,
+    overHttp: async () => (await FileUtils.searchFilePaths(http, QUERY, false)).length,
     // The search before the names-only walk: every file's length and times read and sent.
     before: async () => {
       let count = 0;
@@ -74,7 +74,7 @@ try {
         last?.cancel();
         const signal = new Cancellation();
         last = signal;
-        outcome = FileUtils.searchFiles(http, query, false, undefined, { signal }).then(
+        outcome = FileUtils.searchFilePaths(http, query, false, undefined, { signal }).then(
           (found) => found.length,
           () => -1,
         );
@@ -123,8 +123,8 @@ try {
         ],
         ...(
           [
-            ['searchFiles, port in process', inProcess],
-            ['searchFiles, simulator host over HTTP', overHttp],
+            ['searchFilePaths, port in process', inProcess],
+            ['searchFilePaths, simulator host over HTTP', overHttp],
             ['before: walkFiles with figures, HTTP', before],
             ['5 keystrokes 20 ms apart, HTTP', typing],
           ] as const

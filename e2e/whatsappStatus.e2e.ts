@@ -78,9 +78,9 @@ test('a tap on a status opens it with its default application', async ({ phone }
 
 test('a status folder gone by the time the page lists it shows the install message', async ({ phone }) => {
   const page = phone.page;
-  // The page's listing of the folder (fs.list or its compact form) waits until the folder has
+  // The page's listing of the folder (fs.listColumns) waits until the folder has
   // been removed on disk.
-  await page.route('**/api/fs.list*', async (route) => {
+  await page.route('**/api/fs.listColumns*', async (route) => {
     rmSync(onDisk(phone.storage, 'WhatsApp', 'Media', '.Statuses'), { recursive: true, force: true });
     await route.continue();
   });

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fromColumns } from '../src/protocol/listedColumns';
 import { rawApiCall } from './testing/rawApiCall';
 import { rawRequest } from './testing/rawRequest';
 import { REPO, tsxCommand, watchHost } from './testing/spawnHost';
@@ -90,11 +91,14 @@ describe('host command line', () => {
     const listed = await rawRequest({
       port: host.port,
       method: 'POST',
-      path: '/api/fs.list',
+      path: '/api/fs.listColumns',
       headers: { 'Content-Type': 'application/json', 'X-Orvo-Token': host.token },
       body: JSON.stringify({ path: '/storage/emulated/0' }),
     });
-    expect(listed.body.toString()).toContain('/storage/emulated/0/DCIM');
+    expect(JSON.parse(listed.body.toString()).result).toMatchObject({
+      folder: '/storage/emulated/0',
+      names: expect.arrayContaining(['DCIM']),
+    });
     await host.stop();
     expect(existsSync(copy)).toBe(false);
   });
@@ -118,7 +122,7 @@ describe('host command line', () => {
     expect(host.output()).toContain(`storage: ${sandbox.root}`);
     const call = async (name: string, body: object) =>
       JSON.parse((await rawApiCall(host, name, body)).body.toString());
-    expect((await call('fs.list', { path: '/storage/emulated/0' })).result.entries).toEqual([
+    expect(fromColumns((await call('fs.listColumns', { path: '/storage/emulated/0' })).result)).toEqual([
       expect.objectContaining({ path: '/storage/emulated/0/mine.txt' }),
     ]);
     expect((await call('profile.get', {})).result.localIp).toBe('10.1.2.3');

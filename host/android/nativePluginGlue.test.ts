@@ -173,6 +173,18 @@ describe('the settings pages the Android glue opens', () => {
     }
   });
 
+  it('declares no content provider the glue never hands a file through', () => {
+    const authorities = [...manifest.matchAll(/<provider[\s\S]*?android:authorities="([^"]+)"/g)].map(
+      (match) => match[1].replace(/^\$\{applicationId\}/, ''),
+    );
+    for (const authority of authorities) {
+      expect(
+        glue.some(({ text }) => text.includes(`"${authority}"`)),
+        authority,
+      ).toBe(true);
+    }
+  });
+
   it('declares the rights the wallpaper and the ringtone need', () => {
     expect(manifest).toContain('android.permission.SET_WALLPAPER');
     expect(manifest).toContain('android.permission.WRITE_SETTINGS');

@@ -12,7 +12,10 @@ import { type Dirent, readdirSync, realpathSync } from 'node:fs';
 
 const strict = new TextDecoder('utf-8', { fatal: true });
 
-/** A name (or path) as read from the disk, as text: its odd bytes escaped. */
+/**
+ * A name (or path) as read from the disk, as text: its odd bytes escaped.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export function nameText(raw: Buffer): string {
   const text = raw.toString('utf8');
   if (!text.includes('\uFFFD') || (Buffer.byteLength(text) === raw.length && Buffer.from(text).equals(raw)))

@@ -62,7 +62,6 @@ function preferenceType(args: Args) {
 export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences } = context;
   return routeMap({
-    'fs.list': async (args) => fs.list({ path: text(args, 'path') }),
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
     'fs.walkFiles': async (args, signal) => fs.walkFiles({ ...walkArgs(args), signal }),
     'fs.walkFilesInBatches': async (args, callerLeft) => {

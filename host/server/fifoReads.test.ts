@@ -50,7 +50,7 @@ describe('a named pipe given where a file is read', () => {
     expect(answer.ok).toBe(false);
     expect(answer.error?.code).toBe('EINVAL');
     expect(answer.error?.message).toContain('not a regular file');
-    const list = await within(ANSWER_BOUND_MS, api('fs.list', { path: P }));
+    const list = await within(ANSWER_BOUND_MS, api('fs.listColumns', { path: P }));
     expect(list.status).toBe(200);
     // Nothing was made for it.
     expect(list.body.toString()).not.toContain('"pipe"');

@@ -103,7 +103,7 @@ describe('confinement under concurrent requests', () => {
       const reads: Promise<RawResponse>[] = [];
       for (const delay of [0, 1, 2]) {
         reads.push(
-          pause(delay).then(() => api('fs.list', { path: dir })),
+          pause(delay).then(() => api('fs.listColumns', { path: dir })),
           pause(delay).then(() => api('fs.listTree', { path: dir })),
           pause(delay).then(() => file(`${dir}/victim.txt`)),
         );
@@ -137,12 +137,12 @@ describe('entries that are not regular files', () => {
       expect(answer.status).toBe(400);
       expect(answer.json).toMatchObject({ ok: false, error: { code: 'EINVAL' } });
     }
-    const page = await within(ANSWER_BOUND_MS, rawRequest({ port: host.port, path: '/api/fs.list' }));
+    const page = await within(ANSWER_BOUND_MS, rawRequest({ port: host.port, path: '/api/fs.listColumns' }));
     expect(page.status).toBe(405);
-    const listed = await within(ANSWER_BOUND_MS, api('fs.list', { path: P }));
+    const listed = await within(ANSWER_BOUND_MS, api('fs.listColumns', { path: P }));
     expect(listed.json).toMatchObject({
       ok: true,
-      result: { entries: expect.arrayContaining([expect.objectContaining({ path: `${P}/pipe` })]) },
+      result: { folder: P, names: expect.arrayContaining(['pipe']) },
     });
     const content = await within(ANSWER_BOUND_MS, file(`${P}/a.txt`));
     expect(content.body.toString()).toBe('inside content');
@@ -157,7 +157,7 @@ describe('paths through a link leading out', () => {
   });
 
   it.each([
-    ['fs.list', (path: string) => api('fs.list', { path })],
+    ['fs.listColumns', (path: string) => api('fs.listColumns', { path })],
     ['fs.listTree', (path: string) => api('fs.listTree', { path })],
     ['fs.walkFiles', (path: string) => api('fs.walkFiles', { path, showHidden: true, excludedPath: '' })],
     ['/files', (path: string) => file(path)],

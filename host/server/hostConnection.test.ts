@@ -107,7 +107,7 @@ describe('the host client over a connection that closes', () => {
     const { host } = await open();
     const relay = await droppingRelay(host.port, 2);
     const client = new HostClient({ baseUrl: relay.url, token: host.token });
-    expect((await failure(client.call('fs.list', { path: P }))).code).toBe('UNREACHABLE');
+    expect((await failure(client.call('fs.listColumns', { path: P }))).code).toBe('UNREACHABLE');
     expect(relay.seen()).toBe(2);
   });
 });
@@ -117,7 +117,7 @@ describe('a page served by an earlier start of the host', () => {
     const { host } = await open();
     let told = 0;
     const client = new HostClient({ baseUrl: host.url, token: 'f'.repeat(64), onTokenRefused: () => told++ });
-    const error = await failure(client.call('fs.list', { path: P }));
+    const error = await failure(client.call('fs.listColumns', { path: P }));
     expect(error.code).toBe('UNREACHABLE');
     expect(error.message).toBe(HOST_RESTARTED_TEXT);
     const streamed = await failure(

@@ -21,7 +21,7 @@ beforeAll(async () => {
     primary: {
       'a.txt': 'hello',
       'clip.mp4': CLIP,
-      'page.html': '<script>fetch("/api/fs.list")</script>',
+      'page.html': '<script>fetch("/api/fs.listColumns")</script>',
       leak: link('../../../secret.txt'),
       leakDir: link('../../../outside'),
       Work: {},
@@ -86,12 +86,12 @@ function expectError(
 
 describe('paths', () => {
   it.each([
-    ['fs.list', { path: `${P}/../../../..` }, 400, 'EINVAL'],
-    ['fs.list', { path: '/storage/../tmp' }, 400, 'EINVAL'],
-    ['fs.list', { path: '//storage/emulated/0/../../../etc' }, 400, 'EINVAL'],
+    ['fs.listColumns', { path: `${P}/../../../..` }, 400, 'EINVAL'],
+    ['fs.listColumns', { path: '/storage/../tmp' }, 400, 'EINVAL'],
+    ['fs.listColumns', { path: '//storage/emulated/0/../../../etc' }, 400, 'EINVAL'],
     ['fs.stat', { path: '/etc/passwd' }, 400, 'EINVAL'],
     ['fs.stat', { path: `${P}/a.txt\u0000.jpg` }, 400, 'EINVAL'],
-    ['fs.list', { path: `${P}/leakDir` }, 404, 'ENOENT'],
+    ['fs.listColumns', { path: `${P}/leakDir` }, 404, 'ENOENT'],
     ['fs.walkFiles', { path: `${P}/leakDir`, showHidden: true, excludedPath: '' }, 404, 'ENOENT'],
     ['fs.listTree', { path: `${P}/leakDir/` }, 404, 'ENOENT'],
     ['fs.copyFile', { from: `${P}/leak`, to: `${P}/Work/stolen.txt` }, 404, 'ENOENT'],
@@ -184,7 +184,7 @@ describe('who may ask', () => {
     ['a wrong token of the right length', { 'X-Orvo-Token': 'f'.repeat(64) }, 403, 'TOKEN_REFUSED'],
     ['a wrong short token', { 'X-Orvo-Token': 'abc' }, 403, 'TOKEN_REFUSED'],
   ])('refuses an API request with %s', async (_what, headers, status, code?: string) => {
-    expectError(await api('fs.list', { path: P }, withPort(headers)), status, code);
+    expectError(await api('fs.listColumns', { path: P }, withPort(headers)), status, code);
   });
 
   it('refuses the page itself under a foreign Host name, so a rebound name never sees the token', async () => {
@@ -202,7 +202,7 @@ describe('who may ask', () => {
     ['localhost', { Host: 'localhost:PORT', Origin: 'http://localhost:PORT' }],
     ['no Origin header', {}],
   ])('answers a request from %s', async (_what, headers) => {
-    const response = await api('fs.list', { path: P }, withPort(headers));
+    const response = await api('fs.listColumns', { path: P }, withPort(headers));
     expect(response.status).toBe(200);
   });
 
@@ -233,14 +233,14 @@ describe('bad requests', () => {
       415,
     ],
   ])('answers %s with a JSON %s-class error', async (_what, body, headers, status) => {
-    expectError(await api('fs.list', body, headers), status);
+    expectError(await api('fs.listColumns', body, headers), status);
   });
 
   it('refuses a streamed body that grows past the limit', async () => {
     const response = await rawRequest({
       port: host.port,
       method: 'POST',
-      path: '/api/fs.list',
+      path: '/api/fs.listColumns',
       headers: {
         'Content-Type': 'application/json',
         'X-Orvo-Token': host.token,
@@ -262,11 +262,11 @@ describe('bad requests', () => {
 
   it('answers an unknown API with 404 and a GET on the API with 405', async () => {
     expectError(await api('fs.format', {}), 404);
-    expectError(await rawRequest({ port: host.port, path: '/api/fs.list' }), 405);
+    expectError(await rawRequest({ port: host.port, path: '/api/fs.listColumns' }), 405);
   });
 
   it('keeps answering after all of it', async () => {
-    const response = await api('fs.list', { path: P });
+    const response = await api('fs.listColumns', { path: P });
     expect(response.status).toBe(200);
   });
 });

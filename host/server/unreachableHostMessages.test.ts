@@ -4,7 +4,7 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { compressJob } from '../../src/core/archives/archiveJobs';
 import { ChangeAccount } from '../../src/core/changes/ChangeAccount';
-import { removeReporting } from '../../src/core/folder/deleteFile';
+import { removeReporting } from '../../src/core/folder/removeReporting';
 import { createFolder } from '../../src/core/names/createFolder';
 import { renameEntry } from '../../src/core/names/renameEntry';
 import { ClipboardState } from '../../src/core/transfer/ClipboardState';
@@ -75,7 +75,13 @@ const ACTIONS: readonly [string, (toasts: string[]) => Promise<void>, (() => Pro
     'a delete forever',
     async (toasts) => {
       const changes = new ChangeAccount();
-      await removeReporting({ fs, path: `${V}/Docs/a.txt`, toast: (t) => toasts.push(t), changes }, false);
+      await removeReporting({
+        fs,
+        path: `${V}/Docs/a.txt`,
+        toast: (t) => toasts.push(t),
+        changes,
+        recursive: false,
+      });
     },
   ],
   [

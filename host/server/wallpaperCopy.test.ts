@@ -73,7 +73,7 @@ describe("the wallpaper's copy", () => {
     expect(wallpaperFiles()).toEqual(['wallpaper']);
     expect((await served(running)).body.equals(OTHER)).toBe(true);
     // The state folder is no volume: the phone sees only its own storage.
-    const listed = await rawApiCall(running, 'fs.list', { path: '/storage/.orvo-host' });
+    const listed = await rawApiCall(running, 'fs.listColumns', { path: '/storage/.orvo-host' });
     expect(listed.status).not.toBe(200);
   });
 

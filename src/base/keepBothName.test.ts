@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keepBothName, nextFreeName, nextFreeNameAmong } from './keepBothName';
+import { keepBothName, nextFreeName } from './keepBothName';
 
 /** UTF-8 length by another road than the module's: each percent-escape is one byte. */
 const utf8 = (text: string) => encodeURIComponent(text).replace(/%[0-9A-F]{2}/g, 'x').length;
@@ -48,11 +48,11 @@ describe('nextFreeName', () => {
     expect(asked).toEqual(['a (1).txt', 'a (2).txt', 'a (3).txt', 'a (4).txt']);
   });
 
-  it('finds a free name among many clashes at the byte limit', () => {
+  it('finds a free name among many clashes at the byte limit', async () => {
     const name = `${'x'.repeat(251)}.bin`;
     const taken = new Set<string>();
     for (let n = 1; n <= 150; n++) taken.add(keepBothName(name, n));
-    const free = nextFreeNameAmong(name, taken);
+    const free = await nextFreeName(name, (candidate) => taken.has(candidate));
     expect(taken.has(free)).toBe(false);
     expect(free.endsWith(' (151).bin')).toBe(true);
     expect(utf8(free)).toBeLessThanOrEqual(255);

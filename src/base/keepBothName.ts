@@ -34,14 +34,6 @@ export async function nextFreeName(
   throw new Error(`no free name for ${name}`);
 }
 
-/** The same as `nextFreeName` for a set of names already known (a listing, case kept). */
-export function nextFreeNameAmong(name: string, taken: ReadonlySet<string>): string {
-  for (let n = 1; ; n++) {
-    const candidate = keepBothName(name, n);
-    if (!taken.has(candidate)) return candidate;
-  }
-}
-
 /** Splits off the last extension, dot included; see the module's note for names without one. */
 export function splitExtension(name: string): { stem: string; extension: string } {
   const dot = name.lastIndexOf('.');

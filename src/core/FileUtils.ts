@@ -1,16 +1,16 @@
 import { excludedFolderOf } from './files/excludedFolderOf';
 import { formatBytes } from './files/formatBytes';
 import { formatTime, toLocalIso } from './files/formatTime';
-import { searchFiles } from './files/searchFiles';
-import { sortList, sortListOnDisk } from './files/sortList';
+import { searchFilePaths } from './files/searchFilePaths';
+import { sortList } from './files/sortList';
 import { getMountedRoots, getStorageList, removeDataDirectory, waPath } from './files/storageRoots';
-import { gatherFiles, getAllFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
+import { gatherFiles, getAllFilesInPath, getRecentFiles } from './files/walk';
 
 export type { Clock } from './files/formatTime';
 
 /**
  * The stateless file-system utilities. The ones that read the disk take the ports first
- * (`FileUtils.getAllFiles(platform, false)`); ordering and formatting need none.
+ * (`FileUtils.getRecentFiles(platform, false, 10)`); ordering and formatting need none.
  */
 export const FileUtils = {
   waPath,
@@ -19,12 +19,10 @@ export const FileUtils = {
   getStorageList,
   getMountedRoots,
   getAllFilesInPath,
-  getAllFiles,
   gatherFiles,
   getRecentFiles,
-  searchFiles,
+  searchFilePaths,
   sortList,
-  sortListOnDisk,
   formatBytes,
   formatTime,
   toLocalIso,

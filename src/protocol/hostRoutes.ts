@@ -61,7 +61,6 @@ type Running = { running: boolean };
 
 /** The host's API (POST /api/<name>), by name: what each takes and answers in one JSON reply. */
 interface HostRoutes {
-  'fs.list': Route<{ path: string }, { entries: ListedEntry[] }>;
   'fs.listColumns': Route<{ path: string }, ListedColumns>;
   'fs.walkFiles': Route<WalkArgs, { files: ListedEntry[] }>;
   'fs.walkFileNames': Route<WalkNamesArgs, { paths: string[] }>;

@@ -5,7 +5,6 @@ import type { RouteName, StreamedRouteName } from './hostRoutes';
  * closed connection may be sent again. Every route that writes, starts or stops work is absent.
  */
 const READ_ONLY_ROUTES: ReadonlySet<RouteName | StreamedRouteName> = new Set<RouteName | StreamedRouteName>([
-  'fs.list',
   'fs.listColumns',
   'fs.walkFiles',
   'fs.walkFileNames',

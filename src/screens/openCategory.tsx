@@ -44,5 +44,5 @@ export async function openCategory(options: {
   } else if (gathering) {
     void nav.push(() => <Category title={title} selectedPaths={[]} gathering={gathering} />);
   }
-  startCategoryLoader({ category, timers: platform.timers, gathering });
+  startCategoryLoader({ timers: platform.timers, gathering });
 }

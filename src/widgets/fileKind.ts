@@ -7,6 +7,7 @@ export type FileKind = 'apk' | 'download' | 'archive' | 'pdf' | 'image' | 'video
 /**
  * The lower-cased extension of a path's base name, dot included: "" when the name has no dot
  * or its only dot is its first character.
+ * @internal Exported for its tests; the app reaches it through this module.
  */
 export function fileExtension(path: string): string {
   const base = path.slice(path.lastIndexOf('/') + 1);

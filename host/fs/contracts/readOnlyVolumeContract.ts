@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressJob } from '../../../src/core/archives/archiveJobs';
 import { ChangeAccount } from '../../../src/core/changes/ChangeAccount';
-import { removeReporting } from '../../../src/core/folder/deleteFile';
+import { removeReporting } from '../../../src/core/folder/removeReporting';
 import { createFolder } from '../../../src/core/names/createFolder';
 import type { NameOutcome } from '../../../src/core/names/NameOutcome';
 import { renameEntry } from '../../../src/core/names/renameEntry';
@@ -39,10 +39,13 @@ const ACTIONS: readonly [string, (fs: FileSystemPort, volume: Volume) => Promise
     'a delete forever',
     async (fs, { folder }) => {
       const toasts: string[] = [];
-      await removeReporting(
-        { fs, path: `${folder}/keep.txt`, toast: (t) => toasts.push(t), changes: new ChangeAccount() },
-        false,
-      );
+      await removeReporting({
+        fs,
+        path: `${folder}/keep.txt`,
+        toast: (t) => toasts.push(t),
+        changes: new ChangeAccount(),
+        recursive: false,
+      });
       return toasts;
     },
   ],

@@ -57,14 +57,11 @@ export async function walkMatchingFiles(
         heap.pass();
         return;
       }
-      const entry: ListedEntry = {
-        path: `${folderVirtual}/${name}`,
-        kind: 'file',
-        isFile: true,
-        length: stats === UNREADABLE ? 0 : stats.size,
-        modified: stats === UNREADABLE ? 0 : Math.floor(stats.mtimeMs),
+      const entry = walkedFile(
+        `${folderVirtual}/${name}`,
         accessed,
-      };
+        stats === UNREADABLE ? null : { length: stats.size, modified: stats.mtimeMs },
+      );
       if (heap) heap.offer(entry, accessed);
       else if (files.push(entry) >= BATCH_FILES && onFiles) onFiles(files.splice(0));
     },
@@ -99,17 +96,12 @@ async function walkMostRecent(
         heap.pass();
         continue;
       }
-      heap.offer(
-        {
-          path: paths[i],
-          kind: 'file',
-          isFile: true,
-          length: readable ? figures[at + 1] : 0,
-          modified: readable ? Math.floor(figures[at + 2]) : 0,
-          accessed,
-        },
+      const entry = walkedFile(
+        paths[i],
         accessed,
+        readable ? { length: figures[at + 1], modified: figures[at + 2] } : null,
       );
+      heap.offer(entry, accessed);
     }
   };
   let offered: Promise<void> = Promise.resolve();
@@ -135,6 +127,25 @@ async function walkMostRecent(
   if (reals.length > 0) send();
   await offered;
   return heap.newestFirst();
+}
+
+/**
+ * The entry of a walked file at `path`: its access time (whole milliseconds), its length and
+ * last-modified time; `figures` null for a file whose figures could not be read (0 each).
+ */
+function walkedFile(
+  path: string,
+  accessed: number,
+  figures: { length: number; modified: number } | null,
+): ListedEntry {
+  return {
+    path,
+    kind: 'file',
+    isFile: true,
+    length: figures ? figures.length : 0,
+    modified: figures ? Math.floor(figures.modified) : 0,
+    accessed,
+  };
 }
 
 /** Figures of a file whose folder can be listed but not searched: none can be read. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { plainWalkOfVolumes } from '../../../host/testing/plainWalkOfVolumes';
 import { mimeLookup } from '../../platform/shared/mimeLookup';
 import { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName, type FsEntry, parentName } from '../FsEntry';
-import { getAllFiles } from '../files/walk';
 import { CategoryListsState } from './CategoryListsState';
 import { FolderPreferencesState } from './FolderPreferencesState';
 
@@ -101,7 +101,7 @@ describe('the category gatherings filtered next to the disk', () => {
       const category = new CategoryListsState(platform, preferences, new ChangeAccount());
       await vi.waitFor(() => expect(platform.preferences.writes).toHaveLength(2));
       if (showHidden) await preferences.setHidden(true);
-      const expected = wholeWalkGathering(await getAllFiles(platform, showHidden), type);
+      const expected = wholeWalkGathering(await plainWalkOfVolumes(platform, showHidden), type);
       expect(expected.list.length).toBeGreaterThan(4);
       if (type === 'image' || type === 'video') {
         await category.getImages(type);

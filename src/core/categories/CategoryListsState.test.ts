@@ -31,7 +31,6 @@ describe('CategoryListsState.getDownloads', () => {
     await category.getDownloads();
     expect(category.downloads).toEqual([]);
     expect(category.downloadTabs).toEqual(['All']);
-    expect(category.loading).toBe(false);
   });
 
   it('gathers the files directly in each Download folder, device first, hidden ones too', async () => {
@@ -124,7 +123,7 @@ describe('CategoryListsState.getAudioOrDocuments', () => {
 });
 
 describe('CategoryListsState gatherings', () => {
-  it('empty their own pair while busy, leave the others alone and end with the full lists', async () => {
+  it('tell their start, empty their own pair, leave the others alone and end with the full lists', async () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/Music/a.mp3`);
     platform.writeFile(`${DEV}/Pictures/p.png`);
@@ -133,17 +132,16 @@ describe('CategoryListsState gatherings', () => {
     await category.getAudioOrDocuments('audio');
     const seen: string[] = [];
     category.subscribe(() =>
-      seen.push(
-        `${category.loading} audio=${category.audioOrDocuments.length} images=${category.images.length}`,
-      ),
+      seen.push(`audio=${category.audioOrDocuments.length} images=${category.images.length}`),
     );
     const gathering = category.getAudioOrDocuments('audio');
     expect(category.audioOrDocuments).toEqual([]);
     expect(category.audioOrDocumentTabs).toEqual(['All']);
     await gathering;
-    expect(seen[0]).toBe('true audio=1 images=1');
-    expect(seen.at(-1)).toBe('false audio=1 images=1');
-    expect(seen.slice(1, -1).every((s) => s.startsWith('true'))).toBe(true);
+    // The start is told before the pair is emptied, the end once it is whole again.
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen[0]).toBe('audio=1 images=1');
+    expect(seen.at(-1)).toBe('audio=1 images=1');
   });
 
   it('lets a gathering of the same pair started meanwhile replace the first, never mixing them', async () => {
@@ -158,7 +156,6 @@ describe('CategoryListsState gatherings', () => {
     await Promise.all([pictures, videos]);
     expect(paths(category.images)).toEqual([`${DEV}/Movies/m.mp4`]);
     expect(category.imageTabs).toEqual(['All', 'Movies']);
-    expect(category.loading).toBe(false);
   });
 
   it('keep the lists empty while the walk hands its batches, and a pass started meanwhile replaces the first', async () => {
@@ -188,30 +185,35 @@ describe('CategoryListsState gatherings', () => {
           : undefined,
       });
     const seen: string[] = [];
-    category.subscribe(() => seen.push(`${category.loading} ${category.images.length}`));
+    category.subscribe(() => seen.push(`${category.images.length}`));
     await category.getImages('image');
     await videos;
     expect(batches).toBeGreaterThan(1);
     expect(paths(category.images)).toEqual([`${DEV}/Movies/m.mp4`]);
     expect(category.imageTabs).toEqual(['All', 'Movies']);
-    // The busy flag rises before the pair is emptied (the first news); from then on the list is
+    // The first news is the start, told before the pair is emptied; from then on the list is
     // empty until the last pass sets it whole, never part of the first pass's batches.
-    const busy = seen.slice(1).filter((line) => line.startsWith('true'));
-    expect(busy[0]).toBe('true 0');
-    expect(busy.every((line) => line === 'true 0' || line === 'true 1')).toBe(true);
-    expect(seen.at(-1)).toBe('false 1');
+    expect(seen[0]).toBe('2500');
+    const later = seen.slice(1);
+    expect(later[0]).toBe('0');
+    expect(later.every((line) => line === '0' || line === '1')).toBe(true);
+    expect(seen.at(-1)).toBe('1');
   });
 
   it.each([
     ['getDownloads', (c: CategoryListsState) => c.getDownloads()],
     ['getImages', (c: CategoryListsState) => c.getImages('image')],
     ['getAudioOrDocuments', (c: CategoryListsState) => c.getAudioOrDocuments('text')],
-  ])('%s that fails ends the busy state and logs the failure', async (name, gather) => {
+  ])('%s that fails tells its listeners it has ended and logs the failure', async (name, gather) => {
     platform = createTestPlatform();
     platform.volumes.extra.push('/data/user/0/files');
     const category = await holder();
+    const told: number[] = [];
+    category.subscribe(() => told.push(platform.logLines.length));
     await gather(category);
-    expect(category.loading).toBe(false);
+    // The last news comes after the failure was logged.
+    expect(told.length).toBeGreaterThanOrEqual(2);
+    expect(told.at(-1)).toBeGreaterThan(told[0]);
     expect(platform.logLines.join('\n')).toContain(`${name} failed`);
   });
 });
@@ -246,7 +248,6 @@ describe('CategoryListsState failed gatherings', () => {
 
       await gather(category);
       expect(category.failure(pair)).toBe('Storage not reachable');
-      expect(category.loading).toBe(false);
       const others = (['downloads', 'images', 'audioOrDocuments'] as const).filter((p) => p !== pair);
       for (const other of others) expect(category.failure(other)).toBeNull();
 

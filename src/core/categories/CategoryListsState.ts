@@ -1,4 +1,3 @@
-import { childPath } from '../../base/childPath';
 import type { Platform } from '../../ports/Platform';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { FileUtils } from '../FileUtils';
@@ -6,6 +5,7 @@ import { entryName, type FsEntry, fromListed, parentName } from '../FsEntry';
 import { readFailureReason } from '../files/readFailureReason';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
+import { downloadFolderOf } from './downloadFolderOf';
 import type { FolderPreferencesState } from './FolderPreferencesState';
 import { filesCreated } from './filesCreated';
 import { filterInSlices } from './filterInSlices';
@@ -21,16 +21,15 @@ export type AudioOrDocumentKind = 'audio' | 'text';
 export type Pair = 'downloads' | 'images' | 'audioOrDocuments';
 
 /**
- * The category lists with their tabs. Each gathering empties its own pair first, fills it, and ends with `setLoading(false)`;
- * a gathering that fails is logged, keeps its reason (`failure`) and ends the busy state too. Notifications during a pass
- * are batched: one per folder read, then the final one of `setLoading(false)`. A gathering
+ * The category lists with their tabs. Each gathering tells its listeners it starts, empties its
+ * own pair, fills it, and tells them it has ended; a gathering that fails is logged and ends
+ * the same way, keeping its reason (`failure`). Notifications during a pass are batched: one per folder read, then the final
+ * one. A gathering
  * started while one of the same pair runs supersedes it: the older one stops at its next
  * wait, so one list never mixes two passes (say pictures and videos). Between gatherings the
  * lists follow the change account they are handed (`followChange`), so they never keep a file that went.
  */
 export class CategoryListsState extends Observable {
-  /** A category gathering is under way. */
-  loading = false;
   downloads: FsEntry[] = [];
   downloadTabs: string[] = [];
   images: FsEntry[] = [];
@@ -112,7 +111,7 @@ export class CategoryListsState extends Observable {
           files.push(file);
       }
       const downloadFolders = (await FileUtils.getStorageList(this.platform)).map((root) =>
-        childPath(root.path, 'Download'),
+        downloadFolderOf(root.path),
       );
       if (!unchanged() || files.length === 0) return;
       const { mime } = this.platform;
@@ -141,15 +140,10 @@ export class CategoryListsState extends Observable {
     }
   }
 
-  setLoading(value: boolean): void {
-    this.loading = value;
-    this.notify();
-  }
-
   /** Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download" folder. */
   async getDownloads(): Promise<void> {
     const current = this.startPass('downloads');
-    this.setLoading(true);
+    this.notify();
     this.downloadTabs = ['All'];
     this.downloads = [];
     const tabs = new TabList(this.downloadTabs);
@@ -157,7 +151,7 @@ export class CategoryListsState extends Observable {
       const roots = await FileUtils.getStorageList(this.platform);
       for (const root of roots) {
         if (!current()) return;
-        const folder = childPath(root.path, 'Download');
+        const folder = downloadFolderOf(root.path);
         const isFolder = (await this.platform.fs.stat({ path: folder })).isDirectory;
         if (!current()) return;
         if (!isFolder) continue;
@@ -175,7 +169,7 @@ export class CategoryListsState extends Observable {
       logFailure(this.platform, 'getDownloads', error);
       this.failures.downloads = readFailureReason(error);
     }
-    if (current()) this.setLoading(false);
+    if (current()) this.notify();
   }
 
   /**
@@ -183,49 +177,13 @@ export class CategoryListsState extends Observable {
    * walk hands its files in batches; each is sorted out while the walk goes on, and the lists
    * are set once it has ended.
    */
-  async getImages(type: ImageKind): Promise<void> {
-    const current = this.startPass('images');
-    this.setLoading(true);
-    this.imageTabs = ['All'];
-    this.images = [];
-    try {
-      const tabs = new TabList(this.imageTabs);
-      const images: FsEntry[] = [];
-      let found = 0;
-      // Batches are sorted out one after the other, each in slices of the thread.
-      let sorted = Promise.resolve(true);
-      const sortOut = (files: FsEntry[]) =>
-        filterInSlices({
-          items: files,
-          keep: (file) => this.mimeFamily(file.path) === type,
-          timers: this.platform.timers,
-          stillWanted: current,
-        }).then((kept) => {
-          if (kept === null) return false;
-          for (const file of kept) {
-            images.push(file);
-            tabs.add(parentName(file.path));
-          }
-          return true;
-        });
-      await FileUtils.gatherFiles(this.platform, {
-        showHidden: this.preferences.showHidden,
-        extensions: this.extensionsOf(type),
-        onFiles: (files) => {
-          found += files.length;
-          sorted = sorted.then((going) => going && current() && sortOut(files));
-        },
-      });
-      if (!current() || !(await sorted) || !current()) return;
-      this.images = images;
-      this.imageTabs = tabs.names();
-      if (found > 0) this.notify();
-    } catch (error) {
-      if (!current()) return;
-      logFailure(this.platform, 'getImages', error);
-      this.failures.images = readFailureReason(error);
-    }
-    this.setLoading(false);
+  getImages(type: ImageKind): Promise<void> {
+    return this.gatherPair({
+      pair: 'images',
+      extensions: this.extensionsOf(type),
+      keep: (file) => this.mimeFamily(file.path) === type,
+      namesTab: () => true,
+    });
   }
 
   /**
@@ -233,44 +191,70 @@ export class CategoryListsState extends Observable {
    * "text" also every file whose extension is exactly ".pdf", which adds no tab. Each batch of
    * the walk is sorted out as it comes; the lists are set once the walk has ended.
    */
-  async getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
-    const current = this.startPass('audioOrDocuments');
-    this.setLoading(true);
-    this.audioOrDocumentTabs = ['All'];
-    this.audioOrDocuments = [];
+  getAudioOrDocuments(type: AudioOrDocumentKind): Promise<void> {
+    const extensions = this.extensionsOf(type);
+    if (type === 'text') extensions.push('pdf');
+    const ofType = (file: FsEntry) => this.mimeFamily(file.path) === type;
+    return this.gatherPair({
+      pair: 'audioOrDocuments',
+      extensions,
+      keep: (file) => ofType(file) || (type === 'text' && extensionOf(file.path) === '.pdf'),
+      namesTab: ofType,
+    });
+  }
+
+  /**
+   * One gathering of a walked pair: tells its start, empties the pair, sorts out each batch of
+   * the walk while it goes on (in slices of the thread, one batch after the other), sets the
+   * pair once the walk has ended and tells its end. `keep` chooses a file; a kept file adds its
+   * folder's tab when `namesTab` says so. A failure is logged under the gathering's name.
+   */
+  private async gatherPair(options: {
+    pair: 'images' | 'audioOrDocuments';
+    extensions: readonly string[];
+    keep(file: FsEntry): boolean;
+    namesTab(file: FsEntry): boolean;
+  }): Promise<void> {
+    const { pair, extensions, keep, namesTab } = options;
+    const current = this.startPass(pair);
+    this.notify();
+    this.setPair(pair, [], ['All']);
     try {
-      const extensions = this.extensionsOf(type);
-      if (type === 'text') extensions.push('pdf');
-      const tabs = new TabList(this.audioOrDocumentTabs);
-      const audio: FsEntry[] = [];
-      let examined = false;
+      const tabs = new TabList(['All']);
+      const gathered: FsEntry[] = [];
+      let sorted = Promise.resolve(true);
+      const sortOut = (files: FsEntry[]) =>
+        filterInSlices({ items: files, keep, timers: this.platform.timers, stillWanted: current }).then(
+          (kept) => {
+            if (kept === null) return false;
+            for (const file of kept) {
+              gathered.push(file);
+              if (namesTab(file)) tabs.add(parentName(file.path));
+            }
+            return true;
+          },
+        );
       await FileUtils.gatherFiles(this.platform, {
         showHidden: this.preferences.showHidden,
         extensions,
         onFiles: (files) => {
-          if (!current()) return;
-          for (const file of files) {
-            if (type === 'text' && extensionOf(file.path) === '.pdf') audio.push(file);
-            const family = this.mimeFamily(file.path);
-            if (family === null) continue;
-            if (family === type) {
-              audio.push(file);
-              tabs.add(parentName(file.path));
-            }
-            examined = true;
-          }
+          sorted = sorted.then((going) => going && current() && sortOut(files));
         },
       });
-      if (!current()) return;
-      this.audioOrDocuments = audio;
-      this.audioOrDocumentTabs = tabs.names();
-      if (examined || audio.length > 0) this.notify();
+      if (!current() || !(await sorted) || !current()) return;
+      this.setPair(pair, gathered, tabs.names());
     } catch (error) {
       if (!current()) return;
-      logFailure(this.platform, 'getAudioOrDocuments', error);
-      this.failures.audioOrDocuments = readFailureReason(error);
+      logFailure(this.platform, pair === 'images' ? 'getImages' : 'getAudioOrDocuments', error);
+      this.failures[pair] = readFailureReason(error);
     }
-    this.setLoading(false);
+    this.notify();
+  }
+
+  /** Sets one walked pair's list and tabs. */
+  private setPair(pair: 'images' | 'audioOrDocuments', files: FsEntry[], tabs: string[]): void {
+    if (pair === 'images') [this.images, this.imageTabs] = [files, tabs];
+    else [this.audioOrDocuments, this.audioOrDocumentTabs] = [files, tabs];
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { Platform } from '../../ports/Platform';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
+import { StoredPreference, WHOLE_NUMBER, YES_OR_NO } from '../preferences/StoredPreference';
 
 /**
  * The two listing preferences, "hidden" (hidden entries are shown) and "sort" (the folder sort
@@ -13,45 +14,54 @@ export class FolderPreferencesState extends Observable {
   /** Folder sort order, a position in `Constants.sortList` (preference "sort"). */
   sort = 0;
 
-  constructor(private readonly platform: Platform) {
+  private readonly hidden: StoredPreference<boolean>;
+  private readonly sortOrder: StoredPreference<number>;
+
+  constructor(platform: Platform) {
     super();
+    this.hidden = new StoredPreference({
+      platform,
+      key: 'hidden',
+      kind: YES_OR_NO,
+      absent: false,
+      setterName: 'setHidden',
+      apply: (value) => {
+        this.showHidden = value;
+        this.notify();
+      },
+    });
+    this.sortOrder = new StoredPreference({
+      platform,
+      key: 'sort',
+      kind: WHOLE_NUMBER,
+      absent: 0,
+      setterName: 'setSort',
+      apply: (value) => {
+        this.sort = value;
+        this.notify();
+      },
+    });
     this.getHidden().catch((error) => logFailure(platform, 'getHidden', error));
     this.getSort().catch((error) => logFailure(platform, 'getSort', error));
   }
 
   /** Reads "hidden" (false when absent) and applies it through `setHidden`, not waited for. */
-  async getHidden(): Promise<void> {
-    const { value } = await this.platform.preferences.getBool({ key: 'hidden' });
-    void this.setHidden(value ?? false);
+  getHidden(): Promise<void> {
+    return this.hidden.read();
   }
 
   /** Stores `value` under "hidden", then sets `showHidden` and notifies. A failed write changes nothing. */
-  async setHidden(value: boolean): Promise<void> {
-    try {
-      await this.platform.preferences.setBool({ key: 'hidden', value });
-    } catch (error) {
-      logFailure(this.platform, 'setHidden', error);
-      return;
-    }
-    this.showHidden = value;
-    this.notify();
+  setHidden(value: boolean): Promise<void> {
+    return this.hidden.write(value);
   }
 
   /** Reads "sort" (0 when absent) and applies it through `setSort`, not waited for. */
-  async getSort(): Promise<void> {
-    const { value } = await this.platform.preferences.getInt({ key: 'sort' });
-    void this.setSort(value ?? 0);
+  getSort(): Promise<void> {
+    return this.sortOrder.read();
   }
 
   /** Stores `value` under "sort", then sets `sort` and notifies; completes after the notification. */
-  async setSort(value: number): Promise<void> {
-    try {
-      await this.platform.preferences.setInt({ key: 'sort', value });
-    } catch (error) {
-      logFailure(this.platform, 'setSort', error);
-      return;
-    }
-    this.sort = value;
-    this.notify();
+  setSort(value: number): Promise<void> {
+    return this.sortOrder.write(value);
   }
 }

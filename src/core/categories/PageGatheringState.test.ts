@@ -39,7 +39,7 @@ function handTimers() {
 /** The dashboard's opening of a category: its page's gathering, started with the one-second timer. */
 function open(position: number, category: CategoryListsState, timers: TimerPort) {
   const gathering = pageGatheringAt({ position, category, timers });
-  startCategoryLoader({ category, timers, gathering });
+  startCategoryLoader({ timers, gathering });
   return gathering;
 }
 
@@ -80,8 +80,7 @@ describe('PageGatheringState', () => {
     const documents = open(CategoryPosition.documents, category, timers);
     if (!documents) throw new Error('no gathering');
     // The audio pass lands: the documents page still waits.
-    await vi.waitFor(() => expect(category.loading).toBe(false));
-    expect(names(category)).toEqual(['song.mp3']);
+    await vi.waitFor(() => expect(names(category)).toEqual(['song.mp3']));
     expect(documents.answered).toBe(false);
 
     let told = 0;
@@ -126,12 +125,11 @@ describe('PageGatheringState', () => {
     expect(category.images.map((e) => e.path)).toEqual([`${D}/DCIM/a.jpg`]);
   });
 
-  it('the positions without a gathering of their own raise the busy flag and gather nothing after the second', async () => {
+  it('the positions without a gathering of their own gather nothing after the second', async () => {
     const category = await setUp();
     const { timers, due, fire } = handTimers();
     for (const position of [CategoryPosition.apps, CategoryPosition.downloads, CategoryPosition.whatsapp])
       expect(open(position, category, timers)).toBeNull();
-    expect(category.loading).toBe(true);
     expect(due.map((t) => t.ms)).toEqual([1000, 1000, 1000]);
     fire();
     expect([

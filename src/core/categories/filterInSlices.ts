@@ -1,6 +1,9 @@
 import type { TimerPort } from '../../ports/TimerPort';
 
-/** Items examined between two pauses: a few milliseconds of work on a phone. */
+/**
+ * Items examined between two pauses: a few milliseconds of work on a phone.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const SLICE = 4000;
 
 /**

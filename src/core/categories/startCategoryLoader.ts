@@ -13,7 +13,10 @@ export const CategoryPosition = {
   whatsapp: 6,
 } as const;
 
-/** The delay between opening a category page and starting its gathering. */
+/**
+ * The delay between opening a category page and starting its gathering.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const CATEGORY_LOADER_DELAY_MS = 1000;
 
 /** What the page at a position gathers after the delay; null for the positions that gather nothing then. */
@@ -38,18 +41,16 @@ export function pageGatheringAt(options: {
 }
 
 /**
- * What follows the opening of a category page, whichever page opened: the busy flag goes up at
- * once and a one-second timer starts; when it fires, the page's own gathering (pictures, videos,
+ * What follows the opening of a category page, whichever page opened: the page shows its busy
+ * state at once (its gathering not answered yet) and a one-second timer starts; when it fires, the page's own gathering (pictures, videos,
  * audio or documents) starts, unless the page has closed meanwhile. The other positions gather
  * nothing then (`gathering` null).
  */
 export function startCategoryLoader(options: {
-  category: CategoryListsState;
   timers: TimerPort;
   gathering: PageGatheringState | null;
 }): void {
-  const { category, timers, gathering } = options;
-  category.setLoading(true);
+  const { timers, gathering } = options;
   if (gathering) gathering.start(CATEGORY_LOADER_DELAY_MS);
   else timers.after({ ms: CATEGORY_LOADER_DELAY_MS, run: () => {} });
 }

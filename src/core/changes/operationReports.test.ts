@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { Cancellation } from '../Cancellation';
-import { deleteFile } from '../folder/deleteFile';
-import { deleteTree } from '../folder/deleteTree';
+import { removeReporting } from '../folder/removeReporting';
 import { createFolder } from '../names/createFolder';
 import { renameEntry } from '../names/renameEntry';
 import { STATUS_SAVE_FOLDER, saveStatus } from '../statuses/saveStatus';
@@ -48,8 +47,12 @@ describe('what each operation tells the change account it is handed', () => {
   it('a deleted file and a deleted folder are reported removed', async () => {
     platform.writeFile(`${D}/a.txt`);
     platform.writeFile(`${D}/Docs/b.txt`);
-    expect(await deleteFile({ fs: platform.fs, path: `${D}/a.txt`, toast, changes })).toBe(true);
-    expect(await deleteTree({ fs: platform.fs, path: `${D}/Docs`, toast, changes })).toBe(true);
+    expect(
+      await removeReporting({ fs: platform.fs, recursive: false, path: `${D}/a.txt`, toast, changes }),
+    ).toBe(true);
+    expect(
+      await removeReporting({ fs: platform.fs, recursive: true, path: `${D}/Docs`, toast, changes }),
+    ).toBe(true);
     expect(heard).toEqual([
       { kind: 'removed', paths: [`${D}/a.txt`] },
       { kind: 'removed', paths: [`${D}/Docs`] },
@@ -57,7 +60,9 @@ describe('what each operation tells the change account it is handed', () => {
   });
 
   it('a delete of a file gone already reports it removed, so no page keeps its row', async () => {
-    expect(await deleteFile({ fs: platform.fs, path: `${D}/gone.txt`, toast, changes })).toBe(false);
+    expect(
+      await removeReporting({ fs: platform.fs, recursive: false, path: `${D}/gone.txt`, toast, changes }),
+    ).toBe(false);
     expect(heard).toEqual([{ kind: 'removed', paths: [`${D}/gone.txt`] }]);
   });
 
@@ -65,7 +70,9 @@ describe('what each operation tells the change account it is handed', () => {
     platform.makeFolder(`${D}/Full/inner`);
     platform.writeFile(`${D}/Full/inner/x.txt`);
     // A folder deleted as a single file fails and leaves everything.
-    expect(await deleteFile({ fs: platform.fs, path: `${D}/Full`, toast, changes })).toBe(false);
+    expect(
+      await removeReporting({ fs: platform.fs, recursive: false, path: `${D}/Full`, toast, changes }),
+    ).toBe(false);
     expect(heard).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { plainWalkOfVolumes } from '../../../host/testing/plainWalkOfVolumes';
 import { filesCreated } from '../categories/filesCreated';
 import { excludedFolderOf } from './excludedFolderOf';
-import { searchFilePaths } from './searchFiles';
-import { gatherFiles, getAllFiles, getRecentFiles } from './walk';
+import { searchFilePaths } from './searchFilePaths';
+import { gatherFiles, getRecentFiles } from './walk';
 
 const DEV = '/storage/emulated/0';
 const SD = '/storage/1A2B-3C4D';
@@ -51,8 +52,22 @@ const GATHERED = [
 
 describe('the whole-storage gatherings', () => {
   it.each<[string, (platform: TestPlatform) => Promise<string[]>]>([
-    ['getAllFiles', async (p) => (await getAllFiles(p, true)).map((file) => file.path)],
-    ['getAllFiles by extension', async (p) => (await getAllFiles(p, true, ['jpg'])).map((file) => file.path)],
+    [
+      'getAllFilesInPath at each volume root',
+      async (p) => (await plainWalkOfVolumes(p, true)).map((file) => file.path),
+    ],
+    [
+      'gatherFiles by several extensions',
+      async (p) => {
+        const found: string[] = [];
+        await gatherFiles(p, {
+          showHidden: true,
+          extensions: ['png', 'jpg'],
+          onFiles: (files) => found.push(...files.map((file) => file.path)),
+        });
+        return found;
+      },
+    ],
     [
       'gatherFiles',
       async (p) => {
@@ -65,7 +80,13 @@ describe('the whole-storage gatherings', () => {
         return found;
       },
     ],
-    ['getRecentFiles', async (p) => (await getRecentFiles(p, true)).map((file) => file.path)],
+    [
+      'getRecentFiles of the volumes just asked for',
+      async (p) => {
+        const { paths } = await p.volumes.getAppSpecificFolders();
+        return (await getRecentFiles(p, true, 50, paths)).map((file) => file.path);
+      },
+    ],
     [
       'getRecentFiles with a limit',
       async (p) => (await getRecentFiles(p, true, 50)).map((file) => file.path),

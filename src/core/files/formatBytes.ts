@@ -23,6 +23,7 @@ export function formatBytes(bytes: number | bigint, decimals: number): string {
  * `value` (finite, not negative) with exactly `digits` decimals, rounded from its exact
  * binary expansion, halfway cases up. Unlike Number.prototype.toFixed this never rounds
  * on an intermediate decimal approximation.
+ * @internal Exported for its tests; the app reaches it through this module.
  */
 export function toFixedHalfUp(value: number, digits: number): string {
   const { mantissa, exponent } = decompose(value);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../../../host/testing/createTestPlatform';
-import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { FsEntry } from '../FsEntry';
-import { sortList, sortListOnDisk } from './sortList';
+import { sortList } from './sortList';
 
 const dir = (path: string): FsEntry => ({ path, kind: 'directory', isFile: false, length: 0, modified: 0 });
 const file = (path: string, length = 0, modified = 0): FsEntry => ({
@@ -137,49 +135,5 @@ describe('sortList edge values', () => {
     const list = mixed();
     expect(sortList(list, sort)).toBe(list);
     expect(names(list)).toEqual(['b.txt', 'Alpha', 'a.TXT', 'beta']);
-  });
-});
-
-describe('sortListOnDisk', () => {
-  it('reads each entry without figures once from the disk and orders by what it read', async () => {
-    const platform = createTestPlatform();
-    try {
-      const base = '/storage/emulated/0';
-      platform.writeFile(`${base}/big`, 'x'.repeat(300), { modified: 3_000_000 });
-      platform.writeFile(`${base}/small`, 'x', { modified: 2_000_000 });
-      platform.writeFile(`${base}/mid`, 'x'.repeat(20), { modified: 1_000_000 });
-      platform.makeFolder(`${base}/folder`);
-      const stats: string[] = [];
-      const fs: FileSystemPort = Object.assign(Object.create(platform.fs), {
-        stat: (options: { path: string }) => {
-          stats.push(options.path);
-          return platform.fs.stat(options);
-        },
-      });
-      const bare = (name: string, kind: 'file' | 'directory' = 'file'): FsEntry => ({
-        path: `${base}/${name}`,
-        kind,
-      });
-      const carried = { ...bare('carried'), isFile: true, length: 100, modified: 1_500_000 };
-      const list = [bare('big'), bare('folder', 'directory'), bare('small'), carried, bare('mid')];
-
-      expect(names(await sortListOnDisk(fs, [...list], 5))).toEqual([
-        'small',
-        'mid',
-        'carried',
-        'big',
-        'folder',
-      ]);
-      expect(stats.sort()).toEqual([`${base}/big`, `${base}/folder`, `${base}/mid`, `${base}/small`]);
-      expect(names(await sortListOnDisk(fs, [...list], 3))).toEqual([
-        'folder',
-        'big',
-        'small',
-        'carried',
-        'mid',
-      ]);
-    } finally {
-      platform.dispose();
-    }
   });
 });

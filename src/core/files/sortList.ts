@@ -1,4 +1,3 @@
-import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { entryName, type FsEntry } from '../FsEntry';
 
 /** What the size and date orders read of an entry, once per entry. */
@@ -26,25 +25,11 @@ const carriedFigures: FiguresOf = (entry) => ({
  * Values 2 and 5 sort `list` in place and return it; the others return a new list. In
  * values 2 to 5 the entries that are not files (folders, broken links) come after the files,
  * by name ascending, so the reversed orders 3 and 4 put them first. Lengths and times are
- * the ones the entries carry from their listing (see `sortListOnDisk` to read missing ones).
+ * the ones the entries carry from their listing.
  * A value outside 0 to 5 returns `list` unchanged.
  */
 export function sortList(list: FsEntry[], sort: number): FsEntry[] {
   return sortWith(list, sort, carriedFigures);
-}
-
-/**
- * `sortList`, reading from the disk, once per entry, the figures an entry does not carry.
- */
-export async function sortListOnDisk(fs: FileSystemPort, list: FsEntry[], sort: number): Promise<FsEntry[]> {
-  if (sort < 2 || sort > 5) return sortList(list, sort);
-  const measured = new Map<FsEntry, Figures>();
-  for (const entry of list) {
-    if (entry.isFile !== undefined && entry.length !== undefined && entry.modified !== undefined) continue;
-    const stat = await fs.stat({ path: entry.path });
-    measured.set(entry, { isFile: stat.isFile, length: stat.length, modified: stat.modified });
-  }
-  return sortWith(list, sort, (entry) => measured.get(entry) ?? carriedFigures(entry));
 }
 
 function sortWith(list: FsEntry[], sort: number, figuresOf: FiguresOf): FsEntry[] {

@@ -3,10 +3,13 @@ import { chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
+import { plainWalkOfVolumes } from '../../../host/testing/plainWalkOfVolumes';
 import { readableScriptCommand } from '../../../host/testing/readableCopy';
 import { asUnprivileged, unprivilegedSkipReason } from '../../../host/testing/unprivileged';
+import type { FsEntry } from '../FsEntry';
+import type { FileContext } from './FileContext';
 import { getStorageList, removeDataDirectory } from './storageRoots';
-import { getAllFiles, getAllFilesInPath, getRecentFiles } from './walk';
+import { gatherFiles, getAllFilesInPath, getRecentFiles } from './walk';
 
 const CARD = '1A2B-3C4D';
 const DEV = '/storage/emulated/0';
@@ -16,6 +19,21 @@ let platform: TestPlatform;
 afterEach(() => platform?.dispose());
 
 const paths = (list: { path: string }[]) => list.map((e) => e.path).sort();
+
+/** What `gatherFiles` hands over, batch after batch, as one list. */
+async function gathered(
+  ctx: FileContext,
+  showHidden: boolean,
+  extensions: readonly string[],
+): Promise<FsEntry[]> {
+  const files: FsEntry[] = [];
+  await gatherFiles(ctx, { showHidden, extensions, onFiles: (batch) => files.push(...batch) });
+  return files;
+}
+
+/** Most recently accessed first; of two accessed at the same time the one walked later first. */
+const newestFirst = (files: FsEntry[]) =>
+  [...files].reverse().sort((a, b) => (b.accessed ?? 0) - (a.accessed ?? 0));
 
 describe('removeDataDirectory', () => {
   it.each([
@@ -42,8 +60,8 @@ describe('getStorageList', () => {
   it('gives nothing, and the whole-storage walks nothing, when no volume is reported', async () => {
     platform = createTestPlatform({ device: false });
     expect(await getStorageList(platform)).toEqual([]);
-    expect(await getAllFiles(platform, true)).toEqual([]);
-    expect(await getRecentFiles(platform, false)).toEqual([]);
+    expect(await gathered(platform, true, ['txt'])).toEqual([]);
+    expect(await getRecentFiles(platform, false, 10)).toEqual([]);
   });
 });
 
@@ -89,7 +107,7 @@ describe('getAllFilesInPath', () => {
     platform.writeFile(`${DEV}/Android.txt`);
     platform.writeFile(`${DEV}/keep/z.txt`);
     platform.writeFile(`${SD}/Android/data/app/files/card.txt`);
-    expect(paths(await getAllFiles(platform, true))).toEqual([
+    expect(paths(await gathered(platform, true, ['txt']))).toEqual([
       `${DEV}/Android.txt`,
       `${DEV}/AndroidBackup/y.txt`,
       `${DEV}/keep/z.txt`,
@@ -100,16 +118,19 @@ describe('getAllFilesInPath', () => {
     platform = createTestPlatform();
     platform.writeFile(`${DEV}/a.txt`);
     platform.volumes.extra.push('/storage/9999-0000/Android/data/x/files');
-    expect((await getAllFiles(platform, false)).map((f) => f.path)).toEqual([`${DEV}/a.txt`]);
+    expect((await gathered(platform, false, ['txt'])).map((f) => f.path)).toEqual([`${DEV}/a.txt`]);
     platform.volumes.extra.push('/data/user/0/x/files');
-    await expect(getAllFiles(platform, false)).rejects.toMatchObject({ code: 'EINVAL' });
+    await expect(gathered(platform, false, ['txt'])).rejects.toMatchObject({ code: 'EINVAL' });
   });
 
   it('lists the device volume’s files before the card’s', async () => {
     platform = createTestPlatform({ cards: [CARD] });
     platform.writeFile(`${SD}/a.txt`);
     platform.writeFile(`${DEV}/z.txt`);
-    expect((await getAllFiles(platform, false)).map((f) => f.path)).toEqual([`${DEV}/z.txt`, `${SD}/a.txt`]);
+    expect((await gathered(platform, false, ['txt'])).map((f) => f.path)).toEqual([
+      `${DEV}/z.txt`,
+      `${SD}/a.txt`,
+    ]);
   });
 
   it('ends on a link to an ancestor and walks each real folder once', async () => {
@@ -169,7 +190,7 @@ describe('getRecentFiles', () => {
     platform.writeFile(`${SD}/C.txt`, '', { accessed: today - 3 * day });
     platform.writeFile(`${SD}/D.txt`, '', { accessed: today - 2 * day });
     platform.writeFile(`${DEV}/.hidden`, '', { accessed: today + day });
-    const recent = await getRecentFiles(platform, false);
+    const recent = await getRecentFiles(platform, false, 10);
     expect(recent.map((f) => f.path)).toEqual([`${DEV}/B.txt`, `${DEV}/A.txt`, `${SD}/D.txt`, `${SD}/C.txt`]);
   });
 });
@@ -189,7 +210,7 @@ describe('getRecentFiles with a limit', () => {
       platform.writeFile(`${SD}/Deep/f.txt`, '', { accessed: at(1) });
       platform.writeFile(`${SD}/g.txt`, '', { accessed: at(3) });
       platform.writeFile(`${DEV}/.h.txt`, '', { accessed: at(9) });
-      const whole = await getRecentFiles(platform, false);
+      const whole = newestFirst(await plainWalkOfVolumes(platform, false));
       expect(whole).toHaveLength(7);
       expect(await getRecentFiles(platform, false, limit)).toEqual(whole.slice(0, limit));
     },
@@ -202,8 +223,8 @@ describe('the filtered whole-storage walks', () => {
     platform.writeFile(`${DEV}/a.jpg`, '', { accessed: 1_700_000_000_000 });
     platform.writeFile(`${SD}/b.jpg`, '', { accessed: 1_700_000_100_000 });
     platform.volumes.extra.push('/storage/9999-0000/Android/data/x/files');
-    expect(paths(await getAllFiles(platform, false, ['jpg']))).toEqual(
-      paths(await getAllFiles(platform, false)),
+    expect(paths(await gathered(platform, false, ['jpg']))).toEqual(
+      paths(await plainWalkOfVolumes(platform, false)),
     );
     expect((await getRecentFiles(platform, false, 5)).map((f) => f.path)).toEqual([
       `${SD}/b.jpg`,

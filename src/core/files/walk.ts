@@ -3,7 +3,7 @@ import { PlatformError } from '../../ports/PlatformError';
 import { type FsEntry, fromListed } from '../FsEntry';
 import { excludedFolderOf } from './excludedFolderOf';
 import type { FileContext } from './FileContext';
-import { getMountedRoots, getStorageList, storageList } from './storageRoots';
+import { getStorageList, storageList } from './storageRoots';
 
 /**
  * Every file under `path`, at any depth, depth first in listing order; folders never appear.
@@ -21,35 +21,10 @@ export async function getAllFilesInPath(
 }
 
 /**
- * Every file of every volume, the device volume's first; a volume without its folder is left out.
- * With `extensions` only the files whose name has one of them (after its last ".", case kept),
- * chosen next to the disk, so only those are read and sent.
- */
-export async function getAllFiles(
-  ctx: FileContext,
-  showHidden: boolean,
-  extensions?: readonly string[],
-): Promise<FsEntry[]> {
-  const result: FsEntry[] = [];
-  if (extensions === undefined) {
-    for (const root of await getMountedRoots(ctx)) {
-      const excludedPath = excludedFolderOf(root.path);
-      const { files } = await ctx.fs.walkFiles({ path: root.path, showHidden, excludedPath });
-      for (const file of files) result.push(fromListed(file));
-    }
-    return result;
-  }
-  for (const root of await getStorageList(ctx)) {
-    const excludedPath = excludedFolderOf(root.path);
-    const files = await walkMountedRoot(ctx, { path: root.path, showHidden, excludedPath, extensions });
-    for (const file of files) result.push(fromListed(file));
-  }
-  return result;
-}
-
-/**
- * The files `getAllFiles` gives with `extensions`, in its order, handed to `onFiles` in batches
- * while the walks run (volume after volume), so the caller works on them meanwhile.
+ * Every file of every volume, the device volume's first, whose name has one of `extensions`
+ * (after its last ".", case kept), chosen next to the disk so only those are read and sent; a
+ * volume without its folder is left out. The files are handed to `onFiles` in batches while the
+ * walks run (volume after volume), so the caller works on them meanwhile.
  */
 export async function gatherFiles(
   ctx: FileContext,
@@ -68,22 +43,17 @@ export async function gatherFiles(
 }
 
 /**
- * Every file of every volume, most recently accessed first (access times from the walk); of two
- * accessed at the same time the one walked later comes first. With `limit` only the first
- * `limit` of that order, each volume's picked next to the disk. `folders`, the volumes'
- * application-specific folders when the caller has just asked for them, spares asking again.
+ * The first `limit` files of every volume, most recently accessed first (access times from the
+ * walk); of two accessed at the same time the one walked later comes first. Each volume's are
+ * picked next to the disk. `folders`, the volumes' application-specific folders when the caller
+ * has just asked for them, spares asking again.
  */
 export async function getRecentFiles(
   ctx: FileContext,
   showHidden: boolean,
-  limit?: number,
+  limit: number,
   folders?: readonly string[],
 ): Promise<FsEntry[]> {
-  if (limit === undefined) {
-    const files = await getAllFiles(ctx, showHidden);
-    files.sort((a, b) => (a.accessed ?? 0) - (b.accessed ?? 0));
-    return files.reverse();
-  }
   // Each volume answers its newest first; back to walk order (oldest first) and one stable sort
   // over the volumes in order gives the same order as sorting everything.
   const files: FsEntry[] = [];

@@ -505,11 +505,12 @@ describe('clipboard', () => {
     expect(waiting.canPaste).toBe(false);
     expect(waiting.canAdd).toBe(false);
     expect(waiting.backAction()).toBe('ignored');
-    expect(waiting.confirmed).toBe(false);
+    // Nothing is touched while the question waits.
+    expect(readdirSync(platform.real(`${V}/A`)).sort()).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
 
     answer(true);
     await paste;
-    expect(waiting.confirmed).toBe(true);
+    expect(names(waiting)).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
     expect(waiting.busy).toBe(false);
     expect(waiting.backAction()).toBe('closed');
   });
@@ -536,17 +537,18 @@ describe('entry actions and deletions', () => {
 
     expect(questions).toEqual(['Are you sure you want to delete?']);
     expect(names(state)).toEqual(expected);
-    expect(state.confirmed).toBe(answer === true);
+    // The same answer, asked again, is what the dialog answers.
+    answers = [answer];
+    expect(await state.confirmDialog('Are you sure you want to delete?')).toBe(answer === true);
   });
 
-  it('a later dismissed question leaves confirmed false after an earlier "Yes"', async () => {
+  it('a later dismissed question deletes nothing after an earlier "Yes"', async () => {
     answers = [true, 'throw'];
     await state.menuAction(entry(state, 'file.txt'), 'delete');
-    expect(state.confirmed).toBe(true);
+    expect(names(state)).toEqual(['Dir', 'song.mp3']);
 
     await state.menuAction(entry(state, 'song.mp3'), 'delete');
 
-    expect(state.confirmed).toBe(false);
     expect(names(state)).toEqual(['Dir', 'song.mp3']);
   });
 

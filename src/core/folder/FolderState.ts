@@ -92,7 +92,6 @@ export class FolderState extends Observable {
   private _allSelected = false;
   private _showHidden = false;
   private _currentLocation = '';
-  private _confirmed = false;
   private _barShown = false;
   private readonly progress: TransferProgress = {
     busy: false,
@@ -172,10 +171,6 @@ export class FolderState extends Observable {
   }
   get progressText(): string {
     return this.progress.progressText;
-  }
-  /** The answer of the last confirmation dialog this screen opened. */
-  get confirmed(): boolean {
-    return this._confirmed;
   }
   /** The selection action bar is on screen (exactly while the selection is non-empty). */
   get barShown(): boolean {
@@ -537,27 +532,18 @@ export class FolderState extends Observable {
 
   // Dialogs.
 
-  /**
-   * Opens the confirmation dialog through the screen and records its answer in
-   * `confirmed` (false first, so a dismissed dialog leaves false).
-   */
+  /** Opens the confirmation dialog through the screen; a dismissed or failed dialog is "No". */
   async confirmDialog(message: string): Promise<boolean> {
-    this._confirmed = false;
-    this.notify();
-    let answer = false;
     try {
-      answer = (await this.options.confirm(message)) === true;
+      return (await this.options.confirm(message)) === true;
     } catch {
-      answer = false;
+      return false;
     }
-    this._confirmed = answer;
-    this.notify();
-    return answer;
   }
 
   /**
-   * Asks a paste's question about a taken name through the screen; `confirmed` records whether
-   * it was "Yes". A dismissed or failed dialog is "No" for this entry only.
+   * Asks a paste's question about a taken name through the screen. A dismissed or failed dialog
+   * is "No" for this entry only.
    */
   async clashDialog(message: string): Promise<ClashAnswer> {
     const ask = this.options.askClash;
@@ -565,17 +551,11 @@ export class FolderState extends Observable {
       const yes = await this.confirmDialog(message);
       return { choice: yes ? 'replace' : 'skip', applyToAll: false };
     }
-    this._confirmed = false;
-    this.notify();
-    let answer: ClashAnswer = DISMISSED;
     try {
-      answer = (await ask(message)) ?? DISMISSED;
+      return (await ask(message)) ?? DISMISSED;
     } catch {
-      answer = DISMISSED;
+      return DISMISSED;
     }
-    this._confirmed = answer.choice === 'replace';
-    this.notify();
-    return answer;
   }
 
   /**

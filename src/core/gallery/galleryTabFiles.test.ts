@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeEntry } from '../FsEntry';
-import { galleryTabFiles } from './galleryTabFiles';
+import { tabFilesOf } from './galleryTabFiles';
 
 const gathered = [
   '/storage/emulated/0/DCIM/Camera/a.jpg',
@@ -12,9 +12,9 @@ const gathered = [
 ].map((path) => makeEntry(path, 'file'));
 const tabs = ['All', 'Camera', 'Pictures', ''];
 const names = (index: number) =>
-  galleryTabFiles(gathered, tabs, index).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
+  tabFilesOf(gathered, tabs)(index).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 
-describe('galleryTabFiles', () => {
+describe('tabFilesOf', () => {
   it.each([
     { tab: 'All', index: 0, shown: ['a.jpg', 'b.png', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg'] },
     // Camera folders of the device and the card, at any depth, share the tab, newest met first.
@@ -28,7 +28,7 @@ describe('galleryTabFiles', () => {
 
   it('leaves the gathered list as it was', () => {
     const before = gathered.map((e) => e.path);
-    galleryTabFiles(gathered, tabs, 1);
+    tabFilesOf(gathered, tabs)(1);
     expect(gathered.map((e) => e.path)).toEqual(before);
   });
 });

@@ -25,12 +25,3 @@ export function tabFilesOf(files: readonly FsEntry[], tabs: readonly string[]): 
     return [...(groups.get(name) ?? [])];
   };
 }
-
-/** The files of the tab at `index` (see `tabFilesOf`). */
-export function galleryTabFiles(
-  files: readonly FsEntry[],
-  tabs: readonly string[],
-  index: number,
-): FsEntry[] {
-  return tabFilesOf(files, tabs)(index);
-}

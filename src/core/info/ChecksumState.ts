@@ -96,7 +96,10 @@ export class ChecksumState extends Observable {
   }
 }
 
-/** The hex value in a pasted text: "SHA256: AB12…", "ab12…  file.iso" or the bare value, lower-cased. */
+/**
+ * The hex value in a pasted text: "SHA256: AB12…", "ab12…  file.iso" or the bare value, lower-cased.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export function checksumOf(pasted: string): string {
   const words = pasted
     .trim()

@@ -27,14 +27,20 @@ export type MenuKey = keyof typeof menuLabels;
  */
 export type ArchiveMenu = 'compressAndExtract' | 'extract';
 
-/** The extra entry a file's media family adds: wallpaper for pictures, ringtone for audio. */
+/**
+ * The extra entry a file's media family adds: wallpaper for pictures, ringtone for audio.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export function mediaEntry(family: string): MenuKey[] {
   if (family === 'image') return ['setAsWallpaper'];
   if (family === 'audio') return ['setAsRingtone'];
   return [];
 }
 
-/** The archive entries of a menu, after all the others. */
+/**
+ * The archive entries of a menu, after all the others.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export function archiveEntries(
   path: string,
   archives: ArchiveMenu | undefined,

@@ -16,7 +16,10 @@ export function shownName(name: string): string {
   return isOddName(name) ? `${shownText(name)}${ODD_NAME_MARK}` : name;
 }
 
-/** What follows a name that is not valid UTF-8 in a list. */
+/**
+ * What follows a name that is not valid UTF-8 in a list.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const ODD_NAME_MARK = ' \u26A0';
 
 const ESCAPED_BYTES = new RegExp(ESCAPED_BYTE.source, 'g');

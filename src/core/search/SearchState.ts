@@ -5,7 +5,7 @@ import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followPaths } from '../changes/followChange';
 import { entryName, type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
-import { searchFilePaths } from '../files/searchFiles';
+import { searchFilePaths } from '../files/searchFilePaths';
 import { Observable } from '../Observable';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */

@@ -20,6 +20,9 @@ export interface VolumeSpace {
   readonly used: number;
 }
 
+/** The storage figures the dashboard shows, in bytes: the device's and the card's. */
+type SpaceFigure = 'freeSpace' | 'totalSpace' | 'usedSpace' | 'freeSDSpace' | 'totalSDSpace' | 'usedSDSpace';
+
 /** The storage volumes, how full each is, the recently used files, and the toast. */
 export class DashboardState extends Observable {
   /** The application-specific folders of the mounted volumes, device volume first. */
@@ -120,9 +123,9 @@ export class DashboardState extends Observable {
       if (!current()) return;
       const total = await device[1];
       if (!current()) return;
-      this.setFreeSpace(free);
-      this.setTotalSpace(total);
-      this.setUsedSpace(total - free);
+      this.setSpace('freeSpace', free);
+      this.setSpace('totalSpace', total);
+      this.setSpace('usedSpace', total - free);
 
       for (const [i, card] of cards.entries()) {
         const freeSD = await card.replies[0];
@@ -135,11 +138,11 @@ export class DashboardState extends Observable {
           used: byteCount(totalSD - freeSD),
         });
         if (i === 0) {
-          this.setFreeSDSpace(freeSD);
-          this.setTotalSDSpace(totalSD);
+          this.setSpace('freeSDSpace', freeSD);
+          this.setSpace('totalSDSpace', totalSD);
           // The last setter's notification shows the card's own figures too.
           this.cardSpace = { ...this.cardSpace, [card.path]: space() };
-          this.setUsedSDSpace(totalSD - freeSD);
+          this.setSpace('usedSDSpace', totalSD - freeSD);
         } else {
           this.cardSpace = { ...this.cardSpace, [card.path]: space() };
           this.notify();
@@ -193,33 +196,9 @@ export class DashboardState extends Observable {
     this.notify();
   }
 
-  setFreeSpace(value: number): void {
-    this.freeSpace = byteCount(value);
-    this.notify();
-  }
-
-  setTotalSpace(value: number): void {
-    this.totalSpace = byteCount(value);
-    this.notify();
-  }
-
-  setUsedSpace(value: number): void {
-    this.usedSpace = byteCount(value);
-    this.notify();
-  }
-
-  setFreeSDSpace(value: number): void {
-    this.freeSDSpace = byteCount(value);
-    this.notify();
-  }
-
-  setTotalSDSpace(value: number): void {
-    this.totalSDSpace = byteCount(value);
-    this.notify();
-  }
-
-  setUsedSDSpace(value: number): void {
-    this.usedSDSpace = byteCount(value);
+  /** Stores one of the storage figures (a byte count, else a TypeError is thrown), then notifies. */
+  private setSpace(figure: SpaceFigure, value: number): void {
+    this[figure] = byteCount(value);
     this.notify();
   }
 

@@ -6,7 +6,10 @@ import type { ChangeAccount } from '../changes/ChangeAccount';
 import { entryName } from '../FsEntry';
 import { failureToast } from '../menus/failureToast';
 
-/** The folder saved statuses go to. */
+/**
+ * The folder saved statuses go to.
+ * @internal Exported for its tests; the app reaches it through this module.
+ */
 export const STATUS_SAVE_FOLDER = `${PRIMARY_ROOT}/${Constants.appName}/Whatsapp Status`;
 
 /**

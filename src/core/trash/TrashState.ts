@@ -6,6 +6,7 @@ import { getStorageList } from '../files/storageRoots';
 import { logFailure } from '../logFailure';
 import { failureToast } from '../menus/failureToast';
 import { Observable } from '../Observable';
+import { StoredPreference, YES_OR_NO } from '../preferences/StoredPreference';
 import type { DashboardState } from '../shell/DashboardState';
 import { isInTrash } from './isInTrash';
 import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
@@ -31,6 +32,7 @@ export class TrashState extends Observable {
 
   private reads = 0;
   private expiredPurge: Promise<void> | null = null;
+  private readonly keepPreference: StoredPreference<boolean>;
 
   constructor(
     private readonly platform: Platform,
@@ -39,6 +41,17 @@ export class TrashState extends Observable {
     dashboard?: DashboardState,
   ) {
     super();
+    this.keepPreference = new StoredPreference({
+      platform,
+      key: 'trash',
+      kind: YES_OR_NO,
+      absent: true,
+      setterName: 'setKeepInTrash',
+      apply: (value) => {
+        this.keepInTrash = value;
+        this.notify();
+      },
+    });
     this.getKeepInTrash().catch((error) => logFailure(platform, 'getKeepInTrash', error));
     if (dashboard) {
       // After the first storage refresh the expired items go; after each later one, and after
@@ -73,21 +86,13 @@ export class TrashState extends Observable {
   }
 
   /** Reads "trash" (true when absent) and applies it through `setKeepInTrash`, not waited for. */
-  async getKeepInTrash(): Promise<void> {
-    const { value } = await this.platform.preferences.getBool({ key: 'trash' });
-    void this.setKeepInTrash(value ?? true);
+  getKeepInTrash(): Promise<void> {
+    return this.keepPreference.read();
   }
 
   /** Stores `value` under "trash", then sets `keepInTrash` and notifies. A failed write changes nothing. */
-  async setKeepInTrash(value: boolean): Promise<void> {
-    try {
-      await this.platform.preferences.setBool({ key: 'trash', value });
-    } catch (error) {
-      logFailure(this.platform, 'setKeepInTrash', error);
-      return;
-    }
-    this.keepInTrash = value;
-    this.notify();
+  setKeepInTrash(value: boolean): Promise<void> {
+    return this.keepPreference.write(value);
   }
 
   /** Reads every volume's trash again. A failure is logged and keeps the last list. */

@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../../../host/testing/cre
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import { PlatformError } from '../../ports/PlatformError';
 import { ChangeAccount } from '../changes/ChangeAccount';
-import { removeReporting } from '../folder/deleteFile';
+import { removeReporting } from '../folder/removeReporting';
 import { discardEntries } from './discardEntries';
 import { CANNOT_TRASH_QUESTION } from './trashTexts';
 
@@ -127,10 +127,13 @@ describe.skipIf(process.getuid?.() !== 0)('a delete the storage fails', () => {
   it('of a folder removed on its own while not empty says the folder is not empty', async () => {
     platform.writeFile(`${V}/Full/a.txt`, 'a');
     const changes = new ChangeAccount();
-    await removeReporting(
-      { fs: platform.fs, path: `${V}/Full`, toast: (t) => toasts.push(t), changes },
-      false,
-    );
+    await removeReporting({
+      fs: platform.fs,
+      path: `${V}/Full`,
+      toast: (t) => toasts.push(t),
+      changes,
+      recursive: false,
+    });
     expect(toasts).toEqual(['Delete failed!!! Full: the folder is not empty']);
     expect(readdirSync(platform.real(`${V}/Full`))).toEqual(['a.txt']);
   });

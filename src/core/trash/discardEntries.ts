@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import { removeReporting } from '../folder/deleteFile';
+import { removeReporting } from '../folder/removeReporting';
 import { failureToast } from '../menus/failureToast';
 import { isInTrash } from './isInTrash';
 import { isTrashFolder } from './isTrashFolder';
@@ -40,7 +40,8 @@ export async function discardEntries(options: {
   const trashFolders = entries.filter((entry) => isTrashFolder(entry.path));
   if (trashFolders.length > 0 && (await confirm(EMPTY_TRASH_QUESTION))) {
     for (const entry of trashFolders) {
-      if (await removeReporting({ fs, path: entry.path, toast, changes }, true)) gone.push(entry.path);
+      if (await removeReporting({ fs, path: entry.path, recursive: true, toast, changes }))
+        gone.push(entry.path);
     }
   }
   const emptied = gone.length;
@@ -61,7 +62,7 @@ export async function discardEntries(options: {
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
   const moved = gone.length - emptied;
   for (const entry of final) {
-    if (await removeReporting({ fs, path: entry.path, toast, changes }, entry.recursive))
+    if (await removeReporting({ fs, path: entry.path, recursive: entry.recursive, toast, changes }))
       gone.push(entry.path);
   }
   // The one place a delete ends: `gone` is every path changed (the final removals reported

@@ -31,7 +31,6 @@ import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.ReadOnlyCards;
 import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
-import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
@@ -209,39 +208,25 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void transfer(PluginCall call) {
-        String id = call.getString("id", "");
-        String key = "transfer:" + id;
-        Cancel cancel = new Cancel();
-        running.put(key, cancel);
-        EventBatch batch = new EventBatch(events -> {
-            JSObject data = new JSObject();
-            data.put("id", id);
-            data.put("events", new JSArray(eventObjects(events)));
-            notifyListeners(TRANSFER_PROGRESS, data);
-        }, EVENT_INTERVAL_MS);
-        work.answer(call, () -> {
-            String to = null;
-            List<String> before = new ArrayList<>();
-            try {
-                String from = Answers.text(call, "from");
-                to = writable(Answers.text(call, "to"));
-                TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
-                if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
-                boolean move = call.getBoolean("move", false);
-                if (move) writable(from);
-                TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
-                    call.getBoolean("checkRoom", false));
-                // A move by rename empties the old place: what was there is dropped from the store.
-                if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
-                TransferResult result = new Transfer(core).run(request, batch, cancel);
-                if (result.to != null) to = result.to;
-                if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
-                return Wire.transferResult(result);
-            } finally {
-                batch.flush();
-                running.remove(key, cancel);
-                if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
-            }
+        String[] target = {null};
+        batchedJob(call, "transfer", TRANSFER_PROGRESS, (batch, cancel) -> {
+            String from = Answers.text(call, "from");
+            String to = writable(Answers.text(call, "to"));
+            target[0] = to;
+            TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
+            if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
+            boolean move = call.getBoolean("move", false);
+            if (move) writable(from);
+            TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
+                call.getBoolean("checkRoom", false));
+            // A move by rename empties the old place: what was there is dropped from the store.
+            List<String> before = move ? MediaRescan.tree(core, core.paths.parse(from).virtual) : new ArrayList<>();
+            TransferResult result = new Transfer(core).run(request, batch, cancel);
+            if (result.to != null) target[0] = result.to;
+            if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
+            return Wire.transferResult(result);
+        }, () -> {
+            if (target[0] != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, target[0]));
         });
     }
 
@@ -264,7 +249,7 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void compress(PluginCall call) {
-        archiveJob(call, (batch, cancel) -> core.compress(Answers.texts(call, "paths"), writable(Answers.text(call, "to")), batch, cancel));
+        archiveJob(call, (batch, cancel) -> core.compress(Answers.texts(call, "paths"), writable(Answers.text(call, "to")), batch, cancel).toWire());
     }
 
     /**
@@ -273,7 +258,7 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void extract(PluginCall call) {
-        archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), writable(Answers.text(call, "to")), batch, cancel));
+        archiveJob(call, (batch, cancel) -> core.extract(Answers.text(call, "path"), writable(Answers.text(call, "to")), batch, cancel).toWire());
     }
 
     /**
@@ -353,31 +338,45 @@ public class OrvoFilesPlugin extends Plugin {
         call.resolve(answer);
     }
 
-    private interface ArchiveJob {
-        com.orvo.filemanager.core.ArchiveResult run(ArchiveEventBatch batch, Cancel cancel)
-            throws com.orvo.filemanager.core.PlatformException;
+    /** A job whose events go out batched: its work, given the batch and the cancel it runs with. */
+    private interface BatchedJob {
+        Map<String, Object> run(EventBatch batch, Cancel cancel) throws PlatformException;
     }
 
-    private void archiveJob(PluginCall call, ArchiveJob job) {
+    /** A compress or an extract; on 'done' what is at {to} is rescanned. */
+    private void archiveJob(PluginCall call, BatchedJob job) {
+        batchedJob(call, "archive", ARCHIVE_PROGRESS, (batch, cancel) -> {
+            Map<String, Object> answer = job.run(batch, cancel);
+            String to = call.getString("to", null);
+            if ("done".equals(answer.get("ended")) && to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
+            return answer;
+        }, () -> {});
+    }
+
+    /**
+     * Runs a cancellable job off the plugin's thread, its events going to `event` listeners as
+     * {id, events}, at most one call per interval. The call's {id} names it under `kind` in the
+     * running jobs (where its cancel call looks) until it has stopped; what is held back goes out
+     * before the answer, then `afterwards` runs, whatever the job did.
+     */
+    private void batchedJob(PluginCall call, String kind, String event, BatchedJob job, Runnable afterwards) {
         String id = call.getString("id", "");
-        String key = "archive:" + id;
+        String key = kind + ":" + id;
         Cancel cancel = new Cancel();
         running.put(key, cancel);
-        ArchiveEventBatch batch = new ArchiveEventBatch(events -> {
+        EventBatch batch = new EventBatch(events -> {
             JSObject data = new JSObject();
             data.put("id", id);
             data.put("events", new JSArray(eventObjects(events)));
-            notifyListeners(ARCHIVE_PROGRESS, data);
+            notifyListeners(event, data);
         }, EVENT_INTERVAL_MS);
         work.answer(call, () -> {
             try {
-                com.orvo.filemanager.core.ArchiveResult result = job.run(batch, cancel);
-                String to = call.getString("to", null);
-                if (result.ended.equals("done") && to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
-                return result.toWire();
+                return job.run(batch, cancel);
             } finally {
                 batch.flush();
                 running.remove(key, cancel);
+                afterwards.run();
             }
         });
     }

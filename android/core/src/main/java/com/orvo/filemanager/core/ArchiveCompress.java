@@ -105,7 +105,7 @@ public final class ArchiveCompress {
             bytes += FileCore.attributes(item.real, item.virtual).size();
         }
         if (StoragePaths.entryExists(targetReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
-        listener.listed(files, bytes);
+        listener.listedArchive(files, bytes);
 
         Path temporary = SafeCopy.temporaryFor(targetReal);
         boolean kept = false;

@@ -91,7 +91,7 @@ public final class ArchiveExtract {
             long free = freeBytes(parentReal, to.virtual);
             if (bytes > free) return ArchiveResult.noSpace(bytes, free, 0);
             if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
-            listener.listed(files, bytes);
+            listener.listedArchive(files, bytes);
 
             building = SafeCopy.temporaryFor(finalReal);
             Files.createDirectory(building);

@@ -1,7 +1,10 @@
 package com.orvo.filemanager.core;
 
-/** A running transfer's events, handed on in batches (see {@link EventBatcher}). */
-public final class EventBatch extends EventBatcher implements TransferListener {
+/**
+ * A running transfer's, compress's or extract's events, handed on in batches (see
+ * {@link EventBatcher}).
+ */
+public final class EventBatch extends EventBatcher implements TransferListener, ArchiveListener {
     public EventBatch(Sink sink, long intervalMillis) {
         super(sink, intervalMillis);
     }
@@ -9,6 +12,11 @@ public final class EventBatch extends EventBatcher implements TransferListener {
     @Override
     public void listed(int entries, int files) {
         add(Wire.listedEvent(entries, files));
+    }
+
+    @Override
+    public void listedArchive(int files, long bytes) {
+        add(Wire.archiveListedEvent(files, bytes));
     }
 
     @Override

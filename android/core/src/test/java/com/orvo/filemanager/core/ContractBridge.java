@@ -131,7 +131,7 @@ public final class ContractBridge {
             case "extract": {
                 ArchiveListener listener = new ArchiveListener() {
                     @Override
-                    public void listed(int files, long bytes) {
+                    public void listedArchive(int files, long bytes) {
                         send(Wire.archiveListedEvent(files, bytes));
                     }
 

@@ -47,8 +47,8 @@ class EventBatchTest {
 
     @Test
     void sendsAnArchiveEventHeldBackByTheIntervalOnItsOwnToo() throws Exception {
-        ArchiveEventBatch batch = new ArchiveEventBatch(batches::add, 16);
-        batch.listed(2, 4096);
+        EventBatch batch = new EventBatch(batches::add, 16);
+        batch.listedArchive(2, 4096);
         // The first entry of a long extract: sent once the interval is over, while it is still written.
         batch.file("/storage/emulated/0/a.zip", "/storage/emulated/0/a/big.bin", 1, 2);
         List<Map<String, Object>> first = expectTheHeldBackFileSentByTheTimer(batch, "extract");

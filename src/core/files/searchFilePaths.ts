@@ -5,26 +5,12 @@ import type { FileContext } from './FileContext';
 import { getMountedRoots } from './storageRoots';
 
 /**
- * The files under the searched folders (`searchDir`, or every mounted volume's root) whose name
- * contains `query`, both lower-cased; code units compared exactly, `query` not trimmed.
- * Folders are never returned. Order: folder by folder, in walk order. The walk reads names
- * only and keeps the matches next to the disk (each found entry carries no figures); a fired
- * `signal` stops it there and rejects with ECANCELED.
- */
-export async function searchFiles(
-  ctx: FileContext,
-  query: string,
-  showHidden: boolean,
-  searchDir?: readonly FsEntry[],
-  options: { signal?: CancelSignal } = {},
-): Promise<FsEntry[]> {
-  const paths = await searchFilePaths(ctx, query, showHidden, searchDir, options);
-  return paths.map((path) => ({ path, kind: 'file', isFile: true }));
-}
-
-/**
- * `searchFiles` as the paths alone: one text per match and nothing more, for a list that
- * may hold every file of the storage (an empty query).
+ * The paths of the files under the searched folders (`searchDir`, or every mounted volume's
+ * root) whose name contains `query`, both lower-cased; code units compared exactly, `query`
+ * not trimmed. Folders are never returned. Order: folder by folder, in walk order. The walk
+ * reads names only and keeps the matches next to the disk; one text per match and nothing
+ * more, for a list that may hold every file of the storage (an empty query). A fired `signal`
+ * stops it there and rejects with ECANCELED.
  */
 export async function searchFilePaths(
   ctx: FileContext,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { makeEntry } from '../FsEntry';
-import { searchFiles } from './searchFiles';
+import { searchFilePaths } from './searchFilePaths';
 
 const DEV = '/storage/emulated/0';
 const SD = '/storage/1A2B-3C4D';
@@ -18,9 +18,9 @@ beforeEach(() => {
 });
 afterEach(() => platform.dispose());
 
-const names = (list: { path: string }[]) => list.map((e) => e.path.slice(e.path.lastIndexOf('/') + 1)).sort();
+const names = (list: string[]) => list.map((path) => path.slice(path.lastIndexOf('/') + 1)).sort();
 
-describe('searchFiles', () => {
+describe('searchFilePaths', () => {
   it.each([
     ['IMG', false, ['IMG_9.jpg', 'Img.png', 'img_001.jpg']],
     ['img', true, ['.img_hidden.jpg', 'IMG_9.jpg', 'Img.png', 'img_001.jpg']],
@@ -31,18 +31,18 @@ describe('searchFiles', () => {
   ])(
     'finds by "%s" (showHidden %s) the files whose name holds it, case ignored, never a folder',
     async (query, showHidden, expected) => {
-      expect(names(await searchFiles(platform, query, showHidden))).toEqual(expected);
+      expect(names(await searchFilePaths(platform, query, showHidden))).toEqual(expected);
     },
   );
 
   it('searches only the given folder and its sub-folders', async () => {
-    const found = await searchFiles(platform, 'img', false, [makeEntry(`${DEV}/DCIM`, 'directory')]);
-    expect(found.map((f) => f.path)).toEqual([`${DEV}/DCIM/img_001.jpg`]);
+    const found = await searchFilePaths(platform, 'img', false, [makeEntry(`${DEV}/DCIM`, 'directory')]);
+    expect(found).toEqual([`${DEV}/DCIM/img_001.jpg`]);
   });
 
   it('keeps the order of the searched folders', async () => {
     const dirs = [makeEntry(`${SD}/`, 'directory'), makeEntry(`${DEV}/Pictures`, 'directory')];
-    const found = await searchFiles(platform, 'img', false, dirs);
-    expect(found.map((f) => f.path)).toEqual([`${SD}/Camera/IMG_9.jpg`, `${DEV}/Pictures/Img.png`]);
+    const found = await searchFilePaths(platform, 'img', false, dirs);
+    expect(found).toEqual([`${SD}/Camera/IMG_9.jpg`, `${DEV}/Pictures/Img.png`]);
   });
 });
