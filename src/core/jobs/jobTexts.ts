@@ -1,0 +1,26 @@
+import { formatBytes } from '../files/formatBytes';
+
+/** A count with its thousands grouped: "1,204". */
+export function groupedCount(count: number): string {
+  return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** What a done paste did: "Copied 1,204 files, 2.31 GB" ("Moved ...", "1 file"). */
+export function pasteSummaryText(options: { move: boolean; files: number; bytes: number }): string {
+  const verb = options.move ? 'Moved' : 'Copied';
+  const files = `${groupedCount(options.files)} ${options.files === 1 ? 'file' : 'files'}`;
+  return `${verb} ${files}, ${formatBytes(options.bytes, 2)}`;
+}
+
+/** Under the running job, how many more wait: "2 more waiting". */
+export function moreWaitingText(count: number): string {
+  return `${groupedCount(count)} more waiting`;
+}
+
+/** The title a paste is listed under: "Copying to Music" ("Moving to ..."). */
+export function pasteTitle(move: boolean, folderName: string): string {
+  return `${move ? 'Moving' : 'Copying'} to ${folderName}`;
+}
+
+/** The end toast of a paste that did what it was asked. */
+export const PASTED = 'Pasted';
