@@ -43,7 +43,10 @@ export interface JobWork {
 
 /** A clash question asked by a running job, until it is answered. */
 export interface JobQuestion {
+  /** The question naming its job: "Copying to Music: File notes.txt already exists. ...". */
   readonly text: string;
+  /** The question as the job's work asked it. */
+  readonly asked: string;
   answer(answer: ClashAnswer): void;
 }
 

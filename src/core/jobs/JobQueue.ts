@@ -148,7 +148,7 @@ export class JobQueue extends Observable {
         this.notify();
       };
       const dismissed = () => answered(DISMISSED);
-      const question = { text: `${job.title}: ${text}`, answer: answered };
+      const question = { text: `${job.title}: ${text}`, asked: text, answer: answered };
       job.question = question;
       job.cancellation.addEventListener('abort', dismissed);
       this.notify();
