@@ -266,6 +266,7 @@ export class NodeFileSystem implements FileSystemPort {
               sync: options.sync,
               fileMs: this.fileMs,
               onProgress: options.onProgress,
+              onBytes: typeof options.onBytes === 'function' ? options.onBytes : undefined,
               signal: options.signal,
               ...paste,
             }),

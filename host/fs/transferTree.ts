@@ -24,6 +24,8 @@ export interface TransferTreeOptions {
   /** The least time each file copy takes, to simulate a slow storage (0 or absent: none). */
   readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
+  /** Told the bytes of the files written so far after each step that wrote some. */
+  readonly onBytes?: (bytes: number) => void;
   readonly signal?: CancelSignal;
   /**
    * Runs once the source is listed and before anything is written: gives the plan to follow
@@ -118,6 +120,12 @@ async function copyItems(
   const items = root.concat(plan.items);
   let next = 0;
   let index = 0;
+  /** Bytes of the files written so far, counted only when someone is told them. */
+  let bytes = 0;
+  let toldBytes = 0;
+  const countBytes = (item: SourceItem) => {
+    if (options.onBytes) bytes += sizeOf(item);
+  };
 
   /** One item inside a step; a large file opened is given back to be copied outside. */
   const take = (item: SourceItem): OpenedCopy | null => {
@@ -137,6 +145,7 @@ async function copyItems(
     const started = startFileCopy({ item, sourceVirtual, place, volumeReal: plan.to.volumeReal }, steps);
     if (started === 'same') result.same++;
     else if (started === 'copied') {
+      countBytes(item);
       result.copied++;
       written.push(targets.finalPath(place.folder, place.real));
     } else return started;
@@ -168,8 +177,13 @@ async function copyItems(
           result.ended = 'cancelled';
           break;
         }
+        countBytes(opened.copy.item);
         result.copied++;
         written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
+      }
+      if (bytes !== toldBytes) {
+        toldBytes = bytes;
+        options.onBytes?.(bytes);
       }
       // A slow storage simulated: each file takes at least `fileMs` (a step then holds one item).
       const left = fileMs - (performance.now() - stepStarted);
@@ -180,6 +194,15 @@ async function copyItems(
     return { result, written, made, failure: error };
   }
   return { result, written, made, failure: null };
+}
+
+/** A copied file's length, 0 when it cannot be told (it was copied, so that is rare). */
+function sizeOf(item: SourceItem): number {
+  try {
+    return statSync(diskPath(item.real)).size;
+  } catch {
+    return 0;
+  }
 }
 
 /** A folder this transfer made, where it is now, and the source folder it copies. */

@@ -5,8 +5,9 @@ import { RunningJobs } from './RunningJobs';
 import { flag, jobId, type RouteArgs, text } from './routeArgs';
 
 /**
- * The transfer's two API calls: "fs.transfer" { id, from, to, sync, clash?, move?, checkRoom? }
- * streams the transfer's events and then its result; "fs.transferCancel" { id } asks the running
+ * The transfer's two API calls: "fs.transfer" { id, from, to, sync, clash?, move?, checkRoom?,
+ * bytes? } streams the transfer's events (with `bytes`, also the bytes written so far as
+ * `{ type: 'bytes', bytes }`) and then its result; "fs.transferCancel" { id } asks the running
  * transfer of that id to stop (answering whether one was running). A closed connection cancels
  * its transfer too, from the moment the request arrived (also while it waits, as with `--fs-delay`).
  */
@@ -19,9 +20,19 @@ export function transferRoutes(fs: NodeFileSystem) {
       const to = text(args, 'to');
       const sync = flag(args, 'sync');
       const paste = pasteOptions(args);
+      const bytes = args.bytes === undefined ? false : flag(args, 'bytes');
       return transfers.start(
         id,
-        (signal, onProgress) => fs.transfer({ from, to, sync, ...paste, onProgress, signal }),
+        (signal, emit) =>
+          fs.transfer({
+            from,
+            to,
+            sync,
+            ...paste,
+            onProgress: emit,
+            onBytes: bytes ? (written) => emit({ type: 'bytes', bytes: written }) : undefined,
+            signal,
+          }),
         callerLeft,
       );
     },

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports/Platform';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
+import { JobQueue } from './jobs/JobQueue';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
@@ -10,7 +11,8 @@ import { TrashState } from './trash/TrashState';
 
 /**
  * Registers the app's one account of changes, the clipboard, and the state holders, in the
- * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState.
+ * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState,
+ * JobQueue (the long jobs of this start).
  * Each is created, and starts its preference reads, the first time something looks it up
  * (a holder creates what it is handed: the category lists their preferences, every follower
  * the account of changes).
@@ -28,5 +30,13 @@ export function registerHolders(registry: Registry, platform: Platform): void {
   registry.register(
     TrashState,
     () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
+  );
+  registry.register(
+    JobQueue,
+    () =>
+      new JobQueue({
+        clock: platform.clock,
+        toast: (message) => registry.get(DashboardState).showToast(message),
+      }),
   );
 }

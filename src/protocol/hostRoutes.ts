@@ -93,9 +93,10 @@ interface HostRoutes {
 
 /** The host's API that answers lines of JSON as it works: events, then the answer. */
 interface HostStreamedRoutes {
+  /** With `bytes`, the bytes written so far come between the events as `{ type: 'bytes', bytes }`. */
   'fs.transfer': StreamedRoute<
-    Omit<TransferOptions, 'onProgress' | 'signal'> & { id: string },
-    TransferEvent,
+    Omit<TransferOptions, 'onProgress' | 'signal' | 'onBytes'> & { id: string; bytes?: boolean },
+    TransferEvent | { type: 'bytes'; bytes: number },
     TransferResult
   >;
   'fs.compress': StreamedRoute<

@@ -43,6 +43,8 @@ export interface JobWork {
 
 /** A clash question asked by a running job, until it is answered. */
 export interface JobQuestion {
+  /** Tells one question from the next, also when they read the same. */
+  readonly id: number;
   /** The question naming its job: "Copying to Music: File notes.txt already exists. ...". */
   readonly text: string;
   /** The question as the job's work asked it. */

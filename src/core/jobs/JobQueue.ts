@@ -18,6 +18,7 @@ export interface JobQueueOptions {
 export class JobQueue extends Observable {
   private readonly _jobs: Job[] = [];
   private nextId = 1;
+  private nextQuestion = 1;
 
   constructor(private readonly options: JobQueueOptions) {
     super();
@@ -148,7 +149,12 @@ export class JobQueue extends Observable {
         this.notify();
       };
       const dismissed = () => answered(DISMISSED);
-      const question = { text: `${job.title}: ${text}`, asked: text, answer: answered };
+      const question = {
+        id: this.nextQuestion++,
+        text: `${job.title}: ${text}`,
+        asked: text,
+        answer: answered,
+      };
       job.question = question;
       job.cancellation.addEventListener('abort', dismissed);
       this.notify();

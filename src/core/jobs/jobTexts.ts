@@ -1,7 +1,7 @@
 import { formatBytes } from '../files/formatBytes';
 
 /** A count with its thousands grouped: "1,204". */
-export function groupedCount(count: number): string {
+function groupedCount(count: number): string {
   return String(Math.trunc(count)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 

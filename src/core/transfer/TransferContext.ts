@@ -10,6 +10,10 @@ export interface TransferProgress {
   progressText: string;
   doneCount: number;
   totalCount: number;
+  /** Bytes written so far, where the platform tells them. */
+  doneBytes?: number;
+  /** Bytes the whole job writes, where known before it starts (else 0 or absent). */
+  totalBytes?: number;
 }
 
 /** What a long job on the disk (a paste, a compress, an extract) needs from the screen that runs it. */

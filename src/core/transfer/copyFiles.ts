@@ -22,6 +22,8 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
   // Each paste starts with no answer: none carries over from an earlier one.
   const clashes = new ClashPolicy(ctx);
   progress.doneCount = 0;
+  progress.doneBytes = 0;
+  progress.totalBytes = 0;
   progress.busy = true;
   progress.totalCount = clipboard.items.length;
   ctx.changed();
@@ -64,6 +66,8 @@ async function pasteFits(ctx: TransferContext, dest: string, move: boolean): Pro
   } catch {
     return true;
   }
+  // What it needs is what the bar's bytes go up to (rounded up to the target's blocks).
+  ctx.progress.totalBytes = room.needed;
   if (room.needed <= room.free) return true;
   ctx.toast(notEnoughSpaceText(room.needed, room.free));
   return false;

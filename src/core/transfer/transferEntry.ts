@@ -23,6 +23,8 @@ export async function transferEntry(
   },
 ): Promise<PasteResult> {
   const { from, to, move, clash, counted, existed } = options;
+  const { progress } = ctx;
+  const bytesBefore = progress.doneBytes ?? 0;
   const result = await ctx.fs.transfer({
     from,
     to,
@@ -33,6 +35,10 @@ export async function transferEntry(
     checkRoom: true,
     signal: ctx.signal,
     onProgress: (event) => showTransferEvent(ctx, event, { move, counted }),
+    onBytes: (bytes) => {
+      progress.doneBytes = bytesBefore + bytes;
+      ctx.changed();
+    },
   });
   switch (result.ended) {
     case 'noRoom':

@@ -119,6 +119,12 @@ export interface TransferOptions {
   onProgress(event: TransferEvent): void;
   /** When aborted, the transfer stops once the files being copied are complete. */
   signal?: CancelSignal;
+  /**
+   * When given, told now and then the bytes of the files this transfer has written so far (a
+   * running total, never going down), so a bar can move by bytes; a platform that cannot tell
+   * never calls it.
+   */
+  onBytes?(bytes: number): void;
   /** What to do when `to` is taken; 'replace' when absent. */
   clash?: TransferClash;
   /**

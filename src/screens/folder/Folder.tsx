@@ -9,6 +9,7 @@ import { usePageNav } from '../../app/usePageNav';
 import { FolderPreferencesState } from '../../core/categories/FolderPreferencesState';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { FolderState } from '../../core/folder/FolderState';
+import { JobQueue } from '../../core/jobs/JobQueue';
 import type { MenuKey } from '../../core/menus/menuValues';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { ClipboardState } from '../../core/transfer/ClipboardState';
@@ -44,6 +45,7 @@ export function Folder({ title, path }: FolderProps) {
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
   const clipboard = useHolderRef(ClipboardState);
+  const jobs = useHolderRef(JobQueue);
   const changes = useChangeAccount();
   const page = usePageNav();
   const dialogs = useEntryDialogs();
@@ -63,6 +65,7 @@ export function Folder({ title, path }: FolderProps) {
         keepInTrash: () => trash.keepInTrash,
         changes,
         clipboard,
+        jobs,
       }),
   );
   useObservable(state);
@@ -84,7 +87,7 @@ export function Folder({ title, path }: FolderProps) {
   };
 
   const openCompress = (entries: readonly FsEntry[]) => {
-    if (state.busy || entries.length === 0) return;
+    if (entries.length === 0) return;
     void state.archiveName(entries).then((initialText) =>
       dialogsRef.current.compressDialog({
         initialText,
@@ -121,7 +124,6 @@ export function Folder({ title, path }: FolderProps) {
       <FolderTitleBar
         title={state.title}
         path={state.path}
-        busy={state.busy}
         canPaste={state.canPaste}
         selectedCount={selection.length}
         allSelected={state.allSelected}
@@ -136,8 +138,6 @@ export function Folder({ title, path }: FolderProps) {
       />
       <IonContent scrollY={false}>
         <FolderBody
-          busy={state.busy}
-          progressText={state.progressText}
           files={state.files}
           stale={state.rowsStale}
           listing={state.listing}
@@ -148,7 +148,6 @@ export function Folder({ title, path }: FolderProps) {
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
-          cancel={() => state.cancelPaste()}
         />
         {state.canAdd ? (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">
