@@ -29,7 +29,13 @@ export function registerHolders(registry: Registry, platform: Platform): void {
   );
   registry.register(
     TrashState,
-    () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
+    () =>
+      new TrashState(
+        platform,
+        registry.get(ChangeAccount),
+        registry.get(DashboardState),
+        registry.get(JobQueue),
+      ),
   );
   registry.register(
     JobQueue,

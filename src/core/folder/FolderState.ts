@@ -11,7 +11,9 @@ import { showEntryInfo } from '../info/showEntryInfo';
 import { compressWork, extractWork } from '../jobs/archiveWork';
 import type { JobQuestion, JobWork } from '../jobs/Job';
 import { JobQueue } from '../jobs/JobQueue';
+import { itemsText } from '../jobs/jobTexts';
 import { pasteWork } from '../jobs/pasteWork';
+import { volumeOfPath } from '../jobs/volumeOfPath';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
@@ -66,6 +68,9 @@ export interface FolderStateOptions {
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
 export type FolderMenuKey = Exclude<MenuKey, 'rename' | 'compress'>;
+
+/** From this many entries on, a delete runs as a job in the background. */
+const LARGE_DELETE = 20;
 
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
 const CHANGE_RELIST_MS = 150;
@@ -669,14 +674,43 @@ export class FolderState extends Observable {
 
   /** A delete after its "Yes": into the trash when the preference says so, else final. */
   private async discard(entries: DiscardEntry[]): Promise<void> {
-    await discardEntries({
+    const base = {
       fs: this.options.platform.fs,
       entries,
       keepInTrash: this.options.keepInTrash?.() ?? false,
       toast: this.options.toast,
-      confirm: (message) => this.confirmDialog(message),
+      confirm: (message: string) => this.confirmDialog(message),
       changes: this.options.changes,
+    };
+    if (entries.length < LARGE_DELETE) {
+      await discardEntries(base);
+      return;
+    }
+    // A large selection goes as a job, in its volume's turn, with its count and "Cancel".
+    const verb = base.keepInTrash ? 'Moving to Trash' : 'Deleting';
+    const job = this.jobs.add({
+      title: `${verb} ${itemsText(entries.length)}`,
+      volumes: [...new Set(entries.map((entry) => volumeOfPath(entry.path)))],
+      run: async (run) => {
+        await discardEntries({
+          ...base,
+          signal: run.signal,
+          onEntry: (done, total) => {
+            run.progress.doneCount = done;
+            run.progress.totalCount = total;
+            run.progress.progressText = `${verb} ( ${done}/${total} )`;
+            run.changed();
+          },
+        });
+        return run.signal.aborted
+          ? { ended: 'cancelled' }
+          : {
+              ended: 'done',
+              summary: `${base.keepInTrash ? 'Moved to Trash' : 'Deleted'}: ${itemsText(entries.length)}`,
+            };
+      },
     });
+    await this.jobs.whenFinished(job);
   }
 
   private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {

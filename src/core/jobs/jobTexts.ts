@@ -12,6 +12,11 @@ export function pasteSummaryText(options: { move: boolean; files: number; bytes:
   return `${verb} ${files}, ${formatBytes(options.bytes, 2)}`;
 }
 
+/** "1 item", "3 items". */
+export function itemsText(count: number): string {
+  return `${groupedCount(count)} ${count === 1 ? 'item' : 'items'}`;
+}
+
 /** Under the running job, how many more wait: "2 more waiting". */
 export function moreWaitingText(count: number): string {
   return `${groupedCount(count)} more waiting`;

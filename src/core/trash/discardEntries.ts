@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/deleteFile';
@@ -27,12 +28,19 @@ export async function discardEntries(options: {
   confirm: (message: string) => Promise<boolean>;
   /** Where what went is reported. */
   changes: ChangeAccount;
+  /** A job's stop: no entry is begun after it fired. */
+  signal?: CancelSignal;
+  /** Told before each entry moved into the trash, counted from 1. */
+  onEntry?: (done: number, total: number) => void;
 }): Promise<{ gone: string[] }> {
   const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
+  let done = 0;
   for (const entry of entries) {
+    if (options.signal?.aborted) break;
+    options.onEntry?.(++done, entries.length);
     if (!keepInTrash || isInTrash(entry.path)) {
       final.push(entry);
       continue;
@@ -49,6 +57,7 @@ export async function discardEntries(options: {
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
   const moved = gone.length;
   for (const entry of final) {
+    if (options.signal?.aborted) break;
     if (await removeReporting({ fs, path: entry.path, toast, changes }, entry.recursive))
       gone.push(entry.path);
   }
