@@ -24,8 +24,8 @@ export interface TransferTreeOptions {
   /** The least time each file copy takes, to simulate a slow storage (0 or absent: none). */
   readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
-  /** Told the bytes of the files written so far after each step that wrote some. */
-  readonly onBytes?: (bytes: number) => void;
+  /** Told the bytes of the files written so far, and of them all, after each step that wrote some. */
+  readonly onBytes?: (bytes: number, total: number) => void;
   readonly signal?: CancelSignal;
   /**
    * Runs once the source is listed and before anything is written: gives the plan to follow
@@ -123,6 +123,8 @@ async function copyItems(
   /** Bytes of the files written so far, counted only when someone is told them. */
   let bytes = 0;
   let toldBytes = 0;
+  let total = 0;
+  if (options.onBytes) for (const item of plan.items) if (item.kind === 'file') total += sizeOf(item);
   const countBytes = (item: SourceItem) => {
     if (options.onBytes) bytes += sizeOf(item);
   };
@@ -183,7 +185,7 @@ async function copyItems(
       }
       if (bytes !== toldBytes) {
         toldBytes = bytes;
-        options.onBytes?.(bytes);
+        options.onBytes?.(bytes, total);
       }
       // A slow storage simulated: each file takes at least `fileMs` (a step then holds one item).
       const left = fileMs - (performance.now() - stepStarted);

@@ -32,17 +32,22 @@ describe('a transfer over HTTP asked for its bytes', () => {
   it('tells a running total of the bytes written, up to every byte copied, between its usual events', async () => {
     const events: TransferEvent[] = [];
     const bytes: number[] = [];
+    const totals = new Set<number>();
     const result = await fs.transfer({
       from: `${V}/From`,
       to: `${V}/To`,
       sync: false,
       onProgress: (event) => events.push(event),
-      onBytes: (written) => bytes.push(written),
+      onBytes: (written, total) => {
+        bytes.push(written);
+        totals.add(total);
+      },
     });
     expect(result.ended).toBe('done');
     expect(events.map((event) => event.type)).toEqual(['listed', 'file', 'file', 'file']);
     expect(bytes.length).toBeGreaterThan(0);
     expect(bytes.at(-1)).toBe(1000 + 2500 + 3 * 1024 * 1024);
+    expect([...totals]).toEqual([1000 + 2500 + 3 * 1024 * 1024]);
     expect(bytes.every((value, i) => i === 0 || value > bytes[i - 1])).toBe(true);
   });
 

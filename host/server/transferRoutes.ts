@@ -6,8 +6,8 @@ import { flag, jobId, type RouteArgs, text } from './routeArgs';
 
 /**
  * The transfer's two API calls: "fs.transfer" { id, from, to, sync, clash?, move?, checkRoom?,
- * bytes? } streams the transfer's events (with `bytes`, also the bytes written so far as
- * `{ type: 'bytes', bytes }`) and then its result; "fs.transferCancel" { id } asks the running
+ * bytes? } streams the transfer's events (with `bytes`, also the bytes written so far and in all
+ * as `{ type: 'bytes', bytes, total }`) and then its result; "fs.transferCancel" { id } asks the running
  * transfer of that id to stop (answering whether one was running). A closed connection cancels
  * its transfer too, from the moment the request arrived (also while it waits, as with `--fs-delay`).
  */
@@ -30,7 +30,7 @@ export function transferRoutes(fs: NodeFileSystem) {
             sync,
             ...paste,
             onProgress: emit,
-            onBytes: bytes ? (written) => emit({ type: 'bytes', bytes: written }) : undefined,
+            onBytes: bytes ? (written, total) => emit({ type: 'bytes', bytes: written, total }) : undefined,
             signal,
           }),
         callerLeft,

@@ -93,10 +93,13 @@ interface HostRoutes {
 
 /** The host's API that answers lines of JSON as it works: events, then the answer. */
 interface HostStreamedRoutes {
-  /** With `bytes`, the bytes written so far come between the events as `{ type: 'bytes', bytes }`. */
+  /**
+   * With `bytes`, the bytes written so far and the bytes of the whole transfer come between the
+   * events as `{ type: 'bytes', bytes, total }`.
+   */
   'fs.transfer': StreamedRoute<
     Omit<TransferOptions, 'onProgress' | 'signal' | 'onBytes'> & { id: string; bytes?: boolean },
-    TransferEvent | { type: 'bytes'; bytes: number },
+    TransferEvent | { type: 'bytes'; bytes: number; total: number },
     TransferResult
   >;
   'fs.compress': StreamedRoute<

@@ -66,8 +66,6 @@ async function pasteFits(ctx: TransferContext, dest: string, move: boolean): Pro
   } catch {
     return true;
   }
-  // What it needs is what the bar's bytes go up to (rounded up to the target's blocks).
-  ctx.progress.totalBytes = room.needed;
   if (room.needed <= room.free) return true;
   ctx.toast(notEnoughSpaceText(room.needed, room.free));
   return false;

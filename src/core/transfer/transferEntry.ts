@@ -35,8 +35,10 @@ export async function transferEntry(
     checkRoom: true,
     signal: ctx.signal,
     onProgress: (event) => showTransferEvent(ctx, event, { move, counted }),
-    onBytes: (bytes) => {
+    onBytes: (bytes, total) => {
       progress.doneBytes = bytesBefore + bytes;
+      // The bytes of the entries listed so far: each transfer adds its own when it has listed.
+      progress.totalBytes = Math.max(progress.totalBytes ?? 0, bytesBefore + total);
       ctx.changed();
     },
   });

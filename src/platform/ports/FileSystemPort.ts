@@ -121,10 +121,10 @@ export interface TransferOptions {
   signal?: CancelSignal;
   /**
    * When given, told now and then the bytes of the files this transfer has written so far (a
-   * running total, never going down), so a bar can move by bytes; a platform that cannot tell
-   * never calls it.
+   * running total, never going down) and the bytes of every file it is to write, so a bar can
+   * move by bytes; a platform that cannot tell never calls it.
    */
-  onBytes?(bytes: number): void;
+  onBytes?(bytes: number, total: number): void;
   /** What to do when `to` is taken; 'replace' when absent. */
   clash?: TransferClash;
   /**

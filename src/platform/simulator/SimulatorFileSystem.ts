@@ -108,7 +108,7 @@ export class SimulatorFileSystem implements FileSystemPort {
       'fs.transfer',
       { from, to, sync, clash, move, checkRoom, ...(onBytes ? { bytes: true } : {}) },
       (event) => {
-        if (event.type === 'bytes') onBytes?.(event.bytes);
+        if (event.type === 'bytes') onBytes?.(event.bytes, event.total);
         else onProgress(event);
       },
       signal,
