@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { folderScreen, onDisk } from './folderSteps';
@@ -11,7 +11,13 @@ for (let i = 0; i < FILES; i++) many[`part-${String(i).padStart(3, '0')}.txt`] =
 
 test.use({
   storageTree: {
-    primary: { Bulk: { Many: many }, A: {}, B: {} },
+    primary: {
+      Bulk: { Many: many },
+      A: {},
+      B: {},
+      Notes: { 'notes.txt': 'new' },
+      Music: { 'notes.txt': 'old' },
+    },
     cards: { [CARD]: { Photos: { Roll: many }, Backup: {} } },
   },
   // Each file takes 50 ms to write, so each paste lasts about ten seconds.
@@ -92,4 +98,32 @@ test('a job cancelled while it waits never starts, and the one before it ends as
   await expect(jobs.row('Copying to B')).toContainText('Cancelled');
   expect(readdirSync(onDisk(phone.storage, 'A', 'Many'))).toHaveLength(FILES);
   expect(readdirSync(onDisk(phone.storage, 'B'))).toEqual([]);
+});
+
+test('the clash question of a job that waited is asked when it gets there, over the screen shown, naming the job', async ({
+  phone,
+}) => {
+  test.setTimeout(120_000);
+  const f = folderScreen(phone.page);
+  await copyManyInto(f, 'A');
+  await f.openVolume('Device');
+  await f.walk('Notes');
+  await f.menu('notes.txt', 'Copy');
+  await f.trail.getByRole('button', { name: 'Device storage' }).click();
+  await f.walk('Music');
+  await f.button('Paste').click();
+  await expect(f.jobBar.getByText('1 more waiting')).toBeVisible();
+  await f.systemBack();
+  await f.systemBack();
+  await expect(phone.page.getByRole('navigation', { name: 'Main pages' })).toBeVisible();
+
+  const question = phone.page.getByText(
+    'Copying to Music: File notes.txt already exists. Do you want to override?',
+  );
+  await expect(question).toBeVisible({ timeout: 60_000 });
+  expect(readdirSync(onDisk(phone.storage, 'A', 'Many'))).toHaveLength(FILES);
+  await phone.page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(f.jobBar).toHaveCount(0);
+  expect(readFileSync(onDisk(phone.storage, 'Music', 'notes.txt'), 'utf8')).toBe('new');
 });
