@@ -40,6 +40,7 @@ import { removeTree } from './removeTree';
 import { resolveInside } from './resolveInside';
 import { childOf, SandboxPaths, type VirtualPath } from './SandboxPaths';
 import { platformError, toPlatformError, toTarget } from './toPlatformError';
+import type { TransferJournal } from './transferTree';
 import { SandboxTrash } from './trashOperations';
 import { walkFileNames } from './walkFileNames';
 import { fileFilter } from './walkFilterOptions';
@@ -244,7 +245,8 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  async transfer(options: TransferOptions): Promise<TransferResult> {
+  /** `journal`: where the host's job journal takes this transfer's steps (see `TransferJournal`). */
+  async transfer(options: TransferOptions, journal?: TransferJournal): Promise<TransferResult> {
     // The transfer holds the lock itself, one step at a time.
     return toTarget(options.to, () =>
       guard(options.from, async () => {
@@ -267,6 +269,7 @@ export class NodeFileSystem implements FileSystemPort {
               fileMs: this.fileMs,
               onProgress: options.onProgress,
               onBytes: typeof options.onBytes === 'function' ? options.onBytes : undefined,
+              journal,
               signal: options.signal,
               ...paste,
             }),

@@ -27,11 +27,25 @@ export interface TransferTreeOptions {
   /** Told the bytes of the files written so far, and of them all, after each step that wrote some. */
   readonly onBytes?: (bytes: number, total: number) => void;
   readonly signal?: CancelSignal;
+  /** Where the transfer's finished steps are journaled, and what an earlier run of it placed. */
+  readonly journal?: TransferJournal;
   /**
    * Runs once the source is listed and before anything is written: gives the plan to follow
    * (its target possibly renamed), or a result that ends the transfer there.
    */
   readonly prepare?: (plan: TransferPlan, steps: TransferSteps) => Promise<TransferPlan | TransferResult>;
+}
+
+/** A job's journal as a transfer writes it: its finished steps, and what was placed before. */
+export interface TransferJournal {
+  /** A folder started under a hidden name (real paths). */
+  building(building: { temporary: string; real: string }): void;
+  /** A file renamed into place whole, by its final real path. */
+  placed(real: string, length: number): void;
+  /** Whether an earlier run of this job placed this file whole (it is not copied again). */
+  wasPlaced(real: string): boolean;
+  /** A step boundary: what was noted goes to stable storage. */
+  step(): void;
 }
 
 /**
@@ -130,11 +144,14 @@ async function copyItems(
   };
 
   /** One item inside a step; a large file opened is given back to be copied outside. */
+  const { journal } = options;
   const take = (item: SourceItem): OpenedCopy | null => {
     if (item.kind === 'directory') {
       const folder = targets.makeFolder(item.rel);
       if (folder === 'intoItself') result.ended = 'intoItself';
       else if (folder.building) {
+        if (folder.real === folder.building.temporary)
+          journal?.building({ temporary: folder.building.temporary, real: folder.building.real });
         made.push({ real: folder.real, virtual: folder.virtual, source: item.real });
         if (folder.real !== folder.building.temporary) written.push(targets.finalPath(folder, folder.real));
       }
@@ -144,12 +161,19 @@ async function copyItems(
     const sourceVirtual = plan.from.virtual + item.rel;
     index++;
     onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
+    if (journal?.wasPlaced(targets.finalPath(place.folder, place.real))) {
+      // Placed whole by the run that was interrupted: not copied again.
+      countBytes(item);
+      result.copied++;
+      return null;
+    }
     const started = startFileCopy({ item, sourceVirtual, place, volumeReal: plan.to.volumeReal }, steps);
     if (started === 'same') result.same++;
     else if (started === 'copied') {
       countBytes(item);
       result.copied++;
       written.push(targets.finalPath(place.folder, place.real));
+      journal?.placed(targets.finalPath(place.folder, place.real), sizeOf(item));
     } else return started;
     return null;
   };
@@ -181,8 +205,11 @@ async function copyItems(
         }
         countBytes(opened.copy.item);
         result.copied++;
-        written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
+        const placed = targets.finalPath(opened.copy.place.folder, opened.copy.place.real);
+        written.push(placed);
+        journal?.placed(placed, sizeOf(opened.copy.item));
       }
+      journal?.step();
       if (bytes !== toldBytes) {
         toldBytes = bytes;
         options.onBytes?.(bytes, total);
@@ -193,8 +220,10 @@ async function copyItems(
         await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
+    journal?.step();
     return { result, written, made, failure: error };
   }
+  journal?.step();
   return { result, written, made, failure: null };
 }
 

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
-import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
+import { HostJobs } from '../jobs/HostJobs';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
@@ -52,12 +52,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
-  // What a killed host left half copied, before anything is served.
-  await removeLeftoverTemporaries(fs.paths).catch(() => 0);
+  // What a killed host left half copied, before anything is served: the journals of its jobs
+  // are read, and without any the hidden temporaries go (else once each job is settled).
+  const jobs = new HostJobs(options.storage, fs.paths);
+  await jobs.start();
   const deviceSettings = new DeviceSettingsHost(fs, profile);
   const routes = slowStorageRoutes(
     new Map([
-      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
+      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences), jobs }),
       ...deviceSettings.routes(),
     ]),
     options.fsDelayMs ?? 0,

@@ -1,5 +1,6 @@
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { pasteOptions } from '../fs/pasteOptions';
+import type { HostJobs } from '../jobs/HostJobs';
 import type { ApiRoutes } from './apiRoutes';
 import { RunningJobs } from './RunningJobs';
 import { flag, jobId, type RouteArgs, text } from './routeArgs';
@@ -11,7 +12,7 @@ import { flag, jobId, type RouteArgs, text } from './routeArgs';
  * transfer of that id to stop (answering whether one was running). A closed connection cancels
  * its transfer too, from the moment the request arrived (also while it waits, as with `--fs-delay`).
  */
-export function transferRoutes(fs: NodeFileSystem) {
+export function transferRoutes(fs: NodeFileSystem, jobs?: HostJobs) {
   const transfers = new RunningJobs('transfer');
   return {
     'fs.transfer': async (args: RouteArgs, callerLeft: AbortSignal) => {
@@ -21,18 +22,24 @@ export function transferRoutes(fs: NodeFileSystem) {
       const sync = flag(args, 'sync');
       const paste = pasteOptions(args);
       const bytes = args.bytes === undefined ? false : flag(args, 'bytes');
+      // A job's transfer journals its steps next to the disk (`journal` names the job).
+      const journal =
+        args.journal === undefined || !jobs ? undefined : jobs.transferJournal(text(args, 'journal'));
       return transfers.start(
         id,
         (signal, emit) =>
-          fs.transfer({
-            from,
-            to,
-            sync,
-            ...paste,
-            onProgress: emit,
-            onBytes: bytes ? (written, total) => emit({ type: 'bytes', bytes: written, total }) : undefined,
-            signal,
-          }),
+          fs.transfer(
+            {
+              from,
+              to,
+              sync,
+              ...paste,
+              onProgress: emit,
+              onBytes: bytes ? (written, total) => emit({ type: 'bytes', bytes: written, total }) : undefined,
+              signal,
+            },
+            journal,
+          ),
         callerLeft,
       );
     },

@@ -14,6 +14,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../platform/ports/FileSystemPort';
+import type { InterruptedJob, JobNote, JobPlan, ResumePoint } from '../platform/ports/JobJournalPort';
 import type { PermissionState } from '../platform/ports/PermissionPort';
 import type { StorageChannelMethod } from '../platform/ports/StorageChannelPort';
 import type {
@@ -73,6 +74,12 @@ interface HostRoutes {
   'fs.room': Route<{ from: readonly string[]; into: string; move: boolean }, PasteRoom>;
   'fs.remove': Route<{ path: string; recursive: boolean }, void>;
   'fs.transferCancel': Route<{ id: string }, Running>;
+  'jobs.interrupted': Route<NoArgs, { jobs: InterruptedJob[] }>;
+  'jobs.begin': Route<{ id: string; plan: JobPlan }, void>;
+  'jobs.note': Route<{ id: string; step: JobNote }, void>;
+  'jobs.end': Route<{ id: string }, void>;
+  'jobs.resume': Route<{ id: string }, ResumePoint>;
+  'jobs.discard': Route<{ id: string }, void>;
   'fs.archiveCancel': Route<{ id: string }, Running>;
   'fs.trash': Route<TrashOptions, TrashResult>;
   'fs.trashList': Route<ListTrashOptions, ListTrashResult>;

@@ -125,6 +125,11 @@ export interface TransferOptions {
    * move by bytes; a platform that cannot tell never calls it.
    */
   onBytes?(bytes: number, total: number): void;
+  /**
+   * The id of the job (see `JobJournalPort`) whose journal this transfer writes its finished
+   * steps to; a job resumed under that id does not copy again what was placed whole before.
+   */
+  journal?: string;
   /** What to do when `to` is taken; 'replace' when absent. */
   clash?: TransferClash;
   /**
