@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { folderScreen, onDisk } from './folderSteps';
 import { test } from './harness/phone';
+import { startHost } from './harness/startHost';
 
 const CARD = '1A2B-3C4D';
 const FILES = 200;
@@ -126,4 +127,38 @@ test('the clash question of a job that waited is asked when it gets there, over 
   await expect(question).toHaveCount(0);
   await expect(f.jobBar).toHaveCount(0);
   expect(readFileSync(onDisk(phone.storage, 'Music', 'notes.txt'), 'utf8')).toBe('new');
+});
+
+test('a paste whose host was stopped is offered at the next start, and "Resume" ends it as an uninterrupted one', async ({
+  phone,
+}) => {
+  test.setTimeout(120_000);
+  const f = folderScreen(phone.page);
+  await f.openVolume('Device');
+  await f.walk('Bulk');
+  await f.menu('Many', 'Copy');
+  await f.trail.getByRole('button', { name: 'Device storage' }).click();
+  await f.walk('A');
+  await f.button('Paste').click();
+  await expect(f.jobBar.getByText(/^Copying files \( (\d\d) ?\/200 \)/)).toBeVisible();
+  // The host stops in the middle of the paste; the app starts again on a new one.
+  await phone.host.stop();
+  const host = await startHost({ storage: phone.storage.root, profile: { storageSpeed: { fileMs: 50 } } });
+  try {
+    await phone.page.goto(host.url);
+    const question = phone.page.getByText(/^Interrupted: copying to A \(\d+ of 200 files\)$/);
+    await expect(question).toBeVisible();
+    await phone.page.getByRole('button', { name: 'Resume', exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(f.jobBar.getByText(/^Copying files/)).toBeVisible();
+    await expect(f.jobBar).toHaveCount(0, { timeout: 60_000 });
+    await f.expectToast('Pasted');
+    const copied = readdirSync(onDisk(phone.storage, 'A', 'Many')).sort();
+    expect(copied).toEqual(Object.keys(many).sort());
+    for (const name of copied)
+      expect(readFileSync(onDisk(phone.storage, 'A', 'Many', name), 'utf8')).toBe(many[name]);
+    expect(readdirSync(onDisk(phone.storage, 'A'))).toEqual(['Many']);
+  } finally {
+    await host.stop();
+  }
 });

@@ -15,6 +15,7 @@ import {
   JobJournal,
   type JournalPlan,
   type JournalState,
+  readJournal,
   readJournals,
 } from './JobJournal';
 
@@ -59,8 +60,15 @@ export class HostJobs {
     if (this.interrupted.size === 0) await removeLeftoverTemporaries(this.paths).catch(() => 0);
   }
 
-  /** The interrupted jobs not yet resumed or discarded. */
+  /**
+   * The interrupted jobs not yet resumed or discarded. Asked by a page at its start: a job still
+   * journaled as running then belongs to a page that went away, and is interrupted too.
+   */
   async list(): Promise<InterruptedJob[]> {
+    for (const id of [...this.running.keys()]) {
+      this.running.delete(id);
+      this.interrupted.set(id, readJournal(this.folder, id));
+    }
     return this.paths.lock.read(async () =>
       [...this.interrupted.values()].map((journal) =>
         'damaged' in journal

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports/Platform';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
+import { InterruptedJobs } from './jobs/InterruptedJobs';
 import { JobQueue } from './jobs/JobQueue';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
@@ -12,7 +13,7 @@ import { TrashState } from './trash/TrashState';
 /**
  * Registers the app's one account of changes, the clipboard, and the state holders, in the
  * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState,
- * JobQueue (the long jobs of this start).
+ * JobQueue (the long jobs of this start), InterruptedJobs (those a stopped app left).
  * Each is created, and starts its preference reads, the first time something looks it up
  * (a holder creates what it is handed: the category lists their preferences, every follower
  * the account of changes).
@@ -42,6 +43,17 @@ export function registerHolders(registry: Registry, platform: Platform): void {
     () =>
       new JobQueue({
         clock: platform.clock,
+        toast: (message) => registry.get(DashboardState).showToast(message),
+      }),
+  );
+  registry.register(
+    InterruptedJobs,
+    () =>
+      new InterruptedJobs({
+        journal: platform.jobJournal,
+        fs: platform.fs,
+        changes: registry.get(ChangeAccount),
+        queue: registry.get(JobQueue),
         toast: (message) => registry.get(DashboardState).showToast(message),
       }),
   );

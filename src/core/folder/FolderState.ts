@@ -438,7 +438,16 @@ export class FolderState extends Observable {
   async pasteOperation(): Promise<void> {
     if (!this.canPaste) return;
     const { platform, changes, toast, clipboard } = this.options;
-    await this.runJob(pasteWork({ fs: platform.fs, changes, toast, clipboard, folder: this._path }));
+    await this.runJob(
+      pasteWork({
+        fs: platform.fs,
+        changes,
+        toast,
+        clipboard,
+        folder: this._path,
+        journal: platform.jobJournal,
+      }),
+    );
   }
 
   // Entry actions.

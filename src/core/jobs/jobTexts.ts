@@ -27,5 +27,15 @@ export function pasteTitle(move: boolean, folderName: string): string {
   return `${move ? 'Moving' : 'Copying'} to ${folderName}`;
 }
 
+/** The question about a job left unfinished: "Interrupted: copying to Music (412 of 1,000 files)". */
+export function interruptedText(title: string, done: number, files: number): string {
+  const what = title.charAt(0).toLowerCase() + title.slice(1);
+  const count = files > 0 ? ` (${groupedCount(done)} of ${groupedCount(files)} files)` : '';
+  return `Interrupted: ${what}${count}`;
+}
+
+/** Said of an interrupted job whose journal is damaged or of another version; it is discarded. */
+export const NOT_RESUMABLE = 'Interrupted job cannot be resumed';
+
 /** The end toast of a paste that did what it was asked. */
 export const PASTED = 'Pasted';

@@ -1,7 +1,8 @@
 import type { CancelSignal } from '../../platform/ports/CancelSignal';
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
+import type { JobNote } from '../../platform/ports/JobJournalPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import type { ClashAnswer } from './ClashAnswer';
+import type { ClashAnswer, ClashChoice } from './ClashAnswer';
 import type { ClipboardState } from './ClipboardState';
 
 /** The progress a folder screen shows while a paste runs. */
@@ -32,6 +33,17 @@ export interface JobContext {
   toast(message: string): void;
   /** The user's stop: the paste ends after the file being copied. */
   readonly signal?: CancelSignal;
+  /** The journal next to the disk this job writes its steps to, when the platform keeps one. */
+  readonly journal?: JobJournalTrail;
+  /** A resumed job's clash answers given before it was interrupted, by the clipboard entry's path. */
+  readonly answered?: ReadonlyMap<string, ClashChoice>;
+}
+
+/** One job's journal: its id (its transfers journal their files under it) and its notes. */
+export interface JobJournalTrail {
+  readonly id: string;
+  /** Notes a step; a note that cannot be written leaves the job to go on without it. */
+  note(step: JobNote): Promise<void>;
 }
 
 /** What the transfer needs from the screen that runs it: a job's context and the clipboard it pastes. */

@@ -45,6 +45,8 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
           : await pasteFile(ctx, { entry, name, target: dest + name, move, clashes });
       if (result === 'cancelled' || result === 'noRoom') break;
       if (move && result === 'copied') await removeMoved(ctx, entry);
+      // Done with: a resume leaves it alone (a moved source is removed before this is noted).
+      await ctx.journal?.note({ entry: entry.path });
     }
   } finally {
     progress.busy = false;
