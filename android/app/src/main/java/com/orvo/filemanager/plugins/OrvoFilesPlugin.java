@@ -30,6 +30,7 @@ import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
+import com.orvo.filemanager.core.TransferListener;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Trash;
@@ -68,6 +69,8 @@ public class OrvoFilesPlugin extends Plugin {
 
     private final FileCore core = new FileCore(new StoragePaths(Paths.get("/storage")));
     private final BackgroundWork work = new BackgroundWork();
+    /** The running transfers' notifications and the foreground service that keeps them going. */
+    private JobNotifications notifications;
     /** Up to Android 10, the removable volumes take no writes through file paths. */
     private final ReadOnlyCards cards = new ReadOnlyCards();
     /** Running walks and transfers by the id their caller gave them. */
@@ -214,9 +217,15 @@ public class OrvoFilesPlugin extends Plugin {
             data.put("events", new JSArray(eventObjects(events)));
             notifyListeners(TRANSFER_PROGRESS, data);
         }, EVENT_INTERVAL_MS);
+        boolean moving = call.getBoolean("move", false);
+        if (notifications == null) notifications = new JobNotifications(getContext());
+        TransferListener listener = notifications.started(key, moving, batch);
         work.answer(call, () -> {
             String to = null;
             List<String> before = new ArrayList<>();
+            String ended = "failed";
+            int copied = 0;
+            String reason = null;
             try {
                 String from = Answers.text(call, "from");
                 to = writable(Answers.text(call, "to"));
@@ -228,11 +237,18 @@ public class OrvoFilesPlugin extends Plugin {
                     call.getBoolean("checkRoom", false));
                 // A move by rename empties the old place: what was there is dropped from the store.
                 if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
-                TransferResult result = new Transfer(core).run(request, batch, cancel);
+                TransferResult result = new Transfer(core).run(request, listener, cancel);
+                ended = result.ended == TransferResult.Ended.DONE ? "done"
+                    : result.ended == TransferResult.Ended.CANCELLED ? "cancelled" : "failed";
+                copied = result.copied;
                 if (result.to != null) to = result.to;
                 if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
                 return Wire.transferResult(result);
+            } catch (PlatformException failure) {
+                reason = failure.getMessage();
+                throw failure;
             } finally {
+                notifications.ended(key, ended, copied, reason);
                 batch.flush();
                 running.remove(key, cancel);
                 if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
