@@ -11,6 +11,7 @@ import type {
   TransferResult,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import type { InterruptedJob, ResumePoint } from '../ports/JobJournalPort';
 import type { PermissionState } from '../ports/PermissionPort';
 import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 import type {
@@ -120,6 +121,8 @@ export interface OrvoFilesPlugin {
     from: string;
     to: string;
     sync: boolean;
+    /** The running job (see OrvoJobs) whose journal this transfer writes the files it places to. */
+    journal?: string;
     /**
      * 'keepBoth': a taken `to` is left alone and the source goes under the first free kept-both
      * name ("name (1).ext", KeepBothName), taken with an exclusive create before it is written;
@@ -226,7 +229,36 @@ export interface OrvoSettingsPlugin {
   setRingtone(options: { path: string }): Promise<{ name: string }>;
 }
 
+/**
+ * The long jobs' journal in the app's files folder (the Java core's JobJournal); a transfer of a
+ * job names it by `journal`. Unknown ids reject with EINVAL, a job that cannot be resumed with
+ * ENOENT, a journal that cannot be written with EIO.
+ */
+export interface OrvoJobsPlugin {
+  /** The jobs a stopped app left unfinished (and those of a page that went away); `title` null: damaged. */
+  jobsInterrupted(): Promise<{ jobs: InterruptedJob[] }>;
+  jobsBegin(options: {
+    id: string;
+    title: string;
+    folder: string;
+    move: boolean;
+    entries: string[];
+  }): Promise<void>;
+  /** One of `entry`, `answer` with `choice`, or `files`. */
+  jobsNote(options: {
+    id: string;
+    entry?: string;
+    answer?: string;
+    choice?: string;
+    files?: number;
+  }): Promise<void>;
+  jobsEnd(options: { id: string }): Promise<void>;
+  jobsResume(options: { id: string }): Promise<ResumePoint>;
+  jobsDiscard(options: { id: string }): Promise<void>;
+}
+
 export const OrvoFiles = registerPlugin<OrvoFilesPlugin>('OrvoFiles');
+export const OrvoJobs = registerPlugin<OrvoJobsPlugin>('OrvoJobs');
 export const OrvoStorage = registerPlugin<OrvoStoragePlugin>('OrvoStorage');
 export const OrvoApps = registerPlugin<OrvoAppsPlugin>('OrvoApps');
 export const OrvoDevice = registerPlugin<OrvoDevicePlugin>('OrvoDevice');

@@ -28,4 +28,6 @@ public abstract class Context {
     public abstract ComponentName startForegroundService(Intent service);
 
     public abstract boolean stopService(Intent service);
+
+    public abstract File getFilesDir();
 }

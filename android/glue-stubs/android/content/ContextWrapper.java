@@ -23,4 +23,6 @@ public class ContextWrapper extends Context {
     @Override public ComponentName startForegroundService(Intent service) { return null; }
 
     @Override public boolean stopService(Intent service) { return false; }
+
+    @Override public File getFilesDir() { return null; }
 }

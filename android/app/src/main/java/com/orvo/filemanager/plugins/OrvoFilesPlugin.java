@@ -30,6 +30,7 @@ import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.ArchiveEventBatch;
 import com.orvo.filemanager.core.Transfer;
+import com.orvo.filemanager.core.TransferJournal;
 import com.orvo.filemanager.core.TransferListener;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
@@ -220,6 +221,13 @@ public class OrvoFilesPlugin extends Plugin {
         boolean moving = call.getBoolean("move", false);
         if (notifications == null) notifications = new JobNotifications(getContext());
         TransferListener listener = notifications.started(key, moving, batch);
+        // A job's transfer journals its steps: `journal` names the job (see OrvoJobs).
+        String journalId = call.getString("journal");
+        TransferJournal journal = null;
+        if (journalId != null && getBridge().getPlugin("OrvoJobs") != null) {
+            journal = ((OrvoJobsPlugin) getBridge().getPlugin("OrvoJobs").getInstance()).journalOf(journalId);
+        }
+        TransferJournal journaled = journal;
         work.answer(call, () -> {
             String to = null;
             List<String> before = new ArrayList<>();
@@ -237,7 +245,7 @@ public class OrvoFilesPlugin extends Plugin {
                     call.getBoolean("checkRoom", false));
                 // A move by rename empties the old place: what was there is dropped from the store.
                 if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
-                TransferResult result = new Transfer(core).run(request, listener, cancel);
+                TransferResult result = new Transfer(core).run(request, listener, cancel, journaled);
                 ended = result.ended == TransferResult.Ended.DONE ? "done"
                     : result.ended == TransferResult.Ended.CANCELLED ? "cancelled" : "failed";
                 copied = result.copied;

@@ -55,9 +55,13 @@ public final class JobJournal implements TransferJournal {
         public final Map<String, Long> placed;
         public final Set<String> entriesDone;
         public final Map<String, String> answers;
+        /** The files of the job in all, as counted once its sources were listed (0: not told). */
+        public final int files;
 
-        State(String id, Plan plan, Map<String, Long> placed, Set<String> entriesDone, Map<String, String> answers) {
+        State(String id, Plan plan, Map<String, Long> placed, Set<String> entriesDone, Map<String, String> answers,
+            int files) {
             this.id = id;
+            this.files = files;
             this.plan = plan;
             this.placed = placed;
             this.entriesDone = entriesDone;
@@ -101,6 +105,12 @@ public final class JobJournal implements TransferJournal {
     /** A clipboard entry done with (for a move, after its source was removed). */
     public void entryDone(String path) throws IOException {
         note(line(List.of("entry", path)));
+        sync();
+    }
+
+    /** The files of the job in all, once counted. */
+    public void files(int count) throws IOException {
+        note(line(List.of("files", Integer.toString(count))));
         sync();
     }
 
@@ -186,7 +196,7 @@ public final class JobJournal implements TransferJournal {
 
     /** One journal read back. */
     public static State read(Path folder, String id) {
-        State damaged = new State(id, null, Map.of(), Set.of(), Map.of());
+        State damaged = new State(id, null, Map.of(), Set.of(), Map.of(), 0);
         String text;
         try {
             text = new String(Files.readAllBytes(folder.resolve(checkedId(id) + SUFFIX)), StandardCharsets.UTF_8);
@@ -204,6 +214,7 @@ public final class JobJournal implements TransferJournal {
         Map<String, Long> placed = new HashMap<>();
         Set<String> entries = new LinkedHashSet<>();
         Map<String, String> answers = new LinkedHashMap<>();
+        int files = 0;
         for (String line : lines.subList(2, lines.size())) {
             List<String> step = fields(line);
             if (step == null || step.isEmpty()) return damaged;
@@ -221,6 +232,10 @@ public final class JobJournal implements TransferJournal {
                         if (step.size() != 3) return damaged;
                         answers.put(step.get(1), step.get(2));
                         break;
+                    case "files":
+                        if (step.size() != 2) return damaged;
+                        files = Integer.parseInt(step.get(1));
+                        break;
                     default:
                         return damaged;
                 }
@@ -228,7 +243,7 @@ public final class JobJournal implements TransferJournal {
                 return damaged;
             }
         }
-        return new State(id, planned, placed, entries, answers);
+        return new State(id, planned, placed, entries, answers, files);
     }
 
     /**
