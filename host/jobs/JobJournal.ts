@@ -18,6 +18,9 @@ const SUFFIX = '.journal';
 
 /** What a job is to do, as written first in its journal. */
 export interface JournalPlan {
+  /** A paste when absent; a compress or an extract is run again whole on a resume. */
+  readonly kind?: 'paste' | 'compress' | 'extract';
+  readonly name?: string;
   /** "Copying to Music". */
   readonly title: string;
   /** The target folder (a phone path) and whether the sources move. */

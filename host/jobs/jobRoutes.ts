@@ -28,10 +28,14 @@ function plan(value: unknown): JobPlan {
     typeof p.folder !== 'string' ||
     typeof p.move !== 'boolean' ||
     !Array.isArray(entries) ||
-    !entries.every((entry) => typeof entry?.path === 'string' && typeof entry?.kind === 'string')
+    !entries.every((entry) => typeof entry?.path === 'string' && typeof entry?.kind === 'string') ||
+    !(p.kind === undefined || p.kind === 'paste' || p.kind === 'compress' || p.kind === 'extract') ||
+    !(p.name === undefined || typeof p.name === 'string')
   )
     throw platformError('EINVAL', undefined, 'not a job plan');
   return {
+    ...(p.kind ? { kind: p.kind } : {}),
+    ...(p.name !== undefined ? { name: p.name } : {}),
     title: p.title,
     folder: p.folder,
     move: p.move,

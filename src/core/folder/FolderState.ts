@@ -613,7 +613,17 @@ export class FolderState extends Observable {
     this.notify();
     this.showOverlay();
     const { platform, changes, toast } = this.options;
-    await this.runJob(compressWork({ fs: platform.fs, changes, toast, entries, folder, name: typed }));
+    await this.runJob(
+      compressWork({
+        fs: platform.fs,
+        changes,
+        toast,
+        entries,
+        folder,
+        name: typed,
+        journal: platform.jobJournal,
+      }),
+    );
     return { keepOpen: false, toast: null };
   }
 
@@ -626,7 +636,9 @@ export class FolderState extends Observable {
     this.notify();
     this.showOverlay();
     const { platform, changes, toast } = this.options;
-    await this.runJob(extractWork({ fs: platform.fs, changes, toast, archive: entry }));
+    await this.runJob(
+      extractWork({ fs: platform.fs, changes, toast, archive: entry, journal: platform.jobJournal }),
+    );
   }
 
   // Internals.

@@ -1,7 +1,9 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { InterruptedJob, JobJournalPort } from '../../platform/ports/JobJournalPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
+import type { FsEntry } from '../FsEntry';
 import { Observable } from '../Observable';
+import { compressWork, extractWork } from './archiveWork';
 import type { JobQueue } from './JobQueue';
 import { interruptedText, NOT_RESUMABLE } from './jobTexts';
 import { resumedPasteWork } from './pasteWork';
@@ -66,7 +68,19 @@ export class InterruptedJobs extends Observable {
     if (!job || !journal) return;
     try {
       const point = await journal.resume({ id: job.id });
-      queue.add(resumedPasteWork({ fs, changes, toast, journal, id: job.id, point }));
+      const { plan } = point;
+      const base = { fs, changes, toast, journal, resumedId: job.id };
+      if (plan.kind === 'extract' && plan.entries[0]) {
+        queue.add(extractWork({ ...base, archive: { path: plan.entries[0].path, kind: 'file' } }));
+      } else if (plan.kind === 'compress' && plan.name) {
+        const entries = plan.entries.map(
+          (entry): FsEntry => ({
+            path: entry.path,
+            kind: entry.kind === 'directory' ? 'directory' : 'file',
+          }),
+        );
+        queue.add(compressWork({ ...base, entries, folder: plan.folder, name: plan.name }));
+      } else queue.add(resumedPasteWork({ fs, changes, toast, journal, id: job.id, point }));
     } catch {
       toast(NOT_RESUMABLE);
       await journal.discard({ id: job.id }).catch(() => {});

@@ -4,10 +4,10 @@ import type { ClashChoice } from '../transfer/ClashAnswer';
 import type { ClipboardState } from '../transfer/ClipboardState';
 import { ClipboardState as Clipboard } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
-import type { JobJournalTrail } from '../transfer/TransferContext';
 import type { JobEnd, JobWork } from './Job';
 import { type JobBase, jobContext } from './jobContext';
 import { PASTED, pasteSummaryText, pasteTitle } from './jobTexts';
+import { openJournalTrail } from './openJournalTrail';
 import { volumeOfPath } from './volumeOfPath';
 
 /** What a paste job pastes, where, and how: taken from the clipboard, or from an interrupted job's plan. */
@@ -73,7 +73,7 @@ function journaledPaste(
     volumes: [...volumes],
     run: async (run): Promise<JobEnd> => {
       const { ctx, told } = jobContext(run, base);
-      const journal = await openTrail(base.journal, resumed?.id ?? null, {
+      const journal = await openJournalTrail(base.journal, resumed?.id ?? null, {
         title,
         folder,
         move,
@@ -101,28 +101,6 @@ function journaledPaste(
       });
       return { ended: 'done', summary, toast: PASTED };
     },
-  };
-}
-
-/** The journal's trail of this job: begun now, or the interrupted one's; none without a journal. */
-async function openTrail(
-  journal: JobJournalPort | undefined,
-  resumedId: string | null,
-  plan: { title: string; folder: string; move: boolean; entries: { path: string; kind: string }[] },
-): Promise<JobJournalTrail | null> {
-  if (!journal) return null;
-  const id = resumedId ?? `job-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-  if (resumedId === null) {
-    try {
-      await journal.begin({ id, plan });
-    } catch {
-      // A journal that cannot be begun leaves the job to run as before, without one.
-      return null;
-    }
-  }
-  return {
-    id,
-    note: (step) => journal.note({ id, step }).catch(() => {}),
   };
 }
 

@@ -9,15 +9,10 @@ export class CapacitorJobJournal implements JobJournalPort {
   }
 
   async begin(options: { id: string; plan: JobPlan }): Promise<void> {
-    const { title, folder, move, entries } = options.plan;
+    const { title, folder, move, entries, kind, name } = options.plan;
+    const paths = entries.map((entry) => entry.path);
     await guarded(() =>
-      OrvoJobs.jobsBegin({
-        id: options.id,
-        title,
-        folder,
-        move,
-        entries: entries.map((entry) => entry.path),
-      }),
+      OrvoJobs.jobsBegin({ id: options.id, title, folder, move, entries: paths, kind, name }),
     );
   }
 

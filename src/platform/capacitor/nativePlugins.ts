@@ -237,12 +237,15 @@ export interface OrvoSettingsPlugin {
 export interface OrvoJobsPlugin {
   /** The jobs a stopped app left unfinished (and those of a page that went away); `title` null: damaged. */
   jobsInterrupted(): Promise<{ jobs: InterruptedJob[] }>;
+  /** `kind` 'paste' when absent; `name` a compress's archive name. */
   jobsBegin(options: {
     id: string;
     title: string;
     folder: string;
     move: boolean;
     entries: string[];
+    kind?: 'paste' | 'compress' | 'extract';
+    name?: string;
   }): Promise<void>;
   /** One of `entry`, `answer` with `choice`, or `files`. */
   jobsNote(options: {

@@ -1,5 +1,9 @@
-/** What a paste job is to do, as its journal keeps it next to the disk. */
+/** What a job is to do, as its journal keeps it next to the disk. */
 export interface JobPlan {
+  /** A paste when absent; a compress or an extract is run again whole on a resume. */
+  readonly kind?: 'paste' | 'compress' | 'extract';
+  /** A compress's archive name in `folder`. */
+  readonly name?: string;
   /** "Copying to Music". */
   readonly title: string;
   /** The target folder and whether the sources move. */

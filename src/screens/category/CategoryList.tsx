@@ -122,7 +122,13 @@ export function CategoryList(props: CategoryListProps) {
       reload: () => latest.current.props.reload(),
       extract: async (file) => {
         const job = jobs.add(
-          extractWork({ fs: platform.fs, changes, toast: (m) => core.showToast(m), archive: file }),
+          extractWork({
+            fs: platform.fs,
+            changes,
+            toast: (m) => core.showToast(m),
+            archive: file,
+            journal: platform.jobJournal,
+          }),
         );
         await jobs.whenFinished(job);
       },

@@ -74,13 +74,16 @@ public class OrvoJobsPlugin extends Plugin {
         });
     }
 
-    /** {id, title, folder, move, entries}: the journal of a new job, on stable storage. */
+    /** {id, title, folder, move, entries, kind?, name?}: the journal of a new job, on stable storage. */
     @PluginMethod
     public void jobsBegin(PluginCall call) {
         work.answer(call, () -> {
             String id = Answers.text(call, "id");
+            String kind = call.getString("kind", "paste");
+            if (!List.of("paste", "compress", "extract").contains(kind))
+                throw new PlatformException(ErrorCode.EINVAL, null, "not a job kind");
             JobJournal.Plan plan = new JobJournal.Plan(Answers.text(call, "title"), Answers.text(call, "folder"),
-                Answers.flag(call, "move"), Answers.texts(call, "entries"));
+                Answers.flag(call, "move"), Answers.texts(call, "entries"), kind, call.getString("name", ""));
             synchronized (this) {
                 if (running.containsKey(id) || interrupted.containsKey(id))
                     throw new PlatformException(ErrorCode.EINVAL, null, "a job of this id is known");
@@ -153,6 +156,8 @@ public class OrvoJobsPlugin extends Plugin {
             plan.put("folder", state.plan.folder);
             plan.put("move", state.plan.move);
             plan.put("entries", entries);
+            if (!state.plan.kind.equals("paste")) plan.put("kind", state.plan.kind);
+            if (!state.plan.name.isEmpty()) plan.put("name", state.plan.name);
             Map<String, Object> answer = new LinkedHashMap<>();
             answer.put("plan", plan);
             answer.put("entriesDone", new ArrayList<Object>(state.entriesDone));

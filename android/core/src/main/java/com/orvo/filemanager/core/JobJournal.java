@@ -33,18 +33,30 @@ public final class JobJournal implements TransferJournal {
     /** The small files placed between two syncs, at most. */
     private static final int STEP_FILES = 64;
 
-    /** What a job is to do: its title, target folder, whether it moves, and its entries' paths. */
+    /**
+     * What a job is to do: its title, target folder, whether it moves, its entries' paths, and
+     * its kind ("paste", or "compress" and "extract", which a resume runs again whole) with a
+     * compress's archive name ("" for the others).
+     */
     public static final class Plan {
         public final String title;
         public final String folder;
         public final boolean move;
         public final List<String> entries;
+        public final String kind;
+        public final String name;
 
         public Plan(String title, String folder, boolean move, List<String> entries) {
+            this(title, folder, move, entries, "paste", "");
+        }
+
+        public Plan(String title, String folder, boolean move, List<String> entries, String kind, String name) {
             this.title = title;
             this.folder = folder;
             this.move = move;
             this.entries = Collections.unmodifiableList(new ArrayList<>(entries));
+            this.kind = kind;
+            this.name = name;
         }
     }
 
@@ -91,7 +103,8 @@ public final class JobJournal implements TransferJournal {
         fields.add("plan");
         fields.add(plan.title);
         fields.add(plan.folder);
-        fields.add(plan.move ? "move" : "copy");
+        fields.add(plan.kind.equals("paste") ? (plan.move ? "move" : "copy") : plan.kind);
+        fields.add(plan.name);
         fields.addAll(plan.entries);
         journal.write(HEAD + "\n" + line(fields), StandardOpenOption.CREATE, StandardOpenOption.TRUNCATE_EXISTING);
         return journal;
@@ -208,9 +221,12 @@ public final class JobJournal implements TransferJournal {
         lines.remove(lines.size() - 1);
         if (lines.size() < 2 || !lines.get(0).equals(HEAD)) return damaged;
         List<String> plan = fields(lines.get(1));
-        if (plan == null || plan.size() < 4 || !plan.get(0).equals("plan")
-            || !(plan.get(3).equals("move") || plan.get(3).equals("copy"))) return damaged;
-        Plan planned = new Plan(plan.get(1), plan.get(2), plan.get(3).equals("move"), plan.subList(4, plan.size()));
+        if (plan == null || plan.size() < 5 || !plan.get(0).equals("plan")
+            || !List.of("move", "copy", "compress", "extract").contains(plan.get(3))) return damaged;
+        String mode = plan.get(3);
+        String kind = mode.equals("move") || mode.equals("copy") ? "paste" : mode;
+        Plan planned = new Plan(plan.get(1), plan.get(2), mode.equals("move"), plan.subList(5, plan.size()), kind,
+            plan.get(4));
         Map<String, Long> placed = new HashMap<>();
         Set<String> entries = new LinkedHashSet<>();
         Map<String, String> answers = new LinkedHashMap<>();

@@ -124,7 +124,7 @@ class JobJournalTest {
     }
 
     @ParameterizedTest
-    @ValueSource(strings = {"orvo-journal\t1\nplan\tx\t/p\tco", "orvo-journal\t9\nplan\tx\t/p\tcopy\t/a\n",
+    @ValueSource(strings = {"orvo-journal\t1\nplan\tx\t/p\tco", "orvo-journal\t9\nplan\tx\t/p\tcopy\t\t/a\n",
         "orvo-journal\t1\nplan\tx\t/p\tcopy\t/a\nplaced\t/x\tnot a number\nentry\t/a\n",
         "orvo-journal\t1\nplan\tx\t/p\tcopy\t/a\nbad\\q\n"})
     void aDamagedJournalOrOneOfAnotherVersionCannotBeResumed(String text) throws IOException {
