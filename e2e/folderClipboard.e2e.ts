@@ -130,7 +130,7 @@ test.describe('on a slow storage', () => {
   // Each file takes 8 ms to write, so the paste of 800 lasts a few seconds.
   test.use({ deviceProfile: { storageSpeed: { fileMs: 8 } } });
 
-  test('while a long paste runs the screen shows its progress and ignores System back', async ({ phone }) => {
+  test('while a long paste runs its bar shows the progress and the user browses on', async ({ phone }) => {
     test.setTimeout(180_000);
     const f = folderScreen(phone.page);
     await f.openVolume('Device');
@@ -141,24 +141,37 @@ test.describe('on a slow storage', () => {
     await f.walk('Empty');
     await f.button('Paste').click();
 
-    const progress = phone.page.getByText(/^Copying files \( \d+\/800 \)/);
+    const bar = phone.page.getByRole('region', { name: 'Job' });
+    const progress = bar.getByText(/^Copying files \( \d+\/800 \)/);
     await expect(progress).toBeVisible();
     await expect(progress).toContainText('From: /storage/emulated/0/Bulk/Many/part-');
     await expect(progress).toContainText('To: /storage/emulated/0/Empty/Many/part-');
-    await expect(f.button('Back')).toHaveCount(0);
-    await expect(f.button('Add Folder')).toHaveCount(0);
-    await expect(f.button('Paste')).toHaveCount(0);
-    await expect(f.trail).toHaveCount(0);
+    // Nothing of the screen is held by the paste.
+    await expect(f.button('Back')).toBeVisible();
+    await expect(f.button('Add Folder')).toBeVisible();
+    await expect(f.trail).toBeVisible();
     await expect(f.button('Sort by')).toBeVisible();
     await expect(f.button('Search')).toBeVisible();
+    await expect(bar.getByText(/ · \d+ (s|min) left$/)).toBeVisible();
 
+    // Up to the volume and into another folder, listed while the paste goes on.
     await f.systemBack();
-    await f.systemBack();
+    await expect(f.pathLine('/storage/emulated/0/')).toBeVisible();
+    await f.walk('From');
+    await expect(f.row('a.txt')).toBeVisible();
     await expect(progress).toBeVisible();
-    await expect(f.heading()).toHaveText('Device');
+    await f.systemBack();
+    await f.systemBack();
+    // Back on the dashboard, the bar still above its bottom bar.
+    await expect(phone.page.getByRole('heading', { name: 'Device', exact: true })).toHaveCount(0);
+    await expect(phone.page.getByRole('navigation', { name: 'Main pages' })).toBeVisible();
+    await expect(progress).toBeVisible();
 
+    await f.openVolume('Device');
+    await f.walk('Empty');
     await expect(f.row('Many')).toBeVisible({ timeout: 150_000 });
-    await expect(progress).toHaveCount(0);
+    await expect(bar).toHaveCount(0, { timeout: 150_000 });
+    await f.expectToast('Pasted');
     await expect(f.pathLine('/storage/emulated/0/Empty')).toBeVisible();
     expect(readdirSync(onDisk(phone.storage, 'Empty', 'Many'))).toHaveLength(800);
   });

@@ -35,5 +35,6 @@ test('a name that is not UTF-8 is listed with the replacement character and a ma
     [ODD.toString('hex'), ODD_FOLDER.toString('hex'), Buffer.from('plain.txt').toString('hex')].sort(),
   );
   expect(readFileSync(Buffer.concat([Buffer.from(`${copy}/`), ODD]), 'utf8')).toBe('odd file');
-  expect(await f.toasts()).toEqual([]);
+  // Nothing went wrong: the paste's end is its only word.
+  expect(await f.toasts()).toEqual(['Pasted']);
 });

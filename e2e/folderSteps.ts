@@ -81,8 +81,12 @@ export function folderScreen(page: Page) {
         .toBe(true);
     },
 
-    /** Waits until no paste runs: the trail strip is back under the title. */
+    /** The job bar over every screen while a job runs or waits. */
+    jobBar: page.getByRole('region', { name: 'Job' }),
+
+    /** Waits until no job runs or waits: the job bar is gone, the trail under the title. */
     async idle() {
+      await expect(page.getByRole('region', { name: 'Job' })).toHaveCount(0);
       await expect(trail).toBeVisible();
     },
 

@@ -86,11 +86,12 @@ describe('the Android glue of the app plugins', () => {
   const declared = declaredPlugins();
   const java = javaPlugins();
 
-  it('finds the five plugins in the TypeScript declarations', () => {
+  it('finds the six plugins in the TypeScript declarations', () => {
     expect([...declared.keys()].sort()).toEqual([
       'OrvoApps',
       'OrvoDevice',
       'OrvoFiles',
+      'OrvoJobs',
       'OrvoSettings',
       'OrvoStorage',
     ]);

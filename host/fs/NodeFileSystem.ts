@@ -65,6 +65,8 @@ import { walkTree } from './walk/walkTree';
 /** Whether an open file can be named by its descriptor (Linux's /proc). */
 const BY_DESCRIPTOR = existsSync('/proc/self/fd');
 
+import type { TransferJournal } from './transfer/transferTree';
+
 /**
  * The phone's file system on a sandbox folder of this machine: "/storage/emulated/0/..." is
  * `<root>/emulated/0/...` and "/storage/XXXX-XXXX/..." is `<root>/XXXX-XXXX/...`.
@@ -279,7 +281,8 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  async transfer(options: TransferOptions): Promise<TransferResult> {
+  /** `journal`: where the host's job journal takes this transfer's steps (see `TransferJournal`). */
+  async transfer(options: TransferOptions, journal?: TransferJournal): Promise<TransferResult> {
     // The transfer holds the lock itself, one step at a time.
     return toTarget(options.to, () =>
       guard(options.from, async () => {
@@ -301,6 +304,8 @@ export class NodeFileSystem implements FileSystemPort {
               sync: options.sync,
               fileMs: this.fileMs,
               onProgress: options.onProgress,
+              onBytes: typeof options.onBytes === 'function' ? options.onBytes : undefined,
+              journal,
               signal: options.signal,
               ...paste,
             }),

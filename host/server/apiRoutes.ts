@@ -5,6 +5,8 @@ import type { RouteAnswer, RouteName, StreamedRouteName } from '../../src/protoc
 import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
+import type { HostJobs } from '../jobs/HostJobs';
+import { jobRoutes } from '../jobs/jobRoutes';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
 import { analysisRoutes } from './analysisRoutes';
@@ -35,6 +37,8 @@ export interface ApiContext {
   readonly fs: NodeFileSystem;
   readonly profile: DeviceProfile;
   readonly preferences: PreferencesStore;
+  /** The jobs' journals; without it a transfer keeps none. */
+  readonly jobs?: HostJobs;
 }
 
 /** A walkFiles call's arguments (its filters are checked by the walk itself). */
@@ -60,7 +64,7 @@ function preferenceType(args: Args) {
  * (or a StreamedAnswer, sent as it is made).
  */
 export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
-  const { fs, profile, preferences } = context;
+  const { fs, profile, preferences, jobs } = context;
   return routeMap({
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
     'fs.walkFiles': async (args, signal) => fs.walkFiles({ ...walkArgs(args), signal }),
@@ -100,7 +104,8 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
         move: flag(args, 'move'),
       }),
     'fs.remove': async (args) => fs.remove({ path: text(args, 'path'), recursive: flag(args, 'recursive') }),
-    ...transferRoutes(fs),
+    ...transferRoutes(fs, jobs),
+    ...(jobs ? jobRoutes(jobs) : {}),
     ...archiveRoutes(fs),
     ...analysisRoutes(fs),
     ...trashRoutes(fs),

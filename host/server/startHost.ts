@@ -6,7 +6,7 @@ import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/Dev
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { HostStartError } from '../cli/HostStartError';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
-import { removeLeftoverTemporaries } from '../fs/transfer/removeLeftoverTemporaries';
+import { HostJobs } from '../jobs/HostJobs';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { loadPhoneSettings, PhoneSettingsFile } from '../prefs/phoneSettingsFile';
 import { createApiRoutes } from './apiRoutes';
@@ -78,8 +78,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
   const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
-  // What a killed host left half copied, before anything is served.
-  await removeLeftoverTemporaries(fs.paths).catch(() => 0);
+  // What a killed host left half copied, before anything is served: the journals of its jobs
+  // are read, and without any the hidden temporaries go (else once each job is settled).
+  const jobs = new HostJobs(options.storage, fs.paths);
+  await jobs.start();
   // The phone's preferences and settings outlive the host, in its state folder beside the storage.
   const saved = await loadPhoneSettings({ root: fs.paths.root, fresh: options.fresh ?? false });
   const settingsFile = new PhoneSettingsFile(fs.paths.root);
@@ -91,7 +93,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root, { saved, onChange: save });
   const routes = slowStorageRoutes(
-    new Map([...createApiRoutes({ fs, profile, preferences }), ...deviceSettings.routes()]),
+    new Map([...createApiRoutes({ fs, profile, preferences, jobs }), ...deviceSettings.routes()]),
     options.fsDelayMs ?? 0,
   );
   let guard: HostGuard = makeGuard(address, options.port, token);

@@ -6,11 +6,11 @@ import { platformError } from '../fs/toPlatformError';
  * The name of the host's own state folder inside the sandbox folder: beside the volumes
  * (`emulated/0` and the `XXXX-XXXX` cards), never one of them, so the phone never sees it.
  */
-const HOST_STATE_NAME = '.orvo-host';
+export const HOST_STATE_NAME = '.orvo-host';
 
 /**
  * The host's state folder for the sandbox folder `root`, where it keeps what the simulated
- * phone's system keeps across restarts (the wallpaper's copy). With `create` it is made when
+ * phone's system keeps across restarts (the wallpaper's copy, the phone's settings, the journals of jobs under way). With `create` it is made when
  * missing (for this user only); without, a missing one answers null. A state folder that is
  * not a folder of its own (a link, a file) is refused rather than written through.
  */

@@ -3,6 +3,8 @@ import { StorageAnalysis } from './analysis/StorageAnalysis';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
+import { InterruptedJobs } from './jobs/InterruptedJobs';
+import { JobQueue } from './jobs/JobQueue';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
@@ -11,7 +13,8 @@ import { TrashState } from './trash/TrashState';
 
 /**
  * Registers the app's one account of changes, the clipboard, and the state holders, in the
- * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState, StorageAnalysis.
+ * order ThemeState, DashboardState, FolderPreferencesState, CategoryListsState, TrashState,
+ * StorageAnalysis, JobQueue (the long jobs of this start), InterruptedJobs (those a stopped app left).
  * Each is created, and starts its preference reads, the first time something looks it up
  * (a holder creates what it is handed: the category lists their preferences, every follower
  * the account of changes).
@@ -28,7 +31,32 @@ export function registerHolders(registry: Registry, platform: Platform): void {
   );
   registry.register(
     TrashState,
-    () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
+    () =>
+      new TrashState(
+        platform,
+        registry.get(ChangeAccount),
+        registry.get(DashboardState),
+        registry.get(JobQueue),
+      ),
+  );
+  registry.register(
+    JobQueue,
+    () =>
+      new JobQueue({
+        clock: platform.clock,
+        toast: (message) => registry.get(DashboardState).showToast(message),
+      }),
+  );
+  registry.register(
+    InterruptedJobs,
+    () =>
+      new InterruptedJobs({
+        journal: platform.jobJournal,
+        fs: platform.fs,
+        changes: registry.get(ChangeAccount),
+        queue: registry.get(JobQueue),
+        toast: (message) => registry.get(DashboardState).showToast(message),
+      }),
   );
   registry.register(StorageAnalysis, () => new StorageAnalysis(platform, registry.get(ChangeAccount)));
 }

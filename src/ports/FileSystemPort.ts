@@ -123,6 +123,17 @@ export interface TransferOptions {
   onProgress(event: TransferEvent): void;
   /** When aborted, the transfer stops once the files being copied are complete. */
   signal?: CancelSignal;
+  /**
+   * When given, told now and then the bytes of the files this transfer has written so far (a
+   * running total, never going down) and the bytes of every file it is to write, so a bar can
+   * move by bytes; a platform that cannot tell never calls it.
+   */
+  onBytes?(bytes: number, total: number): void;
+  /**
+   * The id of the job (see `JobJournalPort`) whose journal this transfer writes its finished
+   * steps to; a job resumed under that id does not copy again what was placed whole before.
+   */
+  journal?: string;
   /** What to do when `to` is taken; 'replace' when absent. */
   clash?: TransferClash;
   /**

@@ -5,6 +5,7 @@ import type { DeviceInfoPort } from './DeviceInfoPort';
 import type { DeviceSettingsPort } from './DeviceSettingsPort';
 import type { FileOpenerPort } from './FileOpenerPort';
 import type { FileSystemPort } from './FileSystemPort';
+import type { JobJournalPort } from './JobJournalPort';
 import type { LifecyclePort } from './LifecyclePort';
 import type { LogPort } from './LogPort';
 import type { MimePort } from './MimePort';
@@ -42,4 +43,6 @@ export interface Platform {
   readonly appearance: AppearancePort;
   readonly clock: ClockPort;
   readonly deviceSettings: DeviceSettingsPort;
+  /** The long jobs' journal next to the disk; absent where the platform keeps none. */
+  readonly jobJournal?: JobJournalPort;
 }

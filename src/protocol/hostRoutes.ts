@@ -15,6 +15,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../ports/FileSystemPort';
+import type { InterruptedJob, JobNote, JobPlan, ResumePoint } from '../ports/JobJournalPort';
 import type { PermissionState } from '../ports/PermissionPort';
 import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 import type {
@@ -73,6 +74,12 @@ interface HostRoutes {
   'fs.room': Route<{ from: readonly string[]; into: string; move: boolean }, PasteRoom>;
   'fs.remove': Route<{ path: string; recursive: boolean }, void>;
   'fs.transferCancel': Route<{ id: string }, Running>;
+  'jobs.interrupted': Route<NoArgs, { jobs: InterruptedJob[] }>;
+  'jobs.begin': Route<{ id: string; plan: JobPlan }, void>;
+  'jobs.note': Route<{ id: string; step: JobNote }, void>;
+  'jobs.end': Route<{ id: string }, void>;
+  'jobs.resume': Route<{ id: string }, ResumePoint>;
+  'jobs.discard': Route<{ id: string }, void>;
   'fs.archiveCancel': Route<{ id: string }, Running>;
   'fs.hashCancel': Route<{ id: string }, Running>;
   'fs.trash': Route<TrashOptions, TrashResult>;
@@ -94,9 +101,13 @@ interface HostRoutes {
 
 /** The host's API that answers lines of JSON as it works: events, then the answer. */
 interface HostStreamedRoutes {
+  /**
+   * With `bytes`, the bytes written so far and the bytes of the whole transfer come between the
+   * events as `{ type: 'bytes', bytes, total }`.
+   */
   'fs.transfer': StreamedRoute<
-    Omit<TransferOptions, 'onProgress' | 'signal'> & { id: string },
-    TransferEvent,
+    Omit<TransferOptions, 'onProgress' | 'signal' | 'onBytes'> & { id: string; bytes?: boolean },
+    TransferEvent | { type: 'bytes'; bytes: number; total: number },
     TransferResult
   >;
   'fs.compress': StreamedRoute<

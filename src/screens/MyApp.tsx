@@ -5,6 +5,7 @@ import { themeToCssVariables } from '../app/themeToCssVariables';
 import { useHolderRef } from '../app/useHolderRef';
 import { useThemeInForce } from '../app/useThemeInForce';
 import { ThemeState } from '../core/settings/ThemeState';
+import { JobsView } from '../widgets/jobs/JobsView';
 import { IosError } from './IosError';
 import { Splash } from './Splash';
 import './MyApp.css';
@@ -32,6 +33,7 @@ export function MyApp() {
         root={platform.name === 'ios' ? iosErrorPage : splashPage}
         animation={iosTransitionAnimation}
       />
+      {platform.name === 'ios' ? null : <JobsView />}
     </IonApp>
   );
 }

@@ -24,7 +24,11 @@ export interface TransferTreeOptions {
   /** The least time each file copy takes, to simulate a slow storage (0 or absent: none). */
   readonly fileMs?: number;
   readonly onProgress: (event: TransferEvent) => void;
+  /** Told the bytes of the files written so far, and of them all, after each step that wrote some. */
+  readonly onBytes?: (bytes: number, total: number) => void;
   readonly signal?: CancelSignal;
+  /** Where the transfer's finished steps are journaled, and what an earlier run of it placed. */
+  readonly journal?: TransferJournal;
   /**
    * Runs once the source is listed and before anything is written: gives the plan to follow
    * (its target possibly renamed), or a result that ends the transfer there.
@@ -32,6 +36,18 @@ export interface TransferTreeOptions {
   readonly prepare?: (plan: TransferPlan, steps: TransferSteps) => Promise<TransferPlan | TransferResult>;
   /** The steps to run in, for a caller that goes on with steps of its own after; else new ones. */
   readonly steps?: TransferSteps;
+}
+
+/** A job's journal as a transfer writes it: its finished steps, and what was placed before. */
+export interface TransferJournal {
+  /** A folder started under a hidden name (real paths). */
+  building(building: { temporary: string; real: string }): void;
+  /** A file renamed into place whole, by its final real path. */
+  placed(real: string, length: number): void;
+  /** Whether an earlier run of this job placed this file whole (it is not copied again). */
+  wasPlaced(real: string): boolean;
+  /** A step boundary: what was noted goes to stable storage. */
+  step(): void;
 }
 
 /**
@@ -120,13 +136,24 @@ async function copyItems(
   const items = root.concat(plan.items);
   let next = 0;
   let index = 0;
+  /** Bytes of the files written so far, counted only when someone is told them. */
+  let bytes = 0;
+  let toldBytes = 0;
+  let total = 0;
+  if (options.onBytes) for (const item of plan.items) if (item.kind === 'file') total += sizeOf(item);
+  const countBytes = (item: SourceItem) => {
+    if (options.onBytes) bytes += sizeOf(item);
+  };
 
   /** One item inside a step; a large file opened is given back to be copied outside. */
+  const { journal } = options;
   const take = (item: SourceItem): OpenedCopy | null => {
     if (item.kind === 'directory') {
       const folder = targets.makeFolder(item.rel);
       if (folder === 'intoItself') result.ended = 'intoItself';
       else if (folder.building) {
+        if (folder.real === folder.building.temporary)
+          journal?.building({ temporary: folder.building.temporary, real: folder.building.real });
         made.push({ real: folder.real, virtual: folder.virtual, source: item.real });
         if (folder.real !== folder.building.temporary) written.push(targets.finalPath(folder, folder.real));
       }
@@ -136,14 +163,22 @@ async function copyItems(
     const sourceVirtual = plan.from.virtual + item.rel;
     index++;
     onProgress({ type: 'file', from: sourceVirtual, to: place.virtual, index, files });
+    if (journal?.wasPlaced(targets.finalPath(place.folder, place.real))) {
+      // Placed whole by the run that was interrupted: not copied again.
+      countBytes(item);
+      result.copied++;
+      return null;
+    }
     const started = startFileCopy(
       { item, sourceVirtual, place, volumeReal: plan.to.volumeReal, sourceVolumeReal: plan.from.volumeReal },
       steps,
     );
     if (started === 'same') result.same++;
     else if (started === 'copied') {
+      countBytes(item);
       result.copied++;
       written.push(targets.finalPath(place.folder, place.real));
+      journal?.placed(targets.finalPath(place.folder, place.real), sizeOf(item));
     } else return started;
     return null;
   };
@@ -173,8 +208,16 @@ async function copyItems(
           result.ended = 'cancelled';
           break;
         }
+        countBytes(opened.copy.item);
         result.copied++;
-        written.push(targets.finalPath(opened.copy.place.folder, opened.copy.place.real));
+        const placed = targets.finalPath(opened.copy.place.folder, opened.copy.place.real);
+        written.push(placed);
+        journal?.placed(placed, sizeOf(opened.copy.item));
+      }
+      journal?.step();
+      if (bytes !== toldBytes) {
+        toldBytes = bytes;
+        options.onBytes?.(bytes, total);
       }
       // A slow storage simulated: each file takes at least `fileMs` (a step then holds one item).
       const left = fileMs - (performance.now() - stepStarted);
@@ -182,9 +225,20 @@ async function copyItems(
         await new Promise((done) => setTimeout(done, left));
     }
   } catch (error) {
+    journal?.step();
     return { result, written, made, failure: error };
   }
+  journal?.step();
   return { result, written, made, failure: null };
+}
+
+/** A copied file's length, 0 when it cannot be told (it was copied, so that is rare). */
+function sizeOf(item: SourceItem): number {
+  try {
+    return statSync(diskPath(item.real)).size;
+  } catch {
+    return 0;
+  }
 }
 
 /** A folder this transfer made, where it is now, and the source folder it copies. */

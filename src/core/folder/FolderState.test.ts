@@ -474,12 +474,14 @@ describe('clipboard', () => {
 
     expect(names(other)).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
     expect(readdirSync(platform.real(`${V}/A`))).toEqual([]);
-    expect(other.busy).toBe(false);
+    const [job] = other.jobs.jobs;
+    expect(job.state).toBe('done');
+    expect(job.progress.busy).toBe(false);
     // Within one volume each entry was renamed: no removal to wait for.
-    expect(other.progressText).toBe(`Moving files ( 4/4 )\n\nFrom: ${V}/A/d.txt\n\nTo: ${V}/B/d.txt`);
+    expect(job.progress.progressText).toBe(`Moving files ( 4/4 )\n\nFrom: ${V}/A/d.txt\n\nTo: ${V}/B/d.txt`);
   });
 
-  it('ignores the back action and offers no "Paste" while a paste waits for its question', async () => {
+  it('keeps the back action, "Paste" and the add button while a paste waits for its question', async () => {
     state.longPress(entry(state, 'a.txt'));
     state.copyOperation();
     let answer: (value: boolean) => void = () => {};
@@ -501,17 +503,18 @@ describe('clipboard', () => {
 
     const paste = waiting.pasteOperation();
     await questioned;
-    expect(waiting.busy).toBe(true);
-    expect(waiting.canPaste).toBe(false);
-    expect(waiting.canAdd).toBe(false);
-    expect(waiting.backAction()).toBe('ignored');
+    // The paste runs in the background: the screen is not held by it.
+    expect(waiting.jobs.running).toHaveLength(1);
+    expect(waiting.canPaste).toBe(true);
+    expect(waiting.canAdd).toBe(true);
+    expect(waiting.backAction()).toBe('closed');
     // Nothing is touched while the question waits.
     expect(readdirSync(platform.real(`${V}/A`)).sort()).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
 
     answer(true);
     await paste;
     expect(names(waiting)).toEqual(['a.txt', 'b.txt', 'c.txt', 'd.txt']);
-    expect(waiting.busy).toBe(false);
+    expect(waiting.jobs.running).toHaveLength(0);
     expect(waiting.backAction()).toBe('closed');
   });
 });

@@ -1,9 +1,8 @@
 import { isVolumeRoot } from '../../base/volumePaths';
 import type { Platform } from '../../ports/Platform';
 import { isPermissionDenied } from '../../ports/PlatformError';
-import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
+import { checkArchiveName } from '../archives/archiveJobs';
 import { archiveNameFor } from '../archives/archiveNames';
-import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
 import { containsEntry, type FsEntry } from '../FsEntry';
@@ -11,6 +10,12 @@ import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import { readFailureReason } from '../files/readFailureReason';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
+import { compressWork, extractWork } from '../jobs/archiveWork';
+import type { JobQuestion, JobWork } from '../jobs/Job';
+import { JobQueue } from '../jobs/JobQueue';
+import { itemsText } from '../jobs/jobTexts';
+import { pasteWork } from '../jobs/pasteWork';
+import { volumeOfPath } from '../jobs/volumeOfPath';
 import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
@@ -20,8 +25,7 @@ import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
 import type { ClipboardState } from '../transfer/ClipboardState';
-import { pasteOperation } from '../transfer/pasteOperation';
-import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
+import type { JobContext } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { isTrashFolder } from '../trash/isTrashFolder';
 import { followTrail } from './followTrail';
@@ -61,10 +65,15 @@ export interface FolderStateOptions {
   readonly askClash?: (message: string) => Promise<ClashAnswer>;
   /** Whether a delete moves entries into the trash (looked up at each delete); absent: final. */
   readonly keepInTrash?: () => boolean;
+  /** The app's queue of long jobs a paste, compress or extract joins; absent: one of this screen's own. */
+  readonly jobs?: JobQueue;
 }
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
 export type FolderMenuKey = Exclude<MenuKey, 'rename' | 'compress'>;
+
+/** From this many entries on, a delete runs as a job in the background. */
+const LARGE_DELETE = 20;
 
 /** How long a change made elsewhere waits before the folder is listed again (changes close together list once). */
 const CHANGE_RELIST_MS = 150;
@@ -93,14 +102,10 @@ export class FolderState extends Observable {
   private _showHidden = false;
   private _currentLocation = '';
   private _barShown = false;
-  private readonly progress: TransferProgress = {
-    busy: false,
-    progressText: '',
-    doneCount: 0,
-    totalCount: 0,
-  };
-  /** The running paste's stop, or null when no paste runs. */
-  private pasteCancel: Cancellation | null = null;
+  /** Where this screen's pastes, compresses and extracts queue and run in the background. */
+  readonly jobs: JobQueue;
+  /** The last question of its own queue handed to the screen. */
+  private forwarded: JobQuestion | null = null;
   /** Numbers the listings so that only the newest one lands. */
   private listingSeq = 0;
   /** The trail as it stood when `files` were listed: where a failed listing returns to. */
@@ -115,6 +120,20 @@ export class FolderState extends Observable {
     this.openingPath = options.path;
     this._path = options.path;
     this._paths = [options.path];
+    if (options.jobs) this.jobs = options.jobs;
+    else {
+      // A queue of its own asks its jobs' questions through this screen's dialogs.
+      this.jobs = new JobQueue({ clock: options.platform.clock, toast: options.toast });
+      this.jobs.subscribe(() => this.forwardQuestion());
+    }
+  }
+
+  /** A question of this screen's own queue, asked once through the screen's clash dialog. */
+  private forwardQuestion(): void {
+    const question = this.jobs.question?.question;
+    if (!question || this.forwarded === question) return;
+    this.forwarded = question;
+    void this.clashDialog(question.asked).then((answer) => question.answer(answer));
   }
 
   /** The folder shown now. */
@@ -165,22 +184,10 @@ export class FolderState extends Observable {
   get showHidden(): boolean {
     return this._showHidden;
   }
-  /** A paste is running. */
-  get busy(): boolean {
-    return this.progress.busy;
-  }
-  get progressText(): string {
-    return this.progress.progressText;
-  }
+
   /** The selection action bar is on screen (exactly while the selection is non-empty). */
   get barShown(): boolean {
     return this._barShown;
-  }
-  get doneCount(): number {
-    return this.progress.doneCount;
-  }
-  get totalCount(): number {
-    return this.progress.totalCount;
   }
 
   /** Selection mode: something is selected. */
@@ -191,13 +198,13 @@ export class FolderState extends Observable {
   get selectionTitle(): string {
     return `${this._selection.length} Selected`;
   }
-  /** "Paste" is offered: the clipboard holds something and no paste runs here. */
+  /** "Paste" is offered: the clipboard holds something (also while jobs run: the user browses on). */
   get canPaste(): boolean {
-    return this.options.clipboard.items.length > 0 && !this.busy;
+    return this.options.clipboard.items.length > 0;
   }
-  /** The add button is offered: nothing selected and no paste running. */
+  /** The add button is offered: nothing selected. */
   get canAdd(): boolean {
-    return this._selection.length === 0 && !this.busy;
+    return this._selection.length === 0;
   }
   /** The trail strip's items. */
   get trailItems(): TrailItem[] {
@@ -285,7 +292,7 @@ export class FolderState extends Observable {
    * A change made anywhere in the app (heard from the change account): folders of the trail
    * that were renamed or removed are followed at once, rows whose entry went are dropped at once
    * (so none offers an action on nothing), and a folder shown that the change touched is listed
-   * again shortly; changes close together are listed once. A paste running here lists at its end.
+   * again shortly; changes close together are listed once.
    */
   followChange(change: Change): void {
     const paths = followTrail(change, this._paths);
@@ -309,7 +316,7 @@ export class FolderState extends Observable {
       this.relistTimer?.cancel();
       this.relistTimer = null;
       void this.getFiles();
-    } else if (touchesFolder(change, this._path) && !this.busy && this.relistTimer === null) {
+    } else if (touchesFolder(change, this._path) && this.relistTimer === null) {
       this.relistTimer = this.options.platform.timers.after({
         ms: CHANGE_RELIST_MS,
         run: () => {
@@ -356,11 +363,10 @@ export class FolderState extends Observable {
   }
 
   /**
-   * The platform back action: ignored while busy; clears a selection; otherwise goes up,
-   * answering 'closed' when the screen is to close.
+   * The platform back action: clears a selection; otherwise goes up, answering 'closed' when
+   * the screen is to close. A job running in the background does not hold it.
    */
-  backAction(): 'ignored' | 'cleared' | 'up' | 'closed' {
-    if (this.busy) return 'ignored';
+  backAction(): 'cleared' | 'up' | 'closed' {
     if (this._selection.length > 0) {
       this.clearSelection();
       return 'cleared';
@@ -433,26 +439,24 @@ export class FolderState extends Observable {
     await this.getFiles();
   }
 
-  /** "Paste": pastes the clipboard into the folder shown, then lists it again. */
+  /**
+   * "Paste": queues a paste of the clipboard as it stands into the folder shown, and answers
+   * when that job has ended (the screen browses on meanwhile; what it changes is followed
+   * through the account of changes).
+   */
   async pasteOperation(): Promise<void> {
     if (!this.canPaste) return;
-    const cancel = new Cancellation();
-    this.pasteCancel = cancel;
-    try {
-      await pasteOperation(this.transferContext(cancel), this._path);
-    } finally {
-      this.pasteCancel = null;
-    }
-    await this.getFiles();
-  }
-
-  /**
-   * "Cancel" under the progress: the paste stops after the file being copied; what was
-   * copied stays, a source not fully copied is kept, and the clipboard is emptied as after
-   * any paste.
-   */
-  cancelPaste(): void {
-    this.pasteCancel?.cancel();
+    const { platform, changes, toast, clipboard } = this.options;
+    await this.runJob(
+      pasteWork({
+        fs: platform.fs,
+        changes,
+        toast,
+        clipboard,
+        folder: this._path,
+        journal: platform.jobJournal,
+      }),
+    );
   }
 
   // Entry actions.
@@ -600,26 +604,25 @@ export class FolderState extends Observable {
    * the folder again.
    */
   async compress(entries: readonly FsEntry[], typed: string, close?: () => void): Promise<NameOutcome> {
-    if (this.busy) {
-      close?.();
-      return { keepOpen: false, toast: null };
-    }
     const folder = this._path;
-    const cancel = new Cancellation();
-    const ctx = this.transferContext(cancel);
-    const refused = await checkArchiveName(ctx, folder, typed);
+    const refused = await checkArchiveName(this.checkContext(), folder, typed);
     if (refused) return this.afterDialog(refused, close);
     close?.();
     this._selection = [];
     this.notify();
     this.showOverlay();
-    this.pasteCancel = cancel;
-    try {
-      await compressJob(ctx, { entries, folder, name: typed });
-    } finally {
-      this.pasteCancel = null;
-    }
-    await this.getFiles();
+    const { platform, changes, toast } = this.options;
+    await this.runJob(
+      compressWork({
+        fs: platform.fs,
+        changes,
+        toast,
+        entries,
+        folder,
+        name: typed,
+        journal: platform.jobJournal,
+      }),
+    );
     return { keepOpen: false, toast: null };
   }
 
@@ -628,18 +631,13 @@ export class FolderState extends Observable {
    * selection mode and lists the folder again.
    */
   async extract(entry: FsEntry): Promise<void> {
-    if (this.busy) return;
     this._selection = [];
     this.notify();
     this.showOverlay();
-    const cancel = new Cancellation();
-    this.pasteCancel = cancel;
-    try {
-      await extractJob(this.transferContext(cancel), entry);
-    } finally {
-      this.pasteCancel = null;
-    }
-    await this.getFiles();
+    const { platform, changes, toast } = this.options;
+    await this.runJob(
+      extractWork({ fs: platform.fs, changes, toast, archive: entry, journal: platform.jobJournal }),
+    );
   }
 
   // Internals.
@@ -698,14 +696,43 @@ export class FolderState extends Observable {
 
   /** A delete after its "Yes": into the trash when the preference says so, else final. */
   private async discard(entries: DiscardEntry[]): Promise<void> {
-    await discardEntries({
+    const base = {
       fs: this.options.platform.fs,
       entries,
       keepInTrash: this.options.keepInTrash?.() ?? false,
       toast: this.options.toast,
-      confirm: (message) => this.confirmDialog(message),
+      confirm: (message: string) => this.confirmDialog(message),
       changes: this.options.changes,
+    };
+    if (entries.length < LARGE_DELETE) {
+      await discardEntries(base);
+      return;
+    }
+    // A large selection goes as a job, in its volume's turn, with its count and "Cancel".
+    const verb = base.keepInTrash ? 'Moving to Trash' : 'Deleting';
+    const job = this.jobs.add({
+      title: `${verb} ${itemsText(entries.length)}`,
+      volumes: [...new Set(entries.map((entry) => volumeOfPath(entry.path)))],
+      run: async (run) => {
+        await discardEntries({
+          ...base,
+          signal: run.signal,
+          onEntry: (done, total) => {
+            run.progress.doneCount = done;
+            run.progress.totalCount = total;
+            run.progress.progressText = `${verb} ( ${done}/${total} )`;
+            run.changed();
+          },
+        });
+        return run.signal.aborted
+          ? { ended: 'cancelled' }
+          : {
+              ended: 'done',
+              summary: `${base.keepInTrash ? 'Moved to Trash' : 'Deleted'}: ${itemsText(entries.length)}`,
+            };
+      },
     });
+    await this.jobs.whenFinished(job);
   }
 
   private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {
@@ -716,14 +743,19 @@ export class FolderState extends Observable {
     return outcome;
   }
 
-  private transferContext(signal: Cancellation): TransferContext {
+  /** Queues the work, and once it has ended lists the folder shown again. */
+  private async runJob(work: JobWork): Promise<void> {
+    await this.jobs.whenFinished(this.jobs.add(work));
+    await this.getFiles();
+  }
+
+  /** A context for the checks made before a job is queued (they neither ask nor report progress). */
+  private checkContext(): JobContext {
     return {
-      signal,
       fs: this.options.platform.fs,
-      clipboard: this.options.clipboard,
       changes: this.options.changes,
-      progress: this.progress,
-      changed: () => this.notify(),
+      progress: { busy: false, progressText: '', doneCount: 0, totalCount: 0 },
+      changed: () => {},
       askClash: (message) => this.clashDialog(message),
       toast: this.options.toast,
     };

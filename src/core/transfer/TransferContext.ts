@@ -1,7 +1,8 @@
 import type { CancelSignal } from '../../ports/CancelSignal';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
+import type { JobNote } from '../../ports/JobJournalPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
-import type { ClashAnswer } from './ClashAnswer';
+import type { ClashAnswer, ClashChoice } from './ClashAnswer';
 import type { ClipboardState } from './ClipboardState';
 
 /** The progress a folder screen shows while a paste runs. */
@@ -10,6 +11,10 @@ export interface TransferProgress {
   progressText: string;
   doneCount: number;
   totalCount: number;
+  /** Bytes written so far, where the platform tells them. */
+  doneBytes?: number;
+  /** Bytes the whole job writes, where known before it starts (else 0 or absent). */
+  totalBytes?: number;
 }
 
 /** What a long job on the disk (a paste, a compress, an extract) needs from the screen that runs it. */
@@ -28,6 +33,17 @@ export interface JobContext {
   toast(message: string): void;
   /** The user's stop: the paste ends after the file being copied. */
   readonly signal?: CancelSignal;
+  /** The journal next to the disk this job writes its steps to, when the platform keeps one. */
+  readonly journal?: JobJournalTrail;
+  /** A resumed job's clash answers given before it was interrupted, by the clipboard entry's path. */
+  readonly answered?: ReadonlyMap<string, ClashChoice>;
+}
+
+/** One job's journal: its id (its transfers journal their files under it) and its notes. */
+export interface JobJournalTrail {
+  readonly id: string;
+  /** Notes a step; a note that cannot be written leaves the job to go on without it. */
+  note(step: JobNote): Promise<void>;
 }
 
 /** What the transfer needs from the screen that runs it: a job's context and the clipboard it pastes. */

@@ -22,6 +22,8 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
   // Each paste starts with no answer: none carries over from an earlier one.
   const clashes = new ClashPolicy(ctx);
   progress.doneCount = 0;
+  progress.doneBytes = 0;
+  progress.totalBytes = 0;
   progress.busy = true;
   progress.totalCount = clipboard.items.length;
   ctx.changed();
@@ -43,6 +45,8 @@ export async function copyFiles(ctx: TransferContext, dest: string): Promise<voi
           : await pasteFile(ctx, { entry, name, target: childPath(dest, name), move, clashes });
       if (result === 'cancelled' || result === 'noRoom') break;
       if (move && result === 'copied') await removeMoved(ctx, entry);
+      // Done with: a resume leaves it alone (a moved source is removed before this is noted).
+      await ctx.journal?.note({ entry: entry.path });
     }
   } finally {
     progress.busy = false;

@@ -22,7 +22,7 @@ export async function pasteFile(
   try {
     const there = await ctx.fs.stat({ path: target });
     const taken = there.exists && !there.isDirectory;
-    const choice = taken ? await clashes.choose(fileExistsQuestion(name)) : 'replace';
+    const choice = taken ? await clashes.choose(fileExistsQuestion(name), entry.path) : 'replace';
     if (choice === 'skip') return 'skipped';
     // A file cut and pasted into its own folder is there already: nothing to move, whatever the answer.
     if (taken && move && (await isSameFile(ctx.fs, target, entry.path))) return 'same';

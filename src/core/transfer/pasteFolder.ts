@@ -30,7 +30,9 @@ export async function pasteFolder(
       return 'skipped';
     }
     const there = await fs.stat({ path: target });
-    const choice = there.isDirectory ? await clashes.choose(folderExistsQuestion(name)) : 'replace';
+    const choice = there.isDirectory
+      ? await clashes.choose(folderExistsQuestion(name), entry.path)
+      : 'replace';
     if (choice === 'skip') return 'skipped';
     const onItself = there.exists && (await isSameFile(fs, target, entry.path));
     // Cut and pasted into its own folder: there already, nothing to move whatever the answer.

@@ -23,6 +23,12 @@ export async function transferEntry(
   },
 ): Promise<PasteResult> {
   const { from, to, move, clash, counted, existed } = options;
+  const { progress } = ctx;
+  const bytesBefore = progress.doneBytes ?? 0;
+  // What this job writes at a free target, or merges into, is its own: a resume merges into it
+  // without asking.
+  if ((clash === 'replace' || !existed) && ctx.answered?.get(from) === undefined)
+    await ctx.journal?.note({ answer: from, choice: 'replace' });
   const result = await ctx.fs.transfer({
     from,
     to,
@@ -32,7 +38,17 @@ export async function transferEntry(
     clash,
     checkRoom: true,
     signal: ctx.signal,
-    onProgress: (event) => showTransferEvent(ctx, event, { move, counted }),
+    journal: ctx.journal?.id,
+    onProgress: (event) => {
+      showTransferEvent(ctx, event, { move, counted });
+      if (event.type === 'listed') void ctx.journal?.note({ files: progress.totalCount });
+    },
+    onBytes: (bytes, total) => {
+      progress.doneBytes = bytesBefore + bytes;
+      // The bytes of the entries listed so far: each transfer adds its own when it has listed.
+      progress.totalBytes = Math.max(progress.totalBytes ?? 0, bytesBefore + total);
+      ctx.changed();
+    },
   });
   switch (result.ended) {
     case 'noRoom':

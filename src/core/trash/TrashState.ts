@@ -3,6 +3,10 @@ import type { Platform } from '../../ports/Platform';
 import type { TrashItem } from '../../ports/TrashPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
+import type { JobRun } from '../jobs/Job';
+import type { JobQueue } from '../jobs/JobQueue';
+import { itemsText } from '../jobs/jobTexts';
+import { volumeOfPath } from '../jobs/volumeOfPath';
 import { logFailure } from '../logFailure';
 import { failureToast } from '../menus/failureToast';
 import { Observable } from '../Observable';
@@ -39,6 +43,8 @@ export class TrashState extends Observable {
     /** Where a restore reports the entries it brought back, and deletes into the trash are heard. */
     private readonly changes: ChangeAccount,
     dashboard?: DashboardState,
+    /** Where a restore or delete forever of several items, and "Empty Trash", run as jobs. */
+    private readonly jobs?: JobQueue,
   ) {
     super();
     this.keepPreference = new StoredPreference({
@@ -122,10 +128,24 @@ export class TrashState extends Observable {
    * ("Permission denied!!!" for refusals, "Storage not reachable"). Then reads the list again.
    */
   async restore(ids: readonly string[]): Promise<void> {
+    await this.asJob(`Restoring ${itemsText(ids.length)}`, ids, (run) => this.restoreItems(ids, run));
+    await this.refresh();
+  }
+
+  /** The restore's work; a job's cancel stops it between two items. */
+  private async restoreItems(ids: readonly string[], run: JobRun | null): Promise<string> {
     let plain = 0;
     // Each failure's text once, however many items failed alike (a refusal, a storage gone).
     const failures = new Set<string>();
+    let done = 0;
     for (const id of ids) {
+      if (run?.signal.aborted) break;
+      if (run) {
+        run.progress.doneCount = ++done;
+        run.progress.totalCount = ids.length;
+        run.progress.progressText = `Restoring items ( ${done}/${ids.length} )`;
+        run.changed();
+      }
       try {
         const result = await this.platform.fs.restore({ id });
         if (result.ended !== 'blocked') this.changes.report({ kind: 'created', paths: [result.path] });
@@ -140,26 +160,57 @@ export class TrashState extends Observable {
     }
     if (plain > 0) this.toast(RESTORED_TOAST);
     for (const text of failures) this.toast(text);
-    await this.refresh();
+    return `Restored ${itemsText(plain)}`;
   }
 
   /**
    * Deletes items forever; a failure says why ("Permission denied!!!" when refused). Then reads
    * the list again.
    */
-  async purge(ids: readonly string[]): Promise<void> {
-    try {
-      await this.platform.fs.purge({ ids: [...ids] });
-    } catch (error) {
-      this.toast(failureToast(error, 'Delete', ids[0] ?? ''));
-      logFailure(this.platform, 'purge', error);
-    }
+  async purge(ids: readonly string[], title = `Deleting ${itemsText(ids.length)} forever`): Promise<void> {
+    await this.asJob(title, ids, async () => {
+      try {
+        await this.platform.fs.purge({ ids: [...ids] });
+      } catch (error) {
+        this.toast(failureToast(error, 'Delete', ids[0] ?? ''));
+        logFailure(this.platform, 'purge', error);
+      }
+      return `Deleted ${itemsText(ids.length)} forever`;
+    });
     await this.refresh();
   }
 
   /** "Empty Trash": every item listed, deleted forever. */
   async emptyTrash(): Promise<void> {
-    await this.purge(this.items.map((item) => item.id));
+    await this.purge(
+      this.items.map((item) => item.id),
+      'Emptying Trash',
+    );
+  }
+
+  /**
+   * Runs the work as a job of the queue when there is one and more than one item (the job
+   * takes the lanes of the items' volumes), else at once.
+   */
+  private async asJob(
+    title: string,
+    ids: readonly string[],
+    work: (run: JobRun | null) => Promise<string>,
+  ): Promise<void> {
+    if (!this.jobs || (ids.length < 2 && title !== 'Emptying Trash')) {
+      await work(null);
+      return;
+    }
+    const volumes = [...new Set(ids.map(volumeOfPath))];
+    const job = this.jobs.add({
+      title,
+      volumes,
+      run: async (run) => {
+        const summary = await work(run);
+        return run.signal.aborted ? { ended: 'cancelled' } : { ended: 'done', summary };
+      },
+    });
+    await this.jobs.whenFinished(job);
   }
 
   /** Deletes forever what was deleted more than 30 days before the clock's now, then reads the list. */

@@ -1,3 +1,4 @@
+import type { CancelSignal } from '../../ports/CancelSignal';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { removeReporting } from '../folder/removeReporting';
@@ -32,6 +33,10 @@ export async function discardEntries(options: {
   confirm: (message: string) => Promise<boolean>;
   /** Where what went is reported. */
   changes: ChangeAccount;
+  /** A job's stop: no entry is begun after it fired. */
+  signal?: CancelSignal;
+  /** Told before each entry moved into the trash, counted from 1. */
+  onEntry?: (done: number, total: number) => void;
 }): Promise<{ gone: string[] }> {
   const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
@@ -45,8 +50,12 @@ export async function discardEntries(options: {
     }
   }
   const emptied = gone.length;
+  const total = entries.length - trashFolders.length;
+  let done = 0;
   for (const entry of entries) {
     if (isTrashFolder(entry.path)) continue;
+    if (options.signal?.aborted) break;
+    options.onEntry?.(++done, total);
     if (!keepInTrash || isInTrash(entry.path)) {
       final.push(entry);
       continue;
@@ -62,6 +71,7 @@ export async function discardEntries(options: {
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
   const moved = gone.length - emptied;
   for (const entry of final) {
+    if (options.signal?.aborted) break;
     if (await removeReporting({ fs, path: entry.path, recursive: entry.recursive, toast, changes }))
       gone.push(entry.path);
   }

@@ -120,7 +120,7 @@ export class CapacitorFileSystem implements FileSystemPort {
    * A failure names the path the plugin reports in its data, else the source, and the target.
    */
   async transfer(options: TransferOptions): Promise<TransferResult> {
-    const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
+    const { from, to, sync, onProgress, signal, clash, move, checkRoom, journal } = options;
     const id = `t${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
     const listener = await callPlugin(
       () =>
@@ -132,7 +132,7 @@ export class CapacitorFileSystem implements FileSystemPort {
     const onAbort = () => void OrvoFiles.cancelTransfer({ id }).catch(() => undefined);
     signal?.addEventListener('abort', onAbort);
     try {
-      const answer = OrvoFiles.transfer({ id, from, to, sync, clash, move, checkRoom });
+      const answer = OrvoFiles.transfer({ id, from, to, sync, clash, move, checkRoom, journal });
       if (signal?.aborted) onAbort();
       return await answer;
     } catch (error) {

@@ -10,6 +10,7 @@ import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorDeviceSettings } from './CapacitorDeviceSettings';
 import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
+import { CapacitorJobJournal } from './CapacitorJobJournal';
 import { CapacitorLifecycle } from './CapacitorLifecycle';
 import { CapacitorLog } from './CapacitorLog';
 import { CapacitorPermission } from './CapacitorPermission';
@@ -27,6 +28,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     name: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     applicationId,
     fs: new CapacitorFileSystem(),
+    jobJournal: new CapacitorJobJournal(),
     preferences: new CapacitorPreferences(),
     storageChannel: new CapacitorStorageChannel({ applicationId }),
     volumes: new CapacitorVolumes(),

@@ -108,12 +108,15 @@ export class SimulatorFileSystem implements FileSystemPort {
    * the host to stop, and the answer still comes when it has stopped.
    */
   transfer(options: TransferOptions): Promise<TransferResult> {
-    const { from, to, sync, onProgress, signal, clash, move, checkRoom } = options;
+    const { from, to, sync, onProgress, onBytes, signal, clash, move, checkRoom, journal } = options;
     return stoppableStreamedCall(
       this.client,
       'fs.transfer',
-      { from, to, sync, clash, move, checkRoom },
-      onProgress,
+      { from, to, sync, clash, move, checkRoom, journal, ...(onBytes ? { bytes: true } : {}) },
+      (event) => {
+        if (event.type === 'bytes') onBytes?.(event.bytes, event.total);
+        else onProgress(event);
+      },
       signal,
     );
   }

@@ -10,6 +10,7 @@ import { SimulatorDeviceInfo } from './SimulatorDeviceInfo';
 import { SimulatorDeviceSettings } from './SimulatorDeviceSettings';
 import { SimulatorFileOpener } from './SimulatorFileOpener';
 import { SimulatorFileSystem } from './SimulatorFileSystem';
+import { SimulatorJobJournal } from './SimulatorJobJournal';
 import { SimulatorLifecycle } from './SimulatorLifecycle';
 import { SimulatorLog } from './SimulatorLog';
 import { SimulatorPermission } from './SimulatorPermission';
@@ -54,6 +55,7 @@ export async function createSimulatorPlatform(
     applicationId: profile.applicationId,
     fs,
     preferences: new SimulatorPreferences({ client }),
+    jobJournal: new SimulatorJobJournal({ client }),
     storageChannel: new SimulatorStorageChannel({ client, applicationId: profile.applicationId }),
     volumes: new SimulatorVolumes({ client }),
     permission: new SimulatorPermission({

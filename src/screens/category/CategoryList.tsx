@@ -1,23 +1,22 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { usePlatform } from '../../app/PlatformContext';
 import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { usePageNav } from '../../app/usePageNav';
-import { extractJob } from '../../core/archives/archiveJobs';
-import { Cancellation } from '../../core/Cancellation';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
 import { showEntryInfo } from '../../core/info/showEntryInfo';
+import { extractWork } from '../../core/jobs/archiveWork';
+import { JobQueue } from '../../core/jobs/JobQueue';
 import { renameEntry } from '../../core/names/renameEntry';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
-import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
@@ -87,21 +86,13 @@ export function CategoryList(props: CategoryListProps) {
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
   const dialogs = useEntryDialogs();
-  /** The running extraction's progress text and stop, or null. */
-  const [job, setJob] = useState<{ text: string; cancel: Cancellation } | null>(null);
-  const jobRunning = useRef(false);
+  const jobs = useHolderRef(JobQueue);
 
   const closePage = () => {
     props.closing?.();
     page.pop();
   };
-  useBackHandler(
-    true,
-    () => {
-      if (!jobRunning.current) closePage();
-    },
-    page,
-  );
+  useBackHandler(true, closePage, page);
 
   const latest = useLatest({ props, dialogs, closePage });
   const menu = useMemo(() => {
@@ -133,33 +124,21 @@ export function CategoryList(props: CategoryListProps) {
       closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
       extract: async (file) => {
-        if (jobRunning.current) return;
-        jobRunning.current = true;
-        const cancel = new Cancellation();
-        const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
-        setJob({ text: '', cancel });
-        try {
-          await extractJob(
-            {
-              fs: platform.fs,
-              changes,
-              progress,
-              changed: () => setJob(progress.busy ? { text: progress.progressText, cancel } : null),
-              askClash: async () => ({ choice: 'skip', applyToAll: false }),
-              toast: (message) => core.showToast(message),
-              signal: cancel,
-            },
-            file,
-          );
-        } finally {
-          jobRunning.current = false;
-          setJob(null);
-        }
+        const job = jobs.add(
+          extractWork({
+            fs: platform.fs,
+            changes,
+            toast: (m) => core.showToast(m),
+            archive: file,
+            journal: platform.jobJournal,
+          }),
+        );
+        await jobs.whenFinished(job);
       },
       keepInTrash: () => trash.keepInTrash,
     };
     return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
-  }, [platform, core, trash, clipboard, changes]);
+  }, [platform, core, trash, clipboard, changes, jobs]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
@@ -215,7 +194,6 @@ export function CategoryList(props: CategoryListProps) {
   return (
     <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
-      {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
       {dialogs.view}
     </IonPage>
   );

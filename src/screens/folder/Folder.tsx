@@ -9,6 +9,7 @@ import { usePageNav } from '../../app/usePageNav';
 import { FolderPreferencesState } from '../../core/categories/FolderPreferencesState';
 import { entryName, type FsEntry } from '../../core/FsEntry';
 import { FolderState } from '../../core/folder/FolderState';
+import { JobQueue } from '../../core/jobs/JobQueue';
 import type { MenuKey } from '../../core/menus/menuValues';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { ClipboardState } from '../../core/transfer/ClipboardState';
@@ -44,6 +45,7 @@ export function Folder({ title, path }: FolderProps) {
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
   const clipboard = useHolderRef(ClipboardState);
+  const jobs = useHolderRef(JobQueue);
   const changes = useChangeAccount();
   const page = usePageNav();
   const dialogs = useEntryDialogs();
@@ -63,6 +65,7 @@ export function Folder({ title, path }: FolderProps) {
         keepInTrash: () => trash.keepInTrash,
         changes,
         clipboard,
+        jobs,
       }),
   );
   useObservable(state);
@@ -88,7 +91,7 @@ export function Folder({ title, path }: FolderProps) {
   };
 
   const openCompress = (entries: readonly FsEntry[]) => {
-    if (state.busy || entries.length === 0) return;
+    if (entries.length === 0) return;
     void state.archiveName(entries).then((initialText) =>
       dialogsRef.current.compressDialog({
         initialText,
@@ -125,7 +128,6 @@ export function Folder({ title, path }: FolderProps) {
       <FolderTitleBar
         title={state.title}
         path={state.path}
-        busy={state.busy}
         canPaste={state.canPaste}
         selectedCount={selection.length}
         allSelected={state.allSelected}
@@ -140,8 +142,6 @@ export function Folder({ title, path }: FolderProps) {
       />
       <IonContent scrollY={false}>
         <FolderBody
-          busy={state.busy}
-          progressText={state.progressText}
           files={state.files}
           stale={state.rowsStale}
           listing={state.listing}
@@ -152,7 +152,6 @@ export function Folder({ title, path }: FolderProps) {
           selected={selected}
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
-          cancel={() => state.cancelPaste()}
           readFailure={state.readFailure}
           retry={() => void state.getFiles()}
         />

@@ -5,7 +5,6 @@ import type { FsEntry } from '../../core/FsEntry';
 import { DirectoryItem } from '../../widgets/DirectoryItem';
 import { FileItem } from '../../widgets/FileItem';
 import { ReadFailure } from '../../widgets/ReadFailure';
-import { TransferProgressBody } from '../../widgets/TransferProgressBody';
 import '../../widgets/centreColumn.css';
 import './FolderBody.css';
 import type { MenuKey } from '../../core/menus/menuValues';
@@ -18,8 +17,6 @@ export interface FolderRowActions {
 }
 
 export interface FolderBodyProps {
-  busy: boolean;
-  progressText: string;
   files: readonly FsEntry[];
   /** The rows are those of the folder left, not of the folder shown: they are dimmed and take no gesture. */
   stale: boolean;
@@ -38,8 +35,6 @@ export interface FolderBodyProps {
   /** Space kept free under the last row (the action bar floats there). */
   bottomGap: number;
   actions: FolderRowActions;
-  /** "Cancel" under the progress of a paste: stops it after the file being copied. */
-  cancel: () => void;
   /** Why the folder shown could not be listed, shown in place of "Folder is empty"; null when it was. */
   readFailure: string | null;
   /** "Retry" under a failed listing: lists the folder again. */
@@ -109,13 +104,8 @@ const FolderRow = memo(function FolderRow({
   );
 });
 
-/**
- * The folder screen's body: the progress of a paste, "Folder is empty", why the folder could not
- * be read, or the virtualized rows.
- */
+/** The folder screen's body: "Folder is empty", why the folder could not be read, or the virtualized rows. */
 export function FolderBody({
-  busy,
-  progressText,
   files,
   stale,
   listing,
@@ -126,19 +116,11 @@ export function FolderBody({
   selected,
   bottomGap,
   actions,
-  cancel,
   readFailure,
   retry,
 }: FolderBodyProps) {
   const listKey = `${order}:${listedPath ?? ''}`;
   const { justOpened, rowsDrawn } = useJustOpened(listKey);
-  if (busy) {
-    return (
-      <div className="orvo-centre-column">
-        <TransferProgressBody text={progressText} cancel={cancel} />
-      </div>
-    );
-  }
   // Shown only when a listing takes long enough to be noticed (see FolderBody.css).
   const progress = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
   if (files.length === 0) {

@@ -10,7 +10,6 @@ import { TrailStrip } from './TrailStrip';
 export interface FolderTitleBarProps {
   title: string;
   path: string;
-  busy: boolean;
   canPaste: boolean;
   selectedCount: number;
   allSelected: boolean;
@@ -50,8 +49,8 @@ function Action({
 }
 
 /**
- * The folder screen's title bar. Normal mode: back arrow (not while busy), the title over the
- * path, "Paste", "Search" and "Sort by", and the trail strip below (empty while busy).
+ * The folder screen's title bar. Normal mode: back arrow, the title over the path, "Paste",
+ * "Search" and "Sort by", and the trail strip below (a job in the background holds none of it).
  * Selection mode: a cross, "n Selected" and "Select".
  */
 export function FolderTitleBar(props: FolderTitleBarProps) {
@@ -80,12 +79,10 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
   return (
     <IonHeader className="orvo-page-header orvo-folder-header ion-no-border">
       <IonToolbar>
-        {props.busy ? null : (
-          <IonButtons slot="start">
-            <Action label="Back" icon={arrowBack} onPress={props.goUp} />
-          </IonButtons>
-        )}
-        <div className={props.busy ? 'orvo-folder-title no-leading' : 'orvo-folder-title'}>
+        <IonButtons slot="start">
+          <Action label="Back" icon={arrowBack} onPress={props.goUp} />
+        </IonButtons>
+        <div className="orvo-folder-title">
           <h1 className="orvo-folder-title-main">{props.title}</h1>
           <div className="orvo-folder-title-path">{props.path}</div>
         </div>
@@ -96,9 +93,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
         </IonButtons>
       </IonToolbar>
       <div className="orvo-folder-pathbar">
-        {props.busy ? null : (
-          <PathBar child={<TrailStrip items={props.trailItems} jumpTo={props.jumpTo} />} />
-        )}
+        <PathBar child={<TrailStrip items={props.trailItems} jumpTo={props.jumpTo} />} />
       </div>
     </IonHeader>
   );

@@ -24,4 +24,10 @@ public abstract class Context {
     public abstract File getCacheDir();
 
     public abstract void startActivity(Intent intent);
+
+    public abstract ComponentName startForegroundService(Intent service);
+
+    public abstract boolean stopService(Intent service);
+
+    public abstract File getFilesDir();
 }

@@ -19,4 +19,10 @@ public class ContextWrapper extends Context {
     @Override public File getCacheDir() { return null; }
 
     @Override public void startActivity(Intent intent) {}
+
+    @Override public ComponentName startForegroundService(Intent service) { return null; }
+
+    @Override public boolean stopService(Intent service) { return false; }
+
+    @Override public File getFilesDir() { return null; }
 }

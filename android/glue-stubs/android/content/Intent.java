@@ -11,6 +11,12 @@ public class Intent {
 
     public Intent() {}
 
+    public Intent(Context packageContext, Class<?> cls) {}
+
+    public Intent putExtra(String name, String value) { return null; }
+
+    public String getStringExtra(String name) { return null; }
+
     public Intent(String action) {}
 
     public Intent(String action, Uri uri) {}

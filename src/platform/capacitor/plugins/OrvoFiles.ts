@@ -121,6 +121,8 @@ export interface OrvoFilesPlugin {
     from: string;
     to: string;
     sync: boolean;
+    /** The running job (see OrvoJobs) whose journal this transfer writes the files it places to. */
+    journal?: string;
     /**
      * 'keepBoth': a taken `to` is left alone and the source goes under the first free kept-both
      * name ("name (1).ext", KeepBothName), taken with an exclusive create before it is written;

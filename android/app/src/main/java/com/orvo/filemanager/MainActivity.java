@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import com.orvo.filemanager.plugins.OrvoAppsPlugin;
 import com.orvo.filemanager.plugins.OrvoDevicePlugin;
 import com.orvo.filemanager.plugins.OrvoFilesPlugin;
+import com.orvo.filemanager.plugins.OrvoJobsPlugin;
 import com.orvo.filemanager.plugins.OrvoSettingsPlugin;
 import com.orvo.filemanager.plugins.OrvoStoragePlugin;
 
@@ -17,6 +18,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(OrvoAppsPlugin.class);
         registerPlugin(OrvoDevicePlugin.class);
         registerPlugin(OrvoSettingsPlugin.class);
+        registerPlugin(OrvoJobsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -32,6 +32,8 @@ import com.orvo.filemanager.core.ReadOnlyCards;
 import com.orvo.filemanager.core.ReadableFile;
 import com.orvo.filemanager.core.StoragePaths;
 import com.orvo.filemanager.core.Transfer;
+import com.orvo.filemanager.core.TransferJournal;
+import com.orvo.filemanager.core.TransferListener;
 import com.orvo.filemanager.core.TransferRequest;
 import com.orvo.filemanager.core.TransferResult;
 import com.orvo.filemanager.core.Trash;
@@ -72,6 +74,8 @@ public class OrvoFilesPlugin extends Plugin {
 
     private final FileCore core = new FileCore(new StoragePaths(Paths.get("/storage")));
     private final BackgroundWork work = new BackgroundWork();
+    /** The running transfers' notifications and the foreground service that keeps them going. */
+    private JobNotifications notifications;
     /** Up to Android 10, the removable volumes take no writes through file paths. */
     private final ReadOnlyCards cards = new ReadOnlyCards();
     /** Running walks and transfers by the id their caller gave them. */
@@ -208,25 +212,59 @@ public class OrvoFilesPlugin extends Plugin {
      */
     @PluginMethod
     public void transfer(PluginCall call) {
-        String[] target = {null};
-        batchedJob(call, "transfer", TRANSFER_PROGRESS, (batch, cancel) -> {
-            String from = Answers.text(call, "from");
-            String to = writable(Answers.text(call, "to"));
-            target[0] = to;
-            TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
-            if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
-            boolean move = call.getBoolean("move", false);
-            if (move) writable(from);
-            TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
-                call.getBoolean("checkRoom", false));
-            // A move by rename empties the old place: what was there is dropped from the store.
-            List<String> before = move ? MediaRescan.tree(core, core.paths.parse(from).virtual) : new ArrayList<>();
-            TransferResult result = new Transfer(core).run(request, batch, cancel);
-            if (result.to != null) target[0] = result.to;
-            if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
-            return Wire.transferResult(result);
-        }, () -> {
-            if (target[0] != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, target[0]));
+        String id = call.getString("id", "");
+        String key = "transfer:" + id;
+        Cancel cancel = new Cancel();
+        running.put(key, cancel);
+        EventBatch batch = new EventBatch(events -> {
+            JSObject data = new JSObject();
+            data.put("id", id);
+            data.put("events", new JSArray(eventObjects(events)));
+            notifyListeners(TRANSFER_PROGRESS, data);
+        }, EVENT_INTERVAL_MS);
+        boolean moving = call.getBoolean("move", false);
+        if (notifications == null) notifications = new JobNotifications(getContext());
+        TransferListener listener = notifications.started(key, moving, batch);
+        // A job's transfer journals its steps: `journal` names the job (see OrvoJobs).
+        String journalId = call.getString("journal");
+        TransferJournal journal = null;
+        if (journalId != null && getBridge().getPlugin("OrvoJobs") != null) {
+            journal = ((OrvoJobsPlugin) getBridge().getPlugin("OrvoJobs").getInstance()).journalOf(journalId);
+        }
+        TransferJournal journaled = journal;
+        work.answer(call, () -> {
+            String to = null;
+            List<String> before = new ArrayList<>();
+            String ended = "failed";
+            int copied = 0;
+            String reason = null;
+            try {
+                String from = Answers.text(call, "from");
+                to = writable(Answers.text(call, "to"));
+                TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
+                if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
+                boolean move = call.getBoolean("move", false);
+                if (move) writable(from);
+                TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
+                    call.getBoolean("checkRoom", false));
+                // A move by rename empties the old place: what was there is dropped from the store.
+                if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
+                TransferResult result = new Transfer(core).run(request, listener, cancel, journaled);
+                ended = result.ended == TransferResult.Ended.DONE ? "done"
+                    : result.ended == TransferResult.Ended.CANCELLED ? "cancelled" : "failed";
+                copied = result.copied;
+                if (result.to != null) to = result.to;
+                if (Boolean.TRUE.equals(result.moved)) MediaRescan.paths(getContext(), before);
+                return Wire.transferResult(result);
+            } catch (PlatformException failure) {
+                reason = failure.getMessage();
+                throw failure;
+            } finally {
+                notifications.ended(key, ended, copied, reason);
+                batch.flush();
+                running.remove(key, cancel);
+                if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
+            }
         });
     }
 

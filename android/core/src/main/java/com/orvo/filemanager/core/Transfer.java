@@ -67,6 +67,16 @@ public final class Transfer {
      * first free kept-both name, taken without replacing anything.
      */
     public TransferResult run(TransferRequest request, TransferListener listener, Cancel cancel) throws PlatformException {
+        return run(request, listener, cancel, null);
+    }
+
+    /**
+     * The transfer as a job's step: each file placed whole is journaled (on stable storage at the
+     * step boundaries), and a file an earlier run of the job journaled as placed whole, and that
+     * is still there as it was, is not copied again.
+     */
+    public TransferResult run(TransferRequest request, TransferListener listener, Cancel cancel, TransferJournal journal)
+        throws PlatformException {
         PhonePath from = core.paths.parse(request.from);
         PhonePath to = core.paths.parse(request.to);
         if (to.isVolumeRoot()) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
@@ -187,6 +197,11 @@ public final class Transfer {
                 }
                 index++;
                 listener.file(item.entry.path, targetVirtual, index, files);
+                if (journal != null && journal.wasPlaced(targetReal)) {
+                    copied++;
+                    copiedReal.add(targetReal);
+                    continue;
+                }
                 boolean wasCopied;
                 try {
                     wasCopied = copyOne(item, targetReal, targetVirtual, parent.fresh, toVolume, cancel);
@@ -203,16 +218,19 @@ public final class Transfer {
                 if (wasCopied) {
                     copied++;
                     copiedReal.add(targetReal);
+                    if (journal != null) journal.placed(targetReal, item.entry.length);
                 } else {
                     same++;
                 }
             }
         } catch (PlatformException | RuntimeException failure) {
+            if (journal != null) journal.step();
             // A failed copy leaves no folder of its own under its name, not even in part (the
             // files it put into folders that were there already stay).
             for (Path made : madeFrom.keySet()) removeQuietly(made);
             throw failure;
         }
+        if (journal != null) journal.step();
         // Once what they hold is written, the folders made take their sources' times (as cp -p).
         for (Map.Entry<Path, Path> folder : madeFrom.entrySet()) {
             try {
