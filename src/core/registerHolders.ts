@@ -2,6 +2,8 @@ import type { Platform } from '../platform/ports/Platform';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
+import { BookmarksState } from './places/BookmarksState';
+import { PasteTargetsState } from './places/PasteTargetsState';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
@@ -29,4 +31,6 @@ export function registerHolders(registry: Registry, platform: Platform): void {
     TrashState,
     () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),
   );
+  registry.register(BookmarksState, () => new BookmarksState(platform, registry.get(ChangeAccount)));
+  registry.register(PasteTargetsState, () => new PasteTargetsState(platform));
 }

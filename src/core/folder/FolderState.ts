@@ -17,7 +17,7 @@ import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
-import type { ClipboardState } from '../transfer/ClipboardState';
+import { ClipboardState } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
@@ -39,6 +39,11 @@ export interface FolderStateOptions {
   readonly title: string;
   /** The folder shown first; it also decides the trail's first icon. */
   readonly path: string;
+  /**
+   * The folders walked from `path` down to the one to show, `path` first (a tab opened on a
+   * folder deep in the volume); absent: `path` alone.
+   */
+  readonly trail?: readonly string[];
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
   readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
@@ -58,6 +63,8 @@ export interface FolderStateOptions {
   readonly askClash?: (message: string) => Promise<ClashAnswer>;
   /** Whether a delete moves entries into the trash (looked up at each delete); absent: final. */
   readonly keepInTrash?: () => boolean;
+  /** Hears the folder each paste pastes into (the picker's "Recent"). */
+  readonly notePasteTarget?: (path: string) => void;
 }
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
@@ -109,8 +116,9 @@ export class FolderState extends Observable {
     super();
     this.title = options.title;
     this.openingPath = options.path;
-    this._path = options.path;
-    this._paths = [options.path];
+    const trail = options.trail && options.trail[0] === options.path ? options.trail : [options.path];
+    this._paths = [...trail];
+    this._path = this._paths[this._paths.length - 1];
   }
 
   /** The folder shown now. */
@@ -439,6 +447,29 @@ export class FolderState extends Observable {
   }
 
   /**
+   * Pastes `entries` (not the clipboard, which stays as it is) into the folder `into` (absent:
+   * the folder shown), as "Paste" does, with its progress, clash question, refusals and "Cancel"
+   * on this screen; `move` moves them. Selects none, then lists the folder again.
+   */
+  async pasteEntries(options: { entries: readonly FsEntry[]; move: boolean; into?: string }): Promise<void> {
+    if (this.busy || options.entries.length === 0) return;
+    const clipboard = new ClipboardState();
+    if (options.move) clipboard.cut(options.entries);
+    else clipboard.copy(options.entries);
+    this._selection = [];
+    this.notify();
+    this.showOverlay();
+    const cancel = new Cancellation();
+    this.pasteCancel = cancel;
+    try {
+      await pasteOperation({ ...this.transferContext(cancel), clipboard }, options.into ?? this._path);
+    } finally {
+      this.pasteCancel = null;
+    }
+    await this.getFiles();
+  }
+
+  /**
    * "Cancel" under the progress: the paste stops after the file being copied; what was
    * copied stays, a source not fully copied is kept, and the clipboard is emptied as after
    * any paste.
@@ -726,6 +757,7 @@ export class FolderState extends Observable {
       changed: () => this.notify(),
       askClash: (message) => this.clashDialog(message),
       toast: this.options.toast,
+      notePasteTarget: this.options.notePasteTarget,
     };
   }
 }

@@ -34,4 +34,6 @@ export interface JobContext {
 export interface TransferContext extends JobContext {
   /** What is pasted: its entries, read anew before each one, and whether they move. */
   readonly clipboard: ClipboardState;
+  /** Hears the folder a paste pastes into, before it starts. */
+  readonly notePasteTarget?: (path: string) => void;
 }
