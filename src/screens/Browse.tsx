@@ -20,6 +20,7 @@ import { Constants } from '../core/Constants';
 import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { FileUtils } from '../core/FileUtils';
 import { DashboardState, RECENT_FILES_SHOWN } from '../core/shell/DashboardState';
+import { BookmarksSection } from './browse/BookmarksSection';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
@@ -125,6 +126,7 @@ export function Browse() {
               <Header text="Storage Devices" />
               {storageRows}
             </section>
+            <BookmarksSection push={push} line={<ShortLine />} />
             <ShortLine />
             <section aria-label="Categories">
               <Header text="Categories" />

@@ -109,6 +109,18 @@ describe('the tab list', () => {
     expect(again.tabs[2].state.paths).toEqual([V, `${V}/B`, `${V}/B/C`]);
   });
 
+  it('restores a tab at the root of a volume named with a final slash, as the dashboard names it', async () => {
+    platform.makeFolder(`${V}/A`);
+    const list = makeList(`${V}/`);
+    list.openTab(`${V}/A`);
+    await vi.waitFor(() => expect(platform.preferences.values.has(tabsKey(`${V}/`))).toBe(true));
+    list.dispose();
+    const again = makeList(`${V}/`);
+    await again.restore();
+    expect(paths(again)).toEqual([`${V}/`, `${V}/A`]);
+    expect(again.current).toBe(again.tabs[1]);
+  });
+
   it('restores a tab whose folder is gone, or is now a file, at the nearest folder above it', async () => {
     platform.makeFolder(`${V}/A`);
     platform.writeFile(`${V}/F/now-a-file`);

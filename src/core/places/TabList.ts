@@ -3,7 +3,7 @@ import { entryName } from '../FsEntry';
 import type { FolderState } from '../folder/FolderState';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
-import { nearestFolder } from './nearestFolder';
+import { childOf, nearestFolder } from './nearestFolder';
 import { decodeTabs, encodeTabs, tabsKey } from './tabsForm';
 
 /** One open tab: a folder state of its own, created and disposed with the tab. */
@@ -204,7 +204,7 @@ export class TabList extends Observable {
       .slice(root.length)
       .split('/')
       .filter((p) => p !== ''))
-      trail.push(`${trail[trail.length - 1]}/${part}`);
+      trail.push(childOf(trail[trail.length - 1], part));
     return trail;
   }
 

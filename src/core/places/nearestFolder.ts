@@ -1,6 +1,11 @@
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import { isAtOrBelow } from '../changes/followChange';
 
+/** The path of `name` inside the folder `folder` (a root may end in "/"). */
+export function childOf(folder: string, name: string): string {
+  return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
+}
+
 /**
  * The folders from `root` down to `path`, `root` first, cut at the deepest one that is still a
  * folder: a tab whose folder is gone (or is now a file) opens at the nearest folder above it.
@@ -17,7 +22,7 @@ export async function nearestFolder(
     .slice(root.length)
     .split('/')
     .filter((part) => part !== '');
-  for (const part of rest) trail.push(`${trail[trail.length - 1]}/${part}`);
+  for (const part of rest) trail.push(childOf(trail[trail.length - 1], part));
   while (trail.length > 0) {
     const { isDirectory } = await fs.stat({ path: trail[trail.length - 1] });
     if (isDirectory) return trail;

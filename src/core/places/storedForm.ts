@@ -21,9 +21,12 @@ export function writeStoredForm(version: number, fields: Record<string, unknown>
   return JSON.stringify({ version, ...fields });
 }
 
-/** A path as the app names a phone's folder: absolute, no empty, "." or ".." part, no NUL. */
+/**
+ * A path as the app names a phone's folder: absolute under /storage, no empty, "." or ".." part
+ * (a volume's root may end in "/"), no NUL.
+ */
 export function isStoredPath(value: unknown): value is string {
   if (typeof value !== 'string' || !value.startsWith('/storage/') || value.includes('\0')) return false;
-  const parts = value.slice(1).split('/');
+  const parts = value.slice(1).replace(/\/$/, '').split('/');
   return parts.every((part) => part !== '' && part !== '.' && part !== '..');
 }
