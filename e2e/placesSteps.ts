@@ -13,7 +13,7 @@ export function placesScreen(page: Page) {
     sheetButton: (label: string) =>
       page.locator('ion-action-sheet').getByRole('button', { name: label, exact: true }),
     picker,
-    pane: (which: 'Active pane' | 'Other pane') => page.getByRole('region', { name: which, exact: true }),
+    pane: (which: 'Left pane' | 'Right pane') => page.getByRole('region', { name: which, exact: true }),
 
     /** "Tabs" in the title bar, then an entry of its sheet. */
     async tabsMenu(choice: 'New tab' | 'Two panes' | 'One pane') {

@@ -149,9 +149,10 @@ export function Folder({ title, path, at }: FolderProps) {
     <IonPage ref={page.ref} className={partner ? 'orvo-folder-page two-panes' : 'orvo-folder-page'}>
       {partner ? strip : null}
       <div className="orvo-folder-panes">
-        {panes.map((tab) => (
+        {panes.map((tab, i) => (
           <FolderPane
             key={tab.id}
+            label={partner ? (i === 0 ? 'Left pane' : 'Right pane') : undefined}
             state={tab.state}
             page={page}
             dialogs={dialogsRef}

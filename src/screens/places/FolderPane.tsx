@@ -37,6 +37,8 @@ export interface FolderPaneProps {
   dialogs: { readonly current: EntryDialogs };
   /** With two panes: whether this is the active one (null with one pane). */
   active: boolean | null;
+  /** With two panes: "Left pane" or "Right pane". */
+  label?: string;
   /** The pane was touched: it becomes the active one. */
   touch: () => void;
   places: PanePlaces;
@@ -60,6 +62,7 @@ export function FolderPane({
   page,
   dialogs: dialogsRef,
   active,
+  label,
   touch,
   places,
   strip,
@@ -137,7 +140,7 @@ export function FolderPane({
   return (
     <section
       className={className}
-      aria-label={active === null ? undefined : active ? 'Active pane' : 'Other pane'}
+      aria-label={label}
       aria-current={active ? 'true' : undefined}
       onPointerDownCapture={touch}
       onFocusCapture={touch}
