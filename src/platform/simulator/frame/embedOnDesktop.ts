@@ -16,7 +16,7 @@ async function profileScreen(): Promise<DeviceScreen> {
 }
 
 /** Sizes the frame to the screen as it is turned now. */
-function fit(phone: HTMLElement, screen: DeviceScreen): void {
+function sizeFrame(phone: HTMLElement, screen: DeviceScreen): void {
   const { width, height } = screenBox(screen);
   phone.style.width = `${width}px`;
   phone.style.height = `min(${height}px, calc(100vh - 40px))`;
@@ -41,14 +41,14 @@ export async function embedOnDesktop(): Promise<boolean> {
   frame.title = 'Orvo File Manager';
   frame.src = location.href;
   phone.append(frame);
-  fit(phone, screen);
+  sizeFrame(phone, screen);
   const rotate = document.createElement('button');
   rotate.type = 'button';
   rotate.className = 'orvo-desktop-rotate';
   rotate.textContent = 'Rotate';
   rotate.addEventListener('click', () => {
     screen = { ...screen, orientation: screen.orientation === 'portrait' ? 'landscape' : 'portrait' };
-    fit(phone, screen);
+    sizeFrame(phone, screen);
   });
   document.body.replaceChildren(phone, rotate);
   return true;
