@@ -53,6 +53,7 @@ test.describe('tabs and bookmarks on a phone', () => {
     await phone.page.reload();
     await p.openVolume('Device');
     await expect.poll(() => p.tabLabels()).toEqual(['Music', 'Music']);
+    await p.expectToast('Folder not found');
     await expect(p.row('song.mp3')).toBeVisible();
   });
 

@@ -14,6 +14,7 @@ let platform: TestPlatform;
 let changes: ChangeAccount;
 let clipboard: ClipboardState;
 let confirm: (message: string) => Promise<boolean>;
+let toasts: string[];
 const lists: TabList[] = [];
 
 function makeList(root = V, title = 'Device'): TabList {
@@ -21,6 +22,7 @@ function makeList(root = V, title = 'Device'): TabList {
     platform,
     root,
     title,
+    toast: (message) => toasts.push(message),
     makeState: (trail) =>
       new FolderState({
         platform,
@@ -47,6 +49,7 @@ beforeEach(() => {
   changes = new ChangeAccount();
   clipboard = new ClipboardState();
   confirm = async () => true;
+  toasts = [];
 });
 
 afterEach(() => {
@@ -105,6 +108,7 @@ describe('the tab list', () => {
     const again = makeList();
     await again.restore();
     expect(paths(again)).toEqual([V, `${V}/A`, `${V}/B/C`]);
+    expect(toasts).toEqual([]);
     expect(again.current).toBe(again.tabs[1]);
     expect(again.tabs[2].state.paths).toEqual([V, `${V}/B`, `${V}/B/C`]);
   });
@@ -131,6 +135,7 @@ describe('the tab list', () => {
     const list = makeList();
     await list.restore();
     expect(paths(list)).toEqual([`${V}/A`, `${V}/F`]);
+    expect(toasts).toEqual(['Folder not found']);
     expect(list.tabs[0].state.paths).toEqual([V, `${V}/A`]);
   });
 

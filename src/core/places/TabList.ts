@@ -4,6 +4,7 @@ import type { FolderState } from '../folder/FolderState';
 import { logFailure } from '../logFailure';
 import { Observable } from '../Observable';
 import { childOf, nearestFolder } from './nearestFolder';
+import { FOLDER_NOT_FOUND } from './placesTexts';
 import { decodeTabs, encodeTabs, tabsKey } from './tabsForm';
 
 /** One open tab: a folder state of its own, created and disposed with the tab. */
@@ -18,6 +19,8 @@ export interface TabListOptions {
   readonly root: string;
   /** The volume's title ("Device", "SD Card"), a tab's label at the root. */
   readonly title: string;
+  /** Shows a toast ("Folder not found" for a stored tab whose folder is gone). */
+  readonly toast?: (message: string) => void;
   /** Makes the folder state of a new tab showing the last folder of `trail` (the root first). */
   readonly makeState: (trail: readonly string[]) => FolderState;
 }
@@ -124,7 +127,7 @@ export class TabList extends Observable {
 
   /**
    * Reads the stored tabs of this volume and opens them in place of the first tab, each at its
-   * folder or, when that is gone, at the nearest folder above it. Nothing changes when none are
+   * folder or, when that is gone, at the nearest folder above it (saying "Folder not found"). Nothing changes when none are
    * stored, the stored value is damaged, or the user has changed the tabs meanwhile.
    */
   async restore(): Promise<void> {
@@ -147,6 +150,8 @@ export class TabList extends Observable {
     const tabs = trails.map((trail) => this.add(trail ?? [root]));
     this._current = tabs[form.current] ?? tabs[0];
     this.changed();
+    const moved = tabs.some((tab, i) => tab.state.path !== form.paths[i]);
+    if (moved) this.options.toast?.(FOLDER_NOT_FOUND);
   }
 
   /** Stops every tab's folder state (the screen closed); running pastes go on to their end. */

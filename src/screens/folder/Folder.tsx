@@ -65,6 +65,7 @@ export function Folder({ title, path, at }: FolderProps) {
         platform,
         root: path,
         title,
+        toast: (message) => core.showToast(message),
         makeState: (trail) =>
           new FolderState({
             platform,
