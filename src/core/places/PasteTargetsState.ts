@@ -6,7 +6,7 @@ import { isStoredPath, readStoredForm, writeStoredForm } from './storedForm';
 const TARGETS_KEY = 'pasteTargets';
 const TARGETS_VERSION = 1;
 /** How many recent paste targets the picker offers. */
-export const PASTE_TARGETS_KEPT = 5;
+const PASTE_TARGETS_KEPT = 5;
 
 /** The folders most recently pasted into, newest first, each once, kept in preferences. */
 export class PasteTargetsState extends Observable {

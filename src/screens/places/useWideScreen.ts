@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** Two panes need at least this width, in px; narrower the panes fall back to tabs. */
-export const TWO_PANES_MIN_WIDTH = 600;
+const TWO_PANES_MIN_WIDTH = 600;
 
 const query = () => window.matchMedia(`(min-width: ${TWO_PANES_MIN_WIDTH}px)`);
 
