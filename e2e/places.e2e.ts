@@ -1,4 +1,5 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
 import { placesScreen } from './placesSteps';
@@ -114,5 +115,22 @@ test.describe('tabs and bookmarks on a phone', () => {
     await expect(phone.page.getByRole('region', { name: 'Bookmarks' }).getByRole('button')).toHaveText([
       /^Music/,
     ]);
+  });
+
+  test('"Move to…" in a category list pastes through the picker and opens the folder it went to', async ({
+    phone,
+  }) => {
+    const c = categoryPage(phone.page);
+    const p = placesScreen(phone.page);
+    await c.open('Documents');
+    await expect(c.list('All').getByRole('button', { name: 'notes.txt', exact: true })).toBeVisible();
+    await c.menu('notes.txt', 'Move to…');
+    await p.picker.getByRole('button', { name: /^Device/ }).click();
+    await p.picker.getByRole('button', { name: 'Backup', exact: true }).click();
+    await p.picker.getByRole('button', { name: 'Paste here' }).click();
+    await expect(p.pathLine('/storage/emulated/0/Backup')).toBeVisible();
+    await expect(p.row('notes.txt')).toBeVisible();
+    expect(existsSync(onDisk(phone.storage, 'Docs', 'notes.txt'))).toBe(false);
+    expect(readFileSync(onDisk(phone.storage, 'Backup', 'notes.txt'), 'utf8')).toBe('notes');
   });
 });

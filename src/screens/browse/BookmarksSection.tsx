@@ -3,15 +3,13 @@ import { bookmark as bookmarkGlyph } from 'ionicons/icons';
 import { Fragment, type ReactElement, useState } from 'react';
 import { useHolder } from '../../app/useHolder';
 import { useHolderRef } from '../../app/useHolderRef';
-import { isAtOrBelow } from '../../core/changes/followChange';
-import { FileUtils } from '../../core/FileUtils';
 import type { Bookmark } from '../../core/places/Bookmark';
 import { BookmarksState } from '../../core/places/BookmarksState';
 import { FOLDER_NOT_FOUND } from '../../core/places/placesTexts';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import { useLongPress } from '../../widgets/useLongPress';
-import { Folder } from '../pages';
+import { folderPageAt } from '../places/folderPageAt';
 
 function BookmarkRow({ bookmark, open, hold }: { bookmark: Bookmark; open: () => void; hold: () => void }) {
   const handlers = useLongPress(open, hold);
@@ -47,18 +45,9 @@ export function BookmarksSection({
   const [missing, setMissing] = useState<Bookmark | null>(null);
 
   const open = async (bookmark: Bookmark) => {
-    const roots = core.availableStorage.map((entry, i) => ({
-      label: i === 0 ? 'Device' : 'SD Card',
-      path: FileUtils.removeDataDirectory(entry.path),
-    }));
-    const volume = roots.find((root) => isAtOrBelow(bookmark.path, root.path));
-    const target = volume ? await bookmarks.target(bookmark.path) : { found: false as const };
-    if (!volume || !target.found) {
-      setMissing(bookmark);
-      return;
-    }
-    const at = bookmark.path === volume.path ? undefined : bookmark.path;
-    push(() => <Folder title={volume.label} path={volume.path} at={at} />);
+    const page = (await bookmarks.target(bookmark.path)).found ? folderPageAt(core, bookmark.path) : null;
+    if (page) push(page);
+    else setMissing(bookmark);
   };
 
   if (bookmarks.bookmarks.length === 0) return null;

@@ -25,7 +25,9 @@ import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
 import './CategoryList.css';
-import type { MenuKey } from '../../core/menus/menuValues';
+import type { MenuKey, PlacesMenu } from '../../core/menus/menuValues';
+import { FolderPickerSheet } from '../places/FolderPickerSheet';
+import { folderPageAt } from '../places/folderPageAt';
 
 export interface CategoryListProps {
   title: string;
@@ -47,6 +49,9 @@ export interface CategoryListProps {
 
 const doNothing = () => {};
 
+/** The rows' menus offer "Copy to…" and "Move to…" after "Copy". */
+const TRANSFER_TO: PlacesMenu = { transferTo: true };
+
 const Row = memo(function Row({
   file,
   selected,
@@ -64,6 +69,7 @@ const Row = memo(function Row({
         longPress={doNothing}
         popTap={(key) => menu(file, key)}
         archives="extract"
+        places={TRANSFER_TO}
       />
     </div>
   );
@@ -151,8 +157,12 @@ export function CategoryList(props: CategoryListProps) {
       },
       keepInTrash: () => trash.keepInTrash,
     };
-    return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
+    return (file: FsEntry, key: MenuKey) => {
+      if (key === 'copyTo' || key === 'moveTo') setPicker({ entries: [file], move: key === 'moveTo' });
+      else void categoryMenuAction(host, file, key);
+    };
   }, [platform, core, trash, clipboard, changes]);
+  const [picker, setPicker] = useState<{ entries: readonly FsEntry[]; move: boolean } | null>(null);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
@@ -207,6 +217,18 @@ export function CategoryList(props: CategoryListProps) {
     <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
       {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
+      {picker ? (
+        <FolderPickerSheet
+          move={picker.move}
+          tabs={[]}
+          close={() => setPicker(null)}
+          paste={(into) => {
+            setPicker(null);
+            const open = folderPageAt(core, into, picker);
+            if (open) page.push(open);
+          }}
+        />
+      ) : null}
       {dialogs.view}
     </IonPage>
   );

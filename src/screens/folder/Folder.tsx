@@ -32,6 +32,8 @@ export interface FolderProps {
   path: string;
   /** A folder under `path` to open at (a bookmark's), in a new tab after the stored ones. */
   at?: string;
+  /** Entries to paste into the folder opened (`at`, else the root) as the screen opens. */
+  pasteOnOpen?: { entries: readonly FsEntry[]; move: boolean };
 }
 
 /** Entries waiting for the folder picker's "Paste here". */
@@ -45,7 +47,7 @@ interface PickerJob {
  * trail of folders, drawn one at a time or, on a wide screen, two side by side. All state and
  * logic are the tabs' `FolderState`s; this draws them and forwards the user's actions.
  */
-export function Folder({ title, path, at }: FolderProps) {
+export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
   const platform = usePlatform();
   const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
@@ -58,6 +60,7 @@ export function Folder({ title, path, at }: FolderProps) {
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
   const wide = useWideScreen();
+  const pasteOnOpenRef = useLatest(pasteOnOpen);
 
   const [tabs] = useState(
     () =>
@@ -86,14 +89,17 @@ export function Folder({ title, path, at }: FolderProps) {
   );
   useObservable(tabs);
   useEffect(() => {
+    const opening = pasteOnOpenRef.current;
     void tabs.restore().then(() => {
-      if (at === undefined) return;
-      const shown = tabs.tabs.find((tab) => tab.state.path === at);
-      if (shown) tabs.select(shown);
-      else tabs.openTab(at);
+      if (at !== undefined) {
+        const shown = tabs.tabs.find((tab) => tab.state.path === at);
+        if (shown) tabs.select(shown);
+        else tabs.openTab(at);
+      }
+      if (opening) void tabs.current.state.pasteEntries({ ...opening, into: at ?? path });
     });
     return () => tabs.dispose();
-  }, [tabs, at]);
+  }, [tabs, at, path]);
 
   const [tabsMenu, setTabsMenu] = useState(false);
   const [held, setHeld] = useState<number | null>(null);
