@@ -32,10 +32,9 @@ describe('the folder picker', () => {
     await picker.enter(`${V}/A/B`);
     expect(picker.folder).toBe(`${V}/A/B`);
     expect(picker.trailNames('Docs')).toEqual(['Docs', 'B']);
-    picker.back();
-    await new Promise((done) => setTimeout(done, 20));
+    await picker.back();
     expect(picker.folder).toBe(`${V}/A`);
-    picker.back();
+    await picker.back();
     expect(picker.folder).toBeNull();
   });
 

@@ -64,7 +64,7 @@ export class FolderPickerState extends Observable {
   }
 
   /** Back: up one folder, or from the place tapped to the list of places. */
-  back(): void {
+  async back(): Promise<void> {
     if (this._trail.length <= 1) {
       this.seq++;
       this._trail = [];
@@ -72,7 +72,7 @@ export class FolderPickerState extends Observable {
       this.notify();
       return;
     }
-    void this.jumpTo(this._trail.length - 2);
+    await this.jumpTo(this._trail.length - 2);
   }
 
   /** "New Folder": makes it in the folder shown and lists that folder again. */

@@ -117,7 +117,7 @@ export function FolderPickerSheet({ move, tabs, close, paste }: FolderPickerShee
         <IonToolbar>
           <IonButtons slot="start">
             {browsing ? (
-              <IonButton aria-label="Back" title="Back" onClick={() => picker.back()}>
+              <IonButton aria-label="Back" title="Back" onClick={() => void picker.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             ) : (
