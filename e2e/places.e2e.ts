@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { categoryPage } from './categorySteps';
 import { onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
@@ -132,5 +132,43 @@ test.describe('tabs and bookmarks on a phone', () => {
     await expect(p.row('notes.txt')).toBeVisible();
     expect(existsSync(onDisk(phone.storage, 'Docs', 'notes.txt'))).toBe(false);
     expect(readFileSync(onDisk(phone.storage, 'Backup', 'notes.txt'), 'utf8')).toBe('notes');
+  });
+});
+
+test.describe('a paste of a tab that is closed', () => {
+  test.use({
+    deviceProfile: { storageSpeed: { fileMs: 400 } },
+    storageTree: {
+      primary: {
+        Src: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i}.txt`, `file ${i}`])),
+        Dst: {},
+      },
+    },
+  });
+
+  test('goes on with its progress shown, and lands every file', async ({ phone }) => {
+    const p = placesScreen(phone.page);
+    await p.openVolume('Device');
+    await p.walk('Src');
+    await p.longPress(p.row('f0.txt'));
+    await p.button('Select').click();
+    await p.button('Copy').click();
+    await p.trail.getByRole('button', { name: 'Device storage' }).click();
+    await p.menu('Dst', 'Open in new tab');
+    await expect.poll(() => p.tabLabels()).toEqual(['Device', 'Dst']);
+    await p.button('Paste').click();
+    const progress = phone.page.getByText(/^Copying files \( \d+\/12 \)/);
+    await expect(progress).toBeVisible();
+
+    await p.holdTab('Dst', 'Close tab');
+    await expect(p.strip).toHaveCount(0);
+    await expect(phone.page.getByRole('status', { name: 'Paste of a closed tab' })).toBeVisible();
+    await expect(progress).toBeVisible();
+    await expect(phone.page.getByRole('status', { name: 'Paste of a closed tab' })).toHaveCount(0, {
+      timeout: 30_000,
+    });
+    expect(readdirSync(onDisk(phone.storage, 'Dst')).sort()).toEqual(
+      Array.from({ length: 12 }, (_, i) => `f${i}.txt`).sort(),
+    );
   });
 });
