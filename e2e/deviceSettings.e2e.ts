@@ -106,6 +106,8 @@ test.describe('"Set As Wallpaper" and "Set As Ringtone"', () => {
       'Rename',
       'Cut',
       'Copy',
+      'Copy to…',
+      'Move to…',
       'Delete',
       'Info',
       'Compress',

@@ -221,7 +221,7 @@ test.describe('information and the remaining menu values', () => {
     ['Photo.JPG', 'Set As Wallpaper', 'Wallpaper set'],
     ['song.mp3', 'Set As Ringtone', 'Ringtone set'],
   ] as const) {
-    test(`"${choice}" for ${name} is its sixth entry and answers "${done}"`, async ({ phone }) => {
+    test(`"${choice}" for ${name} follows "Info" and answers "${done}"`, async ({ phone }) => {
       const f = folderScreen(phone.page);
       await f.openVolume('Device');
       await f.walk('Work');
@@ -230,6 +230,8 @@ test.describe('information and the remaining menu values', () => {
         'Rename',
         'Cut',
         'Copy',
+        'Copy to…',
+        'Move to…',
         'Delete',
         'Info',
         choice,
@@ -240,7 +242,7 @@ test.describe('information and the remaining menu values', () => {
     });
   }
 
-  test("a folder's menu has the five common entries and Compress; closing it with System back chooses nothing", async ({
+  test("a folder's menu has the five common entries with the places' and Compress; closing it with System back chooses nothing", async ({
     phone,
   }) => {
     const f = folderScreen(phone.page);
@@ -251,8 +253,12 @@ test.describe('information and the remaining menu values', () => {
       'Rename',
       'Cut',
       'Copy',
+      'Copy to…',
+      'Move to…',
       'Delete',
       'Info',
+      'Open in new tab',
+      'Bookmark',
       'Compress',
     ]);
     await f.systemBack();

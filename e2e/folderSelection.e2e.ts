@@ -23,7 +23,14 @@ test('a long press selects, shows the action bar, and further presses fill and e
   await f.longPress(f.row('a.txt'));
   await expect(f.heading()).toHaveText('1 Selected');
   await expect(f.row('a.txt')).toHaveAttribute('aria-pressed', 'true');
-  await expect(bar.getByRole('button')).toHaveText(['Cut', 'Copy', 'Delete', 'Compress']);
+  await expect(bar.getByRole('button')).toHaveText([
+    'Cut',
+    'Copy',
+    'Delete',
+    'Compress',
+    'Copy to…',
+    'Move to…',
+  ]);
   await expect(f.trail).toHaveCount(0);
   await expect(f.button('Add Folder')).toHaveCount(0);
   await expect(f.button('Select')).toHaveAttribute('aria-pressed', 'false');

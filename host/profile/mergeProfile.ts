@@ -35,6 +35,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
     'wallpaper',
     'ringtone',
     'writeSettings',
+    'screen',
   ];
   for (const key of Object.keys(input)) {
     if (!known.includes(key)) fail(`unknown profile field "${key}" (known: ${known.join(', ')})`);
@@ -78,6 +79,7 @@ export function mergeProfile(input: unknown, base: DeviceProfile = defaultDevice
       fail(`${key} must be the phone path of a file, such as "${PRIMARY_ROOT}/Pictures/beach.jpg"`);
     profile[key] = value;
   }
+  if (input.screen !== undefined) profile.screen = readScreen(input.screen);
   if (input.writeSettings !== undefined) {
     if (typeof input.writeSettings !== 'boolean') fail('writeSettings must be true or false');
     profile.writeSettings = input.writeSettings;
@@ -175,4 +177,19 @@ function readPreferences(value: unknown): NonNullable<DeviceProfile['preferences
 
 function isByteCount(value: unknown): boolean {
   return Number.isSafeInteger(value) && (value as number) >= 0;
+}
+
+/** A screen of 240 to 4000 px a side, upright or turned. */
+function readScreen(value: unknown): NonNullable<DeviceProfile['screen']> {
+  const shape =
+    'screen must be an object such as { "width": 900, "height": 1280, "orientation": "portrait" }';
+  if (!isObject(value)) fail(shape);
+  const { width, height, orientation } = value;
+  const side = (n: unknown): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= 240 && n <= 4000;
+  if (!side(width) || !side(height)) fail(`${shape}, each side 240 to 4000`);
+  const turned = orientation ?? 'portrait';
+  if (turned !== 'portrait' && turned !== 'landscape')
+    fail('screen.orientation must be "portrait" or "landscape"');
+  return { width, height, orientation: turned };
 }

@@ -142,6 +142,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
       apps: profile.apps,
       device: profile.device,
       localIp: profile.localIp,
+      screen: profile.screen,
     }),
     ...permissionRoutes(profile),
   });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, statfsSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statfsSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostClient } from '../../src/platform/simulator/HostClient';
@@ -209,8 +209,32 @@ describe('profile', () => {
     [{ storageFigures: { 'emulated/0': { free: -1, total: 5 } } }, 'storageFigures'],
     [{ preferences: { sort: 1.5 } }, 'preferences.sort'],
     [{ colour: 'red' }, 'colour'],
+    [{ screen: { width: 10, height: 900 } }, 'screen'],
+    [{ screen: { width: 900, height: 1280, orientation: 'upside' } }, 'screen.orientation'],
   ])('refuses the profile %j, naming %s', (input, field) => {
     expect(() => mergeProfile(input)).toThrow(field);
+  });
+
+  it('takes a screen size, upright unless told, and tells it to the page', async () => {
+    expect(mergeProfile({ screen: { width: 900, height: 1280 } }).screen).toEqual({
+      width: 900,
+      height: 1280,
+      orientation: 'portrait',
+    });
+    const { client } = await open(
+      { primary: {} },
+      { screen: { width: 900, height: 1280, orientation: 'landscape' } },
+    );
+    expect((await loadDeviceProfile(client)).screen).toEqual({
+      width: 900,
+      height: 1280,
+      orientation: 'landscape',
+    });
+  });
+
+  it('has a tablet profile at least 900 px wide upright', () => {
+    const file = JSON.parse(readFileSync(join(import.meta.dirname, '../profile/tablet.json'), 'utf8'));
+    expect(mergeProfile(file).screen?.width).toBeGreaterThanOrEqual(900);
   });
 
   it('merges build properties one by one over the default', () => {

@@ -5,6 +5,8 @@ import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
 import { InterruptedJobs } from './jobs/InterruptedJobs';
 import { JobQueue } from './jobs/JobQueue';
+import { BookmarksState } from './places/BookmarksState';
+import { PasteTargetsState } from './places/PasteTargetsState';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
@@ -59,4 +61,6 @@ export function registerHolders(registry: Registry, platform: Platform): void {
       }),
   );
   registry.register(StorageAnalysis, () => new StorageAnalysis(platform, registry.get(ChangeAccount)));
+  registry.register(BookmarksState, () => new BookmarksState(platform, registry.get(ChangeAccount)));
+  registry.register(PasteTargetsState, () => new PasteTargetsState(platform));
 }

@@ -34,6 +34,28 @@ export interface DeviceProfile {
    * not, "Set As Ringtone" opens the system's "Modify system settings" page first.
    */
   writeSettings?: boolean;
+  /** The screen the simulator's frame shows (absent: a phone's, `phoneScreen`). */
+  screen?: DeviceScreen;
+}
+
+/**
+ * A device's screen in CSS pixels, held upright (`width` the shorter side for a phone, whatever
+ * the orientation it starts in), and the orientation it starts in; the frame's "Rotate" turns it.
+ */
+export interface DeviceScreen {
+  width: number;
+  height: number;
+  orientation: 'portrait' | 'landscape';
+}
+
+/** The screen of the default phone: 412 by 915, upright. */
+export const phoneScreen: DeviceScreen = { width: 412, height: 915, orientation: 'portrait' };
+
+/** The width and height the screen shows now, turned for landscape. */
+export function screenBox(screen: DeviceScreen): { width: number; height: number } {
+  return screen.orientation === 'landscape'
+    ? { width: screen.height, height: screen.width }
+    : { width: screen.width, height: screen.height };
 }
 
 interface ProfileApp {
@@ -47,7 +69,7 @@ interface ProfileApp {
 /** What the page may read of the profile (the host keeps figures and preferences to itself). */
 export type PublicDeviceProfile = Pick<
   DeviceProfile,
-  'platform' | 'applicationId' | 'permission' | 'apps' | 'device' | 'localIp'
+  'platform' | 'applicationId' | 'permission' | 'apps' | 'device' | 'localIp' | 'screen'
 >;
 
 function svgIcon(background: string, letter: string): string {

@@ -21,6 +21,7 @@ import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { FileUtils } from '../core/FileUtils';
 import { DashboardState, RECENT_FILES_SHOWN } from '../core/shell/DashboardState';
 import { AnalysisRow } from './browse/AnalysisRow';
+import { BookmarksSection } from './browse/BookmarksSection';
 import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
@@ -127,6 +128,7 @@ export function Browse() {
               <Header text="Storage Devices" />
               {storageRows}
             </section>
+            <BookmarksSection push={push} line={<ShortLine />} />
             <ShortLine />
             <AnalysisRow
               open={() => {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { folderOpen } from 'ionicons/icons';
 import { entryName, type FsEntry } from '../core/FsEntry';
-import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
+import type { ArchiveMenu, MenuKey, PlacesMenu } from '../core/menus/menuValues';
 import { shownName } from '../core/names/shownName';
 import { DirPopup } from './DirPopup';
 import { EntryRow } from './EntryRow';
@@ -16,10 +16,20 @@ export interface DirectoryItemProps {
   selected: boolean;
   /** The archive entries its menu ends with; none when absent. */
   archives?: ArchiveMenu;
+  /** The places' entries of its menu ("Copy to…", tabs, bookmarks); none when absent. */
+  places?: PlacesMenu;
 }
 
 /** One list row for a folder: folder glyph (or check badge) in a 40 by 40 box, name, menu. */
-export function DirectoryItem({ file, tap, popTap, longPress, selected, archives }: DirectoryItemProps) {
+export function DirectoryItem({
+  file,
+  tap,
+  popTap,
+  longPress,
+  selected,
+  archives,
+  places,
+}: DirectoryItemProps) {
   return (
     <EntryRow
       leading={
@@ -38,7 +48,9 @@ export function DirectoryItem({ file, tap, popTap, longPress, selected, archives
         </div>
       }
       title={shownName(entryName(file.path))}
-      trailing={popTap ? <DirPopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
+      trailing={
+        popTap ? <DirPopup path={file.path} popTap={popTap} archives={archives} places={places} /> : undefined
+      }
       selected={selected}
       tap={tap}
       longPress={longPress}

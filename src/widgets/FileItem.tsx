@@ -2,7 +2,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
 import { entryName, type FsEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
-import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
+import type { ArchiveMenu, MenuKey, PlacesMenu } from '../core/menus/menuValues';
 import { shownName } from '../core/names/shownName';
 import { EntryRow } from './EntryRow';
 import { FileIcon } from './FileIcon';
@@ -20,10 +20,12 @@ export interface FileItemProps {
   tap?: () => void;
   /** The archive entries its menu ends with; none when absent. */
   archives?: ArchiveMenu;
+  /** The places' entries of its menu ("Copy to…", tabs, bookmarks); none when absent. */
+  places?: PlacesMenu;
 }
 
 /** One list row for a file: kind badge (or check badge), name, size and time, menu. */
-export function FileItem({ file, popTap, longPress, selected, tap, archives }: FileItemProps) {
+export function FileItem({ file, popTap, longPress, selected, tap, archives, places }: FileItemProps) {
   const platform = usePlatform();
   const figures = useEntryFigures(file);
   const subtitle = figures
@@ -35,7 +37,11 @@ export function FileItem({ file, popTap, longPress, selected, tap, archives }: F
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
       title={shownName(entryName(file.path))}
       subtitle={subtitle}
-      trailing={popTap ? <FilePopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
+      trailing={
+        popTap ? (
+          <FilePopup path={file.path} popTap={popTap} archives={archives} places={places} />
+        ) : undefined
+      }
       selected={selected}
       tap={tap ?? open}
       longPress={longPress}

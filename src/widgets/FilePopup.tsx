@@ -1,7 +1,7 @@
 import { usePlatform } from '../app/PlatformContext';
 import { entryName } from '../core/FsEntry';
 import { mediaFamily } from '../core/menus/mediaFamily';
-import { type ArchiveMenu, type MenuKey, menuEntries } from '../core/menus/menuValues';
+import { type ArchiveMenu, type MenuKey, menuEntries, type PlacesMenu } from '../core/menus/menuValues';
 import { EntryMenuButton } from './EntryMenuButton';
 import { menuEntriesOf } from './menuValues';
 
@@ -12,13 +12,15 @@ export interface PopupProps {
   popTap: (key: MenuKey) => void;
   /** The archive entries the menu ends with; none when absent. */
   archives?: ArchiveMenu;
+  /** The places' entries ("Copy to…", tabs, bookmarks); none when absent. */
+  places?: PlacesMenu;
 }
 
 /**
  * The file menu: Rename, Cut, Copy, Delete, Info, Set As Wallpaper or Ringtone by media family,
  * then the archive entries the host asks for.
  */
-export function FilePopup({ path, popTap, archives }: PopupProps) {
+export function FilePopup({ path, popTap, archives, places }: PopupProps) {
   const platform = usePlatform();
   const family = mediaFamily(platform.mime, path);
   return (
@@ -26,7 +28,7 @@ export function FilePopup({ path, popTap, archives }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-title-color, var(--ion-text-color))"
       popTap={popTap}
-      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives }))}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives, places }))}
     />
   );
 }

@@ -24,7 +24,7 @@ import { renameEntry } from '../names/renameEntry';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
-import type { ClipboardState } from '../transfer/ClipboardState';
+import { ClipboardState } from '../transfer/ClipboardState';
 import type { JobContext } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { isTrashFolder } from '../trash/isTrashFolder';
@@ -46,6 +46,11 @@ export interface FolderStateOptions {
   readonly title: string;
   /** The folder shown first; it also decides the trail's first icon. */
   readonly path: string;
+  /**
+   * The folders walked from `path` down to the one to show, `path` first (a tab opened on a
+   * folder deep in the volume); absent: `path` alone.
+   */
+  readonly trail?: readonly string[];
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
   readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
@@ -67,6 +72,8 @@ export interface FolderStateOptions {
   readonly keepInTrash?: () => boolean;
   /** The app's queue of long jobs a paste, compress or extract joins; absent: one of this screen's own. */
   readonly jobs?: JobQueue;
+  /** Hears the folder each paste pastes into (the picker's "Recent"). */
+  readonly notePasteTarget?: (path: string) => void;
 }
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
@@ -118,8 +125,9 @@ export class FolderState extends Observable {
     super();
     this.title = options.title;
     this.openingPath = options.path;
-    this._path = options.path;
-    this._paths = [options.path];
+    const trail = options.trail && options.trail[0] === options.path ? options.trail : [options.path];
+    this._paths = [...trail];
+    this._path = this._paths[this._paths.length - 1];
     if (options.jobs) this.jobs = options.jobs;
     else {
       // A queue of its own asks its jobs' questions through this screen's dialogs.
@@ -446,17 +454,36 @@ export class FolderState extends Observable {
    */
   async pasteOperation(): Promise<void> {
     if (!this.canPaste) return;
-    const { platform, changes, toast, clipboard } = this.options;
-    await this.runJob(
-      pasteWork({
-        fs: platform.fs,
-        changes,
-        toast,
-        clipboard,
-        folder: this._path,
-        journal: platform.jobJournal,
-      }),
-    );
+    await this.runJob(this.pasteWorkOf(this.options.clipboard, this._path));
+  }
+
+  /**
+   * Pastes `entries` (not the clipboard, which stays as it is) into the folder `into` (absent:
+   * the folder shown), as "Paste" does: a job with its progress, clash question, refusals and
+   * "Cancel"; `move` moves them. Selects none; the folder is listed again once it has ended.
+   */
+  async pasteEntries(options: { entries: readonly FsEntry[]; move: boolean; into?: string }): Promise<void> {
+    if (options.entries.length === 0) return;
+    const clipboard = new ClipboardState();
+    if (options.move) clipboard.cut(options.entries);
+    else clipboard.copy(options.entries);
+    this._selection = [];
+    this.notify();
+    await this.runJob(this.pasteWorkOf(clipboard, options.into ?? this._path));
+  }
+
+  /** A paste job of what `clipboard` holds into `folder`, the folder told as a paste target. */
+  private pasteWorkOf(clipboard: ClipboardState, folder: string): JobWork {
+    const { platform, changes, toast, notePasteTarget } = this.options;
+    return pasteWork({
+      fs: platform.fs,
+      changes,
+      toast,
+      clipboard,
+      folder,
+      journal: platform.jobJournal,
+      notePasteTarget,
+    });
   }
 
   // Entry actions.

@@ -8,6 +8,8 @@ export interface JobBase {
   readonly fs: FileSystemPort;
   readonly changes: ChangeAccount;
   readonly toast: (message: string) => void;
+  /** Hears the folder a paste pastes into (the picker's "Recent"). */
+  readonly notePasteTarget?: (path: string) => void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function jobContext(run: JobRun, base: JobBase): { ctx: JobContext; told:
       base.toast(message);
     },
     signal: run.signal,
+    notePasteTarget: base.notePasteTarget,
   };
   return { ctx, told };
 }

@@ -65,3 +65,52 @@ describe('menu entries by kind', () => {
     ]);
   });
 });
+
+describe('the places in a row menu', () => {
+  it.each([
+    [
+      { kind: 'file', path: '/s/a.txt', family: 'text', places: { transferTo: true } },
+      ['Rename', 'Cut', 'Copy', 'Copy to…', 'Move to…', 'Delete', 'Info'],
+    ],
+    [
+      {
+        kind: 'folder',
+        path: '/s/docs',
+        archives: 'compressAndExtract',
+        places: { transferTo: true, bookmarked: false },
+      },
+      [
+        'Rename',
+        'Cut',
+        'Copy',
+        'Copy to…',
+        'Move to…',
+        'Delete',
+        'Info',
+        'Open in new tab',
+        'Bookmark',
+        'Compress',
+      ],
+    ],
+    [
+      { kind: 'folder', path: '/s/docs', places: { transferTo: true, bookmarked: true } },
+      [
+        'Rename',
+        'Cut',
+        'Copy',
+        'Copy to…',
+        'Move to…',
+        'Delete',
+        'Info',
+        'Open in new tab',
+        'Remove bookmark',
+      ],
+    ],
+    [
+      { kind: 'file', path: '/s/a.txt', family: 'text', places: { transferTo: true, bookmarked: false } },
+      ['Rename', 'Cut', 'Copy', 'Copy to…', 'Move to…', 'Delete', 'Info'],
+    ],
+  ] as const)('offers for %j the entries %j', (menu, labels) => {
+    expect(menuEntries(menu).map((key) => menuLabels[key])).toEqual(labels);
+  });
+});

@@ -10,8 +10,13 @@ export const menuLabels = {
   openFileLocation: 'Open File Location',
   cut: 'Cut',
   copy: 'Copy',
+  copyTo: 'Copy to…',
+  moveTo: 'Move to…',
   delete: 'Delete',
   info: 'Info',
+  openInNewTab: 'Open in new tab',
+  bookmark: 'Bookmark',
+  removeBookmark: 'Remove bookmark',
   setAsWallpaper: 'Set As Wallpaper',
   setAsRingtone: 'Set As Ringtone',
   compress: 'Compress',
@@ -54,27 +59,50 @@ export function archiveEntries(
 
 const ENTRY_ACTIONS: readonly MenuKey[] = ['rename', 'cut', 'copy', 'delete', 'info'];
 
+/** What a row's menu offers of the places: other folders to paste into, tabs and bookmarks. */
+export interface PlacesMenu {
+  /** "Copy to…" and "Move to…" follow "Copy". */
+  readonly transferTo: boolean;
+  /**
+   * A folder row of the folder screen: "Open in new tab" and "Bookmark" (or "Remove bookmark"
+   * when it is one) follow "Info".
+   */
+  readonly bookmarked?: boolean;
+}
+
+/** The five entry actions with what the places add to them. */
+function entryActions(places: PlacesMenu | undefined, isFolder: boolean): MenuKey[] {
+  if (!places) return [...ENTRY_ACTIONS];
+  const keys: MenuKey[] = ['rename', 'cut', 'copy'];
+  if (places.transferTo) keys.push('copyTo', 'moveTo');
+  keys.push('delete', 'info');
+  if (isFolder && places.bookmarked !== undefined)
+    keys.push('openInNewTab', places.bookmarked ? 'removeBookmark' : 'bookmark');
+  return keys;
+}
+
 /**
- * The entries a menu offers, in order: a file's Rename, Cut, Copy, Delete, Info, its media
+ * The entries a menu offers, in order: a file's Rename, Cut, Copy (with the places' entries
+ * after it, and a folder's after Info, when asked), Delete, Info, its media
  * family's entry, then the archive entries asked for; a folder's the same five, whatever its
  * name, then "Compress" when asked; a gallery tile's Open File Location, Delete, Info and its
  * media family's entry.
  */
 export function menuEntries(
   menu:
-    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu }
-    | { kind: 'folder'; path: string; archives?: ArchiveMenu }
+    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu; places?: PlacesMenu }
+    | { kind: 'folder'; path: string; archives?: ArchiveMenu; places?: PlacesMenu }
     | { kind: 'galleryTile'; family: string },
 ): MenuKey[] {
   switch (menu.kind) {
     case 'file':
       return [
-        ...ENTRY_ACTIONS,
+        ...entryActions(menu.places, false),
         ...mediaEntry(menu.family),
         ...archiveEntries(menu.path, menu.archives, false),
       ];
     case 'folder':
-      return [...ENTRY_ACTIONS, ...archiveEntries(menu.path, menu.archives, true)];
+      return [...entryActions(menu.places, true), ...archiveEntries(menu.path, menu.archives, true)];
     case 'galleryTile':
       return ['openFileLocation', 'delete', 'info', ...mediaEntry(menu.family)];
   }

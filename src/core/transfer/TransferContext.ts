@@ -37,6 +37,8 @@ export interface JobContext {
   readonly journal?: JobJournalTrail;
   /** A resumed job's clash answers given before it was interrupted, by the clipboard entry's path. */
   readonly answered?: ReadonlyMap<string, ClashChoice>;
+  /** Hears the folder a paste pastes into, before it starts (the picker's "Recent"). */
+  readonly notePasteTarget?: (path: string) => void;
 }
 
 /** One job's journal: its id (its transfers journal their files under it) and its notes. */

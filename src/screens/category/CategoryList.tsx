@@ -25,7 +25,9 @@ import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
 import { ReadFailure } from '../../widgets/ReadFailure';
 import './CategoryList.css';
-import type { MenuKey } from '../../core/menus/menuValues';
+import type { MenuKey, PlacesMenu } from '../../core/menus/menuValues';
+import { FolderPickerSheet } from '../places/FolderPickerSheet';
+import { folderPageAt } from '../places/folderPageAt';
 
 export interface CategoryListProps {
   title: string;
@@ -49,6 +51,9 @@ export interface CategoryListProps {
 
 const doNothing = () => {};
 
+/** The rows' menus offer "Copy to…" and "Move to…" after "Copy". */
+const TRANSFER_TO: PlacesMenu = { transferTo: true };
+
 const Row = memo(function Row({
   file,
   selected,
@@ -66,6 +71,7 @@ const Row = memo(function Row({
         longPress={doNothing}
         popTap={(key) => menu(file, key)}
         archives="extract"
+        places={TRANSFER_TO}
       />
     </div>
   );
@@ -137,8 +143,12 @@ export function CategoryList(props: CategoryListProps) {
       },
       keepInTrash: () => trash.keepInTrash,
     };
-    return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
+    return (file: FsEntry, key: MenuKey) => {
+      if (key === 'copyTo' || key === 'moveTo') setPicker({ entries: [file], move: key === 'moveTo' });
+      else void categoryMenuAction(host, file, key);
+    };
   }, [platform, core, trash, clipboard, changes, jobs]);
+  const [picker, setPicker] = useState<{ entries: readonly FsEntry[]; move: boolean } | null>(null);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
@@ -194,6 +204,18 @@ export function CategoryList(props: CategoryListProps) {
   return (
     <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
+      {picker ? (
+        <FolderPickerSheet
+          move={picker.move}
+          tabs={[]}
+          close={() => setPicker(null)}
+          paste={(into) => {
+            setPicker(null);
+            const open = folderPageAt(core, into, picker);
+            if (open) page.push(open);
+          }}
+        />
+      ) : null}
       {dialogs.view}
     </IonPage>
   );

@@ -1,193 +1,216 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { IonActionSheet, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { useChangeAccount } from '../../app/useChangeAccount';
+import { useHolder } from '../../app/useHolder';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
 import { useObservable } from '../../app/useObservable';
 import { usePageNav } from '../../app/usePageNav';
 import { FolderPreferencesState } from '../../core/categories/FolderPreferencesState';
-import { entryName, type FsEntry } from '../../core/FsEntry';
+import type { FsEntry } from '../../core/FsEntry';
 import { FolderState } from '../../core/folder/FolderState';
 import { JobQueue } from '../../core/jobs/JobQueue';
-import type { MenuKey } from '../../core/menus/menuValues';
+import { BookmarksState } from '../../core/places/BookmarksState';
+import { PasteTargetsState } from '../../core/places/PasteTargetsState';
+import { TabList } from '../../core/places/TabList';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
-import { glyphs } from '../../widgets/glyphs';
-import { SortSheetModal } from '../../widgets/SortSheetModal';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './Folder.css';
-import { Search } from '../Search';
-import { FolderBody, type FolderRowActions } from './FolderBody';
-import { FolderTitleBar } from './FolderTitleBar';
-import { SelectionActionBar } from './SelectionActionBar';
+import { FolderPane, type PanePlaces } from '../places/FolderPane';
+import { FolderPickerSheet } from '../places/FolderPickerSheet';
+import { FolderTabStrip } from '../places/FolderTabStrip';
+import { useWideScreen } from '../places/useWideScreen';
 
 export interface FolderProps {
   /** First line of the title bar ("Device", "SD Card", ...). */
   title: string;
-  /** The folder to show first. */
+  /** The volume's root, where the screen opens. */
   path: string;
+  /** A folder under `path` to open at (a bookmark's), in a new tab after the stored ones. */
+  at?: string;
+  /** Entries to paste into the folder opened (`at`, else the root) as the screen opens. */
+  pasteOnOpen?: { entries: readonly FsEntry[]; move: boolean };
 }
 
-/** Height kept free under the last row while the action bar floats over the list. */
-const BAR_GAP = 150;
+/** Entries waiting for the folder picker's "Paste here". */
+interface PickerJob {
+  entries: readonly FsEntry[];
+  move: boolean;
+}
 
 /**
- * The folder screen: lists one folder and walks down and up a trail of folders inside
- * itself, with selection, clipboard, paste and the entry dialogs. All state and logic are
- * `FolderState`'s; this only draws it and forwards the user's actions.
+ * The folder screen: the open tabs of one volume, each a folder state of its own walking a
+ * trail of folders, drawn one at a time or, on a wide screen, two side by side. All state and
+ * logic are the tabs' `FolderState`s; this draws them and forwards the user's actions.
  */
-export function Folder({ title, path }: FolderProps) {
+export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
   const platform = usePlatform();
   const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
   const trash = useHolderRef(TrashState);
   const clipboard = useHolderRef(ClipboardState);
   const jobs = useHolderRef(JobQueue);
+  const bookmarks = useHolder(BookmarksState);
+  const targets = useHolderRef(PasteTargetsState);
   const changes = useChangeAccount();
   const page = usePageNav();
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
+  const wide = useWideScreen();
+  const pasteOnOpenRef = useLatest(pasteOnOpen);
 
-  const [state] = useState(
+  const [tabs] = useState(
     () =>
-      new FolderState({
+      new TabList({
         platform,
+        root: path,
         title,
-        path,
-        preferences: () => preferences,
         toast: (message) => core.showToast(message),
-        confirm: (message) => dialogsRef.current.confirmDialog(message),
-        askClash: (message) => dialogsRef.current.clashDialog(message),
-        showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
-        keepInTrash: () => trash.keepInTrash,
-        changes,
-        clipboard,
-        jobs,
+        makeState: (trail) =>
+          new FolderState({
+            platform,
+            title,
+            path,
+            trail,
+            preferences: () => preferences,
+            toast: (message) => core.showToast(message),
+            confirm: (message) => dialogsRef.current.confirmDialog(message),
+            askClash: (message) => dialogsRef.current.clashDialog(message),
+            showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
+            keepInTrash: () => trash.keepInTrash,
+            notePasteTarget: (target) => targets.note(target),
+            changes,
+            clipboard,
+            jobs,
+          }),
       }),
   );
-  useObservable(state);
-  useEffect(() => state.open(), [state]);
+  useObservable(tabs);
+  useEffect(() => {
+    const opening = pasteOnOpenRef.current;
+    void tabs.restore().then(() => {
+      if (at !== undefined) {
+        const shown = tabs.tabs.find((tab) => tab.state.path === at);
+        if (shown) tabs.select(shown);
+        else tabs.openTab(at);
+      }
+      if (opening) void tabs.current.state.pasteEntries({ ...opening, into: at ?? path });
+    });
+    return () => tabs.dispose();
+  }, [tabs, at, path]);
 
-  const goUp = () => {
-    if (state.goUp() === 'closed') page.pop();
-  };
+  const [tabsMenu, setTabsMenu] = useState(false);
+  const [held, setHeld] = useState<number | null>(null);
+  const [picker, setPicker] = useState<PickerJob | null>(null);
+
+  const current = tabs.current;
+  const partner = wide ? tabs.partner : null;
   useBackHandler(
     true,
     () => {
-      if (state.backAction() === 'closed') page.pop();
+      if (current.state.backAction() === 'closed') page.pop();
     },
     page,
   );
 
-  const [sortOpen, setSortOpen] = useState(false);
+  const places = (tab: typeof current, other: typeof current | null): PanePlaces => ({
+    openTabsMenu: () => {
+      tabs.select(tab);
+      setTabsMenu(true);
+    },
+    openInNewTab: (folder) => {
+      tabs.select(tab);
+      tabs.openTab(folder);
+    },
+    isBookmarked: (folder) => bookmarks.has(folder),
+    toggleBookmark: (folder) => (bookmarks.has(folder) ? bookmarks.remove(folder) : bookmarks.add(folder)),
+    transferTo: (entries, move) => {
+      tabs.select(tab);
+      if (entries.length > 0) setPicker({ entries: [...entries], move });
+    },
+    toOtherPane: other
+      ? (entries, move) => {
+          const chosen = [...entries];
+          tab.state.clearSelection();
+          void other.state.pasteEntries({ entries: chosen, move });
+        }
+      : null,
+  });
 
-  const order = preferences.sort;
-  const listedPath = state.listedPath;
-  const rememberScrollTop = (top: number) => {
-    if (listedPath !== null) state.noteScrollTop(listedPath, top);
-  };
+  const heldTab = tabs.tabs.find((tab) => tab.id === held) ?? null;
 
-  const openCompress = (entries: readonly FsEntry[]) => {
-    if (entries.length === 0) return;
-    void state.archiveName(entries).then((initialText) =>
-      dialogsRef.current.compressDialog({
-        initialText,
-        act: (typed, close) => state.compress(entries, typed, close),
-      }),
-    );
-  };
-  const openCompressRef = useLatest(openCompress);
-
-  const actions = useMemo<FolderRowActions>(
-    () => ({
-      fileTap: (entry: FsEntry) => void state.fileTap(entry),
-      folderTap: (entry: FsEntry) => void state.folderTap(entry),
-      longPress: (entry: FsEntry) => state.longPress(entry),
-      menu: (entry: FsEntry, key: MenuKey) => {
-        if (!state.isShownRow(entry)) return;
-        if (key === 'rename') {
-          const type = entry.kind === 'directory' ? 'dir' : 'file';
-          void dialogsRef.current.renameDialog({
-            initialText: entryName(entry.path),
-            act: (typed, close) => state.rename(entry.path, type, typed, close),
-          });
-        } else if (key === 'compress') openCompressRef.current([entry]);
-        else void state.menuAction(entry, key);
-      },
-    }),
-    [state],
-  );
-  const selection = state.selection;
-  const selected = useMemo(() => new Set(selection.map((e) => e.path)), [selection]);
+  const panes = partner ? tabs.tabs.filter((tab) => tab === current || tab === partner) : [current];
+  const strip =
+    tabs.tabs.length > 1 ? (
+      <FolderTabStrip
+        items={tabs.tabs.map((tab) => ({ id: tab.id, label: tabs.label(tab), current: tab === current }))}
+        select={(id) => {
+          const tab = tabs.tabs.find((t) => t.id === id);
+          if (tab) tabs.select(tab);
+        }}
+        hold={(id) => setHeld(id)}
+      />
+    ) : null;
 
   return (
-    <IonPage ref={page.ref} className="orvo-folder-page">
-      <FolderTitleBar
-        title={state.title}
-        path={state.path}
-        canPaste={state.canPaste}
-        selectedCount={selection.length}
-        allSelected={state.allSelected}
-        trailItems={state.trailItems}
-        goUp={goUp}
-        paste={() => void state.pasteOperation()}
-        openSearch={() => page.push(() => <Search location={() => state.currentLocation} />)}
-        openSort={() => setSortOpen(true)}
-        clearSelection={() => state.clearSelection()}
-        selectAll={() => state.selectAll()}
-        jumpTo={(i) => state.jumpTo(i)}
+    <IonPage ref={page.ref} className={partner ? 'orvo-folder-page two-panes' : 'orvo-folder-page'}>
+      {partner ? strip : null}
+      <div className="orvo-folder-panes">
+        {panes.map((tab, i) => (
+          <FolderPane
+            key={tab.id}
+            label={partner ? (i === 0 ? 'Left pane' : 'Right pane') : undefined}
+            state={tab.state}
+            page={page}
+            dialogs={dialogsRef}
+            active={partner ? tab === current : null}
+            touch={() => tabs.select(tab)}
+            places={places(tab, partner ? (tab === current ? partner : current) : null)}
+            strip={partner ? undefined : strip}
+          />
+        ))}
+      </div>
+      <IonActionSheet
+        isOpen={tabsMenu}
+        header="Tabs"
+        onDidDismiss={() => setTabsMenu(false)}
+        buttons={[
+          { text: 'New tab', handler: () => void tabs.openTab() },
+          ...(wide
+            ? [
+                tabs.twoPanes
+                  ? { text: 'One pane', handler: () => void tabs.setTwoPanes(false) }
+                  : { text: 'Two panes', handler: () => void tabs.setTwoPanes(true) },
+              ]
+            : []),
+          { text: 'Cancel', role: 'cancel' },
+        ]}
       />
-      <IonContent scrollY={false}>
-        <FolderBody
-          files={state.files}
-          stale={state.rowsStale}
-          listing={state.listing}
-          listedPath={listedPath}
-          order={order}
-          initialScrollTop={listedPath !== null ? state.scrollTopOf(listedPath) : 0}
-          onScrollTop={rememberScrollTop}
-          selected={selected}
-          bottomGap={state.barShown ? BAR_GAP : 88}
-          actions={actions}
-          readFailure={state.readFailure}
-          retry={() => void state.getFiles()}
-        />
-        {state.canAdd ? (
-          <IonFab vertical="bottom" horizontal="end" slot="fixed">
-            <IonFabButton
-              aria-label="Add Folder"
-              title="Add Folder"
-              onClick={() => {
-                state.addButton();
-                void dialogsRef.current.addFolderDialog({
-                  initialText: '',
-                  act: (typed, close) => state.addFolder(typed, close),
-                });
-              }}
-            >
-              <IonIcon icon={glyphs.folderAdd} aria-hidden="true" />
-            </IonFabButton>
-          </IonFab>
-        ) : null}
-      </IonContent>
-      {state.barShown ? (
-        <SelectionActionBar
-          cut={() => state.cutOperation()}
-          copy={() => state.copyOperation()}
-          remove={() => void state.deleteOperation()}
-          compress={() => openCompress(state.selection)}
+      <IonActionSheet
+        isOpen={heldTab !== null}
+        header={heldTab ? tabs.label(heldTab) : undefined}
+        onDidDismiss={() => setHeld(null)}
+        buttons={[
+          { text: 'Close tab', handler: () => void (heldTab && tabs.close(heldTab)) },
+          { text: 'Close other tabs', handler: () => void (heldTab && tabs.closeOthers(heldTab)) },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+      />
+      {picker ? (
+        <FolderPickerSheet
+          move={picker.move}
+          tabs={tabs.tabs.map((tab) => ({ label: tabs.label(tab), path: tab.state.path }))}
+          close={() => setPicker(null)}
+          paste={(into) => {
+            setPicker(null);
+            void current.state.pasteEntries({ entries: picker.entries, move: picker.move, into });
+          }}
         />
       ) : null}
-      <SortSheetModal
-        open={sortOpen}
-        onClosed={() => {
-          setSortOpen(false);
-          void state.getFiles();
-        }}
-      />
       {dialogs.view}
     </IonPage>
   );

@@ -7,7 +7,7 @@ import { FileItem } from '../../widgets/FileItem';
 import { ReadFailure } from '../../widgets/ReadFailure';
 import '../../widgets/centreColumn.css';
 import './FolderBody.css';
-import type { MenuKey } from '../../core/menus/menuValues';
+import type { MenuKey, PlacesMenu } from '../../core/menus/menuValues';
 
 export interface FolderRowActions {
   fileTap: (entry: FsEntry) => void;
@@ -39,11 +39,14 @@ export interface FolderBodyProps {
   readFailure: string | null;
   /** "Retry" under a failed listing: lists the folder again. */
   retry: () => void;
+  /** The places' entries of a row's menu; none when absent. */
+  placesOf?: (entry: FsEntry) => PlacesMenu;
 }
 
 interface ListContext {
   selected: ReadonlySet<string>;
   bottomGap: number;
+  placesOf?: (entry: FsEntry) => PlacesMenu;
 }
 
 /** Rows kept drawn beyond the screen, px, so that a fling finds them ready. */
@@ -75,10 +78,12 @@ const FolderRow = memo(function FolderRow({
   entry,
   selected,
   actions,
+  places,
 }: {
   entry: FsEntry;
   selected: boolean;
   actions: FolderRowActions;
+  places?: PlacesMenu;
 }) {
   if (entry.kind === 'directory') {
     return (
@@ -89,6 +94,7 @@ const FolderRow = memo(function FolderRow({
         longPress={() => actions.longPress(entry)}
         popTap={(key) => actions.menu(entry, key)}
         archives="compressAndExtract"
+        places={places}
       />
     );
   }
@@ -100,6 +106,7 @@ const FolderRow = memo(function FolderRow({
       longPress={() => actions.longPress(entry)}
       popTap={(key) => actions.menu(entry, key)}
       archives="compressAndExtract"
+      places={places}
     />
   );
 });
@@ -118,6 +125,7 @@ export function FolderBody({
   actions,
   readFailure,
   retry,
+  placesOf,
 }: FolderBodyProps) {
   const listKey = `${order}:${listedPath ?? ''}`;
   const { justOpened, rowsDrawn } = useJustOpened(listKey);
@@ -151,13 +159,18 @@ export function FolderBody({
         aria-label="Folder entries"
         aria-disabled={stale || undefined}
         data={files as FsEntry[]}
-        context={{ selected, bottomGap }}
+        context={{ selected, bottomGap, placesOf }}
         computeItemKey={(_, entry) => entry.path}
         increaseViewportBy={justOpened ? ON_SCREEN_ONLY : OVERSCAN}
         itemsRendered={justOpened ? (items) => items.length > 0 && rowsDrawn() : undefined}
         itemContent={(_, entry, context) => (
           <div className="orvo-folder-row">
-            <FolderRow entry={entry} selected={context.selected.has(entry.path)} actions={actions} />
+            <FolderRow
+              entry={entry}
+              selected={context.selected.has(entry.path)}
+              actions={actions}
+              places={context.placesOf?.(entry)}
+            />
           </div>
         )}
         components={{ Footer }}

@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, checkbox, close, search, squareOutline, swapVertical } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { TrailItem } from '../../core/folder/TrailItem';
 import { glyphs } from '../../widgets/glyphs';
 import { PathBar } from '../../widgets/PathBar';
@@ -21,9 +22,11 @@ export interface FolderTitleBarProps {
   clearSelection: () => void;
   selectAll: () => void;
   jumpTo: (index: number) => void;
+  /** More actions after "Sort by" (the tabs and the bookmark of the folder shown). */
+  more?: ReactNode;
 }
 
-function Action({
+export function Action({
   label,
   icon,
   onPress,
@@ -90,6 +93,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
           {props.canPaste ? <Action label="Paste" icon={glyphs.paste} onPress={props.paste} /> : null}
           <Action label="Search" icon={search} onPress={props.openSearch} />
           <Action label="Sort by" icon={swapVertical} onPress={props.openSort} />
+          {props.more}
         </IonButtons>
       </IonToolbar>
       <div className="orvo-folder-pathbar">
