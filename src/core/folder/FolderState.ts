@@ -27,6 +27,7 @@ import { listFolder } from './listFolder';
 import { ScrollMemory } from './ScrollMemory';
 import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
+import { trailPaths } from './trailPaths';
 
 /** The two preferences a listing reads, looked up anew at every listing. */
 export interface FolderPreferences {
@@ -40,6 +41,12 @@ export interface FolderStateOptions {
   readonly title: string;
   /** The folder shown first; it also decides the trail's first icon. */
   readonly path: string;
+  /**
+   * The root of `path`'s volume, when the screen opens on a folder below it ("Open File
+   * Location"): the trail then runs from the root down to `path`, as if walked, each folder a
+   * tap away; Back at `path` still closes the screen until the user goes above it.
+   */
+  readonly root?: string;
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
   readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
@@ -105,13 +112,16 @@ export class FolderState extends Observable {
   /** A listing asked for by changes made elsewhere, not started yet. */
   private relistTimer: { cancel(): void } | null = null;
   private readonly scrollTops = new ScrollMemory();
+  /** The trail's index at which Back closes the screen: the folder it opened on, until the user jumps above it. */
+  private backStop: number;
 
   constructor(private readonly options: FolderStateOptions) {
     super();
     this.title = options.title;
     this.openingPath = options.path;
     this._path = options.path;
-    this._paths = [options.path];
+    this._paths = options.root === undefined ? [options.path] : trailPaths(options.root, options.path);
+    this.backStop = this._paths.length - 1;
   }
 
   /** The folder shown now. */
@@ -315,6 +325,7 @@ export class FolderState extends Observable {
 
   /** Every change is told after the folders that left the trail are forgotten. */
   protected override notify(): void {
+    this.backStop = Math.min(this.backStop, this._paths.length - 1);
     this.scrollTops.keepOnly(this._paths);
     super.notify();
   }
@@ -331,7 +342,7 @@ export class FolderState extends Observable {
 
   /** Goes up one folder; at the opening folder the screen is to close. */
   goUp(): 'closed' | 'stayed' {
-    if (this._paths.length <= 1) return 'closed';
+    if (this._paths.length <= this.backStop + 1) return 'closed';
     this._paths = this._paths.slice(0, -1);
     this._path = this._paths[this._paths.length - 1];
     this.notify();
@@ -342,6 +353,7 @@ export class FolderState extends Observable {
   /** Jumps to trail item i, dropping every item after it. */
   jumpTo(i: number): void {
     if (i < 0 || i >= this._paths.length) return;
+    if (i < this.backStop) this.backStop = 0;
     this._paths = this._paths.slice(0, i + 1);
     this._path = this._paths[i];
     this.notify();

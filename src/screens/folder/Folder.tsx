@@ -28,6 +28,8 @@ export interface FolderProps {
   title: string;
   /** The folder to show first. */
   path: string;
+  /** Its volume's root, when the screen opens below it: the trail starts there. */
+  root?: string;
 }
 
 /** Height kept free under the last row while the action bar floats over the list. */
@@ -38,7 +40,7 @@ const BAR_GAP = 150;
  * itself, with selection, clipboard, paste and the entry dialogs. All state and logic are
  * `FolderState`'s; this only draws it and forwards the user's actions.
  */
-export function Folder({ title, path }: FolderProps) {
+export function Folder({ title, path, root }: FolderProps) {
   const platform = usePlatform();
   const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
@@ -55,6 +57,7 @@ export function Folder({ title, path }: FolderProps) {
         platform,
         title,
         path,
+        root,
         preferences: () => preferences,
         toast: (message) => core.showToast(message),
         confirm: (message) => dialogsRef.current.confirmDialog(message),
