@@ -22,8 +22,6 @@ export interface CategoryMenuHost {
   /** Asks a yes-or-no question; true only for "Yes". */
   confirmDialog(message: string): Promise<boolean>;
   showInfoDialog(entries: readonly FsEntry[]): Promise<void>;
-  /** Closes the page, back to the page below it. */
-  closePage(): void;
   /** Gathers the page's list again. */
   reload(): void;
   /** Extracts a .zip beside it with the page's progress and "Cancel"; completes when it has ended. */
@@ -35,7 +33,8 @@ export interface CategoryMenuHost {
 /**
  * The file menu of the audio, documents and downloads lists, for the entry chosen on a row:
  * rename, then reload; cut and copy into the clipboard with their toasts; delete after a
- * "Yes", with "Deleted!!!" when it worked, then close the page and reload; info; set the
+ * "Yes", with "Deleted!!!" when it worked, the page staying open (its list follows the change,
+ * the row gone, without gathering again); info; set the
  * picture as the wallpaper or the sound as the ringtone; extract a .zip beside it, then
  * reload; anything else "Not Implemented Yet!!!". Each step waits for the one before.
  */
@@ -64,8 +63,6 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
         changes: host.changes,
       });
       if (gone.length > 0) host.toast(DELETED_TOAST);
-      host.closePage();
-      host.reload();
       return;
     }
     case 'info':

@@ -100,7 +100,7 @@ export function CategoryList(props: CategoryListProps) {
     page,
   );
 
-  const latest = useLatest({ props, dialogs, closePage });
+  const latest = useLatest({ props, dialogs });
   const menu = useMemo(() => {
     const host: CategoryMenuHost = {
       fs: platform.fs,
@@ -127,7 +127,6 @@ export function CategoryList(props: CategoryListProps) {
           show: (summary) => latest.current.dialogs.showInfoDialog(summary),
           changes,
         }),
-      closePage: () => latest.current.closePage(),
       reload: () => latest.current.props.reload(),
       extract: async (file) => {
         if (jobRunning.current) return;
