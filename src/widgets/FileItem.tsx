@@ -1,6 +1,6 @@
 import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
-import { entryName, type FsEntry } from '../core/FsEntry';
+import { entryName, type FsEntry, parentPath } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import type { ArchiveMenu, MenuKey } from '../core/menus/menuValues';
 import { shownName } from '../core/names/shownName';
@@ -20,10 +20,15 @@ export interface FileItemProps {
   tap?: () => void;
   /** The archive entries its menu ends with; none when absent. */
   archives?: ArchiveMenu;
+  /**
+   * A row away from its folder (a search result): its folder shows under its name and its menu
+   * starts with "Open File Location".
+   */
+  located?: boolean;
 }
 
 /** One list row for a file: kind badge (or check badge), name, size and time, menu. */
-export function FileItem({ file, popTap, longPress, selected, tap, archives }: FileItemProps) {
+export function FileItem({ file, popTap, longPress, selected, tap, archives, located }: FileItemProps) {
   const platform = usePlatform();
   const figures = useEntryFigures(file);
   const subtitle = figures
@@ -34,8 +39,13 @@ export function FileItem({ file, popTap, longPress, selected, tap, archives }: F
     <EntryRow
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
       title={shownName(entryName(file.path))}
+      place={located ? parentPath(file.path) : undefined}
       subtitle={subtitle}
-      trailing={popTap ? <FilePopup path={file.path} popTap={popTap} archives={archives} /> : undefined}
+      trailing={
+        popTap ? (
+          <FilePopup path={file.path} popTap={popTap} archives={archives} locate={located} />
+        ) : undefined
+      }
       selected={selected}
       tap={tap ?? open}
       longPress={longPress}

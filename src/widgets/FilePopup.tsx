@@ -12,13 +12,15 @@ export interface PopupProps {
   popTap: (key: MenuKey) => void;
   /** The archive entries the menu ends with; none when absent. */
   archives?: ArchiveMenu;
+  /** The menu starts with "Open File Location" (a row away from its folder). */
+  locate?: boolean;
 }
 
 /**
  * The file menu: Rename, Cut, Copy, Delete, Info, Set As Wallpaper or Ringtone by media family,
- * then the archive entries the host asks for.
+ * then the archive entries the host asks for; "Open File Location" first when asked.
  */
-export function FilePopup({ path, popTap, archives }: PopupProps) {
+export function FilePopup({ path, popTap, archives, locate }: PopupProps) {
   const platform = usePlatform();
   const family = mediaFamily(platform.mime, path);
   return (
@@ -26,7 +28,7 @@ export function FilePopup({ path, popTap, archives }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-title-color, var(--ion-text-color))"
       popTap={popTap}
-      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives }))}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives, locate }))}
     />
   );
 }

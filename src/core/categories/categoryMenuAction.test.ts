@@ -100,6 +100,19 @@ describe('categoryMenuAction', () => {
     expect(clipboard.items).toEqual([]);
   });
 
+  it('opens the folder screen on the file\'s folder for "Open File Location" where the page offers it', async () => {
+    const opened: unknown[] = [];
+    await categoryMenuAction(
+      { ...host(), openFolder: (location) => opened.push(location) },
+      makeEntry(SONG, 'file'),
+      'openFileLocation',
+    );
+    expect(opened).toEqual([
+      { title: 'Device', folder: '/storage/emulated/0/Music', root: '/storage/emulated/0/' },
+    ]);
+    expect(steps).toEqual([]);
+  });
+
   it.each([
     ['setAsWallpaper', '/storage/emulated/0/Download/beach.jpg', 'wallpaper', 'Wallpaper set'],
     ['setAsRingtone', SONG, 'ringtone', 'Ringtone set'],

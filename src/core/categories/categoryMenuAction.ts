@@ -2,6 +2,7 @@ import type { DeviceSettingsPort } from '../../platform/ports/DeviceSettingsPort
 import type { FileSystemPort } from '../../platform/ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
+import { type FileLocation, fileLocation } from '../gallery/fileLocation';
 import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
@@ -28,6 +29,8 @@ export interface CategoryMenuHost {
   extract?(file: FsEntry): Promise<void>;
   /** Whether a delete moves the file into the trash; absent: final. */
   keepInTrash?(): boolean;
+  /** Opens the folder screen on the file's folder (the search results offer it); absent: not offered. */
+  openFolder?(location: FileLocation): void;
 }
 
 /**
@@ -36,7 +39,8 @@ export interface CategoryMenuHost {
  * "Yes", with "Deleted!!!" when it worked, the page staying open (its list follows the change,
  * the row gone, without gathering again); info; set the
  * picture as the wallpaper or the sound as the ringtone; extract a .zip beside it, then
- * reload; anything else "Not Implemented Yet!!!". Each step waits for the one before.
+ * reload; "Open File Location" opens the file's folder where the page offers it; anything else
+ * "Not Implemented Yet!!!". Each step waits for the one before.
  */
 export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, key: MenuKey): Promise<void> {
   switch (key) {
@@ -76,6 +80,10 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
         key,
         toast: (m) => host.toast(m),
       });
+      return;
+    case 'openFileLocation':
+      if (!host.openFolder) break;
+      host.openFolder(fileLocation(file.path));
       return;
     case 'extract':
       if (!host.extract) break;

@@ -50,19 +50,21 @@ const ENTRY_ACTIONS: readonly MenuKey[] = ['rename', 'cut', 'copy', 'delete', 'i
 
 /**
  * The entries a menu offers, in order: a file's Rename, Cut, Copy, Delete, Info, its media
- * family's entry, then the archive entries asked for; a folder's the same five, whatever its
- * name, then "Compress" when asked; a gallery tile's Open File Location, Delete, Info and its
- * media family's entry.
+ * family's entry, then the archive entries asked for, all after "Open File Location" when the
+ * row stands away from its folder (`locate`, a search result); a folder's the same five,
+ * whatever its name, then "Compress" when asked; a gallery tile's Open File Location, Delete,
+ * Info and its media family's entry.
  */
 export function menuEntries(
   menu:
-    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu }
+    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu; locate?: boolean }
     | { kind: 'folder'; path: string; archives?: ArchiveMenu }
     | { kind: 'galleryTile'; family: string },
 ): MenuKey[] {
   switch (menu.kind) {
     case 'file':
       return [
+        ...(menu.locate ? (['openFileLocation'] as const) : []),
         ...ENTRY_ACTIONS,
         ...mediaEntry(menu.family),
         ...archiveEntries(menu.path, menu.archives, false),

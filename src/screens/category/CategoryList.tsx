@@ -1,31 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { usePlatform } from '../../app/PlatformContext';
-import { useChangeAccount } from '../../app/useChangeAccount';
-import { useHolderRef } from '../../app/useHolderRef';
-import { useLatest } from '../../app/useLatest';
 import { usePageNav } from '../../app/usePageNav';
-import { extractJob } from '../../core/archives/archiveJobs';
-import { Cancellation } from '../../core/Cancellation';
-import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
-import { showEntryInfo } from '../../core/info/showEntryInfo';
-import { renameEntry } from '../../core/names/renameEntry';
-import { DashboardState } from '../../core/shell/DashboardState';
-import { ClipboardState } from '../../core/transfer/ClipboardState';
-import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
 import { JobProgressOverlay } from '../../widgets/JobProgressOverlay';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
-import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
 import './CategoryList.css';
 import type { MenuKey } from '../../core/menus/menuValues';
+import { useCategoryMenu } from './useCategoryMenu';
 
 export interface CategoryListProps {
   title: string;
@@ -75,18 +63,10 @@ const Row = memo(function Row({
  */
 export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
-  const platform = usePlatform();
-  const core = useHolderRef(DashboardState);
-  const trash = useHolderRef(TrashState);
-  const clipboard = useHolderRef(ClipboardState);
-  const changes = useChangeAccount();
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const dialogs = useEntryDialogs();
-  /** The running extraction's progress text and stop, or null. */
-  const [job, setJob] = useState<{ text: string; cancel: Cancellation } | null>(null);
-  const jobRunning = useRef(false);
+  const { menu, job, jobRunning, dialogs } = useCategoryMenu({ reload: () => props.reload() });
 
   const closePage = () => {
     props.closing?.();
@@ -95,67 +75,10 @@ export function CategoryList(props: CategoryListProps) {
   useBackHandler(
     true,
     () => {
-      if (!jobRunning.current) closePage();
+      if (!jobRunning()) closePage();
     },
     page,
   );
-
-  const latest = useLatest({ props, dialogs });
-  const menu = useMemo(() => {
-    const host: CategoryMenuHost = {
-      fs: platform.fs,
-      deviceSettings: platform.deviceSettings,
-      clipboard,
-      changes,
-      toast: (message) => core.showToast(message),
-      // The field starts empty on these pages.
-      renameDialog: (path, type) =>
-        latest.current.dialogs.renameDialog({
-          initialText: '',
-          act: async (typed) => {
-            const outcome = await renameEntry({ fs: platform.fs, path, type, typed, changes });
-            if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
-            return outcome;
-          },
-        }),
-      confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: (entries) =>
-        showEntryInfo({
-          fs: platform.fs,
-          clock: platform.clock,
-          entries,
-          show: (summary) => latest.current.dialogs.showInfoDialog(summary),
-          changes,
-        }),
-      reload: () => latest.current.props.reload(),
-      extract: async (file) => {
-        if (jobRunning.current) return;
-        jobRunning.current = true;
-        const cancel = new Cancellation();
-        const progress = { busy: false, progressText: '', doneCount: 0, totalCount: 0 };
-        setJob({ text: '', cancel });
-        try {
-          await extractJob(
-            {
-              fs: platform.fs,
-              changes,
-              progress,
-              changed: () => setJob(progress.busy ? { text: progress.progressText, cancel } : null),
-              askClash: async () => ({ choice: 'skip', applyToAll: false }),
-              toast: (message) => core.showToast(message),
-              signal: cancel,
-            },
-            file,
-          );
-        } finally {
-          jobRunning.current = false;
-          setJob(null);
-        }
-      },
-      keepInTrash: () => trash.keepInTrash,
-    };
-    return (file: FsEntry, key: MenuKey) => void categoryMenuAction(host, file, key);
-  }, [platform, core, trash, clipboard, changes]);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
@@ -210,7 +133,7 @@ export function CategoryList(props: CategoryListProps) {
     <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
       {job ? <JobProgressOverlay text={job.text} cancel={() => job.cancel.cancel()} /> : null}
-      {dialogs.view}
+      {dialogs}
     </IonPage>
   );
 }
