@@ -24,7 +24,7 @@ export function Downloads({ title, selectedPaths }: DownloadsProps) {
       busy={false}
       scrollingTabs={false}
       everyTab
-      reload={() => void category.getDownloads()}
+      reload={() => void category.getDownloads({ keepRows: true })}
     />
   );
 }

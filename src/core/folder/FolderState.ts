@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform/ports/Platform';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
-import { archiveNameFor } from '../archives/archiveNames';
+import { archiveNameFor, withZipExtension } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
@@ -610,7 +610,7 @@ export class FolderState extends Observable {
   }
 
   /**
-   * The compress dialog's action: checks the typed name, closes the dialog, writes the archive
+   * The compress dialog's action: checks the typed name (".zip" added when missing), closes the dialog, writes the archive
    * into the folder shown with the paste's progress and "Cancel", ends selection mode and lists
    * the folder again.
    */
@@ -622,7 +622,8 @@ export class FolderState extends Observable {
     const folder = this._path;
     const cancel = new Cancellation();
     const ctx = this.transferContext(cancel);
-    const refused = await checkArchiveName(ctx, folder, typed);
+    const name = withZipExtension(typed);
+    const refused = await checkArchiveName(ctx, folder, name);
     if (refused) return this.afterDialog(refused, close);
     close?.();
     this._selection = [];
@@ -630,7 +631,7 @@ export class FolderState extends Observable {
     this.showOverlay();
     this.pasteCancel = cancel;
     try {
-      await compressJob(ctx, { entries, folder, name: typed });
+      await compressJob(ctx, { entries, folder, name });
     } finally {
       this.pasteCancel = null;
     }
