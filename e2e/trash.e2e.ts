@@ -138,6 +138,42 @@ test('"Empty Trash" asks, then deletes everything in the trash forever', async (
   await expect(t.dashboardRow()).toContainText('Empty');
 });
 
+test('"Select all" on the Trash page selects every item, and the bar restores them all', async ({
+  phone,
+}) => {
+  const t = trashPage(phone.page);
+  await shellScreens(phone.page).home();
+  await t.openVolume('Device');
+  await t.walk('Work');
+  await t.longPress(t.row('b.txt'));
+  await t.row('Old').click();
+  await t.row('report.txt').click();
+  await t.button('Delete').click();
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('report.txt')).toHaveCount(0);
+  await t.systemBack();
+  await t.systemBack();
+  await t.open();
+  await t.longPress(t.item('b.txt'));
+  const title = phone.page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('1 Selected');
+  await t.button('Select all').click();
+  await expect(title).toHaveText('3 Selected');
+  await expect(t.button('Select all')).toHaveAttribute('aria-pressed', 'true');
+  await phone.page.screenshot({ path: test.info().outputPath('trash-select-all.png') });
+  // A second press selects none.
+  await t.button('Select all').click();
+  await expect(title).toHaveText('Trash');
+  await t.longPress(t.item('Old'));
+  await t.button('Select all').click();
+  await expect(title).toHaveText('3 Selected');
+  await t.button('Restore').click();
+  await expect(phone.page.getByText('Trash is empty')).toBeVisible();
+  expect(inTrash(phone.storage)).toEqual([]);
+  for (const name of ['b.txt', 'report.txt', 'Old'])
+    expect(existsSync(onDisk(phone.storage, 'Work', name))).toBe(true);
+});
+
 test('"Delete forever" on a row asks "Delete forever? This cannot be undone."', async ({ phone }) => {
   const t = trashPage(phone.page);
   await deleteFromWork(phone.page, 'b.txt');

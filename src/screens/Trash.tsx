@@ -113,9 +113,11 @@ export function Trash() {
     <IonPage ref={page.ref} className="orvo-page orvo-trash-page">
       <TrashTitleBar
         selectedCount={state.selection.length}
+        allSelected={state.allSelected}
         canEmpty={trash.items.length > 0}
         back={closePage}
         clearSelection={() => state.clearSelection()}
+        selectAll={() => state.selectAll()}
         emptyTrash={() => void state.emptyTrash()}
       />
       <IonContent scrollY={false}>{body}</IonContent>

@@ -156,6 +156,7 @@ export function Folder({ title, path, root }: FolderProps) {
           bottomGap={state.barShown ? BAR_GAP : 88}
           actions={actions}
           cancel={() => state.cancelPaste()}
+          refresh={() => state.getFiles()}
         />
         {state.canAdd ? (
           <IonFab vertical="bottom" horizontal="end" slot="fixed">

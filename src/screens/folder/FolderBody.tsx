@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
@@ -39,6 +39,8 @@ export interface FolderBodyProps {
   actions: FolderRowActions;
   /** "Cancel" under the progress of a paste: stops it after the file being copied. */
   cancel: () => void;
+  /** A pull down from the top: reads the folder again; the spinner goes when it answers. */
+  refresh: () => Promise<void>;
 }
 
 interface ListContext {
@@ -104,7 +106,10 @@ const FolderRow = memo(function FolderRow({
   );
 });
 
-/** The folder screen's body: the progress of a paste, "Folder is empty", or the virtualized rows. */
+/**
+ * The folder screen's body: the progress of a paste, "Folder is empty", or the virtualized rows;
+ * a pull down from the top reads the folder again.
+ */
 export function FolderBody({
   busy,
   progressText,
@@ -119,6 +124,7 @@ export function FolderBody({
   bottomGap,
   actions,
   cancel,
+  refresh,
 }: FolderBodyProps) {
   const listKey = `${order}:${listedPath ?? ''}`;
   const { justOpened, rowsDrawn } = useJustOpened(listKey);
@@ -130,7 +136,24 @@ export function FolderBody({
     );
   }
   // Shown only when a listing takes long enough to be noticed (see FolderBody.css).
-  const progress = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
+  const bar = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
+  // Made anew with each list, so that it follows that list's scroller (a pull down starts only at its top).
+  const refresher = (
+    <IonRefresher
+      key={listKey}
+      slot="fixed"
+      disabled={stale}
+      onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+  const progress = (
+    <>
+      {bar}
+      {refresher}
+    </>
+  );
   if (files.length === 0) {
     // "Folder is empty" only speaks of the folder shown: not while it is still being listed.
     const waiting = listing && (stale || listedPath === null);
@@ -152,7 +175,11 @@ export function FolderBody({
         key={listKey}
         initialScrollTop={initialScrollTop}
         onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
-        className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
+        className={
+          stale
+            ? 'orvo-folder-list ion-content-scroll-host stale'
+            : 'orvo-folder-list ion-content-scroll-host'
+        }
         role="region"
         aria-label="Folder entries"
         aria-disabled={stale || undefined}
