@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { folder, document as sheet, snow, time } from 'ionicons/icons';
+import { folder, document as sheet, snow, time, trashOutline } from 'ionicons/icons';
 import type { InfoSummary } from '../core/info/InfoSummary';
 import { AlertModal } from './AlertModal';
 import { glyphs } from './glyphs';
@@ -12,7 +12,10 @@ export interface InfoDialogProps {
   onClosed: () => void;
 }
 
-/** The information dialog: kind, name, path, size, latest modification and file count; no buttons. */
+/**
+ * The information dialog: kind, name, path, size, latest modification and file count, and for an
+ * item of the trash when it was deleted; no buttons.
+ */
 export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) {
   const rows: Array<{ icon: string; title: string; value: string }> = [
     { icon: folder, title: `${summary.kindText} Name`, value: summary.name },
@@ -21,6 +24,8 @@ export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) 
     { icon: time, title: 'Last Modified', value: summary.timeText },
     { icon: sheet, title: 'No Of Files', value: String(summary.count) },
   ];
+  // An item of the trash also tells when it was deleted.
+  if (summary.deletedText) rows.push({ icon: trashOutline, title: 'Deleted', value: summary.deletedText });
   const heading = `${summary.kindText} Information`;
   return (
     <AlertModal open={open} onDismiss={close} onClosed={onClosed} label={heading}>

@@ -22,6 +22,7 @@ import { pasteOperation } from '../transfer/pasteOperation';
 import type { TransferContext, TransferProgress } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { isTrashFolder } from '../trash/isTrashFolder';
+import { MOVED_TO_TRASH_TOAST } from '../trash/trashTexts';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import { ScrollMemory } from './ScrollMemory';
@@ -66,6 +67,13 @@ export interface FolderStateOptions {
   readonly askClash?: (message: string) => Promise<ClashAnswer>;
   /** Whether a delete moves entries into the trash (looked up at each delete); absent: final. */
   readonly keepInTrash?: () => boolean;
+  /**
+   * Shows a toast with an "Undo" action for a few seconds; `undo` runs when it is tapped.
+   * Without it (or without `restore`) a delete into the trash says "Moved to Trash" alone.
+   */
+  readonly undoToast?: (options: { text: string; undo: () => Promise<void> }) => void;
+  /** Puts items of the trash back where they came from, telling how (the trash's own restore). */
+  readonly restore?: (ids: readonly string[]) => Promise<void>;
 }
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
@@ -711,9 +719,12 @@ export class FolderState extends Observable {
     await this.getFiles();
   }
 
-  /** A delete after its "Yes": into the trash when the preference says so, else final. */
+  /**
+   * A delete after its "Yes": into the trash when the preference says so, else final. What went
+   * into the trash is told with "Moved to Trash" and an "Undo" that restores it.
+   */
   private async discard(entries: DiscardEntry[]): Promise<void> {
-    await discardEntries({
+    const { trashed } = await discardEntries({
       fs: this.options.platform.fs,
       entries,
       keepInTrash: this.options.keepInTrash?.() ?? false,
@@ -721,6 +732,10 @@ export class FolderState extends Observable {
       confirm: (message) => this.confirmDialog(message),
       changes: this.options.changes,
     });
+    if (trashed.length === 0) return;
+    const { undoToast, restore } = this.options;
+    if (undoToast && restore) undoToast({ text: MOVED_TO_TRASH_TOAST, undo: () => restore(trashed) });
+    else this.options.toast(MOVED_TO_TRASH_TOAST);
   }
 
   private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {

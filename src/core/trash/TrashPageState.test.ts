@@ -46,3 +46,29 @@ describe('the Trash page\'s "Select all"', () => {
     expect(trash.items).toEqual([]);
   });
 });
+
+describe("the Trash page's deletes for good", () => {
+  it.each([
+    ['"Delete forever" on a row', (state: TrashPageState) => state.menuAction(trash.items[0], 'forever'), 2],
+    [
+      '"Delete forever" of a selection',
+      async (state: TrashPageState) => {
+        state.selectAll();
+        await state.purgeSelected();
+      },
+      0,
+    ],
+    ['"Empty Trash"', (state: TrashPageState) => state.emptyTrash(), 0],
+  ] as const)('%s says "Deleted forever" once what was asked is gone', async (_, act, left) => {
+    await act(page());
+    expect(platform.toasts).toEqual(['Deleted forever']);
+    expect(trash.items).toHaveLength(left);
+  });
+
+  it('says nothing when the question is answered "No"', async () => {
+    const state = new TrashPageState(trash, { confirm: async () => false, showInfo: async () => {} });
+    await state.emptyTrash();
+    expect(platform.toasts).toEqual([]);
+    expect(trash.items).toHaveLength(3);
+  });
+});

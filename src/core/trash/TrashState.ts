@@ -8,7 +8,13 @@ import { refusalToast } from '../menus/menuTexts';
 import { Observable } from '../Observable';
 import type { DashboardState } from '../shell/DashboardState';
 import { isInTrash } from './isInTrash';
-import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
+import {
+  cannotRestoreText,
+  DELETED_FOREVER_TOAST,
+  RESTORED_TOAST,
+  restoredAsText,
+  trashSummaryText,
+} from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
 const KEEP_DAYS = 30;
@@ -138,10 +144,14 @@ export class TrashState extends Observable {
     await this.refresh();
   }
 
-  /** Deletes items forever; "Permission denied!!!" when refused. Then reads the list again. */
+  /**
+   * Deletes items forever and says "Deleted forever"; "Permission denied!!!" when refused. Then
+   * reads the list again.
+   */
   async purge(ids: readonly string[]): Promise<void> {
     try {
-      await this.platform.fs.purge({ ids: [...ids] });
+      const { purged } = await this.platform.fs.purge({ ids: [...ids] });
+      if (purged > 0) this.toast(DELETED_FOREVER_TOAST);
     } catch (error) {
       const refusal = refusalToast(error);
       if (refusal) this.toast(refusal);

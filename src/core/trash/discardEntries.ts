@@ -21,7 +21,7 @@ export interface DiscardEntry {
  * there: it is removed only after "Delete everything in Trash forever?" is answered "Yes" (as
  * "Empty Trash" asks), before the rest is moved, so the rest lands in a new trash and is kept.
  * A refused entry shows "Permission denied!!!" and the rest go on. Answers the paths that are
- * gone from where they were.
+ * gone from where they were, and the trash ids of those moved into a trash (what "Undo" restores).
  */
 export async function discardEntries(options: {
   fs: FileSystemPort;
@@ -31,9 +31,10 @@ export async function discardEntries(options: {
   confirm: (message: string) => Promise<boolean>;
   /** Where what went is reported. */
   changes: ChangeAccount;
-}): Promise<{ gone: string[] }> {
+}): Promise<{ gone: string[]; trashed: string[] }> {
   const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
+  const trashed: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
   const trashFolders = entries.filter((entry) => isTrashFolder(entry.path));
@@ -51,8 +52,10 @@ export async function discardEntries(options: {
     }
     try {
       const result = await fs.trash({ path: entry.path });
-      if (result.ended === 'trashed') gone.push(entry.path);
-      else noTrash.push(entry);
+      if (result.ended === 'trashed') {
+        gone.push(entry.path);
+        if (result.id !== undefined) trashed.push(result.id);
+      } else noTrash.push(entry);
     } catch (error) {
       const refused = refusalToast(error);
       if (refused) toast(refused);
@@ -69,5 +72,5 @@ export async function discardEntries(options: {
   if (moved > 0) {
     changes.report({ kind: 'removed', paths: gone.slice(emptied, emptied + moved), intoTrash: true });
   }
-  return { gone };
+  return { gone, trashed };
 }

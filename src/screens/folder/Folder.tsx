@@ -15,6 +15,7 @@ import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
 import { glyphs } from '../../widgets/glyphs';
 import { SortSheetModal } from '../../widgets/SortSheetModal';
+import { UndoToast, type UndoToastRequest } from '../../widgets/UndoToast';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './Folder.css';
@@ -51,6 +52,7 @@ export function Folder({ title, path, root }: FolderProps) {
   const dialogs = useEntryDialogs();
   const dialogsRef = useLatest(dialogs);
 
+  const [undoToast, setUndoToast] = useState<UndoToastRequest | null>(null);
   const [state] = useState(
     () =>
       new FolderState({
@@ -64,6 +66,8 @@ export function Folder({ title, path, root }: FolderProps) {
         askClash: (message) => dialogsRef.current.clashDialog(message),
         showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
         keepInTrash: () => trash.keepInTrash,
+        undoToast: (request) => setUndoToast(request),
+        restore: (ids) => trash.restore(ids),
         changes,
         clipboard,
       }),
@@ -191,6 +195,7 @@ export function Folder({ title, path, root }: FolderProps) {
           void state.getFiles();
         }}
       />
+      <UndoToast request={undoToast} onGone={() => setUndoToast(null)} />
       {dialogs.view}
     </IonPage>
   );
