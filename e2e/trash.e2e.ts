@@ -285,3 +285,17 @@ test('"Info" on an item of the trash shows where it came from and when it was de
   await expect(dialog).toContainText(/Deleted\s*Today \d\d?:\d\d [AP]M/);
   await phone.page.screenshot({ path: test.info().outputPath('trash-info.png') });
 });
+
+test('the "Undo" of a second delete restores that delete alone', async ({ phone }) => {
+  const t = trashPage(phone.page);
+  await deleteFromWork(phone.page, 'b.txt');
+  const toast = phone.page.locator('ion-toast:not(.overlay-hidden)');
+  await expect(toast).toContainText('Moved to Trash');
+  await t.menu('report.txt', 'Delete');
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('report.txt')).toHaveCount(0);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await t.expectToast('Restored');
+  await expect(t.row('report.txt')).toBeVisible();
+  expect(inTrash(phone.storage)).toEqual(['b.txt']);
+});
