@@ -87,7 +87,7 @@ test.describe('audio', () => {
     await expect(c.tab(second)).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('"Delete" answered "Yes" removes the file, says "Deleted!!!" and closes the page', async ({
+  test('"Delete" answered "Yes" removes the file, says "Deleted!!!" and stays on the page, the row gone', async ({
     phone,
   }) => {
     const c = categoryPage(phone.page);
@@ -97,10 +97,15 @@ test.describe('audio', () => {
     await expect(dialog).toContainText('Are you sure you want to delete?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await c.expectToast('Deleted!!!');
-    await c.closed();
-    await expect(phone.page.getByText('Audio', { exact: true })).toBeVisible();
+    await expect.poll(() => c.rowNames()).toEqual(['A.mp3', 'c.mp3', 'd.mp3']);
+    await expect(phone.page.getByRole('heading', { level: 1, name: 'Audio' })).toBeVisible();
     expect(existsSync(onDisk(phone.storage, 'Music', 'b.mp3'))).toBe(false);
     expect(existsSync(onDisk(phone.storage, 'Music', 'A.mp3'))).toBe(true);
+    // Back leaves the page for the start page, which does not ask to quit.
+    await c.systemBack();
+    await c.closed();
+    await expect(phone.page.getByText('Audio', { exact: true })).toBeVisible();
+    await expect(phone.page.getByText('Are you sure you want to quit?')).toHaveCount(0);
   });
 
   test('"Delete" answered "No" leaves the page and the file as they were', async ({ phone }) => {
@@ -165,6 +170,25 @@ test.describe('documents', () => {
     expect(await c.tabNames()).toEqual(['All', 'Docs']);
     await expect(c.tabs).not.toHaveClass(/scrolls/);
   });
+
+  test('a delete into the trash stays on Documents, the row gone and its folder tab kept for the other file', async ({
+    phone,
+  }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Documents');
+    await expect.poll(() => c.rowNames()).toEqual(['notes.txt', 'report.pdf']);
+    await c.menu('report.pdf', 'Delete');
+    await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
+    await c.expectToast('Deleted!!!');
+    await expect.poll(() => c.rowNames()).toEqual(['notes.txt']);
+    await expect(phone.page.getByRole('heading', { level: 1, name: 'Documents' })).toBeVisible();
+    expect(await c.tabNames()).toEqual(['All', 'Docs']);
+    await phone.page.screenshot({ path: test.info().outputPath('documents-after-delete.png') });
+    expect(existsSync(onDisk(phone.storage, 'Docs', 'report.pdf'))).toBe(false);
+    // The page is still alive: another row's menu works.
+    await c.menu('notes.txt', 'Info');
+    await expect(c.dialog('File Information')).toBeVisible();
+  });
 });
 
 test.describe('nothing found', () => {
@@ -211,14 +235,18 @@ test.describe('downloads', () => {
     await expect(c.dialog('File Information')).toBeVisible();
   });
 
-  test('a deletion says "Deleted!!!", closes the page and gathers the downloads again', async ({ phone }) => {
+  test('a deletion says "Deleted!!!" and stays on the downloads, the row gone, also when gathered again', async ({
+    phone,
+  }) => {
     const c = categoryPage(phone.page);
     await c.open('Downloads');
     await c.menu('c.pdf', 'Delete');
     await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
     await c.expectToast('Deleted!!!');
-    await c.closed();
+    await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip']);
     expect(existsSync(join(phone.storage.root, CARD, 'Download', 'c.pdf'))).toBe(false);
+    await c.systemBack();
+    await c.closed();
     await c.open('Downloads');
     await expect.poll(() => c.rowNames()).toEqual(['A.apk', 'b.zip']);
   });

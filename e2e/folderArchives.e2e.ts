@@ -9,6 +9,12 @@ const photos = await zipOf([
   { name: 'Trip/', content: undefined },
   { name: 'Trip/hill.jpg', content: 'hill bytes' },
 ]);
+/** A zipped folder: every entry inside one top folder of the archive's own name. */
+const ten = await zipOf([
+  { name: 'ten/', content: undefined },
+  { name: 'ten/one.txt', content: 'one' },
+  { name: 'ten/inner/two.txt', content: 'two' },
+]);
 const many = await zipOf(
   Array.from({ length: 200 }, (_, i) => ({
     name: `part-${String(i).padStart(3, '0')}.txt`,
@@ -129,5 +135,63 @@ test.describe('on the Downloads page', () => {
       'beach bytes',
     );
     await expect.poll(() => c.rowNames()).toEqual(['broken.zip', 'photos.zip']);
+  });
+
+  test('after "Extracted" the rows stay on show while the page gathers again', async ({ phone }) => {
+    const c = categoryPage(phone.page);
+    await c.open('Downloads');
+    await expect.poll(() => c.rowNames()).toEqual(['broken.zip', 'photos.zip']);
+    // Notes every moment the page shows "No Files Found" from here on.
+    await phone.page.evaluate(() => {
+      const w = window as unknown as { __emptied: number };
+      w.__emptied = 0;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('No Files Found')) w.__emptied++;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await c.menu('photos.zip', 'Extract');
+    await c.expectToast('Extracted');
+    await expect.poll(() => c.rowNames()).toEqual(['broken.zip', 'photos.zip']);
+    expect(await phone.page.evaluate(() => (window as unknown as { __emptied: number }).__emptied)).toBe(0);
+  });
+});
+
+test.describe('a zipped folder and a name typed without ".zip"', () => {
+  test.use({
+    storageTree: { primary: { Download: { 'ten.zip': ten }, Docs: { 'notes.txt': 'notes' } } },
+  });
+
+  test('"Extract" of a zipped folder writes its folder beside the archive, not a folder inside a folder', async ({
+    phone,
+  }) => {
+    const f = folderScreen(phone.page);
+    await f.openVolume('Device');
+    await f.walk('Download');
+    await f.menu('ten.zip', 'Extract');
+    await f.expectToast('Extracted');
+    await expect.poll(() => f.rowNames()).toEqual(['ten', 'ten.zip']);
+    expect(readdirSync(onDisk(phone.storage, 'Download')).sort()).toEqual(['ten', 'ten.zip']);
+    expect(readdirSync(onDisk(phone.storage, 'Download', 'ten')).sort()).toEqual(['inner', 'one.txt']);
+    await f.walk('ten');
+    await expect.poll(() => f.rowNames()).toEqual(['inner', 'one.txt']);
+    await phone.page.screenshot({ path: test.info().outputPath('zipped-folder.png') });
+  });
+
+  test('"Compress" with a name typed without ".zip" writes an archive that extracts again', async ({
+    phone,
+  }) => {
+    const f = folderScreen(phone.page);
+    await f.openVolume('Device');
+    await f.walk('Docs');
+    await f.menu('notes.txt', 'Compress');
+    const dialog = f.dialog('Compress');
+    await dialog.getByRole('textbox').fill('week');
+    await dialog.getByRole('button', { name: 'Compress', exact: true }).click();
+    await f.expectToast('Compressed');
+    await expect(f.row('week.zip')).toBeVisible();
+    expect(readdirSync(onDisk(phone.storage, 'Docs')).sort()).toEqual(['notes.txt', 'week.zip']);
+    await f.menu('week.zip', 'Extract');
+    await f.expectToast('Extracted');
+    expect(readFileSync(onDisk(phone.storage, 'Docs', 'week', 'notes.txt'), 'utf8')).toBe('notes');
   });
 });

@@ -94,6 +94,24 @@ export function folderScreen(page: Page) {
       await page.getByRole('button', { name: 'System back', exact: true }).click();
     },
 
+    /** A finger's pull down from `from`, a little at a time, as a phone's gesture is. */
+    async pullDown(from: Locator) {
+      const start = await centre(from);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: start.x, y: start.y + dy }],
+        });
+      await touch('touchStart', 0);
+      for (let step = 1; step <= 15; step++) {
+        await touch('touchMove', step * 20);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      }
+      await touch('touchEnd', 300);
+      await cdp.detach();
+    },
+
     /** A tap on the dimmed screen outside a dialog's card. */
     async tapOutside() {
       await page.mouse.click(12, 140);

@@ -163,6 +163,34 @@ test.describe('a gallery over three folders', () => {
     });
   }
 
+  test('after "Open File Location" the trail runs from the card\'s root, and a tap on "DCIM" goes up there', async ({
+    phone,
+  }) => {
+    const g = galleryPage(phone.page);
+    await g.open('Images');
+    await g.menu('d.jpg', 'Open File Location');
+    const f = folderScreen(phone.page);
+    await expect(f.row('d.jpg')).toBeVisible();
+    await expect(f.trail.getByRole('button')).toHaveText(['', 'DCIM', 'Camera']);
+    await expect(f.trail.getByRole('button', { name: 'SD card', exact: true })).toBeVisible();
+    await expect(f.trail.getByRole('button', { name: 'Camera', exact: true })).toHaveAttribute(
+      'aria-current',
+      'location',
+    );
+    await phone.page.screenshot({ path: test.info().outputPath('trail.png') });
+
+    await f.trail.getByRole('button', { name: 'DCIM', exact: true }).click();
+    await expect(f.pathLine(`/storage/${CARD}/DCIM`)).toBeVisible();
+    await expect(f.row('Camera')).toBeVisible();
+    // Above the opened folder, Back walks up the trail as after a walk down.
+    await f.systemBack();
+    await expect(f.trail.getByRole('button', { name: 'SD card', exact: true })).toHaveAttribute(
+      'aria-current',
+      'location',
+    );
+    await expect(f.row('DCIM')).toBeVisible();
+  });
+
   test('"Delete" after "Yes" removes the video, says "Deleted!!!" and reopens a fresh Videos gallery', async ({
     phone,
   }) => {

@@ -158,6 +158,9 @@ test.describe('the dashboard below a category page', () => {
     await c.menu('notes.txt', 'Delete');
     await c.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
     await c.expectToast('Deleted!!!');
+    // The page stays, the row gone; Back leads to the dashboard.
+    await expect(c.list('All').getByRole('button', { name: 'notes.txt', exact: true })).toHaveCount(0);
+    await c.systemBack();
     await c.closed();
     await expect.poll(() => recentPlaces(page)).toEqual(['a.txt', 'report.pdf', 'b.txt', 'c.txt', 'd.txt']);
   });

@@ -108,13 +108,110 @@ test('fast typing gives up each replaced walk and ends with the newest query’s
   expect(sent - givenUp).toBe(2);
 });
 
-test('a match opens with a tap and has no menu', async ({ phone }) => {
+test('a match opens with a tap and has its menu beside it', async ({ phone }) => {
   const s = searchPage(phone.page);
   await s.open();
   await s.field.pressSequentially('song', { delay: 120 });
   await expect.poll(() => s.names()).toEqual(['song.mp3']);
-  await expect(phone.page.getByRole('button', { name: 'Options for song.mp3' })).toHaveCount(0);
+  await expect(phone.page.getByRole('button', { name: 'Options for song.mp3' })).toHaveCount(1);
   const opened = phone.page.context().waitForEvent('page');
   await s.match('song.mp3').click();
   expect((await opened).url()).toContain('song.mp3');
+});
+
+test.describe('matches of one name in four folders', () => {
+  test.use({
+    storageTree: {
+      primary: {
+        'smile.txt': 'a',
+        Documents: { 'smile.txt': 'b', Old: { 'smile.txt': 'c' } },
+        Download: { 'smile.txt': 'd' },
+      },
+    },
+  });
+
+  test('the cursor is in the field at once, and each match shows its folder under its name', async ({
+    phone,
+  }) => {
+    const s = searchPage(phone.page);
+    await s.open();
+    await expect(s.field).toBeFocused();
+    await phone.page.keyboard.type('smile', { delay: 120 });
+    await expect(s.field).toHaveValue('smile');
+    await expect.poll(() => s.names()).toEqual(['smile.txt', 'smile.txt', 'smile.txt', 'smile.txt']);
+    const folders = await phone.page
+      .getByRole('region', { name: 'Search matches' })
+      .locator('.orvo-row-place')
+      .allTextContents();
+    expect(folders.sort()).toEqual([
+      '/storage/emulated/0',
+      '/storage/emulated/0/Documents',
+      '/storage/emulated/0/Documents/Old',
+      '/storage/emulated/0/Download',
+    ]);
+    await phone.page.screenshot({ path: test.info().outputPath('search-folders.png') });
+  });
+
+  test('a match\'s menu is the category lists\' one, and "Open File Location" opens its folder with the whole trail', async ({
+    phone,
+  }) => {
+    const s = searchPage(phone.page);
+    await s.open();
+    await expect(s.field).toBeFocused();
+    await phone.page.keyboard.type('smile', { delay: 120 });
+    await expect(s.field).toHaveValue('smile');
+    await expect.poll(() => s.names()).toHaveLength(4);
+    const row = phone.page
+      .getByRole('region', { name: 'Search matches' })
+      .locator('.orvo-row')
+      .filter({ hasText: '/storage/emulated/0/Documents/Old' });
+    await row.getByRole('button', { name: 'Options for smile.txt' }).click();
+    await expect(phone.page.getByRole('menuitem')).toHaveText([
+      'Open File Location',
+      'Rename',
+      'Cut',
+      'Copy',
+      'Delete',
+      'Info',
+    ]);
+    await phone.page.getByRole('menuitem', { name: 'Open File Location', exact: true }).click();
+    await expect(
+      phone.page
+        .locator('.orvo-folder-header')
+        .getByText('/storage/emulated/0/Documents/Old', { exact: true }),
+    ).toBeVisible();
+    await expect(s.trail.getByRole('button', { name: 'Old', exact: true })).toHaveAttribute(
+      'aria-current',
+      'location',
+    );
+    await expect(s.trail.getByRole('button')).toHaveText(['', 'Documents', 'Old']);
+    await expect(s.row('smile.txt')).toBeVisible();
+    // Back returns to the matches, still on show.
+    await s.systemBack();
+    await expect(s.field).toHaveValue('smile');
+    await expect.poll(() => s.names()).toHaveLength(4);
+  });
+
+  test('"Delete" on a match takes away its row only', async ({ phone }) => {
+    const s = searchPage(phone.page);
+    await s.open();
+    await expect(s.field).toBeFocused();
+    await phone.page.keyboard.type('smile', { delay: 120 });
+    await expect(s.field).toHaveValue('smile');
+    await expect.poll(() => s.names()).toHaveLength(4);
+    const row = phone.page
+      .getByRole('region', { name: 'Search matches' })
+      .locator('.orvo-row')
+      .filter({ hasText: '/storage/emulated/0/Download' });
+    await row.getByRole('button', { name: 'Options for smile.txt' }).click();
+    await phone.page.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+    await s.dialog('Orvo File Manager').getByRole('button', { name: 'Yes' }).click();
+    await s.expectToast('Deleted!!!');
+    await expect.poll(() => s.names()).toHaveLength(3);
+    await expect(
+      phone.page
+        .getByRole('region', { name: 'Search matches' })
+        .getByText('/storage/emulated/0/Download', { exact: true }),
+    ).toHaveCount(0);
+  });
 });

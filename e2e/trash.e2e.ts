@@ -68,6 +68,9 @@ test('a delete on a category page goes to the trash and comes back from it', asy
   await c.menu('notes.txt', 'Delete');
   await t.answer(DELETE_QUESTION, 'Yes');
   await c.expectToast('Deleted!!!');
+  // The page stays, the row gone; Back leads to the dashboard.
+  await expect(c.list('All').getByRole('button', { name: 'notes.txt', exact: true })).toHaveCount(0);
+  await c.systemBack();
   await c.closed();
   expect(inTrash(phone.storage)).toEqual(['notes.txt']);
   await t.open();
@@ -138,6 +141,42 @@ test('"Empty Trash" asks, then deletes everything in the trash forever', async (
   await expect(t.dashboardRow()).toContainText('Empty');
 });
 
+test('"Select all" on the Trash page selects every item, and the bar restores them all', async ({
+  phone,
+}) => {
+  const t = trashPage(phone.page);
+  await shellScreens(phone.page).home();
+  await t.openVolume('Device');
+  await t.walk('Work');
+  await t.longPress(t.row('b.txt'));
+  await t.row('Old').click();
+  await t.row('report.txt').click();
+  await t.button('Delete').click();
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('report.txt')).toHaveCount(0);
+  await t.systemBack();
+  await t.systemBack();
+  await t.open();
+  await t.longPress(t.item('b.txt'));
+  const title = phone.page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('1 Selected');
+  await t.button('Select all').click();
+  await expect(title).toHaveText('3 Selected');
+  await expect(t.button('Select all')).toHaveAttribute('aria-pressed', 'true');
+  await phone.page.screenshot({ path: test.info().outputPath('trash-select-all.png') });
+  // A second press selects none.
+  await t.button('Select all').click();
+  await expect(title).toHaveText('Trash');
+  await t.longPress(t.item('Old'));
+  await t.button('Select all').click();
+  await expect(title).toHaveText('3 Selected');
+  await t.button('Restore').click();
+  await expect(phone.page.getByText('Trash is empty')).toBeVisible();
+  expect(inTrash(phone.storage)).toEqual([]);
+  for (const name of ['b.txt', 'report.txt', 'Old'])
+    expect(existsSync(onDisk(phone.storage, 'Work', name))).toBe(true);
+});
+
 test('"Delete forever" on a row asks "Delete forever? This cannot be undone."', async ({ phone }) => {
   const t = trashPage(phone.page);
   await deleteFromWork(phone.page, 'b.txt');
@@ -170,4 +209,93 @@ test('with "Keep deleted files in Trash" off, a delete is final', async ({ phone
   await expect(t.row('b.txt')).toHaveCount(0);
   expect(existsSync(onDisk(phone.storage, 'Work', 'b.txt'))).toBe(false);
   expect(inTrash(phone.storage)).toEqual([]);
+});
+
+test('a delete on the folder screen says "Moved to Trash", and its "Undo" puts the selection back', async ({
+  phone,
+}) => {
+  const t = trashPage(phone.page);
+  await shellScreens(phone.page).home();
+  await t.openVolume('Device');
+  await t.walk('Work');
+  await t.longPress(t.row('b.txt'));
+  await t.row('Old').click();
+  await t.button('Delete').click();
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('Old')).toHaveCount(0);
+  await expect(t.row('b.txt')).toHaveCount(0);
+  const toast = phone.page.locator('ion-toast');
+  await expect(toast).toContainText('Moved to Trash');
+  await phone.page.screenshot({ path: test.info().outputPath('moved-to-trash.png') });
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await t.expectToast('Restored');
+  await expect.poll(() => t.rowNames()).toEqual(['Old', 'b.txt', 'report.txt']);
+  expect(inTrash(phone.storage)).toEqual([]);
+  expect(existsSync(onDisk(phone.storage, 'Work', 'Old', 'o.txt'))).toBe(true);
+  await expect(toast).toBeHidden();
+});
+
+test('"Moved to Trash" goes by itself after a few seconds, the item staying in the trash', async ({
+  phone,
+}) => {
+  const t = trashPage(phone.page);
+  await deleteFromWork(phone.page, 'b.txt');
+  const toast = phone.page.locator('ion-toast');
+  await expect(toast).toContainText('Moved to Trash');
+  await expect(toast).toBeHidden({ timeout: 10_000 });
+  expect(inTrash(phone.storage)).toEqual(['b.txt']);
+  await expect(t.row('report.txt')).toBeVisible();
+});
+
+test('"Delete forever" and "Empty Trash" say "Deleted forever"', async ({ phone }) => {
+  const t = trashPage(phone.page);
+  await shellScreens(phone.page).home();
+  await t.openVolume('Device');
+  await t.walk('Work');
+  await t.longPress(t.row('b.txt'));
+  await t.row('report.txt').click();
+  await t.button('Delete').click();
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('report.txt')).toHaveCount(0);
+  await t.systemBack();
+  await t.systemBack();
+  await t.open();
+  await t.menu('b.txt', 'Delete forever');
+  await t.answer('Delete forever? This cannot be undone.', 'Yes');
+  await t.expectToast('Deleted forever');
+  await expect(t.item('b.txt')).toHaveCount(0);
+  await t.button('Empty Trash').click();
+  await t.answer('Delete everything in Trash forever?', 'Yes');
+  await expect(phone.page.getByText('Trash is empty')).toBeVisible();
+  expect(await t.toasts()).toEqual(['Deleted forever', 'Deleted forever']);
+});
+
+test('"Info" on an item of the trash shows where it came from and when it was deleted', async ({ phone }) => {
+  const t = trashPage(phone.page);
+  await deleteFromWork(phone.page, 'report.txt');
+  await t.systemBack();
+  await t.systemBack();
+  await t.open();
+  await t.menu('report.txt', 'Info');
+  const dialog = t.dialog('File Information');
+  await expect(dialog).toContainText('report.txt');
+  await expect(dialog).toContainText('/storage/emulated/0/Work/report.txt');
+  await expect(dialog).not.toContainText('.Trash-orvo');
+  await expect(dialog).toContainText('2.00 KB');
+  await expect(dialog).toContainText(/Deleted\s*Today \d\d?:\d\d [AP]M/);
+  await phone.page.screenshot({ path: test.info().outputPath('trash-info.png') });
+});
+
+test('the "Undo" of a second delete restores that delete alone', async ({ phone }) => {
+  const t = trashPage(phone.page);
+  await deleteFromWork(phone.page, 'b.txt');
+  const toast = phone.page.locator('ion-toast:not(.overlay-hidden)');
+  await expect(toast).toContainText('Moved to Trash');
+  await t.menu('report.txt', 'Delete');
+  await t.answer(DELETE_QUESTION, 'Yes');
+  await expect(t.row('report.txt')).toHaveCount(0);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await t.expectToast('Restored');
+  await expect(t.row('report.txt')).toBeVisible();
+  expect(inTrash(phone.storage)).toEqual(['b.txt']);
 });

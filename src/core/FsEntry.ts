@@ -32,6 +32,11 @@ export function parentName(path: string): string {
   return path.slice(path.lastIndexOf('/', last - 1) + 1, last);
 }
 
+/** The folder a path lies in, its whole path: /x/Camera/a.jpg gives /x/Camera, /a.jpg gives /. */
+export function parentPath(path: string): string {
+  return path.slice(0, path.lastIndexOf('/')) || '/';
+}
+
 export function makeEntry(path: string, kind: EntryKind): FsEntry {
   return { path, kind };
 }

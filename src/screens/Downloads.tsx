@@ -25,7 +25,7 @@ export function Downloads({ title, selectedPaths }: DownloadsProps) {
       scrollingTabs={false}
       failure={category.failure('downloads')}
       everyTab
-      reload={() => void category.getDownloads()}
+      reload={() => void category.getDownloads({ keepRows: true })}
     />
   );
 }

@@ -89,8 +89,8 @@ export function Images({ title, gathering }: ImagesProps) {
         toast: (message) => core.showToast(message),
         confirmDialog: (message) => dialogsRef.current.confirmDialog(message),
         showInfoDialog: (summary) => dialogsRef.current.showInfoDialog(summary),
-        openFolder: ({ title: folderTitle, folder }) =>
-          page.push(() => <Folder title={folderTitle} path={folder} />),
+        openFolder: ({ title: folderTitle, folder, root }) =>
+          page.push(() => <Folder title={folderTitle} path={folder} root={root} />),
         replaceGallery: (kind) => {
           const target = page.nav();
           if (!target || !page.ref.current) return;

@@ -9,14 +9,19 @@ import { useObservable } from '../app/useObservable';
 import { usePageNav } from '../app/usePageNav';
 import { FolderPreferencesState } from '../core/categories/FolderPreferencesState';
 import type { FsEntry } from '../core/FsEntry';
+import type { MenuKey } from '../core/menus/menuValues';
 import { SearchState } from '../core/search/SearchState';
 import { FileItem } from '../widgets/FileItem';
 import { useBackHandler } from '../widgets/useBackHandler';
 import '../widgets/pageChrome.css';
+import { useCategoryMenu } from './category/useCategoryMenu';
+import { Folder } from './pages';
 import './search/Search.css';
 
 const doNothing = () => {};
 const everyVolume = () => '';
+/** The results follow every change themselves: a rename or an extraction needs no new search. */
+const followedAlready = () => {};
 
 /** A match's entry, made only for a row drawn. */
 const fileEntry = (path: string): FsEntry => ({ path, kind: 'file', isFile: true });
@@ -54,6 +59,23 @@ export function Search({ location = everyVolume }: SearchProps) {
     return () => search.close();
   }, [search]);
 
+  // The cursor is in the field as the page opens, ready for the first letter: asked once the
+  // page has slid in (the stack tells it to the element that wraps the page).
+  useEffect(() => {
+    const entered = (event: Event) => {
+      const input = field.current;
+      if (input && event.target instanceof Node && event.target.contains(input)) input.focus();
+    };
+    document.addEventListener('ionViewDidEnter', entered, true);
+    return () => document.removeEventListener('ionViewDidEnter', entered, true);
+  }, []);
+
+  const { menu, dialogs } = useCategoryMenu({
+    reload: followedAlready,
+    openFolder: ({ title, folder, root }) =>
+      page.push(() => <Folder title={title} path={folder} root={root} />),
+  });
+
   const closePage = page.pop;
   useBackHandler(true, closePage, page);
 
@@ -74,7 +96,14 @@ export function Search({ location = everyVolume }: SearchProps) {
           <>
             {index > 0 ? <div className="orvo-search-divider" /> : null}
             <div className="orvo-search-row">
-              <FileItem file={fileEntry(path)} selected={false} longPress={doNothing} />
+              <FileItem
+                file={fileEntry(path)}
+                selected={false}
+                longPress={doNothing}
+                popTap={(key: MenuKey) => menu(fileEntry(path), key)}
+                archives="extract"
+                located
+              />
             </div>
           </>
         )}
@@ -128,6 +157,7 @@ export function Search({ location = everyVolume }: SearchProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>{body}</IonContent>
+      {dialogs}
     </IonPage>
   );
 }

@@ -6,11 +6,10 @@ import { useHolder } from '../app/useHolder';
 import { useLatest } from '../app/useLatest';
 import { useObservable } from '../app/useObservable';
 import { usePageNav } from '../app/usePageNav';
-import { makeEntry } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
-import { computeInfoSummary } from '../core/info/computeInfoSummary';
 import { TrashPageState } from '../core/trash/TrashPageState';
 import { TrashState } from '../core/trash/TrashState';
+import { trashItemSummary } from '../core/trash/trashItemSummary';
 import { PURGE_NOTE, TRASH_IS_EMPTY } from '../core/trash/trashTexts';
 import type { TrashItem } from '../ports/TrashPort';
 import { useBackHandler } from '../widgets/useBackHandler';
@@ -42,12 +41,7 @@ export function Trash() {
       new TrashPageState(trash, {
         confirm: (message) => dialogsRef.current.confirmDialog(message),
         showInfo: async (item) => {
-          const entry = makeEntry(item.id, item.kind === 'directory' ? 'directory' : 'file');
-          const summary = await computeInfoSummary({
-            fs: platform.fs,
-            entries: [entry],
-            clock: platform.clock,
-          });
+          const summary = await trashItemSummary({ fs: platform.fs, item, clock: platform.clock });
           if (summary) dialogsRef.current.showInfoDialog(summary);
         },
       }),
@@ -113,9 +107,11 @@ export function Trash() {
     <IonPage ref={page.ref} className="orvo-page orvo-trash-page">
       <TrashTitleBar
         selectedCount={state.selection.length}
+        allSelected={state.allSelected}
         canEmpty={trash.items.length > 0}
         back={closePage}
         clearSelection={() => state.clearSelection()}
+        selectAll={() => state.selectAll()}
         emptyTrash={() => void state.emptyTrash()}
       />
       <IonContent scrollY={false}>{body}</IonContent>

@@ -1,6 +1,6 @@
 import { usePlatform } from '../app/PlatformContext';
 import { FileUtils } from '../core/FileUtils';
-import { entryName, type FsEntry } from '../core/FsEntry';
+import { entryName, type FsEntry, parentPath } from '../core/FsEntry';
 import { openWithDefaultApp } from '../core/files/openWithDefaultApp';
 import type { ArchiveMenu, MenuKey, PlacesMenu } from '../core/menus/menuValues';
 import { shownName } from '../core/names/shownName';
@@ -22,10 +22,24 @@ export interface FileItemProps {
   archives?: ArchiveMenu;
   /** The places' entries of its menu ("Copy to…", tabs, bookmarks); none when absent. */
   places?: PlacesMenu;
+  /**
+   * A row away from its folder (a search result): its folder shows under its name and its menu
+   * starts with "Open File Location".
+   */
+  located?: boolean;
 }
 
 /** One list row for a file: kind badge (or check badge), name, size and time, menu. */
-export function FileItem({ file, popTap, longPress, selected, tap, archives, places }: FileItemProps) {
+export function FileItem({
+  file,
+  popTap,
+  longPress,
+  selected,
+  tap,
+  archives,
+  places,
+  located,
+}: FileItemProps) {
   const platform = usePlatform();
   const figures = useEntryFigures(file);
   const subtitle = figures
@@ -36,10 +50,11 @@ export function FileItem({ file, popTap, longPress, selected, tap, archives, pla
     <EntryRow
       leading={selected ? <SelectedBadge /> : <FileIcon file={file} />}
       title={shownName(entryName(file.path))}
+      place={located ? parentPath(file.path) : undefined}
       subtitle={subtitle}
       trailing={
         popTap ? (
-          <FilePopup path={file.path} popTap={popTap} archives={archives} places={places} />
+          <FilePopup path={file.path} popTap={popTap} archives={archives} places={places} locate={located} />
         ) : undefined
       }
       selected={selected}

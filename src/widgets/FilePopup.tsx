@@ -14,13 +14,15 @@ export interface PopupProps {
   archives?: ArchiveMenu;
   /** The places' entries ("Copy to…", tabs, bookmarks); none when absent. */
   places?: PlacesMenu;
+  /** The menu starts with "Open File Location" (a row away from its folder). */
+  locate?: boolean;
 }
 
 /**
  * The file menu: Rename, Cut, Copy, Delete, Info, Set As Wallpaper or Ringtone by media family,
- * then the archive entries the host asks for.
+ * then the archive entries the host asks for; "Open File Location" first when asked.
  */
-export function FilePopup({ path, popTap, archives, places }: PopupProps) {
+export function FilePopup({ path, popTap, archives, places, locate }: PopupProps) {
   const platform = usePlatform();
   const family = mediaFamily(platform.mime, path);
   return (
@@ -28,7 +30,7 @@ export function FilePopup({ path, popTap, archives, places }: PopupProps) {
       label={`Options for ${entryName(path)}`}
       color="var(--orvo-title-color, var(--ion-text-color))"
       popTap={popTap}
-      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives, places }))}
+      entries={() => menuEntriesOf(menuEntries({ kind: 'file', path, family, archives, places, locate }))}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { folder, document as sheet, snow, time } from 'ionicons/icons';
+import { folder, document as sheet, snow, time, trashOutline } from 'ionicons/icons';
 import type { InfoSummary } from '../core/info/InfoSummary';
 import { AlertModal } from './AlertModal';
 import { ChecksumsSection } from './ChecksumsSection';
@@ -15,7 +15,7 @@ export interface InfoDialogProps {
 
 /**
  * The information dialog: kind, name, path, size, latest modification and file count; for one
- * file also its "Checksums". No buttons of its own.
+ * file also its "Checksums", and for an item of the trash when it was deleted. No buttons of its own.
  */
 export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) {
   const rows: Array<{ icon: string; title: string; value: string }> = [
@@ -25,6 +25,8 @@ export function InfoDialog({ open, summary, close, onClosed }: InfoDialogProps) 
     { icon: time, title: 'Last Modified', value: summary.timeText },
     { icon: sheet, title: 'No Of Files', value: String(summary.count) },
   ];
+  // An item of the trash also tells when it was deleted.
+  if (summary.deletedText) rows.push({ icon: trashOutline, title: 'Deleted', value: summary.deletedText });
   const heading = `${summary.kindText} Information`;
   return (
     <AlertModal open={open} onDismiss={close} onClosed={onClosed} label={heading}>

@@ -190,3 +190,51 @@ describe('extractJob', () => {
     expect(names(`${V}/Locked`)).toEqual(['a.zip']);
   });
 });
+
+describe('extractJob of a zipped folder', () => {
+  const tenZip = () =>
+    zipOf([
+      { name: 'ten/a.txt', content: 'a' },
+      { name: 'ten/sub/b.txt', content: 'b' },
+      { name: 'ten/ten/c.txt', content: 'c' },
+    ]);
+
+  it.each([
+    ['beside the archive, under its own name', [], 'ten', ['ten', 'ten.zip']],
+    [
+      'into the next free name when its name is taken',
+      ['ten/old.txt'],
+      'ten (1)',
+      ['ten', 'ten (1)', 'ten.zip'],
+    ],
+  ])("gives the top folder's content to the new folder %s", async (_, existing, made, listed) => {
+    write(`${V}/Download/ten.zip`, await tenZip());
+    for (const path of existing) write(`${V}/Download/${path}`, 'old');
+    const { ctx, toasts } = context();
+    await extractJob(ctx, file(`${V}/Download/ten.zip`));
+    expect(toasts).toEqual(['Extracted']);
+    expect(names(`${V}/Download`)).toEqual(listed);
+    expect(names(`${V}/Download/${made}`)).toEqual(['a.txt', 'sub', 'ten']);
+    expect(readFileSync(real(`${V}/Download/${made}/sub/b.txt`), 'utf8')).toBe('b');
+    expect(readFileSync(real(`${V}/Download/${made}/ten/c.txt`), 'utf8')).toBe('c');
+  });
+
+  it.each([
+    ['a top folder of another name', [{ name: 'other/a.txt', content: 'a' }], ['other']],
+    [
+      'a top folder beside a file',
+      [
+        { name: 'ten/a.txt', content: 'a' },
+        { name: 'read.me', content: 'r' },
+      ],
+      ['read.me', 'ten'],
+    ],
+    ['a lone file named like the archive', [{ name: 'ten', content: 't' }], ['ten']],
+  ])('keeps %s inside the new folder as it was', async (_, entries, inside) => {
+    write(`${V}/Download/ten.zip`, await zipOf(entries));
+    const { ctx } = context();
+    await extractJob(ctx, file(`${V}/Download/ten.zip`));
+    expect(names(`${V}/Download`)).toEqual(['ten', 'ten.zip']);
+    expect(names(`${V}/Download/ten`)).toEqual(inside);
+  });
+});

@@ -1,4 +1,5 @@
 import { childPath } from '../../base/childPath';
+import { splitExtension } from '../../base/keepBothName';
 import type { ArchiveEvent, ArchiveResult } from '../../ports/ArchiveTypes';
 import { PlatformError } from '../../ports/PlatformError';
 import { entryName, type FsEntry } from '../FsEntry';
@@ -10,6 +11,7 @@ import { FILE_NAME_TAKEN, INVALID_NAME } from '../names/nameTexts';
 import type { JobContext } from '../transfer/TransferContext';
 import { extractFolderNameFor } from './archiveNames';
 import { archiveProgressText, compressedText, EXTRACTED, refusalText } from './archiveTexts';
+import { unwrapZippedFolder } from './unwrapZippedFolder';
 
 /**
  * The compress dialog's check of the typed archive name in `folder`: an empty name keeps the
@@ -56,8 +58,9 @@ export async function compressJob(
 
 /**
  * Extracts the archive into a new folder beside it, named after it (the next free name when
- * taken), with progress and "Cancel", then tells the outcome in one toast. This is where an
- * extract finishes: the new folder's path is the one changed path.
+ * taken), with progress and "Cancel", then tells the outcome in one toast. A zipped folder (all
+ * in one top folder of the archive's own name) gives that folder's content to the new folder.
+ * This is where an extract finishes: the new folder's path is the one changed path.
  */
 export async function extractJob(ctx: JobContext, archive: FsEntry): Promise<ArchiveResult | null> {
   const folder = archive.path.slice(0, archive.path.lastIndexOf('/'));
@@ -68,9 +71,12 @@ export async function extractJob(ctx: JobContext, archive: FsEntry): Promise<Arc
     ctx.toast(failureText(error, 'Extract', archive.path));
     return null;
   }
-  const result = await runJob(ctx, 'Extracting files', 'Extract', to, (onProgress) =>
-    ctx.fs.extract({ path: archive.path, to, onProgress, signal: ctx.signal }),
-  );
+  const stem = splitExtension(entryName(archive.path)).stem;
+  const result = await runJob(ctx, 'Extracting files', 'Extract', to, async (onProgress) => {
+    const extracted = await ctx.fs.extract({ path: archive.path, to, onProgress, signal: ctx.signal });
+    if (extracted.ended === 'done') await unwrapZippedFolder(ctx.fs, to, stem);
+    return extracted;
+  });
   if (result?.ended === 'done') ctx.toast(EXTRACTED);
   return result;
 }

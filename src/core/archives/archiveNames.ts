@@ -44,6 +44,14 @@ async function freeNameIn(fs: FileSystemPort, folder: string, name: string): Pro
   return (await taken(name)) ? nextFreeName(name, taken) : name;
 }
 
+/**
+ * The archive's name as written: the typed name, ".zip" added when it does not end so (any
+ * case), so every archive the app writes is one it offers to extract. Empty stays empty.
+ */
+export function withZipExtension(typed: string): string {
+  return typed === '' || isZipName(typed) ? typed : `${typed}.zip`;
+}
+
 /** True for a file the row menu offers "Extract" for: a name ending in ".zip", any case. */
 export function isZipName(name: string): boolean {
   return name.toLowerCase().endsWith('.zip') && name.length > 4;

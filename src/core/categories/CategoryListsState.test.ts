@@ -44,6 +44,53 @@ describe('CategoryListsState.getDownloads', () => {
     expect(paths(category.downloads)).toEqual([`${DEV}/Download/.partial`, `${SD}/Download/card.zip`]);
     expect(category.downloadTabs).toEqual(['All', 'Download']);
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('gathering again with keepRows %s empties the rows on the way: %s', async (keepRows, emptied) => {
+    platform = createTestPlatform({ cards: [CARD] });
+    platform.writeFile(`${DEV}/Download/a.pdf`);
+    platform.writeFile(`${SD}/Download/b.zip`);
+    const category = await holder();
+    await category.getDownloads();
+    platform.writeFile(`${SD}/Download/c.txt`);
+    // What a redraw would find at any moment: read at every notice and every call to the disk.
+    const shown: string[][] = [];
+    const stop = category.subscribe(() => shown.push(paths(category.downloads)));
+    const { stat, list } = platform.fs;
+    platform.fs.stat = (options) => {
+      shown.push(paths(category.downloads));
+      return stat.call(platform.fs, options);
+    };
+    platform.fs.list = (options) => {
+      shown.push(paths(category.downloads));
+      return list.call(platform.fs, options);
+    };
+
+    await category.getDownloads({ keepRows });
+    stop();
+
+    expect(shown.some((list) => list.length === 0)).toBe(emptied);
+    expect(shown.some((list) => list.length === 1)).toBe(emptied);
+    expect(paths(category.downloads)).toEqual([
+      `${DEV}/Download/a.pdf`,
+      `${SD}/Download/b.zip`,
+      `${SD}/Download/c.txt`,
+    ]);
+  });
+
+  it('keeps the rows on show when gathering again fails', async () => {
+    platform = createTestPlatform();
+    platform.writeFile(`${DEV}/Download/a.pdf`);
+    const category = await holder();
+    await category.getDownloads();
+    platform.volumes.failWith = new Error('volumes gone');
+
+    await category.getDownloads({ keepRows: true });
+
+    expect(paths(category.downloads)).toEqual([`${DEV}/Download/a.pdf`]);
+  });
 });
 
 describe('CategoryListsState.getImages', () => {

@@ -140,13 +140,22 @@ export class CategoryListsState extends Observable {
     }
   }
 
-  /** Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download" folder. */
-  async getDownloads(): Promise<void> {
+  /**
+   * Refills `downloads` and `downloadTabs` with the files directly in each volume's "Download"
+   * folder, shown volume by volume as they come. With `keepRows` (the page on show gathering
+   * again) the rows on show stay until the new list is whole, and a failed pass keeps them.
+   */
+  async getDownloads(options: { keepRows?: boolean } = {}): Promise<void> {
     const current = this.startPass('downloads');
+    const keepRows = options.keepRows === true;
     this.notify();
-    this.downloadTabs = ['All'];
-    this.downloads = [];
-    const tabs = new TabList(this.downloadTabs);
+    let downloads: FsEntry[] = [];
+    const tabs = new TabList(['All']);
+    const show = () => {
+      this.downloads = downloads;
+      this.downloadTabs = tabs.names();
+    };
+    if (!keepRows) show();
     try {
       const roots = await FileUtils.getStorageList(this.platform);
       for (const root of roots) {
@@ -160,10 +169,13 @@ export class CategoryListsState extends Observable {
         const files = entries.filter((e) => e.isFile).map(fromListed);
         if (files.length === 0) continue;
         for (const file of files) tabs.add(parentName(file.path));
-        this.downloads = [...this.downloads, ...files];
-        this.downloadTabs = tabs.names();
-        this.notify();
+        downloads = [...downloads, ...files];
+        if (!keepRows) {
+          show();
+          this.notify();
+        }
       }
+      if (keepRows) show();
     } catch (error) {
       if (!current()) return;
       logFailure(this.platform, 'getDownloads', error);

@@ -34,7 +34,6 @@ function host(): CategoryMenuHost {
     },
     showInfoDialog: async (entries: readonly FsEntry[]) =>
       void steps.push(`info ${entries.map((e) => e.path)}`),
-    closePage: () => steps.push('close page'),
     reload: () => steps.push('reload'),
   };
 }
@@ -70,15 +69,10 @@ describe('categoryMenuAction', () => {
     },
   );
 
-  it('deletes after a "Yes": the file goes, "Deleted!!!", then the page closes and reloads', async () => {
+  it('deletes after a "Yes": the file goes, "Deleted!!!", and the page stays without gathering again', async () => {
     answer = true;
     await categoryMenuAction(host(), makeEntry(SONG, 'file'), 'delete');
-    expect(steps).toEqual([
-      'ask Are you sure you want to delete?',
-      `toast ${DELETED_TOAST}`,
-      'close page',
-      'reload',
-    ]);
+    expect(steps).toEqual(['ask Are you sure you want to delete?', `toast ${DELETED_TOAST}`]);
     expect(existsSync(platform.real(SONG))).toBe(false);
     expect(existsSync(platform.real(OTHER))).toBe(true);
   });
@@ -89,10 +83,10 @@ describe('categoryMenuAction', () => {
     expect(existsSync(platform.real(SONG))).toBe(true);
   });
 
-  it('closes and reloads without "Deleted!!!" when the file could not be deleted', async () => {
+  it('stays without "Deleted!!!" when the file could not be deleted', async () => {
     answer = true;
     await categoryMenuAction(host(), makeEntry('/storage/emulated/0/Music/gone.mp3', 'file'), 'delete');
-    expect(steps).toEqual(['ask Are you sure you want to delete?', 'close page', 'reload']);
+    expect(steps).toEqual(['ask Are you sure you want to delete?']);
   });
 
   it.each([
@@ -104,6 +98,19 @@ describe('categoryMenuAction', () => {
     await categoryMenuAction(host(), makeEntry(SONG, 'file'), key);
     expect(steps).toEqual(expected);
     expect(clipboard.items).toEqual([]);
+  });
+
+  it('opens the folder screen on the file\'s folder for "Open File Location" where the page offers it', async () => {
+    const opened: unknown[] = [];
+    await categoryMenuAction(
+      { ...host(), openFolder: (location) => opened.push(location) },
+      makeEntry(SONG, 'file'),
+      'openFileLocation',
+    );
+    expect(opened).toEqual([
+      { title: 'Device', folder: '/storage/emulated/0/Music', root: '/storage/emulated/0/' },
+    ]);
+    expect(steps).toEqual([]);
   });
 
   it.each([

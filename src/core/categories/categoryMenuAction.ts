@@ -2,6 +2,7 @@ import type { DeviceSettingsPort } from '../../ports/DeviceSettingsPort';
 import type { FileSystemPort } from '../../ports/FileSystemPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
+import { type FileLocation, fileLocation } from '../gallery/fileLocation';
 import { COPY_TOAST, CUT_TOAST, DELETE_QUESTION, DELETED_TOAST, NOT_IMPLEMENTED } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
@@ -22,22 +23,24 @@ export interface CategoryMenuHost {
   /** Asks a yes-or-no question; true only for "Yes". */
   confirmDialog(message: string): Promise<boolean>;
   showInfoDialog(entries: readonly FsEntry[]): Promise<void>;
-  /** Closes the page, back to the page below it. */
-  closePage(): void;
   /** Gathers the page's list again. */
   reload(): void;
   /** Extracts a .zip beside it with the page's progress and "Cancel"; completes when it has ended. */
   extract?(file: FsEntry): Promise<void>;
   /** Whether a delete moves the file into the trash; absent: final. */
   keepInTrash?(): boolean;
+  /** Opens the folder screen on the file's folder (the search results offer it); absent: not offered. */
+  openFolder?(location: FileLocation): void;
 }
 
 /**
  * The file menu of the audio, documents and downloads lists, for the entry chosen on a row:
  * rename, then reload; cut and copy into the clipboard with their toasts; delete after a
- * "Yes", with "Deleted!!!" when it worked, then close the page and reload; info; set the
+ * "Yes", with "Deleted!!!" when it worked, the page staying open (its list follows the change,
+ * the row gone, without gathering again); info; set the
  * picture as the wallpaper or the sound as the ringtone; extract a .zip beside it, then
- * reload; anything else "Not Implemented Yet!!!". Each step waits for the one before.
+ * reload; "Open File Location" opens the file's folder where the page offers it; anything else
+ * "Not Implemented Yet!!!". Each step waits for the one before.
  */
 export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, key: MenuKey): Promise<void> {
   switch (key) {
@@ -64,8 +67,6 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
         changes: host.changes,
       });
       if (gone.length > 0) host.toast(DELETED_TOAST);
-      host.closePage();
-      host.reload();
       return;
     }
     case 'info':
@@ -79,6 +80,10 @@ export async function categoryMenuAction(host: CategoryMenuHost, file: FsEntry, 
         key,
         toast: (m) => host.toast(m),
       });
+      return;
+    case 'openFileLocation':
+      if (!host.openFolder) break;
+      host.openFolder(fileLocation(file.path));
       return;
     case 'extract':
       if (!host.extract) break;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../../host/testing/createTestPlatform';
 import { PlatformError } from '../../ports/PlatformError';
@@ -677,5 +677,34 @@ describe('dialogs', () => {
 
     expect(names(state)).toEqual(['New']);
     expect(toasts).toEqual(['Invalid name!!!']);
+  });
+
+  it.each([
+    ['notes', 'notes.zip'],
+    ['notes.ZIP', 'notes.ZIP'],
+    ['my.notes', 'my.notes.zip'],
+  ])('a compress named %j writes %j, which the folder offers to extract', async (typed, written) => {
+    platform.writeFile(`${V}/notes.txt`, 'n');
+    const state = makeState(V);
+    await state.getFiles();
+
+    await state.compress([entry(state, 'notes.txt')], typed);
+
+    expect(names(state)).toEqual(['notes.txt', written].sort((a, b) => a.localeCompare(b)));
+    await state.extract(entry(state, written));
+    expect(toasts).toEqual(['Compressed', 'Extracted']);
+  });
+
+  it('a compress name that becomes a taken one once ".zip" is added says so and writes nothing', async () => {
+    platform.writeFile(`${V}/notes.txt`, 'n');
+    platform.writeFile(`${V}/notes.zip`, 'old');
+    const state = makeState(V);
+    await state.getFiles();
+
+    expect(await state.compress([entry(state, 'notes.txt')], 'notes')).toEqual({
+      keepOpen: false,
+      toast: 'A File with that name already exists!',
+    });
+    expect(readFileSync(platform.real(`${V}/notes.zip`), 'utf8')).toBe('old');
   });
 });

@@ -2,7 +2,7 @@ import { isVolumeRoot } from '../../base/volumePaths';
 import type { Platform } from '../../ports/Platform';
 import { isPermissionDenied } from '../../ports/PlatformError';
 import { checkArchiveName } from '../archives/archiveJobs';
-import { archiveNameFor } from '../archives/archiveNames';
+import { archiveNameFor, withZipExtension } from '../archives/archiveNames';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followEntries, followPath, touchesFolder } from '../changes/followChange';
 import { containsEntry, type FsEntry } from '../FsEntry';
@@ -28,11 +28,13 @@ import { ClipboardState } from '../transfer/ClipboardState';
 import type { JobContext } from '../transfer/TransferContext';
 import { type DiscardEntry, discardEntries } from '../trash/discardEntries';
 import { isTrashFolder } from '../trash/isTrashFolder';
+import { MOVED_TO_TRASH_TOAST } from '../trash/trashTexts';
 import { followTrail } from './followTrail';
 import { listFolder } from './listFolder';
 import { ScrollMemory } from './ScrollMemory';
 import type { TrailItem } from './TrailItem';
 import { trailItems } from './trailItems';
+import { trailPaths } from './trailPaths';
 
 /** The two preferences a listing reads, looked up anew at every listing. */
 export interface FolderPreferences {
@@ -51,6 +53,12 @@ export interface FolderStateOptions {
    * folder deep in the volume); absent: `path` alone.
    */
   readonly trail?: readonly string[];
+  /**
+   * The root of `path`'s volume, when the screen opens on a folder below it ("Open File
+   * Location"): the trail then runs from the root down to `path`, as if walked, each folder a
+   * tap away; Back at `path` still closes the screen until the user goes above it.
+   */
+  readonly root?: string;
   /** The preferences holder (read at each listing, not observed), or a function that looks it up. */
   readonly preferences: FolderPreferences | (() => FolderPreferences);
   /** Shows a toast. */
@@ -74,6 +82,13 @@ export interface FolderStateOptions {
   readonly jobs?: JobQueue;
   /** Hears the folder each paste pastes into (the picker's "Recent"). */
   readonly notePasteTarget?: (path: string) => void;
+  /**
+   * Shows a toast with an "Undo" action for a few seconds; `undo` runs when it is tapped.
+   * Without it (or without `restore`) a delete into the trash says "Moved to Trash" alone.
+   */
+  readonly undoToast?: (options: { text: string; undo: () => Promise<void> }) => void;
+  /** Puts items of the trash back where they came from, telling how (the trash's own restore). */
+  readonly restore?: (ids: readonly string[]) => Promise<void>;
 }
 
 /** Menu keys the folder state handles; rename and compress open their dialogs in the screen. */
@@ -120,14 +135,22 @@ export class FolderState extends Observable {
   /** A listing asked for by changes made elsewhere, not started yet. */
   private relistTimer: { cancel(): void } | null = null;
   private readonly scrollTops = new ScrollMemory();
+  /** The trail's index at which Back closes the screen: the folder it opened on, until the user jumps above it. */
+  private backStop: number;
 
   constructor(private readonly options: FolderStateOptions) {
     super();
     this.title = options.title;
     this.openingPath = options.path;
-    const trail = options.trail && options.trail[0] === options.path ? options.trail : [options.path];
-    this._paths = [...trail];
+    if (options.root !== undefined) {
+      this._paths = trailPaths(options.root, options.path);
+    } else {
+      const trail = options.trail && options.trail[0] === options.path ? options.trail : [options.path];
+      this._paths = [...trail];
+    }
     this._path = this._paths[this._paths.length - 1];
+    // Opened below its volume's root: Back at the folder opened closes the screen, as before.
+    this.backStop = options.root !== undefined ? this._paths.length - 1 : 0;
     if (options.jobs) this.jobs = options.jobs;
     else {
       // A queue of its own asks its jobs' questions through this screen's dialogs.
@@ -337,6 +360,7 @@ export class FolderState extends Observable {
 
   /** Every change is told after the folders that left the trail are forgotten. */
   protected override notify(): void {
+    this.backStop = Math.min(this.backStop, this._paths.length - 1);
     this.scrollTops.keepOnly(this._paths);
     super.notify();
   }
@@ -353,7 +377,7 @@ export class FolderState extends Observable {
 
   /** Goes up one folder; at the opening folder the screen is to close. */
   goUp(): 'closed' | 'stayed' {
-    if (this._paths.length <= 1) return 'closed';
+    if (this._paths.length <= this.backStop + 1) return 'closed';
     this._paths = this._paths.slice(0, -1);
     this._path = this._paths[this._paths.length - 1];
     this.notify();
@@ -364,6 +388,7 @@ export class FolderState extends Observable {
   /** Jumps to trail item i, dropping every item after it. */
   jumpTo(i: number): void {
     if (i < 0 || i >= this._paths.length) return;
+    if (i < this.backStop) this.backStop = 0;
     this._paths = this._paths.slice(0, i + 1);
     this._path = this._paths[i];
     this.notify();
@@ -626,13 +651,14 @@ export class FolderState extends Observable {
   }
 
   /**
-   * The compress dialog's action: checks the typed name, closes the dialog, writes the archive
+   * The compress dialog's action: checks the typed name (".zip" added when missing), closes the dialog, writes the archive
    * into the folder shown with the paste's progress and "Cancel", ends selection mode and lists
    * the folder again.
    */
   async compress(entries: readonly FsEntry[], typed: string, close?: () => void): Promise<NameOutcome> {
     const folder = this._path;
-    const refused = await checkArchiveName(this.checkContext(), folder, typed);
+    const name = withZipExtension(typed);
+    const refused = await checkArchiveName(this.checkContext(), folder, name);
     if (refused) return this.afterDialog(refused, close);
     close?.();
     this._selection = [];
@@ -646,7 +672,7 @@ export class FolderState extends Observable {
         toast,
         entries,
         folder,
-        name: typed,
+        name,
         journal: platform.jobJournal,
       }),
     );
@@ -721,7 +747,10 @@ export class FolderState extends Observable {
     await this.getFiles();
   }
 
-  /** A delete after its "Yes": into the trash when the preference says so, else final. */
+  /**
+   * A delete after its "Yes": into the trash when the preference says so, else final. What went
+   * into the trash is told with "Moved to Trash" and an "Undo" that restores it.
+   */
   private async discard(entries: DiscardEntry[]): Promise<void> {
     const base = {
       fs: this.options.platform.fs,
@@ -732,16 +761,17 @@ export class FolderState extends Observable {
       changes: this.options.changes,
     };
     if (entries.length < LARGE_DELETE) {
-      await discardEntries(base);
+      this.tellTrashed((await discardEntries(base)).trashed);
       return;
     }
+    let jobTrashed: string[] = [];
     // A large selection goes as a job, in its volume's turn, with its count and "Cancel".
     const verb = base.keepInTrash ? 'Moving to Trash' : 'Deleting';
     const job = this.jobs.add({
       title: `${verb} ${itemsText(entries.length)}`,
       volumes: [...new Set(entries.map((entry) => volumeOfPath(entry.path)))],
       run: async (run) => {
-        await discardEntries({
+        ({ trashed: jobTrashed } = await discardEntries({
           ...base,
           signal: run.signal,
           onEntry: (done, total) => {
@@ -750,7 +780,7 @@ export class FolderState extends Observable {
             run.progress.progressText = `${verb} ( ${done}/${total} )`;
             run.changed();
           },
-        });
+        }));
         return run.signal.aborted
           ? { ended: 'cancelled' }
           : {
@@ -760,6 +790,15 @@ export class FolderState extends Observable {
       },
     });
     await this.jobs.whenFinished(job);
+    this.tellTrashed(jobTrashed);
+  }
+
+  /** "Moved to Trash" with an "Undo" that restores what went, where the screen can show one. */
+  private tellTrashed(trashed: readonly string[]): void {
+    if (trashed.length === 0) return;
+    const { undoToast, restore } = this.options;
+    if (undoToast && restore) undoToast({ text: MOVED_TO_TRASH_TOAST, undo: () => restore(trashed) });
+    else this.options.toast(MOVED_TO_TRASH_TOAST);
   }
 
   private async afterDialog(outcome: NameOutcome, close?: () => void): Promise<NameOutcome> {

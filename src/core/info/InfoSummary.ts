@@ -16,6 +16,8 @@ export interface InfoSummary {
   readonly sizeText: string;
   /** `formatTime` of `latest` as local ISO text. */
   readonly timeText: string;
+  /** For an item of the trash: when it was deleted, in the same format ("Today 11:04 AM"); "" when unknown. */
+  readonly deletedText?: string;
 }
 
 /** The start value of `latest`: what a folder without any file at any depth shows. */

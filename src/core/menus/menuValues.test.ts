@@ -45,6 +45,14 @@ describe('menu entries by kind', () => {
       { kind: 'file', path: '/s/song.mp3', family: 'audio', archives: 'extract' },
       [...five, 'Set As Ringtone'],
     ],
+    [
+      { kind: 'file', path: '/s/a.zip', family: 'application', archives: 'extract', locate: true },
+      ['Open File Location', ...five, 'Extract'],
+    ],
+    [
+      { kind: 'file', path: '/s/song.mp3', family: 'audio', archives: 'extract', locate: true },
+      ['Open File Location', ...five, 'Set As Ringtone'],
+    ],
     [{ kind: 'folder', path: '/s/a.zip', archives: 'compressAndExtract' }, [...five, 'Compress']],
     [{ kind: 'folder', path: '/s/docs' }, five],
     [{ kind: 'galleryTile', family: 'image' }, ['Open File Location', 'Delete', 'Info', 'Set As Wallpaper']],

@@ -83,20 +83,29 @@ function entryActions(places: PlacesMenu | undefined, isFolder: boolean): MenuKe
 
 /**
  * The entries a menu offers, in order: a file's Rename, Cut, Copy (with the places' entries
- * after it, and a folder's after Info, when asked), Delete, Info, its media
- * family's entry, then the archive entries asked for; a folder's the same five, whatever its
- * name, then "Compress" when asked; a gallery tile's Open File Location, Delete, Info and its
- * media family's entry.
+ * after it, and a folder's after Info, when asked), Delete, Info, its media family's entry, then
+ * the archive entries asked for, all after "Open File Location" when the row stands away from
+ * its folder (`locate`, a search result); a folder's the same five, whatever its name, then
+ * "Compress" when asked; a gallery tile's Open File Location, Delete, Info and its media
+ * family's entry.
  */
 export function menuEntries(
   menu:
-    | { kind: 'file'; path: string; family: string; archives?: ArchiveMenu; places?: PlacesMenu }
+    | {
+        kind: 'file';
+        path: string;
+        family: string;
+        archives?: ArchiveMenu;
+        places?: PlacesMenu;
+        locate?: boolean;
+      }
     | { kind: 'folder'; path: string; archives?: ArchiveMenu; places?: PlacesMenu }
     | { kind: 'galleryTile'; family: string },
 ): MenuKey[] {
   switch (menu.kind) {
     case 'file':
       return [
+        ...(menu.locate ? (['openFileLocation'] as const) : []),
         ...entryActions(menu.places, false),
         ...mediaEntry(menu.family),
         ...archiveEntries(menu.path, menu.archives, false),

@@ -44,6 +44,18 @@ export class TrashPageState extends Observable {
     this.notify();
   }
 
+  /** Every item of the trash is selected. */
+  get allSelected(): boolean {
+    const { items } = this.trash;
+    return items.length > 0 && items.every((item) => this._selection.includes(item.id));
+  }
+
+  /** The selection bar's "Select all": selects every item, or after that selects none. */
+  selectAll(): void {
+    this._selection = this.allSelected ? [] : this.trash.items.map((item) => item.id);
+    this.notify();
+  }
+
   async menuAction(item: TrashItem, value: TrashMenuKey): Promise<void> {
     if (value === 'restore') await this.trash.restore([item.id]);
     else if (value === 'forever') {

@@ -13,7 +13,13 @@ import { Observable } from '../Observable';
 import { StoredPreference, YES_OR_NO } from '../preferences/StoredPreference';
 import type { DashboardState } from '../shell/DashboardState';
 import { isInTrash } from './isInTrash';
-import { cannotRestoreText, RESTORED_TOAST, restoredAsText, trashSummaryText } from './trashTexts';
+import {
+  cannotRestoreText,
+  DELETED_FOREVER_TOAST,
+  RESTORED_TOAST,
+  restoredAsText,
+  trashSummaryText,
+} from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
 const KEEP_DAYS = 30;
@@ -164,13 +170,14 @@ export class TrashState extends Observable {
   }
 
   /**
-   * Deletes items forever; a failure says why ("Permission denied!!!" when refused). Then reads
-   * the list again.
+   * Deletes items forever and says "Deleted forever"; a failure says why ("Permission denied!!!"
+   * when refused). Then reads the list again.
    */
   async purge(ids: readonly string[], title = `Deleting ${itemsText(ids.length)} forever`): Promise<void> {
     await this.asJob(title, ids, async () => {
       try {
-        await this.platform.fs.purge({ ids: [...ids] });
+        const { purged } = await this.platform.fs.purge({ ids: [...ids] });
+        if (purged > 0) this.toast(DELETED_FOREVER_TOAST);
       } catch (error) {
         this.toast(failureToast(error, 'Delete', ids[0] ?? ''));
         logFailure(this.platform, 'purge', error);

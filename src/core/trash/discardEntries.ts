@@ -22,8 +22,8 @@ export interface DiscardEntry {
  * there: it is removed only after "Delete everything in Trash forever?" is answered "Yes" (as
  * "Empty Trash" asks), before the rest is moved, so the rest lands in a new trash and is kept.
  * An entry that could not be moved or deleted says why ("Permission denied!!!" for a refusal)
- * and the rest go on. Answers the paths that are
- * gone from where they were.
+ * and the rest go on. Answers the paths that are gone from where they were, and the trash ids
+ * of those moved into a trash (what "Undo" restores).
  */
 export async function discardEntries(options: {
   fs: FileSystemPort;
@@ -37,9 +37,10 @@ export async function discardEntries(options: {
   signal?: CancelSignal;
   /** Told before each entry moved into the trash, counted from 1. */
   onEntry?: (done: number, total: number) => void;
-}): Promise<{ gone: string[] }> {
+}): Promise<{ gone: string[]; trashed: string[] }> {
   const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
+  const trashed: string[] = [];
   const final: DiscardEntry[] = [];
   const noTrash: DiscardEntry[] = [];
   const trashFolders = entries.filter((entry) => isTrashFolder(entry.path));
@@ -62,8 +63,10 @@ export async function discardEntries(options: {
     }
     try {
       const result = await fs.trash({ path: entry.path });
-      if (result.ended === 'trashed') gone.push(entry.path);
-      else noTrash.push(entry);
+      if (result.ended === 'trashed') {
+        gone.push(entry.path);
+        if (result.id !== undefined) trashed.push(result.id);
+      } else noTrash.push(entry);
     } catch (error) {
       toast(failureToast(error, 'Move to Trash', entry.path));
     }
@@ -80,5 +83,5 @@ export async function discardEntries(options: {
   if (moved > 0) {
     changes.report({ kind: 'removed', paths: gone.slice(emptied, emptied + moved), intoTrash: true });
   }
-  return { gone };
+  return { gone, trashed };
 }

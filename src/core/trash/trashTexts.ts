@@ -8,6 +8,8 @@ export const DELETE_FOREVER_QUESTION = 'Delete forever? This cannot be undone.';
 export const TRASH_IS_EMPTY = 'Trash is empty';
 export const PURGE_NOTE = 'Items are deleted forever after 30 days';
 export const RESTORED_TOAST = 'Restored';
+export const DELETED_FOREVER_TOAST = 'Deleted forever';
+export const MOVED_TO_TRASH_TOAST = 'Moved to Trash';
 const EMPTY_SUMMARY = 'Empty';
 
 export function restoredAsText(name: string): string {

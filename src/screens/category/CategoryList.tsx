@@ -1,33 +1,19 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { memo, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { usePlatform } from '../../app/PlatformContext';
-import { useChangeAccount } from '../../app/useChangeAccount';
-import { useHolderRef } from '../../app/useHolderRef';
-import { useLatest } from '../../app/useLatest';
 import { usePageNav } from '../../app/usePageNav';
-import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import { tabFiles } from '../../core/categories/tabFiles';
 import type { FsEntry } from '../../core/FsEntry';
-import { showEntryInfo } from '../../core/info/showEntryInfo';
-import { extractWork } from '../../core/jobs/archiveWork';
-import { JobQueue } from '../../core/jobs/JobQueue';
-import { renameEntry } from '../../core/names/renameEntry';
-import { DashboardState } from '../../core/shell/DashboardState';
-import { ClipboardState } from '../../core/transfer/ClipboardState';
-import { TrashState } from '../../core/trash/TrashState';
 import { FileItem } from '../../widgets/FileItem';
 import { PageTitleBar } from '../../widgets/PageTitleBar';
 import { TabPages } from '../../widgets/TabPages';
 import { TabStrip } from '../../widgets/TabStrip';
 import { useBackHandler } from '../../widgets/useBackHandler';
-import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import '../../widgets/pageChrome.css';
 import { ReadFailure } from '../../widgets/ReadFailure';
 import './CategoryList.css';
 import type { MenuKey, PlacesMenu } from '../../core/menus/menuValues';
-import { FolderPickerSheet } from '../places/FolderPickerSheet';
-import { folderPageAt } from '../places/folderPageAt';
+import { useCategoryMenu } from './useCategoryMenu';
 
 export interface CategoryListProps {
   title: string;
@@ -83,72 +69,16 @@ const Row = memo(function Row({
  */
 export function CategoryList(props: CategoryListProps) {
   const { title, files, tabs, busy, scrollingTabs, everyTab } = props;
-  const platform = usePlatform();
-  const core = useHolderRef(DashboardState);
-  const trash = useHolderRef(TrashState);
-  const clipboard = useHolderRef(ClipboardState);
-  const changes = useChangeAccount();
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const dialogs = useEntryDialogs();
-  const jobs = useHolderRef(JobQueue);
+  const { menu, dialogs } = useCategoryMenu({ reload: () => props.reload() });
 
   const closePage = () => {
     props.closing?.();
     page.pop();
   };
   useBackHandler(true, closePage, page);
-
-  const latest = useLatest({ props, dialogs, closePage });
-  const menu = useMemo(() => {
-    const host: CategoryMenuHost = {
-      fs: platform.fs,
-      deviceSettings: platform.deviceSettings,
-      clipboard,
-      changes,
-      toast: (message) => core.showToast(message),
-      // The field starts empty on these pages.
-      renameDialog: (path, type) =>
-        latest.current.dialogs.renameDialog({
-          initialText: '',
-          act: async (typed) => {
-            const outcome = await renameEntry({ fs: platform.fs, path, type, typed, changes });
-            if (!outcome.keepOpen && outcome.toast) core.showToast(outcome.toast);
-            return outcome;
-          },
-        }),
-      confirmDialog: (message) => latest.current.dialogs.confirmDialog(message),
-      showInfoDialog: (entries) =>
-        showEntryInfo({
-          fs: platform.fs,
-          clock: platform.clock,
-          entries,
-          show: (summary) => latest.current.dialogs.showInfoDialog(summary),
-          changes,
-        }),
-      closePage: () => latest.current.closePage(),
-      reload: () => latest.current.props.reload(),
-      extract: async (file) => {
-        const job = jobs.add(
-          extractWork({
-            fs: platform.fs,
-            changes,
-            toast: (m) => core.showToast(m),
-            archive: file,
-            journal: platform.jobJournal,
-          }),
-        );
-        await jobs.whenFinished(job);
-      },
-      keepInTrash: () => trash.keepInTrash,
-    };
-    return (file: FsEntry, key: MenuKey) => {
-      if (key === 'copyTo' || key === 'moveTo') setPicker({ entries: [file], move: key === 'moveTo' });
-      else void categoryMenuAction(host, file, key);
-    };
-  }, [platform, core, trash, clipboard, changes, jobs]);
-  const [picker, setPicker] = useState<{ entries: readonly FsEntry[]; move: boolean } | null>(null);
 
   const selectedPaths = useMemo(() => new Set(props.selectedPaths), [props.selectedPaths]);
 
@@ -204,19 +134,7 @@ export function CategoryList(props: CategoryListProps) {
   return (
     <IonPage ref={page.ref} className="orvo-page orvo-category-page">
       {body}
-      {picker ? (
-        <FolderPickerSheet
-          move={picker.move}
-          tabs={[]}
-          close={() => setPicker(null)}
-          paste={(into) => {
-            setPicker(null);
-            const open = folderPageAt(core, into, picker);
-            if (open) page.push(open);
-          }}
-        />
-      ) : null}
-      {dialogs.view}
+      {dialogs}
     </IonPage>
   );
 }

@@ -17,6 +17,7 @@ import { TabList } from '../../core/places/TabList';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { ClipboardState } from '../../core/transfer/ClipboardState';
 import { TrashState } from '../../core/trash/TrashState';
+import { UndoToast, type UndoToastRequest } from '../../widgets/UndoToast';
 import { useBackHandler } from '../../widgets/useBackHandler';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
 import './Folder.css';
@@ -34,6 +35,8 @@ export interface FolderProps {
   at?: string;
   /** Entries to paste into the folder opened (`at`, else the root) as the screen opens. */
   pasteOnOpen?: { entries: readonly FsEntry[]; move: boolean };
+  /** Its volume's root, when the screen opens below it ("Open File Location"): the trail starts there. */
+  root?: string;
 }
 
 /** Entries waiting for the folder picker's "Paste here". */
@@ -47,7 +50,7 @@ interface PickerJob {
  * trail of folders, drawn one at a time or, on a wide screen, two side by side. All state and
  * logic are the tabs' `FolderState`s; this draws them and forwards the user's actions.
  */
-export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
+export function Folder({ title, path, at, pasteOnOpen, root }: FolderProps) {
   const platform = usePlatform();
   const preferences = useHolderRef(FolderPreferencesState);
   const core = useHolderRef(DashboardState);
@@ -63,6 +66,7 @@ export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
   const wide = useWideScreen();
   const pasteOnOpenRef = useLatest(pasteOnOpen);
 
+  const [undoToast, setUndoToast] = useState<UndoToastRequest | null>(null);
   const [tabs] = useState(
     () =>
       new TabList({
@@ -76,6 +80,8 @@ export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
             title,
             path,
             trail,
+            // The first tab of a screen opened below its volume's root walks from that root.
+            root: trail.length <= 1 ? root : undefined,
             preferences: () => preferences,
             toast: (message) => core.showToast(message),
             confirm: (message) => dialogsRef.current.confirmDialog(message),
@@ -83,6 +89,8 @@ export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
             showInfo: (summary) => dialogsRef.current.showInfoDialog(summary),
             keepInTrash: () => trash.keepInTrash,
             notePasteTarget: (target) => targets.note(target),
+            undoToast: (request) => setUndoToast(request),
+            restore: (ids) => trash.restore(ids),
             changes,
             clipboard,
             jobs,
@@ -211,6 +219,7 @@ export function Folder({ title, path, at, pasteOnOpen }: FolderProps) {
           }}
         />
       ) : null}
+      <UndoToast request={undoToast} onGone={() => setUndoToast(null)} />
       {dialogs.view}
     </IonPage>
   );

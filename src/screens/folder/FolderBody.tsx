@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FsEntry } from '../../core/FsEntry';
@@ -41,6 +41,8 @@ export interface FolderBodyProps {
   retry: () => void;
   /** The places' entries of a row's menu; none when absent. */
   placesOf?: (entry: FsEntry) => PlacesMenu;
+  /** A pull down from the top: reads the folder again; the spinner goes when it answers. */
+  refresh: () => Promise<void>;
 }
 
 interface ListContext {
@@ -111,7 +113,10 @@ const FolderRow = memo(function FolderRow({
   );
 });
 
-/** The folder screen's body: "Folder is empty", why the folder could not be read, or the virtualized rows. */
+/**
+ * The folder screen's body: "Folder is empty", why the folder could not be read, or the
+ * virtualized rows; a pull down from the top reads the folder again.
+ */
 export function FolderBody({
   files,
   stale,
@@ -126,11 +131,29 @@ export function FolderBody({
   readFailure,
   retry,
   placesOf,
+  refresh,
 }: FolderBodyProps) {
   const listKey = `${order}:${listedPath ?? ''}`;
   const { justOpened, rowsDrawn } = useJustOpened(listKey);
   // Shown only when a listing takes long enough to be noticed (see FolderBody.css).
-  const progress = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
+  const bar = listing ? <IonProgressBar className="orvo-folder-listing" type="indeterminate" /> : null;
+  // Made anew with each list, so that it follows that list's scroller (a pull down starts only at its top).
+  const refresher = (
+    <IonRefresher
+      key={listKey}
+      slot="fixed"
+      disabled={stale}
+      onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+  const progress = (
+    <>
+      {bar}
+      {refresher}
+    </>
+  );
   if (files.length === 0) {
     // "Folder is empty" only speaks of the folder shown: not while it is still being listed.
     const waiting = listing && (stale || listedPath === null);
@@ -154,7 +177,11 @@ export function FolderBody({
         key={listKey}
         initialScrollTop={initialScrollTop}
         onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
-        className={stale ? 'orvo-folder-list stale' : 'orvo-folder-list'}
+        className={
+          stale
+            ? 'orvo-folder-list ion-content-scroll-host stale'
+            : 'orvo-folder-list ion-content-scroll-host'
+        }
         role="region"
         aria-label="Folder entries"
         aria-disabled={stale || undefined}

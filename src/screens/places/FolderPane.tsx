@@ -186,6 +186,7 @@ export function FolderPane({
           actions={actions}
           readFailure={state.readFailure}
           retry={() => void state.getFiles()}
+          refresh={() => state.getFiles()}
           placesOf={placesOf}
         />
         {state.canAdd ? (
