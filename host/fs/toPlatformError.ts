@@ -17,6 +17,11 @@ const TEXTS: Record<PlatformErrorCode, string> = {
   EROFS: 'Read-only file system',
   ECANCELED: 'Operation canceled',
   UNAVAILABLE: 'Not available',
+  ENETUNREACH: 'Network is unreachable',
+  ETIMEDOUT: 'Connection timed out',
+  ECONNRESET: 'Connection reset',
+  EAUTH: 'Sign-in failed',
+  EUNTRUSTED: 'Server not trusted',
   UNKNOWN: 'Unknown error',
 };
 

@@ -5,6 +5,8 @@ import { toWalkBatch } from '../../src/protocol/walkBatchColumns';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { PRIMARY_VOLUME, volumeVirtualRoot } from '../fs/SandboxPaths';
 import { platformError } from '../fs/toPlatformError';
+import type { NetworkLocations } from '../network/NetworkLocations';
+import { networkRoutes } from '../network/networkRoutes';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
 import { archiveRoutes } from './archiveRoutes';
@@ -34,6 +36,8 @@ export interface ApiContext {
   readonly fs: NodeFileSystem;
   readonly profile: DeviceProfile;
   readonly preferences: PreferencesStore;
+  /** The saved network locations, when the file system reaches them. */
+  readonly locations?: NetworkLocations;
 }
 
 /** A walkFiles call's arguments (its filters are checked by the walk itself). */
@@ -103,6 +107,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     ...transferRoutes(fs),
     ...archiveRoutes(fs),
     ...trashRoutes(fs),
+    ...(context.locations ? networkRoutes({ fs, locations: context.locations }) : {}),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

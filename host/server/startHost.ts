@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
-import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { removeLeftoverTemporaries } from '../fs/removeLeftoverTemporaries';
+import { hostStateFolder } from '../network/hostStateFolder';
+import { LocationStore } from '../network/LocationStore';
+import { NetworkFileSystem } from '../network/NetworkFileSystem';
+import { NetworkLocations } from '../network/NetworkLocations';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
@@ -31,6 +34,8 @@ export interface HostOptions {
   dist: string;
   /** Every storage request waits this long (ms) before it is answered; 0 or absent: none. */
   fsDelayMs?: number;
+  /** How long a network location's server may stay silent (ms); 15 s when absent. */
+  networkTimeoutMs?: number;
 }
 
 export interface RunningHost {
@@ -51,13 +56,21 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const profile = options.profile ?? defaultDeviceProfile;
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
-  const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
+  const locations = new NetworkLocations({
+    store: new LocationStore({ stateFolder: hostStateFolder(resolve(options.storage)) }),
+    timeoutMs: options.networkTimeoutMs,
+  });
+  const fs = new NetworkFileSystem({
+    root: options.storage,
+    fileMs: profile.storageSpeed?.fileMs,
+    locations,
+  });
   // What a killed host left half copied, before anything is served.
   await removeLeftoverTemporaries(fs.paths).catch(() => 0);
   const deviceSettings = new DeviceSettingsHost(fs, profile);
   const routes = slowStorageRoutes(
     new Map([
-      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences) }),
+      ...createApiRoutes({ fs, profile, preferences: new PreferencesStore(profile.preferences), locations }),
       ...deviceSettings.routes(),
     ]),
     options.fsDelayMs ?? 0,
@@ -155,6 +168,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
-      }).then(() => deviceSettings.close()),
+      })
+        .then(() => deviceSettings.close())
+        .then(() => locations.closeAll()),
   };
 }

@@ -28,6 +28,12 @@ import type {
 } from '../platform/ports/TrashPort';
 import type { PublicDeviceProfile } from './DeviceProfile';
 import type { ListedColumns } from './listedColumns';
+import type {
+  NetworkLocationFields,
+  PublicNetworkLocation,
+  SaveLocationAnswer,
+  ServerIdentity,
+} from './networkLocations';
 import type { WalkBatchColumns } from './walkBatchColumns';
 
 /** The three kinds of value the phone's preference store keeps. */
@@ -89,6 +95,13 @@ interface HostRoutes {
   'device.setWallpaper': Route<{ path: string }, DeviceSettingsState>;
   'device.setRingtone': Route<{ path: string }, DeviceSettingsState>;
   'device.allowWriteSettings': Route<{ allowed: boolean }, DeviceSettingsState>;
+  'net.locations': Route<NoArgs, { locations: PublicNetworkLocation[] }>;
+  /** Connects first; `id` edits a saved location, `trusted` is the identity the user trusted. */
+  'net.save': Route<
+    { id?: string; fields: NetworkLocationFields; trusted?: ServerIdentity },
+    SaveLocationAnswer
+  >;
+  'net.remove': Route<{ id: string }, { removed: boolean }>;
 }
 
 /** The host's API that answers lines of JSON as it works: events, then the answer. */

@@ -18,6 +18,11 @@ const PLATFORM_ERROR_CODES = [
   'EROFS', // the volume takes no writes (a read-only card)
   'ECANCELED', // the caller gave the operation up (its abort signal fired)
   'UNAVAILABLE', // the platform cannot do this (missing plugin, no host)
+  'ENETUNREACH', // a network location's server cannot be reached
+  'ETIMEDOUT', // a network location's server did not answer in time
+  'ECONNRESET', // the connection to a network location was lost part way
+  'EAUTH', // a network location refused the sign-in
+  'EUNTRUSTED', // a server's key or certificate is not the one trusted (or not trusted yet)
   'UNKNOWN',
 ] as const;
 

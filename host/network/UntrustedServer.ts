@@ -1,0 +1,12 @@
+import { PlatformError } from '../../src/platform/ports/PlatformError';
+import type { ServerIdentity } from '../../src/protocol/networkLocations';
+
+/** A server whose key or certificate is not trusted yet: its identity is shown to the user to trust. */
+export class UntrustedServer extends PlatformError {
+  readonly identity: ServerIdentity;
+
+  constructor(identity: ServerIdentity) {
+    super('EUNTRUSTED', 'Server not trusted yet');
+    this.identity = identity;
+  }
+}

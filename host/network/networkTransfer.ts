@@ -1,0 +1,98 @@
+import type { ListedEntry, TransferOptions, TransferResult } from '../../src/platform/ports/FileSystemPort';
+import { nextFreeName } from '../../src/platform/ports/keepBothName';
+import { platformError } from '../fs/toPlatformError';
+import { type TransferEnd, temporaryFolderName } from './TransferEnd';
+
+function split(path: string): { folder: string; name: string } {
+  const at = path.lastIndexOf('/');
+  return { folder: path.slice(0, at), name: path.slice(at + 1) };
+}
+
+/** Everything below a folder, each folder before what it holds, in listing order. */
+async function listBelow(end: TransferEnd, folder: string): Promise<ListedEntry[]> {
+  const found: ListedEntry[] = [];
+  for (const entry of await end.list(folder)) {
+    found.push(entry);
+    if (entry.kind === 'directory') found.push(...(await listBelow(end, entry.path)));
+  }
+  return found;
+}
+
+/**
+ * A transfer where one side or both are network locations, with the port's promises: listed
+ * first, each file written whole under a hidden name and renamed into place, a new folder built
+ * under a hidden name and renamed into place when the transfer stops, room checked first where
+ * the target tells it. A failure removes what the transfer made (where the server is still
+ * reachable) and is thrown; files renamed into folders that were there stay.
+ */
+export async function networkTransfer(
+  options: TransferOptions & { source: TransferEnd; target: TransferEnd },
+): Promise<TransferResult> {
+  const { source, target, from, onProgress, signal } = options;
+  const sameVolume = source.volume === target.volume;
+  const top = await source.stat(from);
+  if (!top) throw platformError('ENOENT', from);
+  let to = options.to;
+  const there = await target.stat(to);
+  if (there && options.clash === 'keepBoth') {
+    const { folder, name } = split(to);
+    to = `${folder}/${await nextFreeName(name, async (candidate) => (await target.stat(`${folder}/${candidate}`)) !== null)}`;
+  }
+  const free = to !== options.to || !there;
+  if (sameVolume && (to === from || to.startsWith(`${from}/`)) && top.kind === 'directory') {
+    if (to === from) return { ended: 'done', copied: 0, same: 1, to, moved: false };
+    return { ended: 'intoItself', copied: 0, same: 0, to };
+  }
+  if (options.move && sameVolume && free) {
+    await target.rename(from, to);
+    onProgress({ type: 'moved', from, to });
+    return { ended: 'done', copied: 0, same: 0, to, moved: true };
+  }
+  if (there && !free && (there.kind === 'directory') !== (top.kind === 'directory'))
+    throw platformError(there.kind === 'directory' ? 'EISDIR' : 'EEXIST', to);
+  const below = top.kind === 'directory' ? await listBelow(source, from) : [];
+  const files = top.kind === 'directory' ? below.filter((entry) => entry.kind !== 'directory') : [top];
+  onProgress({ type: 'listed', entries: below.length, files: files.length });
+  if (options.checkRoom) {
+    const needed = files.reduce((sum, entry) => sum + entry.length, 0);
+    const room = await target.free(split(to).folder);
+    if (room !== null && needed > room)
+      return { ended: 'noRoom', copied: 0, same: 0, to, room: { needed, free: room } };
+  }
+  // A new folder is built under a hidden name and renamed into place when the transfer stops.
+  const building =
+    top.kind === 'directory' && !there ? `${split(to).folder}/${temporaryFolderName(split(to).name)}` : null;
+  const written = (path: string) => (building ? building + path.slice(to.length) : path);
+  let copied = 0;
+  let index = 0;
+  let ended: TransferResult['ended'] = 'done';
+  try {
+    if (building) await target.mkdir(building);
+    const copyOne = async (entry: ListedEntry, dest: string) => {
+      index++;
+      onProgress({ type: 'file', from: entry.path, to: dest, index, files: files.length });
+      if (entry.kind !== 'file') return;
+      const stream = await source.read(entry.path, entry.length);
+      await target.writeWhole(written(dest), stream, entry.length);
+      copied++;
+    };
+    if (top.kind !== 'directory') await copyOne(top, to);
+    for (const entry of below) {
+      if (signal?.aborted) {
+        ended = 'cancelled';
+        break;
+      }
+      const dest = to + entry.path.slice(from.length);
+      if (entry.kind === 'directory') {
+        const made = await target.stat(written(dest));
+        if (!made) await target.mkdir(written(dest));
+        else if (made.kind !== 'directory') throw platformError('EEXIST', dest);
+      } else await copyOne(entry, dest);
+    }
+    if (building) await target.rename(building, to);
+  } catch (error) {
+    if (building) await target.removeTree(building).catch(() => {});
+    throw error;
+  }
+  return { ended, copied, same: 0, to, moved: false };
+}
