@@ -31,6 +31,8 @@ export async function connectSftp(options: {
   const client = new Client();
   let seen: ServerIdentity | null = null;
   let refusedKey = false;
+  // Failures after the first one (a connection cut during the handshake) are already answered.
+  client.on('error', () => {});
   const sftp = await new Promise<SFTPWrapper>((resolve, reject) => {
     client.once('error', (error: Error & { level?: string; code?: string }) => {
       if (seen && !location.trusted) reject(new UntrustedServer(seen));

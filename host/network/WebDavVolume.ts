@@ -31,7 +31,7 @@ interface Answer {
  * done and before any request (and so the password) is sent: against the pinned SHA-256
  * fingerprint when one is trusted, else against the certificates Node trusts and the host name.
  */
-function tlsAgent(location: SavedLocation): HttpsAgent {
+function tlsAgent(location: SavedLocation, timeoutMs: number): HttpsAgent {
   const agent = new HttpsAgent({ keepAlive: true, maxSockets: 8 });
   const pinned = location.trusted?.fingerprint;
   (agent as unknown as { createConnection: unknown }).createConnection = (
@@ -54,7 +54,10 @@ function tlsAgent(location: SavedLocation): HttpsAgent {
       } else done(null, socket);
     };
     socket.once('error', (error) => settle(error));
+    // A server that takes the connection and never shakes hands.
+    socket.setTimeout(timeoutMs, () => settle(networkFailures.notAnswering()));
     socket.once('secureConnect', () => {
+      socket.setTimeout(0);
       const certificate = socket.getPeerCertificate();
       const fingerprint = `SHA256 ${certificate.fingerprint256}`;
       if (pinned) {
@@ -94,7 +97,7 @@ class WebDavVolume implements RemoteVolume {
   ) {
     this.agent = location.unencrypted
       ? new HttpAgent({ keepAlive: true, maxSockets: 8 })
-      : tlsAgent(location);
+      : tlsAgent(location, timeoutMs);
     const host = location.host.includes(':') ? `[${location.host}]` : location.host;
     this.origin = `${location.unencrypted ? 'http' : 'https'}://${host}:${location.port}`;
     this.authorization = `Basic ${Buffer.from(`${location.user}:${location.password}`).toString('base64')}`;
@@ -198,12 +201,8 @@ class WebDavVolume implements RemoteVolume {
       const ok = (response.propstat ?? []).find((stat) => /\s200\s/.test(String(stat.status ?? '')));
       const prop = ok?.prop;
       if (!href || !prop) return [];
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(new URL(href, this.origin).pathname);
-      } catch {
-        return [];
-      }
+      const decoded = this.hrefPath(href);
+      if (decoded === null) return [];
       const directory =
         prop.resourcetype !== undefined &&
         prop.resourcetype !== null &&
@@ -228,12 +227,39 @@ class WebDavVolume implements RemoteVolume {
     });
   }
 
+  /**
+   * The server path an href names, decoded name by name and never normalised: null for another
+   * origin, a name that decodes to "." or ".." or holds "/", or an href that cannot be read.
+   */
+  private hrefPath(href: string): string | null {
+    const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(href);
+    if (absolute && absolute[0].toLowerCase() !== this.origin.toLowerCase()) return null;
+    const raw = (absolute ? href.slice(absolute[0].length) : href).replace(/[?#].*$/, '');
+    if (!raw.startsWith('/')) return null;
+    try {
+      const names = raw.split('/').map((part) => decodeURIComponent(part));
+      const inner = names.slice(1, names[names.length - 1] === '' ? -1 : undefined);
+      if (inner.some((name) => name === '.' || name === '..' || name.includes('/'))) return null;
+      return names.join('/');
+    } catch {
+      return null;
+    }
+  }
+
   async list(options: { path: string }): Promise<{ entries: RemoteEntry[] }> {
     const found = await this.propfind(options.path, 1);
     const self =
       options.path.endsWith('/') && options.path.length > 1 ? options.path.slice(0, -1) : options.path;
-    // The folder itself is among the answers; each child's name is the last part of its decoded href.
-    return { entries: found.filter((item) => item.href !== self).map((item) => item.entry) };
+    const prefix = self === '/' ? '/' : `${self}/`;
+    // The folder itself is among the answers, and a hostile server may name anything: only a
+    // direct child of the folder is kept (a decoded "/" or ".." in a name makes it none).
+    const children = found.filter(
+      (item) =>
+        item.href.startsWith(prefix) &&
+        item.href.length > prefix.length &&
+        !item.href.slice(prefix.length).includes('/'),
+    );
+    return { entries: children.map((item) => item.entry) };
   }
 
   async stat(options: { path: string }): Promise<{ entry: RemoteEntry | null }> {

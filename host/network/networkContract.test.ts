@@ -16,7 +16,7 @@ import {
   startSshd,
   startWebDav,
 } from '../testing/realServers';
-import { writeTree } from '../testing/writeTree';
+import { link, writeTree } from '../testing/writeTree';
 
 const skip = realServersSkipReason();
 if (skip) console.warn(`Skipping the network location contract on real servers: ${skip}`);
@@ -198,6 +198,46 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
     });
     await fixture.fs.remove({ path: `${root}/moved`, recursive: true });
     expect((await fixture.fs.stat({ path: `${root}/moved` })).exists).toBe(false);
+  });
+
+  it('runs two pastes to the server and one from it at once without mixing their files', async () => {
+    writeTree(fixture.primary, {
+      p1: { 'same.txt': 'first'.repeat(5000) },
+      p2: { 'same.txt': 'second'.repeat(5000) },
+    });
+    server.write({ away: { 'same.txt': 'third'.repeat(5000) } });
+    const paste = (from: string, to: string) =>
+      fixture.fs.transfer({ from, to, sync: false, onProgress: () => {} });
+    await Promise.all([
+      paste('/storage/emulated/0/p1', `${root}/t1`),
+      paste('/storage/emulated/0/p2', `${root}/t2`),
+      paste(`${root}/away`, '/storage/emulated/0/t3'),
+    ]);
+    expect(readFileSync(join(server.folder, 't1/same.txt'), 'utf8')).toBe('first'.repeat(5000));
+    expect(readFileSync(join(server.folder, 't2/same.txt'), 'utf8')).toBe('second'.repeat(5000));
+    expect(readFileSync(join(fixture.primary, 't3/same.txt'), 'utf8')).toBe('third'.repeat(5000));
+  });
+
+  it('never follows a server link out of the start folder when downloading a folder', async () => {
+    const decoy = join(server.folder, '..', 'decoy');
+    writeTree(decoy, { 'secret.txt': 'outside' });
+    server.write({
+      linked: {
+        'own.txt': 'own',
+        out: link(decoy),
+        'out.txt': link(join(decoy, 'secret.txt')),
+        in: link('own.txt'),
+      },
+    });
+    await fixture.fs.transfer({
+      from: `${root}/linked`,
+      to: '/storage/emulated/0/linked',
+      sync: false,
+      onProgress: () => {},
+    });
+    const copied = readTree(join(fixture.primary, 'linked'));
+    expect(copied.filter((line) => line.includes('outside'))).toEqual([]);
+    expect(copied).toContain('/own.txt=own');
   });
 
   it('refuses a folder pasted into itself and paths that would leave the start folder', async () => {
