@@ -11,7 +11,7 @@ import type {
 import { MISSING_STAT } from '../../src/platform/ports/missingStat';
 import type { TrashOptions, TrashResult } from '../../src/platform/ports/TrashPort';
 import type { ListedColumns } from '../../src/protocol/listedColumns';
-import { isNetworkPath } from '../../src/protocol/networkLocations';
+import { isNetworkPath } from '../../src/platform/ports/NetworkLocationsPort';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError, toTarget } from '../fs/toPlatformError';
 import type { NetworkLocations } from './NetworkLocations';

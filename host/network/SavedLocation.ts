@@ -1,4 +1,4 @@
-import type { PublicNetworkLocation, ServerIdentity } from '../../src/protocol/networkLocations';
+import type { PublicNetworkLocation, ServerIdentity } from '../../src/platform/ports/NetworkLocationsPort';
 
 /** A saved location as the host keeps it, secrets included: never sent to the page or logged. */
 export interface SavedLocation extends Omit<PublicNetworkLocation, 'hasPrivateKey'> {

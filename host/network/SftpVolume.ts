@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Client, type SFTPWrapper, type Stats } from 'ssh2';
 import { PlatformError } from '../../src/platform/ports/PlatformError';
-import type { ServerIdentity } from '../../src/protocol/networkLocations';
+import type { ServerIdentity } from '../../src/platform/ports/NetworkLocationsPort';
 import { platformError } from '../fs/toPlatformError';
 import { networkFailures, shown } from './networkFailures';
 import type { RemoteEntry, RemoteVolume } from './RemoteVolume';

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NetworkLocationFields } from '../../src/protocol/networkLocations';
+import type { NetworkLocationFields } from '../../src/platform/ports/NetworkLocationsPort';
 import {
   type HostileServer,
   startHostileSftp,

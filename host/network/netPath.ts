@@ -1,4 +1,4 @@
-import { NETWORK_PATH_PREFIX } from '../../src/protocol/networkLocations';
+import { NETWORK_PATH_PREFIX } from '../../src/platform/ports/NetworkLocationsPort';
 import { platformError } from '../fs/toPlatformError';
 import { shown } from './networkFailures';
 

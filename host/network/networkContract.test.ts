@@ -3,7 +3,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
-import type { NetworkLocationFields } from '../../src/protocol/networkLocations';
+import type { NetworkLocationFields } from '../../src/platform/ports/NetworkLocationsPort';
 import { networkFixture } from '../testing/networkFixture';
 import { readTree } from '../testing/readTree';
 import {

@@ -1,4 +1,4 @@
-import type { NetworkLocationFields, SaveLocationAnswer } from '../../src/protocol/networkLocations';
+import type { NetworkLocationFields, SaveLocationAnswer } from '../../src/platform/ports/NetworkLocationsPort';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
 import { type RouteArgs, text } from '../server/routeArgs';

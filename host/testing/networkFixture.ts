@@ -5,7 +5,7 @@ import type {
   NetworkLocationFields,
   PublicNetworkLocation,
   SaveLocationAnswer,
-} from '../../src/protocol/networkLocations';
+} from '../../src/platform/ports/NetworkLocationsPort';
 import { hostStateFolder } from '../network/hostStateFolder';
 import { LocationStore } from '../network/LocationStore';
 import { NetworkFileSystem } from '../network/NetworkFileSystem';

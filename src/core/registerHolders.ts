@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports/Platform';
 import { CategoryListsState } from './categories/CategoryListsState';
 import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
+import { NetworkLocationsState } from './network/NetworkLocationsState';
 import type { Registry } from './Registry';
 import { ThemeState } from './settings/ThemeState';
 import { DashboardState } from './shell/DashboardState';
@@ -25,6 +26,7 @@ export function registerHolders(registry: Registry, platform: Platform): void {
     CategoryListsState,
     () => new CategoryListsState(platform, registry.get(FolderPreferencesState), registry.get(ChangeAccount)),
   );
+  registry.register(NetworkLocationsState, () => new NetworkLocationsState(platform));
   registry.register(
     TrashState,
     () => new TrashState(platform, registry.get(ChangeAccount), registry.get(DashboardState)),

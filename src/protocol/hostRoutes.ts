@@ -33,7 +33,7 @@ import type {
   PublicNetworkLocation,
   SaveLocationAnswer,
   ServerIdentity,
-} from './networkLocations';
+} from '../platform/ports/NetworkLocationsPort';
 import type { WalkBatchColumns } from './walkBatchColumns';
 
 /** The three kinds of value the phone's preference store keeps. */

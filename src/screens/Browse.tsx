@@ -24,6 +24,7 @@ import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
+import { NetworkSection } from './network/NetworkSection';
 import { openCategory } from './openCategory';
 import { Folder, Search, Trash } from './pages';
 import './browse/Browse.css';
@@ -125,6 +126,11 @@ export function Browse() {
               <Header text="Storage Devices" />
               {storageRows}
             </section>
+            <ShortLine />
+            <NetworkSection
+              Header={Header}
+              openFolder={(title, path) => push(() => <Folder title={title} path={path} />)}
+            />
             <ShortLine />
             <section aria-label="Categories">
               <Header text="Categories" />

@@ -1,3 +1,4 @@
+import { isNetworkPath } from '../../platform/ports/NetworkLocationsPort';
 import type { Platform } from '../../platform/ports/Platform';
 import { isPermissionDenied } from '../../platform/ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
@@ -9,11 +10,12 @@ import { containsEntry, type FsEntry } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
 import type { InfoSummary } from '../info/InfoSummary';
 import { showEntryInfo } from '../info/showEntryInfo';
-import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { DELETE_QUESTION, NETWORK_DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
 import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
+import { openNetworkFile } from '../network/openNetworkFile';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
@@ -415,7 +417,7 @@ export class FolderState extends Observable {
 
   /** The bar's "Delete": after a "Yes", deletes every selected entry; then selects none. */
   async deleteOperation(): Promise<void> {
-    if (await this.confirmDialog(DELETE_QUESTION)) {
+    if (await this.confirmDialog(this.deleteQuestion)) {
       const entries = this._selection.map((entry) => ({ path: entry.path, recursive: true }));
       await this.discard(entries);
     }
@@ -490,7 +492,9 @@ export class FolderState extends Observable {
       this.toggle(entry);
       return;
     }
-    await openWithDefaultApp(this.options.platform, entry.path);
+    if (isNetworkPath(entry.path))
+      await openNetworkFile({ platform: this.options.platform, path: entry.path, toast: this.options.toast });
+    else await openWithDefaultApp(this.options.platform, entry.path);
   }
 
   /** A tap on a folder row: walks into it, or in selection mode toggles it. */
@@ -689,8 +693,13 @@ export class FolderState extends Observable {
     void this.getFiles();
   }
 
+  /** A network location has no trash: its deletes are final and say so. */
+  private get deleteQuestion(): string {
+    return isNetworkPath(this.openingPath) ? NETWORK_DELETE_QUESTION : DELETE_QUESTION;
+  }
+
   private async deleteOne(entry: FsEntry): Promise<void> {
-    if (await this.confirmDialog(DELETE_QUESTION)) {
+    if (await this.confirmDialog(this.deleteQuestion)) {
       await this.discard([{ path: entry.path, recursive: entry.kind === 'directory' }]);
     }
     await this.getFiles();
@@ -701,7 +710,7 @@ export class FolderState extends Observable {
     await discardEntries({
       fs: this.options.platform.fs,
       entries,
-      keepInTrash: this.options.keepInTrash?.() ?? false,
+      keepInTrash: !isNetworkPath(this.openingPath) && (this.options.keepInTrash?.() ?? false),
       toast: this.options.toast,
       confirm: (message) => this.confirmDialog(message),
       changes: this.options.changes,

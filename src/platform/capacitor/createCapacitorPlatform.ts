@@ -12,6 +12,7 @@ import { CapacitorFileOpener } from './CapacitorFileOpener';
 import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorLifecycle } from './CapacitorLifecycle';
 import { CapacitorLog } from './CapacitorLog';
+import { CapacitorNetworkLocations } from './CapacitorNetworkLocations';
 import { CapacitorPermission } from './CapacitorPermission';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorStorageChannel } from './CapacitorStorageChannel';
@@ -44,5 +45,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     appearance: browserAppearance,
     clock: systemClock,
     deviceSettings: new CapacitorDeviceSettings(),
+    networkLocations: new CapacitorNetworkLocations(),
   };
 }

@@ -8,6 +8,7 @@ import type { FileSystemPort } from './FileSystemPort';
 import type { LifecyclePort } from './LifecyclePort';
 import type { LogPort } from './LogPort';
 import type { MimePort } from './MimePort';
+import type { NetworkLocationsPort } from './NetworkLocationsPort';
 import type { PermissionPort } from './PermissionPort';
 import type { PreferencesPort } from './PreferencesPort';
 import type { StorageChannelPort } from './StorageChannelPort';
@@ -42,4 +43,6 @@ export interface Platform {
   readonly appearance: AppearancePort;
   readonly clock: ClockPort;
   readonly deviceSettings: DeviceSettingsPort;
+  /** The saved network locations; absent where the platform reaches none. */
+  readonly networkLocations?: NetworkLocationsPort;
 }

@@ -12,6 +12,7 @@ import { SimulatorFileOpener } from './SimulatorFileOpener';
 import { SimulatorFileSystem } from './SimulatorFileSystem';
 import { SimulatorLifecycle } from './SimulatorLifecycle';
 import { SimulatorLog } from './SimulatorLog';
+import { SimulatorNetworkLocations } from './SimulatorNetworkLocations';
 import { SimulatorPermission } from './SimulatorPermission';
 import { SimulatorPreferences } from './SimulatorPreferences';
 import { loadDeviceProfile } from './SimulatorProfile';
@@ -72,6 +73,7 @@ export async function createSimulatorPlatform(
     appearance: browserAppearance,
     clock: systemClock,
     deviceSettings,
+    networkLocations: new SimulatorNetworkLocations({ client }),
   };
   window.__orvoPlatform = platform;
   return platform;

@@ -58,3 +58,25 @@ export function networkRoot(id: string): string {
 export function isNetworkPath(path: string): boolean {
   return path.startsWith(NETWORK_PATH_PREFIX);
 }
+
+/**
+ * The saved network locations (SFTP and WebDAV servers). Their folders are reached through the
+ * file-system port by the path form `net://<id>/...`; the secrets stay where the connections are
+ * made (the simulator host, the phone's plugin) and are never answered back.
+ */
+export interface NetworkLocationsPort {
+  /** The saved locations, in the order they were added. */
+  list(): Promise<{ locations: PublicNetworkLocation[] }>;
+  /**
+   * Connects with the fields and saves the location when its start folder is there: answers
+   * 'trust' with the server's identity first when it is not trusted yet (saving again with
+   * `trusted` stores it). Failures are PlatformErrors whose message is the one to show.
+   */
+  save(options: {
+    id?: string;
+    fields: NetworkLocationFields;
+    trusted?: ServerIdentity;
+  }): Promise<SaveLocationAnswer>;
+  /** Forgets a location; its files on the server are not touched. */
+  remove(options: { id: string }): Promise<{ removed: boolean }>;
+}
