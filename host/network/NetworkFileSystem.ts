@@ -9,9 +9,9 @@ import type {
   WalkOptions,
 } from '../../src/platform/ports/FileSystemPort';
 import { MISSING_STAT } from '../../src/platform/ports/missingStat';
+import { isNetworkPath } from '../../src/platform/ports/NetworkLocationsPort';
 import type { TrashOptions, TrashResult } from '../../src/platform/ports/TrashPort';
 import type { ListedColumns } from '../../src/protocol/listedColumns';
-import { isNetworkPath } from '../../src/platform/ports/NetworkLocationsPort';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError, toTarget } from '../fs/toPlatformError';
 import type { NetworkLocations } from './NetworkLocations';
@@ -170,7 +170,8 @@ export class NetworkFileSystem extends NodeFileSystem {
       else for (const entry of (await this.listTree({ path })).entries) needed += entry.length;
     }
     const free = await target.free(options.into).catch(() => null);
-    return { needed, free: free ?? Number.MAX_SAFE_INTEGER };
+    // A server that does not tell its room is not refused here: a full disk ends the paste.
+    return { needed, free: free !== null && Number.isFinite(free) ? free : Number.MAX_SAFE_INTEGER };
   }
 
   override async remove(options: { path: string; recursive: boolean }): Promise<void> {

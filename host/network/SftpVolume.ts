@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { Client, type SFTPWrapper, type Stats } from 'ssh2';
-import { PlatformError } from '../../src/platform/ports/PlatformError';
+import ssh2, { type Client, type SFTPWrapper, type Stats } from 'ssh2';
 import type { ServerIdentity } from '../../src/platform/ports/NetworkLocationsPort';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 import { platformError } from '../fs/toPlatformError';
 import { networkFailures, shown } from './networkFailures';
 import type { RemoteEntry, RemoteVolume } from './RemoteVolume';
@@ -28,7 +28,8 @@ export async function connectSftp(options: {
   timeoutMs: number;
 }): Promise<RemoteVolume> {
   const { location, timeoutMs } = options;
-  const client = new Client();
+  // ssh2 is CommonJS: its classes are reached through the default export under every loader.
+  const client = new ssh2.Client();
   let seen: ServerIdentity | null = null;
   let refusedKey = false;
   // Failures after the first one (a connection cut during the handshake) are already answered.
@@ -195,10 +196,12 @@ class SftpVolume implements RemoteVolume {
 
   async room(options: { path: string }): Promise<{ free: number | null }> {
     try {
-      const info = await this.call<{ bavail: number; frsize: number }>(options.path, (done) =>
-        this.sftp.ext_openssh_statvfs(options.path, done),
+      const info = await this.call<{ f_bavail: number | bigint; f_frsize: number | bigint }>(
+        options.path,
+        (done) => this.sftp.ext_openssh_statvfs(options.path, done),
       );
-      return { free: Number(info.bavail) * Number(info.frsize) };
+      const free = Number(info.f_bavail) * Number(info.f_frsize);
+      return { free: Number.isFinite(free) ? free : null };
     } catch (error) {
       if (this.lost) throw error;
       return { free: null };

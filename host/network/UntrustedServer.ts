@@ -1,5 +1,5 @@
-import { PlatformError } from '../../src/platform/ports/PlatformError';
 import type { ServerIdentity } from '../../src/platform/ports/NetworkLocationsPort';
+import { PlatformError } from '../../src/platform/ports/PlatformError';
 
 /** A server whose key or certificate is not trusted yet: its identity is shown to the user to trust. */
 export class UntrustedServer extends PlatformError {

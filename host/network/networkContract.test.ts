@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
@@ -216,6 +216,31 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
     expect(readFileSync(join(server.folder, 't1/same.txt'), 'utf8')).toBe('first'.repeat(5000));
     expect(readFileSync(join(server.folder, 't2/same.txt'), 'utf8')).toBe('second'.repeat(5000));
     expect(readFileSync(join(fixture.primary, 't3/same.txt'), 'utf8')).toBe('third'.repeat(5000));
+  });
+
+  it('copies a folder within the location beside itself when told to keep both', async () => {
+    server.write({ twin: { 'a.txt': 'a', sub: { 'b.txt': 'b' } } });
+    const result = await fixture.fs.transfer({
+      from: `${root}/twin`,
+      to: `${root}/twin`,
+      sync: false,
+      clash: 'keepBoth',
+      onProgress: () => {},
+    });
+    expect(result).toMatchObject({ ended: 'done', copied: 2, to: `${root}/twin (1)` });
+    expect(readTree(join(server.folder, 'twin (1)'))).toEqual(['/a.txt=a', '/sub/', '/sub/b.txt=b']);
+  });
+
+  it('tells the room of the server where it tells it, so a paste that fits is not refused', async () => {
+    writeTree(fixture.primary, { room: { 'r.txt': 'room' } });
+    const room = await fixture.fs.room({ from: ['/storage/emulated/0/room'], into: root, move: false });
+    expect(room.needed).toBe(4);
+    expect(Number.isFinite(room.free)).toBe(true);
+    expect(room.free).toBeGreaterThan(room.needed);
+    if (protocol.name.startsWith('SFTP')) {
+      const disk = statfsSync(server.folder);
+      expect(Math.abs(room.free - disk.bavail * disk.bsize)).toBeLessThan(disk.bsize * 10_000);
+    }
   });
 
   it('never follows a server link out of the start folder when downloading a folder', async () => {

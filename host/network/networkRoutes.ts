@@ -1,4 +1,7 @@
-import type { NetworkLocationFields, SaveLocationAnswer } from '../../src/platform/ports/NetworkLocationsPort';
+import type {
+  NetworkLocationFields,
+  SaveLocationAnswer,
+} from '../../src/platform/ports/NetworkLocationsPort';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
 import { type RouteArgs, text } from '../server/routeArgs';

@@ -61,7 +61,7 @@ export async function networkTransfer(
   }
   // A new folder is built under a hidden name and renamed into place when the transfer stops.
   const building =
-    top.kind === 'directory' && !there ? `${split(to).folder}/${temporaryFolderName(split(to).name)}` : null;
+    top.kind === 'directory' && free ? `${split(to).folder}/${temporaryFolderName(split(to).name)}` : null;
   const written = (path: string) => (building ? building + path.slice(to.length) : path);
   let copied = 0;
   let index = 0;

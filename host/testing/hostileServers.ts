@@ -1,6 +1,9 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTcpServer, type Server as NetServer, type Socket } from 'node:net';
-import { type Connection, Server, type SFTPWrapper, utils } from 'ssh2';
+import ssh2, { type Connection, type SFTPWrapper } from 'ssh2';
+
+// ssh2 is CommonJS: its classes are reached through the default export under every loader.
+const { Server, utils } = ssh2;
 
 const { STATUS_CODE } = utils.sftp;
 const DIRECTORY = 0o40755;

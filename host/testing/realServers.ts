@@ -100,7 +100,7 @@ function stopper(child: ChildProcess, home: string) {
  * internal-sftp starting in a folder of the test's own.
  */
 export async function startSshd(
-  options: { authorizedKey?: string } = {},
+  options: { authorizedKey?: string; port?: number } = {},
 ): Promise<RunningServer & { hostKeyFile: string }> {
   const { uid, gid } = ensureUser();
   const home = serverHome('orvo-sshd-');
@@ -111,7 +111,7 @@ export async function startSshd(
   execFileSync('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-f', hostKeyFile]);
   const keys = join(home, 'authorized_keys');
   writeFileSync(keys, options.authorizedKey ?? '', { mode: 0o644 });
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const config = join(home, 'sshd_config');
   writeFileSync(
     config,

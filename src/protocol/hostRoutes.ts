@@ -14,6 +14,12 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../platform/ports/FileSystemPort';
+import type {
+  NetworkLocationFields,
+  PublicNetworkLocation,
+  SaveLocationAnswer,
+  ServerIdentity,
+} from '../platform/ports/NetworkLocationsPort';
 import type { PermissionState } from '../platform/ports/PermissionPort';
 import type { StorageChannelMethod } from '../platform/ports/StorageChannelPort';
 import type {
@@ -28,12 +34,6 @@ import type {
 } from '../platform/ports/TrashPort';
 import type { PublicDeviceProfile } from './DeviceProfile';
 import type { ListedColumns } from './listedColumns';
-import type {
-  NetworkLocationFields,
-  PublicNetworkLocation,
-  SaveLocationAnswer,
-  ServerIdentity,
-} from '../platform/ports/NetworkLocationsPort';
 import type { WalkBatchColumns } from './walkBatchColumns';
 
 /** The three kinds of value the phone's preference store keeps. */

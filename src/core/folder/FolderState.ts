@@ -1,6 +1,6 @@
 import { isNetworkPath } from '../../platform/ports/NetworkLocationsPort';
 import type { Platform } from '../../platform/ports/Platform';
-import { isPermissionDenied } from '../../platform/ports/PlatformError';
+import { isConnectionFailure, isPermissionDenied } from '../../platform/ports/PlatformError';
 import { checkArchiveName, compressJob, extractJob } from '../archives/archiveJobs';
 import { archiveNameFor } from '../archives/archiveNames';
 import { Cancellation } from '../Cancellation';
@@ -658,6 +658,7 @@ export class FolderState extends Observable {
    */
   private listingFailed(path: string, error: unknown): void {
     if (isPermissionDenied(error)) this.options.toast(PERMISSION_DENIED_TOAST);
+    else if (isConnectionFailure(error)) this.options.toast(error.message);
     if (path !== this._path) return;
     if (this._filesPath !== null && this._filesPath !== path && this.listedPaths) {
       this._paths = [...this.listedPaths];

@@ -1,4 +1,9 @@
-import { isPermissionDenied, isReadOnlyVolume, PlatformError } from '../../platform/ports/PlatformError';
+import {
+  isConnectionFailure,
+  isPermissionDenied,
+  isReadOnlyVolume,
+  PlatformError,
+} from '../../platform/ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
 import { READ_ONLY_CARD_TOAST } from '../menus/menuTexts';
 import { shownText } from '../names/shownName';
@@ -19,6 +24,8 @@ export function fileExistsQuestion(name: string): string {
  */
 export function copyFailureText(error: unknown, path: string): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
+  // A network location's connection says itself what went wrong ("Connection lost: NAME").
+  if (isConnectionFailure(error)) return error.message;
   if (isReadOnlyVolume(error)) return READ_ONLY_CARD_TOAST;
   return isPermissionDenied(error) ? `Permission denied!!! ${about}` : `Copy failed!!! ${about}`;
 }

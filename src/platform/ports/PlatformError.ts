@@ -71,3 +71,17 @@ export function isReadOnlyVolume(error: unknown): boolean {
 export function isPermissionDenied(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EACCES';
 }
+
+/** The codes of a network location's connection, whose message is the one to show as it is. */
+const CONNECTION_CODES: readonly PlatformErrorCode[] = [
+  'ENETUNREACH',
+  'ETIMEDOUT',
+  'ECONNRESET',
+  'EAUTH',
+  'EUNTRUSTED',
+];
+
+/** True when a failure is a network location's connection failing ("Connection lost: NAME", ...). */
+export function isConnectionFailure(error: unknown): error is PlatformError {
+  return error instanceof PlatformError && CONNECTION_CODES.includes(error.code);
+}
