@@ -7,7 +7,7 @@ import { connectSftp } from './SftpVolume';
 import { connectWebDav } from './WebDavVolume';
 
 /** Nothing from the server within this long: "Server not answering". */
-export const DEFAULT_NETWORK_TIMEOUT_MS = 15_000;
+const DEFAULT_NETWORK_TIMEOUT_MS = 15_000;
 
 /** Connects to a saved location's server by its protocol. */
 export function connectLocation(options: {

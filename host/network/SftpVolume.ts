@@ -15,7 +15,7 @@ import { UntrustedServer } from './UntrustedServer';
 const STATUS_CODES: Record<number, 'ENOENT' | 'EACCES' | 'EIO'> = { 2: 'ENOENT', 3: 'EACCES', 4: 'EIO' };
 
 /** The key type and SHA-256 fingerprint of an SSH public key blob, as OpenSSH prints them. */
-export function sshIdentity(key: Buffer): ServerIdentity {
+function sshIdentity(key: Buffer): ServerIdentity {
   const typeLength = key.length >= 4 ? key.readUInt32BE(0) : 0;
   const type = key.subarray(4, 4 + typeLength).toString('latin1');
   const fingerprint = `SHA256:${createHash('sha256').update(key).digest('base64').replace(/=+$/, '')}`;
@@ -230,12 +230,12 @@ function linkEntry(name: string): RemoteEntry {
 }
 
 /** True when the server path `path` is `root` or lies below it. */
-export function isInsideRemote(path: string, root: string): boolean {
+function isInsideRemote(path: string, root: string): boolean {
   const base = root.endsWith('/') ? root : `${root}/`;
   return path === root || path.startsWith(base) || root === '/';
 }
 
-export function joinRemote(folder: string, name: string): string {
+function joinRemote(folder: string, name: string): string {
   return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
 }
 

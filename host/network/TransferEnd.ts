@@ -37,7 +37,7 @@ function temporaryName(name: string): string {
 }
 
 /** A listed entry of a network location by its port path. */
-export function toListed(folder: string, entry: RemoteEntry): ListedEntry {
+function toListed(folder: string, entry: RemoteEntry): ListedEntry {
   return {
     path: `${folder}/${entry.name}`,
     kind: entry.kind,

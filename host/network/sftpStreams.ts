@@ -2,8 +2,8 @@ import { Readable, Writable } from 'node:stream';
 import type { SFTPWrapper } from 'ssh2';
 
 /** As OpenSSH's sftp: 64 requests of 32 KiB in flight. */
-export const PIECE = 32 * 1024;
-export const IN_FLIGHT = 64;
+const PIECE = 32 * 1024;
+const IN_FLIGHT = 64;
 
 /**
  * A remote file's bytes, read with up to IN_FLIGHT requests in flight and handed on in order.

@@ -24,7 +24,7 @@ export function realServersSkipReason(): string | null {
 }
 
 /** A free TCP port on 127.0.0.1. */
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as { port: number };
@@ -158,10 +158,7 @@ export async function startSshd(
 }
 
 /** A throwaway self-signed certificate for 127.0.0.1, and its key. */
-export function makeCertificate(
-  folder: string,
-  options: { days?: number } = {},
-): { cert: string; key: string } {
+function makeCertificate(folder: string, options: { days?: number } = {}): { cert: string; key: string } {
   const cert = join(folder, 'cert.pem');
   const key = join(folder, 'key.pem');
   execFileSync(

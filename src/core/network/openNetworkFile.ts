@@ -3,7 +3,7 @@ import { entryName } from '../FsEntry';
 import { openWithDefaultApp } from '../files/openWithDefaultApp';
 
 /** The toast of a file that could not be fetched from its server; the reason is the port's message. */
-export function downloadFailedToast(reason: string): string {
+function downloadFailedToast(reason: string): string {
   return `Cannot open the file: ${reason}`;
 }
 
