@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { constants, createReadStream, createWriteStream } from 'node:fs';
+import { constants, createWriteStream } from 'node:fs';
 import { open, rename, stat, unlink } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -135,9 +135,8 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
     removeTree: async (path) => fs.remove({ path, recursive: true }),
     read: async (path) => {
       const { handle } = await fs.openFile({ path });
-      return createReadStream('', { fd: handle.fd, autoClose: false }).once('close', () => {
-        handle.close().catch(() => {});
-      });
+      // The handle's own stream closes the handle when it ends or fails.
+      return handle.createReadStream();
     },
     writeWhole: async (path, source) => {
       const target = paths.parse(path);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
@@ -229,6 +229,18 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
     });
     expect(result).toMatchObject({ ended: 'done', copied: 2, to: `${root}/twin (1)` });
     expect(readTree(join(server.folder, 'twin (1)'))).toEqual(['/a.txt=a', '/sub/', '/sub/b.txt=b']);
+  });
+
+  it('closes every file of the phone it read or wrote', async () => {
+    const files: Record<string, string> = {};
+    for (let i = 0; i < 20; i++) files[`f${i}.txt`] = `file ${i}`;
+    writeTree(fixture.primary, { handles: files });
+    const open = () => readdirSync('/proc/self/fd').length;
+    const before = open();
+    await fixture.fs.transfer({ from: '/storage/emulated/0/handles', to: `${root}/handles`, sync: false, onProgress: () => {} });
+    await fixture.fs.transfer({ from: `${root}/handles`, to: '/storage/emulated/0/handles back', sync: false, onProgress: () => {} });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(open()).toBeLessThanOrEqual(before + 2);
   });
 
   it('tells the room of the server where it tells it, so a paste that fits is not refused', async () => {
