@@ -15,7 +15,6 @@ import { execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { REPO } from '../host/testing/spawnHost';
 import { networkFixture } from '../host/testing/networkFixture';
 import {
   DAV_PASSWORD,
@@ -26,6 +25,7 @@ import {
   startSshd,
   startWebDav,
 } from '../host/testing/realServers';
+import { REPO } from '../host/testing/spawnHost';
 import type { Tree } from '../host/testing/writeTree';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { PairedRuns, pair } from './lib/PairedRuns';
@@ -49,7 +49,9 @@ function timeCommand(program: string, args: string[]): Promise<number> {
     });
     child.once('error', fail);
     child.once('exit', (code) =>
-      code === 0 ? done(performance.now() - started) : fail(new Error(`${program} failed: ${errors.slice(0, 500)}`)),
+      code === 0
+        ? done(performance.now() - started)
+        : fail(new Error(`${program} failed: ${errors.slice(0, 500)}`)),
     );
   });
 }
@@ -59,7 +61,8 @@ function smallTree(files: number): Tree {
   const perFolder = Math.ceil(files / 100);
   for (let folder = 0; folder < 100; folder++) {
     const inner: Tree = {};
-    for (let i = 0; i < perFolder && folder * perFolder + i < files; i++) inner[`f${i}.bin`] = Buffer.alloc(4000, (folder + i) & 0xff);
+    for (let i = 0; i < perFolder && folder * perFolder + i < files; i++)
+      inner[`f${i}.bin`] = Buffer.alloc(4000, (folder + i) & 0xff);
     tree[`d${folder}`] = inner;
   }
   return tree;
@@ -94,14 +97,37 @@ try {
   const sshd = await startSshd({ authorizedKey: execFileSync('cat', [`${clientKey}.pub`]).toString() });
   onCleanUp(() => sshd.stop());
   sshd.write({ many: manyEntries(), small: smallTree(FILES) });
-  const sftpLocation = await fixture.saveTrusting({ protocol: 'sftp', host: '127.0.0.1', port: sshd.port, path: sshd.serverPath, user: SFTP_USER, password: SFTP_PASSWORD, name: 'bench', unencrypted: false });
+  const sftpLocation = await fixture.saveTrusting({
+    protocol: 'sftp',
+    host: '127.0.0.1',
+    port: sshd.port,
+    path: sshd.serverPath,
+    user: SFTP_USER,
+    password: SFTP_PASSWORD,
+    name: 'bench',
+    unencrypted: false,
+  });
   const sftpRoot = `net://${sftpLocation.id}`;
   const sftpBatch = (commands: string) => {
     const batch = join(scratch, 'batch.txt');
     writeFileSync(batch, commands);
-    return timeCommand('sftp', ['-q', '-b', batch, '-i', clientKey, '-P', String(sshd.port), '-o', 'StrictHostKeyChecking=no', '-o', 'UserKnownHostsFile=/dev/null', `${SFTP_USER}@127.0.0.1`]);
+    return timeCommand('sftp', [
+      '-q',
+      '-b',
+      batch,
+      '-i',
+      clientKey,
+      '-P',
+      String(sshd.port),
+      '-o',
+      'StrictHostKeyChecking=no',
+      '-o',
+      'UserKnownHostsFile=/dev/null',
+      `${SFTP_USER}@127.0.0.1`,
+    ]);
   };
-  const transfer = (from: string, to: string) => fixture.fs.transfer({ from, to, sync: false, clash: 'replace', onProgress: () => {} });
+  const transfer = (from: string, to: string) =>
+    fixture.fs.transfer({ from, to, sync: false, clash: 'replace', onProgress: () => {} });
   const timed = async (work: () => Promise<unknown>) => {
     const t = performance.now();
     await work();
@@ -144,25 +170,66 @@ try {
   const listed = pair();
   for (let run = 0; run < RUNS; run++) {
     listed.base.push(await sftpBatch(`ls -l ${server('many')}\n`));
-    listed.ours.push(await timed(async () => {
-      const columns = await fixture.fs.listColumns({ path: `${sftpRoot}/many` });
-      if (columns.names.length !== ENTRIES) throw new Error(`listed ${columns.names.length}`);
-    }));
+    listed.ours.push(
+      await timed(async () => {
+        const columns = await fixture.fs.listColumns({ path: `${sftpRoot}/many` });
+        if (columns.names.length !== ENTRIES) throw new Error(`listed ${columns.names.length}`);
+      }),
+    );
   }
-  record(`SFTP: listing of ${ENTRIES} entries (the port's answer) vs sftp ls -l`, listed, 2, 'the page draws the first row a few ms after (bench/folderOpen)');
+  record(
+    `SFTP: listing of ${ENTRIES} entries (the port's answer) vs sftp ls -l`,
+    listed,
+    2,
+    'the page draws the first row a few ms after (bench/folderOpen)',
+  );
 
   // WebDAV over TLS with its certificate pinned.
-  const dav = await startWebDav();
+  // Its folder cache kept, as a served folder is: without it rclone lists a large folder slowly.
+  const dav = await startWebDav({ dirCache: true });
   onCleanUp(() => dav.stop());
   const davFiles = Math.max(1, Math.floor(FILES / 10));
   dav.write({ many: manyEntries(), small: smallTree(davFiles) });
   execFileSync('cp', [join(local, 'big.bin'), join(dav.folder, 'big.bin')]);
-  const davLocation = await fixture.saveTrusting({ protocol: 'webdav', host: '127.0.0.1', port: dav.port, path: '/', user: DAV_USER, password: DAV_PASSWORD, name: 'dav', unencrypted: false });
+  const davLocation = await fixture.saveTrusting({
+    protocol: 'webdav',
+    host: '127.0.0.1',
+    port: dav.port,
+    path: '/',
+    user: DAV_USER,
+    password: DAV_PASSWORD,
+    name: 'dav',
+    unencrypted: false,
+  });
   const davRoot = `net://${davLocation.id}`;
   const url = `https://127.0.0.1:${dav.port}`;
-  const curl = (...args: string[]) => timeCommand('curl', ['-sS', '-f', '--cacert', dav.cert as string, '--user', `${DAV_USER}:${DAV_PASSWORD}`, ...args]);
+  const curl = (...args: string[]) =>
+    timeCommand('curl', [
+      '-sS',
+      '-f',
+      '--cacert',
+      dav.cert as string,
+      '--user',
+      `${DAV_USER}:${DAV_PASSWORD}`,
+      ...args,
+    ]);
   const obscured = execFileSync('rclone', ['obscure', DAV_PASSWORD]).toString().trim();
-  const rclone = (from: string, to: string) => timeCommand('rclone', ['copy', '--config', '/dev/null', '--webdav-url', url, '--webdav-user', DAV_USER, '--webdav-pass', obscured, '--ca-cert', dav.cert as string, from, to]);
+  const rclone = (from: string, to: string) =>
+    timeCommand('rclone', [
+      'copy',
+      '--config',
+      '/dev/null',
+      '--webdav-url',
+      url,
+      '--webdav-user',
+      DAV_USER,
+      '--webdav-pass',
+      obscured,
+      '--ca-cert',
+      dav.cert as string,
+      from,
+      to,
+    ]);
   console.log(`WebDAV: ${MIB} MiB, ${davFiles} small files, ${ENTRIES} entries`);
   const get = pair();
   const put = pair();
@@ -193,17 +260,22 @@ try {
   const davListed = pair();
   for (let run = 0; run < RUNS; run++) {
     davListed.base.push(await curl('-X', 'PROPFIND', '-H', 'Depth: 1', '-o', '/dev/null', `${url}/many/`));
-    davListed.ours.push(await timed(async () => {
-      const columns = await fixture.fs.listColumns({ path: `${davRoot}/many` });
-      if (columns.names.length !== ENTRIES) throw new Error(`listed ${columns.names.length}`);
-    }));
+    davListed.ours.push(
+      await timed(async () => {
+        const columns = await fixture.fs.listColumns({ path: `${davRoot}/many` });
+        if (columns.names.length !== ENTRIES) throw new Error(`listed ${columns.names.length}`);
+      }),
+    );
   }
   record(`WebDAV: listing of ${ENTRIES} entries (the port's answer) vs curl PROPFIND Depth: 1`, davListed, 2);
 
   console.log(measures.table());
   const out = join(REPO, 'test-results/bench/network.json');
   mkdirSync(join(REPO, 'test-results/bench'), { recursive: true });
-  writeFileSync(out, `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, mib: MIB, files: FILES, results }, null, 2)}\n`);
+  writeFileSync(
+    out,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, mib: MIB, files: FILES, results }, null, 2)}\n`,
+  );
   console.log(`\nresults written to ${out}`);
 } finally {
   await cleanUp();

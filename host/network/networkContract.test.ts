@@ -237,8 +237,18 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
     writeTree(fixture.primary, { handles: files });
     const open = () => readdirSync('/proc/self/fd').length;
     const before = open();
-    await fixture.fs.transfer({ from: '/storage/emulated/0/handles', to: `${root}/handles`, sync: false, onProgress: () => {} });
-    await fixture.fs.transfer({ from: `${root}/handles`, to: '/storage/emulated/0/handles back', sync: false, onProgress: () => {} });
+    await fixture.fs.transfer({
+      from: '/storage/emulated/0/handles',
+      to: `${root}/handles`,
+      sync: false,
+      onProgress: () => {},
+    });
+    await fixture.fs.transfer({
+      from: `${root}/handles`,
+      to: '/storage/emulated/0/handles back',
+      sync: false,
+      onProgress: () => {},
+    });
     await new Promise((done) => setTimeout(done, 50));
     expect(open()).toBeLessThanOrEqual(before + 2);
   });

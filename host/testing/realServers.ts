@@ -190,7 +190,7 @@ export const DAV_PASSWORD = 'dav-test-pw-41e9';
 
 /** rclone's WebDAV server on a free port of 127.0.0.1 with basic authentication, over TLS unless `plain`. */
 export async function startWebDav(
-  options: { plain?: boolean } = {},
+  options: { plain?: boolean; dirCache?: boolean } = {},
 ): Promise<RunningServer & { cert?: string }> {
   const home = serverHome('orvo-dav-');
   const folder = join(home, 'files');
@@ -209,10 +209,8 @@ export async function startWebDav(
     DAV_PASSWORD,
     '--config',
     join(home, 'rclone.conf'),
-    '--dir-cache-time',
-    '0s',
-    '--poll-interval',
-    '0',
+    // Tests write the served folder behind the server's back: no folder cache, so it sees that.
+    ...(options.dirCache ? [] : ['--dir-cache-time', '0s', '--poll-interval', '0']),
   ];
   if (tls) args.push('--cert', tls.cert, '--key', tls.key);
   const child = spawn('rclone', args, { stdio: ['ignore', 'ignore', 'pipe'] });
