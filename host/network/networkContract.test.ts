@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync, statfsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TransferEvent } from '../../src/platform/ports/FileSystemPort';
@@ -235,7 +235,15 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
     const files: Record<string, string> = {};
     for (let i = 0; i < 20; i++) files[`f${i}.txt`] = `file ${i}`;
     writeTree(fixture.primary, { handles: files });
-    const open = () => readdirSync('/proc/self/fd').length;
+    // The files of the phone's storage this process holds open (its sockets are not counted).
+    const open = () =>
+      readdirSync('/proc/self/fd').filter((fd) => {
+        try {
+          return readlinkSync(`/proc/self/fd/${fd}`).startsWith(fixture.root);
+        } catch {
+          return false;
+        }
+      }).length;
     const before = open();
     await fixture.fs.transfer({
       from: '/storage/emulated/0/handles',
@@ -250,7 +258,7 @@ describe.skipIf(skip !== null).each(protocols)('a network location on $name', (p
       onProgress: () => {},
     });
     await new Promise((done) => setTimeout(done, 50));
-    expect(open()).toBeLessThanOrEqual(before + 2);
+    expect(open()).toBe(before);
   });
 
   it('tells the room of the server where it tells it, so a paste that fits is not refused', async () => {

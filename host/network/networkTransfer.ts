@@ -3,6 +3,10 @@ import { nextFreeName } from '../../src/platform/ports/keepBothName';
 import { platformError } from '../fs/toPlatformError';
 import { type TransferEnd, temporaryFolderName } from './TransferEnd';
 
+/** Files up to this size are copied side by side, at most SIDE_BY_SIDE at once. */
+const SMALL_FILE = 1024 * 1024;
+const SIDE_BY_SIDE = 8;
+
 function split(path: string): { folder: string; name: string } {
   const at = path.lastIndexOf('/');
   return { folder: path.slice(0, at), name: path.slice(at + 1) };
@@ -66,15 +70,32 @@ export async function networkTransfer(
   let copied = 0;
   let index = 0;
   let ended: TransferResult['ended'] = 'done';
+  // Small files go several at a time (each still written whole and renamed into place); a large
+  // one goes alone, its own requests pipelined. The first failure stops the launching, and the
+  // transfer answers only once every copy started has stopped.
+  const running = new Set<Promise<void>>();
+  let failure: { error: unknown } | null = null;
+  const settle = async (most: number) => {
+    while (running.size > most) await Promise.race(running);
+    if (failure) throw failure.error;
+  };
   try {
     if (building) await target.mkdir(building);
     const copyOne = async (entry: ListedEntry, dest: string) => {
       index++;
       onProgress({ type: 'file', from: entry.path, to: dest, index, files: files.length });
       if (entry.kind !== 'file') return;
-      const stream = await source.read(entry.path, entry.length);
-      await target.writeWhole(written(dest), stream, entry.length);
-      copied++;
+      await settle(entry.length > SMALL_FILE ? 0 : SIDE_BY_SIDE - 1);
+      const copy = (async () => {
+        const stream = await source.read(entry.path, entry.length);
+        await target.writeWhole(written(dest), stream, entry.length);
+        copied++;
+      })().catch((error: unknown) => {
+        failure ??= { error };
+      });
+      const tracked: Promise<void> = copy.finally(() => running.delete(tracked));
+      running.add(tracked);
+      if (entry.length > SMALL_FILE) await settle(0);
     };
     if (top.kind !== 'directory') await copyOne(top, to);
     for (const entry of below) {
@@ -82,15 +103,19 @@ export async function networkTransfer(
         ended = 'cancelled';
         break;
       }
+      if (failure) break;
       const dest = to + entry.path.slice(from.length);
       if (entry.kind === 'directory') {
-        const made = await target.stat(written(dest));
+        // Inside a folder being built nothing can be there yet.
+        const made = building ? null : await target.stat(written(dest));
         if (!made) await target.mkdir(written(dest));
         else if (made.kind !== 'directory') throw platformError('EEXIST', dest);
       } else await copyOne(entry, dest);
     }
+    await settle(0);
     if (building) await target.rename(building, to);
   } catch (error) {
+    await Promise.allSettled([...running]);
     if (building) await target.removeTree(building).catch(() => {});
     throw error;
   }
