@@ -164,6 +164,26 @@ const cases: Case[] = [
     expected: 'Connection lost: Hostile',
     storage: ['/up.bin'],
   },
+  {
+    name: 'a WebDAV server cut off while small files go side by side: nothing is renamed into place',
+    start: () => startHostileWebDav({ hrefs: [], content, dropAfterWrite: 256 * 1024 }),
+    fields: davFields,
+    act: async (fixture, root) => {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(`${fixture.primary}/many`);
+      for (let i = 0; i < 20; i++)
+        writeFileSync(`${fixture.primary}/many/f${i}.bin`, Buffer.alloc(300 * 1024, i));
+      return failure(
+        fixture.fs.transfer({
+          from: '/storage/emulated/0/many',
+          to: `${root}/many`,
+          sync: false,
+          onProgress: () => {},
+        }),
+      );
+    },
+    expected: 'Connection lost: Hostile',
+  },
 ];
 
 describe('hostile servers', () => {
@@ -179,6 +199,8 @@ describe('hostile servers', () => {
     const location = await fixture.saveTrusting(fields(server.port));
     expect(await act(fixture, `net://${location.id}`)).toEqual(expected);
     if (storage) expect(readTree(fixture.primary).map((line) => line.replace(/=.*/, ''))).toEqual(storage);
+    // Nothing was renamed to a final name on the server, and no folder was left under one.
+    for (const [request] of server.written) expect(request).not.toMatch(/^(MKCOL|MOVE) \/many\/?$/);
     // Nothing was written beside the storage's volume, whatever the names asked.
     expect(readdirSync(fixture.root).sort()).toEqual(['.orvo-host', 'emulated']);
   });

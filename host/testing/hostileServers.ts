@@ -159,7 +159,9 @@ export async function startHostileWebDav(options: {
     `<d:response><d:href>${href}</d:href><d:propstat><d:prop><d:resourcetype>${folder ? '<d:collection/>' : ''}</d:resourcetype><d:getcontentlength>${folder ? 0 : options.content.length}</d:getcontentlength></d:prop><d:status>HTTP/1.1 200 OK</d:status></d:propstat></d:response>`;
   const server = createHttpServer((request: IncomingMessage, answer: ServerResponse) => {
     const url = request.url ?? '/';
-    if (request.method === 'PROPFIND') {
+    if (request.method === 'PROPFIND' && url !== '/' && !options.hrefs.includes(url)) {
+      answer.writeHead(404).end();
+    } else if (request.method === 'PROPFIND') {
       const folder = url === '/' || url.endsWith('/');
       const body = `<?xml version="1.0"?><d:multistatus xmlns:d="DAV:">${response(url, folder)}${folder && request.headers.depth === '1' ? options.hrefs.map((href) => response(href, false)).join('') : ''}</d:multistatus>`;
       answer.writeHead(207, { 'Content-Type': 'application/xml' }).end(body);
@@ -176,6 +178,9 @@ export async function startHostileWebDav(options: {
           request.socket.destroy();
       });
       request.on('end', () => answer.writeHead(201).end());
+    } else if (request.method === 'MKCOL' || request.method === 'MOVE' || request.method === 'DELETE') {
+      written.set(`${request.method} ${url}`, 0);
+      answer.writeHead(request.method === 'DELETE' ? 204 : 201).end();
     } else answer.writeHead(403).end();
   });
   const sockets = track(server);
