@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SavedLocation } from './SavedLocation';
 
@@ -11,7 +11,10 @@ export class LocationStore {
   private readonly file: string;
   private locations: SavedLocation[];
 
+  private readonly folder: string;
+
   constructor(options: { stateFolder: string }) {
+    this.folder = options.stateFolder;
     this.file = join(options.stateFolder, 'network-locations.json');
     this.locations = readLocations(this.file);
   }
@@ -42,6 +45,7 @@ export class LocationStore {
   }
 
   private write(locations: SavedLocation[]): void {
+    mkdirSync(this.folder, { recursive: true, mode: 0o700 });
     const temporary = `${this.file}.${randomBytes(6).toString('hex')}.tmp`;
     writeFileSync(temporary, JSON.stringify({ locations }), { mode: 0o600, flag: 'wx' });
     renameSync(temporary, this.file);
