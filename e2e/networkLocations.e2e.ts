@@ -4,11 +4,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startHostileSftp } from '../host/testing/hostileServers';
 import {
+  DAV_PASSWORD,
+  DAV_USER,
   type RunningServer,
   realServersSkipReason,
   SFTP_PASSWORD,
   SFTP_USER,
   startSshd,
+  startWebDav,
 } from '../host/testing/realServers';
 import { folderScreen, onDisk } from './folderSteps';
 import { expect, test } from './harness/phone';
@@ -153,6 +156,45 @@ test.describe('network locations', () => {
     const f = folderScreen(page);
     await f.expectToast('Server key changed! Not connected');
     await expect(f.row('other.txt')).toHaveCount(0);
+  });
+});
+
+test.describe('a WebDAV location over plain http', () => {
+  test.skip(skip !== null, `real servers: ${skip}`);
+  test('is saved only with "Allow unencrypted connection", shows "Unencrypted", and a long press removes it leaving the server files', async ({
+    phone,
+  }) => {
+    const { page } = phone;
+    const dav = await startWebDav({ plain: true });
+    try {
+      dav.write({ 'kept.txt': 'on the server' });
+      await page.getByRole('button', { name: 'Add network location' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add network location' });
+      await dialog.getByLabel('Protocol').selectOption('webdav');
+      await expect(dialog.getByLabel('Port')).toHaveValue('443');
+      await dialog.getByLabel('Host').fill('127.0.0.1');
+      await dialog.getByLabel('Port').fill(String(dav.port));
+      await dialog.getByLabel('User').fill(DAV_USER);
+      await dialog.getByLabel('Password').fill(DAV_PASSWORD);
+      await dialog.getByLabel('Name').fill('Plain');
+      await dialog.getByRole('checkbox', { name: 'Allow unencrypted connection' }).check();
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog).toHaveCount(0);
+      const row = page.getByRole('region', { name: 'Network' }).getByRole('button', { name: /Plain/ });
+      await expect(row).toContainText('Unencrypted');
+      await expect(row).toContainText(`${DAV_USER}@127.0.0.1`);
+
+      await folderScreen(page).touchLongPress(row);
+      await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+      await page.getByRole('menuitem', { name: 'Remove' }).click();
+      const question = page.getByRole('dialog', { name: 'Orvo File Manager' });
+      await expect(question).toContainText('Remove Plain? Files on the server are not touched.');
+      await question.getByRole('button', { name: 'Yes' }).click();
+      await expect(row).toHaveCount(0);
+      expect(readFileSync(join(dav.folder, 'kept.txt'), 'utf8')).toBe('on the server');
+    } finally {
+      await dav.stop();
+    }
   });
 });
 
