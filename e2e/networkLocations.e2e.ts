@@ -92,6 +92,13 @@ test.describe('network locations', () => {
     const f = folderScreen(page);
     await expect(f.heading()).toHaveText(NAME);
     await expect(f.row('notes.txt')).toBeVisible();
+    // A tap on a file fetches it into the app's cache and opens it there.
+    await f.row('notes.txt').click();
+    const cached = '/storage/emulated/0/Android/data/com.orvo.filemanager/cache/notes.txt';
+    await expect(page.getByRole('note').filter({ hasText: `Opening file: ${cached}` })).toBeVisible();
+    expect(
+      readFileSync(onDisk(phone.storage, 'Android/data/com.orvo.filemanager/cache/notes.txt'), 'utf8'),
+    ).toBe('server notes');
     await f.walk('Music');
     await expect(f.row('song.mp3')).toBeVisible();
     await page.screenshot({ path: 'test-results/network-folder.png' });
