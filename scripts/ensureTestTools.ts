@@ -47,10 +47,18 @@ const checks: Record<string, () => string[]> = {
     ...(readable(JUNIT_JAR) ? [] : ['junit5']),
   ],
   strace: () => (onPath('strace') ? [] : ['strace']),
+  // The network locations' tests start OpenSSH's sshd and rclone's WebDAV server on 127.0.0.1.
+  servers: () => [
+    ...(readable('/usr/sbin/sshd') && onPath('ssh-keygen') ? [] : ['openssh-server']),
+    ...(onPath('sftp') ? [] : ['openssh-client']),
+    ...(onPath('rclone') ? [] : ['rclone']),
+    ...(onPath('openssl') ? [] : ['openssl']),
+    ...(onPath('curl') ? [] : ['curl']),
+  ],
 };
 
 /** Tools whose tests skip with a printed line when they are missing: never a reason to stop. */
-const OPTIONAL = new Set(['strace']);
+const OPTIONAL = new Set(['strace', 'servers']);
 
 const wanted = process.argv.slice(2);
 for (const tool of wanted) {

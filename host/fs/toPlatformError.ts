@@ -18,6 +18,11 @@ const TEXTS: Record<PlatformErrorCode, string> = {
   ECANCELED: 'Operation canceled',
   UNAVAILABLE: 'Not available',
   UNREACHABLE: 'Storage not reachable',
+  ENETUNREACH: 'Network is unreachable',
+  ETIMEDOUT: 'Connection timed out',
+  ECONNRESET: 'Connection reset',
+  EAUTH: 'Sign-in failed',
+  EUNTRUSTED: 'Server not trusted',
   UNKNOWN: 'Unknown error',
 };
 

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { type Dirent, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { type Dirent, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TransferEvent } from '../../src/ports/FileSystemPort';
@@ -123,6 +123,10 @@ async function killDuringJob(
     const begun = () => transfer.events.filter((event: TransferEvent) => event.type === 'file').length;
     while (begun() < after && Date.now() < deadline && transfer.answeredAt() === null)
       await new Promise((done) => setTimeout(done, 1));
+    // The kill lands once a file is journaled as placed too, so every case resumes from a journal
+    // that holds placed files, whatever the machine's pace.
+    while (!journalHoldsPlaced() && Date.now() < deadline && transfer.answeredAt() === null)
+      await new Promise((done) => setTimeout(done, 1));
     const exited = new Promise((done) => host.process.once('exit', done));
     host.process.kill('SIGKILL');
     await exited;
@@ -131,6 +135,12 @@ async function killDuringJob(
     await host.stop();
   }
   return { id, before: tree(join(sandbox.root, 'emulated/0/dst')), placed: journaledInodes() };
+}
+
+/** Whether the job's journal has a file placed whole yet. */
+function journalHoldsPlaced(): boolean {
+  const file = join(journalFolder(sandbox.root), 'paste-1.journal');
+  return existsSync(file) && readFileSync(file, 'utf8').includes('\n{"placed"');
 }
 
 /** The inode of every file the journal says was placed whole, by its final real path. */

@@ -7,6 +7,8 @@ import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
 import type { HostJobs } from '../jobs/HostJobs';
 import { jobRoutes } from '../jobs/jobRoutes';
+import type { NetworkLocations } from '../network/NetworkLocations';
+import { networkRoutes } from '../network/networkRoutes';
 import { isPreferenceType, type PreferencesStore } from '../prefs/PreferencesStore';
 import { answerStorageChannel } from '../storage/storageChannel';
 import { analysisRoutes } from './analysisRoutes';
@@ -39,6 +41,8 @@ export interface ApiContext {
   readonly preferences: PreferencesStore;
   /** The jobs' journals; without it a transfer keeps none. */
   readonly jobs?: HostJobs;
+  /** The saved network locations, when the file system reaches them. */
+  readonly locations?: NetworkLocations;
 }
 
 /** A walkFiles call's arguments (its filters are checked by the walk itself). */
@@ -109,6 +113,7 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
     ...archiveRoutes(fs),
     ...analysisRoutes(fs),
     ...trashRoutes(fs),
+    ...(context.locations ? networkRoutes({ fs, locations: context.locations }) : {}),
     'volumes.appFolders': async () => {
       const suffix = `Android/data/${profile.applicationId}/files`;
       const volumes = await fs.paths.volumes();

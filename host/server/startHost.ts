@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type DeviceProfile, defaultDeviceProfile } from '../../src/protocol/DeviceProfile';
 import { TOKEN_HEADER } from '../../src/protocol/hostProtocol';
 import { HostStartError } from '../cli/HostStartError';
-import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { HostJobs } from '../jobs/HostJobs';
+import { LocationStore } from '../network/LocationStore';
+import { NetworkFileSystem } from '../network/NetworkFileSystem';
+import { NetworkLocations } from '../network/NetworkLocations';
 import { PreferencesStore } from '../prefs/PreferencesStore';
 import { loadPhoneSettings, PhoneSettingsFile } from '../prefs/phoneSettingsFile';
+import { HOST_STATE_NAME } from '../storage/hostStateFolder';
 import { createApiRoutes } from './apiRoutes';
 import { callerGone } from './callerGone';
 import { DeviceSettingsHost, WALLPAPER_URL_PATH } from './DeviceSettingsHost';
@@ -38,6 +41,8 @@ export interface HostOptions {
    * beside the storage are dropped, and the profile's are used. Absent: they are kept.
    */
   fresh?: boolean;
+  /** How long a network location's server may stay silent (ms); 15 s when absent. */
+  networkTimeoutMs?: number;
 }
 
 export interface RunningHost {
@@ -77,7 +82,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const profile = options.profile ?? defaultDeviceProfile;
   const dist = resolve(options.dist);
   const token = randomBytes(32).toString('hex');
-  const fs = new NodeFileSystem({ root: options.storage, fileMs: profile.storageSpeed?.fileMs });
+  const locations = new NetworkLocations({
+    store: new LocationStore({ stateFolder: join(resolve(options.storage), HOST_STATE_NAME) }),
+    timeoutMs: options.networkTimeoutMs,
+  });
+  const fs = new NetworkFileSystem({
+    root: options.storage,
+    fileMs: profile.storageSpeed?.fileMs,
+    locations,
+  });
   // What a killed host left half copied, before anything is served: the journals of its jobs
   // are read, and without any the hidden temporaries go (else once each job is settled).
   const jobs = new HostJobs(options.storage, fs.paths);
@@ -93,7 +106,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   const deviceSettings = new DeviceSettingsHost(fs, profile, fs.paths.root, { saved, onChange: save });
   const routes = slowStorageRoutes(
-    new Map([...createApiRoutes({ fs, profile, preferences, jobs }), ...deviceSettings.routes()]),
+    new Map([...createApiRoutes({ fs, profile, preferences, jobs, locations }), ...deviceSettings.routes()]),
     options.fsDelayMs ?? 0,
   );
   let guard: HostGuard = makeGuard(address, options.port, token);
@@ -192,6 +205,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         server.closeAllConnections();
       })
         .then(() => deviceSettings.close())
-        .then(() => settingsFile.settled()),
+        .then(() => settingsFile.settled())
+        .then(() => locations.closeAll()),
   };
 }

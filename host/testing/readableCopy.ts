@@ -63,6 +63,8 @@ export function readableScriptCommand(script: string, args: string[] = []): stri
       logLevel: 'error',
       // Packages come from this repository's node_modules.
       nodePaths: [join(REPO, 'node_modules')],
+      // Native addons are optional (ssh2 falls back to JavaScript when its own cannot load).
+      external: ['*.node'],
       // Bundled CommonJS packages still call require for Node's own modules.
       banner: {
         js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",

@@ -5,6 +5,7 @@ import { FolderPreferencesState } from './categories/FolderPreferencesState';
 import { ChangeAccount } from './changes/ChangeAccount';
 import { InterruptedJobs } from './jobs/InterruptedJobs';
 import { JobQueue } from './jobs/JobQueue';
+import { NetworkLocationsState } from './network/NetworkLocationsState';
 import { BookmarksState } from './places/BookmarksState';
 import { PasteTargetsState } from './places/PasteTargetsState';
 import type { Registry } from './Registry';
@@ -31,6 +32,7 @@ export function registerHolders(registry: Registry, platform: Platform): void {
     CategoryListsState,
     () => new CategoryListsState(platform, registry.get(FolderPreferencesState), registry.get(ChangeAccount)),
   );
+  registry.register(NetworkLocationsState, () => new NetworkLocationsState(platform));
   registry.register(
     TrashState,
     () =>

@@ -9,6 +9,7 @@ import type { JobJournalPort } from './JobJournalPort';
 import type { LifecyclePort } from './LifecyclePort';
 import type { LogPort } from './LogPort';
 import type { MimePort } from './MimePort';
+import type { NetworkLocationsPort } from './NetworkLocationsPort';
 import type { PermissionPort } from './PermissionPort';
 import type { PreferencesPort } from './PreferencesPort';
 import type { StorageChannelPort } from './StorageChannelPort';
@@ -45,4 +46,6 @@ export interface Platform {
   readonly deviceSettings: DeviceSettingsPort;
   /** The long jobs' journal next to the disk; absent where the platform keeps none. */
   readonly jobJournal?: JobJournalPort;
+  /** The saved network locations; absent where the platform reaches none. */
+  readonly networkLocations?: NetworkLocationsPort;
 }

@@ -19,6 +19,11 @@ const PLATFORM_ERROR_CODES = [
   'ECANCELED', // the caller gave the operation up (its abort signal fired)
   'UNAVAILABLE', // the platform cannot do this (a missing plugin or method, a route the host lacks)
   'UNREACHABLE', // the storage cannot be reached now (the simulator host is gone or broke off)
+  'ENETUNREACH', // a network location's server cannot be reached
+  'ETIMEDOUT', // a network location's server did not answer in time
+  'ECONNRESET', // the connection to a network location was lost part way
+  'EAUTH', // a network location refused the sign-in
+  'EUNTRUSTED', // a server's key or certificate is not the one trusted (or not trusted yet)
   'UNKNOWN',
 ] as const;
 
@@ -83,4 +88,18 @@ export function isReadOnlyVolume(
  */
 export function isPermissionDenied(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EACCES';
+}
+
+/** The codes of a network location's connection, whose message is the one to show as it is. */
+const CONNECTION_CODES: readonly PlatformErrorCode[] = [
+  'ENETUNREACH',
+  'ETIMEDOUT',
+  'ECONNRESET',
+  'EAUTH',
+  'EUNTRUSTED',
+];
+
+/** True when a failure is a network location's connection failing ("Connection lost: NAME", ...). */
+export function isConnectionFailure(error: unknown): error is PlatformError {
+  return error instanceof PlatformError && CONNECTION_CODES.includes(error.code);
 }

@@ -16,6 +16,12 @@ import type {
   WalkOptions,
 } from '../ports/FileSystemPort';
 import type { InterruptedJob, JobNote, JobPlan, ResumePoint } from '../ports/JobJournalPort';
+import type {
+  NetworkLocationFields,
+  PublicNetworkLocation,
+  SaveLocationAnswer,
+  ServerIdentity,
+} from '../ports/NetworkLocationsPort';
 import type { PermissionState } from '../ports/PermissionPort';
 import type { StorageChannelMethod } from '../ports/StorageChannelPort';
 import type {
@@ -97,6 +103,13 @@ interface HostRoutes {
   'device.setWallpaper': Route<{ path: string }, DeviceSettingsState>;
   'device.setRingtone': Route<{ path: string }, DeviceSettingsState>;
   'device.allowWriteSettings': Route<{ allowed: boolean }, DeviceSettingsState>;
+  'net.locations': Route<NoArgs, { locations: PublicNetworkLocation[] }>;
+  /** Connects first; `id` edits a saved location, `trusted` is the identity the user trusted. */
+  'net.save': Route<
+    { id?: string; fields: NetworkLocationFields; trusted?: ServerIdentity },
+    SaveLocationAnswer
+  >;
+  'net.remove': Route<{ id: string }, { removed: boolean }>;
 }
 
 /** The host's API that answers lines of JSON as it works: events, then the answer. */

@@ -26,6 +26,7 @@ import { CategoryRow } from './browse/CategoryRow';
 import { RecentFileRow } from './browse/RecentFileRow';
 import { StorageRow } from './browse/StorageRow';
 import { TrashCategoryRow } from './browse/TrashCategoryRow';
+import { NetworkSection } from './network/NetworkSection';
 import { openCategory } from './openCategory';
 import { Folder, Search, StorageAnalysisPage, Trash } from './pages';
 import './browse/Browse.css';
@@ -138,6 +139,11 @@ export function Browse() {
                 }));
                 push(() => <StorageAnalysisPage volumes={volumes} />);
               }}
+            />
+            <ShortLine />
+            <NetworkSection
+              Header={Header}
+              openFolder={(title, path) => push(() => <Folder title={title} path={path} />)}
             />
             <ShortLine />
             <section aria-label="Categories">

@@ -1,6 +1,7 @@
 import { isVolumeRoot } from '../../base/volumePaths';
+import { isNetworkPath } from '../../ports/NetworkLocationsPort';
 import type { Platform } from '../../ports/Platform';
-import { isPermissionDenied } from '../../ports/PlatformError';
+import { isConnectionFailure, isPermissionDenied } from '../../ports/PlatformError';
 import { checkArchiveName } from '../archives/archiveJobs';
 import { archiveNameFor, withZipExtension } from '../archives/archiveNames';
 import type { Change, ChangeAccount } from '../changes/ChangeAccount';
@@ -16,11 +17,12 @@ import { JobQueue } from '../jobs/JobQueue';
 import { itemsText } from '../jobs/jobTexts';
 import { pasteWork } from '../jobs/pasteWork';
 import { volumeOfPath } from '../jobs/volumeOfPath';
-import { DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
+import { DELETE_QUESTION, NETWORK_DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
 import type { NameOutcome } from '../names/NameOutcome';
 import { renameEntry } from '../names/renameEntry';
+import { openNetworkFile } from '../network/openNetworkFile';
 import { Observable } from '../Observable';
 import { setAsFromMenu } from '../settings/setAsFromMenu';
 import { type ClashAnswer, DISMISSED } from '../transfer/ClashAnswer';
@@ -462,7 +464,7 @@ export class FolderState extends Observable {
 
   /** The bar's "Delete": after a "Yes", deletes every selected entry; then selects none. */
   async deleteOperation(): Promise<void> {
-    if (await this.confirmDialog(DELETE_QUESTION)) {
+    if (await this.confirmDialog(this.deleteQuestion)) {
       const entries = this._selection.map((entry) => ({ path: entry.path, recursive: true }));
       await this.discard(entries);
     }
@@ -554,7 +556,9 @@ export class FolderState extends Observable {
       this.toggle(entry);
       return;
     }
-    await openWithDefaultApp(this.options.platform, entry.path);
+    if (isNetworkPath(entry.path))
+      await openNetworkFile({ platform: this.options.platform, path: entry.path, toast: this.options.toast });
+    else await openWithDefaultApp(this.options.platform, entry.path);
   }
 
   /** A tap on a folder row: walks into it, or in selection mode toggles it. */
@@ -703,6 +707,7 @@ export class FolderState extends Observable {
    */
   private listingFailed(path: string, error: unknown): void {
     if (isPermissionDenied(error)) this.options.toast(PERMISSION_DENIED_TOAST);
+    else if (isConnectionFailure(error)) this.options.toast(error.message);
     if (path !== this._path) return;
     if (this._filesPath !== null && this._filesPath !== path && this.listedPaths) {
       this._paths = [...this.listedPaths];
@@ -739,9 +744,14 @@ export class FolderState extends Observable {
     void this.getFiles();
   }
 
+  /** A network location has no trash: its deletes are final and say so. */
+  private get deleteQuestion(): string {
+    return isNetworkPath(this.openingPath) ? NETWORK_DELETE_QUESTION : DELETE_QUESTION;
+  }
+
   private async deleteOne(entry: FsEntry): Promise<void> {
     // A volume's trash folder has a question of its own ("Delete everything in Trash forever?").
-    if (isTrashFolder(entry.path) || (await this.confirmDialog(DELETE_QUESTION))) {
+    if (isTrashFolder(entry.path) || (await this.confirmDialog(this.deleteQuestion))) {
       await this.discard([{ path: entry.path, recursive: entry.kind === 'directory' }]);
     }
     await this.getFiles();
@@ -755,7 +765,7 @@ export class FolderState extends Observable {
     const base = {
       fs: this.options.platform.fs,
       entries,
-      keepInTrash: this.options.keepInTrash?.() ?? false,
+      keepInTrash: !isNetworkPath(this.openingPath) && (this.options.keepInTrash?.() ?? false),
       toast: this.options.toast,
       confirm: (message: string) => this.confirmDialog(message),
       changes: this.options.changes,

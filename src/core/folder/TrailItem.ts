@@ -4,5 +4,5 @@
  * folder shown (drawn in the accent colour).
  */
 export type TrailItem =
-  | { readonly kind: 'device' | 'sdcard'; readonly index: 0; readonly current: boolean }
+  | { readonly kind: 'device' | 'sdcard' | 'network'; readonly index: 0; readonly current: boolean }
   | { readonly kind: 'name'; readonly index: number; readonly name: string; readonly current: boolean };

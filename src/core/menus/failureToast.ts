@@ -24,6 +24,11 @@ const REASONS: Record<PlatformErrorCode, string> = {
   ECANCELED: 'it was cancelled',
   UNAVAILABLE: 'this device cannot do that',
   UNREACHABLE: 'the storage is not reachable',
+  ENETUNREACH: 'the server cannot be reached',
+  ETIMEDOUT: 'the server did not answer in time',
+  ECONNRESET: 'the connection to the server was lost',
+  EAUTH: 'the server refused the sign-in',
+  EUNTRUSTED: 'the server is not the one trusted',
   UNKNOWN: 'an unexpected error',
 };
 

@@ -2,6 +2,8 @@ import { isPermissionDenied, isReadOnlyVolume } from '../../ports/PlatformError'
 
 /** The question before any delete. */
 export const DELETE_QUESTION = 'Are you sure you want to delete?';
+/** The question before a delete on a network location, which has no trash. */
+export const NETWORK_DELETE_QUESTION = 'Delete forever? This cannot be undone.';
 /** The toast after a delete from a menu that worked. */
 export const DELETED_TOAST = 'Deleted!!!';
 /** The toast of a menu value nothing handles. */

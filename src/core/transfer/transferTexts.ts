@@ -1,4 +1,4 @@
-import { isPermissionDenied, PlatformError } from '../../ports/PlatformError';
+import { isConnectionFailure, isPermissionDenied, PlatformError } from '../../ports/PlatformError';
 import { formatBytes } from '../files/formatBytes';
 import { failureCode, STORAGE_NOT_REACHABLE } from '../menus/failureToast';
 import { readOnlyToast } from '../menus/menuTexts';
@@ -22,6 +22,8 @@ export function fileExistsQuestion(name: string): string {
  */
 export function copyFailureText(error: unknown, path: string, move = false): string {
   const about = error instanceof PlatformError && error.path ? error.path : path;
+  // A network location's connection says itself what went wrong ("Connection lost: NAME").
+  if (isConnectionFailure(error)) return error.message;
   const readOnly = readOnlyToast(error, path);
   if (readOnly) return readOnly;
   const code = failureCode(error);

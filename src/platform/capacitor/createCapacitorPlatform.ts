@@ -13,6 +13,7 @@ import { CapacitorFileSystem } from './CapacitorFileSystem';
 import { CapacitorJobJournal } from './CapacitorJobJournal';
 import { CapacitorLifecycle } from './CapacitorLifecycle';
 import { CapacitorLog } from './CapacitorLog';
+import { CapacitorNetworkLocations } from './CapacitorNetworkLocations';
 import { CapacitorPermission } from './CapacitorPermission';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorStorageChannel } from './CapacitorStorageChannel';
@@ -46,5 +47,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     appearance: browserAppearance,
     clock: systemClock,
     deviceSettings: new CapacitorDeviceSettings(),
+    networkLocations: new CapacitorNetworkLocations(),
   };
 }

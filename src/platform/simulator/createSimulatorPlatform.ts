@@ -13,6 +13,7 @@ import { SimulatorFileSystem } from './SimulatorFileSystem';
 import { SimulatorJobJournal } from './SimulatorJobJournal';
 import { SimulatorLifecycle } from './SimulatorLifecycle';
 import { SimulatorLog } from './SimulatorLog';
+import { SimulatorNetworkLocations } from './SimulatorNetworkLocations';
 import { SimulatorPermission } from './SimulatorPermission';
 import { SimulatorPreferences } from './SimulatorPreferences';
 import { loadDeviceProfile } from './SimulatorProfile';
@@ -77,6 +78,7 @@ export async function createSimulatorPlatform(
     appearance: browserAppearance,
     clock: systemClock,
     deviceSettings,
+    networkLocations: new SimulatorNetworkLocations({ client }),
   };
   window.__orvoPlatform = platform;
   return platform;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { chevronForward, phonePortrait } from 'ionicons/icons';
+import { chevronForward, globeOutline, phonePortrait } from 'ionicons/icons';
 import { Fragment, useEffect, useRef } from 'react';
 import type { TrailItem } from '../../core/folder/TrailItem';
 import { glyphs } from '../../widgets/glyphs';
@@ -33,14 +33,29 @@ export function TrailStrip({ items, jumpTo }: TrailStripProps) {
             className={item.current ? 'orvo-trail-item current' : 'orvo-trail-item'}
             aria-current={item.current ? 'location' : undefined}
             aria-label={
-              item.kind === 'name' ? item.name : item.kind === 'device' ? 'Device storage' : 'SD card'
+              item.kind === 'name'
+                ? item.name
+                : item.kind === 'device'
+                  ? 'Device storage'
+                  : item.kind === 'network'
+                    ? 'Network location'
+                    : 'SD card'
             }
             onClick={() => jumpTo(item.index)}
           >
             {item.kind === 'name' ? (
               item.name
             ) : (
-              <IonIcon icon={item.kind === 'device' ? phonePortrait : glyphs.sdCard} aria-hidden="true" />
+              <IonIcon
+                icon={
+                  item.kind === 'device'
+                    ? phonePortrait
+                    : item.kind === 'network'
+                      ? globeOutline
+                      : glyphs.sdCard
+                }
+                aria-hidden="true"
+              />
             )}
           </button>
         </Fragment>

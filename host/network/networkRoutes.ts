@@ -1,0 +1,122 @@
+import type { NetworkLocationFields, SaveLocationAnswer } from '../../src/ports/NetworkLocationsPort';
+import type { NodeFileSystem } from '../fs/NodeFileSystem';
+import { platformError } from '../fs/toPlatformError';
+import { type RouteArgs, text } from '../server/routeArgs';
+import { connectLocation, type NetworkLocations } from './NetworkLocations';
+import { networkFailures } from './networkFailures';
+import { publicLocation, type SavedLocation } from './SavedLocation';
+import { UntrustedServer } from './UntrustedServer';
+
+const MAX_KEY_BYTES = 64 * 1024;
+
+/** The dialog's fields, each checked: nothing but these reaches the saved location. */
+function readFields(args: RouteArgs): NetworkLocationFields {
+  const fields = (args.fields ?? {}) as Record<string, unknown>;
+  const protocol = fields.protocol;
+  if (protocol !== 'sftp' && protocol !== 'webdav')
+    throw platformError('EINVAL', undefined, '"protocol" must be sftp or webdav');
+  const port = fields.port;
+  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535)
+    throw platformError('EINVAL', undefined, '"port" must be a port number');
+  const textField = (name: string, fallback = '') => {
+    const value = fields[name] ?? fallback;
+    if (typeof value !== 'string' || value.length > 4096 || value.includes('\0'))
+      throw platformError('EINVAL', undefined, `"${name}" must be a text`);
+    return value;
+  };
+  const host = textField('host').trim();
+  if (!/^[\w.:-]{1,253}$/.test(host))
+    throw platformError('EINVAL', undefined, '"host" must be a host name or address');
+  let path = textField('path', '/').trim() || '/';
+  if (!path.startsWith('/') || path.split('/').some((part) => part === '..' || part === '.'))
+    throw platformError('EINVAL', undefined, '"path" must be an absolute folder path');
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  return {
+    protocol,
+    host,
+    port,
+    path,
+    user: textField('user'),
+    name: textField('name'),
+    password: textField('password'),
+    privateKeyPath: textField('privateKeyPath'),
+    passphrase: textField('passphrase'),
+    unencrypted: protocol === 'webdav' && fields.unencrypted === true,
+  };
+}
+
+async function readPrivateKey(fs: NodeFileSystem, path: string): Promise<string> {
+  const { handle, stats } = await fs.openFile({ path });
+  try {
+    if (stats.size > MAX_KEY_BYTES) throw platformError('EINVAL', path, 'not a private key');
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(stats.size), 0, stats.size, 0);
+    return buffer.subarray(0, bytesRead).toString('utf8');
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * The routes of the saved network locations. "net.save" first connects and checks the start
+ * folder; nothing is saved when that fails, and the page never gets a secret back.
+ */
+export function networkRoutes(options: { fs: NodeFileSystem; locations: NetworkLocations }) {
+  const { fs, locations } = options;
+  return {
+    'net.locations': async () => ({ locations: locations.store.all().map(publicLocation) }),
+    'net.save': async (args: RouteArgs): Promise<SaveLocationAnswer> => {
+      const fields = readFields(args);
+      const id = args.id === undefined ? locations.store.newId() : text(args, 'id');
+      const before = args.id === undefined ? undefined : locations.location(id);
+      const sameServer =
+        before &&
+        before.protocol === fields.protocol &&
+        before.host === fields.host &&
+        before.port === fields.port;
+      const privateKey = fields.privateKeyPath
+        ? await readPrivateKey(fs, fields.privateKeyPath)
+        : (before?.privateKey ?? '');
+      const trusted = args.trusted as { type?: unknown; fingerprint?: unknown } | undefined;
+      const candidate: SavedLocation = {
+        id,
+        protocol: fields.protocol,
+        host: fields.host,
+        port: fields.port,
+        path: fields.path,
+        user: fields.user,
+        name: fields.name.trim() || `${fields.user}@${fields.host}`,
+        unencrypted: fields.unencrypted,
+        password: fields.password || (sameServer ? (before?.password ?? '') : ''),
+        privateKey,
+        passphrase: fields.passphrase || (fields.privateKeyPath ? '' : (before?.passphrase ?? '')),
+        trusted:
+          typeof trusted?.type === 'string' && typeof trusted.fingerprint === 'string'
+            ? { type: trusted.type, fingerprint: trusted.fingerprint }
+            : sameServer
+              ? before?.trusted
+              : undefined,
+      };
+      let volume: Awaited<ReturnType<typeof connectLocation>>;
+      try {
+        volume = await connectLocation({ location: candidate, timeoutMs: locations.timeoutMs });
+      } catch (error) {
+        if (error instanceof UntrustedServer) return { state: 'trust', identity: error.identity };
+        throw error;
+      }
+      try {
+        const start = await volume.stat({ path: candidate.path });
+        if (start.entry?.kind !== 'directory') throw networkFailures.folderNotFound(candidate.path);
+      } finally {
+        await volume.close();
+      }
+      await locations.forget(id);
+      locations.store.put(candidate);
+      return { state: 'saved', location: publicLocation(candidate) };
+    },
+    'net.remove': async (args: RouteArgs) => {
+      const id = text(args, 'id');
+      await locations.forget(id);
+      return { removed: locations.store.remove(id) };
+    },
+  };
+}
