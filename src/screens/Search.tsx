@@ -71,6 +71,7 @@ export function Search({ location = everyVolume }: SearchProps) {
   }, []);
 
   const { menu, dialogs } = useCategoryMenu({
+    page,
     reload: followedAlready,
     openFolder: ({ title, folder, root }) =>
       page.push(() => <Folder title={title} path={folder} root={root} />),

@@ -72,7 +72,7 @@ export function CategoryList(props: CategoryListProps) {
   const page = usePageNav();
   const [chosen, setChosen] = useState(0);
   const selectedTab = Math.min(chosen, Math.max(tabs.length - 1, 0));
-  const { menu, dialogs } = useCategoryMenu({ reload: () => props.reload() });
+  const { menu, dialogs } = useCategoryMenu({ page, reload: () => props.reload() });
 
   const closePage = () => {
     props.closing?.();

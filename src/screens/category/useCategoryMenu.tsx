@@ -3,7 +3,7 @@ import { usePlatform } from '../../app/PlatformContext';
 import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
 import { useLatest } from '../../app/useLatest';
-import { usePageNav } from '../../app/usePageNav';
+import type { PageNav } from '../../app/usePageNav';
 import { type CategoryMenuHost, categoryMenuAction } from '../../core/categories/categoryMenuAction';
 import type { FsEntry } from '../../core/FsEntry';
 import type { FileLocation } from '../../core/gallery/fileLocation';
@@ -20,6 +20,8 @@ import { FolderPickerSheet } from '../places/FolderPickerSheet';
 import { folderPageAt } from '../places/folderPageAt';
 
 export interface CategoryMenuOptions {
+  /** The page the menu is on: "Copy to…" and "Move to…" open the target folder's screen over it. */
+  page: PageNav;
   /** Gathers the page's list again (after a rename or an extraction). */
   reload: () => void;
   /** Opens the folder screen on a file's folder; the menu offers "Open File Location" only with it. */
@@ -45,7 +47,6 @@ export function useCategoryMenu(options: CategoryMenuOptions): CategoryMenu {
   const clipboard = useHolderRef(ClipboardState);
   const changes = useChangeAccount();
   const jobs = useHolderRef(JobQueue);
-  const page = usePageNav();
   const dialogs = useEntryDialogs();
   const [picker, setPicker] = useState<{ entries: readonly FsEntry[]; move: boolean } | null>(null);
   const latest = useLatest({ options, dialogs });
@@ -109,7 +110,7 @@ export function useCategoryMenu(options: CategoryMenuOptions): CategoryMenu {
           paste={(into) => {
             setPicker(null);
             const open = folderPageAt(core, into, picker);
-            if (open) page.push(open);
+            if (open) latest.current.options.page.push(open);
           }}
         />
       ) : null}
