@@ -10,14 +10,14 @@ export interface PasteWatch extends FrameWatch {
 
 /**
  * Watches, frame by frame, from the next tap until the folder screen is listed again with a
- * row titled `name` and no paste progress.
+ * row titled `name` and no job bar (the paste's progress) left on screen.
  */
 export const watchPasteEnd = pageProbe(({ name, maxFrames }: { name: string; maxFrames: number }, kit) => {
   const watch: PasteWatch = { tap: null, drawn: null, drawnTexts: 0, done: false };
   (window as unknown as { __benchPaste: PasteWatch }).__benchPaste = watch;
   let lastText = '';
   kit.watchFrames(watch, { maxFrames, afterTap: true }, () => {
-    const progress = document.querySelector('.orvo-folder-progress');
+    const progress = document.querySelector('.orvo-job-bar');
     if (progress) {
       const text = progress.textContent ?? '';
       if (text !== lastText) watch.drawnTexts++;
