@@ -147,6 +147,11 @@ try {
   ): Promise<{ ms: number; texts: number }> {
     await target.goto(host.url);
     await target.getByText('Device', { exact: true }).click();
+    // The folder screen comes back on the tab it was left on: start from the volume's root.
+    await target
+      .getByRole('navigation', { name: 'Trail' })
+      .getByRole('button', { name: 'Device storage' })
+      .click();
     const rows = target.getByRole('region', { name: 'Folder entries' });
     await target.getByRole('button', { name: `Options for ${name}`, exact: true }).click();
     await target.getByRole('menuitem', { name: choice, exact: true }).click();
@@ -369,6 +374,10 @@ try {
     opening.base.push(listing.base[listing.base.length - 1]);
     await page.goto(host.url);
     await page.getByText('Device', { exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Trail' })
+      .getByRole('button', { name: 'Device storage' })
+      .click();
     const row = page
       .getByRole('region', { name: 'Folder entries' })
       .getByRole('button', { name: 'Flat', exact: true });
