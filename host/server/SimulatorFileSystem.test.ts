@@ -8,10 +8,11 @@ import { spawnHost } from '../testing/spawnHost';
 import { unprivilegedSkipReason } from '../testing/unprivileged';
 import { startHost } from './startHost';
 
-fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
+/** A client over HTTP to a host started on `root`; with `unprivileged`, one more to a host run as user 65534. */
+async function overHttp(root: string, unprivileged: boolean) {
   const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
   const nobody =
-    unprivilegedSkipReason() === null
+    unprivileged && unprivilegedSkipReason() === null
       ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
       : null;
   const client = (url: string, token: string) =>
@@ -24,40 +25,9 @@ fileSystemContract('SimulatorFileSystem over HTTP', async (root) => {
       await nobody?.stop();
     },
   };
-});
+}
 
-archiveContract('SimulatorFileSystem over HTTP', async (root) => {
-  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
-  return {
-    fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
-    unprivileged: null,
-    close: () => host.close(),
-  };
-});
-
-analysisContract('SimulatorFileSystem over HTTP', async (root) => {
-  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
-  const nobody =
-    unprivilegedSkipReason() === null
-      ? await spawnHost({ storage: root, dist: '/nonexistent-dist', unprivileged: true })
-      : null;
-  const client = (url: string, token: string) =>
-    new SimulatorFileSystem({ client: new HostClient({ baseUrl: url, token }) });
-  return {
-    fs: client(host.url, host.token),
-    unprivileged: nobody ? client(nobody.url, nobody.token) : null,
-    close: async () => {
-      await host.close();
-      await nobody?.stop();
-    },
-  };
-});
-
-readOnlyVolumeContract('SimulatorFileSystem over HTTP', async (root) => {
-  const host = await startHost({ storage: root, port: 0, dist: '/nonexistent-dist' });
-  return {
-    fs: new SimulatorFileSystem({ client: new HostClient({ baseUrl: host.url, token: host.token }) }),
-    unprivileged: null,
-    close: () => host.close(),
-  };
-});
+fileSystemContract('SimulatorFileSystem over HTTP', (root) => overHttp(root, true));
+archiveContract('SimulatorFileSystem over HTTP', (root) => overHttp(root, false));
+analysisContract('SimulatorFileSystem over HTTP', (root) => overHttp(root, true));
+readOnlyVolumeContract('SimulatorFileSystem over HTTP', (root) => overHttp(root, false));

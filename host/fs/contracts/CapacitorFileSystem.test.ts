@@ -20,45 +20,26 @@ async function adapterOver(plugin: OrvoFilesPlugin): Promise<FileSystemPort> {
   return new CapacitorFileSystem();
 }
 
+/** The adapter over the Java core's bridge on `root`; with `unprivileged`, one more over a bridge run as user 65534. */
+async function overJavaCore(root: string, unprivileged: boolean) {
+  const compiled = compileJavaCore();
+  const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
+  const nobody =
+    unprivileged && isRoot ? bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: true }) : null;
+  return {
+    fs: await adapterOver(native.plugin),
+    unprivileged: nobody ? await adapterOver(nobody.plugin) : null,
+    close: async () => {
+      await Promise.all([native.close(), nobody?.close()]);
+      compiled.remove();
+    },
+  };
+}
+
 if (hasJavac) {
-  fileSystemContract('CapacitorFileSystem over the Java core', async (root) => {
-    const compiled = compileJavaCore();
-    const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
-    const nobody = isRoot ? bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: true }) : null;
-    return {
-      fs: await adapterOver(native.plugin),
-      unprivileged: nobody ? await adapterOver(nobody.plugin) : null,
-      close: async () => {
-        await Promise.all([native.close(), nobody?.close()]);
-        compiled.remove();
-      },
-    };
-  });
-  analysisContract('CapacitorFileSystem over the Java core', async (root) => {
-    const compiled = compileJavaCore();
-    const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
-    const nobody = isRoot ? bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: true }) : null;
-    return {
-      fs: await adapterOver(native.plugin),
-      unprivileged: nobody ? await adapterOver(nobody.plugin) : null,
-      close: async () => {
-        await Promise.all([native.close(), nobody?.close()]);
-        compiled.remove();
-      },
-    };
-  });
-  readOnlyVolumeContract('CapacitorFileSystem over the Java core', async (root) => {
-    const compiled = compileJavaCore();
-    const native = bridgedOrvoFiles({ classes: compiled.classes, root, unprivileged: false });
-    return {
-      fs: await adapterOver(native.plugin),
-      unprivileged: null,
-      close: async () => {
-        await native.close();
-        compiled.remove();
-      },
-    };
-  });
+  fileSystemContract('CapacitorFileSystem over the Java core', (root) => overJavaCore(root, true));
+  analysisContract('CapacitorFileSystem over the Java core', (root) => overJavaCore(root, true));
+  readOnlyVolumeContract('CapacitorFileSystem over the Java core', (root) => overJavaCore(root, false));
 } else {
   describe('CapacitorFileSystem over the Java core: file-system contract', () => {
     it.skip('needs javac (apt-get install openjdk-17-jdk-headless)', () => undefined);

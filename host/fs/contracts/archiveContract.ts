@@ -357,8 +357,10 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
     });
 
     describe('the final name', () => {
+      // Enough that the cancel at the third file lands long before the end, also over HTTP,
+      // where the events come in batches.
       const MANY: Tree = Object.fromEntries(
-        Array.from({ length: 40 }, (_, i) => [`f${i}.bin`, Buffer.alloc(MiB, i)]),
+        Array.from({ length: 160 }, (_, i) => [`f${i}.bin`, Buffer.alloc(MiB, i)]),
       );
 
       it.each(['extract', 'compress'] as const)(
