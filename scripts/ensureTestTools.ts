@@ -45,6 +45,11 @@ const checks: Record<string, () => string[]> = {
   java: () => [
     ...(onPath('javac') && onPath('java') ? [] : ['openjdk-17-jdk-headless']),
     ...(readable(JUNIT_JAR) ? [] : ['junit5']),
+    // The network locations' protocol libraries the Java core is built against.
+    ...(readable('/usr/share/java/jsch.jar') ? [] : ['libjsch-java']),
+    ...(readable('/usr/share/java/okhttp.jar') && readable('/usr/share/java/okio.jar')
+      ? []
+      : ['libokhttp-java']),
   ],
   strace: () => (onPath('strace') ? [] : ['strace']),
   // The network locations' tests start OpenSSH's sshd and rclone's WebDAV server on 127.0.0.1.

@@ -11,14 +11,21 @@ for tool in javac java; do
   command -v "$tool" >/dev/null || { echo "test:java needs $tool (apt-get install -y openjdk-17-jdk-headless)"; exit 1; }
 done
 [ -r "$JUNIT" ] || { echo "test:java needs $JUNIT (apt-get install -y junit5)"; exit 1; }
+# The network locations' protocol libraries, from Debian's packages (the phone build takes the
+# versions android/core/build.gradle names).
+libs=/usr/share/java
+net=$libs/jsch.jar:$libs/okhttp.jar:$libs/okio.jar
+for jar in jsch okhttp okio; do
+  [ -r "$libs/$jar.jar" ] || { echo "test:java needs $libs/$jar.jar (apt-get install -y libjsch-java libokhttp-java)"; exit 1; }
+done
 
 # Names on disk are UTF-8, as on the phone; the JVM decodes them by the locale.
 export LC_ALL=C.UTF-8
 work=$(mktemp -d /tmp/orvo-java-XXXXXX)
 trap 'rm -rf "$work"' EXIT
 chmod 755 "$work"
-javac -encoding UTF-8 -Xlint:all -Werror -d "$work/classes" $(find android/core/src/main/java -name '*.java')
-javac -encoding UTF-8 -d "$work/test-classes" -cp "$work/classes:$JUNIT" $(find android/core/src/test/java -name '*.java')
+javac -encoding UTF-8 -Xlint:all -Werror -d "$work/classes" -cp "$net" $(find android/core/src/main/java -name '*.java')
+javac -encoding UTF-8 -d "$work/test-classes" -cp "$work/classes:$net:$JUNIT" $(find android/core/src/test/java -name '*.java')
 
 # The plugins' glue, compiled against Capacitor's real sources and the stubs of the platform's
 # members it uses (android/glue-stubs). Capacitor's files are read for their declarations: errors
@@ -28,7 +35,7 @@ javac -encoding UTF-8 -d "$work/test-classes" -cp "$work/classes:$JUNIT" $(find 
 capacitor=node_modules/@capacitor/android/capacitor/src/main/java
 [ -d "$capacitor" ] || { echo "test:java needs $capacitor (npm install)"; exit 1; }
 glue=$(javac -encoding UTF-8 -proc:none -implicit:none -XDshould-stop.ifError=FLOW -Xmaxerrs 100000 -d "$work/glue-classes" \
-  -cp "$work/classes" -sourcepath "android/glue-stubs:$capacitor" \
+  -cp "$work/classes:$net" -sourcepath "android/glue-stubs:$capacitor" \
   $(find android/app/src/main/java android/glue-stubs -name '*.java') 2>&1) || true
 if printf '%s\n' "$glue" | grep -E ': error: |^error: ' | grep -qv "^$capacitor/"; then
   printf '%s\n' "$glue" | awk -v skip="$capacitor/" '
@@ -40,11 +47,12 @@ if printf '%s\n' "$glue" | grep -E ': error: |^error: ' | grep -qv "^$capacitor/
 fi
 echo "test:java: the Android glue compiles"
 cp "$JUNIT" "$work/junit.jar"
+mkdir "$work/libs" && cp "$libs/jsch.jar" "$libs/okhttp.jar" "$libs/okio.jar" "$work/libs/"
 chmod -R a+rX "$work"
 
 reports=test-results/junit
 rm -rf "$reports" && mkdir -p "$reports"
-launch=(java -jar "$work/junit.jar" -cp "$work/classes:$work/test-classes" --scan-classpath
+launch=(java -jar "$work/junit.jar" -cp "$work/classes:$work/test-classes:$work/libs/jsch.jar:$work/libs/okhttp.jar:$work/libs/okio.jar" --scan-classpath
   --disable-banner --details=summary --exclude-engine=junit-vintage)
 
 if [ "$(id -u)" -ne 0 ]; then

@@ -1,5 +1,6 @@
 import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { JAVA_LIBRARIES } from './compileJavaCore';
 import { asUnprivileged } from './unprivileged';
 
 /** The bridge's answer to one call: its result, or the error the core refused it with. */
@@ -34,7 +35,7 @@ export class JavaBridge {
       '-Xshare:auto',
       '-XX:TieredStopAtLevel=1',
       '-cp',
-      options.classes,
+      `${options.classes}:${JAVA_LIBRARIES}`,
       'com.orvo.filemanager.core.ContractBridge',
       options.root,
     ];

@@ -18,6 +18,16 @@ public enum ErrorCode {
     EROFS("Read-only file system"),
     /** The caller gave the operation up. */
     ECANCELED("Operation canceled"),
+    /** A network location's server cannot be reached. */
+    ENETUNREACH("Network is unreachable"),
+    /** A network location's server did not answer in time. */
+    ETIMEDOUT("Connection timed out"),
+    /** The connection to a network location was lost part way. */
+    ECONNRESET("Connection reset"),
+    /** A network location refused the sign-in. */
+    EAUTH("Sign-in failed"),
+    /** A server's key or certificate is not the one trusted (or not trusted yet). */
+    EUNTRUSTED("Server not trusted"),
     UNKNOWN("Unknown error");
 
     /** The person-readable text of the code. */
