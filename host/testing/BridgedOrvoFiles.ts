@@ -36,7 +36,7 @@ const SERVED = new Set([
  * The native OrvoFiles plugin object as Capacitor hands it to the page, its calls done by the
  * Java core's test bridge: each call resolves with the plugin's answer or rejects with a
  * CapacitorException carrying the plugin's code, message and `data.path`, a method the bridge
- * lacks rejects with UNIMPLEMENTED, and each event ("transferProgress", "archiveProgress", "hashProgress") reaches every listener added for it, as
+ * lacks rejects with UNIMPLEMENTED, and each event ("transferProgress", "archiveProgress", "hashProgress", "walkBatch") reaches every listener added for it, as
  * `notifyListeners` does. With `unprivileged` the JVM runs as user 65534.
  */
 export function bridgedOrvoFiles(options: { classes: string; root: string; unprivileged: boolean }): {

@@ -114,10 +114,10 @@ export abstract class ForwardingFileSystem
 }
 
 /**
- * A walk answered whole, as a native plugin answers it: with `onFiles` its files are handed on
- * as one batch and the answer is empty.
+ * A walk answered whole: with `onFiles` its files are handed on as one batch and the answer is
+ * empty.
  */
-export async function inOneBatch(
+async function inOneBatch(
   onFiles: WalkOptions['onFiles'],
   answer: Promise<{ files: ListedEntry[] }>,
 ): Promise<{ files: ListedEntry[] }> {

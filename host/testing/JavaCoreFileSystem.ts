@@ -20,7 +20,7 @@ import type {
   WalkOptions,
 } from '../../src/ports/FileSystemPort';
 import { isPlatformErrorCode, PlatformError, type PlatformErrorCode } from '../../src/ports/PlatformError';
-import { ForwardingFileSystem, inOneBatch } from './ForwardingFileSystem';
+import { ForwardingFileSystem } from './ForwardingFileSystem';
 import { JavaBridge } from './JavaBridge';
 
 /**
@@ -33,6 +33,8 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
   private readonly transfers = new Map<string, TransferOptions['onProgress']>();
   /** The progress listeners of running compress and extract jobs, by job id. */
   private readonly archives = new Map<string, (event: ArchiveEvent) => void>();
+  /** Where the batches of running streamed walks go, by walk id. */
+  private readonly walkBatches = new Map<string, (files: ListedEntry[]) => void>();
   /** The progress listeners of running hashing calls, by id. */
   private readonly hashings = new Map<string, HashFilesOptions['onProgress']>();
   private nextId = 0;
@@ -48,6 +50,9 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
         } else if (event === 'hashProgress') {
           const { bytes, total } = data as unknown as { bytes: number; total: number };
           this.hashings.get(data.id)?.({ bytes, total });
+        } else if (event === 'walkBatch') {
+          const batch = data as unknown as { walkId: string; files: ListedEntry[] };
+          this.walkBatches.get(batch.walkId)?.(batch.files);
         } else if (event === 'transferProgress') {
           const listener = this.transfers.get(data.id);
           for (const each of data.events as TransferEvent[]) listener?.(each);
@@ -72,19 +77,28 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     return this.namedWalk('walkFileNames', options);
   }
 
-  /** As the Capacitor adapter does it: named, so a fired signal cancels it by name. */
-  override walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
+  /** As the Capacitor adapter does it: named, so a fired signal cancels it by name; streamed with `onFiles`. */
+  override async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
     const { onFiles, ...walk } = options;
-    return inOneBatch(onFiles, this.namedWalk('walkFiles', walk));
+    if (!onFiles) return this.namedWalk('walkFiles', walk);
+    await this.namedWalk('walkFiles', { ...walk, stream: true } as WalkOptions, (files) => {
+      if (files.length > 0) onFiles(files);
+    });
+    return { files: [] };
   }
 
   /** Runs a walk under a name of its own; a fired signal stops it by that name, with ECANCELED. */
-  private async namedWalk<R>(method: string, options: WalkOptions & { signal?: CancelSignal }): Promise<R> {
+  private async namedWalk<R>(
+    method: string,
+    options: WalkOptions & { signal?: CancelSignal },
+    batches?: (files: ListedEntry[]) => void,
+  ): Promise<R> {
     const { signal, ...walk } = options;
     const canceled = () =>
       new PlatformError('ECANCELED' as PlatformErrorCode, 'The walk was given up', walk.path);
     if (signal?.aborted) throw canceled();
     const walkId = `walk-${++this.nextId}`;
+    if (batches) this.walkBatches.set(walkId, batches);
     const stop = () => void this.call('cancelWalk', { walkId });
     signal?.addEventListener('abort', stop, { once: true });
     try {
@@ -93,6 +107,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
       if (signal?.aborted) throw canceled();
       throw error;
     } finally {
+      this.walkBatches.delete(walkId);
       signal?.removeEventListener('abort', stop);
     }
   }

@@ -1,9 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { OrvoFilesPlugin } from '../../../src/platform/capacitor/plugins/OrvoFiles';
 import type { FileSystemPort } from '../../../src/ports/FileSystemPort';
 import { bridgedOrvoFiles } from '../../testing/BridgedOrvoFiles';
 import { compileJavaCore, hasJavac } from '../../testing/compileJavaCore';
 import { isRoot } from '../../testing/spawnHost';
+import { type Tree, writeTree } from '../../testing/writeTree';
 import { analysisContract } from './analysisContract';
 import { fileSystemContract } from './fileSystemContract';
 import { readOnlyVolumeContract } from './readOnlyVolumeContract';
@@ -45,6 +49,53 @@ if (hasJavac) {
     it.skip('needs javac (apt-get install openjdk-17-jdk-headless)', () => undefined);
   });
 }
+
+describe.skipIf(!hasJavac)('CapacitorFileSystem: a walk streamed from the Java core', () => {
+  it('hands the files in batches of at most 1,000 as the plugin sends them, before its answer', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'orvo-stream-'));
+    const folders: Tree = {};
+    for (let folder = 0; folder < 30; folder++) {
+      const files: Tree = {};
+      for (let file = 0; file < 100; file++) files[`f${file}.jpg`] = '';
+      folders[`d${folder}`] = files;
+    }
+    writeTree(join(base, 'emulated/0/Many'), folders);
+    const compiled = compileJavaCore();
+    const native = bridgedOrvoFiles({ classes: compiled.classes, root: base, unprivileged: false });
+    // What reached the page, in order: each batch, and the plugin's own answer.
+    const seen: string[] = [];
+    const plugin = new Proxy(native.plugin, {
+      get(target, name) {
+        if (name !== 'walkFiles') return Reflect.get(target, name);
+        return async (options: Parameters<OrvoFilesPlugin['walkFiles']>[0]) => {
+          const answer = await target.walkFiles(options);
+          seen.push(`answer of ${answer.files.length}`);
+          return answer;
+        };
+      },
+    });
+    try {
+      const fs = await adapterOver(plugin);
+      const batches: number[] = [];
+      const answer = await fs.walkFiles({
+        path: '/storage/emulated/0/Many',
+        showHidden: false,
+        excludedPath: '',
+        onFiles: (files) => {
+          batches.push(files.length);
+          seen.push(`batch of ${files.length}`);
+        },
+      });
+      expect(answer.files).toEqual([]);
+      expect(batches).toEqual([1000, 1000, 1000]);
+      expect(seen).toEqual(['batch of 1000', 'batch of 1000', 'batch of 1000', 'answer of 0']);
+    } finally {
+      await native.close();
+      compiled.remove();
+      rmSync(base, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('CapacitorFileSystem: what only the adapter does', () => {
   it.each([

@@ -250,6 +250,47 @@ export function walkFilterContract(subject: WalkFilterSubject): void {
       }
     });
 
+    it('walks folders of hundreds of entries and many sub-folders depth first in listing order, whole or filtered', async () => {
+      const tree: Tree = {};
+      for (let top = 0; top < 2; top++) {
+        const folder: Tree = {};
+        for (let file = 0; file < 100; file++) folder[`f${file}.${file % 3 === 0 ? 'jpg' : 'dat'}`] = '';
+        for (let sub = 0; sub < 12; sub++) {
+          const inner: Tree = { nested: { 'n.jpg': '', 'n.dat': '' } };
+          for (let file = 0; file < 65; file++) inner[`g${file}.${file % 2 === 0 ? 'jpg' : 'txt'}`] = '';
+          folder[`sub${sub}.d`] = inner;
+        }
+        tree[`top${top}`] = folder;
+      }
+      const dir = subject.work(tree);
+      // The order the listings give, one folder after the other.
+      const listed: ListedEntry[] = [];
+      const visit = async (folder: string): Promise<void> => {
+        for (const entry of (await subject.fs().list({ path: folder })).entries) {
+          if (entry.isFile) listed.push(entry);
+          else if (entry.kind === 'directory') await visit(entry.path);
+        }
+      };
+      await visit(dir.path);
+      expect(listed).toHaveLength(2 * (100 + 12 * 67));
+      for (const extensions of [undefined, ['jpg']]) {
+        const expected = listed
+          .filter((file) => !extensions || extensions.includes(extensionOf(file.path) ?? ''))
+          .map((file) => file.path);
+        const { files } = await subject
+          .fs()
+          .walkFiles({ path: dir.path, showHidden: false, excludedPath: '', extensions });
+        expect(files.map((file) => file.path)).toEqual(expected);
+        const { batches } = await inBatches({
+          path: dir.path,
+          showHidden: false,
+          excludedPath: '',
+          extensions,
+        });
+        expect(batches.flat().map((file) => file.path)).toEqual(expected);
+      }
+    });
+
     it('with onFiles fails a start folder that is not there before handing anything', async () => {
       const batches: ListedEntry[][] = [];
       const walking = subject.fs().walkFiles({

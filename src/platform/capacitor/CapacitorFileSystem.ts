@@ -50,15 +50,22 @@ export class CapacitorFileSystem implements FileSystemPort {
   }
 
   /**
-   * Named like walkFileNames, so a fired signal stops the native walk by its name. The plugin
-   * answers a walk whole: with `onFiles` its files are handed on as one batch.
+   * Named like walkFileNames, so a fired signal stops the native walk by its name. With
+   * `onFiles` the plugin streams the walk: its batches come as "walkBatch" events of this walk's
+   * name, handed on as they arrive, all before the call answers.
    */
   async walkFiles(options: WalkOptions): Promise<{ files: ListedEntry[] }> {
     const { onFiles, ...walk } = options;
-    const answer = await namedWalk(walk, (named) => OrvoFiles.walkFiles(named));
-    if (!onFiles) return answer;
-    if (answer.files.length > 0) onFiles(answer.files);
-    return { files: [] };
+    if (!onFiles) return namedWalk(walk, (named) => OrvoFiles.walkFiles(named));
+    const listeners: { remove(): Promise<void> }[] = [];
+    return namedWalk(walk, async (named) => {
+      const listener = await OrvoFiles.addListener('walkBatch', (data) => {
+        if (data.walkId === named.walkId && data.files.length > 0) onFiles(data.files);
+      });
+      listeners.push(listener);
+      await OrvoFiles.walkFiles({ ...named, stream: true });
+      return { files: [] };
+    }).finally(() => Promise.all(listeners.map((listener) => listener.remove())));
   }
 
   walkFileNames(options: WalkNamesOptions): Promise<{ paths: string[] }> {

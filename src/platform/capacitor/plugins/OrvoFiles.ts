@@ -36,9 +36,13 @@ import type {
 export interface OrvoFilesPlugin {
   /** The children with kinds, length, both times and folder ids, read in one pass. */
   list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
-  /** With `walkId` the walk can be stopped by cancelWalk, as walkFileNames. Answers the walk whole. */
+  /**
+   * With `walkId` the walk can be stopped by cancelWalk, as walkFileNames. Answers the walk
+   * whole; with `stream` its files go to "walkBatch" listeners while it runs, 1,000 at a time
+   * (with `mostRecent` in one batch at its end), every batch before the answer, which is empty.
+   */
   walkFiles(
-    options: Omit<WalkOptions, 'signal' | 'onFiles'> & { walkId?: string },
+    options: Omit<WalkOptions, 'signal' | 'onFiles'> & { walkId?: string; stream?: boolean },
   ): Promise<{ files: ListedEntry[] }>;
   /**
    * walkFiles' file paths only, reading no figures. `walkId` names the walk for cancelWalk,
@@ -162,6 +166,11 @@ export interface OrvoFilesPlugin {
   addListener(
     eventName: 'archiveProgress',
     listener: (data: { id: string; events: ArchiveEvent[] }) => void,
+  ): Promise<PluginListenerHandle>;
+  /** "walkBatch": `{ walkId, files }`, the next files of a streamed walkFiles. */
+  addListener(
+    eventName: 'walkBatch',
+    listener: (data: { walkId: string; files: ListedEntry[] }) => void,
   ): Promise<PluginListenerHandle>;
   /** "analysisProgress": `{ walkId, files }` every few thousand files of a running analysis. */
   addListener(

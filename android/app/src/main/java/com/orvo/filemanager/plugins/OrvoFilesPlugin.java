@@ -26,6 +26,7 @@ import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FileHashes;
 import com.orvo.filemanager.core.FirstHandled;
+import com.orvo.filemanager.core.ListedEntry;
 import com.orvo.filemanager.core.PasteRoom;
 import com.orvo.filemanager.core.PlatformException;
 import com.orvo.filemanager.core.ReadOnlyCards;
@@ -86,17 +87,35 @@ public class OrvoFilesPlugin extends Plugin {
         work.answer(call, () -> Wire.entries("entries", core.list(Answers.text(call, "path"))));
     }
 
+    /**
+     * The port's walkFiles ({walkId, path, showHidden, excludedPath, extensions, mostRecent}); with
+     * {stream: true} the files go to "walkBatch" listeners as {walkId, files} while the walk runs,
+     * 1,000 at a time, and the answer is empty. A named walk can be stopped by cancelWalk.
+     */
     @PluginMethod
     public void walkFiles(PluginCall call) {
-        // A named walk (with a filter, say) can be stopped by cancelWalk like walkFileNames.
-        String key = "walk:" + call.getString("walkId", "");
+        String walkId = call.getString("walkId", "");
+        String key = "walk:" + walkId;
         Cancel cancel = new Cancel();
         running.put(key, cancel);
+        boolean stream = Boolean.TRUE.equals(call.getBoolean("stream", false));
         work.answer(call, () -> {
             try {
-                return Wire.entries("files", core.walkFiles(
-                    Answers.text(call, "path"), Answers.flag(call, "showHidden"), Answers.text(call, "excludedPath"),
-                    WalkFilter.of(Answers.textList(call, "extensions"), call.getData().opt("mostRecent")), cancel));
+                String path = Answers.text(call, "path");
+                boolean showHidden = Answers.flag(call, "showHidden");
+                String excludedPath = Answers.text(call, "excludedPath");
+                WalkFilter filter = WalkFilter.of(Answers.textList(call, "extensions"), call.getData().opt("mostRecent"));
+                if (!stream) return Wire.entries("files", core.walkFiles(path, showHidden, excludedPath, filter, cancel));
+                // Sent from this thread before the answer, so every batch reaches the page first.
+                core.walkFiles(path, showHidden, excludedPath, filter, cancel, FileCore.WALK_BATCH, files -> {
+                    JSObject data = new JSObject();
+                    data.put("walkId", walkId);
+                    List<Map<String, Object>> entries = new ArrayList<>(files.size());
+                    for (ListedEntry file : files) entries.add(Wire.entry(file));
+                    data.put("files", new JSArray(eventObjects(entries)));
+                    notifyListeners("walkBatch", data);
+                });
+                return Wire.entries("files", List.of());
             } finally {
                 running.remove(key, cancel);
             }

@@ -260,9 +260,15 @@ public final class FileCore {
     }
 
     private List<ListedEntry> walk(String start, Cancel cancel, TreeWalker.Rules rules) throws PlatformException {
+        List<ListedEntry> kept = new ArrayList<>();
+        walk(start, cancel, rules, (probe) -> kept.add(probe.entry));
+        return kept;
+    }
+
+    private void walk(String start, Cancel cancel, TreeWalker.Rules rules, TreeWalker.Kept kept) throws PlatformException {
         PhonePath path = paths.parse(start);
         Path real = folder(path);
-        return TreeWalker.walk(path.virtual, real, paths.volumeReal(path.volume), rules, cancel);
+        TreeWalker.walk(path.virtual, real, paths.volumeReal(path.volume), rules, cancel, kept);
     }
 
     /** Writes a .zip of the entries at {@code to}; see {@link ArchiveCompress}. */
@@ -392,18 +398,46 @@ public final class FileCore {
      */
     public List<ListedEntry> walkFiles(String start, boolean showHidden, String excludedPath, WalkFilter filter, Cancel cancel)
         throws PlatformException {
+        List<ListedEntry> files = new ArrayList<>();
+        walkFiles(start, showHidden, excludedPath, filter, cancel, Integer.MAX_VALUE, files::addAll);
+        return files;
+    }
+
+    /** The files a streamed walk hands on at a time: the page draws the first ones at once. */
+    public static final int WALK_BATCH = 1000;
+
+    /** Where a streamed walk hands its files, a batch at a time. */
+    public interface FileBatches {
+        void hand(List<ListedEntry> files) throws PlatformException;
+    }
+
+    /**
+     * The same walk, its files handed to {@code batches} while it runs, {@code batchSize} at a
+     * time in walk order (the last batch smaller; none empty). With {@code mostRecent} the files
+     * are known only once the walk has ended: they come then, in one batch, newest first.
+     */
+    public void walkFiles(
+        String start, boolean showHidden, String excludedPath, WalkFilter filter, Cancel cancel, int batchSize, FileBatches batches
+    ) throws PlatformException {
         if (excludedPath == null) throw new PlatformException(ErrorCode.EINVAL, null, "excludedPath is required");
-        if (filter == null) return walkFiles(start, showHidden, excludedPath, cancel);
-        RecentFiles recent = filter.mostRecent == null ? null : new RecentFiles(filter.mostRecent);
-        List<ListedEntry> kept = walk(start, cancel, new FileWalk(showHidden, excludedPath) {
+        RecentFiles recent = filter == null || filter.mostRecent == null ? null : new RecentFiles(filter.mostRecent);
+        List<ListedEntry> batch = new ArrayList<>();
+        walk(start, cancel, new FileWalk(showHidden, excludedPath) {
             @Override
             public boolean keep(ListedEntry entry) {
-                if (!entry.isFile || !shown(entry) || !filter.matches(entry.name())) return false;
+                if (!entry.isFile || !shown(entry) || (filter != null && !filter.matches(entry.name()))) return false;
                 if (recent == null) return true;
                 recent.offer(entry);
                 return false;
             }
+        }, (probe) -> {
+            batch.add(probe.entry);
+            if (batch.size() >= batchSize) {
+                batches.hand(new ArrayList<>(batch));
+                batch.clear();
+            }
         });
-        return recent == null ? kept : recent.newestFirst();
+        if (recent != null) batch.addAll(recent.newestFirst());
+        if (!batch.isEmpty()) batches.hand(batch);
     }
 }

@@ -8,9 +8,12 @@ import java.nio.file.attribute.BasicFileAttributes;
 import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Deque;
+import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.FutureTask;
 
 /**
  * Depth first over a real folder, each child in the order the disk lists it, each folder's
@@ -31,13 +34,26 @@ final class TreeWalker {
         boolean failOnUnreadable();
     }
 
+    /** Where a walk puts each entry it keeps, in walk order. */
+    interface Kept {
+        void add(EntryProbe.Probe probe) throws PlatformException;
+    }
+
+    /** Sub-folders of the open folder read ahead of the walk, on the probe threads. */
+    private static final int READ_AHEAD = 8;
+
     private static final class Frame {
         final String virtual;
         final Path real;
-        final List<Path> children;
+        /** The children read, in the disk's order; null where one vanished or once passed. */
+        final List<EntryProbe.Probe> children;
         int index;
+        /** Children before this index were looked at for reading ahead. */
+        int lookedAhead;
+        /** The sub-folders being read ahead, by their index among the children. */
+        final Map<Integer, FutureTask<List<EntryProbe.Probe>>> ahead = new HashMap<>();
 
-        Frame(String virtual, Path real, List<Path> children) {
+        Frame(String virtual, Path real, List<EntryProbe.Probe> children) {
             this.virtual = virtual;
             this.real = real;
             this.children = children;
@@ -47,9 +63,8 @@ final class TreeWalker {
     private TreeWalker() {}
 
     static List<ListedEntry> walk(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel) throws PlatformException {
-        List<EntryProbe.Probe> probes = probes(virtual, real, volumeReal, rules, cancel);
-        List<ListedEntry> result = new ArrayList<>(probes.size());
-        for (EntryProbe.Probe probe : probes) result.add(probe.entry);
+        List<ListedEntry> result = new ArrayList<>();
+        walk(virtual, real, volumeReal, rules, cancel, (probe) -> result.add(probe.entry));
         return result;
     }
 
@@ -57,36 +72,87 @@ final class TreeWalker {
     static List<EntryProbe.Probe> probes(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel)
         throws PlatformException {
         List<EntryProbe.Probe> result = new ArrayList<>();
+        walk(virtual, real, volumeReal, rules, cancel, result::add);
+        return result;
+    }
+
+    /**
+     * The walk, each kept entry handed to {@code kept} as soon as it is met. The sub-folders the
+     * walk will enter next are read a few at a time ahead of it; what it gives, and in which
+     * order, is the same as one folder after the other.
+     */
+    static void walk(String virtual, Path real, Path volumeReal, Rules rules, Cancel cancel, Kept kept)
+        throws PlatformException {
         if (cancel != null) cancel.check(virtual);
         Set<String> entered = new HashSet<>();
         entered.add(folderId(real, virtual));
         Deque<Frame> stack = new ArrayDeque<>();
-        stack.push(new Frame(virtual, real, readFolder(real, virtual)));
-        while (!stack.isEmpty()) {
-            Frame frame = stack.peek();
-            if (frame.index >= frame.children.size()) {
-                stack.pop();
-                continue;
+        stack.push(new Frame(virtual, real, ChildProbes.read(real, virtual, volumeReal)));
+        try {
+            while (!stack.isEmpty()) {
+                Frame frame = stack.peek();
+                if (frame.index >= frame.children.size()) {
+                    stack.pop();
+                    continue;
+                }
+                readAhead(frame, real, volumeReal, rules);
+                int index = frame.index++;
+                EntryProbe.Probe probe = frame.children.get(index);
+                // A folder's children are let go once passed: only the open folders' lists are held.
+                frame.children.set(index, null);
+                FutureTask<List<EntryProbe.Probe>> read = frame.ahead.remove(index);
+                if (probe == null) continue;
+                if (rules.keep(probe.entry)) kept.add(probe);
+                if (!enters(probe, real, rules)) continue;
+                if (cancel != null) cancel.check(virtual);
+                Frame next = open(probe.folderReal, probe.entry.path, volumeReal, entered, rules.failOnUnreadable(), read);
+                if (next != null) stack.push(next);
             }
-            Path child = frame.children.get(frame.index++);
-            String childVirtual = frame.virtual + "/" + child.getFileName();
-            EntryProbe.Probe probe = EntryProbe.child(child, childVirtual, volumeReal);
-            if (probe == null) continue;
-            if (rules.keep(probe.entry)) result.add(probe);
-            if (probe.folderReal == null) continue;
-            boolean aliasInside = probe.viaLink && probe.folderReal.startsWith(real);
-            if (aliasInside || !rules.enter(probe.entry)) continue;
-            if (cancel != null) cancel.check(virtual);
-            Frame next = open(probe.folderReal, childVirtual, entered, rules.failOnUnreadable());
-            if (next != null) stack.push(next);
+        } finally {
+            // A walk given up leaves no read ahead waiting for the probe threads.
+            for (Frame frame : stack) {
+                for (FutureTask<List<EntryProbe.Probe>> read : frame.ahead.values()) read.cancel(false);
+            }
         }
-        return result;
     }
 
-    private static Frame open(Path real, String virtual, Set<String> entered, boolean failOnUnreadable) throws PlatformException {
+    /** The walk enters this entry, as far as the entry itself tells. */
+    private static boolean enters(EntryProbe.Probe probe, Path start, Rules rules) {
+        if (probe.folderReal == null) return false;
+        boolean aliasInside = probe.viaLink && probe.folderReal.startsWith(start);
+        return !aliasInside && rules.enter(probe.entry);
+    }
+
+    /** Starts reading the next sub-folders the walk will enter, up to READ_AHEAD at once. */
+    private static void readAhead(Frame frame, Path start, Path volumeReal, Rules rules) {
+        if (!ChildProbes.PARALLEL) return;
+        if (frame.lookedAhead < frame.index) frame.lookedAhead = frame.index;
+        while (frame.ahead.size() < READ_AHEAD && frame.lookedAhead < frame.children.size()) {
+            int index = frame.lookedAhead++;
+            EntryProbe.Probe probe = frame.children.get(index);
+            if (probe == null || !enters(probe, start, rules)) continue;
+            Path folder = probe.folderReal;
+            String folderVirtual = probe.entry.path;
+            FutureTask<List<EntryProbe.Probe>> read = new FutureTask<>(() -> ChildProbes.read(folder, folderVirtual, volumeReal));
+            frame.ahead.put(index, read);
+            ChildProbes.POOL.execute(read);
+        }
+    }
+
+    private static Frame open(
+        Path real,
+        String virtual,
+        Path volumeReal,
+        Set<String> entered,
+        boolean failOnUnreadable,
+        FutureTask<List<EntryProbe.Probe>> readAhead
+    ) throws PlatformException {
         try {
-            if (!entered.add(folderId(real, virtual))) return null;
-            return new Frame(virtual, real, readFolder(real, virtual));
+            if (!entered.add(folderId(real, virtual))) {
+                if (readAhead != null) readAhead.cancel(false);
+                return null;
+            }
+            return new Frame(virtual, real, readAhead != null ? ChildProbes.result(readAhead) : ChildProbes.read(real, virtual, volumeReal));
         } catch (PlatformException error) {
             if (failOnUnreadable) throw error;
             return null;

@@ -163,9 +163,26 @@ public final class ContractBridge {
                 return null;
             case "list":
                 return Wire.entries("entries", core.list(text(args, "path")));
-            case "walkFiles":
-                return Wire.entries("files", core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"),
-                    WalkFilter.of((List<?>) args.get("extensions"), args.get("mostRecent")), cancel));
+            case "walkFiles": {
+                WalkFilter filter = WalkFilter.of((List<?>) args.get("extensions"), args.get("mostRecent"));
+                if (!Boolean.TRUE.equals(args.get("stream"))) {
+                    return Wire.entries("files", core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), filter, cancel));
+                }
+                // As the plugin streams: each batch a "walkBatch" event line, the answer empty.
+                core.walkFiles(text(args, "path"), flag(args, "showHidden"), text(args, "excludedPath"), filter, cancel, FileCore.WALK_BATCH,
+                    files -> {
+                        Map<String, Object> data = new LinkedHashMap<>();
+                        data.put("walkId", args.get("walkId"));
+                        data.put("files", Wire.entries(files));
+                        Map<String, Object> line = new LinkedHashMap<>();
+                        line.put("event", "walkBatch");
+                        line.put("data", data);
+                        synchronized (out) {
+                            out.println(Json.write(line));
+                        }
+                    });
+                return Wire.entries("files", List.of());
+            }
             case "listTree":
                 return Wire.entries("entries", core.listTree(text(args, "path")));
             case "stat":
