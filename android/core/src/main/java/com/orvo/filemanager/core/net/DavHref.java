@@ -22,7 +22,7 @@ final class DavHref {
         if (scheme > 0 && raw.substring(0, scheme).matches("[A-Za-z][A-Za-z0-9+.-]*")) {
             int slash = raw.indexOf('/', scheme + 3);
             String start = slash < 0 ? raw : raw.substring(0, slash);
-            if (!start.toLowerCase(Locale.ROOT).equals(origin.toLowerCase(Locale.ROOT))) return null;
+            if (!withPort(start).equals(withPort(origin))) return null;
             raw = slash < 0 ? "" : raw.substring(slash);
         }
         int query = indexOfAny(raw, "?#");
@@ -54,6 +54,17 @@ final class DavHref {
         }
         if (folder && (href.length() == 0 || href.charAt(href.length() - 1) != '/')) href.append('/');
         return href.toString();
+    }
+
+    /** "scheme://host:port" in lower case, the scheme's own port written out when left out. */
+    private static String withPort(String origin) {
+        String lower = origin.toLowerCase(Locale.ROOT);
+        int authority = lower.indexOf("://") + 3;
+        boolean hasPort = lower.lastIndexOf(':') > lower.lastIndexOf(']') && lower.lastIndexOf(':') >= authority;
+        if (hasPort) return lower;
+        if (lower.startsWith("https://")) return lower + ":443";
+        if (lower.startsWith("http://")) return lower + ":80";
+        return lower;
     }
 
     private static int indexOfAny(String text, String chars) {

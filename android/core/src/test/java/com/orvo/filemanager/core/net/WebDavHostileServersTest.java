@@ -97,7 +97,6 @@ class WebDavHostileServersTest {
                     seen.add(exchange.getRequestMethod() + " " + exchange.getRequestURI().getRawPath() + " "
                         + exchange.getRequestHeaders().getFirst("Authorization"));
                     try (InputStream body = exchange.getRequestBody()) {
-                        body.readAllBytes();
                         answer.answer(exchange, this);
                     } catch (Exception error) {
                         // The answer broke off on purpose, or the client went away.
@@ -168,6 +167,47 @@ class WebDavHostileServersTest {
         };
     }
 
+    /** A PUT read up to `cut` bytes, then the server ends (or, without a cut, a PUT taken whole). */
+    private static Answer put(int cut) {
+        return (exchange, server) -> {
+            InputStream body = exchange.getRequestBody();
+            byte[] piece = new byte[16 * 1024];
+            long total = 0;
+            for (int read; (read = body.read(piece)) >= 0; ) {
+                total += read;
+                if (cut > 0 && total >= cut) {
+                    server.kill();
+                    return;
+                }
+            }
+            exchange.sendResponseHeaders(201, -1);
+        };
+    }
+
+    /** Sends CONTENT to "/up.bin"; the source fails after `failAfter` bytes when positive. */
+    private static String upload(WebDavVolume volume, int failAfter) throws PlatformException {
+        InputStream source = new InputStream() {
+            private int pos;
+
+            @Override
+            public int read() {
+                throw new UnsupportedOperationException("read in pieces");
+            }
+
+            @Override
+            public int read(byte[] buffer, int offset, int length) throws IOException {
+                if (failAfter > 0 && pos >= failAfter) throw new IOException("disk read failed");
+                if (pos >= CONTENT.length) return -1;
+                int count = Math.min(length, CONTENT.length - pos);
+                System.arraycopy(CONTENT, pos, buffer, offset, count);
+                pos += count;
+                return count;
+            }
+        };
+        volume.write("/up.bin", source, CONTENT.length, new com.orvo.filemanager.core.Cancel());
+        return "written";
+    }
+
     private static String listed(WebDavVolume volume) throws PlatformException {
         return volume.list("/").stream().map(entry -> entry.name).sorted().collect(Collectors.joining(","));
     }
@@ -190,6 +230,17 @@ class WebDavHostileServersTest {
                     "/%C3%A9" + "e".repeat(254), "/other/elsewhere.txt", "/%2E%2E/escape.txt", "/bad%zzescape",
                     "/not-utf8-%FF", "http://elsewhere.test/foreign.txt", "relative.txt", ""),
                 (volume, server) -> listed(volume), "good.txt"),
+            new Row("a listing of absolute hrefs keeps those of the server's own origin", false, false,
+                (exchange, server) -> folder("", "http://127.0.0.1:" + server.port + "/own.txt",
+                    "HTTP://127.0.0.1:" + server.port + "/own%20too.txt", "http://127.0.0.2:" + server.port + "/other.txt",
+                    "https://127.0.0.1:" + server.port + "/tls.txt", "http://127.0.0.1:1/port.txt")
+                    .answer(exchange, server),
+                (volume, server) -> listed(volume), "own too.txt,own.txt"),
+            new Row("a server that ends part way through a PUT is a lost connection", false, false, put(256 * 1024),
+                (volume, server) -> upload(volume, 0), "ECONNRESET Connection reset (Connection lost: Hostile)"),
+            new Row("a source that fails part way through a PUT is a read error, not a lost connection", false, false,
+                put(0), (volume, server) -> upload(volume, 256 * 1024),
+                "EIO /up.bin: Input/output error (the file being sent could not be read)"),
             new Row("a listing whose answer declares an external entity is refused and reads nothing", false, false,
                 (exchange, server) -> {
                     Path decoy = Files.writeString(server.home.resolve("decoy.txt"), "decoy-secret-contents");
