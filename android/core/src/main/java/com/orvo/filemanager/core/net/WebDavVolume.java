@@ -113,6 +113,7 @@ public final class WebDavVolume implements RemoteVolume {
             .followSslRedirects(false)
             // A PUT's body is read once from its source: never sent again on another connection.
             .retryOnConnectionFailure(false)
+            // Each transfer streams on a connection of its own, as curl's does (measured no slower).
             .protocols(Collections.singletonList(Protocol.HTTP_1_1));
         if (https) {
             HostnameVerifier systemNames = new OkHttpClient().hostnameVerifier();
@@ -188,7 +189,7 @@ public final class WebDavVolume implements RemoteVolume {
         checkPath(path);
         // Some servers (rclone among them) answer 201 to a MKCOL of a folder that is there.
         if (stat(path) != null) throw new PlatformException(ErrorCode.EEXIST, path);
-        try (Response answer = send("MKCOL", path, true, null, null, null)) {
+        try (Response answer = send("MKCOL", path, true)) {
             if (answer.code() != 201) throw refusal(answer, path);
         }
     }
@@ -201,7 +202,7 @@ public final class WebDavVolume implements RemoteVolume {
         if (source == null) throw new PlatformException(ErrorCode.ENOENT, from);
         boolean folder = source.kind == RemoteEntry.Kind.DIRECTORY;
         String destination = origin + DavHref.of(to, folder);
-        try (Response answer = send("MOVE", from, folder, "Destination", destination, replace ? "T" : "F")) {
+        try (Response answer = send("MOVE", from, folder, "Destination", destination, "Overwrite", replace ? "T" : "F")) {
             int code = answer.code();
             if (code != 201 && code != 204) throw refusal(answer, to);
         }
@@ -213,7 +214,7 @@ public final class WebDavVolume implements RemoteVolume {
         // DELETE takes a folder with all it holds: a folder with children is refused here, as
         // on the phone's volumes, so a caller's mistake never empties it.
         if (directory && !list(path).isEmpty()) throw new PlatformException(ErrorCode.ENOTEMPTY, path);
-        try (Response answer = send("DELETE", path, directory, null, null, null)) {
+        try (Response answer = send("DELETE", path, directory)) {
             int code = answer.code();
             if (code != 204 && code != 200) throw refusal(answer, path);
         }
@@ -222,7 +223,7 @@ public final class WebDavVolume implements RemoteVolume {
     @Override
     public InputStream read(String path, long length) throws PlatformException {
         checkPath(path);
-        Response answer = send("GET", path, false, null, null, null);
+        Response answer = send("GET", path, false);
         if (answer.code() != 200) {
             try {
                 throw refusal(answer, path);
@@ -238,7 +239,7 @@ public final class WebDavVolume implements RemoteVolume {
     public void write(String path, InputStream source, long length, Cancel cancel) throws PlatformException {
         checkPath(path);
         Upload upload = new Upload(source, length, cancel);
-        Request request = request("PUT", path, false)
+        Request request = request(path, false)
             .header("If-None-Match", "*")
             .header("Content-Type", "application/octet-stream")
             .method("PUT", upload)
@@ -284,7 +285,7 @@ public final class WebDavVolume implements RemoteVolume {
     }
 
     private List<Found> propfind(String path, int depth) throws PlatformException {
-        Request request = request("PROPFIND", path, depth == 1)
+        Request request = request(path, depth == 1)
             .header("Depth", String.valueOf(depth))
             .method("PROPFIND", new TextBody(PROPS))
             .build();
@@ -314,18 +315,16 @@ public final class WebDavVolume implements RemoteVolume {
         return new RemoteEntry(name, kind, response.length, response.modified, 0);
     }
 
-    private Request.Builder request(String method, String path, boolean folder) {
+    private Request.Builder request(String path, boolean folder) {
         return new Request.Builder()
             .url(origin + DavHref.of(path, folder))
             .header("Authorization", authorization);
     }
 
-    /** A request without a body (a PROPFIND's has its own), with at most one extra header pair. */
-    private Response send(String method, String path, boolean folder, String header, String value, String overwrite)
-        throws PlatformException {
-        Request.Builder builder = request(method, path, folder).method(method, null);
-        if (header != null) builder.header(header, value);
-        if (overwrite != null) builder.header("Overwrite", overwrite);
+    /** A request without a body, with the given header names and values in turn. */
+    private Response send(String method, String path, boolean folder, String... headers) throws PlatformException {
+        Request.Builder builder = request(path, folder).method(method, null);
+        for (int i = 0; i + 1 < headers.length; i += 2) builder.header(headers[i], headers[i + 1]);
         return call(builder.build());
     }
 
