@@ -181,6 +181,11 @@ final class RcloneWebDav implements AutoCloseable {
         return out;
     }
 
+    /** Ends the server at once, as a crash would. */
+    void kill() throws InterruptedException {
+        process.destroyForcibly().waitFor();
+    }
+
     @Override
     public void close() throws IOException {
         process.destroy();

@@ -58,9 +58,15 @@ class WebDavHostileServersTest {
         String act(WebDavVolume volume, Hostile server) throws Exception;
     }
 
-    record Row(String name, boolean silent, boolean tls, Answer answer, Act act, String expected) {}
+    /** How the server speaks: HTTP by its answer, not at all, or half a body with no length, then the end. */
+    enum Mode { HTTP, SILENT, UNFRAMED }
 
-    /** A small HTTP server on 127.0.0.1, or one that takes connections and never says a word. */
+    record Row(String name, Mode mode, boolean tls, Answer answer, Act act, String expected) {}
+
+    /**
+     * A small HTTP server on 127.0.0.1; or one that takes connections and never says a word; or
+     * one that answers every request with half of CONTENT framed only by the connection's end.
+     */
     static final class Hostile implements AutoCloseable {
         final int port;
         final Path home;
@@ -74,16 +80,18 @@ class WebDavHostileServersTest {
         });
         private final List<Socket> held = Collections.synchronizedList(new ArrayList<>());
 
-        Hostile(Answer answer) throws IOException {
+        Hostile(Mode mode, Answer answer) throws IOException {
             home = Files.createTempDirectory("orvo-hostile-dav-");
-            if (answer == null) {
+            if (mode != Mode.HTTP) {
                 http = null;
                 silent = new ServerSocket(0, 50, InetAddress.getByName("127.0.0.1"));
                 port = silent.getLocalPort();
                 threads.execute(() -> {
                     while (!silent.isClosed()) {
                         try {
-                            held.add(silent.accept());
+                            Socket socket = silent.accept();
+                            held.add(socket);
+                            if (mode == Mode.UNFRAMED) threads.execute(() -> unframed(socket));
                         } catch (IOException closed) {
                             return;
                         }
@@ -106,6 +114,22 @@ class WebDavHostileServersTest {
                 });
                 http.start();
                 port = http.getAddress().getPort();
+            }
+        }
+
+        private static void unframed(Socket socket) {
+            try (Socket held = socket) {
+                InputStream in = held.getInputStream();
+                for (int last = 0, c; (c = in.read()) >= 0; ) {
+                    last = last << 8 | c;
+                    if (last == 0x0d0a0d0a) break;
+                }
+                OutputStream out = held.getOutputStream();
+                out.write("HTTP/1.1 200 OK\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
+                out.write(CONTENT, 0, CONTENT.length / 2);
+                out.flush();
+            } catch (IOException gone) {
+                // The client went away first.
             }
         }
 
@@ -225,23 +249,23 @@ class WebDavHostileServersTest {
 
     private static List<Row> rows() {
         return List.of(
-            new Row("a listing of unsafe or foreign hrefs shows only the safe name", false, false,
+            new Row("a listing of unsafe or foreign hrefs shows only the safe name", Mode.HTTP, false,
                 folder("", "/good.txt", "/a%2Fb", "/..", "/.", "/nul%00x", "/bell%07x", "/del%7Fx", "/" + LONG,
                     "/%C3%A9" + "e".repeat(254), "/other/elsewhere.txt", "/%2E%2E/escape.txt", "/bad%zzescape",
                     "/not-utf8-%FF", "http://elsewhere.test/foreign.txt", "relative.txt", ""),
                 (volume, server) -> listed(volume), "good.txt"),
-            new Row("a listing of absolute hrefs keeps those of the server's own origin", false, false,
+            new Row("a listing of absolute hrefs keeps those of the server's own origin", Mode.HTTP, false,
                 (exchange, server) -> folder("", "http://127.0.0.1:" + server.port + "/own.txt",
                     "HTTP://127.0.0.1:" + server.port + "/own%20too.txt", "http://127.0.0.2:" + server.port + "/other.txt",
                     "https://127.0.0.1:" + server.port + "/tls.txt", "http://127.0.0.1:1/port.txt")
                     .answer(exchange, server),
                 (volume, server) -> listed(volume), "own too.txt,own.txt"),
-            new Row("a server that ends part way through a PUT is a lost connection", false, false, put(256 * 1024),
+            new Row("a server that ends part way through a PUT is a lost connection", Mode.HTTP, false, put(256 * 1024),
                 (volume, server) -> upload(volume, 0), "ECONNRESET Connection reset (Connection lost: Hostile)"),
-            new Row("a source that fails part way through a PUT is a read error, not a lost connection", false, false,
+            new Row("a source that fails part way through a PUT is a read error, not a lost connection", Mode.HTTP, false,
                 put(0), (volume, server) -> upload(volume, 256 * 1024),
                 "EIO /up.bin: Input/output error (the file being sent could not be read)"),
-            new Row("a listing whose answer declares an external entity is refused and reads nothing", false, false,
+            new Row("a listing whose answer declares an external entity is refused and reads nothing", Mode.HTTP, false,
                 (exchange, server) -> {
                     Path decoy = Files.writeString(server.home.resolve("decoy.txt"), "decoy-secret-contents");
                     folder("<?xml version=\"1.0\"?><!DOCTYPE d:multistatus [<!ENTITY leak SYSTEM \""
@@ -249,25 +273,27 @@ class WebDavHostileServersTest {
                 },
                 (volume, server) -> listed(volume),
                 "EIO /: Input/output error (the server answered a listing that cannot be read)"),
-            new Row("a listing whose answer nests entities is refused before they grow", false, false,
+            new Row("a listing whose answer nests entities is refused before they grow", Mode.HTTP, false,
                 folder("<?xml version=\"1.0\"?><!DOCTYPE d:multistatus [<!ENTITY a \"aaaaaaaaaa\">"
                     + "<!ENTITY b \"&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;\"><!ENTITY c \"&b;&b;&b;&b;&b;&b;&b;&b;&b;&b;\">]>",
                     "/&c;.txt", "/good.txt"),
                 (volume, server) -> listed(volume),
                 "EIO /: Input/output error (the server answered a listing that cannot be read)"),
-            new Row("a server that tells its room gives it", false, false,
+            new Row("a server that tells its room gives it", Mode.HTTP, false,
                 (exchange, server) -> multistatus(exchange, "",
                     response("/", true, "<d:quota-available-bytes>123456789012</d:quota-available-bytes>")),
                 (volume, server) -> String.valueOf(volume.room("/")), "123456789012"),
-            new Row("a server that takes the connection and never answers is not answering", true, false, null,
+            new Row("a server that takes the connection and never answers is not answering", Mode.SILENT, false, null,
                 (volume, server) -> listed(volume), "ETIMEDOUT Connection timed out (Server not answering)"),
-            new Row("a TLS server that takes the connection and never shakes hands is not answering", true, true, null,
+            new Row("a TLS server that takes the connection and never shakes hands is not answering", Mode.SILENT, true, null,
                 (volume, server) -> listed(volume), "ETIMEDOUT Connection timed out (Server not answering)"),
-            new Row("a server that breaks off mid-GET is a lost connection", false, false, halfGet(false),
+            new Row("a GET without a length that ends short of the file's is a lost connection", Mode.UNFRAMED, false,
+                null, (volume, server) -> readAll(volume, "/good.bin"), "lost: Connection reset (Connection lost: Hostile)"),
+            new Row("a server that breaks off mid-GET is a lost connection", Mode.HTTP, false, halfGet(false),
                 (volume, server) -> readAll(volume, "/good.bin"), "lost: Connection reset (Connection lost: Hostile)"),
-            new Row("a server that stalls mid-GET is not answering", false, false, halfGet(true),
+            new Row("a server that stalls mid-GET is not answering", Mode.HTTP, false, halfGet(true),
                 (volume, server) -> readAll(volume, "/good.bin"), "lost: Connection timed out (Server not answering)"),
-            new Row("a refusal that echoes the sign-in does not show the password", false, false,
+            new Row("a refusal that echoes the sign-in does not show the password", Mode.HTTP, false,
                 (exchange, server) -> {
                     String header = exchange.getRequestHeaders().getFirst("Authorization");
                     String user = new String(java.util.Base64.getDecoder().decode(header.substring(6)), StandardCharsets.UTF_8);
@@ -277,7 +303,7 @@ class WebDavHostileServersTest {
                 },
                 (volume, server) -> listed(volume),
                 "EIO /: Input/output error (the server answered 500: you sent Basic *** that is u:***)"),
-            new Row("a redirect elsewhere is not followed, so the sign-in goes nowhere else", false, false,
+            new Row("a redirect elsewhere is not followed, so the sign-in goes nowhere else", Mode.HTTP, false,
                 (exchange, server) -> {
                     exchange.getResponseHeaders().set("Location", "http://127.0.0.1:" + server.port + "/elsewhere/");
                     exchange.sendResponseHeaders(302, -1);
@@ -289,7 +315,7 @@ class WebDavHostileServersTest {
     @TestFactory
     Stream<DynamicTest> answersWhatNoHonestServerWould() {
         return rows().stream().map(row -> dynamicTest(row.name(), () -> {
-            Hostile server = new Hostile(row.silent() ? null : row.answer());
+            Hostile server = new Hostile(row.mode(), row.answer());
             open.add(server);
             WebDavVolume.Options options = new WebDavVolume.Options();
             options.scheme = row.tls() ? "https" : "http";

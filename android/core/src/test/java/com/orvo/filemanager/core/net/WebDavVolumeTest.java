@@ -220,6 +220,28 @@ class WebDavVolumeTest {
     }
 
     @Test
+    void aServerKilledMidReadIsALostConnection() throws Exception {
+        try (RcloneWebDav server = new RcloneWebDav(RcloneWebDav.Tls.SELF_SIGNED, null, true)) {
+            byte[] content = new byte[64 * 1024 * 1024];
+            new Random(3).nextBytes(content);
+            Files.write(server.folder.resolve("big.bin"), content);
+            try (WebDavVolume volume = WebDavVolume.connect(pinnedOptions(server));
+                InputStream in = volume.read("/big.bin", content.length)) {
+                byte[] buffer = new byte[1024 * 1024];
+                assertTrue(in.read(buffer) > 0);
+                server.kill();
+                IOException lost = assertThrows(IOException.class, () -> {
+                    while (in.read(buffer) >= 0) {
+                        // What the socket still held is read; then the end comes short of the length.
+                    }
+                });
+                PlatformException cause = assertInstanceOf(PlatformException.class, lost.getCause());
+                assertFailure(ErrorCode.ECONNRESET, "Connection lost: Test server", cause, RcloneWebDav.PASSWORD);
+            }
+        }
+    }
+
+    @Test
     void anUntrustedCertificateFailsWithItsFingerprintThenConnectsOncePinned() throws Exception {
         empty(tls.folder);
         write(tls, "b.txt", "hello");
