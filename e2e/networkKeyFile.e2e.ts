@@ -90,11 +90,19 @@ test.describe('an SFTP location signed in with a private key picked from the sto
     expect(stored).not.toContain(SFTP_PASSWORD);
 
     const network = page.getByRole('region', { name: 'Network' });
-    await network
-      .getByRole('button', { name: new RegExp(`${SFTP_USER}@127.0.0.1`) })
-      .first()
-      .click();
+    const row = network.getByRole('button', { name: new RegExp(`${SFTP_USER}@127.0.0.1`) }).first();
     const f = folderScreen(page);
+    // An edit shows the key as kept, and saving it without picking another signs in with it still.
+    await f.touchLongPress(row);
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit' });
+    await expect(edit.getByRole('button', { name: 'Private key' })).toHaveText('Kept key');
+    await edit.getByLabel('Name').fill('Key server');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await expect(edit).toHaveCount(0);
+
+    await network.getByRole('button', { name: /Key server/ }).click();
+    await expect(f.heading()).toHaveText('Key server');
     await expect(f.row('by-key.txt')).toBeVisible();
   });
 });

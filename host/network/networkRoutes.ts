@@ -72,6 +72,12 @@ async function readPrivateKey(fs: NodeFileSystem, path: string, passphrase: stri
       throw networkFailures.notAPrivateKey(name);
     throw error;
   }
+  checkPrivateKey(text, passphrase, name);
+  return text;
+}
+
+/** Refuses a text that is no private key, or one its passphrase does not open; `name` names it in the message. */
+function checkPrivateKey(text: string, passphrase: string, name: string): void {
   const parsed = utils.parseKey(text, passphrase || undefined);
   if (parsed instanceof Error) {
     if (/no passphrase given/i.test(parsed.message)) throw networkFailures.passphraseNeeded(name);
@@ -80,7 +86,6 @@ async function readPrivateKey(fs: NodeFileSystem, path: string, passphrase: stri
   }
   const keys = Array.isArray(parsed) ? parsed : [parsed];
   if (!keys.some((key) => key.isPrivateKey())) throw networkFailures.notAPrivateKey(name);
-  return text;
 }
 
 /**
@@ -103,6 +108,9 @@ export function networkRoutes(options: { fs: NodeFileSystem; locations: NetworkL
       const privateKey = fields.privateKeyPath
         ? await readPrivateKey(fs, fields.privateKeyPath, fields.passphrase ?? '')
         : (before?.privateKey ?? '');
+      // A passphrase typed on an edit that keeps the key is the kept key's new one: checked first.
+      if (!fields.privateKeyPath && privateKey && fields.passphrase)
+        checkPrivateKey(privateKey, fields.passphrase, 'the kept key');
       const trusted = args.trusted as { type?: unknown; fingerprint?: unknown } | undefined;
       const candidate: SavedLocation = {
         id,

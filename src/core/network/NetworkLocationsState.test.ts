@@ -201,4 +201,19 @@ describe.skipIf(skip !== null)('a private key picked from the storage', () => {
     expect(state.locations.map((location) => location.name)).toEqual(['renamed']);
     await state.remove(saved.id);
   });
+
+  it('checks a passphrase typed on an edit against the kept key, and keeps the one kept when it is wrong', async () => {
+    expect(await saveTrusting({ fields: keyFields(`${V}/ssh/id_locked`, 'secret words') })).toEqual({
+      state: 'saved',
+    });
+    const [saved] = state.locations;
+    expect(
+      await state.save({ id: saved.id, fields: { ...keyFields('', 'not the words'), name: 'other' } }),
+    ).toEqual({ state: 'failed', message: 'Wrong passphrase for the kept key' });
+    expect(state.locations.map((location) => location.name)).toEqual([saved.name]);
+    expect(await state.save({ id: saved.id, fields: { ...keyFields(''), name: 'other' } })).toEqual({
+      state: 'saved',
+    });
+    await state.remove(saved.id);
+  });
 });

@@ -72,7 +72,12 @@ export function networkDownloadWork(options: { fs: FileSystemPort; from: string;
           };
         return { ended: 'cancelled' };
       }
-      await fs.rename({ from: hidden, to });
+      try {
+        await fs.rename({ from: hidden, to });
+      } catch (error) {
+        await dropHidden();
+        throw error;
+      }
       return { ended: 'done', toast: null };
     },
   };
