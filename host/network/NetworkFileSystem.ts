@@ -15,6 +15,7 @@ import type { ListedColumns } from '../../src/protocol/listedColumns';
 import { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError, toTarget } from '../fs/toPlatformError';
 import type { TransferJournal } from '../fs/transfer/transferTree';
+import { countedSource } from './countedSource';
 import type { NetworkLocations } from './NetworkLocations';
 import { parseNetPath } from './netPath';
 import { networkTransfer } from './networkTransfer';
@@ -155,7 +156,10 @@ export class NetworkFileSystem extends NodeFileSystem {
     if (!isNetworkPath(options.from) && !isNetworkPath(options.to)) return super.transfer(options, journal);
     const from = isNetworkPath(options.from) ? parseNetPath(options.from).path : options.from;
     const to = isNetworkPath(options.to) ? parseNetPath(options.to).path : options.to;
-    return networkTransfer({ ...options, from, to, source: this.end(from), target: this.end(to) });
+    const source = options.onBytes
+      ? countedSource(this.end(from), { from, onBytes: options.onBytes })
+      : this.end(from);
+    return networkTransfer({ ...options, from, to, source, target: this.end(to) });
   }
 
   override async room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {

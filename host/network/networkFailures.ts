@@ -16,6 +16,9 @@ export const networkFailures = {
   connectionLost: (name: string) => new PlatformError('ECONNRESET', `Connection lost: ${shown(name)}`),
   keyChanged: () => new PlatformError('EUNTRUSTED', 'Server key changed! Not connected'),
   certificateChanged: () => new PlatformError('EUNTRUSTED', 'Server certificate changed! Not connected'),
+  notAPrivateKey: (name: string) => new PlatformError('EINVAL', `Not a private key: ${shown(name)}`),
+  passphraseNeeded: (name: string) => new PlatformError('EINVAL', `Enter the passphrase of ${shown(name)}`),
+  wrongPassphrase: (name: string) => new PlatformError('EINVAL', `Wrong passphrase for ${shown(name)}`),
   folderNotFound: (path: string) => new PlatformError('ENOENT', `Folder not found: ${shown(path)}`, path),
 };
 

@@ -1,4 +1,6 @@
+import ssh2 from 'ssh2';
 import type { NetworkLocationFields, SaveLocationAnswer } from '../../src/ports/NetworkLocationsPort';
+import { PlatformError } from '../../src/ports/PlatformError';
 import type { NodeFileSystem } from '../fs/NodeFileSystem';
 import { platformError } from '../fs/toPlatformError';
 import { type RouteArgs, text } from '../server/routeArgs';
@@ -6,6 +8,9 @@ import { connectLocation, type NetworkLocations } from './NetworkLocations';
 import { networkFailures } from './networkFailures';
 import { publicLocation, type SavedLocation } from './SavedLocation';
 import { UntrustedServer } from './UntrustedServer';
+
+// ssh2 is CommonJS: its key parser is reached through the default export under every loader.
+const { utils } = ssh2;
 
 const MAX_KEY_BYTES = 64 * 1024;
 
@@ -45,15 +50,42 @@ function readFields(args: RouteArgs): NetworkLocationFields {
   };
 }
 
-async function readPrivateKey(fs: NodeFileSystem, path: string): Promise<string> {
-  const { handle, stats } = await fs.openFile({ path });
+/**
+ * The private key file the user picked, read through the storage's own checks (inside the
+ * volumes, no link followed) and parsed with its passphrase before anything is saved. Its text
+ * is never part of an error.
+ */
+async function readPrivateKey(fs: NodeFileSystem, path: string, passphrase: string): Promise<string> {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  let text: string;
   try {
-    if (stats.size > MAX_KEY_BYTES) throw platformError('EINVAL', path, 'not a private key');
-    const { buffer, bytesRead } = await handle.read(Buffer.alloc(stats.size), 0, stats.size, 0);
-    return buffer.subarray(0, bytesRead).toString('utf8');
-  } finally {
-    await handle.close();
+    const { handle, stats } = await fs.openFile({ path });
+    try {
+      if (stats.size > MAX_KEY_BYTES) throw networkFailures.notAPrivateKey(name);
+      const { buffer, bytesRead } = await handle.read(Buffer.alloc(stats.size), 0, stats.size, 0);
+      text = buffer.subarray(0, bytesRead).toString('utf8');
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    if (error instanceof PlatformError && (error.code === 'EISDIR' || error.code === 'EINVAL'))
+      throw networkFailures.notAPrivateKey(name);
+    throw error;
   }
+  checkPrivateKey(text, passphrase, name);
+  return text;
+}
+
+/** Refuses a text that is no private key, or one its passphrase does not open; `name` names it in the message. */
+function checkPrivateKey(text: string, passphrase: string, name: string): void {
+  const parsed = utils.parseKey(text, passphrase || undefined);
+  if (parsed instanceof Error) {
+    if (/no passphrase given/i.test(parsed.message)) throw networkFailures.passphraseNeeded(name);
+    if (/bad passphrase/i.test(parsed.message)) throw networkFailures.wrongPassphrase(name);
+    throw networkFailures.notAPrivateKey(name);
+  }
+  const keys = Array.isArray(parsed) ? parsed : [parsed];
+  if (!keys.some((key) => key.isPrivateKey())) throw networkFailures.notAPrivateKey(name);
 }
 
 /**
@@ -74,8 +106,11 @@ export function networkRoutes(options: { fs: NodeFileSystem; locations: NetworkL
         before.host === fields.host &&
         before.port === fields.port;
       const privateKey = fields.privateKeyPath
-        ? await readPrivateKey(fs, fields.privateKeyPath)
+        ? await readPrivateKey(fs, fields.privateKeyPath, fields.passphrase ?? '')
         : (before?.privateKey ?? '');
+      // A passphrase typed on an edit that keeps the key is the kept key's new one: checked first.
+      if (!fields.privateKeyPath && privateKey && fields.passphrase)
+        checkPrivateKey(privateKey, fields.passphrase, 'the kept key');
       const trusted = args.trusted as { type?: unknown; fingerprint?: unknown } | undefined;
       const candidate: SavedLocation = {
         id,

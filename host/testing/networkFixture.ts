@@ -12,9 +12,12 @@ import { NetworkLocations } from '../network/NetworkLocations';
 import { networkRoutes } from '../network/networkRoutes';
 import { HOST_STATE_NAME } from '../storage/hostStateFolder';
 
-/** A phone storage, a host state folder and the network routes over them, for one test file. */
-export function networkFixture(options: { timeoutMs?: number } = {}) {
-  const root = mkdtempSync(join(tmpdir(), 'orvo-net-'));
+/**
+ * A phone storage (a fresh one, or the sandbox `root` of a test platform), a host state folder
+ * and the network routes over them, for one test file.
+ */
+export function networkFixture(options: { timeoutMs?: number; root?: string } = {}) {
+  const root = options.root ?? mkdtempSync(join(tmpdir(), 'orvo-net-'));
   mkdirSync(join(root, 'emulated/0'), { recursive: true });
   const stateFolder = join(root, HOST_STATE_NAME);
   const locations = new NetworkLocations({

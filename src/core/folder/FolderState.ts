@@ -557,7 +557,12 @@ export class FolderState extends Observable {
       return;
     }
     if (isNetworkPath(entry.path))
-      await openNetworkFile({ platform: this.options.platform, path: entry.path, toast: this.options.toast });
+      await openNetworkFile({
+        platform: this.options.platform,
+        jobs: this.jobs,
+        path: entry.path,
+        toast: this.options.toast,
+      });
     else await openWithDefaultApp(this.options.platform, entry.path);
   }
 

@@ -55,4 +55,21 @@ describe('the folder picker', () => {
     expect(toasts).toEqual([FOLDER_NOT_FOUND]);
     expect(picker.folder).toBeNull();
   });
+
+  it("with files asked for lists a folder's files after its folders, and without them none", async () => {
+    platform.writeFile(`${V}/A/b.key`);
+    platform.writeFile(`${V}/A/a.txt`);
+    platform.makeFolder(`${V}/A/Z`);
+    const withFiles = new FolderPickerState({
+      fs: platform.fs,
+      changes: new ChangeAccount(),
+      toast: (m) => toasts.push(m),
+      files: true,
+    });
+    await withFiles.openPlace(`${V}/A`);
+    expect(withFiles.folders.map((e) => e.path)).toEqual([`${V}/A/Z`]);
+    expect(withFiles.files.map((e) => e.path)).toEqual([`${V}/A/a.txt`, `${V}/A/b.key`]);
+    await picker.openPlace(`${V}/A`);
+    expect(picker.files).toEqual([]);
+  });
 });

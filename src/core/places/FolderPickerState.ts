@@ -11,16 +11,20 @@ export interface FolderPickerOptions {
   readonly fs: FileSystemPort;
   readonly changes: ChangeAccount;
   readonly toast: (message: string) => void;
+  /** Lists each folder's files too, for a picker of a file. */
+  readonly files?: boolean;
 }
 
 /**
  * The folder picker of "Copy to…" and "Move to…": first the places to start from, then, once
  * one is tapped, its folders with a trail back to it, a new folder made in the folder shown,
- * and that folder as the target of "Paste here".
+ * and that folder as the target of "Paste here". With `files` it also lists each folder's files,
+ * for a picker of one file.
  */
 export class FolderPickerState extends Observable {
   private _trail: string[] = [];
   private _folders: FsEntry[] = [];
+  private _files: FsEntry[] = [];
   private seq = 0;
 
   constructor(private readonly options: FolderPickerOptions) {
@@ -38,6 +42,10 @@ export class FolderPickerState extends Observable {
   /** The folders inside `folder`, by name. */
   get folders(): readonly FsEntry[] {
     return this._folders;
+  }
+  /** The files inside `folder`, by name; always empty unless the picker lists files. */
+  get files(): readonly FsEntry[] {
+    return this._files;
   }
   /** The trail's names: the place's own label first. */
   trailNames(placeLabel: string): string[] {
@@ -69,6 +77,7 @@ export class FolderPickerState extends Observable {
       this.seq++;
       this._trail = [];
       this._folders = [];
+      this._files = [];
       this.notify();
       return;
     }
@@ -88,17 +97,17 @@ export class FolderPickerState extends Observable {
   private async listInto(trail: string[]): Promise<boolean> {
     const seq = ++this.seq;
     const path = trail[trail.length - 1];
-    let folders: FsEntry[];
+    let listed: FsEntry[];
     try {
       if (!(await this.options.fs.stat({ path })).isDirectory) return false;
-      const listed = await listFolder({ fs: this.options.fs, path, showHidden: false, sort: 0 });
-      folders = listed.filter((entry) => entry.kind === 'directory');
+      listed = await listFolder({ fs: this.options.fs, path, showHidden: false, sort: 0 });
     } catch {
       return false;
     }
     if (seq !== this.seq) return false;
     this._trail = trail;
-    this._folders = folders;
+    this._folders = listed.filter((entry) => entry.kind === 'directory');
+    this._files = this.options.files ? listed.filter((entry) => entry.kind === 'file') : [];
     this.notify();
     return true;
   }

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { entryName } from '../../core/FsEntry';
 import { DEFAULT_PORTS, type SaveOutcome } from '../../core/network/NetworkLocationsState';
 import type {
   NetworkLocationFields,
@@ -10,6 +11,7 @@ import { AlertModal } from '../../widgets/AlertModal';
 import { DialogButtons } from '../../widgets/DialogButtons';
 import '../../widgets/dialogs.css';
 import './NetworkLocationDialog.css';
+import { PrivateKeyPickerSheet } from './PrivateKeyPickerSheet';
 
 export interface NetworkLocationDialogProps {
   open: boolean;
@@ -48,7 +50,8 @@ function Field(props: {
 /**
  * "Add network location" and "Edit": the fields, then "Save", which connects first. What goes
  * wrong is said inside the dialog and nothing is saved; a server not trusted yet shows its key
- * type and fingerprint with "Trust" and "Cancel". A password left empty on edit keeps the kept one.
+ * type and fingerprint with "Trust" and "Cancel". A password left empty on edit keeps the kept one,
+ * and so does a private key when no other file is picked (only the picked file's path is sent).
  */
 export function NetworkLocationDialog({ open, editing, save, close, onClosed }: NetworkLocationDialogProps) {
   const [protocol, setProtocol] = useState<NetworkProtocol>(editing?.protocol ?? 'sftp');
@@ -57,7 +60,9 @@ export function NetworkLocationDialog({ open, editing, save, close, onClosed }: 
   const [path, setPath] = useState(editing?.path ?? '/');
   const [user, setUser] = useState(editing?.user ?? '');
   const [password, setPassword] = useState('');
+  /** The phone path of the key file picked in this dialog; '' keeps the kept key (or none). */
   const [privateKeyPath, setPrivateKeyPath] = useState('');
+  const [picking, setPicking] = useState(false);
   const [passphrase, setPassphrase] = useState('');
   const [name, setName] = useState(editing?.name ?? '');
   const [unencrypted, setUnencrypted] = useState(editing?.unencrypted ?? false);
@@ -77,7 +82,7 @@ export function NetworkLocationDialog({ open, editing, save, close, onClosed }: 
     path: path.trim() || '/',
     user: user.trim(),
     password,
-    privateKeyPath: protocol === 'sftp' ? privateKeyPath.trim() : '',
+    privateKeyPath: protocol === 'sftp' ? privateKeyPath : '',
     passphrase: protocol === 'sftp' ? passphrase : '',
     name: name.trim(),
     unencrypted: protocol === 'webdav' && unencrypted,
@@ -144,12 +149,24 @@ export function NetworkLocationDialog({ open, editing, save, close, onClosed }: 
             />
             {protocol === 'sftp' ? (
               <>
-                <Field
-                  label="Private key"
-                  value={privateKeyPath}
-                  set={setPrivateKeyPath}
-                  placeholder="/storage/emulated/0/..."
-                />
+                <div className="orvo-network-field">
+                  <span id="orvo-private-key-label">Private key</span>
+                  <button
+                    type="button"
+                    className="orvo-network-key"
+                    aria-labelledby="orvo-private-key-label"
+                    aria-describedby="orvo-private-key-chosen"
+                    onClick={() => setPicking(true)}
+                  >
+                    <span id="orvo-private-key-chosen">
+                      {privateKeyPath
+                        ? entryName(privateKeyPath)
+                        : editing?.hasPrivateKey
+                          ? 'Kept key'
+                          : 'Nothing chosen'}
+                    </span>
+                  </button>
+                </div>
                 <Field label="Passphrase" value={passphrase} set={setPassphrase} type="password" />
               </>
             ) : (
@@ -180,6 +197,15 @@ export function NetworkLocationDialog({ open, editing, save, close, onClosed }: 
           </>
         )}
       </div>
+      {picking ? (
+        <PrivateKeyPickerSheet
+          pick={(path) => {
+            setPrivateKeyPath(path);
+            setMessage(null);
+          }}
+          close={() => setPicking(false)}
+        />
+      ) : null}
     </AlertModal>
   );
 }
