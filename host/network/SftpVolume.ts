@@ -34,6 +34,9 @@ export async function connectSftp(options: {
   let refusedKey = false;
   // Failures after the first one (a connection cut during the handshake) are already answered.
   client.on('error', () => {});
+  // Every request waits on its answer: with Nagle's delay each small one would wait for the
+  // previous packet's delayed acknowledgement (40 ms on Linux), a folder's listing 100 times.
+  client.once('connect', () => client.setNoDelay(true));
   const sftp = await new Promise<SFTPWrapper>((resolve, reject) => {
     client.once('error', (error: Error & { level?: string; code?: string }) => {
       if (seen && !location.trusted) reject(new UntrustedServer(seen));

@@ -44,6 +44,8 @@ function tlsAgent(location: SavedLocation, timeoutMs: number): HttpsAgent {
       servername: isIpAddress(location.host) ? undefined : location.host,
       rejectUnauthorized: false,
     });
+    // As Node's own agents do: a request's last packet goes at once.
+    socket.setNoDelay(true);
     let settled = false;
     const settle = (error: Error | null) => {
       if (settled) return;
