@@ -33,6 +33,8 @@ export interface TransferEnd {
 
 /** The largest piece a file of the phone's storage is read in. */
 const READ_PIECE = 1024 * 1024;
+/** The bytes a download gathers while its previous write is on its way. */
+const WRITE_BUFFER = 4 * 1024 * 1024;
 
 /** The hidden temporary name beside a target, as the host's copies name theirs. */
 function temporaryName(name: string): string {
@@ -159,7 +161,12 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
           throw toPlatformError(error, target.virtual);
         });
       try {
-        await pipeline(source, createWriteStream('', { fd: made.handle.fd, autoClose: false }));
+        // Up to WRITE_BUFFER bytes wait while a write is on its way and then go in one writev:
+        // a download's pieces (TLS records of 16 KiB) written one by one cost more than the network.
+        await pipeline(
+          source,
+          createWriteStream('', { fd: made.handle.fd, autoClose: false, highWaterMark: WRITE_BUFFER }),
+        );
         await made.handle.close();
         await paths.lock.change(async () => {
           const folder = await paths.follow(parentOf(target));
