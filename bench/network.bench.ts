@@ -7,15 +7,21 @@
  * - WebDAV (rclone serve webdav over TLS): the large file's GET and PUT against `curl`; the small
  *   files both ways (a tenth of them) against `rclone copy`; the listing against `curl` PROPFIND
  *   `Depth: 1`.
+ * - Both: in Chromium through the simulator host, a tap on the folder of 10,000 entries to its
+ *   first row drawn, against the same baseline listing.
  * Every copy is checked byte for byte (`cmp`, `diff -rq`). Needs root (sshd signs in a test user).
  * The figures go to test-results/bench/network.json.
- * Run: npx tsx bench/network.bench.ts
+ * Run: npx tsx bench/network.bench.ts (full size), or smaller for a quick look:
+ * NET_BENCH_MIB=64 NET_BENCH_FILES=1000 npx tsx bench/network.bench.ts; NET_BENCH_PARTS picks
+ * parts among sftp-large, sftp-small, sftp-list, webdav-large, webdav-small, webdav-list.
  */
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { makeStorage } from '../e2e/harness/makeStorage';
 import { networkFixture } from '../host/testing/networkFixture';
+import { rawApiCall } from '../host/testing/rawApiCall';
 import {
   DAV_PASSWORD,
   DAV_USER,
@@ -25,16 +31,23 @@ import {
   startSshd,
   startWebDav,
 } from '../host/testing/realServers';
-import { REPO } from '../host/testing/spawnHost';
+import { REPO, spawnHost } from '../host/testing/spawnHost';
 import type { Tree } from '../host/testing/writeTree';
+import type { NetworkLocationFields, SaveLocationAnswer } from '../src/ports/NetworkLocationsPort';
+import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
+import { openLocationFolder } from './lib/openLocationFolder';
 import { PairedRuns, pair } from './lib/PairedRuns';
+import { launchBrowser, phoneContext } from './lib/phoneBrowser';
 import { writeBig } from './lib/writeBig';
 
 const RUNS = 3;
 const MIB = Number(process.env.NET_BENCH_MIB ?? 1024);
 const FILES = Number(process.env.NET_BENCH_FILES ?? 10_000);
 const ENTRIES = 10_000;
+/** NET_BENCH_PARTS (say "sftp-large,webdav-small") runs only those parts; all by default. */
+const PARTS = (process.env.NET_BENCH_PARTS ?? '').split(',').filter(Boolean);
+const wants = (part: string) => PARTS.length === 0 || PARTS.includes(part);
 const P = '/storage/emulated/0';
 const exec = promisify(execFile);
 
@@ -82,7 +95,12 @@ if (skip) {
 
 try {
   const measures = new PairedRuns();
-  const { results, record } = measures;
+  const { results } = measures;
+  const runsOf = (part: string) => (wants(part) ? RUNS : 0);
+  /** A measure's medians, for the parts that ran. */
+  const record: typeof measures.record = (key, runs, ...rest) => {
+    if (runs.ours.length > 0) measures.record(key, runs, ...rest);
+  };
   const fixture = networkFixture({ timeoutMs: 60_000 });
   onCleanUp(() => fixture.close());
   const local = fixture.primary;
@@ -91,13 +109,45 @@ try {
   onCleanUp(() => rmSync(scratch, { recursive: true, force: true }));
   writeBig(join(local, 'big.bin'), MIB);
 
+  // The app in Chromium on a host of its own, for the tap on a location's folder.
+  const dist = buildApp('network');
+  const appStorage = makeStorage({ primary: {} });
+  onCleanUp(() => appStorage.remove());
+  const app = await spawnHost({ storage: appStorage.root, dist });
+  onCleanUp(() => app.stop());
+  const browser = await launchBrowser();
+  const page = await (await phoneContext(browser)).newPage();
+  page.setDefaultTimeout(120_000);
+  /** Saves a location on the app's host, trusting the identity it shows; answers its id. */
+  const saveInApp = async (fields: NetworkLocationFields): Promise<string> => {
+    const save = async (trusted?: unknown) => {
+      const answer = await rawApiCall(app, 'net.save', { fields, trusted });
+      const reply = answer.json as { ok?: boolean; result?: SaveLocationAnswer };
+      if (answer.status !== 200 || !reply.ok || !reply.result)
+        throw new Error(`net.save answered ${answer.status}: ${answer.body.toString().slice(0, 200)}`);
+      return reply.result;
+    };
+    let answer = await save();
+    if (answer.state === 'trust') answer = await save(answer.identity);
+    if (answer.state !== 'saved') throw new Error('not saved in the app after trusting');
+    return answer.location.id;
+  };
+  const tapToFirstRow = (location: string, id: string) =>
+    openLocationFolder(page, {
+      url: app.url,
+      location,
+      folder: 'many',
+      path: `net://${id}/many`,
+      prefix: 'entry-',
+    });
+
   // SFTP: a client key for the baseline (sftp -b signs in without a password), the password for ours.
   const clientKey = join(scratch, 'client_ed25519');
   execFileSync('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-f', clientKey]);
   const sshd = await startSshd({ authorizedKey: execFileSync('cat', [`${clientKey}.pub`]).toString() });
   onCleanUp(() => sshd.stop());
   sshd.write({ many: manyEntries(), small: smallTree(FILES) });
-  const sftpLocation = await fixture.saveTrusting({
+  const sftpFields: NetworkLocationFields = {
     protocol: 'sftp',
     host: '127.0.0.1',
     port: sshd.port,
@@ -106,7 +156,9 @@ try {
     password: SFTP_PASSWORD,
     name: 'bench',
     unencrypted: false,
-  });
+  };
+  const sftpLocation = await fixture.saveTrusting(sftpFields);
+  const sftpInApp = await saveInApp(sftpFields);
   const sftpRoot = `net://${sftpLocation.id}`;
   const sftpBatch = (commands: string) => {
     const batch = join(scratch, 'batch.txt');
@@ -141,7 +193,7 @@ try {
   sshd.write({});
   execFileSync('cp', [join(local, 'big.bin'), server('big.bin')]);
   execFileSync('chown', [`${SFTP_USER}:`, server('big.bin')]);
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('sftp-large'); run++) {
     down.base.push(await sftpBatch(`get ${server('big.bin')} ${join(scratch, 'big.got')}\n`));
     down.ours.push(await timed(() => transfer(`${sftpRoot}/big.bin`, `${P}/big.down`)));
     await exec('cmp', [join(local, 'big.down'), join(local, 'big.bin')]);
@@ -154,7 +206,7 @@ try {
 
   const smallDown = pair();
   const smallUp = pair();
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('sftp-small'); run++) {
     rmSync(join(scratch, 'small'), { recursive: true, force: true });
     smallDown.base.push(await sftpBatch(`get -r ${server('small')} ${join(scratch, 'small')}\n`));
     rmSync(join(local, 'small'), { recursive: true, force: true });
@@ -168,7 +220,7 @@ try {
   record(`SFTP: ${FILES} files of 4 KB in 100 folders, upload vs sftp -r put`, smallUp, 1.5);
 
   const listed = pair();
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('sftp-list'); run++) {
     listed.base.push(await sftpBatch(`ls -l ${server('many')}\n`));
     listed.ours.push(
       await timed(async () => {
@@ -177,12 +229,13 @@ try {
       }),
     );
   }
-  record(
-    `SFTP: listing of ${ENTRIES} entries (the port's answer) vs sftp ls -l`,
-    listed,
-    2,
-    'the page draws the first row a few ms after (bench/folderOpen)',
-  );
+  record(`SFTP: listing of ${ENTRIES} entries (the port's answer) vs sftp ls -l`, listed, 2);
+  const tapped = pair();
+  for (let run = 0; run < runsOf('sftp-list'); run++) {
+    tapped.base.push(await sftpBatch(`ls -l ${server('many')}\n`));
+    tapped.ours.push(await tapToFirstRow('bench', sftpInApp));
+  }
+  record(`SFTP: folder of ${ENTRIES} entries, tap to first row in Chromium vs sftp ls -l`, tapped, 2);
 
   // WebDAV over TLS with its certificate pinned.
   // Its folder cache kept, as a served folder is: without it rclone lists a large folder slowly.
@@ -191,7 +244,7 @@ try {
   const davFiles = Math.max(1, Math.floor(FILES / 10));
   dav.write({ many: manyEntries(), small: smallTree(davFiles) });
   execFileSync('cp', [join(local, 'big.bin'), join(dav.folder, 'big.bin')]);
-  const davLocation = await fixture.saveTrusting({
+  const davFields: NetworkLocationFields = {
     protocol: 'webdav',
     host: '127.0.0.1',
     port: dav.port,
@@ -200,7 +253,9 @@ try {
     password: DAV_PASSWORD,
     name: 'dav',
     unencrypted: false,
-  });
+  };
+  const davLocation = await fixture.saveTrusting(davFields);
+  const davInApp = await saveInApp(davFields);
   const davRoot = `net://${davLocation.id}`;
   const url = `https://127.0.0.1:${dav.port}`;
   const curl = (...args: string[]) =>
@@ -233,7 +288,7 @@ try {
   console.log(`WebDAV: ${MIB} MiB, ${davFiles} small files, ${ENTRIES} entries`);
   const get = pair();
   const put = pair();
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('webdav-large'); run++) {
     get.base.push(await curl('-o', join(scratch, 'big.curl'), `${url}/big.bin`));
     get.ours.push(await timed(() => transfer(`${davRoot}/big.bin`, `${P}/big.davdown`)));
     await exec('cmp', [join(local, 'big.davdown'), join(local, 'big.bin')]);
@@ -245,7 +300,7 @@ try {
   record(`WebDAV: PUT of ${MIB} MiB vs curl -T`, put, 1.2);
   const davDown = pair();
   const davUp = pair();
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('webdav-small'); run++) {
     rmSync(join(scratch, 'davsmall'), { recursive: true, force: true });
     davDown.base.push(await rclone(':webdav:small', join(scratch, 'davsmall')));
     rmSync(join(local, 'davsmall'), { recursive: true, force: true });
@@ -258,7 +313,7 @@ try {
   record(`WebDAV: ${davFiles} files of 4 KB, download vs rclone copy`, davDown, 1.5);
   record(`WebDAV: ${davFiles} files of 4 KB, upload vs rclone copy`, davUp, 1.5);
   const davListed = pair();
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runsOf('webdav-list'); run++) {
     davListed.base.push(await curl('-X', 'PROPFIND', '-H', 'Depth: 1', '-o', '/dev/null', `${url}/many/`));
     davListed.ours.push(
       await timed(async () => {
@@ -268,6 +323,16 @@ try {
     );
   }
   record(`WebDAV: listing of ${ENTRIES} entries (the port's answer) vs curl PROPFIND Depth: 1`, davListed, 2);
+  const davTapped = pair();
+  for (let run = 0; run < runsOf('webdav-list'); run++) {
+    davTapped.base.push(await curl('-X', 'PROPFIND', '-H', 'Depth: 1', '-o', '/dev/null', `${url}/many/`));
+    davTapped.ours.push(await tapToFirstRow('dav', davInApp));
+  }
+  record(
+    `WebDAV: folder of ${ENTRIES} entries, tap to first row in Chromium vs curl PROPFIND Depth: 1`,
+    davTapped,
+    2,
+  );
 
   console.log(measures.table());
   const out = join(REPO, 'test-results/bench/network.json');

@@ -5,6 +5,7 @@ import ssh2, { type Client, type SFTPWrapper, type Stats } from 'ssh2';
 import type { ServerIdentity } from '../../src/ports/NetworkLocationsPort';
 import { PlatformError } from '../../src/ports/PlatformError';
 import { platformError } from '../fs/toPlatformError';
+import { coalescedSocket } from './coalescedSocket';
 import { networkFailures, shown } from './networkFailures';
 import type { RemoteEntry, RemoteVolume } from './RemoteVolume';
 import type { SavedLocation } from './SavedLocation';
@@ -34,6 +35,7 @@ export async function connectSftp(options: {
   let refusedKey = false;
   // Failures after the first one (a connection cut during the handshake) are already answered.
   client.on('error', () => {});
+
   const sftp = await new Promise<SFTPWrapper>((resolve, reject) => {
     client.once('error', (error: Error & { level?: string; code?: string }) => {
       if (seen && !location.trusted) reject(new UntrustedServer(seen));
@@ -50,6 +52,9 @@ export async function connectSftp(options: {
       );
     });
     client.connect({
+      // Every request waits on its answer: with Nagle's delay each small one would wait for the
+      // previous packet's delayed acknowledgement (40 ms on Linux), a folder's listing 100 times.
+      sock: coalescedSocket({ host: location.host, port: location.port }),
       host: location.host,
       port: location.port,
       username: location.user,

@@ -31,6 +31,11 @@ export interface TransferEnd {
   free(path: string): Promise<number | null>;
 }
 
+/** The largest piece a file of the phone's storage is read in. */
+const READ_PIECE = 1024 * 1024;
+/** The bytes a download gathers while its previous write is on its way. */
+const WRITE_BUFFER = 4 * 1024 * 1024;
+
 /** The hidden temporary name beside a target, as the host's copies name theirs. */
 function temporaryName(name: string): string {
   return temporaryNameFor(`/${name}`).slice(1);
@@ -133,10 +138,11 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
     mkdir: async (path) => fs.mkdir({ path, recursive: false }),
     rename: async (from, to) => fs.rename({ from, to }),
     removeTree: async (path) => fs.remove({ path, recursive: true }),
-    read: async (path) => {
+    read: async (path, length) => {
       const { handle } = await fs.openFile({ path });
-      // The handle's own stream closes the handle when it ends or fails.
-      return handle.createReadStream();
+      // The handle's own stream closes the handle when it ends or fails. A large file goes in
+      // pieces of 1 MiB, a quarter of the requests and copies of the default 64 KiB.
+      return handle.createReadStream({ highWaterMark: Math.min(READ_PIECE, Math.max(64 * 1024, length)) });
     },
     writeWhole: async (path, source) => {
       const target = paths.parse(path);
@@ -155,7 +161,12 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
           throw toPlatformError(error, target.virtual);
         });
       try {
-        await pipeline(source, createWriteStream('', { fd: made.handle.fd, autoClose: false }));
+        // Up to WRITE_BUFFER bytes wait while a write is on its way and then go in one writev:
+        // a download's pieces (TLS records of 16 KiB) written one by one cost more than the network.
+        await pipeline(
+          source,
+          createWriteStream('', { fd: made.handle.fd, autoClose: false, highWaterMark: WRITE_BUFFER }),
+        );
         await made.handle.close();
         await paths.lock.change(async () => {
           const folder = await paths.follow(parentOf(target));

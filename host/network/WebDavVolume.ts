@@ -3,22 +3,15 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { Duplex, Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { checkServerIdentity, type TLSSocket, connect as tlsConnect } from 'node:tls';
-import { XMLParser } from 'fast-xml-parser';
 import { PlatformError } from '../../src/ports/PlatformError';
 import { platformError } from '../fs/toPlatformError';
 import { networkFailures, shown } from './networkFailures';
 import type { RemoteEntry, RemoteVolume } from './RemoteVolume';
+import { type DavAnswer, readMultistatus } from './readMultistatus';
 import type { SavedLocation } from './SavedLocation';
 import { UntrustedServer } from './UntrustedServer';
 
 const PROPS = `<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/><d:getcontentlength/><d:getlastmodified/><d:quota-available-bytes/></d:prop></d:propfind>`;
-
-const parser = new XMLParser({
-  removeNSPrefix: true,
-  ignoreAttributes: true,
-  parseTagValue: false,
-  isArray: (name) => name === 'response' || name === 'propstat',
-});
 
 interface Answer {
   status: number;
@@ -44,6 +37,8 @@ function tlsAgent(location: SavedLocation, timeoutMs: number): HttpsAgent {
       servername: isIpAddress(location.host) ? undefined : location.host,
       rejectUnauthorized: false,
     });
+    // As Node's own agents do: a request's last packet goes at once.
+    socket.setNoDelay(true);
     let settled = false;
     const settle = (error: Error | null) => {
       if (settled) return;
@@ -189,39 +184,30 @@ class WebDavVolume implements RemoteVolume {
     const xml = await readText(answer.body).catch(() => {
       throw networkFailures.connectionLost(this.location.name);
     });
-    let parsed: { multistatus?: { response?: DavResponse[] } };
+    let answers: DavAnswer[];
     try {
-      parsed = parser.parse(xml);
+      answers = readMultistatus(xml);
     } catch {
       throw platformError('EIO', path, 'the server answered a listing that cannot be read');
     }
-    const responses = parsed.multistatus?.response ?? [];
-    return responses.flatMap((response) => {
-      const href = typeof response.href === 'string' ? response.href : '';
-      const ok = (response.propstat ?? []).find((stat) => /\s200\s/.test(String(stat.status ?? '')));
-      const prop = ok?.prop;
-      if (!href || !prop) return [];
-      const decoded = this.hrefPath(href);
+    return answers.flatMap((answer) => {
+      if (!answer.href || !answer.found) return [];
+      const decoded = this.hrefPath(answer.href);
       if (decoded === null) return [];
-      const directory =
-        prop.resourcetype !== undefined &&
-        prop.resourcetype !== null &&
-        typeof prop.resourcetype === 'object' &&
-        'collection' in prop.resourcetype;
       const trimmed = decoded.endsWith('/') && decoded.length > 1 ? decoded.slice(0, -1) : decoded;
-      const modified = Date.parse(String(prop.getlastmodified ?? ''));
-      const free = Number(prop['quota-available-bytes']);
+      const modified = Date.parse(answer.modified);
+      const free = answer.quota ? Number(answer.quota) : Number.NaN;
       return [
         {
           href: trimmed,
           entry: {
             name: trimmed.slice(trimmed.lastIndexOf('/') + 1),
-            kind: directory ? ('directory' as const) : ('file' as const),
-            length: directory ? 0 : Number(prop.getcontentlength ?? 0) || 0,
+            kind: answer.collection ? ('directory' as const) : ('file' as const),
+            length: answer.collection ? 0 : Number(answer.length) || 0,
             modified: Number.isFinite(modified) ? modified : 0,
             accessed: 0,
           },
-          free: prop['quota-available-bytes'] !== undefined && Number.isFinite(free) ? free : null,
+          free: Number.isFinite(free) ? free : null,
         },
       ];
     });
@@ -334,11 +320,6 @@ class WebDavVolume implements RemoteVolume {
   async close(): Promise<void> {
     this.agent.destroy();
   }
-}
-
-interface DavResponse {
-  href?: unknown;
-  propstat?: { status?: unknown; prop?: Record<string, unknown> & { resourcetype?: unknown } }[];
 }
 
 async function readText(stream: Readable): Promise<string> {

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { NetworkLocationFields } from '../../src/ports/NetworkLocationsPort';
 import {
@@ -11,6 +11,8 @@ import { networkFixture } from '../testing/networkFixture';
 import { readTree } from '../testing/readTree';
 
 const content = Buffer.alloc(1024 * 1024, 7);
+/** Bytes that tell where they stand: a piece out of place or missing shows. */
+const counting = Buffer.from(Array.from({ length: 1024 * 1024 + 123 }, (_, i) => (i * 7 + (i >> 8)) & 0xff));
 const HOSTILE_NAMES = [
   'good.txt',
   'a/b',
@@ -131,6 +133,19 @@ const cases: Case[] = [
     fields: davFields,
     act: downloaded,
     expected: ['/copy/', '/copy/good.txt'],
+  },
+  {
+    name: 'an SFTP server that answers each read with fewer bytes than asked still gives the whole file',
+    start: () => startHostileSftp({ names: ['good.txt'], content: counting, readsAtMost: 10_000 }),
+    fields: sftpFields,
+    act: async (fixture, root) => {
+      await download(fixture, root);
+      return {
+        whole: readFileSync(`${fixture.primary}/good.txt`).equals(counting),
+        names: readdirSync(fixture.primary),
+      };
+    },
+    expected: { whole: true, names: ['good.txt'] },
   },
   {
     name: 'an SFTP server cut off during a download',

@@ -18,6 +18,8 @@ export interface HostileSftpOptions {
   dropAfterRead?: number;
   /** Ends the connection once this many bytes were written (an upload cut off). */
   dropAfterWrite?: number;
+  /** Answers every read with at most this many bytes, as the protocol lets a server do. */
+  readsAtMost?: number;
 }
 
 /** A running test server on 127.0.0.1 and how to stop it. */
@@ -125,7 +127,7 @@ function serveSftp(
   sftp.on('READ', (id, _raw, offset, length) => {
     if (options.dropAfterRead !== undefined && offset >= options.dropAfterRead) return cut();
     if (offset >= options.content.length) return sftp.status(id, STATUS_CODE.EOF);
-    sftp.data(id, options.content.subarray(offset, offset + length));
+    sftp.data(id, options.content.subarray(offset, offset + Math.min(length, options.readsAtMost ?? length)));
   });
   sftp.on('WRITE', (id, raw, offset, data) => {
     const path = handles.get(raw.toString())?.path ?? '?';
