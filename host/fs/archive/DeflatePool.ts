@@ -1,20 +1,24 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-/** The most workers one compress starts: a phone has eight cores, and one is the host's. */
-const MOST_WORKERS = 7;
+/**
+ * The most workers one compress starts, each when the work finds none free: a phone has eight
+ * cores, one is the host's and one reads the big files; each worker costs about 9 MiB.
+ */
+const MOST_WORKERS = 6;
+/** Each worker's heaps held small: its data are buffers outside them. */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 32 };
 
 /**
- * The workers' own code, plain JavaScript. A 'files' task opens each file (never through a
+ * The workers' own code, plain JavaScript. A task opens each of its files (never through a
  * link at its last name, never waiting on a pipe), checks it is a regular file, reads it whole
  * and answers its CRC-32 and its bytes deflated at level 6, or stored when deflating does not
- * make it smaller. A 'piece' task deflates one piece of a big file as a part of one deflate
- * stream: primed with the 32 KiB before it, ended by a sync flush (the last by the stream's end).
+ * make it smaller.
  */
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { openSync, fstatSync, readFileSync, closeSync, constants } = require('node:fs');
-const { crc32, deflateRawSync, constants: z } = require('node:zlib');
+const { crc32, deflateRawSync } = require('node:zlib');
 const FLAGS = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
 function readFile(path) {
   let fd;
@@ -39,16 +43,8 @@ function readFile(path) {
   }
 }
 parentPort.on('message', (task) => {
-  if (task.type === 'files') {
-    // Copied, not moved: small buffers share Node's pool.
-    parentPort.postMessage({ id: task.id, files: task.paths.map(readFile) });
-    return;
-  }
-  const options = { level: 6, finishFlush: task.last ? z.Z_FINISH : z.Z_SYNC_FLUSH };
-  if (task.dictionary) options.dictionary = task.dictionary;
-  const bytes = deflateRawSync(task.data, options);
-  const owned = bytes.byteOffset === 0 && bytes.length === bytes.buffer.byteLength;
-  parentPort.postMessage({ id: task.id, bytes }, owned ? [bytes.buffer] : []);
+  // Copied, not moved: small buffers share Node's pool.
+  parentPort.postMessage({ id: task.id, files: task.paths.map(readFile) });
 });
 `;
 
@@ -56,11 +52,12 @@ parentPort.on('message', (task) => {
 export type PooledFile =
   { crc: number; size: number; method: 0 | 8; bytes: Buffer; code?: undefined } | { code: string };
 
-type Answer = { id: number; files?: PooledFile[]; bytes?: Uint8Array };
+type Answer = { id: number; files: PooledFile[] };
 
 /**
- * A few worker threads that deflate for one compress, as many at once as there are workers;
- * tasks beyond that wait their turn. `close` ends them (a task in progress is dropped).
+ * A few worker threads that read and deflate small files for one compress, as many at once as there are workers,
+ * each started when a task finds none free; tasks beyond that wait their turn. `close` ends
+ * them (a task in progress is dropped).
  */
 export class DeflatePool {
   private readonly workers: Worker[] = [];
@@ -78,37 +75,30 @@ export class DeflatePool {
     return Math.max(1, Math.min(MOST_WORKERS, availableParallelism() - 1));
   }
 
-  constructor(size: number) {
-    for (let i = 0; i < size; i++) {
-      const worker = new Worker(WORKER_SOURCE, { eval: true });
-      worker.on('message', (answer: Answer) => {
-        const waiter = this.answers.get(answer.id);
-        this.answers.delete(answer.id);
-        this.release(worker);
-        waiter?.done(answer);
-      });
-      worker.on('error', (error) => this.failAll(error));
-      worker.on('exit', () => this.failAll(new Error('a deflate worker ended')));
-      this.workers.push(worker);
-      this.idle.push(worker);
-    }
+  constructor(private readonly size: number) {}
+
+  private start(): Worker {
+    const worker = new Worker(WORKER_SOURCE, { eval: true, resourceLimits: WORKER_LIMITS });
+    worker.on('message', (answer: Answer) => {
+      const waiter = this.answers.get(answer.id);
+      this.answers.delete(answer.id);
+      this.release(worker);
+      waiter?.done(answer);
+    });
+    worker.on('error', (error) => this.failAll(error));
+    worker.on('exit', () => this.failAll(new Error('a deflate worker ended')));
+    this.workers.push(worker);
+    return worker;
   }
 
   /** Reads, checksums and deflates whole files (`paths` as the disk spells them). */
   async files(paths: (string | Buffer)[]): Promise<PooledFile[]> {
-    const answer = await this.run({ type: 'files', paths }, []);
-    return (answer.files ?? []).map((file) =>
+    const answer = await this.run({ paths }, []);
+    return answer.files.map((file) =>
       file.code === undefined
         ? { ...file, bytes: Buffer.from(file.bytes.buffer, file.bytes.byteOffset, file.bytes.length) }
         : file,
     );
-  }
-
-  /** Deflates one piece of a stream; `dictionary` is the stream's 32 KiB before it. */
-  async piece(data: Buffer, dictionary: Buffer | null, last: boolean): Promise<Buffer> {
-    const answer = await this.run({ type: 'piece', data, dictionary, last }, []);
-    const bytes = answer.bytes as Uint8Array;
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   }
 
   close(): void {
@@ -122,7 +112,7 @@ export class DeflatePool {
     const id = this.nextId++;
     return new Promise((done, fail) => {
       this.answers.set(id, { done, fail });
-      const worker = this.idle.pop();
+      const worker = this.idle.pop() ?? (this.workers.length < this.size ? this.start() : null);
       if (worker) worker.postMessage({ ...message, id }, transfer);
       else this.waiting.push({ message, transfer, id });
     });

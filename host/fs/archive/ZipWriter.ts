@@ -51,7 +51,8 @@ interface Written {
 export class ZipWriter {
   private position = 0;
   private readonly entries: Written[] = [];
-  private pending: Buffer[] = [];
+  /** Output gathered and not yet written: the bytes after `position`. */
+  private readonly pending = Buffer.allocUnsafeSlow(WRITE_BYTES);
   private pendingBytes = 0;
 
   constructor(private readonly fd: number) {}
@@ -87,12 +88,21 @@ export class ZipWriter {
     return { head, name, offset, zip64 };
   }
 
-  /** More of the current entry's data, as it is to be stored. */
+  /**
+   * More of the current entry's data, as it is to be stored: copied or written before this
+   * returns, so the caller may use its buffer again.
+   */
   write(bytes: Buffer): void {
     if (bytes.length === 0) return;
-    this.pending.push(bytes);
+    if (bytes.length >= WRITE_BYTES / 4) {
+      this.flush();
+      writeAt(this.fd, bytes, this.position);
+      this.position += bytes.length;
+      return;
+    }
+    if (this.pendingBytes + bytes.length > WRITE_BYTES) this.flush();
+    bytes.copy(this.pending, this.pendingBytes);
     this.pendingBytes += bytes.length;
-    if (this.pendingBytes >= WRITE_BYTES) this.flush();
   }
 
   /** Ends the entry begun: its CRC-32 and sizes go into its local header, already on disk or not. */
@@ -158,31 +168,20 @@ export class ZipWriter {
 
   /** Overwrites bytes at `at`: in the gathered output when they are still there, else on disk. */
   private patch(bytes: Buffer, at: number): void {
-    if (at < this.position) this.flush();
-    if (at < this.position) {
-      writeAt(this.fd, bytes, at);
+    if (at >= this.position && at + bytes.length <= this.position + this.pendingBytes) {
+      bytes.copy(this.pending, at - this.position);
       return;
     }
-    let offset = this.position;
-    for (const piece of this.pending) {
-      if (at >= offset && at + bytes.length <= offset + piece.length) {
-        bytes.copy(piece, at - offset);
-        return;
-      }
-      offset += piece.length;
-    }
-    // Spread over two pieces: write what is gathered, then the bytes in place.
+    // Partly or wholly written already: write what is gathered, then the bytes in place.
     this.flush();
     writeAt(this.fd, bytes, at);
   }
 
   private flush(): void {
     if (this.pendingBytes === 0) return;
-    const data = this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending, this.pendingBytes);
-    this.pending = [];
+    writeAt(this.fd, this.pending.subarray(0, this.pendingBytes), this.position);
+    this.position += this.pendingBytes;
     this.pendingBytes = 0;
-    writeAt(this.fd, data, this.position);
-    this.position += data.length;
   }
 }
 

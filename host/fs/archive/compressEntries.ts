@@ -8,7 +8,7 @@ import {
   statSync,
   unlinkSync,
 } from 'node:fs';
-import { crc32, deflateRawSync } from 'node:zlib';
+import { crc32, deflateRaw, deflateRawSync, constants as zlib } from 'node:zlib';
 import type { ArchiveEvent, ArchiveResult } from '../../../src/ports/ArchiveTypes';
 import type { CancelSignal } from '../../../src/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
@@ -25,7 +25,7 @@ const PIECE_BYTES = 1 << 20;
 /** Small files go to a worker together, up to this many or PIECE_BYTES of them. */
 const FILES_PER_TASK = 64;
 /** The source bytes read or being deflated and not yet written: what bounds the memory. */
-const WINDOW_BYTES = 16 * PIECE_BYTES;
+const WINDOW_BYTES = 8 * PIECE_BYTES;
 /** The history a piece of a big file is deflated with: deflate's whole window. */
 const DICTIONARY_BYTES = 32 * 1024;
 /** A big file whose samples deflate to more than this share of their size is stored as it is. */
@@ -81,9 +81,9 @@ interface Step {
  * The host's compress: lists every source first (links followed inside the volume; one that
  * leads out, or nowhere, is skipped and counted), then writes the archive into a hidden
  * temporary file beside the target, renamed into place when complete; any failure or a cancel
- * removes it. Files are read and deflated on worker threads, several at once, and written
- * strictly in the listing's order, with a bounded window of bytes in flight; a big file is read
- * here in pieces, each deflated by a worker as a part of the file's one deflate stream, or
+ * removes it. Small files are read and deflated on worker threads, several at once, and
+ * everything is written strictly in the listing's order, with a bounded window of bytes in
+ * flight; a big file is read here in pieces, deflated on the thread pool, or
  * stored when samples show it does not compress (random bytes, media). The archive's names are
  * UTF-8, flagged so.
  */
@@ -102,9 +102,7 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
   } catch (error) {
     throw toPlatformError(error, target.virtual);
   }
-  const pool = new DeflatePool(
-    Math.max(1, Math.min(DeflatePool.defaultSize(), Math.ceil(bytes / PIECE_BYTES))),
-  );
+  const pool = new DeflatePool(DeflatePool.defaultSize());
   const zip = new ZipWriter(out);
   const steps: Step[] = [];
   let inFlight = 0;
@@ -119,6 +117,7 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
     steps.push(step);
     inFlight += step.bytes;
   };
+  const buffers = new PieceBuffers();
   let index = 0;
   let sliceStart = performance.now();
   let batch: Item[] = [];
@@ -162,7 +161,7 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
         continue;
       }
       await queueBatch();
-      await queueBigFile(item, { pool, zip, queue, signal });
+      await queueBigFile(item, { zip, queue, buffers, signal });
     }
     await queueBatch();
     while (steps.length > 0) {
@@ -191,6 +190,19 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
   }
 }
 
+/** The pieces big files are read into, used again once written: no garbage left to the collector. */
+class PieceBuffers {
+  private readonly free: Buffer[] = [];
+
+  take(): Buffer {
+    return this.free.pop() ?? Buffer.allocUnsafeSlow(PIECE_BYTES);
+  }
+
+  give(buffer: Buffer): void {
+    this.free.push(buffer);
+  }
+}
+
 const EMPTY = { crc: 0, size: 0, bytes: Buffer.alloc(0) };
 
 function head(item: Item, method: 0 | 8) {
@@ -210,18 +222,19 @@ function writeFile(zip: ZipWriter, item: Item, file: PooledFile): void {
 
 /**
  * A big file as steps of the archive: its header, then each piece read here (its CRC-32 taken
- * in order) and deflated by a worker primed with the 32 KiB before it, or stored as read.
+ * in order) and deflated on the thread pool as a part of the file's one deflate stream, or
+ * stored as read.
  */
 async function queueBigFile(
   item: Item,
   context: {
-    pool: DeflatePool;
     zip: ZipWriter;
     queue: (step: Step) => Promise<void>;
+    buffers: PieceBuffers;
     signal?: CancelSignal;
   },
 ): Promise<void> {
-  const { pool, zip, queue, signal } = context;
+  const { zip, queue, buffers, signal } = context;
   const deflate = compressible(item);
   const { fd } = openRegularFile(item.real, item.virtual);
   let closed = false;
@@ -240,26 +253,35 @@ async function queueBigFile(
         started = zip.begin(head(item, deflate ? 8 : 0), item.size);
       },
     });
-    let previous: Buffer | null = null;
+    /** The last 32 KiB of the piece before, the history the next one is deflated with. */
+    let history: Buffer | null = null;
     for (;;) {
       if (signal?.aborted) throw new Cancelled();
       // A short piece is the last; a file of whole pieces ends with an empty one.
-      const piece = readPiece(fd, item, size);
+      const buffer = buffers.take();
+      const piece = readPiece(fd, item, size, buffer);
       const last = piece.length < PIECE_BYTES;
       size += piece.length;
       crc = crc32(piece, crc);
-      const dictionary = previous ? previous.subarray(previous.length - DICTIONARY_BYTES) : null;
-      const packed = deflate ? pool.piece(piece, dictionary, last) : null;
+      const dictionary = history;
+      history = last ? null : Buffer.from(piece.subarray(piece.length - DICTIONARY_BYTES));
+      const packed = deflate ? deflatePiece(piece, dictionary, last) : null;
       packed?.catch(() => undefined);
       await queue({
         bytes: piece.length,
         write: async () => {
-          const data = packed ? await packed : piece;
+          if (!packed) {
+            compressedSize += piece.length;
+            zip.write(piece);
+            buffers.give(buffer);
+            return;
+          }
+          const data = await packed;
           compressedSize += data.length;
           zip.write(data);
+          buffers.give(buffer);
         },
       });
-      previous = piece;
       if (last) break;
     }
     close();
@@ -275,10 +297,25 @@ async function queueBigFile(
   }
 }
 
-/** Up to a piece of the file from `at`; a read past its end answers an empty piece. */
-function readPiece(fd: number, item: Item, at: number): Buffer {
-  const length = PIECE_BYTES;
-  const buffer = Buffer.allocUnsafeSlow(length);
+/**
+ * One piece of a big file's deflate stream, on libuv's thread pool (several pieces at once,
+ * without a thread's heap of their own): primed with the 32 KiB before it, ended by a sync
+ * flush, the last by the stream's end.
+ */
+function deflatePiece(piece: Buffer, dictionary: Buffer | null, last: boolean): Promise<Buffer> {
+  const options = {
+    level: 6,
+    finishFlush: last ? zlib.Z_FINISH : zlib.Z_SYNC_FLUSH,
+    ...(dictionary ? { dictionary } : {}),
+  };
+  return new Promise((done, fail) =>
+    deflateRaw(piece, options, (error, out) => (error ? fail(error) : done(out))),
+  );
+}
+
+/** Up to a piece of the file from `at` into `buffer`; a read past its end answers an empty piece. */
+function readPiece(fd: number, item: Item, at: number, buffer: Buffer): Buffer {
+  const length = buffer.length;
   let done = 0;
   try {
     while (done < length) {
