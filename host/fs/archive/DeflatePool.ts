@@ -1,13 +1,4 @@
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
-
-/**
- * The most workers one compress starts, each when the work finds none free: a phone has eight
- * cores, one is the host's and one reads the big files; each worker costs about 9 MiB.
- */
-const MOST_WORKERS = 6;
-/** Each worker's heaps held small: its data are buffers outside them. */
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 32 };
+import { WorkerPool } from './WorkerPool';
 
 /**
  * The workers' own code, plain JavaScript. A task opens each of its files (never through a
@@ -52,48 +43,18 @@ parentPort.on('message', (task) => {
 export type PooledFile =
   { crc: number; size: number; method: 0 | 8; bytes: Buffer; code?: undefined } | { code: string };
 
-type Answer = { id: number; files: PooledFile[] };
-
 /**
- * A few worker threads that read and deflate small files for one compress, as many at once as there are workers,
- * each started when a task finds none free; tasks beyond that wait their turn. `close` ends
- * them (a task in progress is dropped).
+ * Worker threads that read and deflate small files for one compress, several tasks at once;
+ * `close` ends them.
  */
 export class DeflatePool {
-  private readonly workers: Worker[] = [];
-  private readonly idle: Worker[] = [];
-  private readonly waiting: { message: object; transfer: ArrayBuffer[]; id: number }[] = [];
-  private readonly answers = new Map<
-    number,
-    { done: (answer: Answer) => void; fail: (error: Error) => void }
-  >();
-  private nextId = 0;
-  private closed = false;
-
-  /** The workers for a compress of this machine: one fewer than its cores, at least one. */
-  static defaultSize(): number {
-    return Math.max(1, Math.min(MOST_WORKERS, availableParallelism() - 1));
-  }
-
-  constructor(private readonly size: number) {}
-
-  private start(): Worker {
-    const worker = new Worker(WORKER_SOURCE, { eval: true, resourceLimits: WORKER_LIMITS });
-    worker.on('message', (answer: Answer) => {
-      const waiter = this.answers.get(answer.id);
-      this.answers.delete(answer.id);
-      this.release(worker);
-      waiter?.done(answer);
-    });
-    worker.on('error', (error) => this.failAll(error));
-    worker.on('exit', () => this.failAll(new Error('a deflate worker ended')));
-    this.workers.push(worker);
-    return worker;
-  }
+  private readonly pool = new WorkerPool<{ paths: (string | Buffer)[] }, { files: PooledFile[] }>(
+    WORKER_SOURCE,
+  );
 
   /** Reads, checksums and deflates whole files (`paths` as the disk spells them). */
   async files(paths: (string | Buffer)[]): Promise<PooledFile[]> {
-    const answer = await this.run({ paths }, []);
+    const answer = await this.pool.run({ paths });
     return answer.files.map((file) =>
       file.code === undefined
         ? { ...file, bytes: Buffer.from(file.bytes.buffer, file.bytes.byteOffset, file.bytes.length) }
@@ -102,33 +63,6 @@ export class DeflatePool {
   }
 
   close(): void {
-    this.closed = true;
-    for (const worker of this.workers) void worker.terminate();
-    this.failAll(new Error('the deflate workers were closed'));
-  }
-
-  private run(message: object, transfer: ArrayBuffer[]): Promise<Answer> {
-    if (this.closed) return Promise.reject(new Error('the deflate workers were closed'));
-    const id = this.nextId++;
-    return new Promise((done, fail) => {
-      this.answers.set(id, { done, fail });
-      const worker = this.idle.pop() ?? (this.workers.length < this.size ? this.start() : null);
-      if (worker) worker.postMessage({ ...message, id }, transfer);
-      else this.waiting.push({ message, transfer, id });
-    });
-  }
-
-  private release(worker: Worker): void {
-    const next = this.waiting.shift();
-    if (next) worker.postMessage({ ...next.message, id: next.id }, next.transfer);
-    else this.idle.push(worker);
-  }
-
-  private failAll(error: Error): void {
-    this.closed = true;
-    const waiters = [...this.answers.values()];
-    this.answers.clear();
-    this.waiting.length = 0;
-    for (const waiter of waiters) waiter.fail(error);
+    this.pool.close();
   }
 }

@@ -102,7 +102,7 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
   } catch (error) {
     throw toPlatformError(error, target.virtual);
   }
-  const pool = new DeflatePool(DeflatePool.defaultSize());
+  const pool = new DeflatePool();
   const zip = new ZipWriter(out);
   const steps: Step[] = [];
   let inFlight = 0;
