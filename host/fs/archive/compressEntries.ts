@@ -2,6 +2,7 @@ import {
   closeSync,
   lstatSync,
   openSync,
+  readFileSync,
   readSync,
   renameSync,
   type Stats,
@@ -102,7 +103,8 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
   } catch (error) {
     throw toPlatformError(error, target.virtual);
   }
-  const pool = new DeflatePool();
+  /** Started at the first batch of small files that is not the last. */
+  const workers: { pool: DeflatePool | null } = { pool: null };
   const zip = new ZipWriter(out);
   const steps: Step[] = [];
   let inFlight = 0;
@@ -122,11 +124,18 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
   let sliceStart = performance.now();
   let batch: Item[] = [];
   let batchBytes = 0;
-  const queueBatch = async () => {
+  /** Hands the batch to a worker; the last one of a compress that needed none is deflated here. */
+  const queueBatch = async (last = false) => {
     if (batch.length === 0) return;
     const taken = batch;
     batch = [];
-    const done = pool.files(taken.map((item) => diskPath(item.real)));
+    if (last && workers.pool === null) {
+      await queue({ bytes: batchBytes, write: async () => deflateHere(zip, taken) });
+      batchBytes = 0;
+      return;
+    }
+    workers.pool ??= new DeflatePool();
+    const done = workers.pool.files(taken.map((item) => diskPath(item.real)));
     // A rejection is met when the step is written; until then it is not left unhandled.
     done.catch(() => undefined);
     await queue({
@@ -163,21 +172,21 @@ export async function compressEntries(options: CompressEntriesOptions): Promise<
       await queueBatch();
       await queueBigFile(item, { zip, queue, buffers, signal });
     }
-    await queueBatch();
+    await queueBatch(true);
     while (steps.length > 0) {
       if (signal?.aborted) throw new Cancelled();
       await writeNext();
     }
     if (signal?.aborted) throw new Cancelled();
     zip.finish();
-    pool.close();
+    workers.pool?.close();
     closeSync(out);
     out = -1;
     if (lstatSync(target.real, { throwIfNoEntry: false })) throw platformError('EEXIST', target.virtual);
     renameSync(temporary, target.real);
     return { ended: 'done', files: index, linksSkipped };
   } catch (error) {
-    pool.close();
+    workers.pool?.close();
     if (out >= 0) closeSync(out);
     unlinkSync(temporary);
     if (error instanceof Cancelled || signal?.aborted) return { ended: 'cancelled', files: 0, linksSkipped };
@@ -212,6 +221,24 @@ function head(item: Item, method: 0 | 8) {
     mode: item.isFolder ? item.mode : 0o100000 | (item.mode & 0o777),
     method,
   };
+}
+
+/** Small files read and deflated here, as a worker does it. */
+function deflateHere(zip: ZipWriter, items: Item[]): void {
+  for (const item of items) {
+    const { fd } = openRegularFile(item.real, item.virtual);
+    let raw: Buffer;
+    try {
+      raw = readFileSync(fd);
+    } catch (error) {
+      throw toPlatformError(error, item.virtual);
+    } finally {
+      closeSync(fd);
+    }
+    const packed = raw.length === 0 ? raw : deflateRawSync(raw, { level: 6 });
+    const stored = packed.length >= raw.length;
+    zip.add(head(item, stored ? 0 : 8), { crc: crc32(raw), size: raw.length, bytes: stored ? raw : packed });
+  }
 }
 
 function writeFile(zip: ZipWriter, item: Item, file: PooledFile): void {

@@ -85,15 +85,28 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
     const folderTimes: { real: string; modified: Date }[] = [];
     let index = 0;
     let sliceStart = performance.now();
-    let batch: { entries: PooledEntry[]; virtuals: string[]; bytes: number } = {
+    let batch: { entries: PooledEntry[]; planned: PlannedEntry[]; virtuals: string[]; bytes: number } = {
       entries: [],
+      planned: [],
       virtuals: [],
       bytes: 0,
     };
-    const sendBatch = async () => {
+    /** Hands the batch to a worker; the last one of an archive that needed none is written here. */
+    const sendBatch = async (last = false) => {
       if (batch.entries.length === 0) return;
-      const { entries, virtuals } = batch;
-      batch = { entries: [], virtuals: [], bytes: 0 };
+      const { entries, planned, virtuals } = batch;
+      batch = { entries: [], planned: [], virtuals: [], bytes: 0 };
+      if (last && workers.pool === null) {
+        for (const [at, entry] of planned.entries()) {
+          await writeEntry(fd, entry, entries[at].path as string, virtuals[at], signal);
+          try {
+            utimesSync(entries[at].path, entry.modified, entry.modified);
+          } catch {
+            // The time is a courtesy; the content is what counts.
+          }
+        }
+        return;
+      }
       workers.pool ??= new InflatePool();
       const outcome = workers.pool.write(fd, entries).then((result) => {
         if (result.failure === null) return;
@@ -137,6 +150,7 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
           modified: entry.modified,
           path: real,
         });
+        batch.planned.push(entry);
         batch.virtuals.push(virtual);
         batch.bytes += entry.size;
         if (batch.entries.length >= ENTRIES_PER_TASK || batch.bytes >= WHOLE_ENTRY_BYTES) await sendBatch();
@@ -150,7 +164,7 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
         // The time is a courtesy; the content is what counts.
       }
     }
-    await sendBatch();
+    await sendBatch(true);
     while (writing.length > 0) await writing.shift();
     for (const folder of folderTimes) {
       try {
