@@ -36,6 +36,8 @@ interface Written {
   readonly head: ZipEntryHead;
   readonly name: Buffer;
   readonly offset: number;
+  /** Its local header holds zip64 sizes: so does its central record. */
+  readonly zip64: boolean;
   readonly crc: number;
   readonly size: number;
   readonly compressedSize: number;
@@ -126,6 +128,7 @@ export class ZipWriter {
       head: started.head,
       name: started.name,
       offset: started.offset,
+      zip64: started.zip64,
       crc,
       size,
       compressedSize,
@@ -186,7 +189,8 @@ export class ZipWriter {
 }
 
 function centralRecord(entry: Written): Buffer {
-  const zip64 = entry.size >= MAX_32 || entry.compressedSize >= MAX_32 || entry.offset >= MAX_32;
+  const zip64 =
+    entry.zip64 || entry.size >= MAX_32 || entry.compressedSize >= MAX_32 || entry.offset >= MAX_32;
   const extra = 9 + (zip64 ? 28 : 0);
   const record = Buffer.alloc(CENTRAL_HEADER + entry.name.length + extra);
   const { date, time } = dosTime(entry.head.modified);

@@ -89,6 +89,17 @@ const CASES: Array<[string, Tree]> = [
   ],
   ['a big file that does not compress, stored', { 'random.bin': noise(3 * MiB + 5, 13) }],
   [
+    'more entries than the end record counts (zip64 end records)',
+    Object.fromEntries(
+      Array.from({ length: 11 }, (_, d) => [
+        `d${d}`,
+        Object.fromEntries(
+          Array.from({ length: 6000 }, (_, i) => [`e${i}`, i % 1000 === 0 ? `${d}/${i}` : '']),
+        ),
+      ]),
+    ),
+  ],
+  [
     'more bytes than are held in flight at once, small and big mixed',
     Object.fromEntries(
       Array.from({ length: 24 }, (_, i) => [
