@@ -1,13 +1,15 @@
 /**
  * Compress and extract at the standard tools' speed, each against its baseline in the same run
- * (best of RUNS, after a `sync`, warm caches), through the simulator host over HTTP (the host
- * in its own process, as the app uses it) and through the Java core's test bridge:
- * - compress 10,000 files of 4 KB (text, 100 folders) against `zip -qr -6`, and one big file of
- *   random bytes (1 GiB unless told) against the same; the archives' sizes against zip's;
+ * (ours and the baseline alternated RUNS times, after a `sync`, warm caches, medians), through
+ * the simulator host over HTTP (the host in its own process, as the app uses it) and through
+ * the Java core's test bridge:
+ * - compress 10,000 files of 4 KB (text, 100 folders) against `zip -qr -6`, one big file of
+ *   random bytes (1 GiB unless told), and a mixed folder of that size (half text, half random
+ *   bytes, in files of 16 MiB) against the same; the archives' sizes against zip's;
  * - extract those archives against `unzip -q`; every extraction compared with its source
  *   (`diff -rq`, `cmp`);
- * - the host's resident memory (VmRSS, sampled every 20 ms) during the big compress and
- *   extract against its idle figure.
+ * - the host's resident memory (VmRSS, sampled every 20 ms) during the big compresses and
+ *   extracts against its idle figure.
  * Run: npx tsx bench/archive.bench.ts [BIG_FILE_MIB]
  */
 import { execFileSync } from 'node:child_process';
@@ -73,17 +75,46 @@ mkdirSync(join(primary, 'Big'));
   for (let i = 0; i < BIG_MIB; i++) writeSync(fd, randomFillSync(chunk));
   closeSync(fd);
 }
-
-async function best(step: (run: number) => Promise<unknown> | unknown, fs?: FileSystemPort): Promise<number> {
-  let ms = Number.POSITIVE_INFINITY;
-  for (let run = 0; run < RUNS; run++) {
-    execFileSync('sync');
-    if (fs) await wake(fs);
-    const start = performance.now();
-    await step(run);
-    ms = Math.min(ms, performance.now() - start);
+// Half text, half random bytes, in files of 16 MiB (four texts of 1 MiB in turn: deflate's
+// window is 32 KiB, so they deflate as fresh text would).
+mkdirSync(join(primary, 'Mixed'));
+{
+  const texts = [1, 2, 3, 4].map((n) => {
+    let text = '';
+    let state = n;
+    while (text.length < 1 << 20) {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      text += `${WORDS[state % WORDS.length]}${state % 97} `;
+    }
+    return Buffer.from(text.slice(0, 1 << 20));
+  });
+  const chunk = Buffer.alloc(1 << 20);
+  for (let file = 0; file < Math.max(2, BIG_MIB / 16); file++) {
+    const fd = openSync(join(primary, 'Mixed', `part${file}.${file % 2 ? 'bin' : 'txt'}`), 'w');
+    for (let i = 0; i < Math.min(16, BIG_MIB / 2); i++)
+      writeSync(fd, file % 2 ? randomFillSync(chunk) : texts[i % 4]);
+    closeSync(fd);
   }
-  return ms;
+}
+
+/** Ours and the baseline in turn, RUNS times each, each after a `sync`: their medians. */
+async function paired(
+  baseline: (run: number) => unknown,
+  ours: (run: number) => Promise<unknown>,
+  fs?: FileSystemPort,
+): Promise<{ ours: number; baseline: number }> {
+  const times = { ours: [] as number[], baseline: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    for (const which of ['baseline', 'ours'] as const) {
+      execFileSync('sync');
+      if (which === 'ours' && fs) await wake(fs);
+      const start = performance.now();
+      await (which === 'ours' ? ours(run) : baseline(run));
+      times[which].push(performance.now() - start);
+    }
+  }
+  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  return { ours: median(times.ours), baseline: median(times.baseline) };
 }
 
 /** The resident memory of a process in bytes. */
@@ -156,51 +187,59 @@ async function measure(
   for (const [source, name] of [
     ['Tree', '10,000 files of 4 KB'],
     ['Big', `one ${BIG_MIB} MiB file of random bytes`],
+    ['Mixed', `a ${BIG_MIB} MiB folder, half text, half random bytes`],
   ] as const) {
-    const zipMs = await best((run) => {
-      remove(join(primary, `zip${run}.zip`));
-      zipBaseline(source, `zip${run}.zip`);
-    });
     let peakCompress = 0;
     const idle = pid ? rss(pid) : 0;
-    const oursMs = await best(async (run) => {
-      remove(join(primary, `ours${run}.zip`));
-      const job = () =>
-        fs.compress({ paths: [`${P}/${source}`], to: `${P}/ours${run}.zip`, onProgress: () => undefined });
-      if (pid) peakCompress = Math.max(peakCompress, await peakDuring(pid, job));
-      else await job();
-    }, fs);
+    const compress = await paired(
+      (run) => {
+        remove(join(primary, `zip${run}.zip`));
+        zipBaseline(source, `zip${run}.zip`);
+      },
+      async (run) => {
+        remove(join(primary, `ours${run}.zip`));
+        const job = () =>
+          fs.compress({ paths: [`${P}/${source}`], to: `${P}/ours${run}.zip`, onProgress: () => undefined });
+        if (pid) peakCompress = Math.max(peakCompress, await peakDuring(pid, job));
+        else await job();
+      },
+      fs,
+    );
     rows.push({
       what: `${label}: compress ${name}`,
-      ours: oursMs,
-      baseline: zipMs,
+      ours: compress.ours,
+      baseline: compress.baseline,
       baselineName: 'zip -qr -6',
     });
+    execFileSync('unzip', ['-tq', join(primary, 'ours0.zip')]);
     notes.push(
-      `${label}, ${name}: archive ${mib(size(join(primary, 'ours0.zip')))} against zip's ${mib(size(join(primary, 'zip0.zip')))} (${(size(join(primary, 'ours0.zip')) / size(join(primary, 'zip0.zip'))).toFixed(3)}x)`,
+      `${label}, ${name}: archive ${mib(size(join(primary, 'ours0.zip')))} against zip's ${mib(size(join(primary, 'zip0.zip')))} (${(size(join(primary, 'ours0.zip')) / size(join(primary, 'zip0.zip'))).toFixed(3)}x), unzip -t: no errors`,
     );
-    const unzipMs = await best((run) => {
-      remove(join(primary, `unzip${run}`));
-      unzipBaseline(join(primary, 'zip0.zip'), join(primary, `unzip${run}`));
-    });
     let peakExtract = 0;
-    const extractMs = await best(async (run) => {
-      remove(join(primary, `out${run}`));
-      const job = () =>
-        fs.extract({ path: `${P}/ours0.zip`, to: `${P}/out${run}`, onProgress: () => undefined });
-      if (pid) peakExtract = Math.max(peakExtract, await peakDuring(pid, job));
-      else await job();
-    }, fs);
+    const extract = await paired(
+      (run) => {
+        remove(join(primary, `unzip${run}`));
+        unzipBaseline(join(primary, 'zip0.zip'), join(primary, `unzip${run}`));
+      },
+      async (run) => {
+        remove(join(primary, `out${run}`));
+        const job = () =>
+          fs.extract({ path: `${P}/ours0.zip`, to: `${P}/out${run}`, onProgress: () => undefined });
+        if (pid) peakExtract = Math.max(peakExtract, await peakDuring(pid, job));
+        else await job();
+      },
+      fs,
+    );
     rows.push({
       what: `${label}: extract ${name}`,
-      ours: extractMs,
-      baseline: unzipMs,
+      ours: extract.ours,
+      baseline: extract.baseline,
       baselineName: 'unzip -q',
     });
     execFileSync('diff', ['-rq', join(primary, source), join(primary, 'out0', source)]);
-    if (pid && source === 'Big') {
+    if (pid && source !== 'Tree') {
       notes.push(
-        `${label}: host memory idle ${mib(idle)}, peak during the big compress ${mib(peakCompress)} (${(peakCompress / idle).toFixed(2)}x), during its extract ${mib(peakExtract)} (${(peakExtract / idle).toFixed(2)}x)`,
+        `${label}, ${name}: host memory idle ${mib(idle)}, peak during the compress ${mib(peakCompress)} (+${mib(peakCompress - idle)}), during the extract ${mib(peakExtract)} (+${mib(peakExtract - idle)})`,
       );
     }
     for (let run = 0; run < RUNS; run++) {

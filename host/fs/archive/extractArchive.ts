@@ -16,10 +16,15 @@ import type { CancelSignal } from '../../../src/ports/CancelSignal';
 import { temporaryNameFor } from '../copyFileSafely';
 import { openRegularFile } from '../openRegularFile';
 import { platformError, toPlatformError } from '../toPlatformError';
+import { InflatePool, type PooledEntry } from './InflatePool';
 import { type PlannedEntry, readArchivePlan } from './readArchivePlan';
 
 /** Entries up to this size (compressed and expanded) are read and inflated in one piece. */
 const WHOLE_ENTRY_BYTES = 1 << 20;
+/** Small entries go to a worker together, up to this many or WHOLE_ENTRY_BYTES of them. */
+const ENTRIES_PER_TASK = 64;
+/** The workers' tasks sent and not yet awaited. */
+const TASKS_AHEAD = 16;
 /** The pieces a big entry is read, inflated and written in. */
 const CHUNK_BYTES = 1 << 20;
 /** How long the work holds the event loop before letting other requests (a cancel) through. */
@@ -44,8 +49,9 @@ export interface ExtractArchiveOptions {
 /**
  * The host's extraction: checks the whole archive (`readArchivePlan`) and the room on the
  * target's volume before anything is written, then writes every entry into a hidden folder
- * beside the target, checking each entry's size (it may not expand past what it declares) and
- * CRC-32 as it goes, and renames the folder into place when all is written. Any failure,
+ * beside the target (small entries on worker threads, several at once; big ones here, piece by
+ * piece), checking each entry's size (it may not expand past what it declares) and CRC-32 as it
+ * goes, and renames the folder into place when all is written. Any failure,
  * refusal or cancel removes the hidden folder, so nothing is left.
  */
 export async function extractArchive(options: ExtractArchiveOptions): Promise<ArchiveResult> {
@@ -60,6 +66,10 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
   const { fd } = openRegularFile(archive.real, archive.virtual);
   const finalReal = `${target.parentReal}/${target.name}`;
   let building: string | null = null;
+  /** Started at the first small entry. */
+  const workers: { pool: InflatePool | null } = { pool: null };
+  /** The workers' tasks under way, oldest first. */
+  const writing: Promise<void>[] = [];
   try {
     const plan = await readArchivePlan(fd);
     if (!plan.ok) return refused(plan.refusal);
@@ -75,6 +85,42 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
     const folderTimes: { real: string; modified: Date }[] = [];
     let index = 0;
     let sliceStart = performance.now();
+    let batch: { entries: PooledEntry[]; planned: PlannedEntry[]; virtuals: string[]; bytes: number } = {
+      entries: [],
+      planned: [],
+      virtuals: [],
+      bytes: 0,
+    };
+    /** Hands the batch to a worker; the last one of an archive that needed none is written here. */
+    const sendBatch = async (last = false) => {
+      if (batch.entries.length === 0) return;
+      const { entries, planned, virtuals } = batch;
+      batch = { entries: [], planned: [], virtuals: [], bytes: 0 };
+      if (last && workers.pool === null) {
+        for (const [at, entry] of planned.entries()) {
+          await writeEntry(fd, entry, entries[at].path as string, virtuals[at], signal);
+          try {
+            utimesSync(entries[at].path, entry.modified, entry.modified);
+          } catch {
+            // The time is a courtesy; the content is what counts.
+          }
+        }
+        return;
+      }
+      workers.pool ??= new InflatePool();
+      const outcome = workers.pool.write(fd, entries).then((result) => {
+        if (result.failure === null) return;
+        if (result.failure === 'damaged') throw new DamagedEntry();
+        throw toPlatformError(
+          Object.assign(new Error(result.failure), { code: result.failure }),
+          virtuals[result.failed],
+        );
+      });
+      outcome.catch(() => undefined);
+      writing.push(outcome);
+      // A bounded number of tasks ahead: the oldest is awaited, and with it its failure.
+      while (writing.length > TASKS_AHEAD) await writing.shift();
+    };
     for (const entry of plan.entries) {
       if (performance.now() - sliceStart > SLICE_MS) {
         await new Promise<void>((done) => setImmediate(done));
@@ -92,6 +138,24 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
       index++;
       onProgress({ type: 'file', from: `${archive.virtual}/${rel}`, to: virtual, index, files: plan.files });
       const real = `${building}/${rel}`;
+      const small = entry.compressedSize <= WHOLE_ENTRY_BYTES && entry.size <= WHOLE_ENTRY_BYTES;
+      if (small && !((options.fileMs ?? 0) > 0)) {
+        if (entry.method === 0 && entry.compressedSize !== entry.size) throw new DamagedEntry();
+        batch.entries.push({
+          dataStart: entry.dataStart,
+          compressedSize: entry.compressedSize,
+          size: entry.size,
+          crc32: entry.crc32,
+          method: entry.method,
+          modified: entry.modified,
+          path: real,
+        });
+        batch.planned.push(entry);
+        batch.virtuals.push(virtual);
+        batch.bytes += entry.size;
+        if (batch.entries.length >= ENTRIES_PER_TASK || batch.bytes >= WHOLE_ENTRY_BYTES) await sendBatch();
+        continue;
+      }
       await writeEntry(fd, entry, real, virtual, signal);
       if ((options.fileMs ?? 0) > 0) await new Promise((done) => setTimeout(done, options.fileMs));
       try {
@@ -100,6 +164,8 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
         // The time is a courtesy; the content is what counts.
       }
     }
+    await sendBatch(true);
+    while (writing.length > 0) await writing.shift();
     for (const folder of folderTimes) {
       try {
         utimesSync(folder.real, folder.modified, folder.modified);
@@ -121,6 +187,9 @@ export async function extractArchive(options: ExtractArchiveOptions): Promise<Ar
     if (error instanceof DamagedEntry) return refused('damaged');
     throw toPlatformError(error, target.virtual);
   } finally {
+    // What the workers are writing ends before anything is removed or the archive closed.
+    await Promise.allSettled(writing);
+    workers.pool?.close();
     if (building) rmSync(building, { recursive: true, force: true });
     closeSync(fd);
   }

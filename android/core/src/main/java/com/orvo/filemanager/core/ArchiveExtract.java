@@ -8,14 +8,22 @@ import java.nio.file.FileStore;
 import java.nio.file.Files;
 import java.nio.file.Path;
 import java.nio.file.StandardOpenOption;
+import java.util.ArrayDeque;
 import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Deque;
 import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.zip.CRC32;
 import java.util.zip.DataFormatException;
 import java.util.zip.Inflater;
@@ -26,7 +34,8 @@ import java.util.zip.Inflater;
  * drive letter, a NUL, a link entry, two paths differing only in letter case, a name over 255
  * bytes), encrypted, of a method other than stored or deflated, or when entries share data or
  * lie beyond the file; or when its declared sizes exceed the free space. Then the entries are
- * inflated (java.util.zip's Inflater) into a hidden folder beside the target, each checked
+ * inflated (java.util.zip's Inflater) into a hidden folder beside the target, several at once
+ * on a few writer threads (the folders made first, in the archive's order), each checked
  * against its declared size and CRC-32 as it goes, and the folder is renamed into place at the
  * end. A failure, a refusal or a cancel removes the hidden folder: nothing is left.
  */
@@ -38,6 +47,12 @@ public final class ArchiveExtract {
     private static final int S_IFLNK = 0120000;
     private static final int MAX_NAME_BYTES = 255;
     private static final int CHUNK = 1 << 20;
+    /** Threads writing entries at once: a phone has eight cores, and one reads the plan. */
+    private static final int WRITERS = Math.max(1, Math.min(6, Runtime.getRuntime().availableProcessors() - 1));
+    /** Entries handed to a writer together, up to this many or CHUNK bytes of them. */
+    private static final int ENTRIES_PER_TASK = 32;
+    /** Tasks handed to the writers and not yet awaited. */
+    private static final int TASKS_AHEAD = 4 * WRITERS;
 
     /** An entry whose content does not hold what the archive declares. */
     private static final class DamagedEntry extends Exception {
@@ -97,26 +112,44 @@ public final class ArchiveExtract {
             Files.createDirectory(building);
             Set<String> made = new HashSet<>();
             List<Planned> folders = new ArrayList<>();
-            Buffers buffers = new Buffers();
             int index = 0;
-            for (Planned entry : plan) {
-                if (cancel != null && cancel.isCancelled()) throw new Cancelled();
-                List<String> folderNames = entry.isFolder ? entry.names : entry.names.subList(0, entry.names.size() - 1);
-                makeFolders(building, folderNames, made);
-                String rel = String.join("/", entry.names);
-                if (entry.isFolder) {
-                    folders.add(entry);
-                    continue;
+            ExecutorService writers = Executors.newFixedThreadPool(WRITERS);
+            ThreadLocal<Buffers> buffers = ThreadLocal.withInitial(Buffers::new);
+            Deque<Future<Void>> writing = new ArrayDeque<>();
+            AtomicBoolean stopped = new AtomicBoolean(false);
+            List<Planned> batch = new ArrayList<>();
+            long batchBytes = 0;
+            try {
+                for (Planned entry : plan) {
+                    if (cancel != null && cancel.isCancelled()) throw new Cancelled();
+                    List<String> folderNames = entry.isFolder ? entry.names : entry.names.subList(0, entry.names.size() - 1);
+                    makeFolders(building, folderNames, made);
+                    String rel = String.join("/", entry.names);
+                    if (entry.isFolder) {
+                        folders.add(entry);
+                        continue;
+                    }
+                    index++;
+                    listener.file(archive.virtual + "/" + rel, to.virtual + "/" + rel, index, files);
+                    batch.add(entry);
+                    batchBytes += entry.record.size;
+                    if (batch.size() >= ENTRIES_PER_TASK || batchBytes >= CHUNK) {
+                        send(writers, writing, batch, file, building, cancel, buffers, stopped);
+                        batch = new ArrayList<>();
+                        batchBytes = 0;
+                    }
                 }
-                index++;
-                listener.file(archive.virtual + "/" + rel, to.virtual + "/" + rel, index, files);
-                write(file, entry.record, building.resolve(rel), cancel, buffers);
-                keepTime(building.resolve(rel), entry.record);
+                send(writers, writing, batch, file, building, cancel, buffers, stopped);
+                while (!writing.isEmpty()) awaitOldest(writing);
+            } finally {
+                // What the writers are writing ends before anything is removed or the archive closed.
+                stopped.set(true);
+                writers.shutdown();
+                awaitEnd(writers);
             }
             // The archive's own folder entries take their times once all they hold is written.
             for (Planned folder : folders) keepTime(building.resolve(String.join("/", folder.names)), folder.record);
             if (StoragePaths.entryExists(finalReal)) throw new PlatformException(ErrorCode.EEXIST, to.virtual);
-            buffers.inflater.end();
             Files.move(building, finalReal);
             building = null;
             return ArchiveResult.done(index, 0);
@@ -134,6 +167,52 @@ public final class ArchiveExtract {
                     // What could not be removed stays hidden under its temporary name.
                 }
             }
+        }
+    }
+
+    /** Hands a batch of entries to the writers, first awaiting the oldest task while too many are ahead. */
+    private static void send(ExecutorService writers, Deque<Future<Void>> writing, List<Planned> batch, FileChannel file,
+        Path building, Cancel cancel, ThreadLocal<Buffers> buffers, AtomicBoolean stopped)
+        throws IOException, DamagedEntry, Cancelled {
+        if (batch.isEmpty()) return;
+        while (writing.size() >= TASKS_AHEAD) awaitOldest(writing);
+        writing.add(writers.submit(() -> {
+            Buffers own = buffers.get();
+            for (Planned entry : batch) {
+                if (stopped.get()) throw new Cancelled();
+                Path target = building.resolve(String.join("/", entry.names));
+                write(file, entry.record, target, cancel, own);
+                keepTime(target, entry.record);
+            }
+            return null;
+        }));
+    }
+
+    /** Waits for the oldest task of the writers; its failure is thrown here as it was met. */
+    private static void awaitOldest(Deque<Future<Void>> writing) throws IOException, DamagedEntry, Cancelled {
+        Future<Void> oldest = writing.removeFirst();
+        try {
+            oldest.get();
+        } catch (InterruptedException stopped) {
+            Thread.currentThread().interrupt();
+            throw new Cancelled();
+        } catch (ExecutionException failed) {
+            Throwable cause = failed.getCause();
+            if (cause instanceof DamagedEntry) throw (DamagedEntry) cause;
+            if (cause instanceof Cancelled) throw (Cancelled) cause;
+            if (cause instanceof IOException) throw (IOException) cause;
+            if (cause instanceof RuntimeException) throw (RuntimeException) cause;
+            throw new IOException(cause);
+        }
+    }
+
+    private static void awaitEnd(ExecutorService writers) {
+        try {
+            while (!writers.awaitTermination(1, TimeUnit.SECONDS)) {
+                // A write in progress ends at its next piece.
+            }
+        } catch (InterruptedException stopped) {
+            Thread.currentThread().interrupt();
         }
     }
 
