@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { OpenedFolder } from '../OpenedFolder';
 import { diskPath, realPathOf } from '../rawNames';
-import type { SandboxLock } from '../SandboxLock';
+import type { LockScope } from '../SandboxLock';
 import { platformError, toPlatformError } from '../toPlatformError';
 
 /** A real folder a transfer reads from or writes into, as checked when it was found or made. */
@@ -15,10 +15,10 @@ export interface CheckedFolder {
 }
 
 /**
- * Runs a long transfer under the sandbox's lock one step at a time (a folder made, a file
+ * Runs a long transfer under the lock of its volumes one step at a time (a folder made, a file
  * opened, a file renamed into place), so every other request gets its turn between two steps.
  * Paths checked in one step are used in a later one only after a new check when anything
- * else changed the sandbox in between: the lock counts the changes that start, and a step
+ * else changed its volumes in between: the lock counts the changes that start, and a step
  * that finds the count grown by more than its own marks every check as stale.
  */
 export class TransferSteps {
@@ -30,7 +30,7 @@ export class TransferSteps {
   /** The folders opened in the step under way, by real path, closed at its end. */
   private readonly inStep = new Map<string, OpenedFolder>();
 
-  constructor(private readonly lock: SandboxLock) {
+  constructor(private readonly lock: LockScope) {
     this.seen = lock.changesStarted;
   }
 
@@ -42,7 +42,7 @@ export class TransferSteps {
   /** Runs one step alone under the lock. */
   step<T>(run: () => T | Promise<T>): Promise<T> {
     return this.lock.change(async () => {
-      if (this.lock.changesStarted !== this.seen + 1) this.round++;
+      if (this.lock.changesStarted !== this.seen + this.lock.ownChange) this.round++;
       try {
         return await run();
       } finally {
