@@ -34,6 +34,8 @@ export interface LockScope {
   readonly changesStarted: number;
   /** How much one change of this scope adds to `changesStarted`. */
   readonly ownChange: number;
+  /** As `changesStarted`, for the reads and changes together (one holding adds `ownChange`). */
+  readonly holdsStarted: number;
 }
 
 /**
@@ -65,6 +67,9 @@ export class SandboxLock implements LockScope {
   /** Changes started per volume, and of every volume at once. */
   private readonly changesOf = new Map<string, number>();
   private changesOfEvery = 0;
+  /** Holdings (reads and changes) started per volume, and of every volume at once. */
+  private readonly holdsOf = new Map<string, number>();
+  private holdsOfEvery = 0;
 
   /** Runs `run` while no change runs on any volume. */
   read<T>(run: () => Promise<T>): Promise<T> {
@@ -84,14 +89,21 @@ export class SandboxLock implements LockScope {
       read: (run) => this.hold('read', set, run),
       change: (run) => this.hold('change', set, run),
       get changesStarted() {
-        return lock.changesOfEvery + [...set].reduce((sum, volume) => sum + lock.changesOn(volume), 0);
+        return lock.changesOfEvery + sumOf(lock.changesOf, set);
+      },
+      get holdsStarted() {
+        return lock.holdsOfEvery + sumOf(lock.holdsOf, set);
       },
       ownChange: set.size,
     };
   }
 
   get changesStarted(): number {
-    return this.changesOfEvery + [...this.changesOf.values()].reduce((sum, count) => sum + count, 0);
+    return this.changesOfEvery + sumOf(this.changesOf, null);
+  }
+
+  get holdsStarted(): number {
+    return this.holdsOfEvery + sumOf(this.holdsOf, null);
   }
 
   get ownChange(): number {
@@ -107,10 +119,6 @@ export class SandboxLock implements LockScope {
     if (!holding?.open || (volume !== undefined && !covers(holding.volumes, new Set([volume])))) {
       throw new Error('Sandbox paths are resolved only inside paths.lock.read or paths.lock.change');
     }
-  }
-
-  private changesOn(volume: string): number {
-    return this.changesOf.get(volume) ?? 0;
   }
 
   private async hold<T>(hold: Hold, volumes: Volumes, run: () => Promise<T>): Promise<T> {
@@ -152,9 +160,16 @@ export class SandboxLock implements LockScope {
 
   private take(holding: Holding): void {
     this.running.add(holding);
-    if (holding.hold === 'read') return;
-    if (holding.volumes === null) this.changesOfEvery++;
-    else for (const volume of holding.volumes) this.changesOf.set(volume, this.changesOn(volume) + 1);
+    const change = holding.hold === 'change';
+    if (holding.volumes === null) {
+      this.holdsOfEvery++;
+      if (change) this.changesOfEvery++;
+      return;
+    }
+    for (const volume of holding.volumes) {
+      this.holdsOf.set(volume, (this.holdsOf.get(volume) ?? 0) + 1);
+      if (change) this.changesOf.set(volume, (this.changesOf.get(volume) ?? 0) + 1);
+    }
   }
 
   private wake(): void {
@@ -169,6 +184,14 @@ export class SandboxLock implements LockScope {
       next.start();
     }
   }
+}
+
+/** The counts of `volumes` (null: of all) added up. */
+function sumOf(counts: ReadonlyMap<string, number>, volumes: ReadonlySet<string> | null): number {
+  let sum = 0;
+  if (volumes === null) for (const count of counts.values()) sum += count;
+  else for (const volume of volumes) sum += counts.get(volume) ?? 0;
+  return sum;
 }
 
 /** Whether two holdings cannot run together: they share a volume and one of them changes it. */

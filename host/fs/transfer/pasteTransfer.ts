@@ -52,7 +52,10 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     steps: Parameters<NonNullable<TransferTreeOptions['prepare']>>[1],
   ) => {
     if (checkRoom) {
-      const room = await volumesLock.read(async () => roomFor(plan));
+      const room = await volumesLock.read(async () => {
+        steps.ownRead();
+        return roomFor(plan);
+      });
       if (room.needed > room.free) return { ended: 'noRoom', copied: 0, same: 0, room } as TransferResult;
     }
     if (!keepBoth) return plan;

@@ -200,7 +200,7 @@ async function copyItems(
           next < items.length &&
           fileMs === 0 &&
           !signal?.aborted &&
-          performance.now() - stepStarted < SLICE_MS
+          performance.now() - stepStarted < steps.sliceMs(SLICE_MS)
         );
         return null;
       });
