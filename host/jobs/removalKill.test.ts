@@ -188,11 +188,9 @@ async function trashShape(): Promise<{ names: string[]; files: Record<string, st
   }
 }
 
-/** The trash's files and the selection as an uninterrupted `trashAll` leaves them. */
-function trashedSelection(): Record<string, string> {
-  const found: Record<string, string> = {};
-  for (const [path, content] of Object.entries(contents(device('Src')))) found[path] = content;
-  return found;
+/** What the selection holds before any job: names and contents, as the trash is to hold them after one. */
+function selectionContents(): Record<string, string> {
+  return contents(device('Src'));
 }
 
 describe('a trash, delete, restore or delete forever whose host was killed, resumed from its journal', () => {
@@ -207,7 +205,7 @@ describe('a trash, delete, restore or delete forever whose host was killed, resu
   ] as const)(
     'a %s killed at its call %i ends as an uninterrupted run',
     async (kind, killAt) => {
-      const original = trashedSelection();
+      const original = selectionContents();
       const names = readdirSync(device('Src')).sort();
       let ids: string[] = [];
       if (kind === 'restore' || kind === 'purge') {
