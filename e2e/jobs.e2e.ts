@@ -162,3 +162,38 @@ test('a paste whose host was stopped is offered at the next start, and "Resume" 
     await host.stop();
   }
 });
+
+test('the Jobs sheet opens from the title bar once every job has ended, on the folder screen and the dashboard', async ({
+  phone,
+}) => {
+  test.setTimeout(60_000);
+  const f = folderScreen(phone.page);
+  const jobs = jobsSheet(phone.page);
+  // No job yet in this start: no "Jobs" to open.
+  await expect(f.button('Jobs')).toHaveCount(0);
+  await f.openVolume('Device');
+  await expect(f.button('Jobs')).toHaveCount(0);
+  await f.menu('Notes', 'Copy');
+  await f.walk('A');
+  await f.button('Paste').click();
+  await expect(f.entries.getByText('Notes', { exact: true })).toBeVisible();
+  // The job is over and its bar has gone; the sheet is still a tap away.
+  await expect(f.jobBar).toHaveCount(0);
+  await f.button('Jobs').click();
+  await expect(jobs.row('Copying to A')).toContainText('Done');
+  await expect(jobs.row('Copying to A')).toContainText('Copied 1 file, ');
+  await f.systemBack();
+  await expect(jobs.sheet).toHaveCount(0);
+
+  await f.systemBack();
+  await f.systemBack();
+  await expect(phone.page.getByRole('heading', { name: 'Device', exact: true })).toHaveCount(0);
+  await f.button('Jobs').click();
+  await expect(jobs.row('Copying to A')).toContainText('Done');
+  await jobs.sheet.getByRole('button', { name: 'Clear finished' }).click();
+  await expect(jobs.row('Copying to A')).toHaveCount(0);
+  await f.systemBack();
+  await expect(jobs.sheet).toHaveCount(0);
+  // Nothing left of this start's jobs: "Jobs" goes with them.
+  await expect(f.button('Jobs')).toHaveCount(0);
+});

@@ -208,7 +208,7 @@ export class NodeFileSystem implements FileSystemPort {
       const a = await this.identity(this.paths.parse(options.a));
       const b = await this.identity(this.paths.parse(options.b));
       return { same: a !== null && a === b };
-    });
+    }, [options.a, options.b]);
   }
 
   async mkdir(options: { path: string; recursive: boolean }): Promise<void> {
@@ -315,17 +315,21 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async room(options: { from: readonly string[]; into: string; move: boolean }): Promise<PasteRoom> {
-    return this.reading(options.into, async () => {
-      if (!Array.isArray(options.from) || typeof options.move !== 'boolean') {
-        throw platformError('EINVAL', undefined, '"from" must be a list of paths and "move" true or false');
-      }
-      return pasteRoom({
-        paths: this.paths,
-        from: options.from.map((path) => this.paths.parse(path)),
-        into: this.paths.parse(options.into),
-        move: options.move,
-      });
-    });
+    return this.reading(
+      options.into,
+      async () => {
+        if (!Array.isArray(options.from) || typeof options.move !== 'boolean') {
+          throw platformError('EINVAL', undefined, '"from" must be a list of paths and "move" true or false');
+        }
+        return pasteRoom({
+          paths: this.paths,
+          from: options.from.map((path) => this.paths.parse(path)),
+          into: this.paths.parse(options.into),
+          move: options.move,
+        });
+      },
+      Array.isArray(options.from) ? [options.into, ...options.from] : [undefined],
+    );
   }
 
   async remove(options: { path: string; recursive: boolean }): Promise<void> {
@@ -388,19 +392,22 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  /** Runs an operation that changes nothing, under the sandbox's lock, its failures mapped once. */
-  private reading<T>(path: unknown, run: () => Promise<T>): Promise<T> {
-    return guard(path, () => this.paths.lock.read(run));
+  /**
+   * Runs an operation that changes nothing, under the lock of the volumes of `on` (by default
+   * `path`'s; undefined: every volume), its failures mapped once to errors about `path`.
+   */
+  private reading<T>(path: unknown, run: () => Promise<T>, on: readonly unknown[] = [path]): Promise<T> {
+    return guard(path, () => this.paths.lockFor(on).read(run));
   }
 
-  /** Runs an operation that changes the sandbox, alone, its failures mapped once. */
-  private changing<T>(path: unknown, run: () => Promise<T>): Promise<T> {
-    return guard(path, () => this.paths.lock.change(run));
+  /** Runs an operation that changes the sandbox, alone on the volumes of `on`, as `reading`. */
+  private changing<T>(path: unknown, run: () => Promise<T>, on: readonly unknown[] = [path]): Promise<T> {
+    return guard(path, () => this.paths.lockFor(on).change(run));
   }
 
   /** `changing` for an operation from one path to another: a failure also names the target. */
   private changingTo<T>(options: { from: unknown; to: unknown }, run: () => Promise<T>): Promise<T> {
-    return toTarget(options.to, () => this.changing(options.from, run));
+    return toTarget(options.to, () => this.changing(options.from, run, [options.from, options.to]));
   }
 
   /** Walks below a folder with the given rules, links followed inside the folder's volume. */
@@ -489,11 +496,18 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async compress(options: CompressOptions): Promise<ArchiveResult> {
-    return this.changing(options.to, () => compressArchive(this.paths, options, this.fileMs));
+    return this.changing(
+      options.to,
+      () => compressArchive(this.paths, options, this.fileMs),
+      Array.isArray(options.paths) ? [options.to, ...options.paths] : [undefined],
+    );
   }
 
   async extract(options: ExtractOptions): Promise<ArchiveResult> {
-    return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs));
+    return this.changing(options.path, () => extractIntoFolder(this.paths, options, this.fileMs), [
+      options.path,
+      options.to,
+    ]);
   }
 
   // The analysis: the paths are checked under the lock; the walk and the hashing read on
@@ -510,10 +524,11 @@ export class NodeFileSystem implements FileSystemPort {
     return guard(undefined, () => hashResolved(resolved, options));
   }
 
-  // The trash: SandboxTrash does the work, under the lock for changes (it reads and cleans).
+  // The trash: SandboxTrash does the work, under the lock of every volume for changes (it reads
+  // and cleans the trash folders of all of them).
 
   async trash(options: TrashOptions): Promise<TrashResult> {
-    return this.changing(options.path, () => this.withTrash((trash) => trash.trash(options)));
+    return this.changing(options.path, () => this.withTrash((trash) => trash.trash(options)), [undefined]);
   }
 
   async listTrash(options: ListTrashOptions): Promise<ListTrashResult> {
@@ -521,7 +536,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   async restore(options: RestoreOptions): Promise<RestoreResult> {
-    return this.changing(options.id, () => this.withTrash((trash) => trash.restore(options)));
+    return this.changing(options.id, () => this.withTrash((trash) => trash.restore(options)), [undefined]);
   }
 
   /** Runs one call of the trash, the folders it opened closed after. */

@@ -116,3 +116,92 @@ describe('SandboxLock', () => {
     await expect(afterwards).rejects.toThrow('only inside paths.lock');
   });
 });
+
+describe('SandboxLock of volumes', () => {
+  it('lets work on other volumes run while a change holds one, and orders what shares one', async () => {
+    const lock = new SandboxLock();
+    const log: string[] = [];
+    const [cardStep, cardRead, deviceRead, deviceChange, both] = [
+      'card step',
+      'card read',
+      'device read',
+      'device change',
+      'card and device',
+    ].map((name) => step(log, name));
+    const results = [
+      lock.on(['1A2B-3C4D']).change(cardStep.run),
+      lock.on(['1A2B-3C4D']).read(cardRead.run),
+      lock.on(['emulated/0']).read(deviceRead.run),
+      lock.on(['emulated/0']).change(deviceChange.run),
+      lock.on(['emulated/0', '1A2B-3C4D']).change(both.run),
+    ];
+    await settle();
+    // The device read does not wait behind the card's change, nor behind the card read queued.
+    expect(log).toEqual(['card step starts', 'device read starts']);
+    deviceRead.finish();
+    await settle();
+    expect(log.slice(2)).toEqual(['device read ends', 'device change starts']);
+    cardStep.finish();
+    await settle();
+    expect(log.slice(4)).toEqual(['card step ends', 'card read starts']);
+    cardRead.finish();
+    deviceChange.finish();
+    await settle();
+    // The holding of both volumes starts only once neither is held.
+    expect(log.slice(6)).toEqual(['card read ends', 'device change ends', 'card and device starts']);
+    both.finish();
+    await Promise.all(results);
+  });
+
+  it('makes a hold of every volume wait for, and hold off, the holds of single volumes', async () => {
+    const lock = new SandboxLock();
+    const log: string[] = [];
+    const [cardRead, every, deviceRead] = ['card read', 'every change', 'device read'].map((name) =>
+      step(log, name),
+    );
+    const results = [lock.on(['1A2B-3C4D']).read(cardRead.run), lock.change(every.run)];
+    results.push(lock.on(['emulated/0']).read(deviceRead.run));
+    await settle();
+    expect(log).toEqual(['card read starts']);
+    cardRead.finish();
+    await settle();
+    expect(log.slice(1)).toEqual(['card read ends', 'every change starts']);
+    every.finish();
+    await settle();
+    expect(log.slice(3)).toEqual(['every change ends', 'device read starts']);
+    deviceRead.finish();
+    await Promise.all(results);
+  });
+
+  it('counts the changes of a scope so a step tells its own from another on its volumes', async () => {
+    const lock = new SandboxLock();
+    const card = lock.on(['1A2B-3C4D']);
+    const transfer = lock.on(['emulated/0', '1A2B-3C4D']);
+    let seen = transfer.changesStarted;
+    await transfer.change(async () => undefined);
+    expect(transfer.changesStarted).toBe(seen + transfer.ownChange);
+    seen = transfer.changesStarted;
+    await lock.on(['9999-0000']).change(async () => undefined);
+    expect(transfer.changesStarted).toBe(seen);
+    await card.change(async () => undefined);
+    await transfer.change(async () => undefined);
+    expect(transfer.changesStarted).toBeGreaterThan(seen + transfer.ownChange);
+    seen = transfer.changesStarted;
+    await lock.change(async () => undefined);
+    expect(transfer.changesStarted).toBeGreaterThan(seen);
+  });
+
+  it('refuses to widen a holding to a volume it does not hold, and checks the volume held', async () => {
+    const lock = new SandboxLock();
+    await expect(
+      lock.on(['emulated/0']).change(async () => lock.on(['1A2B-3C4D']).read(async () => 'never')),
+    ).rejects.toThrow('cannot take another volume');
+    await lock.on(['emulated/0']).read(async () => {
+      lock.assertHeld('emulated/0');
+      expect(() => lock.assertHeld('1A2B-3C4D')).toThrow('only inside paths.lock');
+    });
+    expect(await lock.change(async () => lock.on(['1A2B-3C4D']).change(async () => 'inside every'))).toBe(
+      'inside every',
+    );
+  });
+});

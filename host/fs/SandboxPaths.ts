@@ -11,7 +11,7 @@ import {
 import { isInside } from './isInside';
 import { OpenedFolder } from './OpenedFolder';
 import { resolveInside } from './resolveInside';
-import { SandboxLock } from './SandboxLock';
+import { type LockScope, SandboxLock } from './SandboxLock';
 import { platformError, toPlatformError } from './toPlatformError';
 
 export { isInside };
@@ -35,10 +35,11 @@ export interface VirtualPath {
  * A path whose links lead out of its volume is treated as if the link's target were missing.
  *
  * A checked path stays valid only while no other request can change the folders on it: an
- * operation resolves a path and uses it inside one `lock.read` (it changes nothing) or
- * `lock.change` (it adds, moves or removes entries), never across two of them unless it checks
- * it again after any other change (as a transfer's steps do, see `TransferSteps`). The lock
- * orders the work of this one object: a process opens one per sandbox folder and shares it.
+ * operation resolves a path and uses it inside one `read` (it changes nothing) or `change` (it
+ * adds, moves or removes entries) of the lock of its paths' volumes (`lockFor`), never across
+ * two of them unless it checks it again after any other change (as a transfer's steps do, see
+ * `TransferSteps`). The lock orders the work of this one object: a process opens one per
+ * sandbox folder and shares it.
  */
 export class SandboxPaths {
   readonly root: string;
@@ -87,6 +88,22 @@ export class SandboxPaths {
     return { virtual, volume, rest };
   }
 
+  /**
+   * The lock of the volumes the given phone paths lie on; the whole sandbox's when one of them
+   * is not a storage path (the operation then fails on it, holding everything, as is safe).
+   */
+  lockFor(paths: readonly unknown[]): LockScope {
+    const volumes: string[] = [];
+    for (const path of paths) {
+      try {
+        volumes.push(this.parse(path).volume);
+      } catch {
+        return this.lock;
+      }
+    }
+    return volumes.length === 0 ? this.lock : this.lock.on(volumes);
+  }
+
   /** The sandbox folder of a volume, links not yet followed. */
   volumeFolder(volume: string): string {
     return join(this.root, ...volume.split('/'));
@@ -94,7 +111,7 @@ export class SandboxPaths {
 
   /** The real (link-free) path of a volume's folder. */
   async volumeReal(volume: string): Promise<string> {
-    this.lock.assertHeld();
+    this.lock.assertHeld(volume);
     let real: string;
     let rootReal: string;
     try {

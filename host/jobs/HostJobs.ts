@@ -73,12 +73,20 @@ export class HostJobs {
       [...this.interrupted.values()].map((journal) =>
         'damaged' in journal
           ? { id: journal.id, title: null, done: 0, files: 0 }
-          : {
-              id: journal.id,
-              title: journal.plan.title,
-              done: placedCount(journal),
-              files: Math.max(journal.files, placedCount(journal)),
-            },
+          : ITEM_KINDS.has(journal.plan.kind ?? '')
+            ? {
+                id: journal.id,
+                title: journal.plan.title,
+                done: journal.entriesDone.size,
+                files: journal.plan.entries.length,
+                items: true,
+              }
+            : {
+                id: journal.id,
+                title: journal.plan.title,
+                done: placedCount(journal),
+                files: Math.max(journal.files, placedCount(journal)),
+              },
       ),
     );
   }
@@ -233,6 +241,9 @@ function keepOnlyPlaced(
 }
 
 /** Files placed whole and still there. */
+/** The jobs done item by item, whose progress is the items done. */
+const ITEM_KINDS: ReadonlySet<string> = new Set(['trash', 'delete', 'restore', 'purge']);
+
 function placedCount(journal: JournalState): number {
   return journal.placed.size;
 }

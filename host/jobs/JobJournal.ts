@@ -18,8 +18,11 @@ const SUFFIX = '.journal';
 
 /** What a job is to do, as written first in its journal. */
 export interface JournalPlan {
-  /** A paste when absent; a compress or an extract is run again whole on a resume. */
-  readonly kind?: 'paste' | 'compress' | 'extract';
+  /**
+   * A paste when absent; a compress or an extract is run again whole on a resume; a job of
+   * items (a trash, a final delete, a restore, a delete forever) goes on with those not done.
+   */
+  readonly kind?: 'paste' | 'compress' | 'extract' | 'trash' | 'delete' | 'restore' | 'purge';
   readonly name?: string;
   /** "Copying to Music". */
   readonly title: string;

@@ -20,6 +20,17 @@ export function jobRoutes(jobs: HostJobs) {
   } satisfies ApiRoutes;
 }
 
+/** The kinds of job a journal keeps. */
+const PLAN_KINDS: ReadonlySet<string> = new Set([
+  'paste',
+  'compress',
+  'extract',
+  'trash',
+  'delete',
+  'restore',
+  'purge',
+] satisfies JobPlan['kind'][]);
+
 function plan(value: unknown): JobPlan {
   const p = value as Partial<JobPlan> | null;
   const entries = p?.entries;
@@ -29,7 +40,7 @@ function plan(value: unknown): JobPlan {
     typeof p.move !== 'boolean' ||
     !Array.isArray(entries) ||
     !entries.every((entry) => typeof entry?.path === 'string' && typeof entry?.kind === 'string') ||
-    !(p.kind === undefined || p.kind === 'paste' || p.kind === 'compress' || p.kind === 'extract') ||
+    !(p.kind === undefined || PLAN_KINDS.has(p.kind)) ||
     !(p.name === undefined || typeof p.name === 'string')
   )
     throw platformError('EINVAL', undefined, 'not a job plan');

@@ -146,7 +146,8 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
     },
     writeWhole: async (path, source) => {
       const target = paths.parse(path);
-      const made = await paths.lock
+      const lock = paths.lock.on([target.volume]);
+      const made = await lock
         .change(async () => {
           const folder = await paths.follow(parentOf(target));
           const temporary = temporaryNameFor(`${folder}/${target.rest[target.rest.length - 1]}`);
@@ -168,7 +169,7 @@ export function storageEnd(fs: NodeFileSystem, volume: string): TransferEnd {
           createWriteStream('', { fd: made.handle.fd, autoClose: false, highWaterMark: WRITE_BUFFER }),
         );
         await made.handle.close();
-        await paths.lock.change(async () => {
+        await lock.change(async () => {
           const folder = await paths.follow(parentOf(target));
           const final = `${folder}/${target.rest[target.rest.length - 1]}`;
           const there = await stat(final).catch(() => null);

@@ -1,7 +1,11 @@
 /** What a job is to do, as its journal keeps it next to the disk. */
 export interface JobPlan {
-  /** A paste when absent; a compress or an extract is run again whole on a resume. */
-  readonly kind?: 'paste' | 'compress' | 'extract';
+  /**
+   * A paste when absent; a compress or an extract is run again whole on a resume. A trash or
+   * final delete of a selection, a restore and a delete forever go on with the items not done
+   * (`entries`: phone paths, or trash ids).
+   */
+  readonly kind?: 'paste' | 'compress' | 'extract' | 'trash' | 'delete' | 'restore' | 'purge';
   /** A compress's archive name in `folder`. */
   readonly name?: string;
   /** "Copying to Music". */
@@ -18,9 +22,11 @@ export interface InterruptedJob {
   readonly id: string;
   /** Null when its journal cannot be resumed (damaged, or written by another version). */
   readonly title: string | null;
-  /** Files placed whole before the stop, and the files of the job in all. */
+  /** Files placed whole before the stop, and the files of the job in all (items, for a job of items). */
   readonly done: number;
   readonly files: number;
+  /** True for a job done item by item (a trash, a restore...): `done` and `files` count items. */
+  readonly items?: boolean;
 }
 
 /** Where a resumed job goes on from. */

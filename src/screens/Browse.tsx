@@ -20,6 +20,7 @@ import { Constants } from '../core/Constants';
 import { CategoryListsState } from '../core/categories/CategoryListsState';
 import { FileUtils } from '../core/FileUtils';
 import { DashboardState, RECENT_FILES_SHOWN } from '../core/shell/DashboardState';
+import { JobsButton } from '../widgets/jobs/JobsButton';
 import { AnalysisRow } from './browse/AnalysisRow';
 import { BookmarksSection } from './browse/BookmarksSection';
 import { CategoryRow } from './browse/CategoryRow';
@@ -103,6 +104,7 @@ export function Browse() {
         <IonToolbar>
           <IonTitle className="orvo-browse-title">{Constants.appName}</IonTitle>
           <IonButtons slot="end">
+            <JobsButton look="ionic" />
             <IonButton aria-label="Search" title="Search" onClick={() => push(searchPage)}>
               <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>

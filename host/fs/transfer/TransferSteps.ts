@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { OpenedFolder } from '../OpenedFolder';
 import { diskPath, realPathOf } from '../rawNames';
-import type { SandboxLock } from '../SandboxLock';
+import type { LockScope } from '../SandboxLock';
 import { platformError, toPlatformError } from '../toPlatformError';
 
 /** A real folder a transfer reads from or writes into, as checked when it was found or made. */
@@ -14,11 +14,15 @@ export interface CheckedFolder {
   readonly id: string;
 }
 
+/** A step's length while other work is sharing the transfer's volumes, and for how long after. */
+const SHARED_SLICE_MS = 1;
+const SHARED_FOR_MS = 1000;
+
 /**
- * Runs a long transfer under the sandbox's lock one step at a time (a folder made, a file
+ * Runs a long transfer under the lock of its volumes one step at a time (a folder made, a file
  * opened, a file renamed into place), so every other request gets its turn between two steps.
  * Paths checked in one step are used in a later one only after a new check when anything
- * else changed the sandbox in between: the lock counts the changes that start, and a step
+ * else changed its volumes in between: the lock counts the changes that start, and a step
  * that finds the count grown by more than its own marks every check as stale.
  */
 export class TransferSteps {
@@ -30,23 +34,50 @@ export class TransferSteps {
   /** The folders opened in the step under way, by real path, closed at its end. */
   private readonly inStep = new Map<string, OpenedFolder>();
 
-  constructor(private readonly lock: SandboxLock) {
+  /** The lock's holding count at the end of the last step. */
+  private seenHolds: number;
+  /** When a step last found that other work had held these volumes since the step before. */
+  private sharedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly lock: LockScope) {
     this.seen = lock.changesStarted;
+    this.seenHolds = lock.holdsStarted;
+  }
+
+  /**
+   * How long a step may go on taking more work: `longest` while the transfer has its volumes to
+   * itself, much shorter for a while after other work (a listing, a stat) held them between two
+   * steps, so that work waits for little more than its own time.
+   */
+  sliceMs(longest: number): number {
+    return performance.now() - this.sharedAt < SHARED_FOR_MS ? Math.min(longest, SHARED_SLICE_MS) : longest;
+  }
+
+  /** Inside a read of the transfer's own between two steps: that read is no other work. */
+  ownRead(): void {
+    this.seenHolds += this.lock.ownChange;
   }
 
   /** Takes up where a read of the sandbox (the plan) left: its checks hold until another change. */
   planned(): void {
     this.seen = this.lock.changesStarted;
+    this.seenHolds = this.lock.holdsStarted;
   }
 
-  /** Runs one step alone under the lock. */
-  step<T>(run: () => T | Promise<T>): Promise<T> {
+  /**
+   * Runs one step alone under the lock, after the requests that came in during the last one
+   * were taken up (so that those waiting for the lock go first).
+   */
+  async step<T>(run: () => T | Promise<T>): Promise<T> {
+    await new Promise<void>((done) => setImmediate(done));
     return this.lock.change(async () => {
-      if (this.lock.changesStarted !== this.seen + 1) this.round++;
+      if (this.lock.changesStarted !== this.seen + this.lock.ownChange) this.round++;
+      if (this.lock.holdsStarted !== this.seenHolds + this.lock.ownChange) this.sharedAt = performance.now();
       try {
         return await run();
       } finally {
         this.seen = this.lock.changesStarted;
+        this.seenHolds = this.lock.holdsStarted;
         for (const folder of this.inStep.values()) folder.close();
         this.inStep.clear();
       }

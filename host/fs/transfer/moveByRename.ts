@@ -25,7 +25,7 @@ export function moveByRename(options: {
   keepBoth: boolean;
 }): Promise<{ to: string } | 'intoItself' | null> {
   const { paths, from, to, keepBoth } = options;
-  return paths.lock.change(async () => {
+  return paths.lock.on([from.volume, to.volume]).change(async () => {
     if (from.volume !== to.volume || from.rest.length === 0 || to.rest.length === 0) return null;
     // Both folders opened, so the move happens between the folders checked whatever their
     // paths lead to meanwhile; the real paths serve the checks.

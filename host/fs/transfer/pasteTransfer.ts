@@ -28,6 +28,7 @@ export interface PasteTransferOptions extends TransferTreeOptions {
 export async function pasteTransfer(options: PasteTransferOptions): Promise<TransferResult> {
   const { paths, clash, move, checkRoom, onProgress } = options;
   const keepBoth = clash === 'keepBoth';
+  const volumesLock = paths.lock.on([options.from.volume, options.to.volume]);
   const told = (result: TransferResult, to: string, moved: boolean): TransferResult => ({
     ...result,
     ...(keepBoth ? { to } : {}),
@@ -51,7 +52,10 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
     steps: Parameters<NonNullable<TransferTreeOptions['prepare']>>[1],
   ) => {
     if (checkRoom) {
-      const room = await paths.lock.read(async () => roomFor(plan));
+      const room = await volumesLock.read(async () => {
+        steps.ownRead();
+        return roomFor(plan);
+      });
       if (room.needed > room.free) return { ended: 'noRoom', copied: 0, same: 0, room } as TransferResult;
     }
     if (!keepBoth) return plan;
@@ -78,7 +82,7 @@ export async function pasteTransfer(options: PasteTransferOptions): Promise<Tran
       to: { ...plan.to, name: temporary, virtual: target },
     };
   };
-  const steps = new TransferSteps(paths.lock);
+  const steps = new TransferSteps(volumesLock);
   let result: TransferResult;
   try {
     result = await transferTree({ ...options, prepare, steps });

@@ -61,10 +61,11 @@ export async function transferTree(options: TransferTreeOptions): Promise<Transf
   const { paths, signal } = options;
   const cancelled: TransferResult = { ended: 'cancelled', copied: 0, same: 0 };
   if (signal?.aborted) return cancelled;
-  const steps = options.steps ?? new TransferSteps(paths.lock);
+  const lock = paths.lock.on([options.from.volume, options.to.volume]);
+  const steps = options.steps ?? new TransferSteps(lock);
   let plan: TransferPlan | 'intoItself';
   try {
-    plan = await paths.lock.read(async () => {
+    plan = await lock.read(async () => {
       // Given up while it waited for its turn: not even listed.
       if (signal?.aborted) throw platformError('ECANCELED', options.from.virtual);
       const planned = await planTransfer(options);
@@ -199,7 +200,7 @@ async function copyItems(
           next < items.length &&
           fileMs === 0 &&
           !signal?.aborted &&
-          performance.now() - stepStarted < SLICE_MS
+          performance.now() - stepStarted < steps.sliceMs(SLICE_MS)
         );
         return null;
       });

@@ -16,7 +16,7 @@ import type { JobQuestion, JobWork } from '../jobs/Job';
 import { JobQueue } from '../jobs/JobQueue';
 import { itemsText } from '../jobs/jobTexts';
 import { pasteWork } from '../jobs/pasteWork';
-import { volumeOfPath } from '../jobs/volumeOfPath';
+import { removalWork } from '../jobs/removalWork';
 import { DELETE_QUESTION, NETWORK_DELETE_QUESTION, PERMISSION_DENIED_TOAST } from '../menus/menuTexts';
 import type { MenuKey } from '../menus/menuValues';
 import { createFolder } from '../names/createFolder';
@@ -779,31 +779,25 @@ export class FolderState extends Observable {
       this.tellTrashed((await discardEntries(base)).trashed);
       return;
     }
-    let jobTrashed: string[] = [];
-    // A large selection goes as a job, in its volume's turn, with its count and "Cancel".
+    let jobTrashed: readonly string[] = [];
+    // A large selection goes as a journaled job, in its volume's turn, with its count and "Cancel".
     const verb = base.keepInTrash ? 'Moving to Trash' : 'Deleting';
-    const job = this.jobs.add({
-      title: `${verb} ${itemsText(entries.length)}`,
-      volumes: [...new Set(entries.map((entry) => volumeOfPath(entry.path)))],
-      run: async (run) => {
-        ({ trashed: jobTrashed } = await discardEntries({
+    const job = this.jobs.add(
+      removalWork(
+        {
           ...base,
-          signal: run.signal,
-          onEntry: (done, total) => {
-            run.progress.doneCount = done;
-            run.progress.totalCount = total;
-            run.progress.progressText = `${verb} ( ${done}/${total} )`;
-            run.changed();
+          journal: this.options.platform.jobJournal,
+          onTrashed: (ids) => {
+            jobTrashed = ids;
           },
-        }));
-        return run.signal.aborted
-          ? { ended: 'cancelled' }
-          : {
-              ended: 'done',
-              summary: `${base.keepInTrash ? 'Moved to Trash' : 'Deleted'}: ${itemsText(entries.length)}`,
-            };
-      },
-    });
+        },
+        {
+          kind: base.keepInTrash ? 'trash' : 'delete',
+          title: `${verb} ${itemsText(entries.length)}`,
+          items: entries.map((entry) => ({ path: entry.path, kind: entry.recursive ? 'directory' : 'file' })),
+        },
+      ),
+    );
     await this.jobs.whenFinished(job);
     this.tellTrashed(jobTrashed);
   }

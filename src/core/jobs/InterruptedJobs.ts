@@ -4,9 +4,14 @@ import type { ChangeAccount } from '../changes/ChangeAccount';
 import type { FsEntry } from '../FsEntry';
 import { Observable } from '../Observable';
 import { compressWork, extractWork } from './archiveWork';
+import type { ItemsKind } from './itemsWork';
 import type { JobQueue } from './JobQueue';
 import { interruptedText, NOT_RESUMABLE } from './jobTexts';
 import { resumedPasteWork } from './pasteWork';
+import { removalWork } from './removalWork';
+
+/** The jobs of items, resumed with the items not done. */
+const REMOVALS: ReadonlySet<string> = new Set(['trash', 'delete', 'restore', 'purge']);
 
 export interface InterruptedJobsOptions {
   readonly journal?: JobJournalPort;
@@ -37,7 +42,7 @@ export class InterruptedJobs extends Observable {
   /** The question about the current job: "Interrupted: copying to Music (412 of 1,000 files)". */
   get question(): string {
     const job = this.current;
-    return job?.title ? interruptedText(job.title, job.done, job.files) : '';
+    return job?.title ? interruptedText(job.title, job.done, job.files, job.items ? 'items' : 'files') : '';
   }
 
   /** Reads the interrupted jobs once per start. */
@@ -80,6 +85,11 @@ export class InterruptedJobs extends Observable {
           }),
         );
         queue.add(compressWork({ ...base, entries, folder: plan.folder, name: plan.name }));
+      } else if (plan.kind && REMOVALS.has(plan.kind)) {
+        const done = new Set(point.entriesDone);
+        const items = plan.entries.filter((entry) => !done.has(entry.path));
+        const kind = plan.kind as ItemsKind;
+        queue.add(removalWork({ ...base, onFailure: () => {} }, { kind, title: plan.title, items }));
       } else queue.add(resumedPasteWork({ fs, changes, toast, journal, id: job.id, point }));
     } catch {
       toast(NOT_RESUMABLE);

@@ -27,10 +27,13 @@ export function pasteTitle(move: boolean, folderName: string): string {
   return `${move ? 'Moving' : 'Copying'} to ${folderName}`;
 }
 
-/** The question about a job left unfinished: "Interrupted: copying to Music (412 of 1,000 files)". */
-export function interruptedText(title: string, done: number, files: number): string {
+/**
+ * The question about a job left unfinished: "Interrupted: copying to Music (412 of 1,000 files)"
+ * ("... (40 of 120 items)" for a job of items).
+ */
+export function interruptedText(title: string, done: number, files: number, unit = 'files'): string {
   const what = title.charAt(0).toLowerCase() + title.slice(1);
-  const count = files > 0 ? ` (${groupedCount(done)} of ${groupedCount(files)} files)` : '';
+  const count = files > 0 ? ` (${groupedCount(done)} of ${groupedCount(files)} ${unit})` : '';
   return `Interrupted: ${what}${count}`;
 }
 

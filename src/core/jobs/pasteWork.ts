@@ -1,6 +1,8 @@
+import { childPath } from '../../base/childPath';
 import type { JobJournalPort, ResumePoint } from '../../ports/JobJournalPort';
 import { entryName, type FsEntry } from '../FsEntry';
 import type { ClashChoice } from '../transfer/ClashAnswer';
+import { ALL_ENTRIES, KEPT_AS } from '../transfer/ClashPolicy';
 import type { ClipboardState } from '../transfer/ClipboardState';
 import { ClipboardState as Clipboard } from '../transfer/ClipboardState';
 import { pasteOperation } from '../transfer/pasteOperation';
@@ -49,12 +51,22 @@ export function resumedPasteWork(
     .filter((entry) => !done.has(entry.path))
     .map((entry): FsEntry => ({ path: entry.path, kind: entry.kind === 'directory' ? 'directory' : 'file' }));
   const answered = new Map<string, ClashChoice>();
-  for (const [path, choice] of Object.entries(answers))
+  const keptAs = new Map<string, string>();
+  for (const [path, choice] of Object.entries(answers)) {
     if (choice === 'replace' || choice === 'skip' || choice === 'keepBoth') answered.set(path, choice);
+    else if (choice.startsWith(KEPT_AS) && path !== ALL_ENTRIES) {
+      const name = choice.slice(KEPT_AS.length);
+      // Only a name in the job's own target folder: the journal names nothing else.
+      if (name !== '' && name !== '.' && name !== '..' && !name.includes('/')) {
+        answered.set(path, 'keepBoth');
+        keptAs.set(path, childPath(plan.folder, name));
+      }
+    }
+  }
   return journaledPaste(
     base,
     { items, move: plan.move, folder: plan.folder },
-    { id: base.id, answered },
+    { id: base.id, answered, keptAs },
     () => {},
   );
 }
@@ -62,7 +74,11 @@ export function resumedPasteWork(
 function journaledPaste(
   base: JobBase & { journal?: JobJournalPort },
   spec: PasteSpec,
-  resumed: { id: string; answered: ReadonlyMap<string, ClashChoice> } | null,
+  resumed: {
+    id: string;
+    answered: ReadonlyMap<string, ClashChoice>;
+    keptAs: ReadonlyMap<string, string>;
+  } | null,
   ended: () => void,
 ): JobWork {
   const { folder, move } = spec;
@@ -85,7 +101,13 @@ function journaledPaste(
       else own.copy(items);
       try {
         await pasteOperation(
-          { ...ctx, clipboard: own, journal: journal ?? undefined, answered: resumed?.answered },
+          {
+            ...ctx,
+            clipboard: own,
+            journal: journal ?? undefined,
+            answered: resumed?.answered,
+            keptAs: resumed?.keptAs,
+          },
           folder,
         );
       } finally {

@@ -37,6 +37,12 @@ export interface JobContext {
   readonly journal?: JobJournalTrail;
   /** A resumed job's clash answers given before it was interrupted, by the clipboard entry's path. */
   readonly answered?: ReadonlyMap<string, ClashChoice>;
+  /**
+   * A resumed job's kept-both copies begun before it was interrupted: by the clipboard entry's
+   * path, the phone path it was being written to ("Music/notes (1).txt"), to be written on
+   * rather than kept beside once more.
+   */
+  readonly keptAs?: ReadonlyMap<string, string>;
   /** Hears the folder a paste pastes into, before it starts (the picker's "Recent"). */
   readonly notePasteTarget?: (path: string) => void;
 }

@@ -1,6 +1,7 @@
 import type { FsEntry } from '../FsEntry';
 import type { ClashPolicy } from './ClashPolicy';
 import { isSameFile } from './isSameFile';
+import { keptBefore } from './keptBefore';
 import type { PasteResult } from './PasteResult';
 import type { TransferContext } from './TransferContext';
 import { isFree, transferEntry } from './transferEntry';
@@ -29,13 +30,14 @@ export async function pasteFile(
     // A name seen free is written only while it is free: a file that appears there meanwhile
     // is never replaced unasked, the paste goes beside it ("Keep both").
     const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    const kept = choice === 'keepBoth' ? await keptBefore(ctx, entry.path, 'file') : null;
     return await transferEntry(ctx, {
       from: entry.path,
-      to: target,
+      to: kept ?? target,
       move,
-      clash,
+      clash: kept ? 'replace' : clash,
       counted: false,
-      existed: there.exists,
+      existed: kept !== null || there.exists,
     });
   } catch (error) {
     ctx.toast(copyFailureText(error, target, move));

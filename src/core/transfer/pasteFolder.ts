@@ -3,6 +3,7 @@ import type { FsEntry } from '../FsEntry';
 import type { ClashPolicy } from './ClashPolicy';
 import { isIntoItself } from './isIntoItself';
 import { isSameFile } from './isSameFile';
+import { keptBefore } from './keptBefore';
 import type { PasteResult } from './PasteResult';
 import type { TransferContext } from './TransferContext';
 import { isFree, transferEntry } from './transferEntry';
@@ -40,13 +41,14 @@ export async function pasteFolder(
     // A name seen free is written only while it is free: what appears there meanwhile is
     // never merged into unasked, the paste goes beside it ("Keep both").
     const clash = choice === 'keepBoth' || isFree(there) ? 'keepBoth' : 'replace';
+    const kept = choice === 'keepBoth' ? await keptBefore(ctx, entry.path, 'directory') : null;
     const result = await transferEntry(ctx, {
       from: entry.path,
-      to: target,
+      to: kept ?? target,
       move,
-      clash,
+      clash: kept ? 'replace' : clash,
       counted: true,
-      existed: there.exists,
+      existed: kept !== null || there.exists,
     });
     return result === 'copied' && onItself && choice === 'replace' ? 'same' : result;
   } catch (error) {

@@ -1,4 +1,5 @@
 import type { StatResult, TransferClash } from '../../ports/FileSystemPort';
+import { KEPT_AS } from './ClashPolicy';
 import type { PasteResult } from './PasteResult';
 import { showTransferEvent } from './showTransferEvent';
 import type { TransferContext } from './TransferContext';
@@ -25,6 +26,9 @@ export async function transferEntry(
   const { from, to, move, clash, counted, existed } = options;
   const { progress } = ctx;
   const bytesBefore = progress.doneBytes ?? 0;
+  const parent = to.slice(0, to.lastIndexOf('/'));
+  /** The name a copy kept beside what was there takes; not looked for otherwise. */
+  let keptAs: string | null = clash === 'keepBoth' && existed ? null : '';
   // What this job writes at a free target, or merges into, is its own: a resume merges into it
   // without asking.
   if ((clash === 'replace' || !existed) && ctx.answered?.get(from) === undefined)
@@ -40,6 +44,11 @@ export async function transferEntry(
     signal: ctx.signal,
     journal: ctx.journal?.id,
     onProgress: (event) => {
+      if (keptAs === null && event.type === 'file' && event.to.startsWith(`${parent}/`)) {
+        // The first file shows the name the kept-both copy takes: a resume writes on under it.
+        keptAs = event.to.slice(parent.length + 1).split('/')[0];
+        void ctx.journal?.note({ answer: from, choice: `${KEPT_AS}${keptAs}` });
+      }
       showTransferEvent(ctx, event, { move, counted });
       if (event.type === 'listed') void ctx.journal?.note({ files: progress.totalCount });
     },

@@ -3,23 +3,17 @@ import type { Platform } from '../../ports/Platform';
 import type { TrashItem } from '../../ports/TrashPort';
 import type { ChangeAccount } from '../changes/ChangeAccount';
 import { getStorageList } from '../files/storageRoots';
-import type { JobRun } from '../jobs/Job';
 import type { JobQueue } from '../jobs/JobQueue';
 import { itemsText } from '../jobs/jobTexts';
-import { volumeOfPath } from '../jobs/volumeOfPath';
+import { removalWork } from '../jobs/removalWork';
 import { logFailure } from '../logFailure';
 import { failureToast } from '../menus/failureToast';
 import { Observable } from '../Observable';
 import { StoredPreference, YES_OR_NO } from '../preferences/StoredPreference';
 import type { DashboardState } from '../shell/DashboardState';
 import { isInTrash } from './isInTrash';
-import {
-  cannotRestoreText,
-  DELETED_FOREVER_TOAST,
-  RESTORED_TOAST,
-  restoredAsText,
-  trashSummaryText,
-} from './trashTexts';
+import { restoreItems } from './restoreItems';
+import { DELETED_FOREVER_TOAST, trashSummaryText } from './trashTexts';
 
 /** Items deleted longer ago than this are deleted forever. */
 const KEEP_DAYS = 30;
@@ -134,39 +128,14 @@ export class TrashState extends Observable {
    * ("Permission denied!!!" for refusals, "Storage not reachable"). Then reads the list again.
    */
   async restore(ids: readonly string[]): Promise<void> {
-    await this.asJob(`Restoring ${itemsText(ids.length)}`, ids, (run) => this.restoreItems(ids, run));
-    await this.refresh();
-  }
-
-  /** The restore's work; a job's cancel stops it between two items. */
-  private async restoreItems(ids: readonly string[], run: JobRun | null): Promise<string> {
-    let plain = 0;
-    // Each failure's text once, however many items failed alike (a refusal, a storage gone).
-    const failures = new Set<string>();
-    let done = 0;
-    for (const id of ids) {
-      if (run?.signal.aborted) break;
-      if (run) {
-        run.progress.doneCount = ++done;
-        run.progress.totalCount = ids.length;
-        run.progress.progressText = `Restoring items ( ${done}/${ids.length} )`;
-        run.changed();
-      }
-      try {
-        const result = await this.platform.fs.restore({ id });
-        if (result.ended !== 'blocked') this.changes.report({ kind: 'created', paths: [result.path] });
-        if (result.ended === 'blocked') this.toast(cannotRestoreText(result.path));
-        else if (result.renamed)
-          this.toast(restoredAsText(result.path.slice(result.path.lastIndexOf('/') + 1)));
-        else plain++;
-      } catch (error) {
-        failures.add(failureToast(error, 'Restore', id));
-        logFailure(this.platform, 'restore', error);
-      }
+    const title = `Restoring ${itemsText(ids.length)}`;
+    const job = this.asJob('restore', title, ids);
+    if (job) await job;
+    else {
+      const { fs } = this.platform;
+      await restoreItems({ fs, changes: this.changes, toast: (text) => this.toast(text), ids, run: null });
     }
-    if (plain > 0) this.toast(RESTORED_TOAST);
-    for (const text of failures) this.toast(text);
-    return `Restored ${itemsText(plain)}`;
+    await this.refresh();
   }
 
   /**
@@ -174,7 +143,9 @@ export class TrashState extends Observable {
    * when refused). Then reads the list again.
    */
   async purge(ids: readonly string[], title = `Deleting ${itemsText(ids.length)} forever`): Promise<void> {
-    await this.asJob(title, ids, async () => {
+    const job = this.asJob('purge', title, ids);
+    if (job) await job;
+    else {
       try {
         const { purged } = await this.platform.fs.purge({ ids: [...ids] });
         if (purged > 0) this.toast(DELETED_FOREVER_TOAST);
@@ -182,8 +153,7 @@ export class TrashState extends Observable {
         this.toast(failureToast(error, 'Delete', ids[0] ?? ''));
         logFailure(this.platform, 'purge', error);
       }
-      return `Deleted ${itemsText(ids.length)} forever`;
-    });
+    }
     await this.refresh();
   }
 
@@ -196,28 +166,26 @@ export class TrashState extends Observable {
   }
 
   /**
-   * Runs the work as a job of the queue when there is one and more than one item (the job
-   * takes the lanes of the items' volumes), else at once.
+   * Runs a restore or delete forever as a journaled job of the queue when there is one and more
+   * than one item (the job takes the lanes of the items' volumes): answers its end, or null
+   * when the work is to be done at once.
    */
-  private async asJob(
-    title: string,
-    ids: readonly string[],
-    work: (run: JobRun | null) => Promise<string>,
-  ): Promise<void> {
-    if (!this.jobs || (ids.length < 2 && title !== 'Emptying Trash')) {
-      await work(null);
-      return;
-    }
-    const volumes = [...new Set(ids.map(volumeOfPath))];
-    const job = this.jobs.add({
-      title,
-      volumes,
-      run: async (run) => {
-        const summary = await work(run);
-        return run.signal.aborted ? { ended: 'cancelled' } : { ended: 'done', summary };
-      },
-    });
-    await this.jobs.whenFinished(job);
+  private asJob(kind: 'restore' | 'purge', title: string, ids: readonly string[]): Promise<void> | null {
+    if (!this.jobs || (ids.length < 2 && title !== 'Emptying Trash')) return null;
+    const jobs = this.jobs;
+    const job = jobs.add(
+      removalWork(
+        {
+          fs: this.platform.fs,
+          changes: this.changes,
+          toast: (text) => this.toast(text),
+          journal: this.platform.jobJournal,
+          onFailure: (error) => logFailure(this.platform, kind, error),
+        },
+        { kind, title, items: ids.map((id) => ({ path: id, kind: 'file' })) },
+      ),
+    );
+    return jobs.whenFinished(job).then(() => undefined);
   }
 
   /** Deletes forever what was deleted more than 30 days before the clock's now, then reads the list. */

@@ -37,6 +37,8 @@ export async function discardEntries(options: {
   signal?: CancelSignal;
   /** Told before each entry moved into the trash, counted from 1. */
   onEntry?: (done: number, total: number) => void;
+  /** Told of each entry done with: moved into the trash, deleted, or failed and told. */
+  onEntryDone?: (path: string) => void;
 }): Promise<{ gone: string[]; trashed: string[] }> {
   const { fs, entries, keepInTrash, toast, confirm, changes } = options;
   const gone: string[] = [];
@@ -66,9 +68,11 @@ export async function discardEntries(options: {
       if (result.ended === 'trashed') {
         gone.push(entry.path);
         if (result.id !== undefined) trashed.push(result.id);
+        options.onEntryDone?.(entry.path);
       } else noTrash.push(entry);
     } catch (error) {
       toast(failureToast(error, 'Move to Trash', entry.path));
+      options.onEntryDone?.(entry.path);
     }
   }
   if (noTrash.length > 0 && (await confirm(CANNOT_TRASH_QUESTION))) final.push(...noTrash);
@@ -77,6 +81,7 @@ export async function discardEntries(options: {
     if (options.signal?.aborted) break;
     if (await removeReporting({ fs, path: entry.path, recursive: entry.recursive, toast, changes }))
       gone.push(entry.path);
+    options.onEntryDone?.(entry.path);
   }
   // The one place a delete ends: `gone` is every path changed (the final removals reported
   // themselves).

@@ -3,6 +3,7 @@ import { arrowBack, checkbox, close, search, squareOutline, swapVertical } from 
 import type { ReactNode } from 'react';
 import type { TrailItem } from '../../core/folder/TrailItem';
 import { glyphs } from '../../widgets/glyphs';
+import { JobsButton } from '../../widgets/jobs/JobsButton';
 import { PathBar } from '../../widgets/PathBar';
 import '../../widgets/pageChrome.css';
 import './FolderTitleBar.css';
@@ -93,6 +94,7 @@ export function FolderTitleBar(props: FolderTitleBarProps) {
           {props.canPaste ? <Action label="Paste" icon={glyphs.paste} onPress={props.paste} /> : null}
           <Action label="Search" icon={search} onPress={props.openSearch} />
           <Action label="Sort by" icon={swapVertical} onPress={props.openSort} />
+          <JobsButton look="bar" />
           {props.more}
         </IonButtons>
       </IonToolbar>

@@ -12,4 +12,8 @@ public class Activity extends ContextWrapper {
     public Intent getIntent() { return null; }
 
     public Application getApplication() { return null; }
+
+    public final void requestPermissions(String[] permissions, int requestCode) {}
+
+    public final void runOnUiThread(Runnable action) {}
 }

@@ -21,6 +21,9 @@ public class Notification {
 
         public Builder setProgress(int max, int progress, boolean indeterminate) { return this; }
 
+        @Deprecated
+        public Builder addAction(int icon, CharSequence title, PendingIntent intent) { return this; }
+
         public Notification build() { return null; }
     }
 }

@@ -30,4 +30,10 @@ public abstract class Context {
     public abstract boolean stopService(Intent service);
 
     public abstract File getFilesDir();
+
+    public static final int MODE_PRIVATE = 0;
+
+    public abstract SharedPreferences getSharedPreferences(String name, int mode);
+
+    public abstract int checkSelfPermission(String permission);
 }

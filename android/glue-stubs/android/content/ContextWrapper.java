@@ -25,4 +25,8 @@ public class ContextWrapper extends Context {
     @Override public boolean stopService(Intent service) { return false; }
 
     @Override public File getFilesDir() { return null; }
+
+    @Override public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
+
+    @Override public int checkSelfPermission(String permission) { return 0; }
 }

@@ -17,6 +17,10 @@ public class Intent {
 
     public String getStringExtra(String name) { return null; }
 
+    public Intent setAction(String action) { return this; }
+
+    public String getAction() { return null; }
+
     public Intent(String action) {}
 
     public Intent(String action, Uri uri) {}

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { InterruptedJob, ResumePoint } from '../../../ports/JobJournalPort';
+import type { InterruptedJob, JobPlan, ResumePoint } from '../../../ports/JobJournalPort';
 
 // The app's own native plugin "OrvoJobs": its Java glue is plugins/OrvoJobsPlugin.java of android/app/.
 // Where the plugin is missing each call rejects with UNIMPLEMENTED, which toPlatformError turns
@@ -20,7 +20,7 @@ export interface OrvoJobsPlugin {
     folder: string;
     move: boolean;
     entries: string[];
-    kind?: 'paste' | 'compress' | 'extract';
+    kind?: JobPlan['kind'];
     name?: string;
   }): Promise<void>;
   /** One of `entry`, `answer` with `choice`, or `files`. */

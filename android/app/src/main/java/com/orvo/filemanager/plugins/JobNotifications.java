@@ -3,6 +3,8 @@ package com.orvo.filemanager.plugins;
 import android.app.NotificationManager;
 import android.content.Context;
 import android.content.Intent;
+import com.orvo.filemanager.core.Cancel;
+import com.orvo.filemanager.core.JobCancels;
 import com.orvo.filemanager.core.JobNotice;
 import com.orvo.filemanager.core.TransferListener;
 import java.util.HashMap;
@@ -14,21 +16,34 @@ import java.util.Map;
  * Refused notifications (Android 13 and later) only hide them: the jobs run all the same.
  */
 final class JobNotifications {
+    /** The running jobs' cancels, shared with the service that gets the notifications' "Cancel". */
+    static final JobCancels CANCELS = new JobCancels();
+
     private final Context context;
+    /** Asks for the notification permission where it is to be asked (see JobNotice.askForPermission). */
+    private final Runnable askPermission;
+    private final Map<String, Cancel> cancels = new HashMap<>();
     private final Map<String, JobNotice> running = new HashMap<>();
     private int nextId = 100;
     private final Map<String, Integer> ids = new HashMap<>();
 
-    JobNotifications(Context context) {
+    JobNotifications(Context context, Runnable askPermission) {
         this.context = context;
+        this.askPermission = askPermission;
     }
 
-    /** A transfer starts: its notice listens beside `listener`, which it hands the events on to. */
-    synchronized TransferListener started(String key, boolean move, TransferListener listener) {
+    /**
+     * A transfer starts: its notice listens beside `listener`, which it hands the events on to;
+     * the notification's "Cancel" stops it through `cancel`.
+     */
+    synchronized TransferListener started(String key, boolean move, TransferListener listener, Cancel cancel) {
         JobNotice notice = new JobNotice(move);
         running.put(key, notice);
         ids.put(key, nextId++);
+        cancels.put(key, cancel);
+        CANCELS.started(key, cancel);
         if (running.size() == 1) {
+            askPermission.run();
             Intent intent = new Intent(context, JobService.class).putExtra(JobService.EXTRA_TEXT, notice.text());
             context.startForegroundService(intent);
         }
@@ -59,6 +74,8 @@ final class JobNotifications {
     synchronized void ended(String key, String ended, int copied, String reason) {
         JobNotice notice = running.remove(key);
         if (notice == null) return;
+        Cancel cancel = cancels.remove(key);
+        if (cancel != null) CANCELS.ended(key, cancel);
         show(key, notice.outcome(ended, copied, reason), 100, true);
         ids.remove(key);
         if (running.isEmpty()) context.stopService(new Intent(context, JobService.class));
@@ -69,7 +86,7 @@ final class JobNotifications {
         NotificationManager manager = context.getSystemService(NotificationManager.class);
         if (id == null || manager == null) return;
         try {
-            manager.notify(id, JobService.notification(context, text, percent, ended).build());
+            manager.notify(id, JobService.notification(context, text, percent, ended, key, id).build());
         } catch (SecurityException refused) {
             // Notifications refused: the app's own bar still shows the job.
         }

@@ -2,7 +2,10 @@ package com.orvo.filemanager.plugins;
 
 import android.Manifest;
 import android.content.ActivityNotFoundException;
+import android.content.Context;
 import android.content.Intent;
+import android.content.SharedPreferences;
+import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
 import android.os.Environment;
@@ -26,6 +29,7 @@ import com.orvo.filemanager.core.EventBatch;
 import com.orvo.filemanager.core.FileCore;
 import com.orvo.filemanager.core.FileHashes;
 import com.orvo.filemanager.core.FirstHandled;
+import com.orvo.filemanager.core.JobNotice;
 import com.orvo.filemanager.core.ListedEntry;
 import com.orvo.filemanager.core.PasteRoom;
 import com.orvo.filemanager.core.PlatformException;
@@ -67,6 +71,10 @@ import org.json.JSONObject;
 )
 public class OrvoFilesPlugin extends Plugin {
     static final String STORAGE = "storage";
+    /** Where the app notes that it asked for the notification permission (asked once, ever). */
+    private static final String JOBS_PREFERENCES = "orvo-jobs";
+    private static final String NOTIFICATIONS_ASKED = "notificationsAsked";
+    private static final int NOTIFICATIONS_REQUEST = 7301;
     static final String TRANSFER_PROGRESS = "transferProgress";
     /** The refusal when the phone has no settings page that grants "All files access". */
     static final String NO_ACCESS_PAGE = "This phone has no settings page to allow \"All files access\"";
@@ -242,8 +250,8 @@ public class OrvoFilesPlugin extends Plugin {
             notifyListeners(TRANSFER_PROGRESS, data);
         }, EVENT_INTERVAL_MS);
         boolean moving = call.getBoolean("move", false);
-        if (notifications == null) notifications = new JobNotifications(getContext());
-        TransferListener listener = notifications.started(key, moving, batch);
+        if (notifications == null) notifications = new JobNotifications(getContext(), this::askNotificationsOnce);
+        TransferListener listener = notifications.started(key, moving, batch, cancel);
         // A job's transfer journals its steps: `journal` names the job (see OrvoJobs).
         String journalId = call.getString("journal");
         TransferJournal journal = null;
@@ -285,6 +293,23 @@ public class OrvoFilesPlugin extends Plugin {
                 if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
             }
         });
+    }
+
+    /**
+     * At the first job: on Android 13 and later, asks once (ever) for leave to post notifications.
+     * Refused or never answered, the jobs run all the same and the app's own bar shows them.
+     */
+    private void askNotificationsOnce() {
+        android.app.Activity activity = getActivity();
+        if (activity == null) return;
+        SharedPreferences asked = getContext().getSharedPreferences(JOBS_PREFERENCES, Context.MODE_PRIVATE);
+        boolean granted = Build.VERSION.SDK_INT < JobNotice.ASKS_FOR_NOTIFICATIONS_FROM_SDK
+            || getContext().checkSelfPermission(Manifest.permission.POST_NOTIFICATIONS) == PackageManager.PERMISSION_GRANTED;
+        if (!JobNotice.askForPermission(Build.VERSION.SDK_INT, granted, asked.getBoolean(NOTIFICATIONS_ASKED, false)))
+            return;
+        asked.edit().putBoolean(NOTIFICATIONS_ASKED, true).apply();
+        activity.runOnUiThread(() -> activity.requestPermissions(
+            new String[] {Manifest.permission.POST_NOTIFICATIONS}, NOTIFICATIONS_REQUEST));
     }
 
     /** Asks the running transfer `id` to stop after the file being copied: {running}. */

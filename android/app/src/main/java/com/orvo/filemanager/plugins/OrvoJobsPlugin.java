@@ -44,7 +44,7 @@ public class OrvoJobsPlugin extends Plugin {
         return running.get(id);
     }
 
-    /** {jobs: [{id, title (null when it cannot be resumed), done, files}]}. */
+    /** {jobs: [{id, title (null when it cannot be resumed), done, files, items?}]}. */
     @PluginMethod
     public void jobsInterrupted(PluginCall call) {
         work.answer(call, () -> {
@@ -63,8 +63,9 @@ public class OrvoJobsPlugin extends Plugin {
                     Map<String, Object> job = new LinkedHashMap<>();
                     job.put("id", state.id);
                     job.put("title", state.damaged() ? JSObject.NULL : state.plan.title);
-                    job.put("done", state.placed.size());
-                    job.put("files", Math.max(state.files, state.placed.size()));
+                    job.put("done", state.done());
+                    job.put("files", state.total());
+                    if (state.ofItems()) job.put("items", true);
                     jobs.add(job);
                 }
                 Map<String, Object> answer = new LinkedHashMap<>();
@@ -80,7 +81,7 @@ public class OrvoJobsPlugin extends Plugin {
         work.answer(call, () -> {
             String id = Answers.text(call, "id");
             String kind = call.getString("kind", "paste");
-            if (!List.of("paste", "compress", "extract").contains(kind))
+            if (!JobJournal.Plan.KINDS.contains(kind))
                 throw new PlatformException(ErrorCode.EINVAL, null, "not a job kind");
             JobJournal.Plan plan = new JobJournal.Plan(Answers.text(call, "title"), Answers.text(call, "folder"),
                 Answers.flag(call, "move"), Answers.texts(call, "entries"), kind, call.getString("name", ""));

@@ -35,10 +35,17 @@ public final class JobJournal implements TransferJournal {
 
     /**
      * What a job is to do: its title, target folder, whether it moves, its entries' paths, and
-     * its kind ("paste", or "compress" and "extract", which a resume runs again whole) with a
-     * compress's archive name ("" for the others).
+     * its kind ("paste", or "compress" and "extract", which a resume runs again whole, or one of
+     * `ITEM_KINDS`, which goes on with the entries not done) with a compress's archive name ("" for
+     * the others).
      */
     public static final class Plan {
+        /** Every kind a journal keeps. */
+        public static final List<String> KINDS =
+            List.of("paste", "compress", "extract", "trash", "delete", "restore", "purge");
+        /** The jobs done entry by entry (a trash, a final delete, a restore, a delete forever). */
+        public static final List<String> ITEM_KINDS = List.of("trash", "delete", "restore", "purge");
+
         public final String title;
         public final String folder;
         public final boolean move;
@@ -82,6 +89,21 @@ public final class JobJournal implements TransferJournal {
 
         public boolean damaged() {
             return plan == null;
+        }
+
+        /** True for a job of entries done one by one: its progress counts entries, not files. */
+        public boolean ofItems() {
+            return plan != null && Plan.ITEM_KINDS.contains(plan.kind);
+        }
+
+        /** What the interrupted job had done: the files placed whole, or the entries done. */
+        public int done() {
+            return ofItems() ? entriesDone.size() : placed.size();
+        }
+
+        /** What the job does in all: its files (as far as told), or its entries. */
+        public int total() {
+            return ofItems() ? plan.entries.size() : Math.max(files, placed.size());
         }
     }
 
@@ -222,7 +244,8 @@ public final class JobJournal implements TransferJournal {
         if (lines.size() < 2 || !lines.get(0).equals(HEAD)) return damaged;
         List<String> plan = fields(lines.get(1));
         if (plan == null || plan.size() < 5 || !plan.get(0).equals("plan")
-            || !List.of("move", "copy", "compress", "extract").contains(plan.get(3))) return damaged;
+            || !(plan.get(3).equals("move") || plan.get(3).equals("copy")
+                || (Plan.KINDS.contains(plan.get(3)) && !plan.get(3).equals("paste")))) return damaged;
         String mode = plan.get(3);
         String kind = mode.equals("move") || mode.equals("copy") ? "paste" : mode;
         Plan planned = new Plan(plan.get(1), plan.get(2), mode.equals("move"), plan.subList(5, plan.size()), kind,

@@ -1,5 +1,6 @@
 package com.orvo.filemanager.core;
 
+import java.util.List;
 import java.util.Locale;
 
 /**
@@ -55,6 +56,25 @@ public final class JobNotice implements TransferListener {
         String verb = move ? "Moving" : "Copying";
         if (files == 0) return verb + "...";
         return String.format(Locale.ROOT, "%s %d of %d \u00b7 %d%%", verb, index, files, percent());
+    }
+
+    /** The notification's actions: "Cancel" while the job runs, none once it ended. */
+    public static List<String> actions(boolean ended) {
+        return ended ? List.of() : List.of(CANCEL);
+    }
+
+    /** The running notification's action that stops the job. */
+    public static final String CANCEL = "Cancel";
+
+    /** The first Android version whose notifications need the user's leave (POST_NOTIFICATIONS). */
+    public static final int ASKS_FOR_NOTIFICATIONS_FROM_SDK = 33;
+
+    /**
+     * Whether the app asks for the notification permission at this job: on Android 13 and later,
+     * not granted yet, and never asked before (refused, the jobs run all the same, unnotified).
+     */
+    public static boolean askForPermission(int sdk, boolean granted, boolean askedBefore) {
+        return sdk >= ASKS_FOR_NOTIFICATIONS_FROM_SDK && !granted && !askedBefore;
     }
 
     /**

@@ -151,4 +151,33 @@ class JobJournalTest {
         assertTrue(state.entriesDone.contains(P + "/tab\there"));
         assertTrue(state.placed.isEmpty());
     }
+
+    @ParameterizedTest
+    @ValueSource(strings = {"trash", "delete", "restore", "purge"})
+    void aJobOfItemsKilledTellsItsEntriesDoneOfAllAndKeepsItsKind(String kind) throws IOException {
+        List<String> entries = List.of(P + "/a", P + "/b", P + "/c");
+        JobJournal journal = JobJournal.begin(journals, "job-3",
+            new JobJournal.Plan("Moving to Trash 3 items", "", false, entries, kind, ""));
+        journal.entryDone(P + "/a");
+        journal.entryDone(P + "/b");
+        JobJournal.State state = JobJournal.read(journals, "job-3");
+        assertFalse(state.damaged());
+        assertEquals(kind, state.plan.kind);
+        assertTrue(state.ofItems());
+        assertEquals(2, state.done());
+        assertEquals(3, state.total());
+        assertEquals(entries, state.plan.entries);
+    }
+
+    @Test
+    void aPasteKilledTellsItsFilesPlacedOfThoseCounted() throws IOException {
+        JobJournal journal = JobJournal.begin(journals, "job-4",
+            new JobJournal.Plan("Copying to x", P + "/x", false, List.of(P + "/a")));
+        journal.files(40);
+        journal.entryDone(P + "/a");
+        JobJournal.State state = JobJournal.read(journals, "job-4");
+        assertFalse(state.ofItems());
+        assertEquals(0, state.done());
+        assertEquals(40, state.total());
+    }
 }
