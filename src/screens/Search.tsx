@@ -60,15 +60,18 @@ export function Search({ location = everyVolume }: SearchProps) {
   }, [search]);
 
   // The cursor is in the field as the page opens, ready for the first letter: asked once the
-  // page has slid in (the stack tells it to the element that wraps the page).
+  // page has slid in (the stack tells it to the element that wraps the page). A query already
+  // submitted while the page slid in keeps its results: the focus would take them back to the
+  // suggestions.
   useEffect(() => {
     const entered = (event: Event) => {
       const input = field.current;
+      if (search.view === 'results') return;
       if (input && event.target instanceof Node && event.target.contains(input)) input.focus();
     };
     document.addEventListener('ionViewDidEnter', entered, true);
     return () => document.removeEventListener('ionViewDidEnter', entered, true);
-  }, []);
+  }, [search]);
 
   const { menu, dialogs } = useCategoryMenu({
     page,
