@@ -29,6 +29,8 @@ export class JavaBridge {
     root: string;
     unprivileged: boolean;
     onEvent: (line: JavaBridgeEvent) => void;
+    /** With it the bridge serves the network locations too, their store in this folder. */
+    network?: { stateFolder: string; timeoutMs?: number };
   }) {
     const command = [
       'java',
@@ -38,6 +40,12 @@ export class JavaBridge {
       `${options.classes}:${JAVA_LIBRARIES}`,
       'com.orvo.filemanager.core.ContractBridge',
       options.root,
+      ...(options.network
+        ? [
+            options.network.stateFolder,
+            ...(options.network.timeoutMs ? [String(options.network.timeoutMs)] : []),
+          ]
+        : []),
     ];
     const [program, ...args] = options.unprivileged ? asUnprivileged(command) : command;
     // Names on disk are UTF-8 on the phone; the JVM decodes them by the locale.

@@ -94,21 +94,29 @@ function stopper(child: ChildProcess, home: string) {
   };
 }
 
+/** The host key types a test sshd may have, by the name ssh-keygen takes and the one SSH tells. */
+const HOST_KEY_TYPES = {
+  ed25519: { keygen: ['-t', 'ed25519'], type: 'ssh-ed25519' },
+  ecdsa: { keygen: ['-t', 'ecdsa', '-b', '256'], type: 'ecdsa-sha2-nistp256' },
+} as const;
+
 /**
- * OpenSSH's sshd in the foreground on a free port of 127.0.0.1 with a throwaway ed25519 host
- * key, signing in the test user with its password or `authorizedKey`, every session forced to
- * internal-sftp starting in a folder of the test's own.
+ * OpenSSH's sshd in the foreground on a free port of 127.0.0.1 with a throwaway host key
+ * (ed25519 unless told; ecdsa for clients that have no ed25519), signing in the test user with
+ * its password or `authorizedKey`, every session forced to internal-sftp starting in a folder
+ * of the test's own.
  */
 export async function startSshd(
-  options: { authorizedKey?: string; port?: number } = {},
-): Promise<RunningServer & { hostKeyFile: string }> {
+  options: { authorizedKey?: string; port?: number; hostKey?: keyof typeof HOST_KEY_TYPES } = {},
+): Promise<RunningServer & { hostKeyFile: string; hostKeyType: string }> {
+  const hostKey = HOST_KEY_TYPES[options.hostKey ?? 'ed25519'];
   const { uid, gid } = ensureUser();
   const home = serverHome('orvo-sshd-');
   const folder = join(home, 'files');
   mkdirSync(folder);
   chownSync(folder, uid, gid);
-  const hostKeyFile = join(home, 'host_ed25519');
-  execFileSync('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-f', hostKeyFile]);
+  const hostKeyFile = join(home, `host_${options.hostKey ?? 'ed25519'}`);
+  execFileSync('ssh-keygen', ['-q', ...hostKey.keygen, '-N', '', '-f', hostKeyFile]);
   const keys = join(home, 'authorized_keys');
   writeFileSync(keys, options.authorizedKey ?? '', { mode: 0o644 });
   const port = options.port ?? (await freePort());
@@ -151,6 +159,7 @@ export async function startSshd(
     folder,
     serverPath: folder,
     hostKeyFile,
+    hostKeyType: hostKey.type,
     write,
     stop: stopper(child, home),
     kill: () => child.kill('SIGKILL'),
