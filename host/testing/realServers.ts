@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,8 +162,26 @@ export async function startSshd(
     hostKeyType: hostKey.type,
     write,
     stop: stopper(child, home),
-    kill: () => child.kill('SIGKILL'),
+    // sshd serves each connection in a child of its own: a crash ends those too.
+    kill: () => {
+      const children = child.pid ? childrenOf(child.pid) : [];
+      child.kill('SIGKILL');
+      for (const pid of children) process.kill(pid, 'SIGKILL');
+    },
   };
+}
+
+/** The processes `pid` started and that still run, by their ids. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((id) => id !== '')
+      .map(Number)
+      .flatMap((id) => [id, ...childrenOf(id)]);
+  } catch {
+    return [];
+  }
 }
 
 /** A throwaway self-signed certificate for 127.0.0.1, and its key. */

@@ -7,7 +7,7 @@ import { networkContract, realProtocols } from './networkContract';
 // against the same real servers. JSch (Debian's 0.1.54) has no ed25519: the test sshd shows an
 // ECDSA host key to it.
 const { sftp } = realProtocols({ sshHostKey: 'ecdsa' });
-if (hasJavac) networkContract('the Java core', [sftp], () => javaNetworkFixture());
+if (hasJavac) networkContract('the Java core', [sftp], (options) => javaNetworkFixture(options));
 else
   describe('the Java core: network locations', () => {
     it.skip('needs javac (apt-get install openjdk-17-jdk-headless)', () => undefined);

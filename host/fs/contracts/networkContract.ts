@@ -1,5 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, readlinkSync, statfsSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileSystemPort, TransferEvent } from '../../../src/ports/FileSystemPort';
@@ -49,7 +60,10 @@ export interface NetworkProtocol {
   kind: 'sftp' | 'webdav';
   /** The server shows a key or a certificate to trust (plain HTTP shows nothing). */
   showsIdentity: boolean;
-  start(): Promise<RunningServer & { hostKeyFile?: string; hostKeyType?: string; cert?: string }>;
+  start(options?: {
+    /** A public key the server signs the user in with (SFTP). */
+    authorizedKey?: string;
+  }): Promise<RunningServer & { hostKeyFile?: string; hostKeyType?: string; cert?: string }>;
   fields(server: RunningServer): NetworkLocationFields;
 }
 
@@ -62,7 +76,7 @@ export function realProtocols(
       name: 'SFTP (OpenSSH sshd)',
       kind: 'sftp',
       showsIdentity: true,
-      start: () => startSshd({ hostKey: options.sshHostKey }),
+      start: (given = {}) => startSshd({ hostKey: options.sshHostKey, authorizedKey: given.authorizedKey }),
       fields: (server) => ({
         protocol: 'sftp',
         host: '127.0.0.1',
@@ -119,7 +133,13 @@ const TEMPORARY = /orvo-tmp/;
 export function networkContract(
   side: string,
   protocols: NetworkProtocol[],
-  open: () => NetworkSubject,
+  open: (options?: { timeoutMs?: number }) => NetworkSubject,
+  /**
+   * What a side is known not to do yet, each checked to be still so (the case then fails once
+   * it is mended, to be taken off): 'wrongPassphraseText', a wrong key passphrase told in the
+   * key parser's own words instead of "Sign-in failed".
+   */
+  gaps: readonly 'wrongPassphraseText'[] = [],
 ): void {
   const skip = realServersSkipReason();
   if (skip) console.warn(`Skipping the network location contract (${side}) on real servers: ${skip}`);
@@ -452,4 +472,133 @@ export function networkContract(
       }, 30_000);
     },
   );
+
+  describe.skipIf(skip !== null).each(protocols)(`${side}: connections to $name`, (protocol) => {
+    const running: { close?(): Promise<void>; stop?(): Promise<void> }[] = [];
+    afterAll(async () => {
+      for (const item of running.splice(0)) await (item.close ?? item.stop)?.call(item);
+    });
+
+    /** Waits until a hidden temporary beside `name` in `folder` holds bytes: the copy is under way. */
+    const writing = async (folder: string, name: string) => {
+      for (let attempt = 0; attempt < 2000; attempt++) {
+        const temporary = readdirSync(folder).find((entry) => entry.startsWith(`.${name}.orvo-tmp-`));
+        if (temporary && statSync(join(folder, temporary)).size > 0) return;
+        await new Promise((done) => setTimeout(done, 5));
+      }
+      throw new Error('the copy never started');
+    };
+
+    it.each([
+      ['an upload', true],
+      ['a download', false],
+    ])(
+      'ends %s with "Connection lost: NAME" when the server is killed, nothing under the final name',
+      async (_way, up) => {
+        const server = await protocol.start();
+        const fixture = open({ timeoutMs: 3000 });
+        running.push(fixture, server);
+        const fields = protocol.fields(server);
+        const root = `net://${(await fixture.saveTrusting(fields)).id}`;
+        const big = Buffer.alloc(256 * 1024 * 1024, 7);
+        if (up) writeFileSync(join(fixture.primary, 'big.bin'), big);
+        else server.write({ 'big.bin': big });
+        const pasted = fixture.fs.transfer({
+          from: up ? '/storage/emulated/0/big.bin' : `${root}/big.bin`,
+          to: up ? `${root}/big.bin` : '/storage/emulated/0/big.bin',
+          sync: false,
+          onProgress: () => {},
+        });
+        const failed = pasted.then(
+          () => 'not failed',
+          (error: Error) => error.message,
+        );
+        await writing(up ? server.folder : fixture.primary, 'big.bin');
+        server.kill();
+        expect(await failed).toBe(`Connection lost: ${fields.name}`);
+        if (up) expect(readdirSync(server.folder)).not.toContain('big.bin');
+        else expect(readdirSync(fixture.primary)).toEqual([]);
+      },
+      60_000,
+    );
+
+    it.skipIf(protocol.kind !== 'sftp')(
+      'signs in with a private key and its passphrase, and refuses a wrong passphrase with "Sign-in failed"',
+      async () => {
+        const keys = mkdtempSync(join(tmpdir(), 'orvo-key-'));
+        running.push({ close: async () => rmSync(keys, { recursive: true, force: true }) });
+        const keyFile = join(keys, 'id_ecdsa');
+        execFileSync('ssh-keygen', [
+          '-q',
+          '-t',
+          'ecdsa',
+          '-b',
+          '256',
+          '-m',
+          'PEM',
+          '-N',
+          'key-pass-31',
+          '-f',
+          keyFile,
+        ]);
+        const server = await protocol.start({ authorizedKey: readFileSync(`${keyFile}.pub`, 'utf8') });
+        const fixture = open();
+        running.push(fixture, server);
+        writeFileSync(join(fixture.primary, 'id_ecdsa'), readFileSync(keyFile));
+        const fields = {
+          ...protocol.fields(server),
+          password: '',
+          privateKeyPath: '/storage/emulated/0/id_ecdsa',
+          passphrase: 'key-pass-31',
+        };
+        const saved = await fixture.saveTrusting(fields);
+        expect(saved).toMatchObject({ hasPrivateKey: true });
+        server.write({ keyed: { 'k.txt': 'k' } });
+        const { entries } = await fixture.fs.list({ path: `net://${saved.id}/keyed` });
+        expect(entries.map((entry) => entry.path)).toEqual([`net://${saved.id}/keyed/k.txt`]);
+        await refusesWrongPassphrase(fixture, fields);
+        expect((await fixture.listed()).locations.length).toBe(1);
+        expect(JSON.stringify(await fixture.listed())).not.toContain('key-pass-31');
+      },
+      30_000,
+    );
+
+    /** A wrong passphrase of the key is "Sign-in failed", nothing saved, and is not shown back. */
+    const refusesWrongPassphrase = async (fixture: NetworkSubject, fields: NetworkLocationFields) => {
+      const before = (await fixture.listed()).locations.length;
+      const said = await fixture.saveTrusting({ ...fields, passphrase: 'wrong-pass-77' }).then(
+        () => 'saved',
+        (error: Error) => error.message,
+      );
+      expect((await fixture.listed()).locations.length).toBe(before);
+      expect(said).not.toContain('wrong-pass-77');
+      if (gaps.includes('wrongPassphraseText')) expect(said).not.toBe('Sign-in failed');
+      else expect(said).toBe('Sign-in failed');
+    };
+
+    it('says "Server not answering" of a server that accepts and never answers, once the wait is over', async () => {
+      const silent = createServer((socket) => socket.on('error', () => {}));
+      const sockets = new Set<Socket>();
+      silent.on('connection', (socket) => sockets.add(socket));
+      await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+      running.push({
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            silent.close(() => done());
+          }),
+      });
+      const fixture = open({ timeoutMs: 500 });
+      running.push(fixture);
+      const started = Date.now();
+      const port = (silent.address() as { port: number }).port;
+      const fields = {
+        ...protocol.fields({ port, serverPath: '/' } as RunningServer),
+        unencrypted: !protocol.showsIdentity,
+      };
+      await expect(fixture.saveTrusting(fields)).rejects.toThrow(/^Server not answering$/);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect((await fixture.listed()).locations).toEqual([]);
+    }, 30_000);
+  });
 }

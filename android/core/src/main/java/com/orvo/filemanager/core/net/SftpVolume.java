@@ -138,7 +138,6 @@ public final class SftpVolume implements RemoteVolume {
         // Only what OpenSSH still accepts: no SHA-1 key exchange, no ssh-rsa signatures.
         session.setConfig("kex", "ecdh-sha2-nistp256,ecdh-sha2-nistp384,ecdh-sha2-nistp521,diffie-hellman-group-exchange-sha256");
         session.setConfig("server_host_key", "ecdsa-sha2-nistp256,ecdsa-sha2-nistp384,ecdsa-sha2-nistp521");
-        session.setConfig("MaxAuthTries", "1");
         try {
             session.setTimeout(timeoutMs);
             session.setServerAliveInterval(Math.max(1000, timeoutMs / 3));
@@ -162,8 +161,13 @@ public final class SftpVolume implements RemoteVolume {
         if (cause instanceof ConnectException || cause instanceof NoRouteToHostException || cause instanceof UnknownHostException) {
             return NetworkFailures.cannotReach(location.host, location.port);
         }
-        if (cause instanceof SocketTimeoutException || message.startsWith("timeout")) return NetworkFailures.notAnswering();
-        if (message.startsWith("Auth fail") || message.startsWith("Auth cancel")) return NetworkFailures.signInFailed();
+        if (cause instanceof SocketTimeoutException || message.startsWith("timeout") || message.contains("SocketTimeoutException")) {
+            return NetworkFailures.notAnswering();
+        }
+        // "USERAUTH fail": a private key its passphrase does not open.
+        if (message.startsWith("Auth fail") || message.startsWith("Auth cancel") || message.startsWith("USERAUTH fail")) {
+            return NetworkFailures.signInFailed();
+        }
         return NetworkFailures.connectionLost(location.name);
     }
 
@@ -363,14 +367,20 @@ public final class SftpVolume implements RemoteVolume {
         }
         return new FilterInputStream(stream) {
             private boolean done;
+            private long read;
 
             @Override
             public int read(byte[] buffer, int offset, int count) throws IOException {
+                int got;
                 try {
-                    return super.read(buffer, offset, count);
+                    got = super.read(buffer, offset, count);
                 } catch (IOException | RuntimeException error) {
-                    throw new IOException(lostOr(error, path), error);
+                    throw new IOException(lostOr(error, path, channel), error);
                 }
+                if (got > 0) read += got;
+                // JSch ends the stream early when its channel goes: that is a lost connection, not the file's end.
+                if (got < 0 && read < length && lost(channel)) throw new IOException(NetworkFailures.connectionLost(name).getMessage());
+                return got;
             }
 
             @Override
@@ -388,10 +398,36 @@ public final class SftpVolume implements RemoteVolume {
         };
     }
 
-    /** What a failed read or write says: the connection lost, or the server's refusal. */
-    private String lostOr(Exception error, String path) {
-        if (closed || !session.isConnected()) return NetworkFailures.connectionLost(name).getMessage();
-        return path + ": " + NetworkFailures.shown(String.valueOf(error.getMessage()));
+    /**
+     * True when the connection, or the channel of a stream, is gone. A failure of a stream is
+     * often met before the session has seen its socket end: it is given a moment to notice.
+     */
+    private boolean lost(ChannelSftp channel) {
+        for (int wait = 0; wait < 100; wait++) {
+            if (closed || !session.isConnected() || channel.isClosed() || !channel.isConnected()) return true;
+            try {
+                Thread.sleep(10);
+            } catch (InterruptedException error) {
+                Thread.currentThread().interrupt();
+                return true;
+            }
+        }
+        return false;
+    }
+
+    /** JSch's text of a server's refusal inside a stream: the status code, ": " and the server's words. */
+    private static final java.util.regex.Pattern REFUSAL = java.util.regex.Pattern.compile("^(error: )?\\d+: .*", java.util.regex.Pattern.DOTALL);
+
+    /**
+     * What a failed read or write of a stream says: the server's refusal, or else the connection
+     * lost. A transport failure ends the whole session at once: JSch's reader may be stuck
+     * handing data to the failed stream, and would never notice the socket's end by itself.
+     */
+    private String lostOr(Exception error, String path, ChannelSftp channel) {
+        String said = String.valueOf(error.getMessage());
+        if (!closed && session.isConnected() && REFUSAL.matcher(said).matches()) return path + ": " + NetworkFailures.shown(said);
+        close();
+        return NetworkFailures.connectionLost(name).getMessage();
     }
 
     @Override
@@ -420,8 +456,9 @@ public final class SftpVolume implements RemoteVolume {
                 } catch (IOException | RuntimeException ignored) {
                     // Already failing; the caller removes the temporary where it can.
                 }
-                if (closed || !session.isConnected()) throw NetworkFailures.connectionLost(name);
-                throw new PlatformException(ErrorCode.EIO, path, NetworkFailures.shown(String.valueOf(error.getMessage())));
+                String said = lostOr(error, path, channel);
+                if (said.startsWith("Connection lost: ")) throw NetworkFailures.connectionLost(name);
+                throw new PlatformException(ErrorCode.EIO, path, said.substring(path.length() + 2));
             }
         } catch (SftpException error) {
             throw failure(error, path);
