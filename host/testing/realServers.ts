@@ -85,7 +85,8 @@ function serverHome(prefix: string): string {
 
 function stopper(child: ChildProcess, home: string) {
   return async () => {
-    if (child.exitCode === null) {
+    // A child ended by a signal (a kill) has no exit code, only its signal.
+    if (child.exitCode === null && child.signalCode === null) {
       const ended = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
       await ended;

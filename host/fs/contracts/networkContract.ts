@@ -244,6 +244,39 @@ export function networkContract(
       expect(readFileSync(join(targetFolder, 'clash.txt'), 'utf8')).toBe(up ? 'phone' : 'server');
     });
 
+    it.each([
+      ['to the server', true],
+      ['from the server', false],
+    ])(
+      'stops a paste %s at a cancel, every file it left whole and no temporary anywhere',
+      async (_way, up) => {
+        const files: Record<string, Buffer> = {};
+        for (let i = 0; i < 20; i++)
+          files[`c${String(i).padStart(2, '0')}.bin`] = Buffer.alloc(4 * 1024 * 1024, i);
+        if (up) writeTree(fixture.primary, { [`cancel-up`]: files });
+        else server.write({ 'cancel-down': files });
+        const cancel = new AbortController();
+        const result = await fixture.fs.transfer({
+          from: up ? '/storage/emulated/0/cancel-up' : `${root}/cancel-down`,
+          to: up ? `${root}/cancel-up` : '/storage/emulated/0/cancel-down',
+          sync: false,
+          signal: cancel.signal,
+          onProgress: (event) => {
+            if (event.type === 'file') cancel.abort();
+          },
+        });
+        expect(result.ended).toBe('cancelled');
+        const target = up ? join(server.folder, 'cancel-up') : join(fixture.primary, 'cancel-down');
+        const left = readdirSync(target);
+        expect(left.length).toBeLessThan(20);
+        for (const name of left)
+          expect(readFileSync(join(target, name)).equals(files[name] as Buffer)).toBe(true);
+        for (const tree of [readTree(server.folder), readTree(fixture.primary)])
+          expect(tree.filter((line) => TEMPORARY.test(line))).toEqual([]);
+      },
+      60_000,
+    );
+
     it('renames without replacing, moves within the location in one rename, and removes a folder with all it holds', async () => {
       server.write({ ren: { 'a.txt': 'a', 'b.txt': 'b', tree: { x: { 'y.txt': 'y' } } } });
       await fixture.fs.rename({ from: `${root}/ren/a.txt`, to: `${root}/ren/c.txt` });

@@ -220,6 +220,15 @@ public final class SftpVolume implements RemoteVolume {
         }
     }
 
+    /** Closes a channel left part way through a stream (its requests still answered later): never used again. */
+    private void discard(ChannelSftp channel) {
+        channel.disconnect();
+        synchronized (idle) {
+            open--;
+            idle.notifyAll();
+        }
+    }
+
     private interface Call<T> {
         T run(ChannelSftp channel) throws SftpException;
     }
@@ -387,6 +396,11 @@ public final class SftpVolume implements RemoteVolume {
             public void close() throws IOException {
                 if (done) return;
                 done = true;
+                if (read < length) {
+                    // Given up part way: the channel goes with its requests in flight and the handle.
+                    discard(channel);
+                    return;
+                }
                 try {
                     super.close();
                 } catch (IOException | RuntimeException ignored) {
@@ -433,14 +447,15 @@ public final class SftpVolume implements RemoteVolume {
     @Override
     public void write(String path, InputStream source, long length, Cancel cancel) throws PlatformException {
         ChannelSftp channel = borrow();
+        boolean whole = false;
         try {
-            // A new file only: OVERWRITE on a name the caller made fresh.
             try {
                 channel.lstat(path);
                 throw new PlatformException(ErrorCode.EEXIST, path);
             } catch (SftpException error) {
                 if (error.id != ChannelSftp.SSH_FX_NO_SUCH_FILE) throw error;
             }
+            // A new file only: OVERWRITE on a name the caller made fresh.
             OutputStream out = channel.put(path, ChannelSftp.OVERWRITE);
             byte[] piece = new byte[PIECE];
             try {
@@ -450,12 +465,8 @@ public final class SftpVolume implements RemoteVolume {
                     out.write(piece, 0, count);
                 }
                 out.close();
+                whole = true;
             } catch (IOException | RuntimeException error) {
-                try {
-                    out.close();
-                } catch (IOException | RuntimeException ignored) {
-                    // Already failing; the caller removes the temporary where it can.
-                }
                 String said = lostOr(error, path, channel);
                 if (said.startsWith("Connection lost: ")) throw NetworkFailures.connectionLost(name);
                 throw new PlatformException(ErrorCode.EIO, path, said.substring(path.length() + 2));
@@ -463,7 +474,9 @@ public final class SftpVolume implements RemoteVolume {
         } catch (SftpException error) {
             throw failure(error, path);
         } finally {
-            giveBack(channel);
+            // A write given up part way leaves its handle and requests on the channel: it goes.
+            if (whole) giveBack(channel);
+            else discard(channel);
         }
     }
 
