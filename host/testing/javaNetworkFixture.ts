@@ -28,7 +28,7 @@ export function javaNetworkFixture(options: { timeoutMs?: number } = {}) {
   const save = (
     fields: NetworkLocationFields,
     extra: { id?: string; trusted?: ServerIdentity } = {},
-  ): Promise<SaveLocationAnswer> => fs.call('net.save', { fields, ...extra });
+  ): Promise<SaveLocationAnswer> => fs.call('netSave', { fields, ...extra });
   return {
     root,
     stateFolder,
@@ -39,7 +39,7 @@ export function javaNetworkFixture(options: { timeoutMs?: number } = {}) {
     primary: join(root, 'emulated/0'),
     fs,
     save,
-    listed: () => fs.call<{ locations: PublicNetworkLocation[] }>('net.locations', {}),
+    listed: () => fs.call<{ locations: PublicNetworkLocation[] }>('netLocations', {}),
     /** Saves after trusting whatever identity the server shows first. */
     async saveTrusting(fields: NetworkLocationFields): Promise<PublicNetworkLocation> {
       let answer = await save(fields);

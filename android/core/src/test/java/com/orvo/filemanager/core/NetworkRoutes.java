@@ -12,8 +12,8 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * The test bridge's network calls, as the plugin serves them: the saved locations ("net.save",
- * "net.locations", "net.remove") and the file calls whose path is a location's.
+ * The test bridge's network calls, as the plugin serves them: the saved locations ("netSave",
+ * "netLocations", "netRemove") and the file calls whose path is a location's.
  */
 final class NetworkRoutes {
     private NetworkRoutes() {}
@@ -26,14 +26,14 @@ final class NetworkRoutes {
     /** The call's answer, or {@link ContractBridge#NOT_NETWORK} when it is the phone storage's. */
     static Object call(NetworkFiles net, String method, Map<String, Object> args, Cancel cancel, PrintStream out) throws PlatformException {
         switch (method) {
-            case "net.locations": {
+            case "netLocations": {
                 List<Object> all = new ArrayList<>();
                 for (SavedLocation saved : net.locations.store.all()) all.add(NetworkFiles.publicLocation(saved));
                 return Wire.value("locations", all);
             }
-            case "net.save":
+            case "netSave":
                 return save(net, args);
-            case "net.remove":
+            case "netRemove":
                 return Wire.value("removed", net.locations.remove(ContractBridge.text(args, "id")));
             case "list":
                 if (!NetworkFiles.handles(ContractBridge.text(args, "path"))) break;
