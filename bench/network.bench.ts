@@ -7,6 +7,9 @@
  * - WebDAV (rclone serve webdav over TLS): the large file's GET and PUT against `curl`; the small
  *   files both ways (a tenth of them) against `rclone copy`; the listing against `curl` PROPFIND
  *   `Depth: 1`.
+ * - The Java core (JSch, as the phone's plugin), through its test bridge in a JVM of its own with
+ *   every JIT tier: the same large file and small files both ways against `sftp` on an sshd of
+ *   its own with an ECDSA host key (Debian's JSch 0.1.54 has no ed25519). Skipped without javac.
  * Every copy is checked byte for byte (`cmp`, `diff -rq`). Needs root (sshd signs in a test user).
  * The figures go to test-results/bench/network.json.
  * Run: npx tsx bench/network.bench.ts
@@ -15,6 +18,8 @@ import { execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { hasJavac } from '../host/testing/compileJavaCore';
+import { javaNetworkFixture } from '../host/testing/javaNetworkFixture';
 import { networkFixture } from '../host/testing/networkFixture';
 import {
   DAV_PASSWORD,
@@ -268,6 +273,71 @@ try {
     );
   }
   record(`WebDAV: listing of ${ENTRIES} entries (the port's answer) vs curl PROPFIND Depth: 1`, davListed, 2);
+
+  if (hasJavac) {
+    // The Java core's SFTP, as the phone's plugin makes its connections.
+    const java = javaNetworkFixture({ timeoutMs: 60_000, fullJit: true });
+    onCleanUp(() => java.close());
+    const jsshd = await startSshd({
+      hostKey: 'ecdsa',
+      authorizedKey: execFileSync('cat', [`${clientKey}.pub`]).toString(),
+    });
+    onCleanUp(() => jsshd.stop());
+    jsshd.write({ small: smallTree(FILES) });
+    execFileSync('cp', [join(local, 'big.bin'), join(jsshd.folder, 'big.bin')]);
+    execFileSync('chown', ['-R', `${SFTP_USER}:`, jsshd.folder]);
+    execFileSync('cp', [join(local, 'big.bin'), join(java.primary, 'big.bin')]);
+    const javaRoot = `net://${(await java.saveTrusting({ protocol: 'sftp', host: '127.0.0.1', port: jsshd.port, path: jsshd.serverPath, user: SFTP_USER, password: SFTP_PASSWORD, name: 'bench', unencrypted: false })).id}`;
+    const jbatch = (commands: string) => {
+      const batch = join(scratch, 'jbatch.txt');
+      writeFileSync(batch, commands);
+      return timeCommand('sftp', [
+        '-q',
+        '-b',
+        batch,
+        '-i',
+        clientKey,
+        '-P',
+        String(jsshd.port),
+        '-o',
+        'StrictHostKeyChecking=no',
+        '-o',
+        'UserKnownHostsFile=/dev/null',
+        `${SFTP_USER}@127.0.0.1`,
+      ]);
+    };
+    const jtransfer = (from: string, to: string) =>
+      java.fs.transfer({ from, to, sync: false, clash: 'replace', onProgress: () => {} });
+    const jserver = (name: string) => join(jsshd.folder, name);
+    const jlocal = java.primary;
+    console.log(`Java core SFTP: ${MIB} MiB, ${FILES} small files; ${RUNS} runs each`);
+    const jdown = pair();
+    const jup = pair();
+    for (let run = 0; run < RUNS; run++) {
+      jdown.base.push(await jbatch(`get ${jserver('big.bin')} ${join(scratch, 'jbig.got')}\n`));
+      jdown.ours.push(await timed(() => jtransfer(`${javaRoot}/big.bin`, `${P}/big.down`)));
+      await exec('cmp', [join(jlocal, 'big.down'), join(jlocal, 'big.bin')]);
+      jup.base.push(await jbatch(`put ${join(jlocal, 'big.bin')} ${jserver('big.put')}\n`));
+      jup.ours.push(await timed(() => jtransfer(`${P}/big.bin`, `${javaRoot}/big.up`)));
+      await exec('cmp', [jserver('big.up'), join(jlocal, 'big.bin')]);
+    }
+    record(`Java core SFTP: download of ${MIB} MiB vs sftp -b get`, jdown, 1.2);
+    record(`Java core SFTP: upload of ${MIB} MiB vs sftp -b put`, jup, 1.2);
+    const jsmallDown = pair();
+    const jsmallUp = pair();
+    for (let run = 0; run < RUNS; run++) {
+      rmSync(join(scratch, 'jsmall'), { recursive: true, force: true });
+      jsmallDown.base.push(await jbatch(`get -r ${jserver('small')} ${join(scratch, 'jsmall')}\n`));
+      rmSync(join(jlocal, 'small'), { recursive: true, force: true });
+      jsmallDown.ours.push(await timed(() => jtransfer(`${javaRoot}/small`, `${P}/small`)));
+      await exec('diff', ['-rq', join(jlocal, 'small'), jserver('small')]);
+      jsmallUp.base.push(await jbatch(`put -r ${join(jlocal, 'small')} ${jserver(`small.put${run}`)}\n`));
+      jsmallUp.ours.push(await timed(() => jtransfer(`${P}/small`, `${javaRoot}/small.up${run}`)));
+      await exec('diff', ['-rq', join(jlocal, 'small'), jserver(`small.up${run}`)]);
+    }
+    record(`Java core SFTP: ${FILES} files of 4 KB in 100 folders, download vs sftp -r get`, jsmallDown, 1.5);
+    record(`Java core SFTP: ${FILES} files of 4 KB in 100 folders, upload vs sftp -r put`, jsmallUp, 1.5);
+  }
 
   console.log(measures.table());
   const out = join(REPO, 'test-results/bench/network.json');

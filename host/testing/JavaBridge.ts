@@ -31,11 +31,13 @@ export class JavaBridge {
     onEvent: (line: JavaBridgeEvent) => void;
     /** With it the bridge serves the network locations too, their store in this folder. */
     network?: { stateFolder: string; timeoutMs?: number };
+    /** Every tier of the JIT, for figures of long work (tests start faster without the last one). */
+    fullJit?: boolean;
   }) {
     const command = [
       'java',
       '-Xshare:auto',
-      '-XX:TieredStopAtLevel=1',
+      ...(options.fullJit ? [] : ['-XX:TieredStopAtLevel=1']),
       '-cp',
       `${options.classes}:${JAVA_LIBRARIES}`,
       'com.orvo.filemanager.core.ContractBridge',

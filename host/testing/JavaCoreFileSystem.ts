@@ -42,6 +42,7 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     root: string;
     unprivileged: boolean;
     network?: { stateFolder: string; timeoutMs?: number };
+    fullJit?: boolean;
   }) {
     super();
     this.bridge = new JavaBridge({

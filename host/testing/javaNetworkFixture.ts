@@ -14,7 +14,7 @@ import { JavaCoreFileSystem } from './JavaCoreFileSystem';
  * A phone storage, the app's own folder and the Java core's bridge serving the network
  * locations over them, for one test file: the fixture the network contract runs on the phone's side.
  */
-export function javaNetworkFixture(options: { timeoutMs?: number } = {}) {
+export function javaNetworkFixture(options: { timeoutMs?: number; fullJit?: boolean } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'orvo-jnet-'));
   mkdirSync(join(root, 'emulated/0'), { recursive: true });
   const stateFolder = join(root, 'app-files');
@@ -24,6 +24,7 @@ export function javaNetworkFixture(options: { timeoutMs?: number } = {}) {
     root,
     unprivileged: false,
     network: { stateFolder, timeoutMs: options.timeoutMs },
+    fullJit: options.fullJit,
   });
   const save = (
     fields: NetworkLocationFields,

@@ -135,9 +135,13 @@ public final class SftpVolume implements RemoteVolume {
         session.setDaemonThread(true);
         session.setConfig("StrictHostKeyChecking", "yes");
         session.setConfig("PreferredAuthentications", location.privateKey.isEmpty() ? "password" : "publickey,password");
-        // Only what OpenSSH still accepts: no SHA-1 key exchange, no ssh-rsa signatures.
-        session.setConfig("kex", "ecdh-sha2-nistp256,ecdh-sha2-nistp384,ecdh-sha2-nistp521,diffie-hellman-group-exchange-sha256");
-        session.setConfig("server_host_key", "ecdsa-sha2-nistp256,ecdsa-sha2-nistp384,ecdsa-sha2-nistp521");
+        // Only what OpenSSH still accepts: no SHA-1 key exchange, no ssh-rsa (SHA-1) signatures.
+        // The first that both sides know is taken: the ECDSA ones, which every JSch has, first;
+        // the ed25519, curve25519 and rsa-sha2 ones after them for the maintained JSch, which has them.
+        session.setConfig("kex", "ecdh-sha2-nistp256,ecdh-sha2-nistp384,ecdh-sha2-nistp521,curve25519-sha256,"
+            + "diffie-hellman-group-exchange-sha256,diffie-hellman-group16-sha512,diffie-hellman-group14-sha256");
+        session.setConfig("server_host_key", "ecdsa-sha2-nistp256,ecdsa-sha2-nistp384,ecdsa-sha2-nistp521,ssh-ed25519,"
+            + "rsa-sha2-512,rsa-sha2-256");
         try {
             session.setTimeout(timeoutMs);
             session.setServerAliveInterval(Math.max(1000, timeoutMs / 3));
