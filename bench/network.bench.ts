@@ -9,6 +9,9 @@
  *   `Depth: 1`.
  * - Both: in Chromium through the simulator host, a tap on the folder of 10,000 entries to its
  *   first row drawn, against the same baseline listing.
+ * - The Java core (JSch, as the phone's plugin), through its test bridge in a JVM of its own with
+ *   every JIT tier: the same large file and small files both ways against `sftp` on an sshd of
+ *   its own with an ECDSA host key (Debian's JSch 0.1.54 has no ed25519). Skipped without javac.
  * Every copy is checked byte for byte (`cmp`, `diff -rq`). Needs root (sshd signs in a test user).
  * The figures go to test-results/bench/network.json.
  * Run: npx tsx bench/network.bench.ts (full size), or smaller for a quick look:
@@ -20,6 +23,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { makeStorage } from '../e2e/harness/makeStorage';
+import { hasJavac } from '../host/testing/compileJavaCore';
+import { javaNetworkFixture } from '../host/testing/javaNetworkFixture';
 import { networkFixture } from '../host/testing/networkFixture';
 import { rawApiCall } from '../host/testing/rawApiCall';
 import {
@@ -333,6 +338,71 @@ try {
     davTapped,
     2,
   );
+
+  if (hasJavac) {
+    // The Java core's SFTP, as the phone's plugin makes its connections.
+    const java = javaNetworkFixture({ timeoutMs: 60_000, fullJit: true });
+    onCleanUp(() => java.close());
+    const jsshd = await startSshd({
+      hostKey: 'ecdsa',
+      authorizedKey: execFileSync('cat', [`${clientKey}.pub`]).toString(),
+    });
+    onCleanUp(() => jsshd.stop());
+    jsshd.write({ small: smallTree(FILES) });
+    execFileSync('cp', [join(local, 'big.bin'), join(jsshd.folder, 'big.bin')]);
+    execFileSync('chown', ['-R', `${SFTP_USER}:`, jsshd.folder]);
+    execFileSync('cp', [join(local, 'big.bin'), join(java.primary, 'big.bin')]);
+    const javaRoot = `net://${(await java.saveTrusting({ protocol: 'sftp', host: '127.0.0.1', port: jsshd.port, path: jsshd.serverPath, user: SFTP_USER, password: SFTP_PASSWORD, name: 'bench', unencrypted: false })).id}`;
+    const jbatch = (commands: string) => {
+      const batch = join(scratch, 'jbatch.txt');
+      writeFileSync(batch, commands);
+      return timeCommand('sftp', [
+        '-q',
+        '-b',
+        batch,
+        '-i',
+        clientKey,
+        '-P',
+        String(jsshd.port),
+        '-o',
+        'StrictHostKeyChecking=no',
+        '-o',
+        'UserKnownHostsFile=/dev/null',
+        `${SFTP_USER}@127.0.0.1`,
+      ]);
+    };
+    const jtransfer = (from: string, to: string) =>
+      java.fs.transfer({ from, to, sync: false, clash: 'replace', onProgress: () => {} });
+    const jserver = (name: string) => join(jsshd.folder, name);
+    const jlocal = java.primary;
+    console.log(`Java core SFTP: ${MIB} MiB, ${FILES} small files; ${RUNS} runs each`);
+    const jdown = pair();
+    const jup = pair();
+    for (let run = 0; run < RUNS; run++) {
+      jdown.base.push(await jbatch(`get ${jserver('big.bin')} ${join(scratch, 'jbig.got')}\n`));
+      jdown.ours.push(await timed(() => jtransfer(`${javaRoot}/big.bin`, `${P}/big.down`)));
+      await exec('cmp', [join(jlocal, 'big.down'), join(jlocal, 'big.bin')]);
+      jup.base.push(await jbatch(`put ${join(jlocal, 'big.bin')} ${jserver('big.put')}\n`));
+      jup.ours.push(await timed(() => jtransfer(`${P}/big.bin`, `${javaRoot}/big.up`)));
+      await exec('cmp', [jserver('big.up'), join(jlocal, 'big.bin')]);
+    }
+    record(`Java core SFTP: download of ${MIB} MiB vs sftp -b get`, jdown, 1.2);
+    record(`Java core SFTP: upload of ${MIB} MiB vs sftp -b put`, jup, 1.2);
+    const jsmallDown = pair();
+    const jsmallUp = pair();
+    for (let run = 0; run < RUNS; run++) {
+      rmSync(join(scratch, 'jsmall'), { recursive: true, force: true });
+      jsmallDown.base.push(await jbatch(`get -r ${jserver('small')} ${join(scratch, 'jsmall')}\n`));
+      rmSync(join(jlocal, 'small'), { recursive: true, force: true });
+      jsmallDown.ours.push(await timed(() => jtransfer(`${javaRoot}/small`, `${P}/small`)));
+      await exec('diff', ['-rq', join(jlocal, 'small'), jserver('small')]);
+      jsmallUp.base.push(await jbatch(`put -r ${join(jlocal, 'small')} ${jserver(`small.put${run}`)}\n`));
+      jsmallUp.ours.push(await timed(() => jtransfer(`${P}/small`, `${javaRoot}/small.up${run}`)));
+      await exec('diff', ['-rq', join(jlocal, 'small'), jserver(`small.up${run}`)]);
+    }
+    record(`Java core SFTP: ${FILES} files of 4 KB in 100 folders, download vs sftp -r get`, jsmallDown, 1.5);
+    record(`Java core SFTP: ${FILES} files of 4 KB in 100 folders, upload vs sftp -r put`, jsmallUp, 1.5);
+  }
 
   console.log(measures.table());
   const out = join(REPO, 'test-results/bench/network.json');

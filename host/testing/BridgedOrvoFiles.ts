@@ -30,6 +30,9 @@ const SERVED = new Set([
   'compress',
   'extract',
   'cancelArchive',
+  'netLocations',
+  'netSave',
+  'netRemove',
 ]);
 
 /**
@@ -39,7 +42,13 @@ const SERVED = new Set([
  * lacks rejects with UNIMPLEMENTED, and each event ("transferProgress", "archiveProgress", "hashProgress", "walkBatch") reaches every listener added for it, as
  * `notifyListeners` does. With `unprivileged` the JVM runs as user 65534.
  */
-export function bridgedOrvoFiles(options: { classes: string; root: string; unprivileged: boolean }): {
+export function bridgedOrvoFiles(options: {
+  classes: string;
+  root: string;
+  unprivileged: boolean;
+  /** With it the bridge serves the network locations too, their store in this folder. */
+  network?: { stateFolder: string; timeoutMs?: number };
+}): {
   plugin: OrvoFilesPlugin;
   close(): Promise<void>;
 } {

@@ -29,15 +29,25 @@ export class JavaBridge {
     root: string;
     unprivileged: boolean;
     onEvent: (line: JavaBridgeEvent) => void;
+    /** With it the bridge serves the network locations too, their store in this folder. */
+    network?: { stateFolder: string; timeoutMs?: number };
+    /** Every tier of the JIT, for figures of long work (tests start faster without the last one). */
+    fullJit?: boolean;
   }) {
     const command = [
       'java',
       '-Xshare:auto',
-      '-XX:TieredStopAtLevel=1',
+      ...(options.fullJit ? [] : ['-XX:TieredStopAtLevel=1']),
       '-cp',
       `${options.classes}:${JAVA_LIBRARIES}`,
       'com.orvo.filemanager.core.ContractBridge',
       options.root,
+      ...(options.network
+        ? [
+            options.network.stateFolder,
+            ...(options.network.timeoutMs ? [String(options.network.timeoutMs)] : []),
+          ]
+        : []),
     ];
     const [program, ...args] = options.unprivileged ? asUnprivileged(command) : command;
     // Names on disk are UTF-8 on the phone; the JVM decodes them by the locale.

@@ -39,7 +39,13 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
   private readonly hashings = new Map<string, HashFilesOptions['onProgress']>();
   private nextId = 0;
 
-  constructor(options: { classes: string; root: string; unprivileged: boolean }) {
+  constructor(options: {
+    classes: string;
+    root: string;
+    unprivileged: boolean;
+    network?: { stateFolder: string; timeoutMs?: number };
+    fullJit?: boolean;
+  }) {
     super();
     this.bridge = new JavaBridge({
       ...options,
@@ -61,7 +67,8 @@ export class JavaCoreFileSystem extends ForwardingFileSystem implements FileSyst
     });
   }
 
-  protected async call<T>(method: string, args: object): Promise<T> {
+  /** A call of the bridge by its method's name (the network locations' "net.save", ...). */
+  async call<T>(method: string, args: object): Promise<T> {
     const reply = await this.bridge.send(method, args);
     if (!reply.error) return reply.result as T;
     const { code, message, path } = reply.error;

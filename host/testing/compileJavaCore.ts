@@ -30,6 +30,8 @@ export function compileJavaCore(): { classes: string; remove(): void } {
     ...javaSources(join(CORE, 'main/java')),
     join(CORE, 'test/java/com/orvo/filemanager/core/Json.java'),
     join(CORE, 'test/java/com/orvo/filemanager/core/ContractBridge.java'),
+    join(CORE, 'test/java/com/orvo/filemanager/core/NetworkRoutes.java'),
+    join(CORE, 'test/java/com/orvo/filemanager/core/TestSecretBox.java'),
   ];
   execFileSync('javac', ['-encoding', 'UTF-8', '-d', classes, '-cp', JAVA_LIBRARIES, ...sources], {
     stdio: 'pipe',

@@ -29,6 +29,10 @@ export function networkFixture(options: { timeoutMs?: number; root?: string } = 
   return {
     root,
     stateFolder,
+    /** The file the saved locations are kept in. */
+    storeFile: join(stateFolder, 'network-locations.json'),
+    /** The host keeps the secrets in its own 0600 state file as they are. */
+    sealsSecrets: false,
     primary: join(root, 'emulated/0'),
     fs,
     locations,

@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,7 +85,8 @@ function serverHome(prefix: string): string {
 
 function stopper(child: ChildProcess, home: string) {
   return async () => {
-    if (child.exitCode === null) {
+    // A child ended by a signal (a kill) has no exit code, only its signal.
+    if (child.exitCode === null && child.signalCode === null) {
       const ended = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
       await ended;
@@ -94,21 +95,29 @@ function stopper(child: ChildProcess, home: string) {
   };
 }
 
+/** The host key types a test sshd may have, by the name ssh-keygen takes and the one SSH tells. */
+const HOST_KEY_TYPES = {
+  ed25519: { keygen: ['-t', 'ed25519'], type: 'ssh-ed25519' },
+  ecdsa: { keygen: ['-t', 'ecdsa', '-b', '256'], type: 'ecdsa-sha2-nistp256' },
+} as const;
+
 /**
- * OpenSSH's sshd in the foreground on a free port of 127.0.0.1 with a throwaway ed25519 host
- * key, signing in the test user with its password or `authorizedKey`, every session forced to
- * internal-sftp starting in a folder of the test's own.
+ * OpenSSH's sshd in the foreground on a free port of 127.0.0.1 with a throwaway host key
+ * (ed25519 unless told; ecdsa for clients that have no ed25519), signing in the test user with
+ * its password or `authorizedKey`, every session forced to internal-sftp starting in a folder
+ * of the test's own.
  */
 export async function startSshd(
-  options: { authorizedKey?: string; port?: number } = {},
-): Promise<RunningServer & { hostKeyFile: string }> {
+  options: { authorizedKey?: string; port?: number; hostKey?: keyof typeof HOST_KEY_TYPES } = {},
+): Promise<RunningServer & { hostKeyFile: string; hostKeyType: string }> {
+  const hostKey = HOST_KEY_TYPES[options.hostKey ?? 'ed25519'];
   const { uid, gid } = ensureUser();
   const home = serverHome('orvo-sshd-');
   const folder = join(home, 'files');
   mkdirSync(folder);
   chownSync(folder, uid, gid);
-  const hostKeyFile = join(home, 'host_ed25519');
-  execFileSync('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-f', hostKeyFile]);
+  const hostKeyFile = join(home, `host_${options.hostKey ?? 'ed25519'}`);
+  execFileSync('ssh-keygen', ['-q', ...hostKey.keygen, '-N', '', '-f', hostKeyFile]);
   const keys = join(home, 'authorized_keys');
   writeFileSync(keys, options.authorizedKey ?? '', { mode: 0o644 });
   const port = options.port ?? (await freePort());
@@ -151,10 +160,29 @@ export async function startSshd(
     folder,
     serverPath: folder,
     hostKeyFile,
+    hostKeyType: hostKey.type,
     write,
     stop: stopper(child, home),
-    kill: () => child.kill('SIGKILL'),
+    // sshd serves each connection in a child of its own: a crash ends those too.
+    kill: () => {
+      const children = child.pid ? childrenOf(child.pid) : [];
+      child.kill('SIGKILL');
+      for (const pid of children) process.kill(pid, 'SIGKILL');
+    },
   };
+}
+
+/** The processes `pid` started and that still run, by their ids. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((id) => id !== '')
+      .map(Number)
+      .flatMap((id) => [id, ...childrenOf(id)]);
+  } catch {
+    return [];
+  }
 }
 
 /** A throwaway self-signed certificate for 127.0.0.1, and its key. */

@@ -1,24 +1,32 @@
 import type {
+  NetworkLocationFields,
   NetworkLocationsPort,
   PublicNetworkLocation,
   SaveLocationAnswer,
+  ServerIdentity,
 } from '../../ports/NetworkLocationsPort';
-import { PlatformError } from '../../ports/PlatformError';
+import { OrvoFiles } from './plugins/OrvoFiles';
+import { callPlugin } from './toPlatformError';
 
 /**
- * The phone's network locations: not built into the phone's plugin yet, so none is listed and
- * a save is refused as unavailable.
+ * The phone's network locations, kept and connected by the files plugin in Java: the page names
+ * a location by its id and never gets a secret back. A phone whose plugin cannot keep them
+ * refuses with UNAVAILABLE.
  */
 export class CapacitorNetworkLocations implements NetworkLocationsPort {
-  async list(): Promise<{ locations: PublicNetworkLocation[] }> {
-    return { locations: [] };
+  list(): Promise<{ locations: PublicNetworkLocation[] }> {
+    return callPlugin(() => OrvoFiles.netLocations());
   }
 
-  async save(): Promise<SaveLocationAnswer> {
-    throw new PlatformError('UNAVAILABLE', 'Network locations are not available on this device yet');
+  save(options: {
+    id?: string;
+    fields: NetworkLocationFields;
+    trusted?: ServerIdentity;
+  }): Promise<SaveLocationAnswer> {
+    return callPlugin(() => OrvoFiles.netSave(options));
   }
 
-  async remove(): Promise<{ removed: boolean }> {
-    return { removed: false };
+  remove(options: { id: string }): Promise<{ removed: boolean }> {
+    return callPlugin(() => OrvoFiles.netRemove(options));
   }
 }

@@ -15,6 +15,12 @@ import type {
   TransferResult,
   WalkOptions,
 } from '../../../ports/FileSystemPort';
+import type {
+  NetworkLocationFields,
+  PublicNetworkLocation,
+  SaveLocationAnswer,
+  ServerIdentity,
+} from '../../../ports/NetworkLocationsPort';
 import type { PermissionState } from '../../../ports/PermissionPort';
 import type {
   ListTrashOptions,
@@ -232,6 +238,15 @@ export interface OrvoFilesPlugin {
   listTrash(options: ListTrashOptions): Promise<ListTrashResult>;
   restore(options: RestoreOptions): Promise<RestoreResult>;
   purge(options: PurgeOptions): Promise<PurgeResult>;
+  /** The saved network locations, never a secret of theirs (see NetworkLocationsPort). */
+  netLocations(): Promise<{ locations: PublicNetworkLocation[] }>;
+  /** Connects with the fields and saves the location, or answers the server's identity to trust first. */
+  netSave(options: {
+    id?: string;
+    fields: NetworkLocationFields;
+    trusted?: ServerIdentity;
+  }): Promise<SaveLocationAnswer>;
+  netRemove(options: { id: string }): Promise<{ removed: boolean }>;
 }
 
 export const OrvoFiles = registerPlugin<OrvoFilesPlugin>('OrvoFiles');

@@ -45,6 +45,8 @@ import com.orvo.filemanager.core.Trash;
 import com.orvo.filemanager.core.VolumeAnalysis;
 import com.orvo.filemanager.core.WalkFilter;
 import com.orvo.filemanager.core.Wire;
+import com.orvo.filemanager.core.net.NetworkFiles;
+import com.orvo.filemanager.core.net.SecretBox;
 import java.io.File;
 import java.nio.file.Paths;
 import java.util.ArrayList;
@@ -89,10 +91,38 @@ public class OrvoFilesPlugin extends Plugin {
     private final ReadOnlyCards cards = new ReadOnlyCards();
     /** Running walks and transfers by the id their caller gave them. */
     private final Map<String, Cancel> running = new ConcurrentHashMap<>();
+    /** The network locations: their {@code net://} paths go there instead of the core. */
+    private final NetworkCalls network = new NetworkCalls(core);
+
+    /** Opens the network locations with the app's secret box (the Android Keystore's); until then they are unavailable. */
+    public void installSecretBox(SecretBox box) {
+        network.install(getContext().getFilesDir(), box);
+    }
+
+    /** {locations}: the saved network locations, never a secret of theirs. */
+    @PluginMethod
+    public void netLocations(PluginCall call) {
+        work.answer(call, network::list);
+    }
+
+    /** Connects with {id?, fields, trusted?} and saves when its start folder is there; see NetworkCalls.save. */
+    @PluginMethod
+    public void netSave(PluginCall call) {
+        work.answer(call, () -> network.save(call));
+    }
+
+    @PluginMethod
+    public void netRemove(PluginCall call) {
+        work.answer(call, () -> network.remove(call));
+    }
 
     @PluginMethod
     public void list(PluginCall call) {
-        work.answer(call, () -> Wire.entries("entries", core.list(Answers.text(call, "path"))));
+        work.answer(call, () -> {
+            String path = Answers.text(call, "path");
+            if (NetworkFiles.handles(path)) return Wire.entries("entries", network.files().list(path));
+            return Wire.entries("entries", core.list(path));
+        });
     }
 
     /**
@@ -155,17 +185,29 @@ public class OrvoFilesPlugin extends Plugin {
 
     @PluginMethod
     public void listTree(PluginCall call) {
-        work.answer(call, () -> Wire.entries("entries", core.listTree(Answers.text(call, "path"))));
+        work.answer(call, () -> {
+            String path = Answers.text(call, "path");
+            if (NetworkFiles.handles(path)) return Wire.entries("entries", network.files().listTree(path));
+            return Wire.entries("entries", core.listTree(path));
+        });
     }
 
     @PluginMethod
     public void stat(PluginCall call) {
-        work.answer(call, () -> Wire.stat(core.stat(Answers.text(call, "path"))));
+        work.answer(call, () -> {
+            String path = Answers.text(call, "path");
+            return Wire.stat(NetworkFiles.handles(path) ? network.files().stat(path) : core.stat(path));
+        });
     }
 
     @PluginMethod
     public void sameFile(PluginCall call) {
-        work.answer(call, () -> Wire.value("same", core.sameFile(Answers.text(call, "a"), Answers.text(call, "b"))));
+        work.answer(call, () -> {
+            String a = Answers.text(call, "a");
+            String b = Answers.text(call, "b");
+            if (NetworkFiles.handles(a) || NetworkFiles.handles(b)) return Wire.value("same", network.files().sameFile(a, b));
+            return Wire.value("same", core.sameFile(a, b));
+        });
     }
 
     /** {path} of a video: {jpeg}, its still in base64, made by the platform's thumbnailer. */
@@ -180,7 +222,9 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void mkdir(PluginCall call) {
         work.answer(call, () -> {
-            core.mkdir(writable(Answers.text(call, "path")), Answers.flag(call, "recursive"));
+            String path = Answers.text(call, "path");
+            if (NetworkFiles.handles(path)) network.files().mkdir(path, Answers.flag(call, "recursive"));
+            else core.mkdir(writable(path), Answers.flag(call, "recursive"));
             return null;
         });
     }
@@ -188,6 +232,10 @@ public class OrvoFilesPlugin extends Plugin {
     @PluginMethod
     public void rename(PluginCall call) {
         work.answer(call, () -> {
+            if (NetworkFiles.handles(Answers.text(call, "from")) || NetworkFiles.handles(Answers.text(call, "to"))) {
+                network.files().rename(Answers.text(call, "from"), Answers.text(call, "to"));
+                return null;
+            }
             String from = core.paths.parse(writable(Answers.text(call, "from"))).virtual;
             String to = core.paths.parse(writable(Answers.text(call, "to"))).virtual;
             List<String> before = MediaRescan.tree(core, from);
@@ -210,13 +258,24 @@ public class OrvoFilesPlugin extends Plugin {
     /** The room of a whole paste ({from, into, move}), answering {needed, free}; see PasteRoom. */
     @PluginMethod
     public void room(PluginCall call) {
-        work.answer(call, () -> PasteRoom.of(core, Answers.texts(call, "from"), Answers.text(call, "into"),
-            call.getBoolean("move", false)).toWire());
+        work.answer(call, () -> {
+            List<String> from = Answers.texts(call, "from");
+            String into = Answers.text(call, "into");
+            boolean move = call.getBoolean("move", false);
+            boolean remote = NetworkFiles.handles(into);
+            for (String path : from) remote |= NetworkFiles.handles(path);
+            return remote ? network.files().room(from, into, move).toWire() : PasteRoom.of(core, from, into, move).toWire();
+        });
     }
 
     @PluginMethod
     public void remove(PluginCall call) {
         work.answer(call, () -> {
+            if (NetworkFiles.handles(Answers.text(call, "path"))) {
+                // A location has no trash: its deletes are final, and the page said so.
+                network.files().remove(Answers.text(call, "path"), Answers.flag(call, "recursive"));
+                return null;
+            }
             String path = writable(Answers.text(call, "path"));
             boolean recursive = Answers.flag(call, "recursive");
             List<String> gone = recursive ? MediaRescan.tree(core, path) : Arrays.asList(path);
@@ -267,16 +326,19 @@ public class OrvoFilesPlugin extends Plugin {
             String reason = null;
             try {
                 String from = Answers.text(call, "from");
-                to = writable(Answers.text(call, "to"));
+                boolean remote = NetworkFiles.handles(from) || NetworkFiles.handles(Answers.text(call, "to"));
+                to = NetworkFiles.handles(Answers.text(call, "to")) ? Answers.text(call, "to") : writable(Answers.text(call, "to"));
                 TransferRequest.Clash clash = TransferRequest.Clash.of(call.getString("clash"));
                 if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
                 boolean move = call.getBoolean("move", false);
-                if (move) writable(from);
+                if (move && !NetworkFiles.handles(from)) writable(from);
                 TransferRequest request = new TransferRequest(from, to, Answers.flag(call, "sync"), clash, move,
                     call.getBoolean("checkRoom", false));
                 // A move by rename empties the old place: what was there is dropped from the store.
-                if (move) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
-                TransferResult result = new Transfer(core).run(request, listener, cancel, journaled);
+                if (move && !remote) before = MediaRescan.tree(core, core.paths.parse(from).virtual);
+                // To or from a location: its own transfer (a move across is copied; the page removes the source after).
+                TransferResult result = remote ? network.files().transfer(request, listener, cancel)
+                    : new Transfer(core).run(request, listener, cancel, journaled);
                 ended = result.ended == TransferResult.Ended.DONE ? "done"
                     : result.ended == TransferResult.Ended.CANCELLED ? "cancelled" : "failed";
                 copied = result.copied;
@@ -290,7 +352,7 @@ public class OrvoFilesPlugin extends Plugin {
                 notifications.ended(key, ended, copied, reason);
                 batch.flush();
                 running.remove(key, cancel);
-                if (to != null) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
+                if (to != null && !NetworkFiles.handles(to)) MediaRescan.paths(getContext(), MediaRescan.tree(core, to));
             }
         });
     }
@@ -501,6 +563,11 @@ public class OrvoFilesPlugin extends Plugin {
     @Override
     public void load() {
         mountedVolumes();
+        try {
+            installSecretBox(KeystoreKey.secretBox());
+        } catch (PlatformException keystoreRefused) {
+            // Without a key of the Keystore no secret is stored: the network locations stay unavailable.
+        }
     }
 
     /**

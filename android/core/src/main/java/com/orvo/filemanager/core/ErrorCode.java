@@ -28,6 +28,8 @@ public enum ErrorCode {
     EAUTH("Sign-in failed"),
     /** A server's key or certificate is not the one trusted (or not trusted yet). */
     EUNTRUSTED("Server not trusted"),
+    /** What this phone cannot do (yet). */
+    UNAVAILABLE("Not available"),
     UNKNOWN("Unknown error");
 
     /** The person-readable text of the code. */

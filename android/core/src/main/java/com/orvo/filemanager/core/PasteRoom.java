@@ -23,6 +23,11 @@ public final class PasteRoom {
         this.free = free;
     }
 
+    /** Figures counted elsewhere (a network location's paste). */
+    public static PasteRoom told(long needed, long free) {
+        return new PasteRoom(needed, free);
+    }
+
     public static PasteRoom of(FileCore core, List<String> sources, String intoText, boolean move) throws PlatformException {
         PhonePath into = core.paths.parse(intoText);
         Path intoReal = core.paths.follow(into);

@@ -4,7 +4,7 @@ package com.orvo.filemanager.core;
  * The one failure the core raises: a code the app understands and a message naming the phone
  * path (never a real path of the machine). A refused access always says "Permission denied".
  */
-public final class PlatformException extends Exception {
+public class PlatformException extends Exception {
     private static final long serialVersionUID = 1L;
 
     public final ErrorCode code;
@@ -25,6 +25,22 @@ public final class PlatformException extends Exception {
         this.code = code;
         this.path = path;
         this.androidVersionLimit = androidVersionLimit;
+    }
+
+    /**
+     * A failure whose message is {@code message} exactly, as the user reads it (a network
+     * location's "Sign-in failed", "Cannot reach HOST:PORT"...).
+     */
+    protected PlatformException(ErrorCode code, String path, String message, Void exactly) {
+        super(message);
+        this.code = code;
+        this.path = path;
+        this.androidVersionLimit = false;
+    }
+
+    /** A failure shown to the user with exactly {@code message}. */
+    public static PlatformException said(ErrorCode code, String path, String message) {
+        return new PlatformException(code, path, message, (Void) null);
     }
 
     /** The refusal of a write that this Android version does not let an app make at {@code path}. */

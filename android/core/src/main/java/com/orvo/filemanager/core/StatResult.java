@@ -25,6 +25,6 @@ public final class StatResult {
         this.id = id;
     }
 
-    static final StatResult MISSING = new StatResult(false, null, false, false, 0, 0, 0, null);
+    public static final StatResult MISSING = new StatResult(false, null, false, false, 0, 0, 0, null);
     static final StatResult BROKEN_LINK = new StatResult(false, EntryKind.LINK, false, false, 0, 0, 0, null);
 }

@@ -37,7 +37,7 @@ public final class TransferResult {
         this(ended, copied, same, null, null, -1, -1);
     }
 
-    TransferResult(Ended ended, int copied, int same, String to, Boolean moved, long needed, long free) {
+    public TransferResult(Ended ended, int copied, int same, String to, Boolean moved, long needed, long free) {
         this.ended = ended;
         this.copied = copied;
         this.same = same;

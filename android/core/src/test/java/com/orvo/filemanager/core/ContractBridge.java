@@ -3,6 +3,9 @@ package com.orvo.filemanager.core;
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
 import java.io.PrintStream;
+import com.orvo.filemanager.core.net.LocationStore;
+import com.orvo.filemanager.core.net.NetworkFiles;
+import com.orvo.filemanager.core.net.NetworkLocations;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Paths;
 import java.util.LinkedHashMap;
@@ -16,12 +19,25 @@ import java.util.concurrent.Executors;
  * Serves the file core over standard input and output, one JSON request a line
  * ({"id":1,"method":"list","args":{"path":"..."}}) and one answer a line, so the app's
  * TypeScript file-system contract can run against it: java ... ContractBridge SANDBOX_ROOT
+ * [STATE_FOLDER [TIMEOUT_MS]]. With a state folder it also serves the network locations (their
+ * store there, its secrets sealed under a key of this run's own), as the plugin does.
  */
 public final class ContractBridge {
     private ContractBridge() {}
 
+    /** What the network routes answer for a call that is not theirs. */
+    static final Object NOT_NETWORK = new Object();
+
     public static void main(String[] args) throws Exception {
         FileCore core = new FileCore(new StoragePaths(Paths.get(args[0])));
+        NetworkFiles network = null;
+        if (args.length > 1) {
+            byte[] key = new byte[32];
+            new java.security.SecureRandom().nextBytes(key);
+            int timeoutMs = args.length > 2 ? Integer.parseInt(args[2]) : NetworkLocations.DEFAULT_TIMEOUT_MS;
+            network = new NetworkFiles(core, new NetworkLocations(new LocationStore(Paths.get(args[1]), new TestSecretBox(key)), timeoutMs));
+        }
+        NetworkFiles net = network;
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         PrintStream out = new PrintStream(System.out, true, "UTF-8");
         // Calls run side by side, as on the phone, so a cancel can reach a running walk.
@@ -51,7 +67,7 @@ public final class ContractBridge {
                 options.put("running", running != null);
             }
             pool.execute(() -> {
-                String reply = answer(core, request.get("id"), method, options, cancel, out);
+                String reply = answer(core, net, request.get("id"), method, options, cancel, out);
                 synchronized (out) {
                     out.println(reply);
                 }
@@ -59,13 +75,19 @@ public final class ContractBridge {
             });
         }
         pool.shutdown();
+        if (net != null) {
+            pool.awaitTermination(30, java.util.concurrent.TimeUnit.SECONDS);
+            net.locations.closeAll();
+        }
     }
 
-    private static String answer(FileCore core, Object id, String method, Map<String, Object> options, Cancel cancel, PrintStream out) {
+    private static String answer(FileCore core, NetworkFiles net, Object id, String method, Map<String, Object> options, Cancel cancel,
+        PrintStream out) {
         Map<String, Object> reply = new LinkedHashMap<>();
         reply.put("id", id);
         try {
-            reply.put("result", call(core, method, options, cancel, out));
+            Object network = net == null ? NOT_NETWORK : NetworkRoutes.call(net, method, options, cancel, out);
+            reply.put("result", network != NOT_NETWORK ? network : call(core, method, options, cancel, out));
         } catch (PlatformException error) {
             Map<String, Object> failure = new LinkedHashMap<>();
             failure.put("code", error.code.name());
@@ -217,26 +239,26 @@ public final class ContractBridge {
     }
 
     /** A transfer's options as the plugin reads them: clash, move and checkRoom may be left out. */
-    private static TransferRequest request(Map<String, Object> args) throws PlatformException {
+    static TransferRequest request(Map<String, Object> args) throws PlatformException {
         TransferRequest.Clash clash = TransferRequest.Clash.of(text(args, "clash"));
         if (clash == null) throw new PlatformException(ErrorCode.EINVAL, null, "clash must be replace or keepBoth");
         return new TransferRequest(text(args, "from"), text(args, "to"), flag(args, "sync"), clash,
             Boolean.TRUE.equals(args.get("move")), Boolean.TRUE.equals(args.get("checkRoom")));
     }
 
-    private static String text(Map<String, Object> args, String key) {
+    static String text(Map<String, Object> args, String key) {
         Object value = args.get(key);
         return value instanceof String ? (String) value : null;
     }
 
-    private static java.util.List<String> texts(Map<String, Object> args, String key) {
+    static java.util.List<String> texts(Map<String, Object> args, String key) {
         Object value = args.get(key);
         java.util.List<String> out = new java.util.ArrayList<>();
         if (value instanceof java.util.List) for (Object item : (java.util.List<?>) value) if (item instanceof String) out.add((String) item);
         return out;
     }
 
-    private static boolean flag(Map<String, Object> args, String key) throws PlatformException {
+    static boolean flag(Map<String, Object> args, String key) throws PlatformException {
         Object value = args.get(key);
         if (!(value instanceof Boolean)) throw new PlatformException(ErrorCode.EINVAL, null, key + " is required");
         return (Boolean) value;

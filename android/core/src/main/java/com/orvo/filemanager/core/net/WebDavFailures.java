@@ -11,33 +11,35 @@ final class WebDavFailures {
     private WebDavFailures() {}
 
     static PlatformException cannotReach(String host, int port) {
-        return new PlatformException(ErrorCode.ENETUNREACH, null, "Cannot reach " + shown(host) + ":" + port);
+        return NetworkFailures.cannotReach(host, port);
     }
 
     static PlatformException signInFailed() {
-        return new PlatformException(ErrorCode.EAUTH, null, "Sign-in failed");
+        return NetworkFailures.signInFailed();
     }
 
     static PlatformException notAnswering() {
-        return new PlatformException(ErrorCode.ETIMEDOUT, null, "Server not answering");
+        return NetworkFailures.notAnswering();
     }
 
     static PlatformException connectionLost(String name) {
-        return new PlatformException(ErrorCode.ECONNRESET, null, "Connection lost: " + shown(name));
+        return NetworkFailures.connectionLost(name);
     }
 
     static PlatformException certificateChanged() {
-        return new PlatformException(ErrorCode.EUNTRUSTED, null, "Server certificate changed! Not connected");
+        return PlatformException.said(ErrorCode.EUNTRUSTED, null, "Server certificate changed! Not connected");
     }
 
     static PlatformException folderNotFound(String path) {
-        return new PlatformException(ErrorCode.ENOENT, path, "Folder not found: " + shown(path));
+        return NetworkFailures.folderNotFound(path);
     }
 
-    /** A certificate the system does not vouch for: its fingerprint travels as the cause. */
+    /**
+     * A certificate the system does not vouch for: the identity the user is asked to trust, as
+     * an SFTP key's; its fingerprint also travels as the cause.
+     */
     static PlatformException untrusted(String fingerprint) {
-        PlatformException failure =
-            new PlatformException(ErrorCode.EUNTRUSTED, null, "Server not trusted yet: " + fingerprint);
+        PlatformException failure = new UntrustedServer(new ServerIdentity("certificate", fingerprint));
         failure.initCause(new UntrustedCertificate(fingerprint));
         return failure;
     }

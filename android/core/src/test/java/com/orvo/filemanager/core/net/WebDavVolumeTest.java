@@ -247,7 +247,9 @@ class WebDavVolumeTest {
         write(tls, "b.txt", "hello");
         WebDavVolume.Options options = tls.options();
         PlatformException failure = assertThrows(PlatformException.class, () -> WebDavVolume.connect(options).close());
-        assertFailure(ErrorCode.EUNTRUSTED, "Server not trusted yet: " + tls.fingerprint(), failure, options.password);
+        assertFailure(ErrorCode.EUNTRUSTED, "Server not trusted yet", failure, options.password);
+        ServerIdentity shown = assertInstanceOf(UntrustedServer.class, failure).identity;
+        assertEquals("certificate " + tls.fingerprint(), shown.type + " " + shown.fingerprint);
         UntrustedCertificate untrusted = assertInstanceOf(UntrustedCertificate.class, failure.getCause());
         assertEquals(tls.fingerprint(), untrusted.fingerprint);
         options.pinnedFingerprint = untrusted.fingerprint;
@@ -269,7 +271,8 @@ class WebDavVolumeTest {
             WebDavVolume.Options other = misnamed.options();
             other.systemTrust = misnamed.authorityTrust();
             PlatformException failure = assertThrows(PlatformException.class, () -> WebDavVolume.connect(other).close());
-            assertFailure(ErrorCode.EUNTRUSTED, "Server not trusted yet: " + misnamed.fingerprint(), failure, other.password);
+            assertFailure(ErrorCode.EUNTRUSTED, "Server not trusted yet", failure, other.password);
+            assertEquals(misnamed.fingerprint(), assertInstanceOf(UntrustedServer.class, failure).identity.fingerprint);
             // The platform's own trust store knows nothing of the throwaway authority.
             WebDavVolume.Options platform = named.options();
             assertEquals(ErrorCode.EUNTRUSTED,
