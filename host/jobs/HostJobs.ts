@@ -164,7 +164,7 @@ export class HostJobs {
           return false;
         }
       },
-      step: () => journal.sync(),
+      step: () => journal.append(),
     };
   }
 
