@@ -40,7 +40,9 @@ const jobs = new HostJobs(sandbox.root, port.paths);
 /** An earlier host to set beside this one (a checkout's `host/` folder), when told. */
 const other = process.env.OTHER_HOST
   ? new (
-      (await import(join(process.env.OTHER_HOST, 'fs', 'NodeFileSystem.ts'))) as { NodeFileSystem: typeof NodeFileSystem }
+      (await import(join(process.env.OTHER_HOST, 'fs', 'NodeFileSystem.ts'))) as {
+        NodeFileSystem: typeof NodeFileSystem;
+      }
     ).NodeFileSystem({ root: sandbox.root })
   : null;
 
@@ -115,6 +117,8 @@ for (const [label, runs] of [
   );
 const pastes = 1 + RUNS + (other ? RUNS : 0);
 for (const [key, { calls, ms }] of journalCalls)
-  console.log(`journal ${key}: ${(calls / pastes).toFixed(0)} calls, ${(ms / pastes).toFixed(1)} ms per paste`);
+  console.log(
+    `journal ${key}: ${(calls / pastes).toFixed(0)} calls, ${(ms / pastes).toFixed(1)} ms per paste`,
+  );
 if (process.env.ONE) console.log(`one more journaled: ${(await paste('one', true)).toFixed(0)} ms`);
 sandbox.remove();
