@@ -14,13 +14,13 @@ export interface Room {
  * the blocks available to this user): each file's length rounded up to the block size and one
  * block per folder. A copy onto itself writes nothing. Runs inside a read of the sandbox.
  */
-export function roomFor(plan: TransferPlan): Room {
+export async function roomFor(plan: TransferPlan): Promise<Room> {
   const { bavail, bsize } = statfs(plan.to.parent.real, plan.to.virtual);
   const free = bavail * bsize;
   if (ontoItself(plan)) return { needed: 0, free };
   const blocks = (length: number) => Math.ceil(length / bsize) * bsize;
   let needed = plan.listing ? bsize : 0;
-  const sizes = listedSizes(plan.items);
+  const sizes = await listedSizes(plan.items);
   for (let at = 0; at < plan.items.length; at++) {
     const item = plan.items[at];
     if (item.kind === 'directory') needed += bsize;

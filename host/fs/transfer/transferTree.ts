@@ -141,7 +141,7 @@ async function copyItems(
   let bytes = 0;
   let toldBytes = 0;
   let total = 0;
-  if (options.onBytes) for (const size of listedSizes(plan.items)) total += size;
+  if (options.onBytes) for (const size of await listedSizes(plan.items)) total += size;
   const countBytes = (item: SourceItem) => {
     if (options.onBytes) bytes += sizeOf(item);
   };
