@@ -67,17 +67,39 @@ function timedJournal(journal: TransferJournal): TransferJournal {
   return timed as unknown as TransferJournal;
 }
 
+/** When each part of a journaled transfer of this host ended, in ms after its start. */
+const phases: { listed: number; first: number; last: number; end: number }[] = [];
 let job = 0;
 async function paste(name: string, journaled: boolean, via = port): Promise<number> {
   const id = `bench${job++}`;
   const started = performance.now();
   if (journaled) jobs.begin(id, { title: 'Copying', folder: P, move: false, entries: [] });
+  const marks = { listed: 0, first: 0, last: 0 };
+  const onProgress = (event: { type: string }) => {
+    const now = performance.now() - started;
+    if (event.type === 'listed') marks.listed = now;
+    else if (event.type === 'file') {
+      if (marks.first === 0) marks.first = now;
+      marks.last = now;
+    }
+  };
+  // As the app asks for it: the room checked first, the bytes told, the clash answered.
   const result = await via.transfer(
-    { from: `${P}/Photos`, to: `${P}/${name}`, sync: false, onProgress: () => {}, onBytes: () => {} },
+    {
+      from: `${P}/Photos`,
+      to: `${P}/${name}`,
+      sync: false,
+      checkRoom: true,
+      clash: 'replace',
+      onProgress,
+      onBytes: () => {},
+    },
     journaled ? timedJournal(jobs.transferJournal(id)) : undefined,
   );
+  const ended = performance.now();
   if (journaled) jobs.end(id);
   const took = performance.now() - started;
+  if (journaled && via === port) phases.push({ ...marks, end: took - (performance.now() - ended) });
   if (result.ended !== 'done' || result.copied !== 10_000) throw new Error(`paste ${JSON.stringify(result)}`);
   await exec('diff', ['-rq', join(device, 'Photos'), join(device, name)]);
   await rm(join(device, name), { recursive: true });
@@ -115,6 +137,10 @@ for (const [label, runs] of [
   console.log(
     `${label}: ${median(runs).toFixed(0)} ms (${(median(runs) / cp).toFixed(2)}x)  runs ${runs.map((v) => v.toFixed(0)).join(' ')}`,
   );
+const phase = (key: 'listed' | 'first' | 'last' | 'end') => median(phases.map((p) => p[key])).toFixed(0);
+console.log(
+  `this host, journaled, ms after the start (medians): listed ${phase('listed')}, first file ${phase('first')}, last file ${phase('last')}, answered ${phase('end')}`,
+);
 const pastes = 1 + RUNS + (other ? RUNS : 0);
 for (const [key, { calls, ms }] of journalCalls)
   console.log(

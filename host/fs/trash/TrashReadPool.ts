@@ -88,7 +88,8 @@ export class TrashReadPool {
 
   private constructor(size: number) {
     for (let i = 0; i < size; i++) {
-      const worker = new Worker(WORKER_SOURCE, { eval: true });
+      // Plain JavaScript of node: modules only: no loader of the host's own is needed.
+      const worker = new Worker(WORKER_SOURCE, { eval: true, execArgv: [] });
       worker.on('message', ({ id, ...read }: { id: number } & ReadEntries) => {
         const waiting = this.pending.get(id);
         this.pending.delete(id);
