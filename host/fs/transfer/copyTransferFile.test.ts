@@ -17,6 +17,7 @@ describe('a pasted file', () => {
     ['a small file', 4096, 0o600],
     ['a small file', 4096, 0o777],
     ['a small file', 4096, 0o666],
+    ['a read-only small file', 4096, 0o444],
     ['an empty file', 0, 0o757],
     ['a large file', 2 * MIB, 0o777],
     ['a large file', 2 * MIB, 0o640],

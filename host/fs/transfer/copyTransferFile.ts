@@ -111,6 +111,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): SmallCopied
     try {
       if (BY_DESCRIPTOR) copySmallFile(source, opened.stats, written);
       else {
+        // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
         copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
         // As `cp -p`: the copy keeps the source's times.
         utimesSync(diskPath(written), opened.stats.atimeMs / 1000, opened.stats.mtimeMs / 1000);
