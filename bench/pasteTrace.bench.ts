@@ -47,7 +47,34 @@ try {
   const host = await spawnHost({ storage: storage.root, dist });
   onCleanUp(() => host.stop());
   const browser = await launchBrowser();
-  const page = await (await phoneContext(browser)).newPage();
+  const context = await phoneContext(browser);
+  // On the page's own clock: each request to the host when sent and answered (its body read).
+  await context.addInitScript(() => {
+    const calls: { route: string; sent: number; ended: number }[] = [];
+    (window as unknown as { __benchCalls: typeof calls }).__benchCalls = calls;
+    const original = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const call = {
+        route: new URL(url, location.href).pathname.replace('/api/', ''),
+        sent: performance.now(),
+        ended: Number.NaN,
+      };
+      calls.push(call);
+      const response = await original(input, init);
+      const copy = response.clone();
+      void copy.arrayBuffer().then(
+        () => {
+          call.ended = performance.now();
+        },
+        () => {
+          call.ended = performance.now();
+        },
+      );
+      return response;
+    };
+  });
+  const page = await context.newPage();
   page.setDefaultTimeout(600_000);
   let requests: Request[] = [];
   let origin = 0;
@@ -65,6 +92,8 @@ try {
   page.on('requestfinished', finished);
   page.on('requestfailed', finished);
 
+  let pageCalls: Request[] = [];
+  let drawnAt = 0;
   async function paste(target: Page, name: string): Promise<number> {
     await target.goto(host.url);
     await target.getByText('Device', { exact: true }).click();
@@ -88,6 +117,16 @@ try {
     );
     if (watch.tap === null || watch.drawn === null)
       throw new Error(`the paste of ${name} was not seen to end`);
+    const calls = await target.evaluate(
+      () =>
+        (window as unknown as { __benchCalls: { route: string; sent: number; ended: number }[] })
+          .__benchCalls,
+    );
+    const tap = watch.tap;
+    pageCalls = calls
+      .filter((call) => call.sent >= tap)
+      .map((call) => ({ ...call, sent: call.sent - tap, ended: call.ended - tap }));
+    drawnAt = watch.drawn - tap;
     await rm(join(volume, 'Backup', name), { recursive: true });
     return watch.drawn - watch.tap;
   }
@@ -98,9 +137,10 @@ try {
     console.log(
       `\n${name}: tap to the row drawn ${median(runs).toFixed(0)} ms (runs ${runs.map((v) => v.toFixed(0)).join(' ')})`,
     );
-    console.log('requests of the last run, ms after the tap (as this process saw it):');
-    for (const r of requests)
+    console.log("requests of the last run, ms after the tap on the page's clock (its answer read):");
+    for (const r of pageCalls)
       console.log(`  ${r.sent.toFixed(0).padStart(6)} → ${r.ended.toFixed(0).padStart(6)}  ${r.route}`);
+    console.log(`  ${drawnAt.toFixed(0).padStart(6)}    the pasted row drawn, no job bar left`);
   }
 } finally {
   await cleanUp();
