@@ -76,6 +76,11 @@ async function openFolder(
 ): Promise<Opening> {
   await page.goto(url);
   await page.getByText('Device', { exact: true }).click();
+  // The folder screen comes back on the tab it was left on: start from the volume's root.
+  await page
+    .getByRole('navigation', { name: 'Trail' })
+    .getByRole('button', { name: 'Device storage' })
+    .click();
   const row = page
     .getByRole('region', { name: 'Folder entries' })
     .getByRole('button', { name: folder.name, exact: true });

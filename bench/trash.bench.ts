@@ -19,6 +19,7 @@ import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { REPO, spawnHost } from '../host/testing/spawnHost';
 import { makeSandbox, type Tree } from '../host/testing/writeTree';
+import { localDeletionDate } from '../src/base/trashDate';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import { PairedRuns, pair } from './lib/PairedRuns';
@@ -85,6 +86,11 @@ try {
   async function deleteInApp(target: Page, name: string): Promise<number> {
     await target.goto(host.url);
     await target.getByText('Device', { exact: true }).click();
+    // The folder screen comes back on the tab it was left on: start from the volume's root.
+    await target
+      .getByRole('navigation', { name: 'Trail' })
+      .getByRole('button', { name: 'Device storage' })
+      .click();
     const rows = target.getByRole('region', { name: 'Folder entries' });
     await rows.getByRole('button', { name: 'Work', exact: true }).click();
     await target.getByRole('navigation', { name: 'Trail' }).getByRole('button', { name: 'Work' }).waitFor();
@@ -140,7 +146,8 @@ try {
   const opened = pair();
   const trashReal = join(volume, '.Trash-orvo');
   const fill = () => {
-    const stamp = '2026-12-01T10:00:00';
+    // A day back: within the days a trash keeps its items, whenever the benchmark runs.
+    const stamp = localDeletionDate(new Date(Date.now() - 24 * 3600 * 1000));
     for (let i = 0; i < ITEMS; i++) {
       const name = `item-${String(i).padStart(5, '0')}.txt`;
       writeFileSync(join(trashReal, 'files', name), `item ${i}\n`);

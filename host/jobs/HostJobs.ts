@@ -172,7 +172,7 @@ export class HostJobs {
           return false;
         }
       },
-      step: () => journal.sync(),
+      step: () => journal.append(),
     };
   }
 

@@ -15,6 +15,8 @@ import { platformError } from '../fs/toPlatformError';
 const VERSION = 1;
 const JOB_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SUFFIX = '.journal';
+/** The longest a transfer's journaled steps wait for stable storage. */
+const STABLE_EVERY_MS = 250;
 
 /** What a job is to do, as written first in its journal. */
 export interface JournalPlan {
@@ -111,13 +113,33 @@ export class JobJournal {
 
   /** Appends the steps noted and puts them on stable storage: a step boundary. */
   sync(): void {
+    this.write(true);
+  }
+
+  /**
+   * Appends the steps noted, a transfer's step boundary: written, they outlast a stop of the
+   * host (the kernel holds them), and they go to stable storage at most STABLE_EVERY_MS apart,
+   * since each sync also commits every file made meanwhile and costs a transfer of small files
+   * milliseconds. A crash of the whole system loses at most those last lines: their files are
+   * copied again on a resume.
+   */
+  append(): void {
+    this.write(performance.now() - this.lastStable >= STABLE_EVERY_MS);
+  }
+
+  private lastStable = performance.now();
+
+  private write(stable: boolean): void {
     if (this.pending.length === 0) return;
     const text = this.pending.join('');
     this.pending = [];
     const fd = openSync(this.file, 'a', 0o600);
     try {
       writeSync(fd, text);
-      fsyncSync(fd);
+      if (stable) {
+        fsyncSync(fd);
+        this.lastStable = performance.now();
+      }
     } finally {
       closeSync(fd);
     }

@@ -5,11 +5,13 @@ import {
   existsSync,
   fchmodSync,
   fstatSync,
+  futimesSync,
   lstatSync,
   openSync,
   read,
   readSync,
   renameSync,
+  type Stats,
   statSync,
   unlinkSync,
   utimesSync,
@@ -67,7 +69,7 @@ export interface OpenedCopy {
  * a temporary file beside the target, renamed into place when complete. On a failure nothing
  * of the copy is left.
  */
-export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 'same' | OpenedCopy {
+export function startFileCopy(copy: FileCopy, steps: TransferSteps): SmallCopied | 'same' | OpenedCopy {
   const { item, sourceVirtual, place } = copy;
   if (item.kind === 'broken') throw platformError('ENOENT', sourceVirtual);
   if (!item.regular) throw platformError('EINVAL', sourceVirtual, 'not a regular file');
@@ -107,11 +109,13 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
       throw error;
     }
     try {
-      // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
       if (BY_DESCRIPTOR) copySmallFile(source, opened.stats, written);
-      else copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
-      // As `cp -p`: the copy keeps the source's times.
-      utimesSync(diskPath(written), opened.stats.atimeMs / 1000, opened.stats.mtimeMs / 1000);
+      else {
+        // No FICLONE try first: the kernel's copy_file_range shares blocks itself where it can.
+        copyFileSync(diskPath(item.real), diskPath(written), constants.COPYFILE_EXCL);
+        // As `cp -p`: the copy keeps the source's times.
+        utimesSync(diskPath(written), opened.stats.atimeMs / 1000, opened.stats.mtimeMs / 1000);
+      }
       if (name !== place.name) renameSync(diskPath(written), diskPath(folder.entry(place.name)));
     } catch (error) {
       removeQuietly(written);
@@ -119,7 +123,7 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
     } finally {
       closeSync(source);
     }
-    return 'copied';
+    return { bytes: size };
   }
   try {
     return { copy, source, folder: steps.open(place.folder, copy.volumeReal), name };
@@ -129,23 +133,43 @@ export function startFileCopy(copy: FileCopy, steps: TransferSteps): 'copied' | 
   }
 }
 
+/** A small file copied whole within the step: the bytes it had when opened. */
+export interface SmallCopied {
+  readonly bytes: number;
+}
+
 /** The buffer small files are copied through, one at a time (the copies run in the event loop). */
 const SMALL_COPY = Buffer.allocUnsafe(LARGE_FILE_BYTES);
 
 /**
- * Copies the open file `source` into a new file `target` (created exclusively, not through a
- * link) with the source's permission bits, as copyfile does; read and written through the
- * descriptors, so the source is the very file that was opened and checked.
+ * The permission bits a new file keeps from its creation's mode: all but the process's umask,
+ * read once (the host never changes it).
  */
-function copySmallFile(source: number, stats: { mode: number; size: number }, target: string): void {
+const KEPT_AT_CREATION = 0o7777 & ~umaskNow();
+
+function umaskNow(): number {
+  // Set and set back at once: the only way to read the umask.
+  const mask = process.umask(0o022);
+  process.umask(mask);
+  return mask;
+}
+
+/**
+ * Copies the open file `source` into a new file `target` (created exclusively, not through a
+ * link) with the source's permission bits and times (as `cp -p`); read and written through the
+ * descriptors, so the source is the very file that was opened and checked. The bits are given
+ * at its creation, and set again only where the umask took some away.
+ */
+function copySmallFile(source: number, stats: Stats, target: string): void {
   const { mode, size } = stats;
+  const bits = mode & 0o7777;
   const out = openSync(
     diskPath(target),
     constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW,
-    0o600,
+    bits,
   );
   try {
-    fchmodSync(out, mode & 0o7777);
+    if ((bits & KEPT_AT_CREATION) !== bits) fchmodSync(out, bits);
     // The bytes it had when opened (a small file: within the buffer), no read past them.
     for (let at = 0; at < size; ) {
       const read = readSync(source, SMALL_COPY, 0, Math.min(SMALL_COPY.length, size - at), at);
@@ -153,6 +177,8 @@ function copySmallFile(source: number, stats: { mode: number; size: number }, ta
       for (let written = 0; written < read; ) written += writeSync(out, SMALL_COPY, written, read - written);
       at += read;
     }
+    // On the descriptor held, after the last write (which would set the modification time).
+    futimesSync(out, stats.atimeMs / 1000, stats.mtimeMs / 1000);
   } finally {
     closeSync(out);
   }

@@ -25,7 +25,7 @@ export async function pasteRoom(options: {
     if (move && (await renameMayMove(paths, source, into, intoReal))) continue;
     const plan = await planTransfer({ paths, from: source, to: childOf(into, name) }).catch(() => null);
     if (plan === null || plan === 'intoItself') continue;
-    needed += roomFor(plan).needed;
+    needed += (await roomFor(plan)).needed;
   }
   return { needed, free: freeBytes(intoReal, into.virtual) };
 }

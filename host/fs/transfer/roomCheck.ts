@@ -1,6 +1,6 @@
 import { statfsSync, statSync } from 'node:fs';
-import { diskPath } from '../rawNames';
 import { toPlatformError } from '../toPlatformError';
+import { listedSizes } from './listedSizes';
 import type { TransferPlan } from './planTransfer';
 
 /** What a copy would write and what its target volume has free, in bytes. */
@@ -14,15 +14,17 @@ export interface Room {
  * the blocks available to this user): each file's length rounded up to the block size and one
  * block per folder. A copy onto itself writes nothing. Runs inside a read of the sandbox.
  */
-export function roomFor(plan: TransferPlan): Room {
+export async function roomFor(plan: TransferPlan): Promise<Room> {
   const { bavail, bsize } = statfs(plan.to.parent.real, plan.to.virtual);
   const free = bavail * bsize;
   if (ontoItself(plan)) return { needed: 0, free };
   const blocks = (length: number) => Math.ceil(length / bsize) * bsize;
   let needed = plan.listing ? bsize : 0;
-  for (const item of plan.items) {
+  const sizes = await listedSizes(plan.items);
+  for (let at = 0; at < plan.items.length; at++) {
+    const item = plan.items[at];
     if (item.kind === 'directory') needed += bsize;
-    else if (item.kind === 'file' && item.regular) needed += blocks(sizeOf(item.real));
+    else if (item.kind === 'file' && item.regular) needed += blocks(sizes[at]);
   }
   return { needed, free };
 }
@@ -46,14 +48,5 @@ function statfs(real: string, virtual: string): { bavail: number; bsize: number 
     return { bavail: Number(figures.bavail), bsize: Number(figures.bsize) || 4096 };
   } catch (error) {
     throw toPlatformError(error, virtual);
-  }
-}
-
-/** A file's length; 0 when it cannot be read, whose copy then fails naming it. */
-function sizeOf(real: string): number {
-  try {
-    return statSync(diskPath(real), { throwIfNoEntry: false })?.size ?? 0;
-  } catch {
-    return 0;
   }
 }

@@ -7,6 +7,7 @@ import type { SandboxPaths, VirtualPath } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
 import { endLargeCopy, type OpenedCopy, startFileCopy } from './copyTransferFile';
 import { removeBuildings, renameBuildings, syncWritten } from './finishTransfer';
+import { listedSizes } from './listedSizes';
 import { planTransfer, type TransferPlan } from './planTransfer';
 import { TransferSteps } from './TransferSteps';
 import { TransferTargets } from './TransferTargets';
@@ -141,7 +142,7 @@ async function copyItems(
   let bytes = 0;
   let toldBytes = 0;
   let total = 0;
-  if (options.onBytes) for (const item of plan.items) if (item.kind === 'file') total += sizeOf(item);
+  if (options.onBytes) for (const size of await listedSizes(plan.items)) total += size;
   const countBytes = (item: SourceItem) => {
     if (options.onBytes) bytes += sizeOf(item);
   };
@@ -175,11 +176,12 @@ async function copyItems(
       steps,
     );
     if (started === 'same') result.same++;
-    else if (started === 'copied') {
-      countBytes(item);
+    else if ('bytes' in started) {
+      bytes += started.bytes;
       result.copied++;
-      written.push(targets.finalPath(place.folder, place.real));
-      journal?.placed(targets.finalPath(place.folder, place.real), sizeOf(item));
+      const placed = targets.finalPath(place.folder, place.real);
+      written.push(placed);
+      journal?.placed(placed, started.bytes);
     } else return started;
     return null;
   };

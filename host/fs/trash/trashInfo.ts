@@ -28,21 +28,28 @@ function encodeTrashPath(path: string): string {
 
 /** The path a `Path=` value names; null when its escapes are broken. */
 function decodeTrashPath(value: string): string | null {
-  const bytes: number[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const char = value[i];
-    if (char === '%') {
-      const hex = value.slice(i + 1, i + 3);
-      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) return null;
-      bytes.push(Number.parseInt(hex, 16));
-      i += 2;
-    } else {
-      for (const byte of Buffer.from(char, 'utf8')) bytes.push(byte);
+  // A character beyond the 16-bit plane is never written unescaped.
+  if (SURROGATE.test(value)) return null;
+  let text = value;
+  if (value.includes('%')) {
+    // The runs between escapes as UTF-8, each escape as its byte.
+    const parts: Buffer[] = [];
+    let start = 0;
+    for (let at = value.indexOf('%'); at !== -1; at = value.indexOf('%', start)) {
+      const hex = value.slice(at + 1, at + 3);
+      if (!HEX.test(hex)) return null;
+      if (at > start) parts.push(Buffer.from(value.slice(start, at), 'utf8'));
+      parts.push(Buffer.of(Number.parseInt(hex, 16)));
+      start = at + 3;
     }
+    parts.push(Buffer.from(value.slice(start), 'utf8'));
+    text = Buffer.concat(parts).toString('utf8');
   }
-  const text = Buffer.from(bytes).toString('utf8');
   return text.includes('\uFFFD') || text.includes('\0') ? null : text;
 }
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+const HEX = /^[0-9A-Fa-f]{2}$/;
 
 /** The text of an info file. */
 export function formatTrashInfo(path: string, deletionDate: string): string {

@@ -30,14 +30,15 @@ import { removeTree } from '../removeTree';
 import { resolveInside } from '../resolveInside';
 import { parentOf, type SandboxPaths, type VirtualPath } from '../SandboxPaths';
 import { platformError, toPlatformError } from '../toPlatformError';
+import { EntryKind, INFO_MAX_BYTES, TrashReadPool } from './TrashReadPool';
 import { formatTrashInfo, INFO_SUFFIX, localDeletionDate, parseTrashInfo } from './trashInfo';
 import { forgetSavedList, readSavedList, saveList, trashStamp } from './trashListCache';
 
 /** An info file (or a temporary one) this much older than its missing entry is left over from a stop. */
 const LEFTOVER_MS = 60_000;
 
-/** The most of an info file that is read: a path of 4,096 bytes percent-encoded, and the rest. */
-const INFO_MAX_BYTES = 16_384;
+/** From this many entries on, a trash is read on the trash readers' threads. */
+const POOLED_FROM = 256;
 const infoBuffer = Buffer.alloc(INFO_MAX_BYTES);
 
 /** The real folders of one volume's trash. */
@@ -126,13 +127,17 @@ export class SandboxTrash {
       // Synchronous reads, the event loop given up every few milliseconds: thousands of small
       // reads through the thread pool cost many times more on a busy machine.
       const slice = new Slicer();
-      const read: TrashItem[] = [];
-      for (const name of entries) {
-        const item = this.readItem(folders, name);
-        if (item) read.push(item);
-        await slice.maybeYield();
-      }
+      // Many entries are read on other threads while this one cleans the info folder.
+      const reading = this.readInPool(folders, entries);
       const cleaned = await this.cleanLeftovers(folders, present, slice);
+      const pooled = await reading;
+      const read = pooled ?? [];
+      if (pooled === null)
+        for (const name of entries) {
+          const item = this.readItem(folders, name);
+          if (item) read.push(item);
+          await slice.maybeYield();
+        }
       // Saved only when nothing changed the folders while they were read.
       const after = trashStamp(folders.files, folders.info);
       if (before?.settled && after?.stamp === before.stamp && !cleaned)
@@ -319,6 +324,29 @@ export class SandboxTrash {
     }
   }
 
+  /**
+   * The items of many entries read on the trash readers' threads, several at once (info files
+   * parsed, folders measured, here); null when there are few, or no readers to share them.
+   */
+  private async readInPool(folders: TrashFolders, names: readonly string[]): Promise<TrashItem[] | null> {
+    const pool = names.length >= POOLED_FROM ? TrashReadPool.shared() : null;
+    if (!pool) return null;
+    const read = await pool
+      .read({ files: folders.files, info: folders.info, suffix: INFO_SUFFIX, names })
+      .catch(() => null);
+    if (!read) return null;
+    const items: TrashItem[] = [];
+    for (let at = 0; at < names.length; at++) {
+      const kind = read.kinds[at];
+      if (kind === EntryKind.gone) continue;
+      const text = read.infos[at];
+      const info = text === null ? { path: null, deletionDate: null } : parseTrashInfo(text);
+      const named = kind === EntryKind.directory ? 'directory' : kind === EntryKind.link ? 'link' : 'file';
+      items.push(this.itemOf(folders, names[at], named, read.lengths[at], info));
+    }
+    return items;
+  }
+
   private readItem(folders: TrashFolders, name: string): TrashItem | null {
     let stats: Stats;
     try {
@@ -328,14 +356,23 @@ export class SandboxTrash {
     }
     const info = this.readInfo(folders, name);
     const kind = stats.isDirectory() ? 'directory' : stats.isSymbolicLink() ? 'link' : 'file';
+    return this.itemOf(folders, name, kind, stats.size, info);
+  }
+
+  private itemOf(
+    folders: TrashFolders,
+    name: string,
+    kind: TrashItem['kind'],
+    length: number,
+    info: { path: string | null; deletionDate: string | null },
+  ): TrashItem {
     return {
       id: `${folders.virtual}/files/${name}`,
       name: info.path === null ? name : info.path.slice(info.path.lastIndexOf('/') + 1) || name,
       originalPath: info.path,
       deletionDate: info.deletionDate,
       kind,
-      length:
-        kind === 'directory' ? treeLength(`${folders.files}/${name}`) : kind === 'file' ? stats.size : 0,
+      length: kind === 'directory' ? treeLength(`${folders.files}/${name}`) : kind === 'file' ? length : 0,
     };
   }
 
