@@ -11,7 +11,8 @@
  * beside it) the same is measured on that app and its host in the same run, as "before".
  * With `--only images,audio,search` just those rows are measured, the app and "before" taking
  * turns run by run, each run's walk request (tap → sent, sent → its last byte, → drawn) printed.
- * Run: npx tsx bench/gatherSpeed.bench.ts [--before DIR] [--quick] [--only ROWS]
+ * `--runs N` takes medians of N instead of 3.
+ * Run: npx tsx bench/gatherSpeed.bench.ts [--before DIR] [--quick] [--only ROWS] [--runs N]
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -31,7 +32,8 @@ const BEFORE = beforeAt >= 0 ? args[beforeAt + 1] : undefined;
 const QUICK = args.includes('--quick');
 const onlyAt = args.indexOf('--only');
 const ONLY = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
-const RUNS = 3;
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
 const CHROMIUM = '/usr/bin/chromium';
 const CATEGORY_MS = 1000;
 const SPLASH_MS = 2000;
