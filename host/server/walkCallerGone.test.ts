@@ -11,8 +11,8 @@ import { createApiRoutes } from './apiRoutes';
 import type { StreamedAnswer } from './StreamedAnswer';
 
 const P = '/storage/emulated/0';
-/** Enough files that a walk of them outlasts the walk's first slice of the event loop. */
-const FOLDERS = 150;
+/** Enough files that a walk of them outlasts its first slice of the event loop and the first batch written (its figures read on the stat workers). */
+const FOLDERS = 500;
 const PER_FOLDER = 100;
 
 describe('a walk whose caller went away', () => {

@@ -1,6 +1,7 @@
 import { type Stats, statSync } from 'node:fs';
 import type { ListedEntry } from '../../../src/ports/FileSystemPort';
 import { STAT_FIELDS, StatKind, StatPool } from '../StatPool';
+import { platformError } from '../toPlatformError';
 import { RecentHeap } from './RecentHeap';
 import { type NamesWalkOptions, walkNames } from './walkFileNames';
 
@@ -148,7 +149,7 @@ async function walkStatedOnPool(
     take(figures: Float64Array, paths: readonly string[]): void;
   },
 ): Promise<void> {
-  const { pool, batch: size, take } = options;
+  const { pool, batch: size, take, signal } = options;
   let taken: Promise<void> = Promise.resolve();
   let reals: string[] = [];
   let virtuals: string[] = [];
@@ -157,7 +158,14 @@ async function walkStatedOnPool(
     // Should a worker fail, the batch is stated here, as the walk without the pool does.
     const figures = pool.stat(batch).catch(() => statHere(batch));
     const paths = virtuals;
-    taken = taken.then(async () => take(await figures, paths));
+    taken = taken.then(async () => {
+      const stated = await figures;
+      // The listing may be over before its batches are stated: between two batches the host
+      // hears of a caller gone, which stops the rest.
+      if (signal) await new Promise<void>((done) => setImmediate(done));
+      if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+      take(stated, paths);
+    });
     reals = [];
     virtuals = [];
   };
