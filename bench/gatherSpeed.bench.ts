@@ -9,7 +9,10 @@
  * search page with an empty query at 400,000 files.
  * With `--before DIR` (an export of an earlier commit with its `dist` built and `node_modules`
  * beside it) the same is measured on that app and its host in the same run, as "before".
- * Run: npx tsx bench/gatherSpeed.bench.ts [--before DIR] [--quick]
+ * With `--only images,audio,search` just those rows are measured, the app and "before" taking
+ * turns run by run, each run's walk request (tap → sent, sent → its last byte, → drawn) printed.
+ * `--runs N` takes medians of N instead of 3.
+ * Run: npx tsx bench/gatherSpeed.bench.ts [--before DIR] [--quick] [--only ROWS] [--runs N]
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -27,7 +30,10 @@ const args = process.argv.slice(2);
 const beforeAt = args.indexOf('--before');
 const BEFORE = beforeAt >= 0 ? args[beforeAt + 1] : undefined;
 const QUICK = args.includes('--quick');
-const RUNS = 3;
+const onlyAt = args.indexOf('--only');
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
 const CHROMIUM = '/usr/bin/chromium';
 const CATEGORY_MS = 1000;
 const SPLASH_MS = 2000;
@@ -153,12 +159,38 @@ async function tapToDrawn(page: Page, tapText: string, selector: string, prefix:
   return watch.drawn - watch.tap;
 }
 
+/** Where a run's time went, on the page's clock from `since`: the walk requests' spans. */
+async function requestSpans(page: Page, since: number, drawnAt: number): Promise<string> {
+  const spans = await page.evaluate(
+    (from) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime >= from && entry.name.includes('/api/'))
+        .map((entry) => ({
+          name: entry.name.slice(entry.name.lastIndexOf('/') + 1),
+          start: entry.startTime - from,
+          end: entry.responseEnd - from,
+          bytes: entry.encodedBodySize,
+        })),
+    since,
+  );
+  return `${spans
+    .map(
+      (span) =>
+        `${span.name} ${Math.round(span.start)}→${Math.round(span.end)} ms (${Math.round(span.bytes / 1024)} KB)`,
+    )
+    .join(', ')}; drawn ${Math.round(drawnAt - since)} ms`;
+}
+
 async function categoryRun(browser: Browser, url: string, title: string, selector: string, prefix: string) {
   const page = await freshPage(browser, url);
   await dashboard(page);
-  const ms = (await tapToDrawn(page, title, selector, prefix)) - CATEGORY_MS;
+  await page.evaluate(watchDrawn, { selector, prefix, afterTap: true, maxFrames: 60 * 120 });
+  await page.getByText(title, { exact: true }).first().tap();
+  const watch = await drawn(page);
+  if (watch.drawn === null || watch.tap === null) throw new Error(`nothing drawn after the tap on ${title}`);
+  if (ONLY) console.log(`  ${title}: ${await requestSpans(page, watch.tap, watch.drawn)}`);
   await page.context().close();
-  return ms;
+  return watch.drawn - watch.tap - CATEGORY_MS;
 }
 
 async function searchRun(browser: Browser, url: string): Promise<number> {
@@ -182,8 +214,9 @@ async function searchRun(browser: Browser, url: string): Promise<number> {
     .then(() => page.evaluate(() => performance.now()));
   await field.press('q');
   const watch = await drawn(page);
-  await page.context().close();
   if (watch.drawn === null) throw new Error('no search result was drawn');
+  if (ONLY) console.log(`  search: ${await requestSpans(page, start, watch.drawn)}`);
+  await page.context().close();
   return watch.drawn - start;
 }
 
@@ -288,105 +321,134 @@ try {
     folder: timeCommand(`find ${root}/0big -maxdepth 1 -printf '%y %s %T@ %A@ %p\\n'`),
   };
   const results: Record<string, Record<string, number>> = {};
-  for (const app of apps) {
-    const host = await startApp(app, storage.root);
-    const r: Record<string, number> = {};
-    r.script = await scriptBeforeSplash(browser, host.url);
-    r.images = await medianOf(() => categoryRun(browser, host.url, 'Images', '.orvo-tile-open', ''));
-    r.audio = await medianOf(() =>
-      categoryRun(browser, host.url, 'Audio', '[aria-label="All files"] .orvo-row-title', ''),
+  if (ONLY) {
+    // The apps take turns run by run, so a machine getting busier weighs on both alike.
+    const hosts = await Promise.all(apps.map((app) => startApp(app, storage.root)));
+    const rows: Record<string, (url: string) => Promise<number>> = {
+      images: (url) => categoryRun(browser, url, 'Images', '.orvo-tile-open', ''),
+      audio: (url) => categoryRun(browser, url, 'Audio', '[aria-label="All files"] .orvo-row-title', ''),
+      search: (url) => searchRun(browser, url),
+    };
+    const base: Record<string, number> = { images: finds.jpg, audio: finds.mp3, search: finds.q };
+    const lines: string[][] = [];
+    for (const key of ONLY) {
+      const samples: Record<string, number[]> = {};
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, app] of apps.entries()) {
+          console.log(`${key}, ${app.name}, run ${run + 1}`);
+          samples[app.name] ??= [];
+          samples[app.name].push(await rows[key](hosts[i].url));
+        }
+      }
+      const figures = apps.map((app) => median(samples[app.name]));
+      lines.push([
+        key,
+        ...figures.map((value, i) => `${apps[i].name} ${ms(value)} (${(value / base[key]).toFixed(2)}x)`),
+        ms(base[key]),
+      ]);
+    }
+    console.log(`\n${table(['work', ...apps.map((app) => app.name), 'find'], lines)}`);
+  } else {
+    for (const app of apps) {
+      const host = await startApp(app, storage.root);
+      const r: Record<string, number> = {};
+      r.script = await scriptBeforeSplash(browser, host.url);
+      r.images = await medianOf(() => categoryRun(browser, host.url, 'Images', '.orvo-tile-open', ''));
+      r.audio = await medianOf(() =>
+        categoryRun(browser, host.url, 'Audio', '[aria-label="All files"] .orvo-row-title', ''),
+      );
+      r.start = await medianOf(() => startToRecent(browser, host.url));
+      r.search = await medianOf(() => searchRun(browser, host.url));
+      r.folder = await medianOf(() => folderRun(browser, host.url));
+      await host.stop();
+      results[app.name] = r;
+      console.log(app.name, r);
+    }
+    storage.remove();
+
+    started = performance.now();
+    const small = makeStorage({ primary: storageTree(10, false) });
+    onCleanUp(() => small.remove());
+    const big = makeStorage({ primary: storageTree(BIG_FILES, false) });
+    onCleanUp(() => big.remove());
+    console.log(
+      `storages of 10 and ${BIG_FILES} files made in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
-    r.start = await medianOf(() => startToRecent(browser, host.url));
-    r.search = await medianOf(() => searchRun(browser, host.url));
-    r.folder = await medianOf(() => folderRun(browser, host.url));
-    await host.stop();
-    results[app.name] = r;
-    console.log(app.name, r);
-  }
-  storage.remove();
+    for (const app of apps) {
+      const r = results[app.name];
+      let host = await startApp(app, small.root);
+      r.heapSmall = await dashboardHeap(browser, host.url);
+      await host.stop();
+      host = await startApp(app, big.root);
+      r.heapBig = await dashboardHeap(browser, host.url);
+      r.heapSearch = await searchHeap(browser, host.url);
+      await host.stop();
+      console.log(app.name, r);
+    }
 
-  started = performance.now();
-  const small = makeStorage({ primary: storageTree(10, false) });
-  onCleanUp(() => small.remove());
-  const big = makeStorage({ primary: storageTree(BIG_FILES, false) });
-  onCleanUp(() => big.remove());
-  console.log(
-    `storages of 10 and ${BIG_FILES} files made in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-  );
-  for (const app of apps) {
-    const r = results[app.name];
-    let host = await startApp(app, small.root);
-    r.heapSmall = await dashboardHeap(browser, host.url);
-    await host.stop();
-    host = await startApp(app, big.root);
-    r.heapBig = await dashboardHeap(browser, host.url);
-    r.heapSearch = await searchHeap(browser, host.url);
-    await host.stop();
-    console.log(app.name, r);
+    const now = results.now;
+    const before = results.before;
+    const row = (what: string, key: string, base: number, goal: number) => {
+      const ratio = now[key] / base;
+      return [
+        what,
+        ...(before ? [`${ms(before[key])} (${(before[key] / base).toFixed(2)}x)`] : []),
+        ms(now[key]),
+        ms(base),
+        `${ratio.toFixed(2)}x`,
+        `<= ${goal}x, ${ratio <= goal ? 'met' : 'not met'}`,
+      ];
+    };
+    console.log(
+      `\n${table(
+        ['work', ...(before ? ['before'] : []), 'now', 'find', 'now / find', 'goal'],
+        [
+          row('tap "Images" -> first tile, less 1 s', 'images', finds.jpg, 1.5),
+          row('tap "Audio" -> first row, less 1 s', 'audio', finds.mp3, 1.5),
+          row('start -> first recent row, less 2 s', 'start', finds.recent, 1.5),
+          row('search, one keystroke -> final list', 'search', finds.q, 1.2),
+          row('tap on a folder of 10,000 -> first row', 'folder', finds.folder, 2),
+        ],
+      )}`,
+    );
+    const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+    console.log(
+      `\n${table(
+        ['script asked for before the splash is drawn', ...(before ? ['before'] : []), 'now', 'goal'],
+        [
+          [
+            'JavaScript, decoded',
+            ...(before ? [kb(before.script)] : []),
+            kb(now.script),
+            before ? `<= a third of before, ${now.script <= before.script / 3 ? 'met' : 'not met'}` : '',
+          ],
+        ],
+      )}`,
+    );
+    const heapRatio = now.heapBig / now.heapSmall;
+    console.log(
+      `\n${table(
+        ['heap', ...(before ? ['before'] : []), 'now', 'goal'],
+        [
+          ['dashboard, 10 files', ...(before ? [mb(before.heapSmall)] : []), mb(now.heapSmall), ''],
+          [
+            `dashboard, ${BIG_FILES} files`,
+            ...(before ? [mb(before.heapBig)] : []),
+            `${mb(now.heapBig)} (${heapRatio.toFixed(2)}x of 10 files)`,
+            `<= 1.2x, ${heapRatio <= 1.2 ? 'met' : 'not met'}`,
+          ],
+          [
+            `search page, empty query, ${BIG_FILES} files`,
+            ...(before ? [mb(before.heapSearch)] : []),
+            mb(now.heapSearch),
+            before
+              ? `<= half of before, ${now.heapSearch <= before.heapSearch / 2 ? 'met' : 'not met'}`
+              : '<= half of before',
+          ],
+        ],
+      )}`,
+    );
   }
-
-  const now = results.now;
-  const before = results.before;
-  const row = (what: string, key: string, base: number, goal: number) => {
-    const ratio = now[key] / base;
-    return [
-      what,
-      ...(before ? [`${ms(before[key])} (${(before[key] / base).toFixed(2)}x)`] : []),
-      ms(now[key]),
-      ms(base),
-      `${ratio.toFixed(2)}x`,
-      `<= ${goal}x, ${ratio <= goal ? 'met' : 'not met'}`,
-    ];
-  };
-  console.log(
-    `\n${table(
-      ['work', ...(before ? ['before'] : []), 'now', 'find', 'now / find', 'goal'],
-      [
-        row('tap "Images" -> first tile, less 1 s', 'images', finds.jpg, 1.5),
-        row('tap "Audio" -> first row, less 1 s', 'audio', finds.mp3, 1.5),
-        row('start -> first recent row, less 2 s', 'start', finds.recent, 1.5),
-        row('search, one keystroke -> final list', 'search', finds.q, 1.2),
-        row('tap on a folder of 10,000 -> first row', 'folder', finds.folder, 2),
-      ],
-    )}`,
-  );
-  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
-  console.log(
-    `\n${table(
-      ['script asked for before the splash is drawn', ...(before ? ['before'] : []), 'now', 'goal'],
-      [
-        [
-          'JavaScript, decoded',
-          ...(before ? [kb(before.script)] : []),
-          kb(now.script),
-          before ? `<= a third of before, ${now.script <= before.script / 3 ? 'met' : 'not met'}` : '',
-        ],
-      ],
-    )}`,
-  );
-  const heapRatio = now.heapBig / now.heapSmall;
-  console.log(
-    `\n${table(
-      ['heap', ...(before ? ['before'] : []), 'now', 'goal'],
-      [
-        ['dashboard, 10 files', ...(before ? [mb(before.heapSmall)] : []), mb(now.heapSmall), ''],
-        [
-          `dashboard, ${BIG_FILES} files`,
-          ...(before ? [mb(before.heapBig)] : []),
-          `${mb(now.heapBig)} (${heapRatio.toFixed(2)}x of 10 files)`,
-          `<= 1.2x, ${heapRatio <= 1.2 ? 'met' : 'not met'}`,
-        ],
-        [
-          `search page, empty query, ${BIG_FILES} files`,
-          ...(before ? [mb(before.heapSearch)] : []),
-          mb(now.heapSearch),
-          before
-            ? `<= half of before, ${now.heapSearch <= before.heapSearch / 2 ? 'met' : 'not met'}`
-            : '<= half of before',
-        ],
-      ],
-    )}`,
-  );
 } finally {
   await cleanUp();
 }

@@ -11,8 +11,11 @@ import { createApiRoutes } from './apiRoutes';
 import type { StreamedAnswer } from './StreamedAnswer';
 
 const P = '/storage/emulated/0';
-/** Enough files that a walk of them outlasts the walk's first slice of the event loop. */
-const FOLDERS = 150;
+/**
+ * Enough files that a walk of them outlasts its first slice of the event loop and its first batch
+ * written (the figures are read on the stat workers, far faster than one by one).
+ */
+const FOLDERS = 500;
 const PER_FOLDER = 100;
 
 describe('a walk whose caller went away', () => {

@@ -41,3 +41,40 @@ describe('walkFiles with mostRecent', () => {
     expect(files).toEqual(whole.slice(0, 25));
   });
 });
+
+describe('walkFiles with extensions', () => {
+  it('over several of the pool batches gives the plain walk’s files of those extensions, in its order and with its figures, batch by batch', async () => {
+    const tree: Tree = {};
+    for (let folder = 0; folder < 12; folder++) {
+      const files: Tree = {};
+      for (let file = 0; file < 400; file++)
+        files[`f${file}.${file % 3 === 0 ? 'txt' : file % 3 === 1 ? 'jpg' : 'PNG'}`] = 'x'.repeat(file % 17);
+      files['.hidden.jpg'] = '';
+      tree[`d${folder}`] = files;
+    }
+    const sandbox = makeSandbox({ primary: tree });
+    remove = () => sandbox.remove();
+    const device = join(sandbox.root, 'emulated', '0');
+    for (let folder = 0; folder < 12; folder++)
+      for (let file = 1; file < 400; file += 3)
+        utimesSync(join(device, `d${folder}`, `f${file}.jpg`), 5000 + folder, 7000 + file);
+    const fs = new NodeFileSystem({ root: sandbox.root });
+    const pooled = vi.spyOn(StatPool.prototype, 'stat');
+    const options = { path: `${P}/`, showHidden: false, excludedPath: '' };
+    const batches: ListedEntry[][] = [];
+    const { files } = await fs.walkFiles({
+      ...options,
+      extensions: ['jpg', 'PNG'],
+      onFiles: (batch) => batches.push(batch),
+    });
+    expect(files).toEqual([]);
+    // 3,192 kept names: four batches of the pool where there is one.
+    expect(pooled).toHaveBeenCalledTimes(StatPool.shared() ? 4 : 0);
+    expect(batches.length).toBeGreaterThanOrEqual(4);
+    const plain = (await fs.walkFiles(options)).files.filter((file) => /\.(jpg|PNG)$/.test(file.path));
+    expect(plain).toHaveLength(12 * 266);
+    expect(batches.flat()).toEqual(plain);
+    const answered = (await fs.walkFiles({ ...options, extensions: ['jpg', 'PNG'] })).files;
+    expect(answered).toEqual(plain);
+  });
+});

@@ -1,6 +1,7 @@
 import { type Stats, statSync } from 'node:fs';
 import type { ListedEntry } from '../../../src/ports/FileSystemPort';
 import { STAT_FIELDS, StatKind, StatPool } from '../StatPool';
+import { platformError } from '../toPlatformError';
 import { RecentHeap } from './RecentHeap';
 import { type NamesWalkOptions, walkNames } from './walkFileNames';
 
@@ -33,14 +34,15 @@ export async function walkMatchingFiles(
         return dot >= 0 && extensions.has(name.slice(dot + 1));
       }
     : () => true;
-  if (filter.mostRecent !== undefined) {
-    const pool = StatPool.shared();
-    if (pool) {
+  const pool = StatPool.shared();
+  if (pool) {
+    if (filter.mostRecent !== undefined) {
       const found = await walkMostRecent({ ...options, wanted, mostRecent: filter.mostRecent, pool });
       if (!onFiles) return found;
       if (found.length > 0) onFiles(found);
       return [];
     }
+    return walkKeptOnPool({ ...options, wanted, pool });
   }
   const heap = filter.mostRecent === undefined ? null : new RecentHeap<ListedEntry>(filter.mostRecent);
   const files: ListedEntry[] = [];
@@ -83,50 +85,115 @@ const BATCH = 4096;
 async function walkMostRecent(
   options: NamesWalkOptions & { wanted(name: string): boolean; mostRecent: number; pool: StatPool },
 ): Promise<ListedEntry[]> {
-  const { pool } = options;
   const heap = new RecentHeap<ListedEntry>(options.mostRecent);
-  const offer = (figures: Float64Array, paths: readonly string[]) => {
-    for (let i = 0; i < paths.length; i++) {
-      const at = i * STAT_FIELDS;
-      const kind = figures[at];
-      if (kind === StatKind.vanished) continue;
-      const readable = kind !== StatKind.unreadable;
-      const accessed = readable ? Math.floor(figures[at + 3]) : 0;
-      if (!heap.wants(accessed)) {
-        heap.pass();
-        continue;
+  await walkStatedOnPool({
+    ...options,
+    batch: BATCH,
+    take: (figures, paths) => {
+      for (let i = 0; i < paths.length; i++) {
+        const at = i * STAT_FIELDS;
+        const kind = figures[at];
+        if (kind === StatKind.vanished) continue;
+        const readable = kind !== StatKind.unreadable;
+        const accessed = readable ? Math.floor(figures[at + 3]) : 0;
+        if (!heap.wants(accessed)) {
+          heap.pass();
+          continue;
+        }
+        heap.offer(stated(paths[i], figures, at), accessed);
       }
-      const entry = walkedFile(
-        paths[i],
-        accessed,
-        readable ? { length: figures[at + 1], modified: figures[at + 2] } : null,
-      );
-      heap.offer(entry, accessed);
-    }
-  };
-  let offered: Promise<void> = Promise.resolve();
+    },
+  });
+  return heap.newestFirst();
+}
+
+/**
+ * The walk keeping every file whose name passes, its figures read by the pool's workers a batch
+ * at a time while the walk goes on listing folders; the batches are taken in walk order, so the
+ * files are those of stating each in turn, in the same order. With `onFiles` each stated batch
+ * goes out as soon as it is in, and the answer is empty.
+ */
+async function walkKeptOnPool(
+  options: NamesWalkOptions & {
+    wanted(name: string): boolean;
+    pool: StatPool;
+    onFiles?: (files: ListedEntry[]) => void;
+  },
+): Promise<ListedEntry[]> {
+  const { onFiles } = options;
+  const files: ListedEntry[] = [];
+  await walkStatedOnPool({
+    ...options,
+    batch: BATCH_FILES,
+    take: (figures, paths) => {
+      const kept: ListedEntry[] = onFiles ? [] : files;
+      for (let i = 0; i < paths.length; i++) {
+        const at = i * STAT_FIELDS;
+        if (figures[at] !== StatKind.vanished) kept.push(stated(paths[i], figures, at));
+      }
+      if (onFiles && kept.length > 0) onFiles(kept);
+    },
+  });
+  return files;
+}
+
+/**
+ * The names walk whose kept files are stated by the pool, `batch` at a time, while the walk
+ * goes on; `take` gets each batch's figures (the pool's layout) and virtual paths in walk order.
+ */
+async function walkStatedOnPool(
+  options: NamesWalkOptions & {
+    wanted(name: string): boolean;
+    pool: StatPool;
+    batch: number;
+    take(figures: Float64Array, paths: readonly string[]): void;
+  },
+): Promise<void> {
+  const { pool, batch: size, take, signal } = options;
+  let taken: Promise<void> = Promise.resolve();
   let reals: string[] = [];
   let virtuals: string[] = [];
   const send = () => {
     const batch = reals;
     // Should a worker fail, the batch is stated here, as the walk without the pool does.
-    const stated = pool.stat(batch).catch(() => statHere(batch));
+    const figures = pool.stat(batch).catch(() => statHere(batch));
     const paths = virtuals;
-    offered = offered.then(async () => offer(await stated, paths));
+    taken = taken.then(async () => {
+      const stated = await figures;
+      // The listing may be over before its batches are stated: between two batches the host
+      // hears of a caller gone, which stops the rest.
+      if (signal) await new Promise<void>((done) => setImmediate(done));
+      if (signal?.aborted) throw platformError('ECANCELED', options.virtual, 'The walk was given up');
+      take(stated, paths);
+    });
     reals = [];
     virtuals = [];
   };
-  await walkNames({
-    ...options,
-    onFile: (folderVirtual, name, folderReal, target) => {
-      reals.push(target ?? (folderReal === '/' ? `/${name}` : `${folderReal}/${name}`));
-      virtuals.push(`${folderVirtual}/${name}`);
-      if (reals.length >= BATCH) send();
-    },
-  });
+  try {
+    await walkNames({
+      ...options,
+      onFile: (folderVirtual, name, folderReal, target) => {
+        reals.push(target ?? (folderReal === '/' ? `/${name}` : `${folderReal}/${name}`));
+        virtuals.push(`${folderVirtual}/${name}`);
+        if (reals.length >= size) send();
+      },
+    });
+  } finally {
+    // The batches already sent are taken (or their failure seen) before the walk answers.
+    await taken.catch(() => undefined);
+  }
   if (reals.length > 0) send();
-  await offered;
-  return heap.newestFirst();
+  await taken;
+}
+
+/** The entry of a file stated by the pool, from its figures at `at`. */
+function stated(path: string, figures: Float64Array, at: number): ListedEntry {
+  const readable = figures[at] !== StatKind.unreadable;
+  return walkedFile(
+    path,
+    readable ? Math.floor(figures[at + 3]) : 0,
+    readable ? { length: figures[at + 1], modified: figures[at + 2] } : null,
+  );
 }
 
 /**

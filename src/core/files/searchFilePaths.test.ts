@@ -45,4 +45,39 @@ describe('searchFilePaths', () => {
     const found = await searchFilePaths(platform, 'img', false, dirs);
     expect(found).toEqual([`${SD}/Camera/IMG_9.jpg`, `${DEV}/Pictures/Img.png`]);
   });
+
+  it('over every volume gives the device volume’s matches first, then the card’s, each in its walk’s order', async () => {
+    for (let i = 0; i < 40; i++) {
+      platform.writeFile(`${DEV}/d${i % 7}/img_${i}.jpg`);
+      platform.writeFile(`${SD}/c${i % 5}/IMG_${i}.png`);
+    }
+    const walked = async (root: string) =>
+      (
+        await platform.fs.walkFileNames({
+          path: root,
+          showHidden: false,
+          excludedPath: `${root}Android/data`,
+          nameContains: 'img',
+        })
+      ).paths;
+    const found = await searchFilePaths(platform, 'img', false);
+    expect(found).toEqual([...(await walked(`${DEV}/`)), ...(await walked(`${SD}/`))]);
+    expect(found).toHaveLength(83);
+  });
+
+  it.each([
+    ['the volumes there now', [`${DEV}/`, `${SD}/`]],
+    ['no card where one is now', [`${DEV}/`]],
+    ['a card taken out since', [`${DEV}/`, `${SD}/`, '/storage/B000-0002/']],
+    ['the volumes in another order', [`${SD}/`, `${DEV}/`]],
+  ])(
+    'started on the volumes of the last search, gives the answer of the volumes there now when they were %s',
+    async (_what, roots) => {
+      const fresh = await searchFilePaths(platform, 'img', false);
+      const volumes = { roots };
+      expect(await searchFilePaths(platform, 'img', false, undefined, { volumes })).toEqual(fresh);
+      expect(fresh.some((path) => path.startsWith(SD))).toBe(true);
+      expect(volumes.roots).toEqual([`${DEV}/`, `${SD}/`]);
+    },
+  );
 });

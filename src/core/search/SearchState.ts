@@ -5,7 +5,7 @@ import type { Change, ChangeAccount } from '../changes/ChangeAccount';
 import { followPaths } from '../changes/followChange';
 import { entryName, type FsEntry, makeEntry } from '../FsEntry';
 import type { FileContext } from '../files/FileContext';
-import { searchFilePaths } from '../files/searchFilePaths';
+import { type KnownVolumes, searchFilePaths } from '../files/searchFilePaths';
 import { Observable } from '../Observable';
 
 /** Suggestions (every volume, while the query is edited) or results (under the current location). */
@@ -35,6 +35,8 @@ export class SearchState extends Observable {
   private latest = 0;
   private running: Cancellation | null = null;
   private stopHearing: (() => void) | null = null;
+  /** The volumes the last search walked, where the next one's walks start at once. */
+  private readonly volumes: KnownVolumes = { roots: null };
 
   constructor(private readonly options: SearchOptions) {
     super();
@@ -89,8 +91,9 @@ export class SearchState extends Observable {
   setQuery(query: string): void {
     if (query === this._query) return;
     this._query = query;
-    this.notify();
+    // The walk is asked for first: the page's drawing of the new text need not hold it back.
     this.start();
+    this.notify();
   }
 
   /** The keyboard's submit: the results under the current location, logged first. */
@@ -130,6 +133,7 @@ export class SearchState extends Observable {
       this._view === 'results' && location !== '' ? [makeEntry(location, 'directory')] : undefined;
     searchFilePaths(this.options.ctx, this._query, this.options.showHidden(), searchDir, {
       signal: running,
+      volumes: this.volumes,
     }).then(
       (found) => {
         if (search !== this.latest) return;
