@@ -7,7 +7,8 @@ import { networkContract, realProtocols } from './networkContract';
 // against the same real servers. JSch (Debian's 0.1.54) has no ed25519: the test sshd shows an
 // ECDSA host key to it.
 const { sftp, webdav, plainWebdav } = realProtocols({ sshHostKey: 'ecdsa' });
-if (hasJavac) networkContract('the Java core', [sftp, webdav, plainWebdav], (options) => javaNetworkFixture(options));
+if (hasJavac)
+  networkContract('the Java core', [sftp, webdav, plainWebdav], (options) => javaNetworkFixture(options));
 else
   describe('the Java core: network locations', () => {
     it.skip('needs javac (apt-get install openjdk-17-jdk-headless)', () => undefined);
