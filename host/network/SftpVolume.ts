@@ -29,6 +29,13 @@ export async function connectSftp(options: {
   timeoutMs: number;
 }): Promise<RemoteVolume> {
   const { location, timeoutMs } = options;
+  // A key its passphrase does not open is a refused sign-in, told before any connection (ssh2
+  // would throw its own words from connect, with the socket already open).
+  if (
+    location.privateKey &&
+    ssh2.utils.parseKey(location.privateKey, location.passphrase || undefined) instanceof Error
+  )
+    throw networkFailures.signInFailed();
   // ssh2 is CommonJS: its classes are reached through the default export under every loader.
   const client = new ssh2.Client();
   let seen: ServerIdentity | null = null;

@@ -1,8 +1,9 @@
 import { networkContract, realProtocols } from '../fs/contracts/networkContract';
 import { networkFixture } from '../testing/networkFixture';
 
-// The host makes the simulator's connections: both protocols, on real servers. ssh2 tells a
-// wrong key passphrase in its own words: a gap left to the host's network code.
+// The host makes the simulator's connections: both protocols, on real servers. It opens a key
+// picked from storage with its passphrase before connecting and names the key when they do not
+// match ("Wrong passphrase for NAME"), where the Java core says "Sign-in failed".
 const { sftp, webdav, plainWebdav } = realProtocols();
 networkContract(
   'the host',

@@ -135,9 +135,8 @@ export function networkContract(
   protocols: NetworkProtocol[],
   open: (options?: { timeoutMs?: number }) => NetworkSubject,
   /**
-   * What a side is known not to do yet, each checked to be still so (the case then fails once
-   * it is mended, to be taken off): 'wrongPassphraseText', a wrong key passphrase told in the
-   * key parser's own words instead of "Sign-in failed".
+   * Where a side words a case its own way, each checked: 'wrongPassphraseText', a wrong key
+   * passphrase told naming the key ("Wrong passphrase for NAME") instead of "Sign-in failed".
    */
   gaps: readonly 'wrongPassphraseText'[] = [],
 ): void {
@@ -605,7 +604,7 @@ export function networkContract(
       );
       expect((await fixture.listed()).locations.length).toBe(before);
       expect(said).not.toContain('wrong-pass-77');
-      if (gaps.includes('wrongPassphraseText')) expect(said).not.toBe('Sign-in failed');
+      if (gaps.includes('wrongPassphraseText')) expect(said).toMatch(/^Wrong passphrase for .+/);
       else expect(said).toBe('Sign-in failed');
     };
 
