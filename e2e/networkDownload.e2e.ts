@@ -59,6 +59,8 @@ test.describe('a tapped file of a network location behind a slow link', () => {
     await f.row('big.bin').click();
     await expect(f.jobBar).toContainText('Copying files ( 1/1 )');
     await expect(f.jobBar).toContainText(`To: /storage/emulated/0/${CACHE}/big.bin`);
+    // The server's side is named as the user named the location, never by its id.
+    await expect(f.jobBar).toContainText('From: Slow server/big.bin');
     // The bytes move: the bar by bytes and, after a second of data, the speed and time left.
     await expect(f.jobBar.locator('.orvo-job-bar-speed')).toHaveText(/\/s/);
     await page.screenshot({ path: 'test-results/network-download-progress.png' });

@@ -30,5 +30,17 @@ export async function startHost(options: {
   // ORVO_E2E_DIST points the tests at a build outside ./dist (default: dist).
   const dist = options.dist ?? process.env.ORVO_E2E_DIST;
   const host = await spawnHost({ storage: options.storage, profile, dist, fsDelayMs: options.fsDelayMs });
-  return { url: host.url, token: host.token, stop: host.stop };
+  // A host that ends on its own has failed the test that runs on it: what it said is shown.
+  host.process.once('exit', (code, signal) => {
+    if (!stopping) console.error(`the simulator host ended by itself (${signal ?? code}):\n${host.output()}`);
+  });
+  let stopping = false;
+  return {
+    url: host.url,
+    token: host.token,
+    stop: () => {
+      stopping = true;
+      return host.stop();
+    },
+  };
 }

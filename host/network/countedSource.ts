@@ -45,7 +45,10 @@ export function countedSource(
         tell(false);
       });
       source.once('end', () => tell(true));
-      source.once('error', (error) => counted.destroy(error));
+      source.on('error', (error) => counted.destroy(error));
+      // A failure after the transfer has let the stream go (a connection lost as the transfer
+      // ends on another failure) has no one left to hear it: it must not end the host.
+      counted.on('error', () => {});
       counted.once('close', () => {
         if (!source.destroyed) source.destroy();
       });

@@ -1,7 +1,9 @@
 import { IonProgressBar } from '@ionic/react';
+import { useHolder } from '../../app/useHolder';
 import { useObservable } from '../../app/useObservable';
 import type { JobQueue } from '../../core/jobs/JobQueue';
 import { moreWaitingText } from '../../core/jobs/jobTexts';
+import { NetworkLocationsState } from '../../core/network/NetworkLocationsState';
 import { jobFraction, jobShownText } from './jobShownText';
 import './JobBar.css';
 
@@ -18,6 +20,7 @@ export interface JobBarProps {
  */
 export function JobBar({ queue, openSheet }: JobBarProps) {
   useObservable(queue);
+  const network = useHolder(NetworkLocationsState);
   const running = queue.running;
   const job = running[0] ?? queue.waiting[0];
   if (!job) return null;
@@ -26,7 +29,7 @@ export function JobBar({ queue, openSheet }: JobBarProps) {
   return (
     <section className="orvo-job-bar" aria-label="Job">
       <button type="button" className="orvo-job-bar-body" onClick={openSheet}>
-        <div className="orvo-job-bar-text">{jobShownText(job)}</div>
+        <div className="orvo-job-bar-text">{jobShownText(job, network.locations)}</div>
         <IonProgressBar className="orvo-job-bar-progress" value={jobFraction(job)} />
         <div className="orvo-job-bar-figures">
           {speed ? <span className="orvo-job-bar-speed">{speed}</span> : null}

@@ -1,8 +1,10 @@
 import { IonModal, IonProgressBar } from '@ionic/react';
 import { useRef } from 'react';
+import { useHolder } from '../../app/useHolder';
 import { useObservable } from '../../app/useObservable';
 import type { Job } from '../../core/jobs/Job';
 import type { JobQueue } from '../../core/jobs/JobQueue';
+import { NetworkLocationsState } from '../../core/network/NetworkLocationsState';
 import { useBackHandler } from '../useBackHandler';
 import { jobFraction, jobShownText, jobStateLabel } from './jobShownText';
 import './JobsSheet.css';
@@ -54,9 +56,10 @@ export function JobsSheet({ queue, open, onClosed }: JobsSheetProps) {
 }
 
 function JobRow({ job, queue }: { job: Job; queue: JobQueue }) {
+  const network = useHolder(NetworkLocationsState);
   const detail =
     job.state === 'running'
-      ? jobShownText(job)
+      ? jobShownText(job, network.locations)
       : job.state === 'done'
         ? job.summary
         : job.state === 'failed'

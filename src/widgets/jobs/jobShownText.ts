@@ -1,8 +1,12 @@
 import type { Job } from '../../core/jobs/Job';
+import { namedNetPaths } from '../../core/network/namedNetPaths';
 
-/** A running job's progress lines without the paste's blank lines between them, for a small bar. */
-export function jobShownText(job: Job): string {
-  const text = job.progress.progressText.replace(/\n\n/g, '\n');
+/**
+ * A running job's progress lines without the paste's blank lines between them, for a small bar,
+ * a network location's paths under its name.
+ */
+export function jobShownText(job: Job, locations: readonly { id: string; name: string }[]): string {
+  const text = namedNetPaths(job.progress.progressText.replace(/\n\n/g, '\n'), locations);
   return text === '' ? job.title : text;
 }
 
