@@ -104,6 +104,12 @@ async function openFolder(
   await page.waitForFunction(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen.done, null, {
     timeout: STEP_TIMEOUT_MS,
   });
+  // A big folder's first rows are drawn before its listing has ended: wait for that end too.
+  await page.waitForFunction(
+    () => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen.listEnd !== null,
+    null,
+    { timeout: STEP_TIMEOUT_MS },
+  );
   const watch = await page.evaluate(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen);
   const { tap, drawn, listStart, listEnd } = watch;
   if (tap === null || drawn === null || listStart === null || listEnd === null)
@@ -222,7 +228,7 @@ try {
   console.log('\n(a) in parts, medians');
   console.log(
     table(
-      ['folder', 'tap to the listing call', "the screen's listing call", 'its answer to first row drawn'],
+      ['folder', 'tap to the listing call', "the screen's listing call", 'its end to first row drawn (< 0: drawn before it)'],
       [...timed].map(([folder, runs]) => [
         folder.name,
         ms(medianOf(runs, (r) => r.toRequestMs)),
