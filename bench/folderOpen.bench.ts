@@ -228,7 +228,12 @@ try {
   console.log('\n(a) in parts, medians');
   console.log(
     table(
-      ['folder', 'tap to the listing call', "the screen's listing call", 'its end to first row drawn (< 0: drawn before it)'],
+      [
+        'folder',
+        'tap to the listing call',
+        "the screen's listing call",
+        'its end to first row drawn (< 0: drawn before it)',
+      ],
       [...timed].map(([folder, runs]) => [
         folder.name,
         ms(medianOf(runs, (r) => r.toRequestMs)),
