@@ -293,10 +293,11 @@ export class FolderState extends Observable {
     let files: FsEntry[];
     this.pendingListings++;
     if (this.pendingListings === 1) this.notify();
-    // A folder newly opened shows its first rows as they come, in their final order; a folder
-    // listed again keeps its rows until the new listing is whole.
+    // A folder newly opened at its top shows its first rows as they come, in their final order;
+    // a folder listed again keeps its rows until the new listing is whole, and one returned to
+    // further down waits for all of its rows, to be shown where it was left.
     const onFirstRows =
-      this._filesPath === path
+      this._filesPath === path || this.scrollTopOf(path) !== 0
         ? undefined
         : (rows: readonly FsEntry[]) => {
             if (seq !== this.listingSeq || rows.length === 0) return;
