@@ -1,10 +1,11 @@
 import { folderScreen } from './folderSteps';
 import { nextFrames } from './harness/frames';
+import type { Tree } from './harness/makeStorage';
 import { expect, test } from './harness/phone';
 
 /** More entries than the first batch of a listing holds, so the folder arrives in several. */
 const FILES = 1200;
-const many: Record<string, string | Record<string, never>> = {};
+const many: Tree = {};
 // Upper- and lower-case names interleaved, so the name order is not the order they are made in.
 for (let i = FILES - 1; i >= 0; i--)
   many[`${i % 2 ? 'Note' : 'note'}-${String(i).padStart(4, '0')}.txt`] = 'x';
