@@ -92,6 +92,8 @@ async function openFolder(
     .getByRole('region', { name: 'Folder entries' })
     .getByRole('button', { name: folder.name, exact: true });
   await row.waitFor();
+  // The root listed again by that tap has ended (a listing still going would hold up the next).
+  await page.locator('.orvo-folder-listing').waitFor({ state: 'detached' });
   await atRoot?.();
 
   await page.evaluate(watchFirstRow, {
