@@ -16,6 +16,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../../ports/FileSystemPort';
+import { isNetworkPath } from '../../ports/NetworkLocationsPort';
 import { PlatformError } from '../../ports/PlatformError';
 import type {
   ListTrashOptions,
@@ -46,7 +47,8 @@ export class SimulatorFileSystem implements FileSystemPort {
    */
   async list(options: ListOptions): Promise<{ entries: ListedEntry[] }> {
     const { path, inNameOrder, onEntries } = options;
-    if (!onEntries || !inNameOrder) {
+    // A network location's folder is listed whole by the host's connection to its server.
+    if (!onEntries || !inNameOrder || isNetworkPath(path)) {
       const columns = await this.client.call('fs.listColumns', { path });
       return { entries: fromColumns(columns) };
     }
