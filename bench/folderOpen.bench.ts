@@ -6,9 +6,12 @@
  * the DOM holds meanwhile and the JS heap after opening. It only prints.
  * Run: npx tsx bench/folderOpen.bench.ts [FILES] [STEP_PX_PER_FRAME]
  */
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeStorage, type Tree } from '../e2e/harness/makeStorage';
 import { startHost } from '../e2e/harness/startHost';
+import { listColumns } from '../host/fs/listColumns';
+import { readFolderNames } from '../host/fs/rawNames';
 import { buildApp } from './lib/buildApp';
 import { cleanUp, onCleanUp } from './lib/cleanups';
 import {
@@ -22,6 +25,7 @@ import {
 import { type Heap, heap, launchBrowser, phoneContext, within } from './lib/phoneBrowser';
 import { median, percentile } from './lib/stats';
 import { table } from './lib/table';
+import { timeCommand } from './lib/timeCommand';
 
 const FILES = Number(process.argv[2] ?? 10_000);
 /** Pixels the list moves each frame while scrolling: a fast, steady fling. */
@@ -43,7 +47,10 @@ interface Folder {
 const folders: Folder[] = [
   { name: 'Small', prefix: 'small-', files: Math.max(1, Math.round(FILES / 10)) },
   { name: 'Big', prefix: 'big-', files: FILES },
+  { name: 'Huge', prefix: 'huge-', files: FILES * 10 },
 ];
+/** The folders scrolled end to end (the largest only opened). */
+const scrolledFolders = folders.slice(0, 2);
 const devicePath = (folder: Folder) => `/storage/emulated/0/${folder.name}`;
 
 /** Files of a few kinds (each drawn with its badge) and sizes, none a picture or a video. */
@@ -51,7 +58,7 @@ function folderTree({ prefix, files }: Folder): Tree {
   const kinds = ['txt', 'pdf', 'mp3', 'zip', 'apk', 'dat'];
   const tree: Tree = {};
   for (let i = 0; i < files; i++)
-    tree[`${prefix}${String(i).padStart(5, '0')}.${kinds[i % kinds.length]}`] = 'x'.repeat(i % 97);
+    tree[`${prefix}${String(i).padStart(6, '0')}.${kinds[i % kinds.length]}`] = 'x'.repeat(i % 97);
   return tree;
 }
 
@@ -85,6 +92,8 @@ async function openFolder(
     .getByRole('region', { name: 'Folder entries' })
     .getByRole('button', { name: folder.name, exact: true });
   await row.waitFor();
+  // The root listed again by that tap has ended (a listing still going would hold up the next).
+  await page.locator('.orvo-folder-listing').waitFor({ state: 'detached' });
   await atRoot?.();
 
   await page.evaluate(watchFirstRow, {
@@ -97,6 +106,12 @@ async function openFolder(
   await page.waitForFunction(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen.done, null, {
     timeout: STEP_TIMEOUT_MS,
   });
+  // A big folder's first rows are drawn before its listing has ended: wait for that end too.
+  await page.waitForFunction(
+    () => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen.listEnd !== null,
+    null,
+    { timeout: STEP_TIMEOUT_MS },
+  );
   const watch = await page.evaluate(() => (window as unknown as { __benchOpen: OpenWatch }).__benchOpen);
   const { tap, drawn, listStart, listEnd } = watch;
   if (tap === null || drawn === null || listStart === null || listEnd === null)
@@ -131,22 +146,35 @@ try {
   console.log(`Chromium ${browser.version()}, viewport 412x915, ${RUNS} runs per folder\n`);
 
   // (a) and (b), RUNS times per folder, each on a fresh load of the app.
-  const timed = new Map<Folder, (Opening & { listMs: number; listed: number; heapOpen: Heap })[]>();
+  // Each opening alternates with the baseline: `find` printing every entry's type and figures.
+  const realOf = (folder: Folder) => join(storage.root, 'emulated', '0', folder.name);
+  const findList = (folder: Folder) =>
+    timeCommand('sh', [
+      '-c',
+      `find "$1" -maxdepth 1 -printf '%y %s %T@ %A@ %p\\n' > /dev/null`,
+      'sh',
+      realOf(folder),
+    ]);
+  const timed = new Map<
+    Folder,
+    (Opening & { listMs: number; listed: number; heapOpen: Heap; findMs: number })[]
+  >();
   for (const folder of folders) {
     const runs = [];
     for (let run = 0; run < RUNS; run++) {
+      const findMs = await findList(folder);
       const opening = await openFolder(page, host.url, folder);
       const heapOpen = await heap(cdp);
       const path = devicePath(folder);
       const list = await within(STEP_TIMEOUT_MS, 'fs.list', page.evaluate(timeList, { path }));
-      runs.push({ ...opening, listMs: list.ms, listed: list.count, heapOpen });
+      runs.push({ ...opening, listMs: list.ms, listed: list.count, heapOpen, findMs });
     }
     timed.set(folder, runs);
   }
 
   // (c) and (d): one more opening per folder, the heap before and after it, then the scroll.
   const scrolled = new Map<Folder, { root: Heap; open: Heap; end: Heap; run: ScrollRun }>();
-  for (const folder of folders) {
+  for (const folder of scrolledFolders) {
     let root: Heap = { usedMb: Number.NaN, nodes: Number.NaN };
     await openFolder(page, host.url, folder, async () => {
       root = await heap(cdp);
@@ -169,17 +197,31 @@ try {
   console.log(`opening a folder, medians of ${RUNS} runs, each on a fresh load of the app`);
   console.log(
     table(
-      ['folder', 'entries', '(a) tap to first row', '(b) fs.list alone', '(a)/(b)', '(a) per run'],
+      [
+        'folder',
+        'entries',
+        '(a) tap to first row',
+        'find -printf',
+        '(a)/find',
+        '(b) fs.list alone',
+        '(a)/(b)',
+        '(a) per run',
+        'find per run',
+      ],
       [...timed].map(([folder, runs]) => {
         const open = medianOf(runs, (r) => r.openMs);
         const list = medianOf(runs, (r) => r.listMs);
+        const find = medianOf(runs, (r) => r.findMs);
         return [
           folder.name,
           runs[0].listed,
           ms(open),
+          ms(find),
+          `${(open / find).toFixed(2)}x`,
           ms(list),
           `${(open / list).toFixed(1)}x`,
           runs.map((r) => r.openMs.toFixed(0)).join(' '),
+          runs.map((r) => r.findMs.toFixed(0)).join(' '),
         ];
       }),
     ),
@@ -188,7 +230,12 @@ try {
   console.log('\n(a) in parts, medians');
   console.log(
     table(
-      ['folder', 'tap to the listing call', "the screen's listing call", 'its answer to first row drawn'],
+      [
+        'folder',
+        'tap to the listing call',
+        "the screen's listing call",
+        'its end to first row drawn (< 0: drawn before it)',
+      ],
       [...timed].map(([folder, runs]) => [
         folder.name,
         ms(medianOf(runs, (r) => r.toRequestMs)),
@@ -197,6 +244,35 @@ try {
       ]),
     ),
   );
+
+  // The host's share of the listing call, in this process: the readdir, the whole listing
+  // (readdir and a stat per entry) and the answer's JSON text.
+  const hostParts = [];
+  for (const folder of folders) {
+    const real = realOf(folder);
+    const volumeReal = join(storage.root, 'emulated', '0');
+    const parts = { readdir: [] as number[], listing: [] as number[], json: [] as number[], bytes: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      let t = performance.now();
+      readFolderNames(real);
+      parts.readdir.push(performance.now() - t);
+      t = performance.now();
+      const columns = await listColumns({ real, virtual: devicePath(folder), volumeReal });
+      parts.listing.push(performance.now() - t);
+      t = performance.now();
+      parts.bytes = JSON.stringify(columns).length;
+      parts.json.push(performance.now() - t);
+    }
+    hostParts.push([
+      folder.name,
+      ms(median(parts.readdir), 1),
+      ms(median(parts.listing) - median(parts.readdir), 1),
+      ms(median(parts.json), 1),
+      `${(parts.bytes / 1024).toFixed(0)} KiB`,
+    ]);
+  }
+  console.log('\nthe host side of the listing, in process, medians');
+  console.log(table(['folder', 'readdir', 'a stat per entry', 'JSON text', 'answer'], hostParts));
 
   console.log('\nJS heap in use after a full GC (CDP Performance.getMetrics)');
   console.log(

@@ -224,7 +224,11 @@ async function folderRun(browser: Browser, url: string): Promise<number> {
   const page = await freshPage(browser, url);
   await dashboard(page);
   await page.getByText('Device', { exact: true }).first().tap();
-  await page.getByText('0big', { exact: true }).first().waitFor();
+  // The folder screen comes back on the tab it was left on: start from the volume's root.
+  await page.getByRole('navigation', { name: 'Trail' }).getByRole('button', { name: 'Device storage' }).tap();
+  await page.getByRole('region', { name: 'Folder entries' }).getByText('0big', { exact: true }).waitFor();
+  // The root listed again by that tap has ended (a listing still going would hold up the next).
+  await page.locator('.orvo-folder-listing').waitFor({ state: 'detached' });
   const ms = await tapToDrawn(page, '0big', '[aria-label="Folder entries"] .orvo-row-title', 'entry_');
   await page.context().close();
   return ms;

@@ -44,6 +44,7 @@ import {
 import { compressArchive, extractIntoFolder } from './archive/archiveOperations';
 import { copyFileSafely } from './copyFileSafely';
 import { listColumns } from './listColumns';
+import { listInNameOrder } from './listInNameOrder';
 import { OpenedFolder } from './OpenedFolder';
 import { openRegularFile } from './openRegularFile';
 import { statId } from './probeEntry';
@@ -95,6 +96,28 @@ export class NodeFileSystem implements FileSystemPort {
       const real = await this.paths.follow(folder);
       const volumeReal = await this.paths.volumeReal(folder.volume);
       return listColumns({ real, virtual: folder.virtual, volumeReal });
+    });
+  }
+
+  /** The listing of `listColumns` in name order, handed on in batches as they are stated. */
+  async listColumnsInNameOrder(options: {
+    path: string;
+    descending: boolean;
+    onColumns: (columns: ListedColumns) => void;
+  }): Promise<{ count: number }> {
+    // Batches reach the caller in its own context, as a walk's do.
+    const onColumns = AsyncResource.bind(options.onColumns);
+    return this.reading(options.path, async () => {
+      const folder = this.paths.parse(options.path);
+      const real = await this.paths.follow(folder);
+      const volumeReal = await this.paths.volumeReal(folder.volume);
+      return listInNameOrder({
+        real,
+        virtual: folder.virtual,
+        volumeReal,
+        descending: options.descending,
+        onColumns,
+      });
     });
   }
 

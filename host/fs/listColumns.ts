@@ -33,13 +33,28 @@ export async function listColumns(options: {
   /** From how many children on the pool states them (POOLED_FROM unless given). */
   pooledFrom?: number;
 }): Promise<ListedColumns> {
-  const { real, virtual, volumeReal, pooledFrom = POOLED_FROM } = options;
+  const { real, virtual } = options;
   let children: Dirent[];
   try {
     children = readFolderNames(real);
   } catch (error) {
     throw toPlatformError(error, virtual);
   }
+  return columnsOf({ ...options, children });
+}
+
+/**
+ * The columns of `children`, some or all of the real folder `real`'s (phone path `virtual`), in
+ * their order: one stat per child as `listColumns` makes them.
+ */
+export async function columnsOf(options: {
+  real: string;
+  virtual: string;
+  volumeReal: string;
+  children: readonly Dirent[];
+  pooledFrom?: number;
+}): Promise<ListedColumns> {
+  const { real, virtual, volumeReal, children, pooledFrom = POOLED_FROM } = options;
   const prefix = real === '/' ? '/' : `${real}/`;
   const pooled = children.length >= pooledFrom ? await statInPool(children, prefix) : null;
   const names: string[] = [];

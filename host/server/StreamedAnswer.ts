@@ -13,6 +13,8 @@ const BATCH_MS = 15;
 export class StreamedAnswer {
   constructor(
     private readonly run: (emit: (event: unknown) => void, closed: AbortSignal) => Promise<unknown>,
+    /** With `firstAtOnce`, the first event goes out as soon as it is made (a screenful to draw). */
+    private readonly options: { firstAtOnce?: boolean } = {},
   ) {}
 
   async send(response: ServerResponse): Promise<void> {
@@ -33,8 +35,14 @@ export class StreamedAnswer {
       response.write(pending.join(''));
       pending = [];
     };
+    let first = this.options.firstAtOnce === true;
     const emit = (event: unknown) => {
       pending.push(`${JSON.stringify({ event })}\n`);
+      if (first) {
+        first = false;
+        flush();
+        return;
+      }
       timer ??= setTimeout(flush, BATCH_MS);
     };
     let last: unknown;

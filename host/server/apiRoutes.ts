@@ -71,6 +71,12 @@ export function createApiRoutes(context: ApiContext): Map<string, ApiRoute> {
   const { fs, profile, preferences, jobs } = context;
   return routeMap({
     'fs.listColumns': async (args) => fs.listColumns({ path: text(args, 'path') }),
+    'fs.listColumnsInBatches': async (args) => {
+      const options = { path: text(args, 'path'), descending: flag(args, 'descending') };
+      return new StreamedAnswer((emit) => fs.listColumnsInNameOrder({ ...options, onColumns: emit }), {
+        firstAtOnce: true,
+      });
+    },
     'fs.walkFiles': async (args, signal) => fs.walkFiles({ ...walkArgs(args), signal }),
     'fs.walkFilesInBatches': async (args, callerLeft) => {
       const walk = walkArgs(args);

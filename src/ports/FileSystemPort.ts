@@ -11,6 +11,13 @@ import type { TrashPort } from './TrashPort';
 /** What a listing reports: a link is followed, only a link whose target is missing is 'link'. */
 export type EntryKind = 'directory' | 'file' | 'link';
 
+/** What `list` is asked: the folder, and how it may hand on a big listing before its end. */
+export interface ListOptions {
+  path: string;
+  inNameOrder?: 'ascending' | 'descending';
+  onEntries?: (entries: ListedEntry[]) => void;
+}
+
 /** One listed child with the figures read in the same pass. Times are milliseconds since the epoch. */
 export interface ListedEntry {
   /** The folder's path, exactly one "/", then the child's name. */
@@ -178,8 +185,14 @@ export interface PasteRoom {
 }
 
 export interface FileSystemPort extends TrashPort, AnalysisPort {
-  /** Lists the direct children of a folder in the order the disk gives them. */
-  list(options: { path: string }): Promise<{ entries: ListedEntry[] }>;
+  /**
+   * Lists the direct children of a folder in the order the disk gives them. An adapter that can
+   * may instead, given `onEntries`, hand them on in batches as they are read, in `inNameOrder`:
+   * folders, then files, each by lower-cased name code unit by code unit, then broken links (all
+   * reversed when "descending"); each batch follows the last one's entries, and the answer holds
+   * every entry in that order. An adapter that cannot answers as without them.
+   */
+  list(options: ListOptions): Promise<{ entries: ListedEntry[] }>;
 
   /**
    * Every file below a folder, at any depth, depth first in listing order; folders never appear.

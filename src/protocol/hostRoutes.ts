@@ -144,6 +144,12 @@ interface HostStreamedRoutes {
     { bytes: number; total: number },
     HashFilesResult
   >;
+  /** A folder's listing in name order, its columns sent in batches as they are stated, then how many rows. */
+  'fs.listColumnsInBatches': StreamedRoute<
+    { path: string; descending: boolean },
+    ListedColumns,
+    { count: number }
+  >;
   /** walkFiles with its files sent in batches as they are found, then how many it sent. */
   'fs.walkFilesInBatches': StreamedRoute<WalkArgs, WalkBatchColumns, { count: number }>;
 }

@@ -6,6 +6,7 @@ import type { RouteName, StreamedRouteName } from './hostRoutes';
  */
 const READ_ONLY_ROUTES: ReadonlySet<RouteName | StreamedRouteName> = new Set<RouteName | StreamedRouteName>([
   'fs.listColumns',
+  'fs.listColumnsInBatches',
   'fs.walkFiles',
   'fs.walkFileNames',
   'fs.walkFilesInBatches',

@@ -293,12 +293,24 @@ export class FolderState extends Observable {
     let files: FsEntry[];
     this.pendingListings++;
     if (this.pendingListings === 1) this.notify();
+    // A folder newly opened at its top shows its first rows as they come, in their final order;
+    // a folder listed again keeps its rows until the new listing is whole, and one returned to
+    // further down waits for all of its rows, to be shown where it was left.
+    const onFirstRows =
+      this._filesPath === path || this.scrollTopOf(path) !== 0
+        ? undefined
+        : (rows: readonly FsEntry[]) => {
+            if (seq !== this.listingSeq || rows.length === 0) return;
+            this.listed(path, preferences.showHidden, [...rows]);
+            this.notify();
+          };
     try {
       files = await listFolder({
         fs: this.options.platform.fs,
         path,
         showHidden: preferences.showHidden,
         sort: preferences.sort,
+        onFirstRows,
       });
     } catch (error) {
       this.pendingListings--;
@@ -311,14 +323,19 @@ export class FolderState extends Observable {
       if (this.pendingListings === 0) this.notify();
       return;
     }
+    this.listed(path, preferences.showHidden, files);
+    this.notify();
+  }
+
+  /** Shows `files` as the rows of `path`, listed with hidden names shown or not. */
+  private listed(path: string, showHidden: boolean, files: FsEntry[]): void {
     this._currentLocation = path;
-    this._showHidden = preferences.showHidden;
+    this._showHidden = showHidden;
     this._readFailure = null;
     this._files = files;
     this._filesPath = path;
     const at = this._paths.indexOf(path);
     this.listedPaths = at >= 0 ? this._paths.slice(0, at + 1) : [...this._paths];
-    this.notify();
   }
 
   /**

@@ -8,6 +8,7 @@ import type { ArchiveResult, CompressOptions, ExtractOptions } from '../../ports
 import type {
   FileSystemPort,
   ListedEntry,
+  ListOptions,
   PasteRoom,
   StatResult,
   TransferOptions,
@@ -15,6 +16,7 @@ import type {
   WalkNamesOptions,
   WalkOptions,
 } from '../../ports/FileSystemPort';
+import { isNetworkPath } from '../../ports/NetworkLocationsPort';
 import { PlatformError } from '../../ports/PlatformError';
 import type {
   ListTrashOptions,
@@ -39,10 +41,34 @@ export class SimulatorFileSystem implements FileSystemPort {
     this.client = options.client;
   }
 
-  /** Asks for the compact listing (names and figures in columns), a third of the bytes. */
-  async list(options: { path: string }): Promise<{ entries: ListedEntry[] }> {
-    const columns = await this.client.call('fs.listColumns', { path: options.path });
-    return { entries: fromColumns(columns) };
+  /**
+   * Asks for the compact listing (names and figures in columns), a third of the bytes; with
+   * `onEntries` and `inNameOrder`, one streamed request whose batches are handed on as they come.
+   */
+  async list(options: ListOptions): Promise<{ entries: ListedEntry[] }> {
+    const { path, inNameOrder, onEntries } = options;
+    // A network location's folder is listed whole by the host's connection to its server.
+    if (!onEntries || !inNameOrder || isNetworkPath(path)) {
+      const columns = await this.client.call('fs.listColumns', { path });
+      return { entries: fromColumns(columns) };
+    }
+    const entries: ListedEntry[] = [];
+    const { count } = await this.client.callStreamed(
+      'fs.listColumnsInBatches',
+      { path, descending: inNameOrder === 'descending' },
+      (columns) => {
+        const batch = fromColumns(columns);
+        for (const entry of batch) entries.push(entry);
+        onEntries(batch);
+      },
+    );
+    if (entries.length !== count) {
+      throw new PlatformError(
+        'UNREACHABLE',
+        `The simulator host sent ${entries.length} of ${count} listed entries`,
+      );
+    }
+    return { entries };
   }
 
   /**

@@ -8,8 +8,11 @@ import type {
 } from '../../protocol/hostRoutes';
 import type { HostClient } from './HostClient';
 
-/** The streamed jobs that run under an id (a walk is stopped by closing its request instead). */
-type JobName = Exclude<StreamedRouteName, 'fs.walkFilesInBatches' | 'fs.analyseVolume'>;
+/** The streamed jobs that run under an id (a walk is stopped by closing its request instead, a listing runs to its end). */
+type JobName = Exclude<
+  StreamedRouteName,
+  'fs.walkFilesInBatches' | 'fs.analyseVolume' | 'fs.listColumnsInBatches'
+>;
 
 /** The call that asks the host to stop each streamed job by its id. */
 const STOP_ROUTE = {

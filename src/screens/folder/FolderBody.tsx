@@ -53,6 +53,8 @@ interface ListContext {
 
 /** Rows kept drawn beyond the screen, px, so that a fling finds them ready. */
 const OVERSCAN = { top: 200, bottom: 400 };
+/** Rows a list opened at its top draws with its first frame, before it has measured its box: a tall phone's screenful. */
+const FIRST_ROWS = 18;
 /** A new list's first frame draws only the rows on screen; the rest follow a frame later. */
 const ON_SCREEN_ONLY = { top: 0, bottom: 0 };
 
@@ -176,6 +178,7 @@ export function FolderBody({
       <Virtuoso<FsEntry, ListContext>
         key={listKey}
         initialScrollTop={initialScrollTop}
+        initialItemCount={initialScrollTop === 0 ? Math.min(files.length, FIRST_ROWS) : undefined}
         onScroll={(event) => onScrollTop(event.currentTarget.scrollTop)}
         className={
           stale
