@@ -104,6 +104,11 @@ try {
   for (let run = 0; run < RUNS; run++) {
     await page.goto(host.url);
     await page.getByText('Device', { exact: true }).click();
+    // The folder screen comes back on the folder it was left on: each run starts at the root.
+    await page
+      .getByRole('navigation', { name: 'Trail' })
+      .getByRole('button', { name: 'Device storage' })
+      .click();
     await rowOf(page, 'body', 'One').waitFor();
     // First visit of One: the listing's answer to its rows drawn, in frames.
     await page.evaluate(watchFirstRow, {
@@ -151,6 +156,11 @@ try {
   for (let run = 0; run < RUNS; run++) {
     await wide.goto(host.url);
     await wide.getByText('Device', { exact: true }).click();
+    await wide
+      .getByRole('navigation', { name: 'Trail' })
+      .getByRole('button', { name: 'Device storage' })
+      .first()
+      .click();
     await rowOf(wide, 'body', 'One').click();
     await wide.locator(FOLDER_LIST).first().getByText('one-00000.txt').waitFor();
     const one = await within(
