@@ -98,7 +98,7 @@ const PACKAGES: Partial<Record<Layer, RegExp>> = {
   widgets: /^(react|react-virtuoso|@ionic\/react|ionicons)(\/|$)/,
   screens: /^(react|react-virtuoso|@ionic\/react|ionicons)(\/|$)/,
   entry: /^(react|react-dom|@ionic\/react|@capacitor\/core)(\/|$)/,
-  host: /^(node:.+|mime|yauzl|yazl|ssh2|fast-xml-parser)$/,
+  host: /^(node:.+|mime|yauzl|yazl|ssh2)$/,
 };
 
 /** The layer of a repository path (with or without its extension), or null when it has none. */

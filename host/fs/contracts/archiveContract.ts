@@ -336,7 +336,9 @@ export function archiveContract(name: string, open: (root: string) => Promise<Co
 
       it('leaves nothing when cancelled during the extraction', async () => {
         const dir = work({});
-        const entries = Array.from({ length: 40 }, (_, i) => ({
+        // Enough that the cancel at the third file lands long before the end, also over HTTP,
+        // where the events come in batches and small entries are written several at once.
+        const entries = Array.from({ length: 160 }, (_, i) => ({
           name: `f${i}.bin`,
           content: Buffer.alloc(MiB, i),
         }));
