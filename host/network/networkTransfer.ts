@@ -88,10 +88,19 @@ export async function networkTransfer(
       await settle(entry.length > SMALL_FILE ? 0 : SIDE_BY_SIDE - 1);
       const copy = (async () => {
         const stream = await source.read(entry.path, entry.length);
-        await target.writeWhole(written(dest), stream, entry.length);
-        copied++;
+        // A cancel stops a file part way: its bytes stop, and its temporary goes as on a failure.
+        const stop = () => stream.destroy(platformError('ECANCELED', entry.path));
+        signal?.addEventListener('abort', stop, { once: true });
+        try {
+          if (signal?.aborted) stop();
+          await target.writeWhole(written(dest), stream, entry.length);
+          copied++;
+        } finally {
+          signal?.removeEventListener('abort', stop);
+        }
       })().catch((error: unknown) => {
-        failure ??= { error };
+        if (signal?.aborted) ended = 'cancelled';
+        else failure ??= { error };
       });
       const tracked: Promise<void> = copy.finally(() => running.delete(tracked));
       running.add(tracked);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import {
+  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -270,6 +271,36 @@ export function networkContract(
         expect(left.length).toBeLessThan(20);
         for (const name of left)
           expect(readFileSync(join(target, name)).equals(files[name] as Buffer)).toBe(true);
+        for (const tree of [readTree(server.folder), readTree(fixture.primary)])
+          expect(tree.filter((line) => TEMPORARY.test(line))).toEqual([]);
+      },
+      60_000,
+    );
+
+    it.each([
+      ['to the server', true],
+      ['from the server', false],
+    ])(
+      'stops the copy of one large file %s at a cancel part way, with nothing under its name and no temporary',
+      async (_way, up) => {
+        const content = Buffer.alloc(64 * 1024 * 1024, 9);
+        if (up) writeFileSync(join(fixture.primary, 'large-up.bin'), content);
+        else writeFileSync(join(server.folder, 'large-down.bin'), content);
+        const cancel = new AbortController();
+        const result = await fixture.fs.transfer({
+          from: up ? '/storage/emulated/0/large-up.bin' : `${root}/large-down.bin`,
+          to: up ? `${root}/large-up.bin` : '/storage/emulated/0/large-down.bin',
+          sync: false,
+          signal: cancel.signal,
+          onProgress: (event) => {
+            if (event.type === 'file') cancel.abort();
+          },
+        });
+        expect(result.ended).toBe('cancelled');
+        expect(
+          existsSync(up ? join(server.folder, 'large-up.bin') : join(fixture.primary, 'large-down.bin')),
+        ).toBe(false);
+        rmSync(up ? join(fixture.primary, 'large-up.bin') : join(server.folder, 'large-down.bin'));
         for (const tree of [readTree(server.folder), readTree(fixture.primary)])
           expect(tree.filter((line) => TEMPORARY.test(line))).toEqual([]);
       },
