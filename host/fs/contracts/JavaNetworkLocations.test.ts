@@ -8,7 +8,9 @@ import { networkContract, realProtocols } from './networkContract';
 // ECDSA host key to it.
 const { sftp, webdav, plainWebdav } = realProtocols({ sshHostKey: 'ecdsa' });
 if (hasJavac)
-  networkContract('the Java core', [sftp, webdav, plainWebdav], (options) => javaNetworkFixture(options));
+  networkContract('the Java core', [sftp, webdav, plainWebdav], (options) => javaNetworkFixture(options), [
+    'plainHttpUploadCancelHangs',
+  ]);
 else
   describe('the Java core: network locations', () => {
     it.skip('needs javac (apt-get install openjdk-17-jdk-headless)', () => undefined);

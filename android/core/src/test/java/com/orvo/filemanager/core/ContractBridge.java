@@ -94,6 +94,13 @@ public final class ContractBridge {
             failure.put("message", error.getMessage());
             failure.put("path", error.path);
             reply.put("error", failure);
+        } catch (RuntimeException error) {
+            // As the plugin's guarded calls do: any other failure is answered, never left unanswered.
+            Map<String, Object> failure = new LinkedHashMap<>();
+            failure.put("code", ErrorCode.UNKNOWN.name());
+            failure.put("message", GuardedCall.describe(error));
+            failure.put("path", null);
+            reply.put("error", failure);
         }
         return Json.write(reply);
     }
