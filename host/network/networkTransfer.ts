@@ -90,6 +90,8 @@ export async function networkTransfer(
         const stream = await source.read(entry.path, entry.length);
         // A cancel stops a file part way: its bytes stop, and its temporary goes as on a failure.
         const stop = () => stream.destroy(platformError('ECANCELED', entry.path));
+        // The cancel may come once the writer has let the stream go: no one is left to hear it.
+        stream.on('error', () => {});
         signal?.addEventListener('abort', stop, { once: true });
         try {
           if (signal?.aborted) stop();
