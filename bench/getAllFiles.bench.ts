@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { MOST_RECENT_LIMIT } from '../host/fs/walk/walkFilterOptions';
 import { createTestPlatform } from '../host/testing/createTestPlatform';
 import { plainWalkOfVolumes } from '../host/testing/plainWalkOfVolumes';
 import { FileUtils } from '../src/core/FileUtils';
@@ -59,7 +60,10 @@ try {
         .filter(Boolean).length,
   );
   const walk = await time(async () => (await plainWalkOfVolumes(platform, false)).length);
-  const recent = await time(async () => (await FileUtils.getRecentFiles(platform, false, total)).length);
+  // As many as a most-recent walk keeps: the whole storage's order up to that bound.
+  const recent = await time(
+    async () => (await FileUtils.getRecentFiles(platform, false, Math.min(total, MOST_RECENT_LIMIT))).length,
+  );
 
   const row = (name: string, r: { count: number; median: number; best: number }) =>
     `${name.padEnd(28)} ${String(r.count).padStart(7)} files  median ${r.median.toFixed(0).padStart(5)} ms  best ${r.best.toFixed(0).padStart(5)} ms`;
