@@ -6,7 +6,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { MOST_RECENT_LIMIT } from '../host/fs/walk/walkFilterOptions';
 import { createTestPlatform } from '../host/testing/createTestPlatform';
 import { plainWalkOfVolumes } from '../host/testing/plainWalkOfVolumes';
 import { FileUtils } from '../src/core/FileUtils';
@@ -60,9 +59,9 @@ try {
         .filter(Boolean).length,
   );
   const walk = await time(async () => (await plainWalkOfVolumes(platform, false)).length);
-  // As many as a most-recent walk keeps: the whole storage's order up to that bound.
+  // As many as a most-recent walk keeps (10,000): the whole storage's order up to that bound.
   const recent = await time(
-    async () => (await FileUtils.getRecentFiles(platform, false, Math.min(total, MOST_RECENT_LIMIT))).length,
+    async () => (await FileUtils.getRecentFiles(platform, false, Math.min(total, 10_000))).length,
   );
 
   const row = (name: string, r: { count: number; median: number; best: number }) =>

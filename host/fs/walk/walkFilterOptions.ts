@@ -3,7 +3,7 @@ import { platformError } from '../toPlatformError';
 import type { FileFilter } from './walkMatchingFiles';
 
 /** The most files a `mostRecent` walk keeps: far more than a screen shows. */
-export const MOST_RECENT_LIMIT = 10_000;
+const MOST_RECENT_LIMIT = 10_000;
 
 /**
  * The filter a walkFiles call asks for, checked: null when it asks for none. `extensions` must
