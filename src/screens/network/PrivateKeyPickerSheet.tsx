@@ -8,8 +8,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chevronForward, documentOutline, folderOpen } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
+import { arrowBack, documentOutline, folderOpen } from 'ionicons/icons';
+import { useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolderRef } from '../../app/useHolderRef';
@@ -18,6 +18,7 @@ import { FileUtils } from '../../core/FileUtils';
 import { entryName } from '../../core/FsEntry';
 import { FolderPickerState } from '../../core/places/FolderPickerState';
 import { DashboardState } from '../../core/shell/DashboardState';
+import { PickerTrail } from '../places/PickerTrail';
 import '../places/FolderPickerSheet.css';
 
 export interface PrivateKeyPickerSheetProps {
@@ -87,18 +88,7 @@ export function PrivateKeyPickerSheet({ pick, close }: PrivateKeyPickerSheetProp
           ) : null}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-        {browsing ? (
-          <nav className="orvo-picker-trail" aria-label="Picker trail">
-            {picker.trailNames(volume.label).map((name, i) => (
-              <Fragment key={picker.trail[i]}>
-                {i > 0 ? <IonIcon icon={chevronForward} aria-hidden="true" /> : null}
-                <button type="button" onClick={() => void picker.jumpTo(i)}>
-                  {name}
-                </button>
-              </Fragment>
-            ))}
-          </nav>
-        ) : null}
+        {browsing ? <PickerTrail picker={picker} volumeLabel={volume.label} /> : null}
       </IonHeader>
       <IonContent>
         {browsing ? (

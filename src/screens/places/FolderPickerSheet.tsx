@@ -8,8 +8,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, chevronForward, close as closeGlyph, folderOpen } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
+import { arrowBack, close as closeGlyph, folderOpen } from 'ionicons/icons';
+import { useState } from 'react';
 import { usePlatform } from '../../app/PlatformContext';
 import { useChangeAccount } from '../../app/useChangeAccount';
 import { useHolder } from '../../app/useHolder';
@@ -23,6 +23,7 @@ import { PasteTargetsState } from '../../core/places/PasteTargetsState';
 import { DashboardState } from '../../core/shell/DashboardState';
 import { glyphs } from '../../widgets/glyphs';
 import { useEntryDialogs } from '../../widgets/useEntryDialogs';
+import { PickerTrail } from './PickerTrail';
 import './FolderPickerSheet.css';
 
 /** One place the picker starts from: its label and folder. */
@@ -128,18 +129,7 @@ export function FolderPickerSheet({ move, tabs, close, paste }: FolderPickerShee
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-        {browsing ? (
-          <nav className="orvo-picker-trail" aria-label="Picker trail">
-            {picker.trailNames(place.label).map((name, i) => (
-              <Fragment key={picker.trail[i]}>
-                {i > 0 ? <IonIcon icon={chevronForward} aria-hidden="true" /> : null}
-                <button type="button" onClick={() => void picker.jumpTo(i)}>
-                  {name}
-                </button>
-              </Fragment>
-            ))}
-          </nav>
-        ) : null}
+        {browsing ? <PickerTrail picker={picker} volumeLabel={place.label} /> : null}
       </IonHeader>
       <IonContent>
         {browsing ? (
